@@ -1,0 +1,68 @@
+// What every benchmark figure reports, and the timing helper that measures a piece of work
+// against its floor in the same run: both run alternately, after a warm-up, and the ratio
+// is taken between their medians.
+
+export interface FigureResult {
+  figure: string;
+  ratio: number;
+  value: number;
+  floor: number;
+  unit: string;
+}
+
+export interface RatioOptions {
+  figure: string;
+  /** The work being measured. */
+  value: () => unknown;
+  /** The floor it is compared with. */
+  floor: () => unknown;
+  /** Runs before each timed round of either kind, untimed (to reset state). */
+  prepare?: () => unknown;
+  rounds?: number;
+  warmup?: number;
+}
+
+const now = () => (typeof performance === "undefined" ? Date.now() : performance.now());
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+async function timed(work: () => unknown, prepare?: () => unknown): Promise<number> {
+  await prepare?.();
+  const start = now();
+  await work();
+  return now() - start;
+}
+
+export async function measureRatio(options: RatioOptions): Promise<FigureResult> {
+  const rounds = options.rounds ?? 15;
+  for (let i = 0; i < (options.warmup ?? 3); i++) {
+    await timed(options.floor, options.prepare);
+    await timed(options.value, options.prepare);
+  }
+  const values: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    floors.push(await timed(options.floor, options.prepare));
+    values.push(await timed(options.value, options.prepare));
+  }
+  const value = median(values);
+  const floor = median(floors);
+  return {
+    figure: options.figure,
+    ratio: round(value / floor),
+    value: round(value),
+    floor: round(floor),
+    unit: "ms",
+  };
+}
+
+export function round(value: number, digits = 3): number {
+  const factor = 10 ** digits;
+  return Math.round(value * factor) / factor;
+}

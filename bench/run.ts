@@ -1,0 +1,45 @@
+// `npm run bench`: builds the bench page, serves it on loopback, runs every figure in
+// Chromium (and the Node figures), and prints one JSON line per figure.
+//   npm run bench [-- figure ...]   runs only the named figures
+
+import { join } from "node:path";
+import { build } from "vite";
+import { launchChromium } from "../e2e/chromium";
+import { startServer } from "../server/app_server";
+import { browserFigures } from "./browser_figures";
+import { nodeFigures } from "./node_figures";
+
+const root = join(import.meta.dirname, "..");
+const outDir = join(root, "bench-dist");
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+
+for (const [name, run] of Object.entries(nodeFigures)) {
+  if (wanted(name)) console.log(JSON.stringify(await run()));
+}
+
+const browserNames = Object.keys(browserFigures).filter(wanted);
+if (browserNames.length > 0) {
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: join(import.meta.dirname, "page"),
+    base: "./",
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await startServer({ appDir: outDir });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    page.on("pageerror", (error) => console.error(`bench page error: ${error}`));
+    await page.goto(`${server.origin}/index.html`);
+    await page.waitForFunction(() => document.title === "ready");
+    for (const name of browserNames) {
+      const result = await page.evaluate((figure) => window.runFigure(figure), name);
+      console.log(JSON.stringify(result));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,33 @@
+// Builds a small page of the project's own modules for a browser test, and serves it on
+// loopback, so that a port implementation can be exercised in real Chromium.
+
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { type RunningServer, startServer } from "../server/app_server";
+
+export interface TestPage {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Builds `e2e/pages/<name>.html` and serves it; `url` opens it. */
+export async function serveTestPage(name: string): Promise<TestPage> {
+  const outDir = await mkdtemp(join(tmpdir(), `page-${name}-`));
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: join(import.meta.dirname, "pages"),
+    base: "./",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(import.meta.dirname, "pages", `${name}.html`) } },
+  });
+  const server: RunningServer = await startServer({ appDir: outDir });
+  return {
+    url: `${server.origin}/${name}.html`,
+    async close() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}

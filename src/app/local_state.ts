@@ -1,0 +1,80 @@
+// Start-up steps 3 to 9: open the store in the documents folder and its boxes, load the
+// cached menu into the catalogue, and write the defaults of the two settings kept with it.
+
+import {
+  BOX_CART_QUANTITIES,
+  BOX_CATEGORIES,
+  BOX_DEVICE_SETTINGS,
+  BOX_ITEMS,
+  BOX_MENU_CONFIG,
+  BOX_MENU_TYPES,
+  dataKeyOf,
+  KEY_DATA,
+  KEY_DEVICE_ID,
+  KEY_MOD_VISIBLE,
+  KEY_SERVICE_RATE,
+  MenuCatalog,
+  storedIds,
+} from "../models/menu_catalog";
+import { MenuCategory } from "../models/menu_category";
+import { MenuConfig } from "../models/menu_config";
+import { MenuItem } from "../models/menu_item";
+import { MenuType } from "../models/menu_type";
+import { debugLog } from "../platform/debug_log";
+import type { Platform } from "../platform/platform";
+import type { Box, BoxStore } from "../platform/store";
+
+export interface LocalState {
+  readonly store: BoxStore;
+  readonly catalog: MenuCatalog;
+}
+
+export async function loadLocalState(platform: Platform, catalog = new MenuCatalog()): Promise<LocalState> {
+  await platform.ensureReady();
+  const store = await platform.openStore(await platform.folders.documentsDir());
+  const boxes = catalog.boxes;
+
+  boxes.cartQuantities = await store.openBox<number>(BOX_CART_QUANTITIES);
+
+  boxes.deviceSettings = await store.openBox<string>(BOX_DEVICE_SETTINGS);
+  catalog.deviceRegistered.set(boxes.deviceSettings.has(KEY_DEVICE_ID));
+
+  boxes.categories = await store.openBox(BOX_CATEGORIES);
+  loadLists(boxes.categories, catalog.categoriesByCarteType, MenuCategory.fromJsonList);
+  debugLog(
+    `Loaded ${catalog.allCategories().length} categories for ${storedIds(boxes.categories).length} menu cards`,
+  );
+
+  boxes.items = await store.openBox(BOX_ITEMS);
+  loadLists(boxes.items, catalog.itemsByCarteType, MenuItem.fromJsonList);
+  debugLog(`Loaded ${catalog.allItems().length} items for ${storedIds(boxes.items).length} menu cards`);
+
+  const config = await store.openBox(BOX_MENU_CONFIG);
+  boxes.menuConfig = config;
+  const configText = config.get(KEY_DATA);
+  if (typeof configText === "string") catalog.menuConfig = MenuConfig.fromJson(JSON.parse(configText));
+  if (!config.has(KEY_SERVICE_RATE)) {
+    void config.put(KEY_SERVICE_RATE, 0);
+    catalog.serviceRate.set(0);
+  }
+  catalog.serviceRate.set(catalog.storedServiceRate() ?? 0);
+  if (!config.has(KEY_MOD_VISIBLE)) void config.put(KEY_MOD_VISIBLE, true);
+
+  boxes.menuTypes = await store.openBox(BOX_MENU_TYPES);
+  const typesText = boxes.menuTypes.get(KEY_DATA);
+  if (typeof typesText === "string") {
+    catalog.menuTypes = MenuType.fromJsonList(JSON.parse(typesText));
+    debugLog(`Loaded ${catalog.menuTypes.length} menu cards`);
+  }
+
+  return { store, catalog };
+}
+
+/** Fills `into` from the "data_" keys of the ids listed in the box; unlisted data is ignored. */
+function loadLists<T>(box: Box, into: Map<string, readonly T[]>, fromJsonList: (json: unknown) => T[]): void {
+  for (const id of storedIds(box)) {
+    const text = box.get(dataKeyOf(id));
+    if (typeof text !== "string") continue;
+    into.set(id, fromJsonList(JSON.parse(text)));
+  }
+}

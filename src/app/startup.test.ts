@@ -1,0 +1,100 @@
+import { describe, expect, it } from "vitest";
+import { MenuCategory } from "../models/menu_category";
+import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
+import { MenuItem } from "../models/menu_item";
+import { MenuType } from "../models/menu_type";
+import { createMemoryPlatform } from "../platform/platform.memory";
+import { createMemoryPreferences } from "../platform/preferences.memory";
+import { startApp } from "./startup";
+
+type Stored = Record<string, Record<string, string | number | boolean | string[]>>;
+
+/** A platform whose store already holds the given boxes, as left by an earlier run. */
+async function platformWith(stored: Stored, preferences: Record<string, string> = {}) {
+  const platform = createMemoryPlatform({ preferences: createMemoryPreferences(preferences) });
+  for (const [boxName, entries] of Object.entries(stored)) {
+    const box = await platform.storeOf().openBox(boxName);
+    for (const [key, value] of Object.entries(entries)) await box.put(key, value);
+  }
+  return platform;
+}
+
+const configText = (fields: Partial<MenuConfigFields>) => JSON.stringify(MenuConfig.create(fields).toJson());
+
+describe("start-up", () => {
+  it("starts a fresh install with an empty catalogue and writes the setting defaults", async () => {
+    const platform = await platformWith({});
+    const app = await startApp(platform);
+    const config = await platform.storeOf().openBox("menu_config");
+    expect(app.catalog.allMenuTypes()).toEqual([]);
+    expect(app.catalog.allItems()).toEqual([]);
+    expect(app.catalog.menuConfig).toBeNull();
+    expect(app.catalog.deviceRegistered.get()).toBe(false);
+    expect(app.catalog.serviceRate.get()).toBe(0);
+    expect(config.get("serviceRate")).toBe(0);
+    expect(config.get("IsModVisible")).toBe(true);
+    expect(app.localization.currentLanguage()).toBe("ru");
+  });
+
+  it.each([
+    [{ MARK_ITEMNAME_RUS: true }, "ru"],
+    [{ MARK_ITEMNAME_ENG: true, MARK_ITEMNAME_TKM: true }, "en"],
+    [{ MARK_ITEMNAME_TKM: true }, "tr"],
+    [{}, "ru"],
+    [{ MARK_ITEMNAME_TUR: true }, "ru"],
+  ] as const)("starts a configuration marking %j in %s", async (marks, language) => {
+    const app = await startApp(await platformWith({ menu_config: { data: configText(marks) } }));
+    expect(app.catalog.menuConfig?.toJson()).toEqual(MenuConfig.create(marks).toJson());
+    expect(app.localization.currentLanguage()).toBe(language);
+  });
+
+  it.each([
+    ["tr", "tr"],
+    ["de", "ru"],
+  ])("lets a saved language %s win over the configuration's English", async (saved, language) => {
+    const stored = { menu_config: { data: configText({ MARK_ITEMNAME_ENG: true }) } };
+    const app = await startApp(await platformWith(stored, { locale: saved }));
+    expect(app.localization.currentLanguage()).toBe(language);
+  });
+
+  it("loads the listed menu cards in stored order and skips a listed id without its data", async () => {
+    const items = [MenuItem.create({ ITEMID: "7", CARTETYPEID: "2", PRICE_DAY: 12.5, ITEMNAME_RUS: "Манты" })];
+    const categories = [MenuCategory.create({ ITEMID: "c", CARTETYPEID: "2" })];
+    const types = [MenuType.create({ ITEMID: "2" }), MenuType.create({ ITEMID: "1" })];
+    const app = await startApp(
+      await platformWith({
+        items: { carte_types: ["1", "2"], data_2: JSON.stringify(MenuItem.listToJson(items)), data_3: "[]" },
+        categories: { carte_types: ["2"], data_2: JSON.stringify(MenuCategory.listToJson(categories)) },
+        menu_types: { data: JSON.stringify(MenuType.listToJson(types)) },
+      }),
+    );
+    expect([...app.catalog.itemsByCarteType.keys()]).toEqual(["2"]);
+    expect(app.catalog.itemsOf("2")).toEqual(items);
+    expect(app.catalog.categoriesOf("2")).toEqual(categories);
+    expect(app.catalog.allMenuTypes()).toEqual(types);
+  });
+
+  it("keeps stored settings and sees a stored device id", async () => {
+    const platform = await platformWith({
+      menu_config: { serviceRate: 0.15, IsModVisible: false },
+      deviceSettings: { deviceId: "42", serverUrl: "http://10.0.0.5/quorvelmenu/" },
+    });
+    const config = await platform.storeOf().openBox("menu_config");
+    const writes: string[] = [];
+    const put = config.put.bind(config);
+    config.put = (key, value) => {
+      writes.push(key);
+      return put(key, value);
+    };
+    const app = await startApp(platform);
+    expect(app.catalog.serviceRate.get()).toBe(0.15);
+    expect(app.catalog.isModVisible()).toBe(false);
+    expect(app.catalog.deviceRegistered.get()).toBe(true);
+    expect(writes).toEqual([]);
+  });
+
+  it("fails start-up on a stored list that is not the app's own shape", async () => {
+    const platform = await platformWith({ items: { carte_types: ["1"], data_1: '[{"ITEMID":"1"}]' } });
+    await expect(startApp(platform)).rejects.toThrow(/MenuItem.*PRICE_DAY/);
+  });
+});

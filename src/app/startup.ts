@@ -1,0 +1,37 @@
+// The composition root: prepares the platform, the localization and the local store, loads
+// the cached menu and picks the start language, before the first screen is built. It
+// never talks to the menu server.
+
+import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
+import type { MenuConfig } from "../models/menu_config";
+import type { Platform } from "../platform/platform";
+import { createWebPlatform } from "../platform/platform.web";
+import { type LocalState, loadLocalState } from "./local_state";
+import { assetTranslationLoader, bindDocumentLanguage, Localization } from "./localization";
+
+export interface AppInstances extends LocalState {
+  readonly platform: Platform;
+  readonly localization: Localization;
+}
+
+/** The first language the menu configuration offers, else the fallback. */
+export function startLanguageOf(config: MenuConfig | null): LanguageCode {
+  return config?.enabledLanguages()[0] ?? FALLBACK_LANGUAGE;
+}
+
+export async function startApp(platform: Platform): Promise<AppInstances> {
+  await platform.ensureReady();
+  const localization = await Localization.init(platform.preferences, platform.deviceLanguage(), {
+    loadTranslations: assetTranslationLoader((path) => platform.readAssetText(path)),
+  });
+  const local = await loadLocalState(platform);
+  await localization.start(startLanguageOf(local.catalog.menuConfig));
+  return { ...local, platform, localization };
+}
+
+/** Starts the app on the platform it runs on. */
+export async function bootstrap(): Promise<AppInstances> {
+  const app = await startApp(createWebPlatform());
+  bindDocumentLanguage(app.localization);
+  return app;
+}

@@ -1,0 +1,244 @@
+// Reading and writing the fields of the menu records. The server sends every value as a
+// JSON string and the store keeps what the records write back, so each field kind has one
+// parse rule and one format rule, and formatting a parsed value reads back the same.
+//
+// Integers are 64-bit on the server but held here as a JS number: every value inside the
+// signed 64-bit range is accepted, but beyond 2^53 it keeps only the precision of a double
+// (the nearest representable integer).
+
+export type FieldKind = "text" | "truth" | "integer" | "real";
+
+export interface FieldDef {
+  readonly kind: FieldKind;
+  /** A required field may not be missing (or JSON null) in the JSON that is read. */
+  readonly required: boolean;
+}
+
+/** The field kinds that the records' field tables are written with. */
+export const field = {
+  text: { kind: "text", required: false },
+  truth: { kind: "truth", required: false },
+  integer: { kind: "integer", required: false },
+  real: { kind: "real", required: false },
+  requiredInteger: { kind: "integer", required: true },
+  requiredReal: { kind: "real", required: true },
+} as const satisfies Record<string, FieldDef>;
+
+/** A record's fields in the order they are written; keys are the JSON keys. */
+export type FieldSchema = Readonly<Record<string, FieldDef>>;
+
+type ValueOfKind<K extends FieldKind> = K extends "text" ? string : K extends "truth" ? boolean : number;
+
+export type FieldValues<S extends FieldSchema> = { readonly [K in keyof S]: ValueOfKind<S[K]["kind"]> };
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+// 2^63 itself is where the largest 64-bit integers land once rounded to a double.
+const INT64_MAX_AS_NUMBER = 2 ** 63;
+const INTEGER_TEXT = /^[+-]?\d+$/;
+// Up to 15 digits a double holds exactly, so no 64-bit range check is needed.
+const SHORT_INTEGER_TEXT = /^[+-]?\d{1,15}$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** "1" is true; every other value, of any JSON type, is false. */
+export function parseTruth(value: unknown): boolean {
+  return value === "1";
+}
+
+export function formatTruth(value: boolean): string {
+  return value ? "1" : "0";
+}
+
+/** A decimal integer with optional sign and surrounding white space; 0 when it does not parse. */
+export function parseInteger(text: string): number {
+  const trimmed = text.trim();
+  if (SHORT_INTEGER_TEXT.test(trimmed)) return Number(trimmed) + 0;
+  if (!INTEGER_TEXT.test(trimmed)) return 0;
+  const big = BigInt(trimmed);
+  if (big < INT64_MIN || big > INT64_MAX) return 0;
+  // Normalises "-0" to 0.
+  return Number(big) + 0;
+}
+
+export function formatInteger(value: number): string {
+  if (!isInt64Number(value)) throw new RangeError(`Not a 64-bit integer: ${value}`);
+  // Written as the largest 64-bit integer so that it reads back as the same double.
+  if (value === INT64_MAX_AS_NUMBER) return INT64_MAX.toString();
+  return BigInt(value).toString();
+}
+
+/**
+ * A decimal number with optional sign, fraction and exponent, and surrounding white space;
+ * 0 when it does not parse. Words such as "Infinity" and "NaN", hexadecimal, and values too
+ * large for a double are not numbers here.
+ */
+export function parseReal(text: string): number {
+  const trimmed = text.trim();
+  if (!REAL_TEXT.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The shortest decimal text that reads back as the same number, with ".0" on whole numbers:
+ * 25 → "25.0", 12.5 → "12.5", 1e21 → "1.0e21", 1.5e-7 → "1.5e-7".
+ */
+export function formatReal(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
+  if (Object.is(value, -0)) return "-0.0";
+  const text = String(value);
+  const [mantissa = text, exponent] = text.split("e");
+  const withPoint = mantissa.includes(".") ? mantissa : `${mantissa}.0`;
+  return exponent === undefined ? withPoint : `${withPoint}e${exponent.replace("+", "")}`;
+}
+
+function isInt64Number(value: number): boolean {
+  return Number.isInteger(value) && value >= -INT64_MAX_AS_NUMBER && value <= INT64_MAX_AS_NUMBER;
+}
+
+/** The JSON type of a value, for error messages. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  return typeof value;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function readField(record: string, key: string, def: FieldDef, json: Record<string, unknown>): unknown {
+  // JSON null counts as a missing key.
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (def.kind === "truth") return parseTruth(value);
+  if (value === undefined || value === null) {
+    if (def.required) throw new Error(`${record} field ${key} is missing`);
+    return def.kind === "text" ? "" : 0;
+  }
+  if (typeof value !== "string") {
+    throw new Error(`${record} field ${key} must be a text, got ${jsonTypeName(value)}`);
+  }
+  if (def.kind === "integer") return parseInteger(value);
+  if (def.kind === "real") return parseReal(value);
+  return value;
+}
+
+const schemaEntries = new WeakMap<FieldSchema, readonly (readonly [string, FieldDef])[]>();
+
+/** The schema's fields in order, worked out once per schema: records are read by the thousand. */
+function entriesOf(schema: FieldSchema): readonly (readonly [string, FieldDef])[] {
+  let entries = schemaEntries.get(schema);
+  if (entries === undefined) {
+    entries = Object.entries(schema);
+    schemaEntries.set(schema, entries);
+  }
+  return entries;
+}
+
+/** Reads a record's fields from a JSON object; keys outside the schema are ignored. */
+export function readFields<S extends FieldSchema>(record: string, schema: S, json: unknown): FieldValues<S> {
+  if (!isPlainObject(json)) throw new Error(`${record} must be a JSON object, got ${jsonTypeName(json)}`);
+  const values: Record<string, unknown> = {};
+  for (const [key, def] of entriesOf(schema)) values[key] = readField(record, key, def, json);
+  return values as FieldValues<S>;
+}
+
+/** Writes every field in schema order, all as strings. */
+export function writeFields<S extends FieldSchema>(
+  schema: S,
+  values: FieldValues<S>,
+): Record<string, string> {
+  const source = values as Readonly<Record<string, unknown>>;
+  const json: Record<string, string> = {};
+  for (const [key, def] of entriesOf(schema)) {
+    const value = source[key];
+    if (def.kind === "truth") json[key] = formatTruth(value as boolean);
+    else if (def.kind === "integer") json[key] = formatInteger(value as number);
+    else if (def.kind === "real") json[key] = formatReal(value as number);
+    else json[key] = value as string;
+  }
+  return json;
+}
+
+function defaultOf(kind: FieldKind): string | boolean | number {
+  if (kind === "text") return "";
+  if (kind === "truth") return false;
+  return 0;
+}
+
+function problemWith(kind: FieldKind, value: unknown): string | null {
+  switch (kind) {
+    case "text":
+      return typeof value === "string" ? null : "a string";
+    case "truth":
+      return typeof value === "boolean" ? null : "a boolean";
+    case "integer":
+      return typeof value === "number" && isInt64Number(value) ? null : "an integer within the 64-bit range";
+    case "real":
+      return typeof value === "number" && Number.isFinite(value) ? null : "a finite number";
+  }
+}
+
+function checkValue(record: string, key: string, kind: FieldKind, value: unknown): unknown {
+  const problem = problemWith(kind, value);
+  if (problem !== null) throw new Error(`${record} field ${key} must be ${problem}, got ${String(value)}`);
+  // A negative zero integer would be written as "0" and read back as 0.
+  return kind === "integer" ? (value as number) + 0 : value;
+}
+
+/**
+ * A record's fields from the given values, the rest at their defaults ("", false, 0; required
+ * fields too). Values that could not be written and read back unchanged are refused.
+ */
+export function fillFields<S extends FieldSchema>(
+  record: string,
+  schema: S,
+  given: Partial<FieldValues<S>>,
+): FieldValues<S> {
+  const source = given as Readonly<Record<string, unknown>>;
+  const values: Record<string, unknown> = {};
+  for (const [key, def] of Object.entries(schema)) {
+    const value = source[key];
+    values[key] = value === undefined ? defaultOf(def.kind) : checkValue(record, key, def.kind, value);
+  }
+  return values as FieldValues<S>;
+}
+
+/** Reads a JSON array element by element; the first failing element fails the whole list. */
+export function readList<T>(record: string, value: unknown, readOne: (json: unknown) => T): T[] {
+  if (!Array.isArray(value))
+    throw new Error(`${record} list must be a JSON array, got ${jsonTypeName(value)}`);
+  return value.map((element, index) => {
+    try {
+      return readOne(element);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`${record} list element ${index}: ${reason}`, { cause: error });
+    }
+  });
+}
+
+/**
+ * The base of a record class: one readonly property per schema field, set once and frozen.
+ * Subclasses add methods only, never fields of their own (the instance is already frozen).
+ */
+export function recordBase<S extends FieldSchema>(schema: S) {
+  class RecordBase {
+    constructor(values: FieldValues<S>) {
+      const source = values as Readonly<Record<string, unknown>>;
+      const target = this as unknown as Record<string, unknown>;
+      for (const [key] of entriesOf(schema)) target[key] = source[key];
+      Object.freeze(this);
+    }
+
+    /** Every field in table order, as a JSON object with string values. */
+    toJson(): Record<string, string> {
+      return writeFields(schema, this as unknown as FieldValues<S>);
+    }
+  }
+  return RecordBase as unknown as new (
+    values: FieldValues<S>,
+  ) => FieldValues<S> & { toJson(): Record<string, string> };
+}

@@ -1,0 +1,174 @@
+// The in-memory menu: menu cards, configuration, and categories and items per menu card,
+// with the store boxes they are saved in. Screens read it; only start-up and the menu data
+// update replace its lists.
+
+import { atom } from "nanostores";
+import { debugLog } from "../platform/debug_log";
+import type { Box } from "../platform/store";
+import { MenuCategory } from "./menu_category";
+import type { MenuConfig } from "./menu_config";
+import { MenuItem } from "./menu_item";
+import { MenuType } from "./menu_type";
+
+export const BOX_MENU_TYPES = "menu_types";
+export const BOX_MENU_CONFIG = "menu_config";
+export const BOX_CATEGORIES = "categories";
+export const BOX_ITEMS = "items";
+export const BOX_DEVICE_SETTINGS = "deviceSettings";
+export const BOX_CART_QUANTITIES = "cartQuantities";
+export const BOX_SETTINGS = "settings";
+
+export const KEY_DATA = "data";
+export const KEY_CARTE_TYPES = "carte_types";
+export const KEY_SERVICE_RATE = "serviceRate";
+export const KEY_MOD_VISIBLE = "IsModVisible";
+export const KEY_SERVER_URL = "serverUrl";
+export const KEY_DEVICE_ID = "deviceId";
+
+/** The key of a menu card's list in the "categories" and "items" boxes. */
+export const dataKeyOf = (carteTypeId: string) => `data_${carteTypeId}`;
+
+/** The boxes the catalogue reads and writes; each is absent until start-up opened it. */
+export interface CatalogBoxes {
+  menuTypes?: Box;
+  menuConfig?: Box;
+  categories?: Box;
+  items?: Box;
+  deviceSettings?: Box<string>;
+  cartQuantities?: Box<number>;
+}
+
+interface PerCarteType<T> {
+  lists: Map<string, readonly T[]>;
+  box: () => Box | undefined;
+  toJson: (list: readonly T[]) => unknown;
+  what: string;
+}
+
+export class MenuCatalog {
+  menuTypes: readonly MenuType[] | null = null;
+  menuConfig: MenuConfig | null = null;
+  readonly categoriesByCarteType = new Map<string, readonly MenuCategory[]>();
+  readonly itemsByCarteType = new Map<string, readonly MenuItem[]>();
+  /** The service-fee rate as a fraction (0.1 is ten per cent). */
+  readonly serviceRate = atom(0);
+  /** Whether a device id from the menu server is stored. */
+  readonly deviceRegistered = atom(false);
+  readonly boxes: CatalogBoxes = {};
+
+  private readonly categoryLists: PerCarteType<MenuCategory> = {
+    lists: this.categoriesByCarteType,
+    box: () => this.boxes.categories,
+    toJson: (list) => MenuCategory.listToJson(list),
+    what: "categories",
+  };
+
+  private readonly itemLists: PerCarteType<MenuItem> = {
+    lists: this.itemsByCarteType,
+    box: () => this.boxes.items,
+    toJson: (list) => MenuItem.listToJson(list),
+    what: "items",
+  };
+
+  // Queries: memory only.
+
+  allMenuTypes(): readonly MenuType[] {
+    return this.menuTypes ?? [];
+  }
+
+  categoriesOf(carteTypeId: string): readonly MenuCategory[] {
+    return this.categoriesByCarteType.get(carteTypeId) ?? [];
+  }
+
+  allCategories(): MenuCategory[] {
+    return [...this.categoriesByCarteType.values()].flat();
+  }
+
+  itemsOf(carteTypeId: string): readonly MenuItem[] {
+    return this.itemsByCarteType.get(carteTypeId) ?? [];
+  }
+
+  allItems(): MenuItem[] {
+    return [...this.itemsByCarteType.values()].flat();
+  }
+
+  /** Items of a category, across all menu cards when none is given. */
+  itemsInCategory(categoryId: string, carteTypeId: string | null = null): MenuItem[] {
+    const items = carteTypeId === null ? this.allItems() : this.itemsOf(carteTypeId);
+    return items.filter((item) => item.PARENTID === categoryId);
+  }
+
+  // Persistence.
+
+  async saveMenuTypes(): Promise<void> {
+    const box = this.boxes.menuTypes;
+    if (box === undefined || this.menuTypes === null) return;
+    await box.put(KEY_DATA, JSON.stringify(MenuType.listToJson(this.menuTypes)));
+  }
+
+  async saveMenuConfig(): Promise<void> {
+    const box = this.boxes.menuConfig;
+    if (box === undefined || this.menuConfig === null) return;
+    await box.put(KEY_DATA, JSON.stringify(this.menuConfig.toJson()));
+  }
+
+  saveItemsOf(carteTypeId: string): Promise<void> {
+    return saveListOf(this.itemLists, carteTypeId);
+  }
+
+  clearStoredItems(): Promise<void> {
+    return clearStoredLists(this.itemLists);
+  }
+
+  saveCategoriesOf(carteTypeId: string): Promise<void> {
+    return saveListOf(this.categoryLists, carteTypeId);
+  }
+
+  clearStoredCategories(): Promise<void> {
+    return clearStoredLists(this.categoryLists);
+  }
+
+  /** Publishes the rate at once; the store write is issued without waiting for it. */
+  setServiceRate(rate: number): void {
+    this.serviceRate.set(rate);
+    void this.boxes.menuConfig?.put(KEY_SERVICE_RATE, rate);
+  }
+
+  storedServiceRate(): number | null {
+    const value = this.boxes.menuConfig?.get(KEY_SERVICE_RATE);
+    return typeof value === "number" ? value : null;
+  }
+
+  isModVisible(): boolean {
+    return this.boxes.menuConfig?.get(KEY_MOD_VISIBLE) === true;
+  }
+
+  /** Callers do not wait for the write. */
+  setModVisible(visible: boolean): Promise<void> {
+    return this.boxes.menuConfig?.put(KEY_MOD_VISIBLE, visible) ?? Promise.resolve();
+  }
+}
+
+async function saveListOf<T>(per: PerCarteType<T>, carteTypeId: string): Promise<void> {
+  const box = per.box();
+  const list = per.lists.get(carteTypeId);
+  if (box === undefined || list === undefined) return;
+  await box.put(dataKeyOf(carteTypeId), JSON.stringify(per.toJson(list)));
+  const stored = storedIds(box);
+  if (!stored.includes(carteTypeId)) await box.put(KEY_CARTE_TYPES, [...stored, carteTypeId]);
+}
+
+async function clearStoredLists<T>(per: PerCarteType<T>): Promise<void> {
+  const box = per.box();
+  if (box === undefined) return;
+  const ids = storedIds(box);
+  for (const id of ids) await box.delete(dataKeyOf(id));
+  await box.delete(KEY_CARTE_TYPES);
+  debugLog(`Cleared stored ${per.what} of ${ids.length} menu cards`);
+}
+
+/** The menu-card ids listed under "carte_types", or none when the key is absent. */
+export function storedIds(box: Box): readonly string[] {
+  const value = box.get(KEY_CARTE_TYPES);
+  return Array.isArray(value) ? value : [];
+}

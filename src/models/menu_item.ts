@@ -1,0 +1,93 @@
+// One product of a menu card. ITEMID also names its picture file and its cart line.
+
+import { type FieldValues, field, fillFields, readFields, readList, recordBase } from "./json_fields";
+import { pickLanguage } from "./language";
+
+const RECORD = "MenuItem";
+
+const FIELDS = {
+  ITEMID: field.text,
+  PARENTID: field.text,
+  CARTETYPEID: field.text,
+  /** Kept and written back, never used otherwise. */
+  IMAGE_NAME: field.text,
+  /** Kept and written back, never used otherwise. */
+  IMAGE_LOADED: field.truth,
+  /** Price in the local currency. */
+  PRICE_DAY: field.requiredReal,
+  DISPLAY_ORDER: field.requiredInteger,
+  ITEMNAME_RUS: field.text,
+  ITEMNAME_TKM: field.text,
+  ITEMNAME_ENG: field.text,
+  ITEMNAME_RUS_FULL: field.text,
+  ITEMNAME_TKM_FULL: field.text,
+  ITEMNAME_ENG_FULL: field.text,
+  /** Portion, shown as the product's weight. */
+  RUS_PRODUCTOUT_VALUE: field.text,
+  TKM_PRODUCTOUT_VALUE: field.text,
+  ENG_PRODUCTOUT_VALUE: field.text,
+  RUS_DETAILED_COMPOS: field.text,
+  TKM_DETAILED_COMPOS: field.text,
+  ENG_DETAILED_COMPOS: field.text,
+  RUS_MODIFIER: field.text,
+  TKM_MODIFIER: field.text,
+  ENG_MODIFIER: field.text,
+  RUS_COOKING_TIME: field.text,
+  TKM_COOKING_TIME: field.text,
+  ENG_COOKING_TIME: field.text,
+} as const;
+
+export type MenuItemFields = FieldValues<typeof FIELDS>;
+
+export class MenuItem extends recordBase(FIELDS) {
+  private constructor(values: MenuItemFields) {
+    super(values);
+  }
+
+  /** Fails when PRICE_DAY or DISPLAY_ORDER is missing. */
+  static fromJson(json: unknown): MenuItem {
+    return new MenuItem(readFields(RECORD, FIELDS, json));
+  }
+
+  static fromJsonList(value: unknown): MenuItem[] {
+    return readList(RECORD, value, MenuItem.fromJson);
+  }
+
+  static listToJson(list: readonly MenuItem[]): Record<string, string>[] {
+    return list.map((record) => record.toJson());
+  }
+
+  /** A record from the given fields, the rest as when their keys are missing; price and order 0. */
+  static create(values: Partial<MenuItemFields> = {}): MenuItem {
+    return new MenuItem(fillFields(RECORD, FIELDS, values));
+  }
+
+  nameFor(code: string): string {
+    return pickLanguage(code, this.ITEMNAME_RUS, this.ITEMNAME_TKM, this.ITEMNAME_ENG);
+  }
+
+  fullNameFor(code: string): string {
+    return pickLanguage(code, this.ITEMNAME_RUS_FULL, this.ITEMNAME_TKM_FULL, this.ITEMNAME_ENG_FULL);
+  }
+
+  weightFor(code: string): string {
+    return pickLanguage(
+      code,
+      this.RUS_PRODUCTOUT_VALUE,
+      this.TKM_PRODUCTOUT_VALUE,
+      this.ENG_PRODUCTOUT_VALUE,
+    );
+  }
+
+  compositionFor(code: string): string {
+    return pickLanguage(code, this.RUS_DETAILED_COMPOS, this.TKM_DETAILED_COMPOS, this.ENG_DETAILED_COMPOS);
+  }
+
+  modifiersFor(code: string): string {
+    return pickLanguage(code, this.RUS_MODIFIER, this.TKM_MODIFIER, this.ENG_MODIFIER);
+  }
+
+  cookingTimeFor(code: string): string {
+    return pickLanguage(code, this.RUS_COOKING_TIME, this.TKM_COOKING_TIME, this.ENG_COOKING_TIME);
+  }
+}

@@ -1,0 +1,30 @@
+// The platform facilities the app is built on, as one bundle of ports. Start-up picks the
+// implementations; everything else receives them.
+
+import type { DeviceInfo } from "./device";
+import type { Folders } from "./folders";
+import type { HttpClient } from "./http";
+import type { Preferences } from "./preferences";
+import type { BoxStore } from "./store";
+import type { SystemUi } from "./system_ui";
+
+export interface Platform {
+  /** Prepares the platform bindings; a no-op where there are none to prepare. */
+  ensureReady(): Promise<void>;
+  /** Opens the box store kept in the given folder. */
+  openStore(folder: string): Promise<BoxStore>;
+  readonly folders: Folders;
+  readonly preferences: Preferences;
+  readonly systemUi: SystemUi;
+  /** GET, form POST and streamed GET over HTTP. */
+  readonly http: HttpClient;
+  /** The build values that describe this device at registration. */
+  readonly device: DeviceInfo;
+  /** The device's own language as a BCP 47 tag, e.g. "ru-RU". */
+  deviceLanguage(): string;
+  /**
+   * Reads a text file shipped with the app, by its path below the app's root (for instance
+   * "assets/translations/en.json"). Rejects when the file cannot be read.
+   */
+  readAssetText(path: string): Promise<string>;
+}

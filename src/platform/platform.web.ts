@@ -1,0 +1,29 @@
+import { createWebDeviceInfo } from "./device.web";
+import { webFolders } from "./folders.web";
+import { createFetchHttpClient } from "./http.fetch";
+import type { Platform } from "./platform";
+import { createWebPreferences } from "./preferences.web";
+import { createIndexedDbStore } from "./store.web";
+import { createWebSystemUi } from "./system_ui.web";
+
+export function createWebPlatform(): Platform {
+  const preferences = createWebPreferences();
+  return {
+    ensureReady: () => Promise.resolve(),
+    openStore: (folder) => Promise.resolve(createIndexedDbStore({ location: folder })),
+    folders: webFolders,
+    preferences,
+    systemUi: createWebSystemUi(),
+    http: createFetchHttpClient(),
+    device: createWebDeviceInfo({ preferences }),
+    deviceLanguage: () => globalThis.navigator?.language ?? "en",
+    readAssetText: readWebAsset,
+  };
+}
+
+/** Assets are served beside the page, so a relative path resolves against the page's address. */
+async function readWebAsset(path: string): Promise<string> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`Could not read ${path}: HTTP ${response.status}`);
+  return response.text();
+}

@@ -1,0 +1,108 @@
+// The behaviour every box store must show, written once and run against each
+// implementation that can run here.
+
+import { describe, expect, it } from "vitest";
+import type { BoxStore } from "./store";
+
+export interface StoreUnderTest {
+  /** A fresh, empty store. */
+  create(): Promise<BoxStore>;
+  /** The same storage opened again, as by a new process; absent where nothing outlives memory. */
+  reopen?(): Promise<BoxStore>;
+}
+
+export function boxStoreContract(name: string, subject: StoreUnderTest): void {
+  describe(`${name} box store`, () => {
+    it("opens the same box for the same name, also while it is still opening", async () => {
+      const store = await subject.create();
+      const [a, b] = await Promise.all([store.openBox("x"), store.openBox("x")]);
+      expect(a).toBe(b);
+      expect(await store.openBox("x")).toBe(a);
+      expect(await store.openBox("y")).not.toBe(a);
+    });
+
+    it("reads written values at once, with defaults for absent keys", async () => {
+      const store = await subject.create();
+      const box = await store.openBox("settings");
+      void box.put("text", "Плов «Ашгабат» ä ç ň");
+      void box.put("rate", 0.15);
+      void box.put("flag", false);
+      void box.put("ids", ["1", "2"]);
+      expect(box.get("text")).toBe("Плов «Ашгабат» ä ç ň");
+      expect(box.get("rate")).toBe(0.15);
+      expect(box.get("flag")).toBe(false);
+      expect(box.get("ids")).toEqual(["1", "2"]);
+      expect(box.get("absent")).toBeUndefined();
+      expect(box.getOr("absent", 7)).toBe(7);
+      expect(box.getOr("flag", true)).toBe(false);
+      expect(box.has("flag")).toBe(true);
+    });
+
+    it("keeps a stored list from changes to the caller's array", async () => {
+      const store = await subject.create();
+      const box = await store.openBox("b");
+      const ids = ["a"];
+      await box.put("ids", ids);
+      ids.push("b");
+      expect(box.get("ids")).toEqual(["a"]);
+    });
+
+    it("lists keys in the order they were first written", async () => {
+      const store = await subject.create();
+      const box = await store.openBox("cart");
+      for (const key of ["b", "a", "c"]) void box.put(key, 1);
+      void box.put("a", 2);
+      void box.delete("b");
+      await box.put("b", 3);
+      expect(box.keys()).toEqual(["a", "c", "b"]);
+    });
+
+    it("deletes keys and lists of keys; absent keys are no error", async () => {
+      const store = await subject.create();
+      const box = await store.openBox("cart");
+      await Promise.all([box.put("1", 1), box.put("2", 2), box.put("3", 3)]);
+      await box.delete("absent");
+      await box.delete("1");
+      await box.deleteAll(["2", "missing"]);
+      expect(box.keys()).toEqual(["3"]);
+      expect(box.get("1")).toBeUndefined();
+    });
+
+    it("rejects values a box cannot hold and keeps the old value", async () => {
+      const store = await subject.create();
+      const box = await store.openBox("b");
+      await box.put("k", "kept");
+      await expect(box.put("k", { nested: true } as never)).rejects.toThrow(/"k"/);
+      await expect(box.put("k", [1, 2] as never)).rejects.toThrow();
+      expect(box.get("k")).toBe("kept");
+    });
+
+    it("keeps boxes apart", async () => {
+      const store = await subject.create();
+      const items = await store.openBox("items");
+      const categories = await store.openBox("categories");
+      await items.put("data", "items");
+      expect(categories.get("data")).toBeUndefined();
+    });
+
+    const reopen = subject.reopen;
+    if (reopen !== undefined) {
+      it("persists writes that nobody waited for, in issue order", async () => {
+        const store = await subject.create();
+        const box = await store.openBox("cartQuantities");
+        for (let i = 0; i < 50; i++) void box.put(`k${i}`, i);
+        void box.put("k10", 100);
+        void box.delete("k20");
+        void box.deleteAll(["k30", "k31"]);
+        const last = box.put("list", ["x", "y"]);
+        await last;
+        const again = await (await reopen()).openBox("cartQuantities");
+        const expected = [...Array(50).keys()].filter((i) => ![20, 30, 31].includes(i)).map((i) => `k${i}`);
+        expect(again.keys()).toEqual([...expected, "list"]);
+        expect(again.get("k10")).toBe(100);
+        expect(again.get("k49")).toBe(49);
+        expect(again.get("list")).toEqual(["x", "y"]);
+      });
+    }
+  });
+}

@@ -1,0 +1,23 @@
+// A box store that lives in memory only, for tests and tools.
+
+import { CachedBox } from "./cached_box";
+import type { Box, BoxStore, StoreValue } from "./store";
+
+const instantPersister = {
+  put: () => Promise.resolve(),
+  delete: () => Promise.resolve(),
+};
+
+export function createMemoryStore(): BoxStore {
+  const boxes = new Map<string, Box>();
+  return {
+    openBox<V extends StoreValue = StoreValue>(name: string): Promise<Box<V>> {
+      let box = boxes.get(name);
+      if (box === undefined) {
+        box = new CachedBox(name, new Map(), instantPersister);
+        boxes.set(name, box);
+      }
+      return Promise.resolve(box as unknown as Box<V>);
+    },
+  };
+}

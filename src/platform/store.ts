@@ -1,0 +1,45 @@
+// The box store: named boxes of key-value pairs that outlive the process.
+//
+// A box is opened once and then served from memory: reads are immediate, writes and
+// deletes change memory at once and are persisted in the order in which they were
+// issued, whether or not the caller waits for them. A persist that fails rejects the
+// promise of that write only; memory keeps the written value and later writes still
+// persist.
+
+/** Values a box can hold. Lists are lists of texts. */
+export type StoreValue = string | number | boolean | readonly string[];
+
+export interface Box<V extends StoreValue = StoreValue> {
+  /** The box's name, as given to `openBox`. */
+  readonly name: string;
+  /** The stored value, or undefined when the key is absent. Immediate. */
+  get(key: string): V | undefined;
+  /** The stored value, or `fallback` when the key is absent. Immediate. */
+  getOr<D>(key: string, fallback: D): V | D;
+  /** Whether the key is present. Immediate. */
+  has(key: string): boolean;
+  /** All keys, in the order in which they were first written. Immediate. */
+  keys(): string[];
+  /** Writes a key; memory changes at once, the promise settles when it is persisted. */
+  put(key: string, value: V): Promise<void>;
+  /** Deletes a key; deleting an absent key is no error. */
+  delete(key: string): Promise<void>;
+  /** Deletes several keys in one go; absent keys are no error. */
+  deleteAll(keys: readonly string[]): Promise<void>;
+}
+
+export interface BoxStore {
+  /**
+   * Opens a box by name, loading its entries into memory. Opening a box that is already
+   * open (or being opened) gives the same box. The type parameter only documents what
+   * the box holds; values are not checked against it.
+   */
+  openBox<V extends StoreValue = StoreValue>(name: string): Promise<Box<V>>;
+}
+
+/** Rejects values that a box cannot hold, before anything is changed. */
+export function assertStoreValue(key: string, value: unknown): asserts value is StoreValue {
+  if (typeof value === "string" || typeof value === "boolean" || typeof value === "number") return;
+  if (Array.isArray(value) && value.every((entry) => typeof entry === "string")) return;
+  throw new Error(`Box value for "${key}" must be a text, number, truth value or list of texts`);
+}
