@@ -20,7 +20,11 @@ export async function serveTestPage(name: string): Promise<TestPage> {
     logLevel: "warn",
     root: join(import.meta.dirname, "pages"),
     base: "./",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(import.meta.dirname, "pages", `${name}.html`) } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(import.meta.dirname, "pages", `${name}.html`) },
+    },
   });
   const server: RunningServer = await startServer({ appDir: outDir });
   return {

@@ -58,7 +58,9 @@ describe("start-up", () => {
   });
 
   it("loads the listed menu cards in stored order and skips a listed id without its data", async () => {
-    const items = [MenuItem.create({ ITEMID: "7", CARTETYPEID: "2", PRICE_DAY: 12.5, ITEMNAME_RUS: "Манты" })];
+    const items = [
+      MenuItem.create({ ITEMID: "7", CARTETYPEID: "2", PRICE_DAY: 12.5, ITEMNAME_RUS: "Манты" }),
+    ];
     const categories = [MenuCategory.create({ ITEMID: "c", CARTETYPEID: "2" })];
     const types = [MenuType.create({ ITEMID: "2" }), MenuType.create({ ITEMID: "1" })];
     const app = await startApp(

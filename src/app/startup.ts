@@ -6,12 +6,18 @@ import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
+import { createImageStorage, type ImageStorage } from "../services/image_storage";
+import { CartState } from "../state/cart_state";
 import { type LocalState, loadLocalState } from "./local_state";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "./localization";
 
 export interface AppInstances extends LocalState {
   readonly platform: Platform;
   readonly localization: Localization;
+  /** The pictures folder, chosen once per run. */
+  readonly imageStorage: ImageStorage;
+  /** The carts of all menu cards, shared by the browsing screens. */
+  readonly cart: CartState;
 }
 
 /** The first language the menu configuration offers, else the fallback. */
@@ -26,7 +32,9 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   });
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
-  return { ...local, platform, localization };
+  const imageStorage = createImageStorage(platform);
+  const cart = new CartState({ catalog: local.catalog });
+  return { ...local, platform, localization, imageStorage, cart };
 }
 
 /** Starts the app on the platform it runs on. */

@@ -17,7 +17,14 @@ async function catalogWithBoxes() {
 }
 
 const item = (ITEMID: string, CARTETYPEID: string, PARENTID: string) =>
-  MenuItem.create({ ITEMID, CARTETYPEID, PARENTID, PRICE_DAY: 25, ITEMNAME_RUS: "Плов", ITEMNAME_TKM: "Palaw" });
+  MenuItem.create({
+    ITEMID,
+    CARTETYPEID,
+    PARENTID,
+    PRICE_DAY: 25,
+    ITEMNAME_RUS: "Плов",
+    ITEMNAME_TKM: "Palaw",
+  });
 
 describe("MenuCatalog queries", () => {
   const catalog = new MenuCatalog();
@@ -107,7 +114,7 @@ describe("MenuCatalog persistence", () => {
     await expect(catalog.saveMenuTypes()).resolves.toBeUndefined();
     catalog.setServiceRate(0.1);
     expect(catalog.serviceRate.get()).toBe(0.1);
-    expect(catalog.isModVisible()).toBe(false);
+    expect(catalog.isModVisible()).toBe(true);
   });
 
   it("publishes a new service rate at once and stores it", async () => {

@@ -139,8 +139,10 @@ export class MenuCatalog {
     return typeof value === "number" ? value : null;
   }
 
+  /** Whether products show their modifiers; on until staff switch them off. */
   isModVisible(): boolean {
-    return this.boxes.menuConfig?.get(KEY_MOD_VISIBLE) === true;
+    const stored = this.boxes.menuConfig?.get(KEY_MOD_VISIBLE);
+    return typeof stored === "boolean" ? stored : true;
   }
 
   /** Callers do not wait for the write. */

@@ -1,6 +1,16 @@
-// A platform held entirely in memory, for tests and tools. Stores are kept per folder, so
-// that a second start on the same platform sees what the first one wrote.
+// A platform held in memory, for tests and tools. Stores are kept per folder, so that a
+// second start on the same platform sees what the first one wrote. Facilities a test does
+// not hand in say plainly that they are not there.
 
+import en from "../../public/assets/translations/en.json";
+import ru from "../../public/assets/translations/ru.json";
+import tr from "../../public/assets/translations/tr.json";
+import type { DeviceInfo } from "./device";
+import { createMemoryDeviceInfo } from "./device.memory";
+import type { Files } from "./files";
+import type { HttpClient } from "./http";
+import type { StoragePermission } from "./permission";
+import { createMemoryPermission } from "./permission.memory";
 import type { Platform } from "./platform";
 import type { Preferences } from "./preferences";
 import { createMemoryPreferences } from "./preferences.memory";
@@ -9,13 +19,34 @@ import { createMemoryStore } from "./store.memory";
 
 export const MEMORY_DOCUMENTS_DIR = "/data/user/0/test/app_documents";
 
+/** The app's own translation files, as the web build serves them. */
+const SHIPPED_ASSETS: Record<string, string> = {
+  "assets/translations/en.json": JSON.stringify(en),
+  "assets/translations/ru.json": JSON.stringify(ru),
+  "assets/translations/tr.json": JSON.stringify(tr),
+};
+
 export interface MemoryPlatformOptions {
   preferences?: Preferences;
   deviceLanguage?: string;
+  files?: Files;
+  permission?: StoragePermission;
+  http?: HttpClient;
+  device?: DeviceInfo;
+  externalFilesDir?: string | null;
+  /** Asset texts by path; the shipped translation files when not given. */
+  assets?: Record<string, string>;
+}
+
+function unavailable<T extends object>(what: string): T {
+  return new Proxy({} as T, {
+    get: (_target, member) => () =>
+      Promise.reject(new Error(`${what} not available on this platform (${String(member)})`)),
+  });
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platform & {
-  /** The store that `openStore` gives for the documents folder. */
+  /** The store that `openStore` gives for a folder (the documents folder by default). */
   storeOf(folder?: string): BoxStore;
 } {
   const stores = new Map<string, BoxStore>();
@@ -27,15 +58,25 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     }
     return store;
   };
+  const assets = options.assets ?? SHIPPED_ASSETS;
   return {
     ensureReady: () => Promise.resolve(),
     openStore: (folder) => Promise.resolve(storeOf(folder)),
     folders: {
-      externalFilesDir: () => Promise.resolve(null),
+      externalFilesDir: () => Promise.resolve(options.externalFilesDir ?? null),
       documentsDir: () => Promise.resolve(MEMORY_DOCUMENTS_DIR),
     },
+    files: options.files ?? unavailable<Files>("Files are"),
+    permission: options.permission ?? createMemoryPermission(),
     preferences: options.preferences ?? createMemoryPreferences(),
+    systemUi: { setImmersiveSticky: () => Promise.resolve() },
+    http: options.http ?? unavailable<HttpClient>("HTTP is"),
+    device: options.device ?? createMemoryDeviceInfo(),
     deviceLanguage: () => options.deviceLanguage ?? "en-US",
+    readAssetText: (path) => {
+      const text = assets[path];
+      return text === undefined ? Promise.reject(new Error(`No asset ${path}`)) : Promise.resolve(text);
+    },
     storeOf,
   };
 }

@@ -143,7 +143,9 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
 
   const persisterFor = (box: string): BoxPersister => ({
     put: (key: string, entry: StoredEntry) =>
-      batcher.add((entries) => entries.put({ box, key, value: entry.value, seq: entry.seq } satisfies EntryRow)),
+      batcher.add((entries) =>
+        entries.put({ box, key, value: entry.value, seq: entry.seq } satisfies EntryRow),
+      ),
     delete: (keys: readonly string[]) =>
       Promise.all(keys.map((key) => batcher.add((entries) => entries.delete([box, key])))).then(() => {}),
   });

@@ -1,0 +1,293 @@
+// What every implementation of the files port must do, written once as plain async
+// cases so that they run under Vitest in Node and, unchanged, inside a browser page.
+// Each case gets a files port over an empty file system and throws when it fails.
+
+import { type Files, type FolderEntry, PathNotFoundError, WrongKindError } from "./files";
+
+export interface FileContractCase {
+  readonly name: string;
+  run(files: Files): Promise<void>;
+}
+
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+/** Awaits a promise that must reject with a message matching the pattern; answers the error. */
+export async function rejects(promise: Promise<unknown>, pattern: RegExp, what: string): Promise<Error> {
+  let outcome: unknown;
+  try {
+    await promise;
+  } catch (error) {
+    outcome = error;
+  }
+  check(outcome instanceof Error, `${what}: expected a rejection with an Error, got ${String(outcome)}`);
+  check(
+    pattern.test(outcome.message),
+    `${what}: message ${JSON.stringify(outcome.message)} does not match ${pattern}`,
+  );
+  return outcome;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+async function* chunks(...parts: (string | Uint8Array | Error)[]): AsyncIterable<Uint8Array> {
+  for (const part of parts) {
+    await Promise.resolve();
+    if (part instanceof Error) throw part;
+    yield typeof part === "string" ? encoder.encode(part) : part;
+  }
+}
+
+async function readText(files: Files, path: string): Promise<string> {
+  return decoder.decode(await files.readFile(path));
+}
+
+function sameBytes(actual: Uint8Array, expected: Uint8Array): boolean {
+  return actual.length === expected.length && actual.every((byte, index) => byte === expected[index]);
+}
+
+function showEntries(entries: readonly FolderEntry[]): string {
+  return JSON.stringify(entries.map(({ name, path, kind }) => ({ name, path, kind })));
+}
+
+export const fileContractCases: readonly FileContractCase[] = [
+  {
+    name: "createFolder makes the missing parents and accepts a folder that exists",
+    async run(files) {
+      await files.createFolder("/storage/emulated/0/quorvel_menu_rect/images");
+      for (const path of [
+        "/storage",
+        "/storage/emulated/0",
+        "/storage/emulated/0/quorvel_menu_rect/images",
+      ]) {
+        check(await files.folderExists(path), `${path} should exist`);
+      }
+      await files.createFolder("/storage/emulated/0/quorvel_menu_rect/images");
+      await files.createFolder("/storage/emulated");
+      check(await files.folderExists("//storage//emulated/0/"), "repeated and trailing slashes are ignored");
+      check(!(await files.folderExists("/storage/emulated/1")), "a folder never made should not exist");
+    },
+  },
+  {
+    name: "createFolder calls that race on the same and nested folders all succeed",
+    async run(files) {
+      const paths = ["/r/s/t", "/r/s", "/r/s/t/u", "/r/s/t", "/r", "/r/s/t/u", "/r/s/t"];
+      await Promise.all(paths.map((path) => files.createFolder(path)));
+      const folder = (name: string, path: string) => ({ name, path, kind: "folder" });
+      check(showEntries(await files.list("/r")) === JSON.stringify([folder("s", "/r/s")]), "one s in /r");
+      check(showEntries(await files.list("/r/s/t")) === JSON.stringify([folder("u", "/r/s/t/u")]), "one u");
+    },
+  },
+  {
+    name: "list gives the direct entries with their kinds, sorted by name",
+    async run(files) {
+      await files.createFolder("/d/sub/deep");
+      const names = ["b.bmp", "9.bmp", "a.bmp", "2.bmp", "10.bmp", "Z.bmp"];
+      for (const name of names) await files.writeFile(`/d/${name}`, chunks(name));
+      await files.writeFile("/d/sub/inner.bmp", chunks("i"));
+      const expected = [
+        ...["10.bmp", "2.bmp", "9.bmp", "Z.bmp", "a.bmp", "b.bmp"].map((name) => ({
+          name,
+          path: `/d/${name}`,
+          kind: "file",
+        })),
+        { name: "sub", path: "/d/sub", kind: "folder" },
+      ];
+      const listed = showEntries(await files.list("/d"));
+      check(listed === JSON.stringify(expected), `unexpected entries ${listed}`);
+      check((await files.list("/d/sub/deep")).length === 0, "an empty folder lists nothing");
+      check(!(await files.folderExists("/d/a.bmp")), "a file is not a folder");
+    },
+  },
+  {
+    name: "writeFile stores the chunks in order; readFile and fileLength give them back",
+    async run(files) {
+      await files.createFolder("/w");
+      const large = Uint8Array.from({ length: 300_000 }, (_, index) => (index * 31) % 251);
+      await files.writeFile("/w/105.bmp", chunks("BM", new Uint8Array([0, 255, 10, 13]), "", large, "end"));
+      const expected = new Uint8Array([
+        ...encoder.encode("BM"),
+        0,
+        255,
+        10,
+        13,
+        ...large,
+        ...encoder.encode("end"),
+      ]);
+      const stored = await files.readFile("/w/105.bmp");
+      check(
+        sameBytes(stored, expected),
+        `read back ${stored.length} bytes that differ from the ${expected.length} written`,
+      );
+      check((await files.fileLength("/w/105.bmp")) === expected.length, "length should count every byte");
+      await files.writeFile("/w/empty.bmp", chunks());
+      check((await files.fileLength("/w/empty.bmp")) === 0, "no chunks make an empty file");
+    },
+  },
+  {
+    name: "writeFile over an existing file empties it first",
+    async run(files) {
+      await files.createFolder("/w");
+      await files.writeFile("/w/7.bmp", chunks("a much longer old picture"));
+      await files.writeFile("/w/7.bmp", chunks("new"));
+      check((await readText(files, "/w/7.bmp")) === "new", "old bytes must not remain after the new ones");
+      check((await files.fileLength("/w/7.bmp")) === 3, "length of the new content only");
+    },
+  },
+  {
+    name: "writeFile whose chunks fail rejects with their error and keeps what came before",
+    async run(files) {
+      await files.createFolder("/w");
+      await files.writeFile("/w/9.bmp", chunks("OLD CONTENT HERE"));
+      await rejects(
+        files.writeFile("/w/9.bmp", chunks("par", "tial", new Error("connection reset"))),
+        /^connection reset$/,
+        "broken source",
+      );
+      check(
+        (await readText(files, "/w/9.bmp")) === "partial",
+        "the chunks before the failure replace the old content",
+      );
+    },
+  },
+  {
+    name: "writeFile into a missing folder rejects and creates nothing",
+    async run(files) {
+      const error = await rejects(
+        files.writeFile("/missing/x.bmp", chunks("x")),
+        /Folder not found: \/missing$/,
+        "write",
+      );
+      check(
+        error instanceof PathNotFoundError && error.kind === "folder",
+        "a PathNotFoundError for the folder",
+      );
+      check(!(await files.folderExists("/missing")), "the folder must not be created");
+    },
+  },
+  {
+    name: "rename moves a file, replacing the file at the target",
+    async run(files) {
+      await files.createFolder("/p");
+      await files.createFolder("/q");
+      await files.writeFile("/p/5.bmp", chunks("the old, longer picture"));
+      await files.writeFile("/p/5.bmp.part", chunks("new"));
+      await files.rename("/p/5.bmp.part", "/p/5.bmp");
+      check((await readText(files, "/p/5.bmp")) === "new", "the target holds the renamed file");
+      const entries = showEntries(await files.list("/p"));
+      check(
+        entries === JSON.stringify([{ name: "5.bmp", path: "/p/5.bmp", kind: "file" }]),
+        `left ${entries}`,
+      );
+      await files.rename("/p/5.bmp", "/q/6.bmp");
+      check((await files.list("/p")).length === 0, "the source folder is left empty");
+      check((await readText(files, "/q/6.bmp")) === "new", "moved into another folder");
+    },
+  },
+  {
+    name: "rename of a missing file or into a missing folder rejects and changes nothing",
+    async run(files) {
+      await files.createFolder("/p");
+      await files.writeFile("/p/1.bmp", chunks("one"));
+      await rejects(
+        files.rename("/p/none.bmp", "/p/2.bmp"),
+        /File not found: \/p\/none\.bmp$/,
+        "missing source",
+      );
+      await rejects(files.rename("/p/1.bmp", "/gone/1.bmp"), /Folder not found: \/gone$/, "missing folder");
+      check((await readText(files, "/p/1.bmp")) === "one", "the source stays where it was");
+      check(!(await files.folderExists("/gone")), "the target folder must not be created");
+    },
+  },
+  {
+    name: "deleteFile removes that file only",
+    async run(files) {
+      await files.createFolder("/e/keep");
+      await files.writeFile("/e/a.bmp", chunks("a"));
+      await files.writeFile("/e/b.bmp", chunks("b"));
+      await files.deleteFile("/e/a.bmp");
+      const names = (await files.list("/e")).map((entry) => entry.name).join(",");
+      check(names === "b.bmp,keep", `left ${names}`);
+      await rejects(files.deleteFile("/e/a.bmp"), /File not found: \/e\/a\.bmp$/, "second delete");
+    },
+  },
+  {
+    name: "every read of a missing file rejects with File not found",
+    async run(files) {
+      await files.createFolder("/m");
+      for (const path of ["/m/none.bmp", "/nowhere/none.bmp"]) {
+        const reads: [string, () => Promise<unknown>][] = [
+          ["readFile", () => files.readFile(path)],
+          ["fileLength", () => files.fileLength(path)],
+          ["readBlob", () => files.readBlob(path, "image/bmp")],
+          ["deleteFile", () => files.deleteFile(path)],
+        ];
+        for (const [operation, attempt] of reads) {
+          const error = await rejects(
+            attempt(),
+            new RegExp(`^File not found: ${path.replaceAll(".", "\\.")}$`),
+            operation,
+          );
+          check(
+            error instanceof PathNotFoundError && error.path === path,
+            `${operation}: a PathNotFoundError`,
+          );
+        }
+      }
+      await rejects(files.list("/m/none"), /^Folder not found: \/m\/none$/, "list");
+    },
+  },
+  {
+    name: "a folder is not taken for a file, nor a file for a folder",
+    async run(files) {
+      await files.createFolder("/k/folder");
+      await files.writeFile("/k/file", chunks("f"));
+      for (const [operation, attempt] of [
+        ["readFile", () => files.readFile("/k/folder")],
+        ["fileLength", () => files.fileLength("/k/folder")],
+        ["deleteFile", () => files.deleteFile("/k/folder")],
+        ["writeFile", () => files.writeFile("/k/folder", chunks("x"))],
+        ["rename", () => files.rename("/k/folder", "/k/other")],
+      ] as const) {
+        const error = await rejects(attempt(), /^Not a file: \/k\/folder$/, operation);
+        check(error instanceof WrongKindError, `${operation}: a WrongKindError`);
+      }
+      await rejects(files.list("/k/file"), /^Not a folder: \/k\/file$/, "list");
+      await rejects(files.createFolder("/k/file"), /a file is in the way/, "createFolder on a file");
+      await rejects(files.createFolder("/k/file/sub"), /a file is in the way/, "createFolder below a file");
+      check(await files.folderExists("/k/folder"), "the folder survives");
+      check((await readText(files, "/k/file")) === "f", "the file survives");
+    },
+  },
+  {
+    name: "readBlob gives the bytes with the asked type and keeps them when the file changes",
+    async run(files) {
+      await files.createFolder("/b");
+      const picture = new Uint8Array([66, 77, 0, 1, 2, 254, 255]);
+      await files.writeFile("/b/3.bmp", chunks(picture));
+      const blob = await files.readBlob("/b/3.bmp", "image/bmp");
+      check(blob.type === "image/bmp", `type ${blob.type}`);
+      check((await files.readBlob("/b/3.bmp")).type === "", "no type asked, none given");
+      await files.writeFile("/b/3.bmp", chunks("replaced"));
+      await files.deleteFile("/b/3.bmp");
+      const kept = new Uint8Array(await blob.arrayBuffer());
+      check(sameBytes(kept, picture), `the blob read before the change holds ${kept.length} other bytes`);
+    },
+  },
+  {
+    name: "paths that are relative or hold . or .. segments are refused before anything is touched",
+    async run(files) {
+      await files.createFolder("/inside");
+      for (const path of ["/inside/../../outside", "/..", "/inside/./x", "relative/x", "/a\\b", "/a\0b"]) {
+        await rejects(files.createFolder(path), /^Path must/, `createFolder ${JSON.stringify(path)}`);
+        await rejects(files.writeFile(path, chunks("x")), /^Path must/, `writeFile ${JSON.stringify(path)}`);
+        await rejects(files.folderExists(path), /^Path must/, `folderExists ${JSON.stringify(path)}`);
+        await rejects(files.rename("/inside", path), /^Path must/, `rename to ${JSON.stringify(path)}`);
+      }
+      const left = (await files.list("/")).map((entry) => entry.name).join(",");
+      check(left === "inside", `nothing else may appear at the root, found ${left}`);
+    },
+  },
+];

@@ -1,0 +1,95 @@
+// The file system port: folders and files named by absolute app paths such as
+// "/storage/emulated/0/quorvel_menu_rect/images/105.bmp".
+//
+// Paths are absolute and separated by "/"; repeated and trailing slashes are ignored.
+// A path with a "." or ".." segment, a backslash or a NUL character is refused before
+// anything is touched, so no path can reach outside the place an implementation keeps
+// its files in.
+
+export type EntryKind = "file" | "folder";
+
+export interface FolderEntry {
+  /** The entry's own name, without its folder. */
+  readonly name: string;
+  /** The entry's absolute path. */
+  readonly path: string;
+  readonly kind: EntryKind;
+}
+
+export interface Files {
+  /** Whether a folder exists at the path (false when there is nothing there, or a file). */
+  folderExists(path: string): Promise<boolean>;
+  /**
+   * Creates the folder and any missing parents. A folder that already exists is no
+   * error, also when several calls create it at the same time; a file in the way is.
+   */
+  createFolder(path: string): Promise<void>;
+  /** The direct entries of a folder, sorted by name; rejects when the folder does not exist. */
+  list(path: string): Promise<FolderEntry[]>;
+  /** Deletes a file; rejects when there is no file at the path. */
+  deleteFile(path: string): Promise<void>;
+  /**
+   * Writes the chunks, in order, to the file, which is created or else emptied first.
+   * Its folder must exist. When the chunks fail, the error is passed on and the file
+   * keeps what was written before the failure.
+   */
+  writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
+  /** Moves a file to a new path in an existing folder, replacing a file already there. */
+  rename(from: string, to: string): Promise<void>;
+  /** The length of a file in bytes. */
+  fileLength(path: string): Promise<number>;
+  /** The whole content of a file. */
+  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The content of a file as a Blob of the given type (for showing a picture). The Blob
+   * holds its own copy: it stays readable when the file is later replaced or deleted.
+   */
+  readBlob(path: string, type?: string): Promise<Blob>;
+}
+
+/** Raised when a file or folder that an operation needs is not there. */
+export class PathNotFoundError extends Error {
+  constructor(
+    readonly path: string,
+    readonly kind: EntryKind,
+  ) {
+    super(`${kind === "file" ? "File" : "Folder"} not found: ${path}`);
+    this.name = "PathNotFoundError";
+  }
+}
+
+/** Raised when a path names a folder where a file is needed, or the other way round. */
+export class WrongKindError extends Error {
+  constructor(
+    readonly path: string,
+    readonly expected: EntryKind,
+  ) {
+    super(`Not a ${expected}: ${path}`);
+    this.name = "WrongKindError";
+  }
+}
+
+/** The names along an absolute path ("/" gives none); throws on a path that is not allowed. */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith("/")) throw new Error(`Path must be absolute: ${JSON.stringify(path)}`);
+  const segments = path.split("/").filter((segment) => segment !== "");
+  for (const segment of segments) {
+    if (segment === "." || segment === "..") {
+      throw new Error(`Path must not contain "." or ".." segments: ${JSON.stringify(path)}`);
+    }
+    if (segment.includes("\\") || segment.includes("\0")) {
+      throw new Error(`Path must not contain backslashes or NUL characters: ${JSON.stringify(path)}`);
+    }
+  }
+  return segments;
+}
+
+/** The absolute path of a list of names. */
+export function pathOf(segments: readonly string[]): string {
+  return `/${segments.join("/")}`;
+}
+
+/** The folder that holds the path; the parent of "/" is "/". */
+export function parentPath(path: string): string {
+  return pathOf(pathSegments(path).slice(0, -1));
+}

@@ -1,0 +1,230 @@
+// The file system port in the browser, on the page's own private file system: every
+// segment of an app path is a folder handle below its root, so "/storage/emulated/0/a"
+// is the folder "a" in "0" in "emulated" in "storage".
+
+import {
+  type EntryKind,
+  type Files,
+  type FolderEntry,
+  PathNotFoundError,
+  pathOf,
+  pathSegments,
+  WrongKindError,
+} from "./files";
+
+// Members that the DOM typings of this project's compiler settings leave out.
+type ListableFolder = FileSystemDirectoryHandle & {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+};
+type MovableFile = FileSystemFileHandle & {
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+function errorName(error: unknown): string {
+  return typeof error === "object" && error !== null && "name" in error ? String(error.name) : "";
+}
+
+/** The file system reports "not there" (NotFoundError) or "the other kind" (TypeMismatchError). */
+function isMissing(error: unknown): boolean {
+  const name = errorName(error);
+  return name === "NotFoundError" || name === "TypeMismatchError";
+}
+
+function failure(action: string, path: string, error: unknown): Error {
+  const reason = error instanceof Error ? error.message : String(error);
+  return new Error(`Cannot ${action} ${path}: ${reason}`, { cause: error });
+}
+
+function browserRoot(): Promise<FileSystemDirectoryHandle> {
+  const storage = globalThis.navigator?.storage;
+  if (typeof storage?.getDirectory !== "function") {
+    return Promise.reject(new Error("This browser has no private file system for the app's files"));
+  }
+  return storage.getDirectory();
+}
+
+interface LocatedFile {
+  folder: FileSystemDirectoryHandle;
+  name: string;
+  handle: FileSystemFileHandle;
+}
+
+/** Files on the page's private file system, or below another folder handle (for tests). */
+export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = browserRoot): Files {
+  const walk = async (segments: readonly string[], create = false): Promise<FileSystemDirectoryHandle> => {
+    let folder = await root();
+    for (const name of segments) folder = await folder.getDirectoryHandle(name, { create });
+    return folder;
+  };
+
+  const kindAt = async (segments: readonly string[]): Promise<EntryKind | null> => {
+    const name = segments.at(-1);
+    if (name === undefined) return "folder";
+    try {
+      const folder = await walk(segments.slice(0, -1));
+      await folder.getFileHandle(name);
+      return "file";
+    } catch (error) {
+      return errorName(error) === "TypeMismatchError" ? "folder" : null;
+    }
+  };
+
+  // After a "not there or the other kind" failure: the error that tells which.
+  const missing = async (segments: readonly string[], expected: EntryKind): Promise<Error> => {
+    const path = pathOf(segments);
+    const kind = await kindAt(segments);
+    return kind !== null && kind !== expected
+      ? new WrongKindError(path, expected)
+      : new PathNotFoundError(path, expected);
+  };
+
+  const folderAt = async (
+    segments: readonly string[],
+    action: string,
+  ): Promise<FileSystemDirectoryHandle> => {
+    try {
+      return await walk(segments);
+    } catch (error) {
+      throw isMissing(error) ? await missing(segments, "folder") : failure(action, pathOf(segments), error);
+    }
+  };
+
+  const locateFile = async (path: string, action: string): Promise<LocatedFile> => {
+    const segments = pathSegments(path);
+    const name = segments.at(-1);
+    if (name === undefined) throw new WrongKindError(path, "file");
+    try {
+      const folder = await walk(segments.slice(0, -1));
+      return { folder, name, handle: await folder.getFileHandle(name) };
+    } catch (error) {
+      throw isMissing(error) ? await missing(segments, "file") : failure(action, path, error);
+    }
+  };
+
+  const readBytes = async (path: string): Promise<Uint8Array<ArrayBuffer>> => {
+    const { handle } = await locateFile(path, "read");
+    try {
+      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    } catch (error) {
+      throw failure("read", path, error);
+    }
+  };
+
+  return {
+    async folderExists(path) {
+      const segments = pathSegments(path);
+      try {
+        await walk(segments);
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw failure("check folder", path, error);
+      }
+    },
+
+    async createFolder(path) {
+      const segments = pathSegments(path);
+      try {
+        await walk(segments, true);
+      } catch (error) {
+        if (errorName(error) === "TypeMismatchError") {
+          throw new Error(`Cannot create folder ${path}: a file is in the way`, { cause: error });
+        }
+        throw failure("create folder", path, error);
+      }
+    },
+
+    async list(path) {
+      const segments = pathSegments(path);
+      const folder = (await folderAt(segments, "list")) as ListableFolder;
+      const entries: FolderEntry[] = [];
+      try {
+        for await (const [name, handle] of folder.entries()) {
+          const kind = handle.kind === "directory" ? "folder" : "file";
+          entries.push({ name, path: pathOf([...segments, name]), kind });
+        }
+      } catch (error) {
+        throw failure("list", path, error);
+      }
+      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    },
+
+    async deleteFile(path) {
+      const { folder, name } = await locateFile(path, "delete");
+      try {
+        await folder.removeEntry(name);
+      } catch (error) {
+        throw failure("delete", path, error);
+      }
+    },
+
+    async writeFile(path, chunks) {
+      const segments = pathSegments(path);
+      const name = segments.at(-1);
+      if (name === undefined) throw new WrongKindError(path, "file");
+      const folder = await folderAt(segments.slice(0, -1), "write in");
+      let writable: FileSystemWritableFileStream;
+      try {
+        const handle = await folder.getFileHandle(name, { create: true });
+        writable = await handle.createWritable({ keepExistingData: false });
+      } catch (error) {
+        if (errorName(error) === "TypeMismatchError") throw new WrongKindError(path, "file");
+        throw failure("write", path, error);
+      }
+      // The writes land in the file on close; it is closed after a failure too, so that
+      // what was written before it stays, as on a disk.
+      try {
+        for await (const chunk of chunks) {
+          try {
+            await writable.write(chunk as Uint8Array<ArrayBuffer>);
+          } catch (error) {
+            throw failure("write", path, error);
+          }
+        }
+      } catch (error) {
+        await writable.close().catch(() => {});
+        throw error;
+      }
+      try {
+        await writable.close();
+      } catch (error) {
+        throw failure("write", path, error);
+      }
+    },
+
+    async rename(from, to) {
+      const targetSegments = pathSegments(to);
+      const source = (await locateFile(from, "rename")).handle as MovableFile;
+      const targetName = targetSegments.at(-1);
+      if (targetName === undefined) throw new WrongKindError(to, "file");
+      const targetFolder = await folderAt(targetSegments.slice(0, -1), "rename into");
+      if (typeof source.move !== "function") throw new Error("This browser cannot rename files");
+      try {
+        await source.move(targetFolder, targetName);
+      } catch (error) {
+        const kind = await kindAt(targetSegments);
+        if (kind === "folder") throw new WrongKindError(to, "file");
+        throw failure(`rename ${from} to`, to, error);
+      }
+    },
+
+    async fileLength(path) {
+      const { handle } = await locateFile(path, "read the length of");
+      try {
+        return (await handle.getFile()).size;
+      } catch (error) {
+        throw failure("read the length of", path, error);
+      }
+    },
+
+    readFile: readBytes,
+
+    async readBlob(path, type) {
+      // A copy, not the File itself: a File snapshot can no longer be read once the file changes.
+      return new Blob([await readBytes(path)], { type: type ?? "" });
+    },
+  };
+}
+
+/** The files of this page's private file system. */
+export const webFiles: Files = createWebFiles();

@@ -1,0 +1,140 @@
+// Where the product pictures live. With the storage permission the pictures folder is
+// at the root of the shared storage, without it inside the app's own storage. The
+// folder is created when missing, and its path is chosen once per run for reading:
+// `getImagesDir` keeps the first path it found, while `resolveImagesDir` (used by the
+// download and the clearing) follows the permission of the moment.
+
+import { debugLog } from "../platform/debug_log";
+import { type Files, parentPath } from "../platform/files";
+import type { Folders } from "../platform/folders";
+import type { StoragePermission } from "../platform/permission";
+
+/** The shared storage root, when the device does not give the private external folder. */
+export const STORAGE_ROOT_FALLBACK = "/storage/emulated/0";
+export const BASE_DIR_NAME = "/quorvel_menu_rect";
+export const IMAGES_DIR_NAME = "/images";
+export const IMAGE_FILE_EXTENSION = ".bmp";
+
+/** On Android the private external folder is <root>/Android/data/<package>/files. */
+const LEVELS_FROM_EXTERNAL_FILES_DIR_TO_ROOT = 4;
+
+export interface ImageStoragePorts {
+  folders: Folders;
+  files: Files;
+  permission: StoragePermission;
+}
+
+export interface ImageStorage {
+  /** Whether the storage permission is granted now; never prompts. */
+  hasStoragePermission(): Promise<boolean>;
+  /**
+   * One attempt to obtain the storage permission: asks for it and, when refused, opens
+   * the app's settings page and reads the status once more (without waiting for the user).
+   */
+  ensureStoragePermission(): Promise<boolean>;
+  /** Chooses the base folder for the permission of the moment and creates it when missing. */
+  resolveBaseDir(): Promise<string>;
+  /** The pictures folder inside the base folder, created when missing; chosen afresh on every call. */
+  resolveImagesDir(): Promise<string>;
+  /** The pictures folder, resolved by the first call that succeeds and then kept for the run. */
+  getImagesDir(): Promise<string>;
+  /** The path kept by `getImagesDir`, or null while it has not succeeded yet. */
+  cachedImagesDir(): string | null;
+}
+
+function withoutTrailingSlashes(path: string): string {
+  return path.replace(/\/+$/, "");
+}
+
+export function createImageStorage({ folders, files, permission }: ImageStoragePorts): ImageStorage {
+  let cached: string | null = null;
+  let resolving: Promise<string> | null = null;
+
+  // Several downloads may find the folder missing at once; creating it twice is harmless.
+  const ensureFolder = async (path: string, createdLog: string): Promise<void> => {
+    if (await files.folderExists(path)) return;
+    await files.createFolder(path);
+    debugLog(createdLog + path);
+  };
+
+  const hasStoragePermission = async (): Promise<boolean> => (await permission.status()) === "granted";
+
+  const resolveBaseDir = async (): Promise<string> => {
+    let chosen: string;
+    if (await hasStoragePermission()) {
+      const external = await folders.externalFilesDir();
+      chosen = STORAGE_ROOT_FALLBACK;
+      if (external !== null) {
+        chosen = external;
+        for (let level = 0; level < LEVELS_FROM_EXTERNAL_FILES_DIR_TO_ROOT; level += 1)
+          chosen = parentPath(chosen);
+      }
+      debugLog(`Using public storage: ${chosen}`);
+    } else {
+      chosen = (await folders.externalFilesDir()) ?? (await folders.documentsDir());
+      debugLog(`Using app-specific storage: ${chosen}`);
+    }
+    // A parent that ends in "/" (the file system root, say) must not give "//quorvel_menu_rect".
+    const base = withoutTrailingSlashes(chosen) + BASE_DIR_NAME;
+    await ensureFolder(base, "Created base directory: ");
+    return base;
+  };
+
+  const resolveImagesDir = async (): Promise<string> => {
+    const images = (await resolveBaseDir()) + IMAGES_DIR_NAME;
+    await ensureFolder(images, "Created images directory: ");
+    debugLog(`Images directory: ${images}`);
+    return images;
+  };
+
+  return {
+    hasStoragePermission,
+
+    async ensureStoragePermission() {
+      if (await hasStoragePermission()) return true;
+      const answer = await permission.request();
+      if (answer === "granted") return true;
+      if (answer !== "denied" && answer !== "permanentlyDenied") return false;
+      try {
+        await permission.openAppSettings();
+      } catch {
+        // Whether the settings page opened changes nothing: the status read next decides.
+      }
+      return hasStoragePermission();
+    },
+
+    resolveBaseDir,
+    resolveImagesDir,
+
+    getImagesDir() {
+      if (cached !== null) return Promise.resolve(cached);
+      // Calls that arrive while the folder is being resolved share that resolution, so
+      // they all answer the same path. A failure is not kept: the next call tries again.
+      resolving ??= (async () => {
+        try {
+          const images = await resolveImagesDir();
+          cached = images;
+          debugLog(`Images directory: ${images}`);
+          return images;
+        } finally {
+          resolving = null;
+        }
+      })();
+      return resolving;
+    },
+
+    cachedImagesDir: () => cached,
+  };
+}
+
+/**
+ * The picture file of an item: the pictures folder, "/", the item id and ".bmp". An id
+ * that could name a file outside the folder, or no proper file at all (empty, "." or "..",
+ * or holding "/", "\" or NUL), is refused.
+ */
+export function imageFilePath(imagesDir: string, itemId: string): string {
+  if (itemId === "" || itemId === "." || itemId === ".." || /[/\\\0]/.test(itemId)) {
+    throw new Error(`Item id cannot name a picture file: ${JSON.stringify(itemId)}`);
+  }
+  return `${imagesDir}/${itemId}${IMAGE_FILE_EXTENSION}`;
+}

@@ -1,0 +1,157 @@
+// The home screen's menu-card selection: which menu cards the device offers, which one is
+// shown, and which categories the screen shows as tabs. One controller per home screen; the
+// carts themselves are the process-wide CartState's.
+
+import type { MenuCatalog } from "../models/menu_catalog";
+import type { MenuCategory } from "../models/menu_category";
+import type { MenuType } from "../models/menu_type";
+import { debugLog } from "../platform/debug_log";
+import type { CartState } from "./cart_state";
+import {
+  listObservable,
+  type Observable,
+  observable,
+  publishList,
+  type ReadonlyObservable,
+} from "./observable";
+
+export interface HomeControllerOptions {
+  readonly catalog: MenuCatalog;
+  readonly cart: CartState;
+  /** Resolves with the pictures folder once it is known (the image storage's `getImagesDir`). */
+  readonly waitForImagesDir: () => Promise<string>;
+}
+
+export class HomeController {
+  private readonly loadingState = observable("home.loading", true);
+  private readonly categoriesState = listObservable<MenuCategory>("home.categories");
+  private readonly selectedState = observable<string | null>("home.selectedMenuTypeId", null);
+  private readonly hasDataState = observable("home.hasData", false);
+
+  /** True until `load` has finished (or failed). */
+  readonly loading: ReadonlyObservable<boolean> = this.loadingState;
+  /** Whether the home screen shows its cart panel; the screen sets it. */
+  readonly cartPanelOpen: Observable<boolean> = observable("home.cartPanelOpen", false);
+  /** The categories shown as tabs; a new list on every change. */
+  readonly categories: ReadonlyObservable<readonly MenuCategory[]> = this.categoriesState;
+  /** The menu card selected in the picker, or null. */
+  readonly selectedMenuTypeId: ReadonlyObservable<string | null> = this.selectedState;
+  /** Whether `load` found categories to show. */
+  readonly hasData: ReadonlyObservable<boolean> = this.hasDataState;
+
+  private readonly catalog: MenuCatalog;
+  private readonly cart: CartState;
+  private readonly waitForImagesDir: () => Promise<string>;
+  private shownCarteTypeId: string | null = null;
+  private picturesDir: string | null = null;
+  private loadRun = 0;
+  private released = false;
+
+  constructor(options: HomeControllerOptions) {
+    this.catalog = options.catalog;
+    this.cart = options.cart;
+    this.waitForImagesDir = options.waitForImagesDir;
+  }
+
+  /** The menu card whose categories are shown; after `load` the cart's current menu card. */
+  get carteTypeId(): string | null {
+    return this.shownCarteTypeId;
+  }
+
+  /** The pictures folder, once `load` has waited for it. */
+  get imagesDir(): string | null {
+    return this.picturesDir;
+  }
+
+  /**
+   * Waits for the pictures folder, loads the carts, selects the first visible menu card and
+   * publishes its categories. A failure is passed on, with `loading` and `hasData` false.
+   * After `release`, or when a later `load` has started, a pending load stops after its
+   * wait and leaves the shared cart alone.
+   */
+  async load(): Promise<void> {
+    const run = ++this.loadRun;
+    this.loadingState.set(true);
+    try {
+      const imagesDir = await this.waitForImagesDir();
+      if (this.released || run !== this.loadRun) return;
+      this.picturesDir = imagesDir;
+      this.showFirstMenuCard();
+    } catch (error) {
+      if (!this.released && run === this.loadRun) this.finishLoading(false);
+      throw error;
+    }
+  }
+
+  /** Shows another menu card; null or the selected one change nothing. */
+  selectMenuType(carteTypeId: string | null): void {
+    debugLog(`selectMenuType: ${carteTypeId} (was: ${this.selectedState.get()})`);
+    if (carteTypeId === null || carteTypeId === this.selectedState.get()) return;
+    this.selectedState.set(carteTypeId);
+    this.shownCarteTypeId = carteTypeId;
+    this.cart.switchCarteType(carteTypeId);
+    this.loadCategories();
+  }
+
+  /** The catalogue's menu cards, in its order, that a shown configuration slot names. */
+  visibleMenuTypes(): MenuType[] {
+    const visible = new Set(this.visibleIds());
+    return this.catalog.allMenuTypes().filter((menuType) => visible.has(menuType.ITEMID));
+  }
+
+  /** Publishes the categories of the shown menu card, or of every menu card when none is. */
+  loadCategories(): void {
+    const carteTypeId = this.shownCarteTypeId;
+    if (carteTypeId === null) {
+      const all = this.catalog.allCategories();
+      publishList(this.categoriesState, all);
+      debugLog(`All categories: ${all.length}`);
+    } else {
+      const list = this.catalog.categoriesOf(carteTypeId);
+      publishList(this.categoriesState, list);
+      debugLog(`Categories for carteType ${carteTypeId}: ${list.length}`);
+    }
+  }
+
+  /** Called when the home screen goes away; a load still waiting does nothing more. */
+  release(): void {
+    this.released = true;
+  }
+
+  private visibleIds(): string[] {
+    return this.catalog.menuConfig?.visibleCarteTypeIds() ?? [];
+  }
+
+  private showFirstMenuCard(): void {
+    this.cart.loadCart();
+    const visibleIds = this.visibleIds();
+    const menuTypeIds = this.catalog.allMenuTypes().map((menuType) => menuType.ITEMID);
+    const categoryCarteTypeIds = new Set(
+      this.catalog.allCategories().map((category) => category.CARTETYPEID),
+    );
+    debugLog(`Visible carteTypeIds: [${visibleIds.join(", ")}]`);
+    debugLog(`All menuType ids: [${menuTypeIds.join(", ")}]`);
+    debugLog(`CARTETYPEIDs of loaded categories: [${[...categoryCarteTypeIds].join(", ")}]`);
+
+    const firstId = visibleIds[0];
+    if (firstId === undefined) {
+      this.finishLoading(false);
+      return;
+    }
+    this.shownCarteTypeId = firstId;
+    const firstShown = this.visibleMenuTypes()[0];
+    if (firstShown !== undefined) {
+      this.selectedState.set(firstShown.ITEMID);
+      this.shownCarteTypeId = firstShown.ITEMID;
+      debugLog(`Selected menuType: ${firstShown.ITEMID}`);
+    }
+    this.cart.switchCarteType(this.shownCarteTypeId);
+    this.loadCategories();
+    this.finishLoading(this.categoriesState.get().length > 0);
+  }
+
+  private finishLoading(hasData: boolean): void {
+    this.hasDataState.set(hasData);
+    this.loadingState.set(false);
+  }
+}
