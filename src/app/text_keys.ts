@@ -1,0 +1,75 @@
+// Every interface text the app shows, by text key. Each translation file under
+// "assets/translations" gives a text for exactly these keys.
+
+export const TEXT_KEYS = [
+  // Intro, phone and load-error screens
+  "intro.start_button",
+  "phone.title",
+  "phone.message",
+  "errors.load_failed",
+  "errors.try_again",
+  // Home screen
+  "home.no_categories",
+  "nav.orders",
+  // Product screen
+  "product.composition",
+  "product.modifiers",
+  "product.weight",
+  "product.cooking_time",
+  "cart.price",
+  "cart.amount",
+  "cart.currency",
+  // Cart screen and cart panel
+  "cart.title",
+  "cart.clear_all",
+  "cart.empty",
+  "cart.subtotal",
+  "cart.service_fee",
+  "cart.total",
+  "dialog.clear_title",
+  "dialog.clear_message",
+  "dialog.confirm_clear",
+  "dialog.cancel",
+  // Settings screen
+  "settings.db_settings",
+  "settings.url_hint",
+  "settings.service_rate",
+  "settings.change_modifiers_visibility",
+  "settings.theme",
+  "settings.check_url",
+  "settings.save",
+  "settings.update_data",
+  "settings.update_images",
+  "dialog.confirm",
+  "settings.confirm_save_title",
+  "settings.confirm_save_message",
+  "settings.confirm_update_data_title",
+  "settings.confirm_update_data_message",
+  "settings.confirm_update_images_title",
+  "settings.confirm_update_images_message",
+  "settings.updating_data",
+  "settings.please_wait",
+  "settings.updating_images",
+  "settings.data_updated",
+  "settings.data_updated_message",
+  "settings.images_updated",
+  "settings.images_updated_message",
+  "settings.update_failed",
+  "settings.register_success",
+  "settings.register_success_message",
+  "settings.register_error",
+  "settings.service_rate_updated",
+  "settings.service_rate_unchanged",
+  "settings.invalid_service_rate",
+  "settings.modifiers_visible",
+  "settings.modifiers_hidden",
+] as const;
+
+export type TextKey = (typeof TEXT_KEYS)[number];
+
+/** The keys whose text takes one argument, written "{}" in the text. */
+export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
+  "cart.service_fee", // the service rate in per cent, a whole number
+  "settings.images_updated_message", // the number of pictures downloaded
+  "settings.register_success_message", // the device identifier
+];

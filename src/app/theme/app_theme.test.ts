@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { applyTheme, cssColour, darkTheme, lightTheme, themeCssVariables } from "./app_theme";
+
+describe("cssColour", () => {
+  it.each([
+    [{ hex: "#3D3028", opacity: 1 }, "#3D3028"],
+    [{ hex: "#3C2415", opacity: 0.9 }, "rgba(60, 36, 21, 0.9)"],
+    [{ hex: "#FFB400", opacity: 0.2 }, "rgba(255, 180, 0, 0.2)"],
+  ])("%j is %s", (colour, expected) => {
+    expect(cssColour(colour)).toBe(expected);
+  });
+});
+
+describe("applyTheme", () => {
+  it("puts the mode's variables, data-theme and color-scheme on the element, and replaces them", () => {
+    const element = document.createElement("div");
+    applyTheme("light", element);
+    expect(element.dataset.theme).toBe("light");
+    expect(element.style.colorScheme).toBe("light");
+    expect(element.style.getPropertyValue("--color-text")).toBe("#3D3028");
+    expect(element.style.getPropertyValue("--text-display-large-size")).toBe("36px");
+
+    applyTheme("dark", element);
+    expect(element.dataset.theme).toBe("dark");
+    expect(element.style.colorScheme).toBe("dark");
+    expect(element.style.getPropertyValue("--color-base")).toBe("#000000");
+    expect(element.style.getPropertyValue("--color-card")).toBe("rgba(0, 0, 0, 0.8)");
+  });
+});
+
+describe("the themes", () => {
+  it("give both modes the same variables", () => {
+    expect(Object.keys(themeCssVariables(darkTheme)).sort()).toEqual(
+      Object.keys(themeCssVariables(lightTheme)).sort(),
+    );
+  });
+
+  it("define every variable that the global stylesheet uses", () => {
+    const css = readFileSync(join(import.meta.dirname, "base.css"), "utf8");
+    const used = new Set([...css.matchAll(/var\((--[a-z0-9-]+)/g)].map((match) => match[1]));
+    const defined = Object.keys(themeCssVariables(lightTheme));
+    expect([...used].filter((name) => name !== undefined && !defined.includes(name))).toEqual([]);
+  });
+});

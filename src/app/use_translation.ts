@@ -1,0 +1,20 @@
+// React side of the localization: texts by key and the current language, re-rendering the
+// component when the language changes.
+
+import { useCallback } from "react";
+import type { LanguageCode } from "../models/language";
+import { useApp } from "./app_context";
+import { formatText, type TextArguments } from "./localization";
+import { useStore } from "./use_store";
+
+export type Translate = (key: string, args?: TextArguments) => string;
+
+/** A lookup of texts in the current language; a new function after each change of language. */
+export function useTranslate(): Translate {
+  const texts = useStore(useApp().localization.texts);
+  return useCallback((key, args) => formatText(texts, key, args), [texts]);
+}
+
+export function useLanguage(): LanguageCode {
+  return useStore(useApp().localization.language);
+}
