@@ -1,16 +1,66 @@
-import { useApp } from "./app_context";
-import { useStore } from "./use_store";
+// The root of the screen tree: the navigator over the app's routes, the first route and the
+// text scale by the size of the screen, and the theme in force. After its first frame it
+// asks for immersive full-screen and loads the background and title pictures ahead of use.
 
-/** The root of the screen tree. */
+import { useEffect, useState } from "react";
+import { CartScreen } from "../screens/cart_screen";
+import { HomeScreen } from "../screens/home_screen";
+import { IntroScreen } from "../screens/intro_screen";
+import { LoadErrorScreen } from "../screens/load_error_screen";
+import { PhoneScreen } from "../screens/phone_screen";
+import { ProductScreen } from "../screens/product_screen";
+import { SettingsScreen } from "../screens/settings_screen";
+import { useApp } from "./app_context";
+import { bindBrowserHistory, startNavigator } from "./navigator/browser_history";
+import { NavigatorContext } from "./navigator/navigator_context";
+import { type ScreenTable, StackView } from "./navigator/stack_view";
+import { firstRouteFor, textScaleFor } from "./screen_size";
+import { textScaleStyle } from "./text_scale";
+import { PRELOADED_PICTURES, useAppliedTheme, useThemeMode } from "./theme";
+import { useScreenSize } from "./use_screen_size";
+
+export const SCREENS: ScreenTable = {
+  "/": IntroScreen,
+  "/phone": PhoneScreen,
+  "/home": HomeScreen,
+  "/shop_list": CartScreen,
+  "/settings": SettingsScreen,
+  "/errLoad": LoadErrorScreen,
+  "/product": ProductScreen,
+};
+
 export function AppRoot() {
-  const { localization, catalog } = useApp();
-  const language = useStore(localization.language);
+  const { platform } = useApp();
+  const size = useScreenSize();
+  // The first route counts only now; later sizes (a rotation) don't move the user.
+  const [navigator] = useState(() => startNavigator(firstRouteFor(size), window.location.hash));
+  useEffect(() => bindBrowserHistory(navigator, window), [navigator]);
+
+  useAppliedTheme(useThemeMode());
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void platform.systemUi.setImmersiveSticky().catch(() => {});
+      preloadPictures(PRELOADED_PICTURES);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [platform]);
+
   return (
-    <main data-testid="app-root" data-language={language}>
-      <h1>Quorvel Menu</h1>
-      <p data-testid="menu-summary">
-        {catalog.allMenuTypes().length} / {catalog.allCategories().length} / {catalog.allItems().length}
-      </p>
-    </main>
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ display: "contents", ...textScaleStyle(textScaleFor(size)) }}>
+        <StackView screens={SCREENS} />
+      </div>
+    </NavigatorContext.Provider>
   );
+}
+
+/** Loads and decodes pictures into the browser's cache, in order; a failure changes nothing. */
+function preloadPictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    const picture = new Image();
+    picture.decoding = "async";
+    picture.src = url;
+    picture.decode?.().catch(() => {});
+  }
 }

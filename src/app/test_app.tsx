@@ -1,0 +1,72 @@
+// For component tests: the app's instances on memory implementations, and a render inside
+// the app's context and a navigator.
+
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MenuCatalog } from "../models/menu_catalog";
+import type { Platform } from "../platform/platform";
+import { createMemoryPlatform } from "../platform/platform.memory";
+import { createMemoryPreferences } from "../platform/preferences.memory";
+import { createMemoryStore } from "../platform/store.memory";
+import type { SystemUi } from "../platform/system_ui";
+import { AppContext } from "./app_context";
+import { Localization } from "./localization";
+import { Navigator } from "./navigator/navigator";
+import { NavigatorContext } from "./navigator/navigator_context";
+import type { AppInstances } from "./startup";
+
+export interface TestAppOptions {
+  /** The texts of the current language, by key; keys without a text show as themselves. */
+  texts?: Record<string, string>;
+  systemUi?: SystemUi;
+}
+
+export async function testApp(options: TestAppOptions = {}): Promise<AppInstances> {
+  const localization = await Localization.init(createMemoryPreferences(), "en-US", {
+    loadTranslations: () => Promise.resolve(new Map(Object.entries(options.texts ?? {}))),
+  });
+  await localization.start("ru");
+  const systemUi = options.systemUi ?? { setImmersiveSticky: () => Promise.resolve() };
+  const platform: Platform = { ...createMemoryPlatform(), systemUi };
+  // Only the instances the shell's screens use; the others are never reached.
+  const app: Partial<AppInstances> = {
+    platform,
+    localization,
+    catalog: new MenuCatalog(),
+    store: createMemoryStore(),
+  };
+  return app as AppInstances;
+}
+
+/** Renders inside the app's context and a navigator (a new one on "/" unless given). */
+export function renderInApp(ui: ReactNode, app: AppInstances, navigator = new Navigator("/")) {
+  const view = render(
+    <AppContext.Provider value={app}>
+      <NavigatorContext.Provider value={navigator}>{ui}</NavigatorContext.Provider>
+    </AppContext.Provider>,
+  );
+  return { ...view, navigator };
+}
+
+/** jsdom has no PointerEvent; a mouse event with the pointer's fields stands in for it. */
+export function installPointerEvents(): void {
+  if (typeof window.PointerEvent === "function") return;
+  class TestPointerEvent extends MouseEvent {
+    readonly pointerId: number;
+    readonly isPrimary: boolean;
+    readonly pointerType: string;
+    constructor(type: string, init: PointerEventInit = {}) {
+      super(type, init);
+      this.pointerId = init.pointerId ?? 1;
+      this.isPrimary = init.isPrimary ?? true;
+      this.pointerType = init.pointerType ?? "touch";
+    }
+  }
+  window.PointerEvent = TestPointerEvent as unknown as typeof PointerEvent;
+}
+
+/** Sets the size of the jsdom window and tells the page, as a rotation would. */
+export function resizeWindow(width: number, height: number): void {
+  Object.assign(window, { innerWidth: width, innerHeight: height });
+  window.dispatchEvent(new Event("resize"));
+}

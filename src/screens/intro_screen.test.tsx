@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Navigator } from "../app/navigator/navigator";
+import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../app/test_app";
+import { IntroScreen, UPDATE_BUTTON_LABEL } from "./intro_screen";
+
+beforeAll(installPointerEvents);
+beforeEach(() => resizeWindow(1280, 800));
+afterEach(cleanup);
+
+async function renderIntro() {
+  const app = await testApp({ texts: { "intro.start_button": "Open the menu" } });
+  const { container, navigator } = renderInApp(<IntroScreen />, app);
+  const picture = container.querySelector("img") as HTMLImageElement;
+  return { navigator, picture };
+}
+
+function tap(target: Element, times = 1, at = { x: 200, y: 300 }) {
+  for (let i = 0; i < times; i++) {
+    fireEvent.pointerDown(target, { clientX: at.x, clientY: at.y, pointerId: 7 });
+    fireEvent.pointerUp(target, { clientX: at.x + 3, clientY: at.y - 2, pointerId: 7 });
+  }
+}
+
+const updateButton = () => screen.queryByRole("button", { name: UPDATE_BUTTON_LABEL });
+const names = (navigator: Navigator) => navigator.entries.map((entry) => entry.name);
+
+describe("IntroScreen's hidden update button", () => {
+  it("shows nothing after three taps on the picture and the button after the fourth", async () => {
+    const { picture } = await renderIntro();
+    tap(picture, 3);
+    expect(updateButton()).toBeNull();
+    tap(picture);
+    expect(updateButton()).not.toBeNull();
+  });
+
+  it("doesn't count presses that slide away or are cancelled, nor presses of the start button", async () => {
+    const { picture } = await renderIntro();
+    tap(picture, 3);
+    fireEvent.pointerDown(picture, { clientX: 100, clientY: 100, pointerId: 8 });
+    fireEvent.pointerMove(picture, { clientX: 160, clientY: 100, pointerId: 8 });
+    fireEvent.pointerMove(picture, { clientX: 100, clientY: 100, pointerId: 8 });
+    fireEvent.pointerUp(picture, { clientX: 100, clientY: 100, pointerId: 8 });
+    fireEvent.pointerDown(picture, { clientX: 100, clientY: 100, pointerId: 9 });
+    fireEvent.pointerCancel(picture, { pointerId: 9 });
+    fireEvent.pointerUp(picture, { clientX: 100, clientY: 100, pointerId: 9 });
+    tap(screen.getByRole("button", { name: "Open the menu" }), 2);
+    expect(updateButton()).toBeNull();
+
+    tap(picture);
+    expect(updateButton()).not.toBeNull();
+  });
+
+  it.each([
+    ["to portrait", [[800, 1280]]],
+    [
+      "to portrait and back",
+      [
+        [800, 1280],
+        [1280, 800],
+      ],
+    ],
+  ])("starts counting again after a turn of the tablet %s", async (_turn, sizes) => {
+    const { picture } = await renderIntro();
+    tap(picture, 3);
+    for (const [width = 0, height = 0] of sizes) act(() => resizeWindow(width, height));
+    tap(picture, 3);
+    expect(updateButton()).toBeNull();
+    tap(picture);
+    expect(updateButton()).not.toBeNull();
+  });
+
+  it("the start button opens the menu on top of the intro", async () => {
+    const { navigator } = await renderIntro();
+    fireEvent.click(screen.getByRole("button", { name: "Open the menu" }));
+    expect(names(navigator)).toEqual(["/", "/home"]);
+  });
+
+  it("opens the settings on top, hides at once, and needs four new taps", async () => {
+    const { picture, navigator } = await renderIntro();
+    tap(picture, 4);
+    fireEvent.click(updateButton() as HTMLElement);
+    expect(names(navigator)).toEqual(["/", "/settings"]);
+    expect(updateButton()).toBeNull();
+    tap(picture, 3);
+    expect(updateButton()).toBeNull();
+    tap(picture);
+    expect(updateButton()).not.toBeNull();
+  });
+});
+
+describe("IntroScreen's picture", () => {
+  it.each([
+    [1280, 800, { width: "100%", height: "100%", objectFit: "fill" }],
+    [800, 1280, { width: "100%", height: "auto" }],
+  ])("at %i × %i is laid out as %o", async (width, height, layout) => {
+    resizeWindow(width, height);
+    const { picture } = await renderIntro();
+    expect(picture.getAttribute("src")).toBe("assets/img/title.png");
+    expect(picture.style).toMatchObject(layout);
+  });
+});

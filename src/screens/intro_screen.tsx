@@ -1,0 +1,127 @@
+// The first screen on a tablet: the title picture on black, a start button that opens the
+// menu, and a hidden button for staff that opens the settings after four taps on the picture.
+
+import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
+import { useNavigator } from "../app/navigator/navigator_context";
+import { orientationOf } from "../app/screen_size";
+import { TITLE_PICTURE } from "../app/theme";
+import { useScreenSize } from "../app/use_screen_size";
+import { useTranslate } from "../app/use_translation";
+
+/** The hidden button's label; staff know it by this text, so it is never translated. */
+export const UPDATE_BUTTON_LABEL = "ОБНОВЛЕНИЕ";
+
+/** Counted taps on the picture that show the hidden button. */
+export const TAPS_TO_SHOW_UPDATE = 4;
+
+/** How far a pointer may move between press and lift and still make a tap (logical pixels). */
+const TAP_SLOP = 18;
+
+interface Press {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+export function IntroScreen() {
+  const t = useTranslate();
+  const navigator = useNavigator();
+  const orientation = orientationOf(useScreenSize());
+  const [showUpdate, setShowUpdate] = useState(false);
+  const press = useRef<Press | null>(null);
+
+  // The tap count belongs to one build of the screen: it starts from zero again whenever the
+  // update button appears or goes, and whenever the tablet turns.
+  const build = useBuildNumber(orientation, showUpdate);
+  const taps = useRef({ build, count: 0 });
+
+  const countTap = () => {
+    const count = (taps.current.build === build ? taps.current.count : 0) + 1;
+    taps.current = { build, count };
+    if (count >= TAPS_TO_SHOW_UPDATE) setShowUpdate(true);
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (!event.isPrimary) return;
+    press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+  };
+  const slidAway = (event: PointerEvent, from: Press) =>
+    Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP;
+  const onPointerMove = (event: PointerEvent) => {
+    const from = press.current;
+    if (from?.pointerId === event.pointerId && slidAway(event, from)) press.current = null;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const from = press.current;
+    if (from?.pointerId !== event.pointerId) return;
+    press.current = null;
+    if (!slidAway(event, from)) countTap();
+  };
+
+  const openSettings = () => {
+    navigator.push("/settings");
+    setShowUpdate(false);
+  };
+
+  return (
+    <div style={styles.screen}>
+      <div
+        style={styles.pictureArea}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          press.current = null;
+        }}
+      >
+        <img
+          src={TITLE_PICTURE}
+          alt=""
+          draggable={false}
+          style={orientation === "landscape" ? styles.pictureFill : styles.pictureFitWidth}
+        />
+      </div>
+      <button
+        type="button"
+        className="btn btn-filled"
+        style={styles.start}
+        onClick={() => navigator.push("/home")}
+      >
+        {t("intro.start_button")}
+      </button>
+      {showUpdate && (
+        <button type="button" className="btn btn-filled" style={styles.update} onClick={openSettings}>
+          {UPDATE_BUTTON_LABEL}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A number that goes up whenever one of the values differs from the last render's. */
+function useBuildNumber(...values: unknown[]): number {
+  const last = useRef({ values, build: 0 });
+  if (values.some((value, i) => !Object.is(value, last.current.values[i]))) {
+    last.current = { values, build: last.current.build + 1 };
+  }
+  return last.current.build;
+}
+
+const styles = {
+  screen: { position: "absolute", inset: 0, background: "#000000" },
+  pictureArea: {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+    touchAction: "manipulation",
+  },
+  // Landscape: stretched to fill the screen, whatever the picture's own proportions.
+  pictureFill: { display: "block", width: "100%", height: "100%", objectFit: "fill" },
+  // Portrait: scaled to the screen's width, centred, the rest black.
+  pictureFitWidth: { display: "block", width: "100%", height: "auto" },
+  start: { position: "absolute", top: "50%", left: "50%", transform: "translate(-50%, -50%)" },
+  update: { position: "absolute", top: 10, left: 10 },
+} satisfies Record<string, CSSProperties>;

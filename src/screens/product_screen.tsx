@@ -1,0 +1,10 @@
+import type { ProductArgs } from "../app/navigator/routes";
+import { useLanguage } from "../app/use_translation";
+import { PlaceholderScreen } from "./placeholder_screen";
+
+/** Pages through `items`, starting at `index`. */
+export function ProductScreen({ items, index }: ProductArgs) {
+  const language = useLanguage();
+  const name = items[index]?.nameFor(language) ?? "";
+  return <PlaceholderScreen route="/product" detail={`${index + 1} / ${items.length} ${name}`} />;
+}
