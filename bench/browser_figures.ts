@@ -2,9 +2,11 @@
 
 import { cartPublish } from "./cart_publish";
 import type { FigureResult } from "./figure";
+import { menuUpdate } from "./menu_update";
 import { startupLoad } from "./startup_load";
 
 export const browserFigures: Record<string, () => Promise<FigureResult>> = {
+  menu_update: menuUpdate,
   startup_load: startupLoad,
   cart_publish: cartPublish,
 };

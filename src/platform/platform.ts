@@ -2,8 +2,10 @@
 // implementations; everything else receives them.
 
 import type { DeviceInfo } from "./device";
+import type { Files } from "./files";
 import type { Folders } from "./folders";
 import type { HttpClient } from "./http";
+import type { StoragePermission } from "./permission";
 import type { Preferences } from "./preferences";
 import type { BoxStore } from "./store";
 import type { SystemUi } from "./system_ui";
@@ -14,6 +16,9 @@ export interface Platform {
   /** Opens the box store kept in the given folder. */
   openStore(folder: string): Promise<BoxStore>;
   readonly folders: Folders;
+  readonly files: Files;
+  /** The storage permission, which decides where the pictures folder is. */
+  readonly permission: StoragePermission;
   readonly preferences: Preferences;
   readonly systemUi: SystemUi;
   /** GET, form POST and streamed GET over HTTP. */

@@ -1,6 +1,8 @@
 import { createWebDeviceInfo } from "./device.web";
+import { webFiles } from "./files.web";
 import { webFolders } from "./folders.web";
 import { createFetchHttpClient } from "./http.fetch";
+import { webStoragePermission } from "./permission.web";
 import type { Platform } from "./platform";
 import { createWebPreferences } from "./preferences.web";
 import { createIndexedDbStore } from "./store.web";
@@ -12,6 +14,8 @@ export function createWebPlatform(): Platform {
     ensureReady: () => Promise.resolve(),
     openStore: (folder) => Promise.resolve(createIndexedDbStore({ location: folder })),
     folders: webFolders,
+    files: webFiles,
+    permission: webStoragePermission,
     preferences,
     systemUi: createWebSystemUi(),
     http: createFetchHttpClient(),

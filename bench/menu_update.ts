@@ -1,0 +1,78 @@
+// menu_update: the settings screen's menu data update of a 10,000-item menu in three visible
+// menu cards, from the demo server over loopback into the IndexedDB store, against the
+// floor of the same four GETs, JSON.parse of their bodies and one store write of the same
+// text.
+
+import {
+  BOX_CATEGORIES,
+  BOX_DEVICE_SETTINGS,
+  BOX_ITEMS,
+  BOX_MENU_CONFIG,
+  BOX_MENU_TYPES,
+  MenuCatalog,
+} from "../src/models/menu_catalog";
+import { createMemoryDeviceInfo } from "../src/platform/device.memory";
+import { createFetchHttpClient } from "../src/platform/http.fetch";
+import { createIndexedDbStore } from "../src/platform/store.web";
+import {
+  ENDPOINT_CATEGORIES,
+  ENDPOINT_ITEMS,
+  ENDPOINT_MENU_CONFIG,
+  ENDPOINT_MENU_TYPES,
+  endpointUrl,
+} from "../src/services/server_requests";
+import { SyncService } from "../src/services/sync_service";
+import { type FigureResult, measureRatio } from "./figure";
+
+/** The size of the demo menu that bench/run.ts asks the server for. */
+export const MENU_UPDATE_ITEMS = 10_000;
+
+const LOCATION = "/bench/menu_update";
+
+export async function menuUpdate(): Promise<FigureResult> {
+  const baseUrl = `${location.origin}/quorvelmenu/`;
+  const store = createIndexedDbStore({ location: LOCATION });
+  const catalog = new MenuCatalog();
+  catalog.boxes.menuTypes = await store.openBox(BOX_MENU_TYPES);
+  catalog.boxes.menuConfig = await store.openBox(BOX_MENU_CONFIG);
+  catalog.boxes.categories = await store.openBox(BOX_CATEGORIES);
+  catalog.boxes.items = await store.openBox(BOX_ITEMS);
+  catalog.boxes.deviceSettings = await store.openBox<string>(BOX_DEVICE_SETTINGS);
+  const floorBox = await store.openBox("bench_floor");
+  const http = createFetchHttpClient();
+  const service = new SyncService({
+    catalog,
+    http,
+    device: createMemoryDeviceInfo({ fingerprint: "bench/menu_update" }),
+  });
+
+  const registration = await service.register(baseUrl, {
+    logicalWidth: 1280,
+    logicalHeight: 800,
+    pixelRatio: 1.5,
+  });
+  if (!registration.ok) throw new Error(`menu_update: registration failed: ${registration.message}`);
+  const update = async () => {
+    const result = await service.updateMenuData();
+    if (!result.ok) throw new Error(`menu_update: ${result.message}`);
+  };
+  await update();
+  const visible = catalog.menuConfig?.visibleCarteTypeIds() ?? [];
+  if (visible.length !== 3 || catalog.allItems().length !== MENU_UPDATE_ITEMS)
+    throw new Error(`menu_update: expected ${MENU_UPDATE_ITEMS} items in 3 menu cards`);
+
+  const urls = [ENDPOINT_MENU_CONFIG, ENDPOINT_MENU_TYPES, ENDPOINT_CATEGORIES, ENDPOINT_ITEMS].map(
+    (endpoint) => endpointUrl(baseUrl, endpoint, ["deviceid", registration.message]),
+  );
+  const floor = async () => {
+    const texts: string[] = [];
+    for (const url of urls) {
+      const text = await (await fetch(url)).text();
+      JSON.parse(text);
+      texts.push(text);
+    }
+    await floorBox.put("data", texts.join(""));
+  };
+
+  return measureRatio({ figure: "menu_update", value: update, floor, rounds: 11, warmup: 2 });
+}

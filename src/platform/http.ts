@@ -1,0 +1,47 @@
+// The HTTP client: plain GET, form POST, and a streamed GET for large bodies (pictures).
+//
+// Requests carry no headers of the app's own beyond what the platform sends (a form POST
+// has its content type). Header names of answers are lower case. Every failure is an
+// `Error` with a plain English message; a connection that stalls is given up by the client
+// itself (no answer, or no body bytes, for a while), so no request waits for ever.
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case; a repeated header's values joined with ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+export interface HttpStreamResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  /**
+   * The body, chunk by chunk; it can be iterated once. Leaving the loop early releases the
+   * connection; a stall while waiting for the next chunk fails the iteration.
+   */
+  readonly body: AsyncIterable<Uint8Array>;
+  /** Releases the connection without reading (the rest of) the body. Never rejects. */
+  cancel(): Promise<void>;
+}
+
+/** One form field; fields are sent in the order given. */
+export type FormField = readonly [name: string, value: string];
+
+export interface RequestOptions {
+  /** Aborting it ends the request with a "Request cancelled" failure. */
+  signal?: AbortSignal;
+}
+
+export interface StreamRequestOptions extends RequestOptions {
+  /** How long to wait for the answer's status and headers, in milliseconds. */
+  responseTimeoutMs: number;
+}
+
+export interface HttpClient {
+  /** GET of an address; the whole body is read. */
+  get(url: string, options?: RequestOptions): Promise<HttpResponse>;
+  /** POST of form fields as application/x-www-form-urlencoded (UTF-8), in the given order. */
+  postForm(url: string, fields: readonly FormField[], options?: RequestOptions): Promise<HttpResponse>;
+  /** GET whose body is handed over as it arrives, with the caller's wait for the answer. */
+  getStream(url: string, options: StreamRequestOptions): Promise<HttpStreamResponse>;
+}

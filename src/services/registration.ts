@@ -1,0 +1,60 @@
+// Registering this device with the menu server: the device description goes to
+// "device_insert.php" as a form; the server answers with the id under which it knows the
+// device from then on.
+
+import { KEY_DEVICE_ID, type MenuCatalog } from "../models/menu_catalog";
+import { debugLog } from "../platform/debug_log";
+import type { DeviceInfo } from "../platform/device";
+import type { HttpClient } from "../platform/http";
+import { collectDeviceData, type ScreenMetrics, toFormFields } from "./device_data";
+import { saveServerUrl, withTrailingSlash } from "./server_address";
+import { decodeJsonObject, ENDPOINT_REGISTER, failureText, readRegistration } from "./server_requests";
+
+export interface RegisterResult {
+  /** The new device id on success, else the reason shown to staff. */
+  readonly message: string;
+  readonly ok: boolean;
+}
+
+export interface RegistrationPorts {
+  readonly catalog: MenuCatalog;
+  readonly http: HttpClient;
+  readonly device: DeviceInfo;
+}
+
+/** Writes the device id (awaited), then marks the device registered. */
+export async function saveDeviceId(catalog: MenuCatalog, deviceId: string): Promise<void> {
+  const box = catalog.boxes.deviceSettings;
+  if (box === undefined) throw new Error('The box "deviceSettings" is not open');
+  await box.put(KEY_DEVICE_ID, deviceId);
+  catalog.deviceRegistered.set(true);
+}
+
+/**
+ * Registers with the server at `address` (as typed, trimmed and not empty). On success the
+ * device id is stored first, then the address (with "/" appended when missing). Never
+ * throws: every failure becomes the result's message.
+ */
+export async function registerDevice(
+  ports: RegistrationPorts,
+  address: string,
+  screen: ScreenMetrics,
+): Promise<RegisterResult> {
+  try {
+    const data = await collectDeviceData(ports.device, screen);
+    const response = await ports.http.postForm(
+      `${withTrailingSlash(address)}${ENDPOINT_REGISTER}`,
+      toFormFields(data),
+    );
+    if (response.status !== 200) return { message: `Server error: ${response.status}`, ok: false };
+    const answer = readRegistration(decodeJsonObject(response));
+    if (!answer.accepted) return { message: answer.message, ok: false };
+    await saveDeviceId(ports.catalog, answer.deviceId);
+    await saveServerUrl(ports.catalog, address);
+    debugLog(`Device registered: ${ports.catalog.boxes.deviceSettings?.get(KEY_DEVICE_ID)}`);
+    return { message: answer.deviceId, ok: true };
+  } catch (error) {
+    debugLog(`Error: ${failureText(error)}`);
+    return { message: failureText(error), ok: false };
+  }
+}

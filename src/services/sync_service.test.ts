@@ -1,0 +1,545 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "../../server/app_server";
+import type { DeviceConfig } from "../../server/devices";
+import type { FaultSettings } from "../../server/faults";
+import {
+  BOX_CATEGORIES,
+  BOX_DEVICE_SETTINGS,
+  BOX_ITEMS,
+  BOX_MENU_CONFIG,
+  BOX_MENU_TYPES,
+  KEY_DEVICE_ID,
+  KEY_SERVER_URL,
+  MenuCatalog,
+} from "../models/menu_catalog";
+import { MenuCategory } from "../models/menu_category";
+import { MenuConfig } from "../models/menu_config";
+import { MenuItem } from "../models/menu_item";
+import { MenuType } from "../models/menu_type";
+import { setDebugSink } from "../platform/debug_log";
+import { createMemoryDeviceInfo } from "../platform/device.memory";
+import { createFetchHttpClient } from "../platform/http.fetch";
+import type { Box } from "../platform/store";
+import { createMemoryStore } from "../platform/store.memory";
+import { SyncService } from "./sync_service";
+
+// The update and registration against the demo menu server over loopback. The table of
+// failures checks both the message and what the catalogue and the store hold afterwards.
+
+let server: RunningServer;
+let dataDir: string;
+let deviceId: string;
+let refusingUrl: string;
+let logLines: string[] = [];
+
+const SCREEN = { logicalWidth: 640, logicalHeight: 400, pixelRatio: 1.5 };
+// Small stall limits, so that the time-out cases end in a fraction of a second.
+const http = createFetchHttpClient({ responseTimeoutMs: 300, idleTimeoutMs: 300 });
+
+async function newCatalog(): Promise<MenuCatalog> {
+  const store = createMemoryStore();
+  const catalog = new MenuCatalog();
+  catalog.boxes.menuTypes = await store.openBox(BOX_MENU_TYPES);
+  catalog.boxes.menuConfig = await store.openBox(BOX_MENU_CONFIG);
+  catalog.boxes.categories = await store.openBox(BOX_CATEGORIES);
+  catalog.boxes.items = await store.openBox(BOX_ITEMS);
+  catalog.boxes.deviceSettings = await store.openBox<string>(BOX_DEVICE_SETTINGS);
+  return catalog;
+}
+
+async function registeredCatalog(settings: { serverUrl?: string | null; deviceId?: string | null } = {}) {
+  const catalog = await newCatalog();
+  const url = settings.serverUrl === undefined ? server.menuUrl : settings.serverUrl;
+  const id = settings.deviceId === undefined ? deviceId : settings.deviceId;
+  if (url !== null) await catalog.boxes.deviceSettings?.put(KEY_SERVER_URL, url);
+  if (id !== null) await catalog.boxes.deviceSettings?.put(KEY_DEVICE_ID, id);
+  return catalog;
+}
+
+const serviceFor = (catalog: MenuCatalog) =>
+  new SyncService({ catalog, http, device: createMemoryDeviceInfo() });
+
+/** A box whose writes of the chosen keys fail to persist, as a full disk would. */
+function failingPuts<V extends Box>(box: V | undefined, fails: (key: string) => boolean): V {
+  if (box === undefined) throw new Error("box not open");
+  const wrapper = Object.create(box) as V;
+  wrapper.put = (key, value) => (fails(key) ? Promise.reject(new Error("disk full")) : box.put(key, value));
+  return wrapper;
+}
+
+const contentOf = (box: Box | undefined) =>
+  box === undefined ? null : Object.fromEntries(box.keys().map((key) => [key, box.get(key)]));
+
+const listsOf = (map: Map<string, readonly { toJson(): unknown }[]>) =>
+  [...map].map(([id, list]) => [id, list.map((record) => record.toJson())]);
+
+/** Everything that the update may write, in memory and in the store. */
+function snapshot(catalog: MenuCatalog) {
+  return {
+    config: { memory: catalog.menuConfig?.toJson() ?? null, store: contentOf(catalog.boxes.menuConfig) },
+    types: {
+      memory: catalog.menuTypes?.map((t) => t.toJson()) ?? null,
+      store: contentOf(catalog.boxes.menuTypes),
+    },
+    categories: {
+      memory: listsOf(catalog.categoriesByCarteType),
+      store: contentOf(catalog.boxes.categories),
+    },
+    items: { memory: listsOf(catalog.itemsByCarteType), store: contentOf(catalog.boxes.items) },
+  };
+}
+type Part = keyof ReturnType<typeof snapshot>;
+
+/** A catalogue holding an earlier menu of one menu card "old", in memory and store. */
+async function catalogWithEarlierMenu(settings?: Parameters<typeof registeredCatalog>[0]) {
+  const catalog = await registeredCatalog(settings);
+  catalog.menuConfig = MenuConfig.create({ CARTETYPEID_1: "old" });
+  catalog.menuTypes = [MenuType.create({ ITEMID: "old", ITEMNAME: "Прежнее" })];
+  catalog.categoriesByCarteType.set("old", [MenuCategory.create({ ITEMID: "c1", CARTETYPEID: "old" })]);
+  catalog.itemsByCarteType.set("old", [MenuItem.create({ ITEMID: "i1", CARTETYPEID: "old", PRICE_DAY: 5 })]);
+  await catalog.saveMenuConfig();
+  await catalog.saveMenuTypes();
+  await catalog.saveCategoriesOf("old");
+  await catalog.saveItemsOf("old");
+  catalog.setServiceRate(0.1);
+  await catalog.setModVisible(false);
+  return catalog;
+}
+
+let fresh: ReturnType<typeof snapshot>;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), "sync-service-"));
+  server = await startServer({ appDir: dataDir, dataDir: join(dataDir, "server") });
+  const registration = await new SyncService({
+    catalog: await newCatalog(),
+    http,
+    device: createMemoryDeviceInfo({ fingerprint: "sync-tests" }),
+  }).register(server.menuUrl, SCREEN);
+  if (!registration.ok) throw new Error(`could not register: ${registration.message}`);
+  deviceId = registration.message;
+  const done = await catalogWithEarlierMenu();
+  const result = await serviceFor(done).updateMenuData();
+  if (!result.ok) throw new Error(`could not update: ${result.message}`);
+  fresh = snapshot(done);
+
+  const closed = createServer();
+  await new Promise<void>((ready) => closed.listen(0, "127.0.0.1", ready));
+  refusingUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/quorvelmenu/`;
+  await new Promise((ready) => closed.close(ready));
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  logLines = [];
+  setDebugSink((line) => logLines.push(line));
+  server.requests.clear();
+});
+
+afterEach(async () => {
+  setDebugSink(null);
+  server.faults.clear();
+  await server.devices.clearConfig(deviceId);
+});
+
+const menuRequests = () => server.requests.list().filter((request) => request.endpoint !== "");
+
+describe("menu data update", () => {
+  it("replaces the menu with the visible menu cards, sorted, in memory and store", async () => {
+    const [kitchen, bar, desserts] = server.menu.cardIds;
+    await server.devices.setConfig(deviceId, { cards: [kitchen, bar, desserts], hidden: [2] });
+    const catalog = await catalogWithEarlierMenu();
+
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+
+    const visible = [kitchen, desserts];
+    expect([...catalog.categoriesByCarteType.keys()]).toEqual(visible);
+    expect([...catalog.itemsByCarteType.keys()]).toEqual(visible);
+    expect(catalog.boxes.categories?.get("carte_types")).toEqual(visible);
+    expect(new Set(catalog.boxes.items?.keys())).toEqual(
+      new Set(["carte_types", ...visible.map((id) => `data_${id}`)]),
+    );
+    for (const id of visible) {
+      const items = catalog.itemsOf(id);
+      const serverItems = server.menu.items.filter((item) => item.CARTETYPEID === id);
+      expect(items.map((item) => item.ITEMID).sort()).toEqual(serverItems.map((item) => item.ITEMID).sort());
+      const orders = items.map((item) => item.DISPLAY_ORDER);
+      expect(orders).toEqual([...orders].sort((a, b) => a - b));
+      expect(serverItems.map((item) => Number(item.DISPLAY_ORDER))).not.toEqual(orders);
+      expect(catalog.boxes.items?.get(`data_${id}`)).toBe(JSON.stringify(MenuItem.listToJson(items)));
+      const categories = catalog.categoriesOf(id).map((category) => category.DISPLAY_ORDER);
+      expect(categories).toEqual([...categories].sort((a, b) => a - b));
+    }
+    // Menu types are kept whole and in the server's order; the rate and the modifiers flag stay.
+    expect(catalog.allMenuTypes().map((type) => type.ITEMID)).toEqual(server.menu.types.map((t) => t.ITEMID));
+    expect(catalog.boxes.menuConfig?.get("serviceRate")).toBe(0.1);
+    expect(catalog.isModVisible()).toBe(false);
+
+    const base = server.menuUrl;
+    expect(logLines.filter((line) => !line.startsWith("Cleared stored"))).toEqual([
+      `Fetching menu config: ${base}z0_menu_button.php?deviceid=${deviceId}`,
+      `Fetching data for visible cartes: [${kitchen}, ${desserts}]`,
+      `Fetching menu types: ${base}z1_menu_type.php?deviceid=${deviceId}`,
+      "MenuTypes updated: 3 items",
+      `Fetching categories: ${base}z2_menu_group.php?deviceid=${deviceId}`,
+      `Categories for carte ${kitchen}: ${catalog.categoriesOf(kitchen).length} items`,
+      `Categories for carte ${desserts}: ${catalog.categoriesOf(desserts).length} items`,
+      `Categories updated: ${server.menu.categories.length} total, 2 cartes`,
+      `Fetching items: ${base}z3_menu_item.php?deviceid=${deviceId}`,
+      `Items for carte ${kitchen}: ${catalog.itemsOf(kitchen).length} items`,
+      `Items for carte ${desserts}: ${catalog.itemsOf(desserts).length} items`,
+      `Items updated: ${server.menu.items.length} total, 2 cartes`,
+      `Data updated - Categories: ${catalog.allCategories().length}, Items: ${catalog.allItems().length}`,
+    ]);
+  });
+
+  it("gives visible menu cards without categories an empty list, stored under their keys", async () => {
+    const [kitchen, bar] = server.menu.cardIds;
+    await server.devices.setConfig(deviceId, { cards: [kitchen, "", bar] });
+    server.faults.apply({ endpoints: { "z2_menu_group.php": { missingKey: "MENU_GROUP" } } });
+    const catalog = await catalogWithEarlierMenu();
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    expect(listsOf(catalog.categoriesByCarteType)).toEqual([
+      [kitchen, []],
+      [bar, []],
+    ]);
+    expect(contentOf(catalog.boxes.categories)).toEqual({
+      [`data_${kitchen}`]: "[]",
+      [`data_${bar}`]: "[]",
+      carte_types: [kitchen, bar],
+    });
+    expect(catalog.itemsOf(bar).length).toBeGreaterThan(0);
+  });
+
+  it("sends a device id from the server as data: encoded, never as more parameters or path", async () => {
+    const odd = "7&deviceid=1#/../x y";
+    const catalog = await registeredCatalog({ deviceId: odd });
+    await serviceFor(catalog).updateMenuData();
+    const sent = menuRequests();
+    expect(sent.map((request) => [request.endpoint, request.query])).toEqual(
+      ["z0_menu_button.php", "z1_menu_type.php", "z2_menu_group.php", "z3_menu_item.php"].map((endpoint) => [
+        endpoint,
+        { deviceid: odd },
+      ]),
+    );
+  });
+
+  const ALL_HIDDEN: DeviceConfig = { hidden: [1, 2, 3] };
+  const failures: {
+    situation: string;
+    settings?: Parameters<typeof registeredCatalog>[0];
+    faults?: FaultSettings["endpoints"];
+    config?: DeviceConfig;
+    message: string | RegExp;
+    changed: Part[];
+  }[] = [
+    {
+      situation: "no device id",
+      settings: { deviceId: null },
+      message: "Device not registered",
+      changed: [],
+    },
+    {
+      situation: "no server address",
+      settings: { serverUrl: null },
+      message: "Device not registered",
+      changed: [],
+    },
+    {
+      situation: "z0 status 503",
+      faults: { "z0_menu_button.php": { status: 503 } },
+      message: "Exception: Server error: 503",
+      changed: [],
+    },
+    {
+      situation: "z0 status 201",
+      faults: { "z0_menu_button.php": { status: 201 } },
+      message: "Exception: Server error: 201",
+      changed: [],
+    },
+    {
+      situation: "BUTTONS empty",
+      faults: { "z0_menu_button.php": { emptyList: true } },
+      message: "Exception: No button config in response",
+      changed: [],
+    },
+    {
+      situation: "BUTTONS missing",
+      faults: { "z0_menu_button.php": { missingKey: "BUTTONS" } },
+      message: "Exception: No button config in response",
+      changed: [],
+    },
+    {
+      situation: "no visible menu card",
+      config: ALL_HIDDEN,
+      message: "No visible carte types configured",
+      changed: ["config"],
+    },
+    {
+      situation: "z1 status 500",
+      faults: { "z1_menu_type.php": { status: 500 } },
+      message: "Exception: Server error: 500",
+      changed: ["config"],
+    },
+    {
+      situation: "MENU_TYPE missing",
+      faults: { "z1_menu_type.php": { missingKey: "MENU_TYPE" } },
+      message: "MenuType list must be a JSON array, got undefined",
+      changed: ["config"],
+    },
+    {
+      situation: "z1 answer not JSON",
+      faults: { "z1_menu_type.php": { notJson: true } },
+      message: /^SyntaxError: /,
+      changed: ["config"],
+    },
+    {
+      situation: "z2 status 404",
+      faults: { "z2_menu_group.php": { status: 404 } },
+      message: "Exception: Server error: 404",
+      changed: ["config", "types"],
+    },
+    {
+      situation: "z2 answer an array",
+      faults: { "z2_menu_group.php": { body: "[]" } },
+      message: "Exception: Answer is not a JSON object but an array",
+      changed: ["config", "types"],
+    },
+    {
+      situation: "z2 record of the wrong type",
+      faults: { "z2_menu_group.php": { wrongType: "DISPLAY_ORDER", record: 2 } },
+      message: "MenuCategory list element 2: MenuCategory field DISPLAY_ORDER must be a text, got number",
+      changed: ["config", "types"],
+    },
+    {
+      situation: "z2 answering too late",
+      faults: { "z2_menu_group.php": { delayMs: 5000 } },
+      message: "Connection timed out: no response within 0.3 s",
+      changed: ["config", "types"],
+    },
+    {
+      situation: "z3 status 500 after a good z2",
+      faults: { "z3_menu_item.php": { status: 500 } },
+      message: "Exception: Server error: 500",
+      changed: ["config", "types", "categories"],
+    },
+    {
+      situation: "z3 record without a price",
+      faults: { "z3_menu_item.php": { missingKey: "PRICE_DAY", record: 3 } },
+      message: "MenuItem list element 3: MenuItem field PRICE_DAY is missing",
+      changed: ["config", "types", "categories"],
+    },
+    {
+      situation: "z3 body cut off",
+      faults: { "z3_menu_item.php": { dropAt: 200 } },
+      message: /^Connection failed: /,
+      changed: ["config", "types", "categories"],
+    },
+    {
+      situation: "z3 body stalling",
+      faults: { "z3_menu_item.php": { stallAt: 200 } },
+      message: "Connection timed out: no data received for 0.3 s",
+      changed: ["config", "types", "categories"],
+    },
+    {
+      situation: "no connection",
+      settings: { serverUrl: "refused" },
+      message: /^Connection failed: .*ECONNREFUSED/,
+      changed: [],
+    },
+    {
+      situation: "a malformed address",
+      settings: { serverUrl: "http//menu/" },
+      message: /^Malformed address: http\/\/menu\/z0_menu_button\.php\?deviceid=/,
+      changed: [],
+    },
+  ];
+
+  it.each(failures)(
+    "$situation: $message, changing $changed",
+    async ({ settings, faults, config, message, changed }) => {
+      if (config) await server.devices.setConfig(deviceId, config);
+      if (faults) server.faults.apply({ endpoints: faults });
+      const catalog = await catalogWithEarlierMenu(
+        settings?.serverUrl === "refused" ? { ...settings, serverUrl: refusingUrl } : settings,
+      );
+      const before = snapshot(catalog);
+      const result = await serviceFor(catalog).updateMenuData();
+
+      expect(result.ok).toBe(false);
+      expect(result.message).toEqual(typeof message === "string" ? message : expect.stringMatching(message));
+      const serverConfig = MenuConfig.fromJson(server.devices.buttonsFor(deviceId)).toJson();
+      const expected: Record<Part, unknown> = { ...before };
+      for (const part of changed) expected[part] = fresh[part];
+      if (changed.includes("config")) {
+        expected.config = {
+          memory: serverConfig,
+          store: { ...before.config.store, data: JSON.stringify(serverConfig) },
+        };
+      }
+      expect(snapshot(catalog)).toEqual(expected);
+      if (result.message === "Device not registered") expect(menuRequests()).toEqual([]);
+      else if (typeof message === "string" && message.startsWith("Exception")) {
+        expect(logLines.at(-1)).toBe(`Error updating data: ${message}`);
+      }
+    },
+  );
+
+  it("keeps what was cleared and saved when the store fails while saving items", async () => {
+    const [kitchen, bar, desserts] = server.menu.cardIds;
+    const catalog = await catalogWithEarlierMenu();
+    catalog.boxes.items = failingPuts(catalog.boxes.items, (key) => key === `data_${bar}`);
+
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: "disk full", ok: false });
+
+    expect(snapshot(catalog).categories).toEqual(fresh.categories);
+    expect(catalog.boxes.items?.get("carte_types")).toEqual([kitchen]);
+    expect(catalog.boxes.items?.has(`data_${desserts}`)).toBe(false);
+    expect(catalog.boxes.items?.has("data_old")).toBe(false);
+    expect([...catalog.itemsByCarteType.keys()]).toEqual([kitchen, bar]);
+  });
+});
+
+describe("answers without a declared charset", () => {
+  it.each([
+    ["application/json without charset", "application/json", "Мясные блюда"],
+    ["text/html without charset (read as UTF-8 since it is valid UTF-8)", "text/html", "Мясные блюда"],
+    ["no Content-Type at all", null, "Мясные блюда"],
+    [
+      "a declared ISO-8859-1, honoured",
+      "text/html; charset=ISO-8859-1",
+      Buffer.from("Мясные блюда").toString("latin1"),
+    ],
+  ])("keeps Russian names of %s", async (_, contentType, name) => {
+    const turkmen = "Ýörite çörek";
+    server.faults.apply({
+      endpoints: {
+        "z1_menu_type.php": {
+          contentType,
+          body: JSON.stringify({
+            MENU_TYPE: [{ ITEMID: "1", ITEMNAME: "Мясные блюда", ITEMNAME_TKM: turkmen }],
+          }),
+        },
+      },
+    });
+    const catalog = await registeredCatalog();
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    const type = catalog.allMenuTypes()[0];
+    expect(type?.ITEMNAME).toBe(name);
+    if (!contentType?.includes("ISO")) expect(type?.ITEMNAME_TKM).toBe(turkmen);
+  });
+});
+
+describe("registration", () => {
+  const typed = () => server.menuUrl.slice(0, -1);
+
+  it("registers with the typed address, stores id then address, and sends the device's six fields", async () => {
+    const catalog = await newCatalog();
+    const device = createMemoryDeviceInfo({
+      brand: "acme",
+      model: "T10",
+      buildId: "B1",
+      fingerprint: "fresh-tablet",
+    });
+    const service = new SyncService({ catalog, http, device });
+    const written: string[] = [];
+    const box = catalog.boxes.deviceSettings;
+    catalog.boxes.deviceSettings = failingPuts(box, (key) => {
+      written.push(key);
+      return false;
+    });
+
+    const result = await service.register(typed(), SCREEN);
+
+    expect(result.ok).toBe(true);
+    expect(result.message).toMatch(/^\d+$/);
+    expect(written).toEqual([KEY_DEVICE_ID, KEY_SERVER_URL]);
+    expect(box?.get(KEY_DEVICE_ID)).toBe(result.message);
+    expect(box?.get(KEY_SERVER_URL)).toBe(server.menuUrl);
+    expect(catalog.deviceRegistered.get()).toBe(true);
+    expect(server.devices.find(result.message)).toMatchObject({
+      name: "acme T10",
+      model: "T10",
+      buildId: "B1",
+      fingerprint: "fresh-tablet",
+      screenWidth: "960",
+      screenHeight: "600",
+    });
+    expect(menuRequests().map((request) => [request.method, request.endpoint])).toEqual([
+      ["POST", "device_insert.php"],
+    ]);
+    expect(logLines).toEqual([
+      "DeviceInfo: DeviceData(name: acme T10, model: T10, id: B1, screen: 960x600)",
+      `Device registered: ${result.message}`,
+    ]);
+  });
+
+  it.each([
+    ["deviceid the number 42", { body: '{"success":1,"deviceid":42,"message":"ok"}' }, "42", true],
+    ["deviceid a text", { body: '{"success":1,"deviceid":"T-7"}' }, "T-7", true],
+    [
+      "a refusal with a message",
+      { body: '{"success":0,"message":"Device blocked"}' },
+      "Device blocked",
+      false,
+    ],
+    ["success the text 1", { body: '{"success":"1","deviceid":3}' }, "Registration failed", false],
+    ["success true", { body: '{"success":true,"deviceid":3,"message":null}' }, "Registration failed", false],
+    [
+      "success without a device id",
+      { body: '{"success":1,"deviceid":null}' },
+      "Registration failed: the server sent no device id",
+      false,
+    ],
+    ["status 500", { status: 500 }, "Server error: 500", false],
+    [
+      "an answer that is a list",
+      { body: "[1]" },
+      "Exception: Answer is not a JSON object but an array",
+      false,
+    ],
+    ["an answer that is not JSON", { notJson: true }, /^SyntaxError: /, false],
+  ])("answer with %s", async (_, fault, message, ok) => {
+    server.faults.apply({ endpoints: { "device_insert.php": fault } });
+    const catalog = await newCatalog();
+    const result = await serviceFor(catalog).register(typed(), SCREEN);
+    expect(result).toEqual({
+      message: typeof message === "string" ? message : expect.stringMatching(message),
+      ok,
+    });
+    expect(catalog.deviceRegistered.get()).toBe(ok);
+    expect(contentOf(catalog.boxes.deviceSettings)).toEqual(
+      ok ? { [KEY_DEVICE_ID]: message, [KEY_SERVER_URL]: server.menuUrl } : {},
+    );
+    if (typeof message === "string" && message.startsWith("Exception"))
+      expect(logLines.at(-1)).toBe(`Error: ${message}`);
+  });
+
+  it.each([
+    ["no connection", () => refusingUrl, /^Connection failed: .*ECONNREFUSED/],
+    ["a malformed address", () => "http//menu", /^Malformed address: http\/\/menu\/device_insert\.php$/],
+  ])("reports %s and stores nothing", async (_, address, message) => {
+    const catalog = await newCatalog();
+    const result = await serviceFor(catalog).register(address(), SCREEN);
+    expect(result).toEqual({ message: expect.stringMatching(message), ok: false });
+    expect(contentOf(catalog.boxes.deviceSettings)).toEqual({});
+  });
+
+  it("stores the address only after the id, and reports a store failure", async () => {
+    const catalog = await newCatalog();
+    catalog.boxes.deviceSettings = failingPuts(catalog.boxes.deviceSettings, (key) => key === KEY_SERVER_URL);
+    const result = await serviceFor(catalog).register(typed(), SCREEN);
+    expect(result).toEqual({ message: "disk full", ok: false });
+    expect(catalog.boxes.deviceSettings.get(KEY_DEVICE_ID)).toMatch(/^\d+$/);
+    expect(catalog.deviceRegistered.get()).toBe(true);
+  });
+});

@@ -1,0 +1,184 @@
+// The settings screen's server operations: registration and the menu data update. Each
+// returns a message and a success flag and never throws.
+//
+// The update fetches, one after the other, the device's configuration, the menu types, the
+// categories and the items, and replaces each in the catalogue and the store as it
+// arrives; a failure stops it, and the steps finished before it keep their effects.
+
+import { KEY_DEVICE_ID, KEY_SERVER_URL, type MenuCatalog } from "../models/menu_catalog";
+import type { MenuCategory } from "../models/menu_category";
+import type { MenuItem } from "../models/menu_item";
+import { debugLog } from "../platform/debug_log";
+import type { DeviceInfo } from "../platform/device";
+import type { HttpClient } from "../platform/http";
+import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
+import { type RegisterResult, registerDevice } from "./registration";
+import {
+  ENDPOINT_CATEGORIES,
+  ENDPOINT_ITEMS,
+  ENDPOINT_MENU_CONFIG,
+  ENDPOINT_MENU_TYPES,
+  endpointUrl,
+  failureText,
+  type JsonObject,
+  readCategories,
+  readItems,
+  readJsonAnswer,
+  readMenuConfig,
+  readMenuTypes,
+} from "./server_requests";
+
+export type { RegisterResult } from "./registration";
+
+export interface UpdateResult {
+  /** Null on success, else the reason shown to staff. */
+  readonly message: string | null;
+  readonly ok: boolean;
+}
+
+export interface SyncServicePorts {
+  readonly catalog: MenuCatalog;
+  readonly http: HttpClient;
+  readonly device: DeviceInfo;
+}
+
+export const NOT_REGISTERED = "Device not registered";
+export const NO_VISIBLE_CARTES = "No visible carte types configured";
+
+/** A menu-card list kind: where it comes from and where it goes. */
+interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
+  endpoint: string;
+  /** For the log lines: "Fetching <what>: ", "<Label> for carte ", "<Label> updated: ". */
+  what: string;
+  label: string;
+  read: (answer: JsonObject) => T[];
+  lists: (catalog: MenuCatalog) => Map<string, readonly T[]>;
+  clearStored: (catalog: MenuCatalog) => Promise<void>;
+  saveOf: (catalog: MenuCatalog, carteTypeId: string) => Promise<void>;
+}
+
+const CATEGORIES: ListKind<MenuCategory> = {
+  endpoint: ENDPOINT_CATEGORIES,
+  what: "categories",
+  label: "Categories",
+  read: readCategories,
+  lists: (catalog) => catalog.categoriesByCarteType,
+  clearStored: (catalog) => catalog.clearStoredCategories(),
+  saveOf: (catalog, id) => catalog.saveCategoriesOf(id),
+};
+
+const ITEMS: ListKind<MenuItem> = {
+  endpoint: ENDPOINT_ITEMS,
+  what: "items",
+  label: "Items",
+  read: readItems,
+  lists: (catalog) => catalog.itemsByCarteType,
+  clearStored: (catalog) => catalog.clearStoredItems(),
+  saveOf: (catalog, id) => catalog.saveItemsOf(id),
+};
+
+export class SyncService {
+  private readonly ports: SyncServicePorts;
+  private readonly catalog: MenuCatalog;
+  private readonly http: HttpClient;
+
+  constructor(ports: SyncServicePorts) {
+    this.ports = ports;
+    this.catalog = ports.catalog;
+    this.http = ports.http;
+  }
+
+  /** Registers the device with the server at the typed address (trimmed, not empty). */
+  register(address: string, screen: ScreenMetrics): Promise<RegisterResult> {
+    return registerDevice(this.ports, address, screen);
+  }
+
+  /** The run's device description, gathered on first use. */
+  collectDeviceData(screen: ScreenMetrics): Promise<DeviceData> {
+    return collectDeviceData(this.ports.device, screen);
+  }
+
+  /** Replaces the menu with the server's; see the file comment. */
+  async updateMenuData(): Promise<UpdateResult> {
+    const settings = this.catalog.boxes.deviceSettings;
+    const baseUrl = settings?.get(KEY_SERVER_URL);
+    const deviceId = settings?.get(KEY_DEVICE_ID);
+    if (!baseUrl || deviceId === undefined || deviceId === "") return { message: NOT_REGISTERED, ok: false };
+    try {
+      await this.fetchMenuConfig(deviceId, baseUrl);
+      const visibleIds = this.catalog.menuConfig?.visibleCarteTypeIds() ?? [];
+      if (visibleIds.length === 0) return { message: NO_VISIBLE_CARTES, ok: false };
+      debugLog(`Fetching data for visible cartes: [${visibleIds.join(", ")}]`);
+      await this.fetchMenuTypes(deviceId, baseUrl);
+      await this.fetchCategories(deviceId, baseUrl, visibleIds);
+      await this.fetchItems(deviceId, baseUrl, visibleIds);
+      debugLog(
+        `Data updated - Categories: ${this.catalog.allCategories().length}, Items: ${this.catalog.allItems().length}`,
+      );
+      return { message: null, ok: true };
+    } catch (error) {
+      debugLog(`Error updating data: ${failureText(error)}`);
+      return { message: failureText(error), ok: false };
+    }
+  }
+
+  /** Fetches the device's configuration and makes it the catalogue's, in memory and store. */
+  async fetchMenuConfig(deviceId: string, baseUrl: string): Promise<void> {
+    const answer = await this.getJson(baseUrl, ENDPOINT_MENU_CONFIG, deviceId, "menu config");
+    this.catalog.menuConfig = readMenuConfig(answer);
+    await this.catalog.saveMenuConfig();
+  }
+
+  /** Fetches every menu type, in the server's order and unfiltered. */
+  async fetchMenuTypes(deviceId: string, baseUrl: string): Promise<void> {
+    const answer = await this.getJson(baseUrl, ENDPOINT_MENU_TYPES, deviceId, "menu types");
+    const types = readMenuTypes(answer);
+    this.catalog.menuTypes = types;
+    await this.catalog.saveMenuTypes();
+    debugLog(`MenuTypes updated: ${types.length} items`);
+  }
+
+  /** Replaces the categories with those of the visible menu cards, sorted by display order. */
+  fetchCategories(deviceId: string, baseUrl: string, visibleIds: readonly string[]): Promise<void> {
+    return this.fetchLists(CATEGORIES, deviceId, baseUrl, visibleIds);
+  }
+
+  /** Replaces the items with those of the visible menu cards, sorted by display order. */
+  fetchItems(deviceId: string, baseUrl: string, visibleIds: readonly string[]): Promise<void> {
+    return this.fetchLists(ITEMS, deviceId, baseUrl, visibleIds);
+  }
+
+  private async getJson(
+    baseUrl: string,
+    endpoint: string,
+    deviceId: string,
+    what: string,
+  ): Promise<JsonObject> {
+    const url = endpointUrl(baseUrl, endpoint, ["deviceid", deviceId]);
+    debugLog(`Fetching ${what}: ${url}`);
+    return readJsonAnswer(await this.http.get(url));
+  }
+
+  private async fetchLists<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }>(
+    kind: ListKind<T>,
+    deviceId: string,
+    baseUrl: string,
+    visibleIds: readonly string[],
+  ): Promise<void> {
+    const answer = await this.getJson(baseUrl, kind.endpoint, deviceId, kind.what);
+    // Converted in full before anything is cleared, so a bad record changes nothing.
+    const records = kind.read(answer);
+    // Stable: records of equal display order keep the server's order.
+    records.sort((a, b) => a.DISPLAY_ORDER - b.DISPLAY_ORDER);
+    const lists = kind.lists(this.catalog);
+    lists.clear();
+    await kind.clearStored(this.catalog);
+    for (const id of visibleIds) {
+      const ofCarte = records.filter((record) => record.CARTETYPEID === id);
+      lists.set(id, ofCarte);
+      await kind.saveOf(this.catalog, id);
+      debugLog(`${kind.label} for carte ${id}: ${ofCarte.length} items`);
+    }
+    debugLog(`${kind.label} updated: ${records.length} total, ${visibleIds.length} cartes`);
+  }
+}
