@@ -7,6 +7,7 @@ import { build } from "vite";
 import { launchChromium } from "../e2e/chromium";
 import { startServer } from "../server/app_server";
 import { browserFigures } from "./browser_figures";
+import { MENU_UPDATE_ITEMS } from "./menu_update";
 import { nodeFigures } from "./node_figures";
 
 const root = join(import.meta.dirname, "..");
@@ -27,7 +28,8 @@ if (browserNames.length > 0) {
     base: "./",
     build: { outDir, emptyOutDir: true },
   });
-  const server = await startServer({ appDir: outDir });
+  // The demo menu of the menu_update figure; the other figures do not read it.
+  const server = await startServer({ appDir: outDir, menu: { items: MENU_UPDATE_ITEMS } });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();

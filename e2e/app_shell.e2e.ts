@@ -6,10 +6,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useHarness } from "./harness";
+import { setUpHarness } from "./harness";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a Vitest fixture named like a hook, not a React hook
-const harness = useHarness();
+const harness = setUpHarness();
 
 const texts = (code: string): Record<string, string> =>
   JSON.parse(

@@ -8,10 +8,9 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../server/app_server";
 import { fileContractCases } from "../src/platform/files.contract";
-import { useHarness } from "./harness";
+import { setUpHarness } from "./harness";
 
-// biome-ignore lint/correctness/useHookAtTopLevel: a Vitest fixture named like a hook, not a React hook
-const harness = useHarness();
+const harness = setUpHarness();
 let pageDir: string;
 let server: RunningServer;
 

@@ -17,7 +17,7 @@ export interface Harness {
   }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
 }
 
-export function useHarness(): Harness {
+export function setUpHarness(): Harness {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { useHarness } from "./harness";
+import { setUpHarness } from "./harness";
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 describe("the built app", () => {
   it("starts from an empty store with no console error", async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { useHarness } from "./harness";
+import { setUpHarness } from "./harness";
 import { serveTestPage, type TestPage } from "./test_page";
 
 interface StorePage {
@@ -8,7 +8,7 @@ interface StorePage {
 }
 declare const storePage: StorePage;
 
-const harness = useHarness();
+const harness = setUpHarness();
 let testPage: TestPage;
 
 beforeAll(async () => {

@@ -1,0 +1,105 @@
+// Sends one answer of the menu server, with the transport-level parts of a fault: status,
+// delay before the headers, content type, replaced, truncated, cut or stalled body.
+
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { STATUS_CODES } from "node:http";
+import type { Fault } from "./faults";
+
+export interface Answer {
+  status: number;
+  /** Content-Type header; undefined sends none. */
+  contentType: string | undefined;
+  body: Uint8Array;
+  headers?: Record<string, string>;
+}
+
+export const JSON_TYPE = "application/json; charset=utf-8";
+export const HTML_TYPE = "text/html; charset=utf-8";
+
+/** Timers of delayed answers, all cancelled when the server closes. */
+export class Delays {
+  private readonly pending = new Map<NodeJS.Timeout, () => void>();
+  private closed = false;
+
+  /** Resolves true after `ms`, or false at once when the server has closed. */
+  wait(ms: number): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(timer);
+        resolve(true);
+      }, ms);
+      this.pending.set(timer, () => resolve(false));
+    });
+  }
+
+  cancelAll(): void {
+    this.closed = true;
+    for (const [timer, cancel] of this.pending) {
+      clearTimeout(timer);
+      cancel();
+    }
+    this.pending.clear();
+  }
+}
+
+function errorPage(status: number): Answer {
+  const reason = STATUS_CODES[status] ?? "Error";
+  const html = `<!DOCTYPE html>\n<html><head><title>${status} ${reason}</title></head><body><h1>${reason}</h1></body></html>\n`;
+  return { status, contentType: "text/html; charset=iso-8859-1", body: Buffer.from(html, "latin1") };
+}
+
+/** The answer with a fault's status, content type and body applied. */
+export function faultedAnswer(answer: Answer, fault: Fault | undefined): Answer {
+  if (!fault) return answer;
+  let result = { ...answer };
+  if (fault.status !== undefined) {
+    const success = fault.status >= 200 && fault.status < 300;
+    result =
+      success || fault.body !== undefined ? { ...result, status: fault.status } : errorPage(fault.status);
+  }
+  if (fault.body !== undefined) result.body = Buffer.from(fault.body, "utf8");
+  if (fault.contentType !== undefined) result.contentType = fault.contentType ?? undefined;
+  if (fault.truncateAt !== undefined) result.body = result.body.subarray(0, fault.truncateAt);
+  return result;
+}
+
+/** Writes `answer` to `res`, honouring the fault's delay, cut and stall. */
+export async function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  plain: Answer,
+  fault: Fault | undefined,
+  delays: Delays,
+): Promise<void> {
+  const answer = faultedAnswer(plain, fault);
+  if (fault?.delayMs) {
+    const waited = await delays.wait(fault.delayMs);
+    if (!waited || res.destroyed) return;
+  }
+  const bodyless = req.method === "HEAD" || answer.status === 204 || answer.status === 304;
+  const headers: Record<string, string | number> = { "cache-control": "no-store", ...answer.headers };
+  if (answer.contentType !== undefined) headers["content-type"] = answer.contentType;
+  if (!bodyless || req.method === "HEAD") headers["content-length"] = answer.body.length;
+  res.writeHead(answer.status, headers);
+  if (bodyless) {
+    res.end();
+    return;
+  }
+  const cut = fault?.dropAt ?? fault?.stallAt;
+  if (cut === undefined || cut >= answer.body.length) {
+    res.end(answer.body);
+    return;
+  }
+  res.flushHeaders();
+  const part = answer.body.subarray(0, cut);
+  if (fault?.dropAt !== undefined) {
+    // Ending the socket sends what is written so far, then closes the connection mid-body.
+    const socket = res.socket;
+    if (part.length > 0) res.write(part);
+    socket?.end();
+    return;
+  }
+  // Stalled: the rest never comes; the socket stays open until the client gives up or the server closes.
+  if (part.length > 0) res.write(part);
+}
