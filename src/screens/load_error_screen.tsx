@@ -1,25 +1,23 @@
 // Says that loading the data failed, and starts again from the intro.
 
-import type { CSSProperties } from "react";
 import { useNavigator } from "../app/navigator/navigator_context";
 import { useTranslate } from "../app/use_translation";
+import { CentredNotice } from "./centred_notice";
 
 export function LoadErrorScreen() {
   const t = useTranslate();
   const navigator = useNavigator();
   return (
-    <div style={styles.screen}>
-      <div style={styles.column}>
-        <ErrorIcon />
-        <p className="text-title-medium" style={{ margin: 0 }}>
-          {t("errors.load_failed")}
-        </p>
-        {/* Replaces this screen, so going back from the intro never returns here. */}
-        <button type="button" className="btn btn-filled" onClick={() => navigator.replace("/")}>
-          {t("errors.try_again")}
-        </button>
-      </div>
-    </div>
+    <CentredNotice gap={24}>
+      <ErrorIcon />
+      <p className="text-title-medium" style={{ margin: 0 }}>
+        {t("errors.load_failed")}
+      </p>
+      {/* Replaces this screen, so going back from the intro never returns here. */}
+      <button type="button" className="btn btn-filled" onClick={() => navigator.replace("/")}>
+        {t("errors.try_again")}
+      </button>
+    </CentredNotice>
   );
 }
 
@@ -38,22 +36,3 @@ function ErrorIcon() {
     </svg>
   );
 }
-
-const styles = {
-  screen: {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    overflow: "auto",
-  },
-  column: {
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    gap: 24,
-    padding: 32,
-    textAlign: "center",
-  },
-} satisfies Record<string, CSSProperties>;

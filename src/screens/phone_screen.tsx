@@ -1,23 +1,21 @@
 // Shown instead of everything else on a screen too small for the menu: the system is meant
 // for tablets. It has no controls and leads nowhere.
 
-import type { CSSProperties } from "react";
 import { useTranslate } from "../app/use_translation";
+import { CentredNotice } from "./centred_notice";
 
 export function PhoneScreen() {
   const t = useTranslate();
   return (
-    <div style={styles.screen}>
-      <div style={styles.column}>
-        <TabletIcon />
-        <h1 className="text-headline-medium" style={{ margin: 0 }}>
-          {t("phone.title")}
-        </h1>
-        <p className="text-body-large" style={{ margin: 0 }}>
-          {t("phone.message")}
-        </p>
-      </div>
-    </div>
+    <CentredNotice gap={16}>
+      <TabletIcon />
+      <h1 className="text-headline-medium" style={{ margin: 0 }}>
+        {t("phone.title")}
+      </h1>
+      <p className="text-body-large" style={{ margin: 0 }}>
+        {t("phone.message")}
+      </p>
+    </CentredNotice>
   );
 }
 
@@ -29,22 +27,3 @@ function TabletIcon() {
     </svg>
   );
 }
-
-const styles = {
-  screen: {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    overflow: "auto",
-  },
-  column: {
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    gap: 16,
-    padding: 32,
-    textAlign: "center",
-  },
-} satisfies Record<string, CSSProperties>;
