@@ -137,12 +137,22 @@ function entriesOf(schema: FieldSchema): readonly (readonly [string, FieldDef])[
   return entries;
 }
 
+/**
+ * Sets a record's fields on the record itself. Records are read by the thousand at start-up
+ * and at every update, and filling the instance in place, rather than copying from an object
+ * of values, keeps that several times faster.
+ */
+export type FieldSource<S extends FieldSchema> = ((target: Record<string, unknown>) => void) & {
+  readonly schema?: S;
+};
+
 /** Reads a record's fields from a JSON object; keys outside the schema are ignored. */
-export function readFields<S extends FieldSchema>(record: string, schema: S, json: unknown): FieldValues<S> {
+export function readFields<S extends FieldSchema>(record: string, schema: S, json: unknown): FieldSource<S> {
   if (!isPlainObject(json)) throw new Error(`${record} must be a JSON object, got ${jsonTypeName(json)}`);
-  const values: Record<string, unknown> = {};
-  for (const [key, def] of entriesOf(schema)) values[key] = readField(record, key, def, json);
-  return values as FieldValues<S>;
+  const entries = entriesOf(schema);
+  return (target) => {
+    for (const [key, def] of entries) target[key] = readField(record, key, def, json);
+  };
 }
 
 /** Writes every field in schema order, all as strings. */
@@ -196,14 +206,19 @@ export function fillFields<S extends FieldSchema>(
   record: string,
   schema: S,
   given: Partial<FieldValues<S>>,
-): FieldValues<S> {
+): FieldSource<S> {
   const source = given as Readonly<Record<string, unknown>>;
-  const values: Record<string, unknown> = {};
-  for (const [key, def] of Object.entries(schema)) {
+  const entries = entriesOf(schema);
+  // Checked before the record exists, so a refused value never yields a half-filled record.
+  const values = entries.map(([key, def]) => {
     const value = source[key];
-    values[key] = value === undefined ? defaultOf(def.kind) : checkValue(record, key, def.kind, value);
-  }
-  return values as FieldValues<S>;
+    return value === undefined ? defaultOf(def.kind) : checkValue(record, key, def.kind, value);
+  });
+  return (target) => {
+    entries.forEach(([key], index) => {
+      target[key] = values[index];
+    });
+  };
 }
 
 /** Reads a JSON array element by element; the first failing element fails the whole list. */
@@ -226,10 +241,8 @@ export function readList<T>(record: string, value: unknown, readOne: (json: unkn
  */
 export function recordBase<S extends FieldSchema>(schema: S) {
   class RecordBase {
-    constructor(values: FieldValues<S>) {
-      const source = values as Readonly<Record<string, unknown>>;
-      const target = this as unknown as Record<string, unknown>;
-      for (const [key] of entriesOf(schema)) target[key] = source[key];
+    constructor(source: FieldSource<S>) {
+      source(this as unknown as Record<string, unknown>);
       Object.freeze(this);
     }
 
@@ -239,6 +252,6 @@ export function recordBase<S extends FieldSchema>(schema: S) {
     }
   }
   return RecordBase as unknown as new (
-    values: FieldValues<S>,
+    source: FieldSource<S>,
   ) => FieldValues<S> & { toJson(): Record<string, string> };
 }

@@ -1,6 +1,14 @@
 // A group of products within one menu card; shown as a tab of the home screen.
 
-import { type FieldValues, field, fillFields, readFields, readList, recordBase } from "./json_fields";
+import {
+  type FieldSource,
+  type FieldValues,
+  field,
+  fillFields,
+  readFields,
+  readList,
+  recordBase,
+} from "./json_fields";
 import { pickLanguage } from "./language";
 
 const RECORD = "MenuCategory";
@@ -18,8 +26,8 @@ const FIELDS = {
 export type MenuCategoryFields = FieldValues<typeof FIELDS>;
 
 export class MenuCategory extends recordBase(FIELDS) {
-  private constructor(values: MenuCategoryFields) {
-    super(values);
+  private constructor(source: FieldSource<typeof FIELDS>) {
+    super(source);
   }
 
   static fromJson(json: unknown): MenuCategory {

@@ -1,6 +1,14 @@
 // What this device shows: up to three menu-card slots and the offered languages.
 
-import { type FieldValues, field, fillFields, readFields, readList, recordBase } from "./json_fields";
+import {
+  type FieldSource,
+  type FieldValues,
+  field,
+  fillFields,
+  readFields,
+  readList,
+  recordBase,
+} from "./json_fields";
 import type { LanguageCode } from "./language";
 
 const RECORD = "MenuConfig";
@@ -26,8 +34,8 @@ const FIELDS = {
 export type MenuConfigFields = FieldValues<typeof FIELDS>;
 
 export class MenuConfig extends recordBase(FIELDS) {
-  private constructor(values: MenuConfigFields) {
-    super(values);
+  private constructor(source: FieldSource<typeof FIELDS>) {
+    super(source);
   }
 
   static fromJson(json: unknown): MenuConfig {

@@ -1,6 +1,14 @@
 // One product of a menu card. ITEMID also names its picture file and its cart line.
 
-import { type FieldValues, field, fillFields, readFields, readList, recordBase } from "./json_fields";
+import {
+  type FieldSource,
+  type FieldValues,
+  field,
+  fillFields,
+  readFields,
+  readList,
+  recordBase,
+} from "./json_fields";
 import { pickLanguage } from "./language";
 
 const RECORD = "MenuItem";
@@ -40,8 +48,8 @@ const FIELDS = {
 export type MenuItemFields = FieldValues<typeof FIELDS>;
 
 export class MenuItem extends recordBase(FIELDS) {
-  private constructor(values: MenuItemFields) {
-    super(values);
+  private constructor(source: FieldSource<typeof FIELDS>) {
+    super(source);
   }
 
   /** Fails when PRICE_DAY or DISPLAY_ORDER is missing. */

@@ -1,6 +1,14 @@
 // A menu card ("carte type" on the server); categories and items name it in CARTETYPEID.
 
-import { type FieldValues, field, fillFields, readFields, readList, recordBase } from "./json_fields";
+import {
+  type FieldSource,
+  type FieldValues,
+  field,
+  fillFields,
+  readFields,
+  readList,
+  recordBase,
+} from "./json_fields";
 import { pickLanguage } from "./language";
 
 const RECORD = "MenuType";
@@ -18,8 +26,8 @@ const FIELDS = {
 export type MenuTypeFields = FieldValues<typeof FIELDS>;
 
 export class MenuType extends recordBase(FIELDS) {
-  private constructor(values: MenuTypeFields) {
-    super(values);
+  private constructor(source: FieldSource<typeof FIELDS>) {
+    super(source);
   }
 
   static fromJson(json: unknown): MenuType {
