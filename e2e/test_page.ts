@@ -19,6 +19,8 @@ export async function serveTestPage(name: string): Promise<TestPage> {
     configFile: false,
     logLevel: "warn",
     root: join(import.meta.dirname, "pages"),
+    // The app's own assets (translations, pictures), served beside the page as in the app.
+    publicDir: join(import.meta.dirname, "..", "public"),
     base: "./",
     build: {
       outDir,
