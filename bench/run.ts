@@ -32,13 +32,17 @@ if (browserNames.length > 0) {
   const server = await startServer({ appDir: outDir, menu: { items: MENU_UPDATE_ITEMS } });
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage();
-    page.on("pageerror", (error) => console.error(`bench page error: ${error}`));
-    await page.goto(`${server.origin}/index.html`);
-    await page.waitForFunction(() => document.title === "ready");
+    // Each figure in a fresh context, so that what one figure compiled, cached or stored
+    // does not speed up or slow down the next.
     for (const name of browserNames) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      page.on("pageerror", (error) => console.error(`bench page error: ${error}`));
+      await page.goto(`${server.origin}/index.html`);
+      await page.waitForFunction(() => document.title === "ready");
       const result = await page.evaluate((figure) => window.runFigure(figure), name);
       console.log(JSON.stringify(result));
+      await context.close();
     }
   } finally {
     await browser.close();
