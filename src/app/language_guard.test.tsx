@@ -5,21 +5,15 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { LanguageCode } from "../models/language";
 import { MenuCatalog } from "../models/menu_catalog";
 import { MenuConfig } from "../models/menu_config";
-import { type DebugSink, setDebugSink } from "../platform/debug_log";
+import { captureDebugLines } from "../platform/debug_log.testing";
 import { createMemoryPreferences } from "../platform/preferences.memory";
 import { AppContext } from "./app_context";
 import { runLanguageGuard, useLanguageGuard } from "./language_guard";
 import { LOCALE_PREFERENCE_KEY, Localization } from "./localization";
 import type { AppInstances } from "./startup";
 
-const debugLines: string[] = [];
-let previousSink: DebugSink | null = null;
-beforeEach(() => {
-  debugLines.length = 0;
-  previousSink = setDebugSink((line) => debugLines.push(line));
-});
+const debugLines = captureDebugLines();
 afterEach(() => {
-  setDebugSink(previousSink);
   cleanup();
 });
 

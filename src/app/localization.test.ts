@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LanguageCode } from "../models/language";
-import { type DebugSink, setDebugSink } from "../platform/debug_log";
+import { captureDebugLines } from "../platform/debug_log.testing";
 import { createMemoryPreferences } from "../platform/preferences.memory";
 import {
   bindDocumentLanguage,
@@ -42,20 +42,6 @@ async function started(
   const localization = await Localization.init(preferences, "en-US", { loadTranslations: loader.load });
   await localization.start(options.startLanguage ?? "ru");
   return { localization, preferences, loader };
-}
-
-/** The debug lines logged during each test of the enclosing block. */
-function captureDebugLines(): string[] {
-  const lines: string[] = [];
-  let previous: DebugSink | null = null;
-  beforeEach(() => {
-    lines.length = 0;
-    previous = setDebugSink((line) => lines.push(line));
-  });
-  afterEach(() => {
-    setDebugSink(previous);
-  });
-  return lines;
 }
 
 describe("language at start", () => {

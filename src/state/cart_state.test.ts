@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BOX_CART_QUANTITIES, BOX_MENU_CONFIG, KEY_MOD_VISIBLE, MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
-import { setDebugSink } from "../platform/debug_log";
+import { captureDebugLines } from "../platform/debug_log.testing";
 import type { Box } from "../platform/store";
 import { createMemoryStore } from "../platform/store.memory";
 import { CartState, splitCartKey } from "./cart_state";
@@ -43,15 +43,7 @@ function counter(store: { listen(listener: () => void): () => void }): { count: 
   return seen;
 }
 
-let logged: string[] = [];
-let previousSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  logged = [];
-  previousSink = setDebugSink((line) => logged.push(line));
-});
-afterEach(() => {
-  setDebugSink(previousSink);
-});
+const logged = captureDebugLines();
 
 describe("editing the current cart", () => {
   const a = item("12", "3", 2);
@@ -227,7 +219,7 @@ describe("switching menu cards", () => {
     const { cart } = await setup({});
     cart.switchCarteType("1");
     const lines = counter(cart.cartLines);
-    logged = [];
+    logged.length = 0;
     cart.switchCarteType("1");
     expect(lines.count).toBe(0);
     expect(logged).toEqual([]);

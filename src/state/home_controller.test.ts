@@ -4,7 +4,7 @@ import { MenuCategory } from "../models/menu_category";
 import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
-import { setDebugSink } from "../platform/debug_log";
+import { captureDebugLines } from "../platform/debug_log.testing";
 import { createMemoryStore } from "../platform/store.memory";
 import { CartState } from "./cart_state";
 import { HomeController } from "./home_controller";
@@ -50,15 +50,7 @@ async function setup(menu: Menu, waitForImagesDir = () => Promise.resolve("/pict
   return { catalog, cart, home: new HomeController({ catalog, cart, waitForImagesDir }) };
 }
 
-let logged: string[] = [];
-let previousSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  logged = [];
-  previousSink = setDebugSink((line) => logged.push(line));
-});
-afterEach(() => {
-  setDebugSink(previousSink);
-});
+const logged = captureDebugLines();
 
 describe("load", () => {
   interface Expected {
@@ -184,7 +176,7 @@ describe("selectMenuType and loadCategories", () => {
   it("switches the shown menu card and the cart's current one", async () => {
     const { home, cart } = await setup(menu);
     await home.load();
-    logged = [];
+    logged.length = 0;
     home.selectMenuType("2");
     expect([home.selectedMenuTypeId.get(), home.carteTypeId, cart.currentCarteTypeId]).toEqual([
       "2",
@@ -215,7 +207,7 @@ describe("selectMenuType and loadCategories", () => {
     await home.load();
     let published = 0;
     home.categories.listen(() => published++);
-    logged = [];
+    logged.length = 0;
     home.selectMenuType(id);
     expect(logged).toEqual([`selectMenuType: ${id} (was: 1)`]);
     expect([published, home.carteTypeId, cart.currentCarteTypeId]).toEqual([0, "1", "1"]);
