@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { LanguageCode } from "../models/language";
 import { MenuCatalog } from "../models/menu_catalog";
 import { MenuConfig } from "../models/menu_config";

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { LanguageCode } from "../models/language";
 import { captureDebugLines } from "../platform/debug_log.testing";
 import { createMemoryPreferences } from "../platform/preferences.memory";

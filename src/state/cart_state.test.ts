@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BOX_CART_QUANTITIES, BOX_MENU_CONFIG, KEY_MOD_VISIBLE, MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { captureDebugLines } from "../platform/debug_log.testing";

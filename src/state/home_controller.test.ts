@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BOX_CART_QUANTITIES, MenuCatalog } from "../models/menu_catalog";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
