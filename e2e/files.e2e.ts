@@ -33,7 +33,7 @@ beforeAll(async () => {
   });
   await writeFile(
     join(pageDir, "index.html"),
-    '<!doctype html><meta charset="utf-8"><title>files</title><script type="module" src="./files-page.js"></script>',
+    '<!doctype html><meta charset="utf-8"><title>files</title><link rel="icon" href="data:,"><script type="module" src="./files-page.js"></script>',
   );
   server = await startServer({ appDir: pageDir });
 });

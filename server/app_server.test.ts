@@ -52,6 +52,8 @@ describe("static app", () => {
     ]);
     const route = await rawRequest(server.origin, "/home");
     expect([route.status, route.text()]).toEqual([200, INDEX]);
+    const missing = await rawRequest(server.origin, "/assets/img/missing.png");
+    expect([missing.status, missing.text()]).toEqual([404, "Not found"]);
     expect((await rawRequest(server.origin, "/%E0%A4%A")).status).toBe(400);
   });
 });

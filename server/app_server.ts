@@ -86,7 +86,15 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   }
   let file = wanted;
   const info = await stat(file).catch(() => null);
-  if (info === null || info.isDirectory()) file = join(base, "index.html");
+  // Only the app's own routes (no file extension) fall back to the page; a missing asset is
+  // a 404, never HTML in place of a picture or a script.
+  if (info === null || info.isDirectory()) {
+    if (info === null && extname(wanted) !== "") {
+      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
+      return;
+    }
+    file = join(base, "index.html");
+  }
   const found = await stat(file).catch(() => null);
   if (found === null || !found.isFile()) {
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
