@@ -3,14 +3,7 @@
 // floor of the same four GETs, JSON.parse of their bodies and one store write of the same
 // text.
 
-import {
-  BOX_CATEGORIES,
-  BOX_DEVICE_SETTINGS,
-  BOX_ITEMS,
-  BOX_MENU_CONFIG,
-  BOX_MENU_TYPES,
-  MenuCatalog,
-} from "../src/models/menu_catalog";
+import { MenuCatalog } from "../src/models/menu_catalog";
 import { createMemoryDeviceInfo } from "../src/platform/device.memory";
 import { createFetchHttpClient } from "../src/platform/http.fetch";
 import { createIndexedDbStore } from "../src/platform/store.web";
@@ -33,11 +26,7 @@ export async function menuUpdate(): Promise<FigureResult> {
   const baseUrl = `${location.origin}/quorvelmenu/`;
   const store = createIndexedDbStore({ location: LOCATION });
   const catalog = new MenuCatalog();
-  catalog.boxes.menuTypes = await store.openBox(BOX_MENU_TYPES);
-  catalog.boxes.menuConfig = await store.openBox(BOX_MENU_CONFIG);
-  catalog.boxes.categories = await store.openBox(BOX_CATEGORIES);
-  catalog.boxes.items = await store.openBox(BOX_ITEMS);
-  catalog.boxes.deviceSettings = await store.openBox<string>(BOX_DEVICE_SETTINGS);
+  await catalog.openBoxes(store);
   const floorBox = await store.openBox("bench_floor");
   const http = createFetchHttpClient();
   const service = new SyncService({

@@ -18,10 +18,7 @@ async function fillStore(): Promise<void> {
   const menu = makeMenu(3, 150, 5000);
   const catalog = new MenuCatalog();
   const store = createIndexedDbStore({ location: LOCATION });
-  catalog.boxes.items = await store.openBox("items");
-  catalog.boxes.categories = await store.openBox("categories");
-  catalog.boxes.menuTypes = await store.openBox("menu_types");
-  catalog.boxes.menuConfig = await store.openBox("menu_config");
+  const { menuConfig } = await catalog.openBoxes(store);
   await catalog.clearStoredItems();
   await catalog.clearStoredCategories();
   for (const [card, list] of menu.items) catalog.itemsByCarteType.set(card, list);
@@ -34,8 +31,8 @@ async function fillStore(): Promise<void> {
   }
   await catalog.saveMenuTypes();
   await catalog.saveMenuConfig();
-  await catalog.boxes.menuConfig.put("serviceRate", 0.1);
-  await catalog.boxes.menuConfig.put("IsModVisible", true);
+  await menuConfig.put("serviceRate", 0.1);
+  await menuConfig.put("IsModVisible", true);
 }
 
 function benchPlatform(): Platform {

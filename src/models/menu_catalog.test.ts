@@ -9,11 +9,8 @@ import { MenuType } from "./menu_type";
 async function catalogWithBoxes() {
   const store = createMemoryStore();
   const catalog = new MenuCatalog();
-  catalog.boxes.items = await store.openBox("items");
-  catalog.boxes.categories = await store.openBox("categories");
-  catalog.boxes.menuTypes = await store.openBox("menu_types");
-  catalog.boxes.menuConfig = await store.openBox("menu_config");
-  return { catalog, items: catalog.boxes.items, categories: catalog.boxes.categories };
+  const { items, categories } = await catalog.openBoxes(store);
+  return { catalog, items, categories };
 }
 
 const item = (ITEMID: string, CARTETYPEID: string, PARENTID: string) =>

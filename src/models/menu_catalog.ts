@@ -4,7 +4,7 @@
 
 import { atom } from "nanostores";
 import { debugLog } from "../platform/debug_log";
-import type { Box } from "../platform/store";
+import type { Box, BoxStore } from "../platform/store";
 import { MenuCategory } from "./menu_category";
 import type { MenuConfig } from "./menu_config";
 import { MenuItem } from "./menu_item";
@@ -69,6 +69,20 @@ export class MenuCatalog {
     toJson: (list) => MenuItem.listToJson(list),
     what: "items",
   };
+
+  /** Opens every box the catalogue uses, without loading anything from them. */
+  async openBoxes(store: BoxStore): Promise<Required<CatalogBoxes>> {
+    const boxes: Required<CatalogBoxes> = {
+      cartQuantities: await store.openBox<number>(BOX_CART_QUANTITIES),
+      deviceSettings: await store.openBox<string>(BOX_DEVICE_SETTINGS),
+      categories: await store.openBox(BOX_CATEGORIES),
+      items: await store.openBox(BOX_ITEMS),
+      menuConfig: await store.openBox(BOX_MENU_CONFIG),
+      menuTypes: await store.openBox(BOX_MENU_TYPES),
+    };
+    Object.assign(this.boxes, boxes);
+    return boxes;
+  }
 
   // Queries: memory only.
 

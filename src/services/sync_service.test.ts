@@ -7,16 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type RunningServer, startServer } from "../../server/app_server";
 import type { DeviceConfig } from "../../server/devices";
 import type { FaultSettings } from "../../server/faults";
-import {
-  BOX_CATEGORIES,
-  BOX_DEVICE_SETTINGS,
-  BOX_ITEMS,
-  BOX_MENU_CONFIG,
-  BOX_MENU_TYPES,
-  KEY_DEVICE_ID,
-  KEY_SERVER_URL,
-  MenuCatalog,
-} from "../models/menu_catalog";
+import { KEY_DEVICE_ID, KEY_SERVER_URL, MenuCatalog } from "../models/menu_catalog";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
@@ -44,11 +35,7 @@ const http = createFetchHttpClient({ responseTimeoutMs: 300, idleTimeoutMs: 300 
 async function newCatalog(): Promise<MenuCatalog> {
   const store = createMemoryStore();
   const catalog = new MenuCatalog();
-  catalog.boxes.menuTypes = await store.openBox(BOX_MENU_TYPES);
-  catalog.boxes.menuConfig = await store.openBox(BOX_MENU_CONFIG);
-  catalog.boxes.categories = await store.openBox(BOX_CATEGORIES);
-  catalog.boxes.items = await store.openBox(BOX_ITEMS);
-  catalog.boxes.deviceSettings = await store.openBox<string>(BOX_DEVICE_SETTINGS);
+  await catalog.openBoxes(store);
   return catalog;
 }
 
