@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AppContext } from "./app/app_context";
 import { AppRoot } from "./app/app_root";
 import { bootstrap } from "./app/startup";
+import { AppContext } from "./ui/app_context";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("The page has no #root element");

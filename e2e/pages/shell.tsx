@@ -3,11 +3,11 @@
 // theme switch, so that switching and remembering both can be driven in the browser.
 
 import { createRoot } from "react-dom/client";
-import { AppContext } from "../../src/app/app_context";
 import { AppRoot } from "../../src/app/app_root";
-import { LanguageSelector } from "../../src/app/language_selector";
 import { bootstrap } from "../../src/app/startup";
-import { useThemeState } from "../../src/app/theme";
+import { AppContext } from "../../src/ui/app_context";
+import { LanguageSelector } from "../../src/ui/language_selector";
+import { useThemeState } from "../../src/ui/theme";
 
 function Controls() {
   const theme = useThemeState();

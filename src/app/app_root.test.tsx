@@ -2,11 +2,11 @@
 
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppContext } from "./app_context";
+import { AppContext } from "../ui/app_context";
+import { sharedThemeState } from "../ui/theme";
 import { AppRoot } from "./app_root";
 import type { AppInstances } from "./startup";
 import { resizeWindow, testApp } from "./test_app";
-import { sharedThemeState } from "./theme";
 
 afterEach(cleanup);
 

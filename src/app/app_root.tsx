@@ -10,14 +10,14 @@ import { LoadErrorScreen } from "../screens/load_error_screen";
 import { PhoneScreen } from "../screens/phone_screen";
 import { ProductScreen } from "../screens/product_screen";
 import { SettingsScreen } from "../screens/settings_screen";
-import { useApp } from "./app_context";
-import { bindBrowserHistory, startNavigator } from "./navigator/browser_history";
-import { NavigatorContext } from "./navigator/navigator_context";
-import { type ScreenTable, StackView } from "./navigator/stack_view";
-import { firstRouteFor, textScaleFor } from "./screen_size";
-import { textScaleStyle } from "./text_scale";
-import { PRELOADED_PICTURES, useAppliedTheme, useThemeMode } from "./theme";
-import { useScreenSize } from "./use_screen_size";
+import { useApp } from "../ui/app_context";
+import { bindBrowserHistory, startNavigator } from "../ui/navigator/browser_history";
+import { NavigatorContext } from "../ui/navigator/navigator_context";
+import { type ScreenTable, StackView } from "../ui/navigator/stack_view";
+import { firstRouteFor, textScaleFor } from "../ui/screen_size";
+import { textScaleStyle } from "../ui/text_scale";
+import { PRELOADED_PICTURES, useAppliedTheme, useThemeMode } from "../ui/theme";
+import { useScreenSize } from "../ui/use_screen_size";
 
 export const SCREENS: ScreenTable = {
   "/": IntroScreen,

@@ -6,19 +6,13 @@ import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
-import { createImageStorage, type ImageStorage } from "../services/image_storage";
+import { createImageStorage } from "../services/image_storage";
 import { CartState } from "../state/cart_state";
-import { type LocalState, loadLocalState } from "./local_state";
-import { assetTranslationLoader, bindDocumentLanguage, Localization } from "./localization";
+import type { AppInstances } from "../ui/app_context";
+import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
+import { loadLocalState } from "./local_state";
 
-export interface AppInstances extends LocalState {
-  readonly platform: Platform;
-  readonly localization: Localization;
-  /** The pictures folder, chosen once per run. */
-  readonly imageStorage: ImageStorage;
-  /** The carts of all menu cards, shared by the browsing screens. */
-  readonly cart: CartState;
-}
+export type { AppInstances } from "../ui/app_context";
 
 /** The first language the menu configuration offers, else the fallback. */
 export function startLanguageOf(config: MenuConfig | null): LanguageCode {

@@ -9,10 +9,10 @@ import { createMemoryPlatform } from "../platform/platform.memory";
 import { createMemoryPreferences } from "../platform/preferences.memory";
 import { createMemoryStore } from "../platform/store.memory";
 import type { SystemUi } from "../platform/system_ui";
-import { AppContext } from "./app_context";
-import { Localization } from "./localization";
-import { Navigator } from "./navigator/navigator";
-import { NavigatorContext } from "./navigator/navigator_context";
+import { AppContext } from "../ui/app_context";
+import { Localization } from "../ui/localization";
+import { Navigator } from "../ui/navigator/navigator";
+import { NavigatorContext } from "../ui/navigator/navigator_context";
 import type { AppInstances } from "./startup";
 
 export interface TestAppOptions {

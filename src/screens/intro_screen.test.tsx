@@ -2,8 +2,8 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Navigator } from "../app/navigator/navigator";
 import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../app/test_app";
+import type { Navigator } from "../ui/navigator/navigator";
 import { IntroScreen, UPDATE_BUTTON_LABEL } from "./intro_screen";
 
 beforeAll(installPointerEvents);

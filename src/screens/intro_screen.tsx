@@ -2,11 +2,11 @@
 // menu, and a hidden button for staff that opens the settings after four taps on the picture.
 
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
-import { useNavigator } from "../app/navigator/navigator_context";
-import { orientationOf } from "../app/screen_size";
-import { TITLE_PICTURE } from "../app/theme";
-import { useScreenSize } from "../app/use_screen_size";
-import { useTranslate } from "../app/use_translation";
+import { useNavigator } from "../ui/navigator/navigator_context";
+import { orientationOf } from "../ui/screen_size";
+import { TITLE_PICTURE } from "../ui/theme";
+import { useScreenSize } from "../ui/use_screen_size";
+import { useTranslate } from "../ui/use_translation";
 
 /** The hidden button's label; staff know it by this text, so it is never translated. */
 export const UPDATE_BUTTON_LABEL = "ОБНОВЛЕНИЕ";

@@ -3,9 +3,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { SCREENS } from "../app/app_root";
-import { Navigator } from "../app/navigator/navigator";
-import { StackView } from "../app/navigator/stack_view";
 import { renderInApp, testApp } from "../app/test_app";
+import { Navigator } from "../ui/navigator/navigator";
+import { StackView } from "../ui/navigator/stack_view";
 
 afterEach(cleanup);
 

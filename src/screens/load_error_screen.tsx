@@ -1,7 +1,7 @@
 // Says that loading the data failed, and starts again from the intro.
 
-import { useNavigator } from "../app/navigator/navigator_context";
-import { useTranslate } from "../app/use_translation";
+import { useNavigator } from "../ui/navigator/navigator_context";
+import { useTranslate } from "../ui/use_translation";
 import { CentredNotice } from "./centred_notice";
 
 export function LoadErrorScreen() {

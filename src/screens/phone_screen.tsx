@@ -1,7 +1,7 @@
 // Shown instead of everything else on a screen too small for the menu: the system is meant
 // for tablets. It has no controls and leads nowhere.
 
-import { useTranslate } from "../app/use_translation";
+import { useTranslate } from "../ui/use_translation";
 import { CentredNotice } from "./centred_notice";
 
 export function PhoneScreen() {

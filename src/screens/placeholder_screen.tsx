@@ -2,7 +2,7 @@
 // a way back.
 
 import type { CSSProperties } from "react";
-import { useNavigator } from "../app/navigator/navigator_context";
+import { useNavigator } from "../ui/navigator/navigator_context";
 
 export function PlaceholderScreen({ route, detail }: { route: string; detail?: string }) {
   const navigator = useNavigator();

@@ -1,5 +1,5 @@
-import type { ProductArgs } from "../app/navigator/routes";
-import { useLanguage } from "../app/use_translation";
+import type { ProductArgs } from "../ui/navigator/routes";
+import { useLanguage } from "../ui/use_translation";
 import { PlaceholderScreen } from "./placeholder_screen";
 
 /** Pages through `items`, starting at `index`. */

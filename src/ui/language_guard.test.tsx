@@ -7,10 +7,10 @@ import { MenuCatalog } from "../models/menu_catalog";
 import { MenuConfig } from "../models/menu_config";
 import { captureDebugLines } from "../platform/debug_log.testing";
 import { createMemoryPreferences } from "../platform/preferences.memory";
+import type { AppInstances } from "./app_context";
 import { AppContext } from "./app_context";
 import { runLanguageGuard, useLanguageGuard } from "./language_guard";
 import { LOCALE_PREFERENCE_KEY, Localization } from "./localization";
-import type { AppInstances } from "./startup";
 
 const debugLines = captureDebugLines();
 afterEach(() => {

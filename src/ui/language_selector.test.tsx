@@ -6,10 +6,10 @@ import type { LanguageCode } from "../models/language";
 import { MenuCatalog } from "../models/menu_catalog";
 import { createMemoryPreferences } from "../platform/preferences.memory";
 import { createMemoryStore } from "../platform/store.memory";
+import type { AppInstances } from "./app_context";
 import { AppContext } from "./app_context";
 import { LanguageSelector } from "./language_selector";
 import { LOCALE_PREFERENCE_KEY, Localization } from "./localization";
-import type { AppInstances } from "./startup";
 import { useTranslate } from "./use_translation";
 
 afterEach(cleanup);

@@ -1,0 +1,31 @@
+// The process-wide instances built at start-up, handed to the screens through React
+// context so that tests can build their own.
+
+import { createContext, useContext } from "react";
+import type { MenuCatalog } from "../models/menu_catalog";
+import type { Platform } from "../platform/platform";
+import type { BoxStore } from "../platform/store";
+import type { ImageStorage } from "../services/image_storage";
+import type { CartState } from "../state/cart_state";
+import type { Localization } from "./localization";
+
+export interface AppInstances {
+  readonly platform: Platform;
+  /** The local store, opened in the documents folder. */
+  readonly store: BoxStore;
+  /** The menu data in memory and the boxes it is kept in. */
+  readonly catalog: MenuCatalog;
+  readonly localization: Localization;
+  /** The pictures folder, chosen once per run. */
+  readonly imageStorage: ImageStorage;
+  /** The carts of all menu cards, shared by the browsing screens. */
+  readonly cart: CartState;
+}
+
+export const AppContext = createContext<AppInstances | null>(null);
+
+export function useApp(): AppInstances {
+  const app = useContext(AppContext);
+  if (app === null) throw new Error("useApp must be used inside the app's context");
+  return app;
+}
