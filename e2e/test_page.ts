@@ -9,6 +9,8 @@ import { type RunningServer, startServer } from "../server/app_server";
 
 export interface TestPage {
   readonly url: string;
+  /** The server behind the page, with the demo menu it serves. */
+  readonly server: RunningServer;
   close(): Promise<void>;
 }
 
@@ -31,6 +33,7 @@ export async function serveTestPage(name: string): Promise<TestPage> {
   const server: RunningServer = await startServer({ appDir: outDir });
   return {
     url: `${server.origin}/${name}.html`,
+    server,
     async close() {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
