@@ -7,6 +7,7 @@ import { build } from "vite";
 import { launchChromium } from "../e2e/chromium";
 import { startServer } from "../server/app_server";
 import { browserFigures } from "./browser_figures";
+import { gridFigures } from "./grid_figures";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
 import { nodeFigures } from "./node_figures";
 
@@ -20,13 +21,23 @@ for (const [name, run] of Object.entries(nodeFigures)) {
 }
 
 const browserNames = Object.keys(browserFigures).filter(wanted);
-if (browserNames.length > 0) {
+const gridNames = Object.keys(gridFigures).filter(wanted);
+if (browserNames.length + gridNames.length > 0) {
   await build({
     configFile: false,
     logLevel: "warn",
     root: join(import.meta.dirname, "page"),
     base: "./",
-    build: { outDir, emptyOutDir: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: {
+          index: join(import.meta.dirname, "page", "index.html"),
+          home: join(import.meta.dirname, "page", "home.html"),
+        },
+      },
+    },
   });
   // The demo menu of the menu_update figure; the other figures do not read it.
   const server = await startServer({ appDir: outDir, menu: { items: MENU_UPDATE_ITEMS } });
@@ -43,6 +54,10 @@ if (browserNames.length > 0) {
       const result = await page.evaluate((figure) => window.runFigure(figure), name);
       console.log(JSON.stringify(result));
       await context.close();
+    }
+    for (const name of gridNames) {
+      const run = gridFigures[name];
+      if (run) console.log(JSON.stringify(await run(browser, server.origin)));
     }
   } finally {
     await browser.close();

@@ -171,8 +171,9 @@ describe("app shell", () => {
     await open(page);
     const start = page.getByRole("button", { name: texts("ru")["intro.start_button"] });
 
+    // Nothing is stored yet, so the menu hands over to the settings at once.
     await start.click();
-    await settled(page, ["/", "/home"]);
+    await settled(page, ["/", "/settings"]);
     await page.getByRole("button", { name: "Back" }).click();
     await settled(page, ["/"]);
 
@@ -181,7 +182,7 @@ describe("app shell", () => {
     await settled(page, ["/"]);
 
     await start.click();
-    await settled(page, ["/", "/home"]);
+    await settled(page, ["/", "/settings"]);
     await page.goBack();
     await settled(page, ["/"]);
     expect(errors).toEqual([]);

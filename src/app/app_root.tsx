@@ -3,30 +3,31 @@
 // asks for immersive full-screen and loads the background and title pictures ahead of use.
 
 import { useEffect, useState } from "react";
-import { CartScreen } from "../screens/cart_screen";
-import { HomeScreen } from "../screens/home_screen";
 import { IntroScreen } from "../screens/intro_screen";
 import { LoadErrorScreen } from "../screens/load_error_screen";
 import { PhoneScreen } from "../screens/phone_screen";
-import { ProductScreen } from "../screens/product_screen";
-import { SettingsScreen } from "../screens/settings_screen";
 import { useApp } from "../ui/app_context";
 import { bindBrowserHistory, startNavigator } from "../ui/navigator/browser_history";
 import { NavigatorContext } from "../ui/navigator/navigator_context";
+import type { ProductArgs } from "../ui/navigator/routes";
 import { type ScreenTable, StackView } from "../ui/navigator/stack_view";
 import { firstRouteFor, textScaleFor } from "../ui/screen_size";
 import { textScaleStyle } from "../ui/text_scale";
 import { PRELOADED_PICTURES, useAppliedTheme, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
 
+import { lazyScreen } from "./lazy_screen";
+
+const laterScreens = () => import("./later_screens");
+
 export const SCREENS: ScreenTable = {
   "/": IntroScreen,
   "/phone": PhoneScreen,
-  "/home": HomeScreen,
-  "/shop_list": CartScreen,
-  "/settings": SettingsScreen,
+  "/home": lazyScreen(async () => (await laterScreens()).HomeScreen),
+  "/shop_list": lazyScreen(async () => (await laterScreens()).CartScreen),
+  "/settings": lazyScreen(async () => (await laterScreens()).SettingsScreen),
   "/errLoad": LoadErrorScreen,
-  "/product": ProductScreen,
+  "/product": lazyScreen<ProductArgs>(async () => (await laterScreens()).ProductScreen),
 };
 
 export function AppRoot() {
@@ -42,6 +43,8 @@ export function AppRoot() {
     const frame = requestAnimationFrame(() => {
       void platform.systemUi.setImmersiveSticky().catch(() => {});
       preloadPictures(PRELOADED_PICTURES);
+      // A failed load shows again when a screen of the chunk is opened.
+      laterScreens().catch(() => {});
     });
     return () => cancelAnimationFrame(frame);
   }, [platform]);
