@@ -9,25 +9,27 @@ import { PhoneScreen } from "../screens/phone_screen";
 import { useApp } from "../ui/app_context";
 import { bindBrowserHistory, startNavigator } from "../ui/navigator/browser_history";
 import { NavigatorContext } from "../ui/navigator/navigator_context";
-import type { ProductArgs } from "../ui/navigator/routes";
 import { type ScreenTable, StackView } from "../ui/navigator/stack_view";
 import { firstRouteFor, textScaleFor } from "../ui/screen_size";
 import { textScaleStyle } from "../ui/text_scale";
 import { PRELOADED_PICTURES, useAppliedTheme, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
-
-import { lazyScreen } from "./lazy_screen";
-
-const laterScreens = () => import("./later_screens");
+import {
+  LazyCartScreen,
+  LazyHomeScreen,
+  LazyProductScreen,
+  LazySettingsScreen,
+  loadLaterScreens,
+} from "./lazy_screen";
 
 export const SCREENS: ScreenTable = {
   "/": IntroScreen,
   "/phone": PhoneScreen,
-  "/home": lazyScreen(async () => (await laterScreens()).HomeScreen),
-  "/shop_list": lazyScreen(async () => (await laterScreens()).CartScreen),
-  "/settings": lazyScreen(async () => (await laterScreens()).SettingsScreen),
+  "/home": LazyHomeScreen,
+  "/shop_list": LazyCartScreen,
+  "/settings": LazySettingsScreen,
   "/errLoad": LoadErrorScreen,
-  "/product": lazyScreen<ProductArgs>(async () => (await laterScreens()).ProductScreen),
+  "/product": LazyProductScreen,
 };
 
 export function AppRoot() {
@@ -44,7 +46,7 @@ export function AppRoot() {
       void platform.systemUi.setImmersiveSticky().catch(() => {});
       preloadPictures(PRELOADED_PICTURES);
       // A failed load shows again when a screen of the chunk is opened.
-      laterScreens().catch(() => {});
+      loadLaterScreens().catch(() => {});
     });
     return () => cancelAnimationFrame(frame);
   }, [platform]);
