@@ -15,6 +15,19 @@ export interface TestPage {
 /** Builds `e2e/pages/<name>.html` and serves it; `url` opens it. */
 export async function serveTestPage(name: string): Promise<TestPage> {
   const outDir = await mkdtemp(join(tmpdir(), `page-${name}-`));
+  await buildTestPage(name, outDir);
+  const server: RunningServer = await startServer({ appDir: outDir });
+  return {
+    url: `${server.origin}/${name}.html`,
+    async close() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Builds `e2e/pages/<name>.html` into `outDir`, as `<name>.html` with its assets. */
+export async function buildTestPage(name: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
     logLevel: "warn",
@@ -28,12 +41,4 @@ export async function serveTestPage(name: string): Promise<TestPage> {
       rollupOptions: { input: join(import.meta.dirname, "pages", `${name}.html`) },
     },
   });
-  const server: RunningServer = await startServer({ appDir: outDir });
-  return {
-    url: `${server.origin}/${name}.html`,
-    async close() {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
 }
