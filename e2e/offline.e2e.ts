@@ -28,7 +28,7 @@ interface SyncSummary {
 declare const syncPage: {
   summary(): Promise<SyncSummary>;
   registerAndUpdate(): Promise<{ registration: { ok: boolean }; update: { ok: boolean } }>;
-  fillCart(): Promise<void>;
+  fillCart(): Promise<string[]>;
 };
 
 let work: string;
@@ -142,8 +142,7 @@ describe("the app in a browser", () => {
     await page.waitForFunction(() => document.title === "ready");
     const filled = await page.evaluate(async () => {
       const result = await syncPage.registerAndUpdate();
-      await syncPage.fillCart();
-      return result;
+      return { ...result, inCart: await syncPage.fillCart() };
     });
     expect([filled.registration.ok, filled.update.ok]).toEqual([true, true]);
     const stored = await page.evaluate(() => syncPage.summary());
@@ -168,6 +167,18 @@ describe("the app in a browser", () => {
     await stop(server);
     await page.reload();
     expect(await startText(page)).toBe(firstText);
+    // The menu, in the language the menu configuration starts with, and the cart's
+    // quantities on its cards.
+    await page.locator("main").getByRole("button").first().click();
+    for (const [name, quantity] of [
+      [filled.inCart[0], "2"],
+      [filled.inCart[1], "1"],
+    ]) {
+      const card = page.locator(".product-card", { hasText: name ?? "" });
+      expect(await card.locator(".stepper-quantity").innerText()).toBe(quantity);
+    }
+    await page.goBack();
+    await page.locator("section[data-route='/']:not([data-beneath])").waitFor();
     const menuRequest = await page.evaluate(() =>
       fetch("quorvelmenu/z1_menu_type.php?deviceid=1").then(
         (response) => `answered ${response.status}`,

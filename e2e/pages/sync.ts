@@ -2,7 +2,7 @@
 // register with the menu server that serves the page, update the menu data, and report
 // what the catalogue and the carts hold; and put products in a cart, as guests would.
 
-import { bootstrap } from "../../src/app/startup";
+import { bootstrap, startLanguageOf } from "../../src/app/startup";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
 
@@ -28,16 +28,23 @@ async function registerAndUpdate() {
   return { registration, update };
 }
 
-/** Adds the first menu card's first product twice and its second once to that card's cart. */
-async function fillCart() {
+/**
+ * Adds the first product of the first menu card's first category twice, and its second
+ * product once, to that card's cart; gives the two products' names in the language the app
+ * starts in with this menu.
+ */
+async function fillCart(): Promise<string[]> {
   const { catalog, cart } = await started;
   const carteTypeId = catalog.allMenuTypes()[0]?.ITEMID;
-  const [first, second] = carteTypeId === undefined ? [] : catalog.itemsOf(carteTypeId);
+  const categoryId = carteTypeId === undefined ? undefined : catalog.categoriesOf(carteTypeId)[0]?.ITEMID;
+  const [first, second] = categoryId === undefined ? [] : catalog.itemsInCategory(categoryId, carteTypeId);
   if (carteTypeId === undefined || first === undefined || second === undefined)
     throw new Error("No menu to fill the cart from");
   cart.loadCart();
   cart.switchCarteType(carteTypeId);
   for (const item of [first, first, second]) cart.addOne(item);
+  const language = startLanguageOf(catalog.menuConfig);
+  return [first, second].map((item) => item.nameFor(language));
 }
 
 const started = bootstrap();
