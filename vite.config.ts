@@ -10,6 +10,8 @@ export default defineConfig({
       filename: "sw.js",
       // The app registers the worker itself, at start-up, where it also switches builds.
       injectRegister: false,
+      // The icons are among the pictures the worker keeps anyway.
+      includeManifestIcons: false,
       manifest: {
         name: "Quorvel Menu",
         short_name: "Menu",
@@ -30,8 +32,8 @@ export default defineConfig({
       },
       workbox: {
         // The whole build, so that a tablet starts without its server: page, scripts,
-        // styles, fonts, translations and the bundled pictures.
-        globPatterns: ["**/*.{html,js,css,woff2,json,png,jpg,webp,svg,webmanifest}"],
+        // styles, fonts, translations and the bundled pictures (the plugin adds the manifest).
+        globPatterns: ["**/*.{html,js,css,woff2,json,png,jpg,webp,svg}"],
         // Routes live in the address's fragment, so the page is only ever asked for at the
         // app's root; every other navigation (the menu server's own pages shown in the
         // settings) goes to the network untouched.
