@@ -30,8 +30,8 @@ export interface MenuServer {
   readonly delays: Delays;
 }
 
-/** Largest registration form that is read. */
-const FORM_LIMIT = 64 * 1024;
+/** Largest registration form that is read: six fields of FIELD_LIMIT bytes, percent-encoded, fit. */
+const FORM_LIMIT = 32 * 1024;
 
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
   const chunks: Buffer[] = [];
