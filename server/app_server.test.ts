@@ -212,6 +212,35 @@ describe("control endpoint", () => {
     }
   });
 
+  it.each([
+    ["127.0.0.1:PORT", 200],
+    ["localhost:PORT", 200],
+    ["LOCALHOST", 200],
+    ["[::1]:PORT", 200],
+    ["menu.example:PORT", 403],
+    ["192.168.1.20:PORT", 403],
+    ["127.0.0.1.menu.example:PORT", 403],
+    ["localhost.menu.example", 403],
+    ["127.0.0.1@menu.example", 403],
+  ])("answers a request whose Host is %s with %i", async (host, status) => {
+    const server = await startTestServer();
+    try {
+      const headers = { host: host.replace("PORT", new URL(server.origin).port) };
+      const read = await rawRequest(server.origin, "/__control/faults", { headers });
+      const change = await rawRequest(server.origin, "/__control/faults", {
+        method: "POST",
+        headers: { ...headers, ...JSON_HEADERS },
+        body: JSON.stringify({ endpoints: { "z1_menu_type.php": { status: 500 } } }),
+      });
+      expect([read.status, change.status]).toEqual([status, status]);
+      expect(Object.keys(server.faults.current().endpoints)).toEqual(
+        status === 200 ? ["z1_menu_type.php"] : [],
+      );
+    } finally {
+      await server.stop();
+    }
+  });
+
   it("needs a JSON content type to change anything", async () => {
     const server = await startTestServer();
     try {

@@ -5,6 +5,8 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { type RunningServer, type ServerOptions, startServer } from "./app_server";
 
 export async function tempDir(prefix: string): Promise<{ path: string; remove: () => Promise<void> }> {
@@ -109,6 +111,43 @@ export function registrationForm(fields: Record<string, string> = {}, omit: read
   });
   for (const name of omit) form.delete(name);
   return form.toString();
+}
+
+// The heap checks need to collect garbage on demand.
+setFlagsFromString("--expose-gc");
+const collectGarbage = runInNewContext("gc") as () => void;
+
+function heapAfterCollection(): number {
+  collectGarbage();
+  return process.memoryUsage().heapUsed;
+}
+
+/**
+ * How far the heap grew above its size before `run`: at the highest of samples taken while
+ * `run` went on (garbage included), and what is still held once `run` has ended. The server
+ * under test runs in this process, so this is its heap.
+ */
+export async function heapGrowthDuring(run: () => Promise<void>): Promise<{ peak: number; held: number }> {
+  const before = heapAfterCollection();
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  }, 5);
+  try {
+    await run();
+  } finally {
+    clearInterval(sampler);
+  }
+  return { peak: peak - before, held: heapAfterCollection() - before };
+}
+
+/** Runs `count` tasks, at most `concurrency` at a time. */
+export async function inWaves(count: number, concurrency: number, task: (index: number) => Promise<void>) {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) await task(next++);
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
 }
 
 export const FORM_HEADERS = { "content-type": "application/x-www-form-urlencoded" };
