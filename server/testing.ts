@@ -17,7 +17,7 @@ export async function tempDir(prefix: string): Promise<{ path: string; remove: (
 /** A server whose app folder holds only an index.html; `stop` also removes the folder. */
 export async function startTestServer(
   options: Partial<ServerOptions> = {},
-): Promise<RunningServer & { stop: () => Promise<void> }> {
+): Promise<RunningServer & { appDir: string; stop: () => Promise<void> }> {
   const app = await tempDir("menu-app");
   await writeFile(join(app.path, "index.html"), "<!doctype html><title>table menu</title>");
   const running = await startServer({ appDir: app.path, ...options }).catch(async (error: unknown) => {
@@ -25,6 +25,7 @@ export async function startTestServer(
     throw error;
   });
   return Object.assign(running, {
+    appDir: app.path,
     stop: async () => {
       await running.close();
       await app.remove();
