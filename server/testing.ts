@@ -39,6 +39,8 @@ export interface RawResponse {
   body: Buffer;
   /** The body arrived in full and the answer ended normally. */
   complete: boolean;
+  /** The client broke the answer off after `giveUpAfter`; otherwise the server ended it. */
+  gaveUp: boolean;
   /** Milliseconds from sending until the headers arrived. */
   headersAfter: number;
   text(): string;
@@ -65,7 +67,11 @@ export function rawRequest(
       headers: init.headers,
       agent: false,
     });
-    const timer = setTimeout(() => req.destroy(), init.giveUpAfter ?? 5000);
+    let gaveUp = false;
+    const timer = setTimeout(() => {
+      gaveUp = true;
+      req.destroy();
+    }, init.giveUpAfter ?? 5000);
     req.on("error", (error) => {
       clearTimeout(timer);
       if (!responded) reject(error);
@@ -89,6 +95,7 @@ export function rawRequest(
           headers: res.headers,
           body,
           complete,
+          gaveUp,
           headersAfter,
           text: () => body.toString("utf8"),
           json: () => JSON.parse(body.toString("utf8")),
