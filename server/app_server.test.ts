@@ -68,8 +68,10 @@ describe("static app", () => {
         INDEX,
       ]);
     }
-    const missing = await rawRequest(server.origin, "/assets/img/missing.png");
-    expect([missing.status, missing.text()]).toEqual([404, "Not found"]);
+    for (const asset of ["/assets/img/missing.png", "/assets/%C3%BCber.png", "/favicon.ico"]) {
+      const missing = await rawRequest(server.origin, asset);
+      expect([missing.status, missing.text()]).toEqual([404, "Not found"]);
+    }
     expect((await rawRequest(server.origin, "/%E0%A4%A")).status).toBe(400);
   });
 

@@ -88,7 +88,11 @@ async function handle(routes: Routes, req: IncomingMessage, res: ServerResponse)
   } else if (url.pathname.startsWith(MENU_BASE_PATH)) {
     if (routes.upstream === undefined) await handleMenuRequest(routes.menuServer, req, res, url);
     else {
-      const rest = (req.url ?? "").slice(MENU_BASE_PATH.length);
+      // The path and query as the client sent them; a request in absolute form has them parsed.
+      const raw = req.url ?? "";
+      const rest = raw.startsWith(MENU_BASE_PATH)
+        ? raw.slice(MENU_BASE_PATH.length)
+        : url.pathname.slice(MENU_BASE_PATH.length) + url.search;
       await forwardToMenuServer(routes.upstream, rest, req, res, routes.proxyLimits);
     }
   } else if (url.pathname.startsWith(CONTROL_PATH) || url.pathname === CONTROL_PATH.slice(0, -1)) {

@@ -136,6 +136,12 @@ describe("forwarding to a real menu server", () => {
     expect(seen(forwarded)).toEqual(seen(direct));
   });
 
+  it("forwards a request that names the whole address, as one sent to a proxy does", async () => {
+    const path = z("z1_menu_type.php");
+    const forwarded = await rawRequest(front.origin, `${front.origin}${path}`);
+    expect(seen(forwarded)).toEqual(seen(await rawRequest(upstream.origin, path)));
+  });
+
   it("passes a picture's bytes through", async () => {
     const path = `/quorvelmenu/s4_menu_image.php?itemid=${upstream.menu.items[0]?.ITEMID}`;
     const direct = await rawRequest(upstream.origin, path);

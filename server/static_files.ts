@@ -47,6 +47,8 @@ export function staticFiles(root: string): Handler {
     gzip: true,
     brotli: true,
     single: true,
+    // sirv's own rule for "has an extension" knows only ASCII names; any dot in the last segment counts.
+    ignores: ["\\.[^/]+$"],
     setHeaders: (res, pathname) => {
       res.setHeader(
         "Cache-Control",
