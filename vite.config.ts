@@ -1,10 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 
 export default defineConfig({
   plugins: [
     react(),
+    // Text assets get .br and .gz twins that the server sends to clients that take them.
+    compression({ algorithms: ["brotliCompress", "gzip"] }),
     VitePWA({
       // Start-up registers it under this name (src/platform/app_update.web.ts).
       filename: "sw.js",

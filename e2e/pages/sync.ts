@@ -48,5 +48,7 @@ async function fillCart(): Promise<string[]> {
 }
 
 const started = bootstrap();
-Object.assign(window, { syncPage: { summary, registerAndUpdate, fillCart } });
+Object.assign(window, {
+  syncPage: { summary, registerAndUpdate, fillCart, defaultServerUrl: builtInDefaultServerUrl },
+});
 document.title = "ready";
