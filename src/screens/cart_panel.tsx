@@ -24,8 +24,8 @@ export function CartPanel({ onClose }: CartPanelProps) {
       <ul>
         {lines.map((line) => (
           <li key={line.itemId} data-item={line.itemId}>
-            {line.item.nameFor(language)} × <span className="cart-panel-quantity">{line.quantity}</span> ={" "}
-            {formatTmt(line.amount)}
+            <span>{line.item.nameFor(language)}</span> × <span>{line.quantity}</span> ={" "}
+            <span>{formatTmt(line.amount)}</span>
           </li>
         ))}
       </ul>
