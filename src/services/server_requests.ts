@@ -64,7 +64,7 @@ const CHARSET_NAMES: Readonly<Record<string, KnownCharset>> = {
 
 /**
  * The charset by which a Content-Type has an answer read: a known charset parameter, else
- * UTF-8 for application/json, else null (none named, or one not known here).
+ * UTF-8 for application/json without one, else null (none named, or one not known here).
  */
 export function charsetOf(contentType: string | undefined): KnownCharset | null {
   if (contentType === undefined) return null;
@@ -77,9 +77,9 @@ export function charsetOf(contentType: string | undefined): KnownCharset | null 
       .trim()
       .replace(/^"(.*)"$/, "$1")
       .toLowerCase();
-    const known = CHARSET_NAMES[name];
-    if (known !== undefined) return known;
-    break;
+    // A charset not known here is no promise of UTF-8, not even for JSON: the body is
+    // then judged by its bytes.
+    return CHARSET_NAMES[name] ?? null;
   }
   return mediaType.trim().toLowerCase() === "application/json" ? "utf-8" : null;
 }
