@@ -55,17 +55,20 @@ function scrollThrough(page: Page): Promise<number[]> {
   return page.evaluate(`
     new Promise((resolve) => {
       const scroller = document.querySelector(${JSON.stringify(grid)});
+      // The grid's height is fixed: measured once, so the harness forces no layout per frame.
+      const end = scroller.scrollHeight - scroller.clientHeight;
       const frames = [];
       let last = 0;
+      let position = 0;
       const tick = (now) => {
         if (last !== 0) frames.push(now - last);
         last = now;
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1) {
+        if (position >= end) {
           resolve(frames);
           return;
         }
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + ${SCROLL_STEP});
+        position = Math.min(end, position + ${SCROLL_STEP});
+        scroller.scrollTop = position;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);

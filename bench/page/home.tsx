@@ -5,14 +5,12 @@
 //   ?pictures=full        2000 × 1500 JPEG pictures
 //   ?pictures=<width>     the same pictures already scaled to that width (the memory floor)
 
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { AppRoot } from "../../src/app/app_root";
+import { showApp, writePicture } from "../../e2e/pages/show_app";
 import { bootstrap } from "../../src/app/startup";
 import type { MenuItem } from "../../src/models/menu_item";
 import { WEB_DOCUMENTS_DIR } from "../../src/platform/folders.web";
 import { imageFilePath } from "../../src/services/image_storage";
-import { AppContext, type AppInstances } from "../../src/ui/app_context";
+import type { AppInstances } from "../../src/ui/app_context";
 import { makeMenu } from "../menu_fixture";
 import { readAndParse } from "../startup_load";
 
@@ -85,12 +83,7 @@ async function fill(app: AppInstances, pictureWidth: number): Promise<void> {
   const folder = await imageStorage.getImagesDir();
   for (const [index, item] of pictured.entries()) {
     const bytes = pictures[index % VARIANTS] as Uint8Array;
-    await platform.files.writeFile(
-      imageFilePath(folder, item.ITEMID),
-      (async function* () {
-        yield bytes;
-      })(),
-    );
+    await writePicture(platform.files, imageFilePath(folder, item.ITEMID), bytes);
   }
 }
 
@@ -103,14 +96,7 @@ async function start(): Promise<void> {
     document.title = "filled";
     return;
   }
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <StrictMode>
-      <AppContext.Provider value={app}>
-        <AppRoot />
-      </AppContext.Provider>
-    </StrictMode>,
-  );
-  document.title = "ready";
+  showApp(app);
 }
 
 start().catch((error: unknown) => {

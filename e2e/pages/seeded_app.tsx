@@ -4,15 +4,12 @@
 // "ready" once the app is shown.
 //   ?pictures=none  leaves the pictures folder empty
 
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { AppRoot } from "../../src/app/app_root";
 import { bootstrap } from "../../src/app/startup";
 import { imageFilePath } from "../../src/services/image_storage";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
 import type { AppInstances } from "../../src/ui/app_context";
-import { AppContext } from "../../src/ui/app_context";
+import { showApp, writePicture } from "./show_app";
 
 async function fill(app: AppInstances, withPictures: boolean): Promise<void> {
   const { catalog, platform, imageStorage } = app;
@@ -30,12 +27,7 @@ async function fill(app: AppInstances, withPictures: boolean): Promise<void> {
     );
     if (!answer.ok) continue;
     const bytes = new Uint8Array(await answer.arrayBuffer());
-    await platform.files.writeFile(
-      imageFilePath(folder, item.ITEMID),
-      (async function* () {
-        yield bytes;
-      })(),
-    );
+    await writePicture(platform.files, imageFilePath(folder, item.ITEMID), bytes);
   }
 }
 
@@ -44,15 +36,7 @@ async function start(): Promise<void> {
   if (!app.catalog.deviceRegistered.get()) {
     await fill(app, new URLSearchParams(location.search).get("pictures") !== "none");
   }
-  const container = document.getElementById("root") as HTMLElement;
-  createRoot(container).render(
-    <StrictMode>
-      <AppContext.Provider value={app}>
-        <AppRoot />
-      </AppContext.Provider>
-    </StrictMode>,
-  );
-  document.title = "ready";
+  showApp(app);
 }
 
 start().catch((error: unknown) => {
