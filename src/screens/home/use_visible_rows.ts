@@ -22,7 +22,10 @@ export function visibleRows(
   if (rows === 0 || pitch <= 0) return { first: 0, end: 0 };
   const top = Math.floor((scrollTop - offset) / pitch);
   const bottom = Math.ceil((scrollTop + viewportHeight - offset) / pitch);
-  return { first: Math.max(0, top - overscan), end: Math.min(rows, Math.max(0, bottom + overscan)) };
+  const end = Math.min(rows, Math.max(0, bottom + overscan));
+  // Scrolled past a grid that got shorter (fewer rows after a resize): nothing until the
+  // browser brings the scroll back within it.
+  return { first: Math.min(end, Math.max(0, top - overscan)), end };
 }
 
 export function useVisibleRows(
