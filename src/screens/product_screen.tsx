@@ -1,10 +1,80 @@
-import type { ProductArgs } from "../ui/navigator/routes";
-import { useLanguage } from "../ui/use_translation";
-import { PlaceholderScreen } from "./placeholder_screen";
+// The product screen: one product at a time, paged sideways through the list the guest was
+// looking at, with the product's name in the header and the way to the cart.
 
-/** Pages through `items`, starting at `index`. */
+import { type CSSProperties, useCallback, useState } from "react";
+import type { ProductArgs } from "../ui/navigator/routes";
+import { ICON_ARROW_BACK, Icon } from "../ui/icons";
+import { useNavigator } from "../ui/navigator/navigator_context";
+import { orientationOf } from "../ui/screen_size";
+import { useScreenSize } from "../ui/use_screen_size";
+import { useTranslate } from "../ui/use_translation";
+import { BACK_LABEL } from "./cart_screen";
+import { pagerStep, type TitleState } from "./product/pager_step";
+import { ProductPager } from "./product/product_pager";
+import { ProductTitle } from "./product/product_title";
+import { ProductView, pictureDecodeWidth } from "./product/product_view";
+import { ScreenBackground } from "./screen_background";
+
+/** The header's height, in logical pixels. */
+const HEADER_HEIGHT = 72;
+
+/** Names of the pager's buttons for screen readers, fixed like the stepper's signs. */
+const PREVIOUS_LABEL = "‹";
+const NEXT_LABEL = "›";
+
 export function ProductScreen({ items, index }: ProductArgs) {
-  const language = useLanguage();
-  const name = items[index]?.nameFor(language) ?? "";
-  return <PlaceholderScreen route="/product" detail={`${index + 1} / ${items.length} ${name}`} />;
+  const t = useTranslate();
+  const navigator = useNavigator();
+  const size = useScreenSize();
+  const orientation = orientationOf(size);
+  const first = Math.min(Math.max(0, index), Math.max(0, items.length - 1));
+  const [title, setTitle] = useState<TitleState>({ index: first, direction: 1 });
+  const onPosition = useCallback((position: number) => setTitle((state) => pagerStep(state, position)), []);
+  const decodeWidth = pictureDecodeWidth(size.width, size.height - HEADER_HEIGHT, orientation, window.devicePixelRatio);
+  const item = items[title.index];
+  return (
+    <div style={styles.screen}>
+      <ScreenBackground />
+      <header style={styles.header}>
+        <button type="button" className="icon-btn" aria-label={BACK_LABEL} onClick={() => navigator.pop()}>
+          <Icon codePoint={ICON_ARROW_BACK} size={24} />
+        </button>
+        <h1 style={styles.title}>{item !== undefined && <ProductTitle item={item} direction={title.direction} />}</h1>
+        <button type="button" className="btn btn-filled" onClick={() => navigator.push("/shop_list")}>
+          {t("nav.orders")}
+        </button>
+      </header>
+      <main style={styles.main}>
+        <ProductPager
+          count={items.length}
+          initialPage={first}
+          onPosition={onPosition}
+          previousLabel={PREVIOUS_LABEL}
+          nextLabel={NEXT_LABEL}
+          renderPage={(page) => {
+            const shown = items[page];
+            return shown === undefined ? null : (
+              <ProductView item={shown} orientation={orientation} decodeWidth={decodeWidth} />
+            );
+          }}
+        />
+      </main>
+    </div>
+  );
 }
+
+const styles = {
+  screen: { position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" },
+  header: {
+    position: "relative",
+    zIndex: 1,
+    display: "flex",
+    alignItems: "center",
+    gap: 12,
+    minHeight: HEADER_HEIGHT,
+    padding: "8px 16px 8px 8px",
+    background: "var(--color-base-translucent)",
+  },
+  title: { display: "flex", flex: 1, minWidth: 0, margin: 0, fontSize: "inherit" },
+  main: { position: "relative", zIndex: 1, display: "flex", flex: 1, minHeight: 0 },
+} satisfies Record<string, CSSProperties>;

@@ -8,6 +8,12 @@ export const ICON_ARROW_DROP_DOWN = 0xe098;
 export const ICON_REMOVE = 0xe516;
 export const ICON_ADD = 0xe047;
 export const ICON_IMAGE = 0xe334;
+export const ICON_ARROW_BACK = 0xe094;
+/** A cart row's delete button. */
+export const ICON_DELETE_LINE = 0xe1ba;
+/** Beside "clear all". */
+export const ICON_CLEAR_ALL = 0xe1b9;
+export const ICON_CART = 0xe16a;
 
 /** The toolkit's default icon size, in logical pixels. */
 export const DEFAULT_ICON_SIZE = 24;

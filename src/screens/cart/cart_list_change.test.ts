@@ -7,7 +7,7 @@ const line = (id: string, quantity = 1) => new CartLine(MenuItem.create({ ITEMID
 const lines = (spec: string) => (spec === "" ? [] : spec.split(" ").map((id) => line(id)));
 
 describe("how a cart list follows the cart", () => {
-  it.each<[string, string, string, string, string, CartListChange["kind"], number | string | null]>([
+  it.each<[string, string, string | null, string, string, CartListChange["kind"], number | string | null]>([
     // shown lines, shown card, new cart lines, current card, what happens, where / which
     ["a change of quantity only", "a b", "1", "a b", "1", "none", null],
     ["the same lines after a switch back", "a b", "1", "a b", "2", "rebuild", null],
