@@ -26,15 +26,19 @@ async function seed(): Promise<void> {
   const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
   const registration = await sync.register(builtInDefaultServerUrl(), screen);
   const update = await sync.updateMenuData();
-  if (!registration.ok || !update.ok) throw new Error(`seeding failed: ${registration.message} ${update.message}`);
+  if (!registration.ok || !update.ok)
+    throw new Error(`seeding failed: ${registration.message} ${update.message}`);
   if (new URLSearchParams(location.search).get("pictures") === "none") return;
   const dir = await imageStorage.getImagesDir();
   for (const item of catalog.allItems()) {
     const answer = await fetch(`${builtInDefaultServerUrl()}s4_menu_image.php?itemid=${item.ITEMID}`);
     const bytes = new Uint8Array(await answer.arrayBuffer());
-    await platform.files.writeFile(imageFilePath(dir, item.ITEMID), (async function* () {
-      yield bytes;
-    })());
+    await platform.files.writeFile(
+      imageFilePath(dir, item.ITEMID),
+      (async function* () {
+        yield bytes;
+      })(),
+    );
   }
 }
 

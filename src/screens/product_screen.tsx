@@ -1,16 +1,16 @@
 // The product screen: one product at a time, paged sideways through the list the guest was
 // looking at, with the product's name in the header and the way to the cart.
 
-import { type CSSProperties, useCallback, useState } from "react";
-import type { ProductArgs } from "../ui/navigator/routes";
+import { type CSSProperties, useCallback, useRef, useState } from "react";
 import { ICON_ARROW_BACK, Icon } from "../ui/icons";
 import { useNavigator } from "../ui/navigator/navigator_context";
+import type { ProductArgs } from "../ui/navigator/routes";
 import { orientationOf } from "../ui/screen_size";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useTranslate } from "../ui/use_translation";
 import { BACK_LABEL } from "./cart_screen";
 import { pagerStep, type TitleState } from "./product/pager_step";
-import { ProductPager } from "./product/product_pager";
+import { type PagerHandle, ProductPager } from "./product/product_pager";
 import { ProductTitle } from "./product/product_title";
 import { ProductView, pictureDecodeWidth } from "./product/product_view";
 import { ScreenBackground } from "./screen_background";
@@ -18,9 +18,17 @@ import { ScreenBackground } from "./screen_background";
 /** The header's height, in logical pixels. */
 const HEADER_HEIGHT = 72;
 
-/** Names of the pager's buttons for screen readers, fixed like the stepper's signs. */
+/** Names of the paging buttons for screen readers, fixed like the stepper's signs. */
 const PREVIOUS_LABEL = "‹";
 const NEXT_LABEL = "›";
+
+function Chevron({ towards }: { readonly towards: "previous" | "next" }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" className="chevron">
+      <path d={towards === "previous" ? "M15 5l-7 7 7 7" : "M9 5l7 7-7 7"} />
+    </svg>
+  );
+}
 
 export function ProductScreen({ items, index }: ProductArgs) {
   const t = useTranslate();
@@ -30,8 +38,25 @@ export function ProductScreen({ items, index }: ProductArgs) {
   const first = Math.min(Math.max(0, index), Math.max(0, items.length - 1));
   const [title, setTitle] = useState<TitleState>({ index: first, direction: 1 });
   const onPosition = useCallback((position: number) => setTitle((state) => pagerStep(state, position)), []);
-  const decodeWidth = pictureDecodeWidth(size.width, size.height - HEADER_HEIGHT, orientation, window.devicePixelRatio);
+  const decodeWidth = pictureDecodeWidth(
+    size.width,
+    size.height - HEADER_HEIGHT,
+    orientation,
+    window.devicePixelRatio,
+  );
   const item = items[title.index];
+  const pager = useRef<PagerHandle>(null);
+  const pagingButton = (towards: "previous" | "next") => (
+    <button
+      type="button"
+      className="icon-btn pager-button"
+      aria-label={towards === "previous" ? PREVIOUS_LABEL : NEXT_LABEL}
+      disabled={towards === "previous" ? title.index <= 0 : title.index >= items.length - 1}
+      onClick={() => pager.current?.turn(towards === "previous" ? -1 : 1)}
+    >
+      <Chevron towards={towards} />
+    </button>
+  );
   return (
     <div style={styles.screen}>
       <ScreenBackground />
@@ -39,7 +64,11 @@ export function ProductScreen({ items, index }: ProductArgs) {
         <button type="button" className="icon-btn" aria-label={BACK_LABEL} onClick={() => navigator.pop()}>
           <Icon codePoint={ICON_ARROW_BACK} size={24} />
         </button>
-        <h1 style={styles.title}>{item !== undefined && <ProductTitle item={item} direction={title.direction} />}</h1>
+        {pagingButton("previous")}
+        <h1 style={styles.title}>
+          {item !== undefined && <ProductTitle item={item} direction={title.direction} />}
+        </h1>
+        {pagingButton("next")}
         <button type="button" className="btn btn-filled" onClick={() => navigator.push("/shop_list")}>
           {t("nav.orders")}
         </button>
@@ -49,8 +78,7 @@ export function ProductScreen({ items, index }: ProductArgs) {
           count={items.length}
           initialPage={first}
           onPosition={onPosition}
-          previousLabel={PREVIOUS_LABEL}
-          nextLabel={NEXT_LABEL}
+          ref={pager}
           renderPage={(page) => {
             const shown = items[page];
             return shown === undefined ? null : (

@@ -2,7 +2,7 @@
 // quantity stepper and the delete button. The whole row opens the product.
 
 import type { ReadableAtom } from "nanostores";
-import { type CSSProperties, memo, type MouseEvent } from "react";
+import { type CSSProperties, type MouseEvent, memo } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import { ICON_DELETE_LINE, Icon } from "../../ui/icons";
 import { formatTmt } from "../../ui/money";

@@ -28,7 +28,11 @@ export interface CartList {
 }
 
 let serial = 0;
-const rowOf = (line: CartLine, phase: RowPhase): CartListRow => ({ line, key: `${line.itemId}#${++serial}`, phase });
+const rowOf = (line: CartLine, phase: RowPhase): CartListRow => ({
+  line,
+  key: `${line.itemId}#${++serial}`,
+  phase,
+});
 
 function rebuilt(cart: CartState, listKey: number): CartList {
   return {

@@ -1,9 +1,23 @@
-// A horizontal pager: one page per product, moved by a sideways swipe or by the buttons at
-// its sides, settling on the nearest page when let go. Only the page nearest to the pager's
+// A horizontal pager: one page per product, moved by a sideways swipe or by its owner's
+// buttons (`turn`), settling on the nearest page when let go. Only the page nearest to the pager's
 // position and its two neighbours are built, however long the list. The position moves the
 // pages directly, without a render per frame; `onPosition` hears every move.
 
-import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
+
+export interface PagerHandle {
+  /** Moves by `by` pages from the nearest one, within the list. */
+  turn(by: number): void;
+}
 
 export interface ProductPagerProps {
   readonly count: number;
@@ -11,8 +25,7 @@ export interface ProductPagerProps {
   /** The position in pages, on every move. */
   readonly onPosition: (position: number) => void;
   readonly renderPage: (index: number) => ReactNode;
-  readonly previousLabel: string;
-  readonly nextLabel: string;
+  readonly ref?: Ref<PagerHandle>;
 }
 
 /** How far a press may move before it counts as a swipe, in logical pixels. */
@@ -35,8 +48,12 @@ interface Drag {
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
+function place(element: HTMLDivElement, index: number, position: number): void {
+  element.style.transform = `translate3d(${(index - position) * 100}%, 0, 0)`;
+}
+
 export function ProductPager(props: ProductPagerProps) {
-  const { count, initialPage, onPosition, renderPage } = props;
+  const { count, initialPage, onPosition, renderPage, ref } = props;
   const last = Math.max(0, count - 1);
   const viewport = useRef<HTMLDivElement>(null);
   const pages = useRef(new Map<number, HTMLDivElement>());
@@ -48,13 +65,9 @@ export function ProductPager(props: ProductPagerProps) {
   const onPositionRef = useRef(onPosition);
   onPositionRef.current = onPosition;
 
-  const place = (index: number, element: HTMLDivElement) => {
-    element.style.transform = `translate3d(${(index - position.current) * 100}%, 0, 0)`;
-  };
-
   const moveTo = useCallback((next: number) => {
     position.current = next;
-    for (const [index, element] of pages.current) place(index, element);
+    for (const [index, element] of pages.current) place(element, index, next);
     const nearest = Math.round(next);
     if (nearest !== centreRef.current) {
       centreRef.current = nearest;
@@ -63,10 +76,10 @@ export function ProductPager(props: ProductPagerProps) {
     onPositionRef.current(next);
   }, []);
 
-  const stopSettling = () => {
+  const stopSettling = useCallback(() => {
     if (settle.current !== null) cancelAnimationFrame(settle.current);
     settle.current = null;
-  };
+  }, []);
 
   const settleOn = useCallback(
     (target: number) => {
@@ -80,12 +93,16 @@ export function ProductPager(props: ProductPagerProps) {
       };
       settle.current = requestAnimationFrame(step);
     },
-    [moveTo],
+    [moveTo, stopSettling],
   );
 
-  useEffect(() => stopSettling, []);
+  useEffect(() => stopSettling, [stopSettling]);
 
-  const turn = (by: number) => settleOn(clamp(Math.round(position.current) + by, 0, last));
+  useImperativeHandle(
+    ref,
+    () => ({ turn: (by) => settleOn(clamp(Math.round(position.current) + by, 0, last)) }),
+    [settleOn, last],
+  );
 
   const onPointerDown = (event: PointerEvent) => {
     if (!event.isPrimary || drag.current !== null) return;
@@ -157,36 +174,12 @@ export function ProductPager(props: ProductPagerProps) {
               return;
             }
             pages.current.set(index, element);
-            place(index, element);
+            place(element, index, position.current);
           }}
         >
           {renderPage(index)}
         </div>
       ))}
-      {centre > 0 && (
-        <button
-          type="button"
-          className="icon-btn pager-button pager-button-previous"
-          aria-label={props.previousLabel}
-          onClick={() => turn(-1)}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
-        </button>
-      )}
-      {centre < last && (
-        <button
-          type="button"
-          className="icon-btn pager-button pager-button-next"
-          aria-label={props.nextLabel}
-          onClick={() => turn(1)}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M9 5l7 7-7 7" />
-          </svg>
-        </button>
-      )}
     </div>
   );
 }

@@ -8,8 +8,8 @@ import type { MenuItem } from "../../models/menu_item";
 import { ModalDialog } from "../../ui/modal_dialog";
 import { type Orientation, orientationOf } from "../../ui/screen_size";
 import { useScreenSize } from "../../ui/use_screen_size";
-import { FactsAndPrice, LandscapeLayout, PortraitLayout, pictureDecodeWidth } from "./product_view";
 import { ProductTitle } from "./product_title";
+import { FactsAndPrice, LandscapeLayout, PortraitLayout, pictureDecodeWidth } from "./product_view";
 
 /** Of the screen's width and height, at most. */
 const SHEET_WIDTH = 0.98;

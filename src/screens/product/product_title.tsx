@@ -14,7 +14,13 @@ interface TitleLayer {
   readonly direction: Direction;
 }
 
-export function ProductTitle({ item, direction }: { readonly item: MenuItem; readonly direction: Direction }) {
+export function ProductTitle({
+  item,
+  direction,
+}: {
+  readonly item: MenuItem;
+  readonly direction: Direction;
+}) {
   const language = useLanguage();
   const [current, setCurrent] = useState<TitleLayer>({ item, serial: 0, direction });
   const [leaving, setLeaving] = useState<TitleLayer | null>(null);
@@ -34,7 +40,7 @@ export function ProductTitle({ item, direction }: { readonly item: MenuItem; rea
           aria-hidden="true"
           onAnimationEnd={() => setLeaving(null)}
         >
-          {leaving.item.fullNameFor(language)}
+          {leaving.item.fullNameFor(language).toUpperCase()}
         </span>
       )}
       <span
@@ -43,7 +49,7 @@ export function ProductTitle({ item, direction }: { readonly item: MenuItem; rea
         style={shift(current)}
         data-direction={current.direction}
       >
-        {current.item.fullNameFor(language)}
+        {current.item.fullNameFor(language).toUpperCase()}
       </span>
     </div>
   );

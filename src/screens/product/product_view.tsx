@@ -2,6 +2,7 @@
 // composition and modifiers beside or below it, the facts and the price bar, laid out for
 // the screen's orientation.
 
+import { memo } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import { useApp } from "../../ui/app_context";
 import { ProductPicture } from "../../ui/product_picture";
@@ -20,7 +21,7 @@ export interface ProductViewProps {
 }
 
 /** A page of the product screen: in portrait the facts and price bar stand below the layout. */
-export function ProductView({ item, orientation, decodeWidth }: ProductViewProps) {
+export const ProductView = memo(function ProductView({ item, orientation, decodeWidth }: ProductViewProps) {
   if (orientation === "landscape") return <LandscapeLayout item={item} decodeWidth={decodeWidth} />;
   return (
     <div className="product-view-portrait">
@@ -28,7 +29,7 @@ export function ProductView({ item, orientation, decodeWidth }: ProductViewProps
       <FactsAndPrice item={item} />
     </div>
   );
-}
+});
 
 export function FactsAndPrice({ item }: { readonly item: MenuItem }) {
   return (
@@ -76,7 +77,7 @@ function Picture({ item, decodeWidth, className }: LayoutProps & { readonly clas
     <div className={`product-picture ${className}`}>
       <ProductPicture
         path={picturePathOf(imageStorage, item)}
-        fit="fill"
+        fit="cover"
         decodeWidth={decodeWidth}
         placeholderSize={64}
         filterQuality="high"
@@ -109,7 +110,12 @@ export const VIEW_PADDING = 16;
  * portrait the view's width less the picture's side spaces of 100, in landscape a third of
  * the row (the column takes twice the picture's share), no wider than 0.7 of its height.
  */
-export function pictureDecodeWidth(width: number, height: number, orientation: Orientation, pixelRatio: number) {
+export function pictureDecodeWidth(
+  width: number,
+  height: number,
+  orientation: Orientation,
+  pixelRatio: number,
+) {
   const inner = width - 2 * VIEW_PADDING;
   const logical =
     orientation === "portrait" ? inner - 200 : Math.min((inner - 16) / 3, (height - 2 * VIEW_PADDING) * 0.7);
