@@ -172,19 +172,20 @@ describe("a product view", () => {
   });
 });
 
-describe("the product sheet", () => {
-  function SheetOwner({ item }: { item: MenuItem }) {
-    const sheet = useProductSheet();
-    return (
-      <>
-        <button type="button" onClick={() => sheet.open(item)}>
-          open
-        </button>
-        {sheet.element}
-      </>
-    );
-  }
+/** Opens the product sheet the way the cart panel does. */
+function SheetOwner({ item }: { item: MenuItem }) {
+  const sheet = useProductSheet();
+  return (
+    <>
+      <button type="button" onClick={() => sheet.open(item)}>
+        open
+      </button>
+      {sheet.element}
+    </>
+  );
+}
 
+describe("the product sheet", () => {
   const layout = () => (document.querySelector("[role=dialog] .landscape-layout") ? "landscape" : "portrait");
 
   it("closes when the tablet turns and opens again for the same product in the new layout", async () => {
