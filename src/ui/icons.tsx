@@ -1,4 +1,6 @@
-// Material Icons glyphs by code point, drawn from the bundled icon font.
+// Material Icons glyphs, named by the code points of the app's icon table and drawn from the
+// bundled icon font. The font numbers its glyphs differently, so each code point is drawn by
+// the glyph's name, which the font turns into the glyph through a ligature.
 
 import "material-icons/iconfont/filled.css";
 import type { CSSProperties } from "react";
@@ -14,6 +16,24 @@ export const ICON_DELETE_LINE = 0xe1ba;
 /** Beside "clear all". */
 export const ICON_CLEAR_ALL = 0xe1b9;
 export const ICON_CART = 0xe16a;
+
+/** The glyph of each code point the app uses. */
+const GLYPH_NAMES: Readonly<Record<number, string>> = {
+  [ICON_MENU]: "restaurant_menu",
+  [ICON_ARROW_DROP_DOWN]: "arrow_drop_down",
+  [ICON_REMOVE]: "remove",
+  [ICON_ADD]: "add",
+  [ICON_IMAGE]: "image_not_supported",
+  [ICON_ARROW_BACK]: "arrow_back",
+  [ICON_CART]: "shopping_cart",
+  [ICON_CLEAR_ALL]: "delete",
+  [ICON_DELETE_LINE]: "delete_outline",
+};
+
+/** The font's name of the glyph for a code point of the app's table; others are drawn as they are. */
+export function glyphName(codePoint: number): string {
+  return GLYPH_NAMES[codePoint] ?? String.fromCodePoint(codePoint);
+}
 
 /** The toolkit's default icon size, in logical pixels. */
 export const DEFAULT_ICON_SIZE = 24;
@@ -34,7 +54,7 @@ export function Icon({ codePoint, size = DEFAULT_ICON_SIZE, color, className, st
       className={className === undefined ? "material-icons" : `material-icons ${className}`}
       style={{ fontSize: size, width: size, height: size, color, ...style }}
     >
-      {String.fromCodePoint(codePoint)}
+      {glyphName(codePoint)}
     </span>
   );
 }
