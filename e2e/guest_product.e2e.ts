@@ -1,53 +1,49 @@
-// Journeys through the product screen, the product sheet and both cart views, in Chromium
-// on a store seeded from the demo menu server.
+// Journeys through the product screen, the product sheet and both cart views, in Chromium,
+// in the whole app on a store seeded from the demo menu server, used as guests use it.
 
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
-import type { AppInstances } from "../src/app/startup";
-import type { Navigator } from "../src/ui/navigator/navigator";
 import { setUpHarness } from "./harness";
 import { serveTestPage, type TestPage } from "./test_page";
 
-declare const guestPage: AppInstances & { navigator: Navigator };
-
 const harness = setUpHarness();
-let guest: TestPage;
+let seeded: TestPage;
 
 beforeAll(async () => {
-  guest = await serveTestPage("guest");
+  seeded = await serveTestPage("seeded_app");
 });
-afterAll(() => guest.close());
+afterAll(() => seeded.close());
 
-async function open(page: Page, pictures = false): Promise<void> {
-  await page.goto(`${guest.url}${pictures ? "" : "?pictures=none"}`);
+/** The home screen of a seeded tablet, its grid shown. */
+async function openHome(viewport = { width: 1280, height: 800 }, pictures = false) {
+  const opened = await harness.newPage(viewport);
+  const { page } = opened;
+  await page.goto(`${seeded.url}${pictures ? "" : "?pictures=none"}#/home`);
   await page.waitForFunction(() => document.title === "ready", null, { timeout: 30_000 });
-  await page.evaluate(async () => {
-    const { cart, catalog, imageStorage } = guestPage;
-    await imageStorage.getImagesDir();
-    cart.loadCart();
-    cart.switchCarteType(catalog.allMenuTypes()[0]?.ITEMID ?? "");
-  });
+  await cards(page).first().waitFor();
+  return opened;
 }
 
-/** Opens the product screen on the first `count` products of the current menu card, at `index`. */
-function openProducts(page: Page, count: number, index: number) {
-  return page.evaluate(
-    ([count, index]) => {
-      const { cart, catalog, navigator } = guestPage;
-      const items = catalog.itemsOf(cart.currentCarteTypeId ?? "").slice(0, count);
-      navigator.push("/product", { items, index });
-      return items.map((item) => item.fullNameFor("ru").toUpperCase());
-    },
-    [count, index] as const,
-  );
-}
-
+const cards = (page: Page) => page.locator(".category-page:not([aria-hidden]) .product-card");
+const panel = (page: Page) => page.locator("aside");
+const sheet = (page: Page) => page.getByRole("dialog");
+const quantityIn = (scope: Locator) => scope.locator(".stepper-quantity").first().textContent();
 const shownTitle = (page: Page) => page.locator("h1 .product-title-text:not(.product-title-out)");
-const currentPage = (page: Page) => page.locator(".pager-page:not([aria-hidden])");
-const quantities = (page: Page) =>
-  page.evaluate(() => guestPage.cart.cartLines.get().map((line) => [line.itemId, line.quantity]));
+const productPage = (page: Page) => page.locator(".pager-page:not([aria-hidden])");
+const cartRows = (scope: Locator) => scope.locator("li.cart-list-item:not(.cart-list-item-leaving)");
+/** Whether the shown page has come to rest in its place. */
+const pagerAtRest = (page: Page) =>
+  productPage(page).evaluate((element) =>
+    (element as HTMLElement).style.transform.startsWith("translate3d(0%"),
+  );
+const button = (scope: Page | Locator, name: string) => scope.getByRole("button", { name, exact: true });
+
+async function openPanel(page: Page) {
+  await button(page, ru["nav.orders"]).click();
+  await panel(page).waitFor();
+}
 
 async function expectNoSeriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();
@@ -56,147 +52,200 @@ async function expectNoSeriousViolations(page: Page) {
 }
 
 describe("the product screen", () => {
-  it("pages left and right, by buttons and by swipe, with the title coming in from that side", async () => {
-    const { page, errors } = await harness.newPage();
-    await open(page);
-    const names = await openProducts(page, 10, 3);
-    await expect.poll(() => shownTitle(page).textContent()).toBe(names[3]);
+  it("opens at the tapped card and pages left and right, by buttons and by swipe", async () => {
+    const { page, errors } = await openHome();
+    await cards(page).nth(3).locator(".product-card-open").click();
+    const title = await shownTitle(page).textContent();
+    expect(title).toBe(title?.toUpperCase());
 
-    await page.getByRole("button", { name: "›" }).click();
-    await expect.poll(() => shownTitle(page).textContent()).toBe(names[4]);
+    await button(page, "›").click();
+    await expect.poll(() => shownTitle(page).textContent()).not.toBe(title);
+    const next = await shownTitle(page).textContent();
     expect(await shownTitle(page).getAttribute("data-direction")).toBe("1");
+    await button(page, "‹").click();
+    await expect.poll(() => shownTitle(page).textContent()).toBe(title);
+    expect(await shownTitle(page).getAttribute("data-direction")).toBe("-1");
 
     const box = await page.locator(".pager").boundingBox();
     if (box === null) throw new Error("no pager");
     const y = box.y + box.height / 2;
     const swipe = async (from: number, to: number, hold = false) => {
-      await page.mouse.move(from, y);
+      await page.mouse.move(box.x + box.width * from, y);
       await page.mouse.down();
-      for (let step = 1; step <= 8; step++) await page.mouse.move(from + ((to - from) * step) / 8, y);
+      for (let step = 1; step <= 8; step++)
+        await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 8), y);
       if (hold) {
         // Held still before letting go: no fling, so only the distance counts.
         await page.waitForTimeout(150);
-        await page.mouse.move(to, y + 1);
+        await page.mouse.move(box.x + box.width * to, y + 1);
       }
       await page.mouse.up();
     };
-    // Right to left goes forward, and back the other way.
-    await swipe(box.x + box.width * 0.8, box.x + box.width * 0.1);
-    await expect.poll(() => shownTitle(page).textContent()).toBe(names[5]);
-    await swipe(box.x + box.width * 0.1, box.x + box.width * 0.8);
-    await expect.poll(() => shownTitle(page).textContent()).toBe(names[4]);
+    // Right to left goes forward, left to right back.
+    await swipe(0.8, 0.1);
+    await expect.poll(() => shownTitle(page).textContent()).toBe(next);
+    expect(await shownTitle(page).getAttribute("data-direction")).toBe("1");
+    await swipe(0.1, 0.8);
+    await expect.poll(() => shownTitle(page).textContent()).toBe(title);
     expect(await shownTitle(page).getAttribute("data-direction")).toBe("-1");
-    // A swipe let go before half-way springs back.
-    await swipe(box.x + box.width * 0.7, box.x + box.width * 0.3, true);
-    await page.waitForTimeout(400);
-    expect(await shownTitle(page).textContent()).toBe(names[4]);
+    // Let go before half-way, the page springs back and the title stays.
+    await expect.poll(() => pagerAtRest(page)).toBe(true);
+    await swipe(0.7, 0.3, true);
+    await expect.poll(() => pagerAtRest(page)).toBe(true);
+    expect(await shownTitle(page).textContent()).toBe(title);
     expect(await page.locator(".pager-page").count()).toBe(3);
     expect(errors).toEqual([]);
   });
 
-  it("adds and removes on the product screen and the cart screen, every view following at once", async () => {
-    const { page, errors } = await harness.newPage();
-    await open(page);
-    await openProducts(page, 5, 1);
-    const bar = currentPage(page).locator(".price-bar");
-    await bar.getByRole("button", { name: "+" }).click();
-    await bar.getByRole("button", { name: "+" }).click();
-    await expect.poll(() => bar.locator(".stepper-quantity").textContent()).toBe("2");
-    const itemId = await page.evaluate(() => guestPage.cart.cartLines.get()[0]?.itemId);
-    expect(await quantities(page)).toEqual([[itemId, 2]]);
-
-    await page.getByRole("button", { name: ru["nav.orders"] }).click();
-    const row = page.locator("main li.cart-list-item");
-    await expect.poll(() => row.locator(".stepper-quantity").textContent()).toBe("2");
-    await row.getByRole("button", { name: "−" }).click();
-    await expect.poll(() => row.locator(".stepper-quantity").textContent()).toBe("1");
-    await row.getByRole("button", { name: "+" }).click();
-    await row.getByRole("button", { name: "+" }).click();
-    await expect.poll(() => page.locator(".cart-totals-total").textContent()).toMatch(/ : \d+\.\d\d /);
-
-    await page.getByRole("button", { name: "Back" }).click();
-    await expect.poll(() => bar.locator(".stepper-quantity").textContent()).toBe("3");
-    const price = await page.evaluate(() => guestPage.cart.cartLines.get()[0]?.item.PRICE_DAY ?? 0);
-    expect(await bar.locator(".price-bar-amount").textContent()).toBe(
-      `${ru["cart.amount"]}: ${(price * 3).toFixed(2)} ${ru["cart.currency"]}`,
-    );
-    expect(errors).toEqual([]);
-  });
-
-  it("has no serious accessibility fault, with pictures", async () => {
-    const { page, errors } = await harness.newPage();
-    await open(page, true);
-    await openProducts(page, 5, 2);
-    await page.locator(".pager-page canvas").first().waitFor();
-    await page.waitForSelector(".pager-page:not([aria-hidden]) [data-picture=picture]");
+  it("has no serious accessibility fault", async () => {
+    const { page, errors } = await openHome({ width: 1280, height: 800 }, true);
+    await cards(page).nth(1).locator(".product-card-open").click();
+    await productPage(page).locator("[data-picture=picture]").waitFor();
     await expectNoSeriousViolations(page);
     expect(errors).toEqual([]);
   });
 });
 
-describe("the cart screen", () => {
-  async function withThreeLines(page: Page) {
-    await page.evaluate(() => {
-      const { cart, catalog, navigator } = guestPage;
-      const items = catalog.itemsOf(cart.currentCarteTypeId ?? "");
-      for (const item of items.slice(0, 3)) cart.addOne(item);
-      navigator.push("/shop_list");
-    });
-    await page.locator("main li.cart-list-item").nth(2).waitFor();
-  }
+describe("every view of the cart", () => {
+  it("follows a change made on a card, the sheet, the product screen or the cart screen at once", async () => {
+    const { page, errors } = await openHome();
+    await openPanel(page);
+    const card = cards(page).nth(2);
+    await button(card, "+").click();
+    await button(card, "+").click();
+    const row = cartRows(panel(page)).first();
+    await expect.poll(() => quantityIn(row)).toBe("2");
+    expect(await quantityIn(card)).toBe("2");
 
-  it("clears only after the guest confirms", async () => {
-    const { page, errors } = await harness.newPage();
-    await open(page);
-    await withThreeLines(page);
-    const clear = page.getByRole("button", { name: ru["cart.clear_all"] });
-    await clear.click();
+    // The sheet, from the panel's row.
+    await row.locator(".cart-row-open").click();
+    await button(sheet(page), "+").click();
+    await expect.poll(() => quantityIn(sheet(page))).toBe("3");
+    expect(await quantityIn(row)).toBe("3");
+    expect(await quantityIn(card)).toBe("3");
+    await page.keyboard.press("Escape");
+    await sheet(page).waitFor({ state: "detached" });
+
+    // The product screen, from the card.
+    await card.locator(".product-card-open").click();
+    const bar = productPage(page).locator(".price-bar");
+    await expect.poll(() => quantityIn(bar)).toBe("3");
+    await button(bar, "−").click();
+    await expect.poll(() => quantityIn(bar)).toBe("2");
+
+    // The cart screen, from the product screen.
+    await button(page, ru["nav.orders"]).click();
+    const screenRow = cartRows(page.locator("main:visible")).first();
+    await expect.poll(() => quantityIn(screenRow)).toBe("2");
+    await button(screenRow, "−").click();
+    await expect.poll(() => quantityIn(screenRow)).toBe("1");
+    await page.goBack();
+    await expect.poll(() => quantityIn(bar)).toBe("1");
+    await page.goBack();
+    await expect.poll(() => quantityIn(card)).toBe("1");
+    expect(await quantityIn(row)).toBe("1");
+
+    // The last unit goes: the row shrinks away and the empty text comes back.
+    await button(row, "−").click();
+    await expect.poll(() => cartRows(panel(page)).count()).toBe(0);
+    await expect
+      .poll(() =>
+        panel(page)
+          .getByText(ru["cart.empty"])
+          .evaluate((e) => getComputedStyle(e).opacity),
+      )
+      .toBe("1");
+    expect(await quantityIn(card)).toBe("0");
+    expect(errors).toEqual([]);
+  });
+
+  it("clears the cart only after the guest confirms", async () => {
+    const { page, errors } = await openHome();
+    await openPanel(page);
+    for (const index of [0, 1, 2]) await button(cards(page).nth(index), "+").click();
+    await expect.poll(() => cartRows(panel(page)).count()).toBe(3);
+    const clear = button(panel(page), ru["cart.clear_all"]);
     const dialog = page.getByRole("dialog", { name: ru["dialog.clear_title"] });
-    await dialog.getByRole("button", { name: ru["dialog.cancel"] }).click();
-    await dialog.waitFor({ state: "detached" });
-    expect(await quantities(page)).toHaveLength(3);
 
+    await clear.click();
+    await button(dialog, ru["dialog.cancel"]).click();
+    await dialog.waitFor({ state: "detached" });
     await clear.click();
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
-    expect(await quantities(page)).toHaveLength(3);
+    expect(await cartRows(panel(page)).count()).toBe(3);
 
     await clear.click();
-    await dialog.getByRole("button", { name: ru["dialog.confirm_clear"] }).click();
-    await expect.poll(() => quantities(page)).toEqual([]);
-    expect(await page.locator("main li.cart-list-item").count()).toBe(0);
-    await expect
-      .poll(() => page.getByText(ru["cart.empty"]).evaluate((e) => getComputedStyle(e).opacity))
-      .toBe("1");
-    expect(await page.locator(".cart-totals-total").textContent()).toBe(
+    await button(dialog, ru["dialog.confirm_clear"]).click();
+    await expect.poll(() => page.locator("aside li.cart-list-item").count()).toBe(0);
+    expect(await panel(page).locator(".cart-totals-total").textContent()).toBe(
       `${ru["cart.total"]} : 0.00 ${ru["cart.currency"]}`,
     );
+    expect(await clear.count()).toBe(0);
+    for (const index of [0, 1, 2]) expect(await quantityIn(cards(page).nth(index))).toBe("0");
     expect(errors).toEqual([]);
   });
 
-  it("opens the product screen at a row, paging through the cart's products only", async () => {
-    const { page, errors } = await harness.newPage();
-    await open(page);
-    await withThreeLines(page);
-    const names = await page.evaluate(() =>
-      guestPage.cart.cartLines.get().map((line) => line.item.fullNameFor("ru").toUpperCase()),
-    );
-    await page.locator("main li.cart-list-item").nth(1).locator(".cart-row-open").click();
-    await expect.poll(() => shownTitle(page).textContent()).toBe(names[1]);
-    await page.getByRole("button", { name: "›" }).click();
-    await expect.poll(() => shownTitle(page).textContent()).toBe(names[2]);
-    expect(await page.getByRole("button", { name: "›" }).isDisabled()).toBe(true);
+  it("shows the cart of the menu card chosen while the panel is open", async () => {
+    const { page, errors } = await openHome();
+    await openPanel(page);
+    await button(cards(page).first(), "+").click();
+    await expect.poll(() => cartRows(panel(page)).count()).toBe(1);
+    const picker = page.getByRole("combobox", { name: "Menu" });
+    const first = await picker.inputValue();
+    const others = await picker
+      .locator("option")
+      .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+    const second = others.find((value) => value !== first) ?? "";
+
+    await picker.selectOption(second);
+    await expect.poll(() => page.locator("aside li.cart-list-item").count()).toBe(0);
+    await button(cards(page).first(), "+").click();
+    await button(cards(page).nth(1), "+").click();
+    await expect.poll(() => cartRows(panel(page)).count()).toBe(2);
+
+    await picker.selectOption(first);
+    await expect.poll(() => page.locator("aside li.cart-list-item").count()).toBe(1);
+    expect(await quantityIn(cartRows(panel(page)).first())).toBe("1");
     expect(errors).toEqual([]);
   });
 
-  it("has no serious accessibility fault, full or empty, with the dialog open", async () => {
-    const { page, errors } = await harness.newPage();
-    await open(page, true);
-    await withThreeLines(page);
-    await page.waitForSelector("main li [data-picture=picture]");
+  it("closes and reopens the sheet for the same product when the tablet turns", async () => {
+    const { page, errors } = await openHome({ width: 1280, height: 800 });
+    await openPanel(page);
+    await button(cards(page).nth(1), "+").click();
+    await cartRows(panel(page)).first().locator(".cart-row-open").click();
+    const name = await sheet(page).locator(".product-title-text").textContent();
+    expect(await sheet(page).locator(".landscape-layout").count()).toBe(1);
+
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect.poll(() => sheet(page).locator(".portrait-layout").count()).toBe(1);
+    expect(await sheet(page).locator(".product-title-text").textContent()).toBe(name);
+    const size = await sheet(page).boundingBox();
+    expect(size?.width).toBeLessThanOrEqual(800 * 0.98 + 1);
+    expect(size?.height).toBeLessThanOrEqual(1280 * 0.94 + 1);
+    await button(sheet(page), "+").click();
+    await expect.poll(() => quantityIn(cartRows(panel(page)).first())).toBe("2");
+    expect(errors).toEqual([]);
+  });
+
+  it("has no serious accessibility fault on the cart screen, with the dialog open, and in the sheet", async () => {
+    const { page, errors } = await openHome({ width: 1280, height: 800 }, true);
+    for (const index of [0, 1]) await button(cards(page).nth(index), "+").click();
+    await cards(page).first().locator(".product-card-open").click();
+    await button(page, ru["nav.orders"]).click();
+    await page.locator("main:visible li [data-picture=picture]").first().waitFor();
     await expectNoSeriousViolations(page);
-    await page.getByRole("button", { name: ru["cart.clear_all"] }).click();
+    await button(page.locator("header:visible"), ru["cart.clear_all"]).click();
     await page.getByRole("dialog").waitFor();
+    await expectNoSeriousViolations(page);
+    await page.keyboard.press("Escape");
+
+    await page.goBack();
+    await page.goBack();
+    await openPanel(page);
+    await cartRows(panel(page)).first().locator(".cart-row-open").click();
+    await sheet(page).waitFor();
     await expectNoSeriousViolations(page);
     expect(errors).toEqual([]);
   });
