@@ -1,7 +1,7 @@
 // The cart beside or below the home screen's menu: the same list and totals as the cart
 // screen, a header whose cart button closes the panel, and rows that open the product sheet.
 
-import { type CSSProperties, useCallback } from "react";
+import { type CSSProperties, memo, useCallback } from "react";
 import type { MenuItem } from "../models/menu_item";
 import { useApp } from "../ui/app_context";
 import { ICON_CART, Icon } from "../ui/icons";
@@ -24,16 +24,9 @@ export function CartPanel({ onClose }: CartPanelProps) {
   const sheet = useProductSheet();
   const { open: openSheet } = sheet;
   const open = useCallback((_index: number, item: MenuItem) => openSheet(item), [openSheet]);
-  const hasLines = shownLinesOf(list).length > 0;
   return (
     <aside style={styles.panel} aria-label={t("cart.title")}>
-      <div style={styles.header}>
-        <button type="button" className="btn btn-text" style={styles.close} onClick={onClose}>
-          <Icon codePoint={ICON_CART} size={24} />
-          <span className="text-title-medium">{t("cart.title")}</span>
-        </button>
-        {hasLines && <ClearCartButton />}
-      </div>
+      <PanelHeader hasLines={shownLinesOf(list).length > 0} onClose={onClose} />
       <hr style={styles.divider} />
       <CartListView list={list} view="panel" onOpen={open} onRowLeft={rowLeft} style={styles.listBox} />
       <CartTotalsBox style={styles.totals} />
@@ -41,6 +34,26 @@ export function CartPanel({ onClose }: CartPanelProps) {
     </aside>
   );
 }
+
+/** Drawn again only when lines come or all go, not whenever a row is added. */
+const PanelHeader = memo(function PanelHeader({
+  hasLines,
+  onClose,
+}: {
+  hasLines: boolean;
+  onClose: () => void;
+}) {
+  const t = useTranslate();
+  return (
+    <div style={styles.header}>
+      <button type="button" className="btn btn-text" style={styles.close} onClick={onClose}>
+        <Icon codePoint={ICON_CART} size={24} />
+        <span className="text-title-medium">{t("cart.title")}</span>
+      </button>
+      {hasLines && <ClearCartButton />}
+    </div>
+  );
+});
 
 const styles = {
   panel: {

@@ -75,7 +75,7 @@ interface ListRowProps {
   readonly onRowLeft: (key: string) => void;
 }
 
-const ListRow = memo(function ListRow({ row, index, divider, view, onOpen, onRowLeft }: ListRowProps) {
+export const ListRow = memo(function ListRow({ row, index, divider, view, onOpen, onRowLeft }: ListRowProps) {
   const { cart, imageStorage } = useApp();
   const { item } = row.line;
   const leaving = row.phase === "leaving";
