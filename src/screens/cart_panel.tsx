@@ -1,15 +1,15 @@
 // The cart beside or below the home screen's menu: the same list and totals as the cart
 // screen, a header whose cart button closes the panel, and rows that open the product sheet.
 
-import { type CSSProperties, memo, useCallback } from "react";
+import { type CSSProperties, useCallback, useSyncExternalStore } from "react";
 import type { MenuItem } from "../models/menu_item";
+import type { CartState } from "../state/cart_state";
 import { useApp } from "../ui/app_context";
 import { ICON_CART, Icon } from "../ui/icons";
 import { useTranslate } from "../ui/use_translation";
 import { CartListView } from "./cart/cart_list_view";
 import { CartTotalsBox } from "./cart/cart_totals_box";
 import { ClearCartButton } from "./cart/clear_cart";
-import { shownLinesOf, useCartList } from "./cart/use_cart_list";
 import { useProductSheet } from "./product/product_sheet";
 
 export interface CartPanelProps {
@@ -18,32 +18,42 @@ export interface CartPanelProps {
 }
 
 export function CartPanel({ onClose }: CartPanelProps) {
-  const { cart } = useApp();
   const t = useTranslate();
-  const { list, rowLeft } = useCartList(cart);
   const sheet = useProductSheet();
   const { open: openSheet } = sheet;
-  const open = useCallback((_index: number, item: MenuItem) => openSheet(item), [openSheet]);
+  const open = useCallback(
+    (index: number, items: readonly MenuItem[]) => {
+      const item = items[index];
+      if (item !== undefined) openSheet(item);
+    },
+    [openSheet],
+  );
   return (
     <aside style={styles.panel} aria-label={t("cart.title")}>
-      <PanelHeader hasLines={shownLinesOf(list).length > 0} onClose={onClose} />
+      <PanelHeader onClose={onClose} />
       <hr style={styles.divider} />
-      <CartListView list={list} view="panel" onOpen={open} onRowLeft={rowLeft} style={styles.listBox} />
+      <CartListView view="panel" onOpen={open} style={styles.listBox} />
       <CartTotalsBox style={styles.totals} />
       {sheet.element}
     </aside>
   );
 }
 
-/** Drawn again only when lines come or all go, not whenever a row is added. */
-const PanelHeader = memo(function PanelHeader({
-  hasLines,
-  onClose,
-}: {
-  hasLines: boolean;
-  onClose: () => void;
-}) {
+/**
+ * Whether the current cart has lines. The list shows exactly the cart's lines once it has
+ * followed a publish, so this is also whether it shows any; it changes only when the first
+ * line comes or the last one goes, and only then is the header drawn again.
+ */
+function useHasLines(cart: CartState): boolean {
+  return useSyncExternalStore(
+    (onChange) => cart.cartLines.listen(onChange),
+    () => cart.cartLines.get().length > 0,
+  );
+}
+
+function PanelHeader({ onClose }: { readonly onClose: () => void }) {
   const t = useTranslate();
+  const hasLines = useHasLines(useApp().cart);
   return (
     <div style={styles.header}>
       <button type="button" className="btn btn-text" style={styles.close} onClick={onClose}>
@@ -53,7 +63,7 @@ const PanelHeader = memo(function PanelHeader({
       {hasLines && <ClearCartButton />}
     </div>
   );
-});
+}
 
 const styles = {
   panel: {

@@ -2,33 +2,24 @@
 // its lines, its totals and the way to clear it. A row opens the product screen over the
 // cart's own products.
 
-import { type CSSProperties, useCallback, useRef } from "react";
+import { type CSSProperties, useCallback } from "react";
 import type { MenuItem } from "../models/menu_item";
-import { useApp } from "../ui/app_context";
 import { ICON_ARROW_BACK, Icon } from "../ui/icons";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { useTranslate } from "../ui/use_translation";
 import { CartListView } from "./cart/cart_list_view";
 import { CartTotalsBox } from "./cart/cart_totals_box";
 import { ClearCartButton } from "./cart/clear_cart";
-import { shownLinesOf, useCartList } from "./cart/use_cart_list";
 import { ScreenBackground } from "./screen_background";
 
 /** The back button's name for screen readers, fixed like the stepper's signs. */
 export const BACK_LABEL = "Back";
 
 export function CartScreen() {
-  const { cart } = useApp();
   const t = useTranslate();
   const navigator = useNavigator();
-  const { list, rowLeft } = useCartList(cart);
-  const shown = useRef(list);
-  shown.current = list;
   const open = useCallback(
-    (index: number, _item: MenuItem) => {
-      const items = shownLinesOf(shown.current).map((line) => line.item);
-      navigator.push("/product", { items, index });
-    },
+    (index: number, items: readonly MenuItem[]) => navigator.push("/product", { items, index }),
     [navigator],
   );
   return (
@@ -44,7 +35,7 @@ export function CartScreen() {
         <ClearCartButton />
       </header>
       <main style={styles.column}>
-        <CartListView list={list} view="screen" onOpen={open} onRowLeft={rowLeft} style={styles.listBox} />
+        <CartListView view="screen" onOpen={open} style={styles.listBox} />
         <CartTotalsBox style={styles.totals} />
       </main>
     </div>

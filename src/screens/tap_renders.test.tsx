@@ -98,10 +98,10 @@ describe("one plus-tap on a card with the cart panel open", () => {
     const { rendered, minimum } = tapPlus(cart, tapped);
     expect(cart.quantityOf(tapped.ITEMID).get()).toBe(tapped === b ? 2 : 1);
     const extra = names(rendered.filter((component) => !minimum.some((m) => m.props === component.props)));
-    // The panel holds the list's rows, so a new row redraws the panel and its list once; the
-    // first line also brings the clear button into the panel's header.
+    // A new row redraws the list that holds it; the first line also brings the clear button
+    // into the panel's header.
     const header = inCart.length === 0 ? ["PanelHeader", "Icon", "ClearCartButton", "Icon"] : [];
-    expect(extra).toEqual(tapped === c ? ["CartPanel", ...header, "CartListView"] : []);
+    expect(extra).toEqual(tapped === c ? [...header, "CartListView"] : []);
     expect(rendered.length / minimum.length).toBeLessThanOrEqual(1.5);
   });
 });

@@ -2,13 +2,13 @@
 // slides in when a line is added and shrinks away when one goes, and the empty-cart text
 // fading in over the list while there is nothing to show.
 
-import { type CSSProperties, memo, useCallback, useEffect } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useRef } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import { useApp } from "../../ui/app_context";
 import { useTranslate } from "../../ui/use_translation";
 import { picturePathOf } from "../picture_path";
 import { CartRow } from "./cart_row";
-import type { CartList, CartListRow } from "./use_cart_list";
+import { type CartListRow, shownLinesOf, useCartList } from "./use_cart_list";
 import "./cart.css";
 
 export type CartView = "screen" | "panel";
@@ -20,17 +20,27 @@ const EMPTY_FADE_MS: Record<CartView, number> = { screen: 300, panel: 400 };
 export const ROW_ANIMATION_MS = 260;
 
 export interface CartListViewProps {
-  readonly list: CartList;
   readonly view: CartView;
   /** A tap on shown row `index`; `items` are the products of the shown lines. */
-  readonly onOpen: (index: number, item: MenuItem) => void;
-  readonly onRowLeft: (key: string) => void;
+  readonly onOpen: (index: number, items: readonly MenuItem[]) => void;
   /** Corners and margins of the list's box, which differ between the views. */
   readonly style?: CSSProperties;
 }
 
-export function CartListView({ list, view, onOpen, onRowLeft, style }: CartListViewProps) {
+/** Follows the cart on its own, so that a row coming or going redraws the list and no more. */
+export function CartListView({ view, onOpen, style }: CartListViewProps) {
   const t = useTranslate();
+  const { list, rowLeft } = useCartList(useApp().cart);
+  const shown = useRef(list);
+  shown.current = list;
+  const openRow = useCallback(
+    (index: number) =>
+      onOpen(
+        index,
+        shownLinesOf(shown.current).map((line) => line.item),
+      ),
+    [onOpen],
+  );
   const shownCount = list.rows.filter((row) => row.phase !== "leaving").length;
   let shownIndex = 0;
   let firstShown = true;
@@ -48,8 +58,8 @@ export function CartListView({ list, view, onOpen, onRowLeft, style }: CartListV
               index={index}
               divider={divider}
               view={view}
-              onOpen={onOpen}
-              onRowLeft={onRowLeft}
+              onOpen={openRow}
+              onRowLeft={rowLeft}
             />
           );
         })}
@@ -71,7 +81,7 @@ interface ListRowProps {
   readonly index: number;
   readonly divider: boolean;
   readonly view: CartView;
-  readonly onOpen: (index: number, item: MenuItem) => void;
+  readonly onOpen: (index: number) => void;
   readonly onRowLeft: (key: string) => void;
 }
 
@@ -80,8 +90,8 @@ export const ListRow = memo(function ListRow({ row, index, divider, view, onOpen
   const { item } = row.line;
   const leaving = row.phase === "leaving";
   const open = useCallback(() => {
-    if (index >= 0) onOpen(index, item);
-  }, [index, item, onOpen]);
+    if (index >= 0) onOpen(index);
+  }, [index, onOpen]);
   const add = useCallback(() => cart.addOne(item), [cart, item]);
   const remove = useCallback(() => cart.removeOne(item), [cart, item]);
   const removeLine = useCallback(() => cart.removeLine(item), [cart, item]);
