@@ -92,7 +92,16 @@ export function ProductScreen({ items, index }: ProductArgs) {
 }
 
 const styles = {
-  screen: { position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" },
+  // Isolated, so that the layers inside never reach past the screen into the others of the
+  // stack, whose pictures stay painted beneath.
+  screen: {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    flexDirection: "column",
+    overflow: "hidden",
+    isolation: "isolate",
+  },
   header: {
     position: "relative",
     zIndex: 1,
