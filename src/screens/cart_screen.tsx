@@ -4,16 +4,12 @@
 
 import { type CSSProperties, useCallback } from "react";
 import type { MenuItem } from "../models/menu_item";
-import { ICON_ARROW_BACK, Icon } from "../ui/icons";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { useTranslate } from "../ui/use_translation";
 import { CartListView } from "./cart/cart_list_view";
 import { CartTotalsBox } from "./cart/cart_totals_box";
 import { ClearCartButton } from "./cart/clear_cart";
-import { ScreenBackground } from "./screen_background";
-
-/** The back button's name for screen readers, fixed like the stepper's signs. */
-export const BACK_LABEL = "Back";
+import { ScreenFrame } from "./screen_frame";
 
 export function CartScreen() {
   const t = useTranslate();
@@ -22,51 +18,27 @@ export function CartScreen() {
     (index: number, items: readonly MenuItem[]) => navigator.push("/product", { items, index }),
     [navigator],
   );
+  const bar = (
+    <>
+      <h1 className="text-title-large" style={styles.title}>
+        {t("cart.title")}
+      </h1>
+      <ClearCartButton />
+    </>
+  );
   return (
-    <div style={styles.screen}>
-      <ScreenBackground />
-      <header className="top-bar" style={styles.header}>
-        <button type="button" className="icon-btn" aria-label={BACK_LABEL} onClick={() => navigator.pop()}>
-          <Icon codePoint={ICON_ARROW_BACK} size={24} />
-        </button>
-        <h1 className="text-title-large" style={styles.title}>
-          {t("cart.title")}
-        </h1>
-        <ClearCartButton />
-      </header>
-      <main style={styles.column}>
+    <ScreenFrame bar={bar}>
+      <div style={styles.column}>
         <CartListView view="screen" onOpen={open} style={styles.listBox} />
         <CartTotalsBox style={styles.totals} />
-      </main>
-    </div>
+      </div>
+    </ScreenFrame>
   );
 }
 
 const styles = {
-  // Isolated, so that the layers inside never reach past the screen into the others of the
-  // stack, whose pictures stay painted beneath.
-  screen: {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    flexDirection: "column",
-    overflow: "hidden",
-    isolation: "isolate",
-  },
-  header: {
-    position: "relative",
-    zIndex: 1,
-    display: "flex",
-    alignItems: "center",
-    gap: 8,
-    height: 64,
-    padding: "0 12px",
-    background: "var(--color-base-translucent)",
-  },
   title: { flex: 1, margin: 0 },
   column: {
-    position: "relative",
-    zIndex: 1,
     display: "flex",
     flex: 1,
     minHeight: 0,

@@ -1,14 +1,14 @@
-// The picture file that a product view or row shows for an item, or null (the placeholder)
-// while the pictures folder is not known or the item's id cannot name a file.
+// The picture file that a card, a product view or a cart row shows for an item, or null
+// (the placeholder) while the pictures folder is not known or the item's id cannot name a
+// file in it.
 
 import type { MenuItem } from "../models/menu_item";
-import { type ImageStorage, imageFilePath } from "../services/image_storage";
+import { imageFilePath } from "../services/image_storage";
 
-export function picturePathOf(imageStorage: ImageStorage, item: MenuItem): string | null {
-  const dir = imageStorage.cachedImagesDir();
-  if (dir === null) return null;
+export function picturePathOf(picturesDir: string | null, item: MenuItem): string | null {
+  if (picturesDir === null) return null;
   try {
-    return imageFilePath(dir, item.ITEMID);
+    return imageFilePath(picturesDir, item.ITEMID);
   } catch {
     return null;
   }

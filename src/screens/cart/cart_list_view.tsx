@@ -114,7 +114,7 @@ export const ListRow = memo(function ListRow({ row, index, divider, view, onOpen
         {divider && <hr className="cart-divider" />}
         <CartRow
           item={item}
-          picturePath={picturePathOf(imageStorage, item)}
+          picturePath={picturePathOf(imageStorage.cachedImagesDir(), item)}
           quantity={row.frozen ?? cart.quantityOf(item.ITEMID)}
           onOpen={open}
           onAdd={controls ? add : undefined}

@@ -76,7 +76,7 @@ function Picture({ item, decodeWidth, className }: LayoutProps & { readonly clas
   return (
     <div className={`product-picture ${className}`}>
       <ProductPicture
-        path={picturePathOf(imageStorage, item)}
+        path={picturePathOf(imageStorage.cachedImagesDir(), item)}
         fit="cover"
         decodeWidth={decodeWidth}
         placeholderSize={64}
