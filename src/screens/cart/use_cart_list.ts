@@ -47,7 +47,7 @@ export function shownLinesOf(list: CartList): readonly CartLine[] {
 }
 
 /** The list after a publish of `cartLines`; the same object when nothing is to be redrawn. */
-export function followCart(list: CartList, cart: CartState): CartList {
+function followCart(list: CartList, cart: CartState): CartList {
   const shown = list.rows.filter((row) => row.phase !== "leaving");
   const change = cartListChange(
     { lines: shown.map((row) => row.line), carteTypeId: list.carteTypeId },
