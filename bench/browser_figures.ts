@@ -9,4 +9,6 @@ export const browserFigures: Record<string, () => Promise<FigureResult>> = {
   menu_update: menuUpdate,
   startup_load: startupLoad,
   cart_publish: cartPublish,
+  // Loaded only in the page: it brings in the screens, with their stylesheets.
+  tap_renders: () => import("./tap_renders").then((figure) => figure.tapRenders()),
 };
