@@ -7,6 +7,7 @@ import type { Platform } from "./platform";
 import { createWebPreferences } from "./preferences.web";
 import { createIndexedDbStore } from "./store.web";
 import { createWebSystemUi } from "./system_ui.web";
+import { webWebViewFactory } from "./web_view.web";
 
 export function createWebPlatform(): Platform {
   const preferences = createWebPreferences();
@@ -20,6 +21,7 @@ export function createWebPlatform(): Platform {
     systemUi: createWebSystemUi(),
     http: createFetchHttpClient(),
     device: createWebDeviceInfo({ preferences }),
+    webView: webWebViewFactory,
     deviceLanguage: () => globalThis.navigator?.language ?? "en",
     readAssetText: readWebAsset,
   };
