@@ -30,7 +30,10 @@ describe("IndexedDB box store under failing persists", () => {
     expect(store.health.get()).toEqual({ failures: 0, lastError: null });
     const original = IDBObjectStore.prototype.put;
     let failures = 1;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
       if (failures-- > 0) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       return original.apply(this, args);
     };

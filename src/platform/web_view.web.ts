@@ -12,7 +12,12 @@ export const FRAME_SANDBOX = "allow-scripts allow-forms";
 /** What the bridge script of a page may send. */
 type BridgeMessage =
   | { readonly type: "navigate"; readonly url: string }
-  | { readonly type: "submit"; readonly url: string; readonly method: "GET" | "POST"; readonly fields: FormField[] };
+  | {
+      readonly type: "submit";
+      readonly url: string;
+      readonly method: "GET" | "POST";
+      readonly fields: FormField[];
+    };
 
 function isField(value: unknown): value is FormField {
   return Array.isArray(value) && value.length === 2 && value.every((part) => typeof part === "string");

@@ -7,7 +7,13 @@ import type { LoadedPage } from "./web_view";
 /** Marks the messages between the view and its bridge script. */
 export const BRIDGE = "server-page-bridge";
 
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c] as string);
@@ -113,7 +119,7 @@ export function pageDocument(page: LoadedPage, url: string, load: number, appOri
 /** The view's own page for a load that brought no page. */
 export function errorDocument(url: string, reason: string): string {
   return plainDocument(
-    '<style>body{color:#e0e0e0;font:16px/1.5 sans-serif;padding:2rem;margin:0}h1{font-size:20px;color:#fff}p{word-break:break-all}</style>',
+    "<style>body{color:#e0e0e0;font:16px/1.5 sans-serif;padding:2rem;margin:0}h1{font-size:20px;color:#fff}p{word-break:break-all}</style>",
     `<h1>Web page not available</h1>\n<p>${escapeHtml(url)}</p>\n<p>${escapeHtml(reason)}</p>`,
   );
 }

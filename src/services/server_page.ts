@@ -26,7 +26,8 @@ export function serverPageInitialAddress(inputs: InitialAddressInputs): string {
   return inputs.defaultUrl;
 }
 
-const TEXT_TYPES = /^(text\/|application\/(json|javascript|xml|xhtml\+xml)$|application\/[\w.+-]+\+(json|xml)$)/;
+const TEXT_TYPES =
+  /^(text\/|application\/(json|javascript|xml|xhtml\+xml)$|application\/[\w.+-]+\+(json|xml)$)/;
 
 function isText(mediaType: string): boolean {
   return mediaType === "" || TEXT_TYPES.test(mediaType);
