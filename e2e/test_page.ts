@@ -5,15 +5,18 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { type RunningServer, startServer } from "../server/app_server";
+import { type RunningServer, type ServerOptions, startServer } from "../server/app_server";
 
 export interface TestPage {
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** Builds `e2e/pages/<name>.html` and serves it; `url` opens it. */
-export async function serveTestPage(name: string): Promise<TestPage> {
+/** Builds `e2e/pages/<name>.html` and serves it (with the demo server's `options`); `url` opens it. */
+export async function serveTestPage(
+  name: string,
+  options: Omit<ServerOptions, "appDir"> = {},
+): Promise<TestPage> {
   const outDir = await mkdtemp(join(tmpdir(), `page-${name}-`));
   await build({
     configFile: false,
@@ -28,7 +31,7 @@ export async function serveTestPage(name: string): Promise<TestPage> {
       rollupOptions: { input: join(import.meta.dirname, "pages", `${name}.html`) },
     },
   });
-  const server: RunningServer = await startServer({ appDir: outDir });
+  const server: RunningServer = await startServer({ ...options, appDir: outDir });
   return {
     url: `${server.origin}/${name}.html`,
     async close() {
