@@ -76,7 +76,10 @@ async function openSettings(stored: { deviceId?: string; serverUrl?: string } = 
 
 describe("ServerPageView", () => {
   it.each([
-    [{ deviceId: "17", serverUrl: "http://s/quorvelmenu/" }, "http://s/quorvelmenu/connect_info.php?deviceid=17"],
+    [
+      { deviceId: "17", serverUrl: "http://s/quorvelmenu/" },
+      "http://s/quorvelmenu/connect_info.php?deviceid=17",
+    ],
     [{ deviceId: "17" }, builtInDefaultServerUrl()],
   ])("opens at once for a registered device (%j) at %s", async (stored, expected) => {
     const { webViews } = await openSettings(stored);
