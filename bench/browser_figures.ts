@@ -9,4 +9,6 @@ export const browserFigures: Record<string, () => Promise<FigureResult>> = {
   menu_update: menuUpdate,
   startup_load: startupLoad,
   cart_publish: cartPublish,
+  // Loaded on use: it brings the settings screen and its style sheets, which only the page can take.
+  staff_update_flow: () => import("./staff_update_flow").then((figure) => figure.staffUpdateFlow()),
 };
