@@ -7,22 +7,25 @@ const menu = buildDemoMenu();
 const looks = [...menu.looks];
 const small = { width: 160, height: 120 };
 
+type Colour = readonly [number, number, number];
+
 function rgb(hex: string): Colour {
   return [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)) as unknown as Colour;
 }
 
+const distance = (a: Colour, b: Colour) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
 /** The picture's mean colours in a grid of 20 by 15 blocks. */
-async function blocks(bytes: Uint8Array): Promise<[number, number, number][]> {
+async function blocks(bytes: Uint8Array): Promise<Colour[]> {
   const raw = await sharp(bytes)
     .resize(20, 15, { kernel: "cubic", fit: "fill" })
     .removeAlpha()
     .raw()
     .toBuffer();
-  return Array.from({ length: raw.length / 3 }, (_, i) => [raw[i * 3], raw[i * 3 + 1], raw[i * 3 + 2]]) as [
-    number,
-    number,
-    number,
-  ][];
+  return Array.from(
+    { length: raw.length / 3 },
+    (_, i) => [...raw.subarray(i * 3, i * 3 + 3)] as unknown as Colour,
+  );
 }
 
 const lookIn = (format: PictureFormat) =>
