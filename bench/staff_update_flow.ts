@@ -9,6 +9,7 @@ import { startApp } from "../src/app/startup";
 import type { Platform } from "../src/platform/platform";
 import { createWebPlatform } from "../src/platform/platform.web";
 import { createIndexedDbStore } from "../src/platform/store.web";
+import { syncOperations } from "../src/screens/settings_operations";
 import { SettingsScreen } from "../src/screens/settings_screen";
 import {
   ENDPOINT_CATEGORIES,
@@ -17,7 +18,6 @@ import {
   ENDPOINT_MENU_TYPES,
   endpointUrl,
 } from "../src/services/server_requests";
-import { SyncService } from "../src/services/sync_service";
 import { AppContext } from "../src/ui/app_context";
 import { Navigator } from "../src/ui/navigator/navigator";
 import { NavigatorContext } from "../src/ui/navigator/navigator_context";
@@ -64,12 +64,7 @@ const dialogTitled = (title: string) =>
 export async function staffUpdateFlow(): Promise<FigureResult> {
   const app = await startApp(benchPlatform());
   const baseUrl = `${location.origin}/quorvelmenu/`;
-  const sync = new SyncService({
-    catalog: app.catalog,
-    http: app.platform.http,
-    device: app.platform.device,
-  });
-  const registration = await sync.register(baseUrl, {
+  const registration = await syncOperations(app).register(baseUrl, {
     logicalWidth: 1280,
     logicalHeight: 800,
     pixelRatio: 1.5,

@@ -15,8 +15,8 @@ import type { AppInstances } from "../../src/ui/app_context";
 import { AppContext } from "../../src/ui/app_context";
 
 async function fill(app: AppInstances, withPictures: boolean): Promise<void> {
-  const { catalog, platform, imageStorage } = app;
-  const sync = new SyncService({ catalog, http: platform.http, device: platform.device });
+  const { catalog, platform, imageStorage, imageDownloader } = app;
+  const sync = new SyncService({ catalog, http: platform.http, device: platform.device, imageDownloader });
   const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
   const registration = await sync.register(builtInDefaultServerUrl(), screen);
   if (!registration.ok) throw new Error(`registration failed: ${registration.message}`);

@@ -6,6 +6,7 @@ import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
+import { createImageDownloader } from "../services/image_downloader";
 import { createImageStorage } from "../services/image_storage";
 import { CartState } from "../state/cart_state";
 import type { AppInstances } from "../ui/app_context";
@@ -27,8 +28,9 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
+  const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage);
   const cart = new CartState({ catalog: local.catalog });
-  return { ...local, platform, localization, imageStorage, cart };
+  return { ...local, platform, localization, imageStorage, imageDownloader, cart };
 }
 
 /** Starts the app on the platform it runs on. */

@@ -8,7 +8,11 @@ import tr from "../../public/assets/translations/tr.json";
 import type { DeviceInfo } from "./device";
 import { createMemoryDeviceInfo } from "./device.memory";
 import type { Files } from "./files";
+import type { Foreground } from "./foreground";
+import { createMemoryForeground } from "./foreground.memory";
 import type { HttpClient } from "./http";
+import type { KeepAwake } from "./keep_awake";
+import { createMemoryKeepAwake } from "./keep_awake.memory";
 import type { StoragePermission } from "./permission";
 import { createMemoryPermission } from "./permission.memory";
 import type { Platform } from "./platform";
@@ -35,6 +39,8 @@ export interface MemoryPlatformOptions {
   permission?: StoragePermission;
   http?: HttpClient;
   device?: DeviceInfo;
+  foreground?: Foreground;
+  keepAwake?: KeepAwake;
   externalFilesDir?: string | null;
   webView?: WebViewFactory;
   /** Asset texts by path; the shipped translation files when not given. */
@@ -73,6 +79,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     permission: options.permission ?? createMemoryPermission(),
     preferences: options.preferences ?? createMemoryPreferences(),
     systemUi: { setImmersiveSticky: () => Promise.resolve() },
+    foreground: options.foreground ?? createMemoryForeground(),
+    keepAwake: options.keepAwake ?? createMemoryKeepAwake(),
     http: options.http ?? unavailable<HttpClient>("HTTP is"),
     device: options.device ?? createMemoryDeviceInfo(),
     webView: options.webView ?? createMemoryWebViewFactory(),

@@ -4,7 +4,9 @@
 import type { DeviceInfo } from "./device";
 import type { Files } from "./files";
 import type { Folders } from "./folders";
+import type { Foreground } from "./foreground";
 import type { HttpClient } from "./http";
+import type { KeepAwake } from "./keep_awake";
 import type { StoragePermission } from "./permission";
 import type { Preferences } from "./preferences";
 import type { BoxStore } from "./store";
@@ -22,6 +24,10 @@ export interface Platform {
   readonly permission: StoragePermission;
   readonly preferences: Preferences;
   readonly systemUi: SystemUi;
+  /** The foreground service that carries the picture download's notification. */
+  readonly foreground: Foreground;
+  /** Keeps the screen on while the pictures download. */
+  readonly keepAwake: KeepAwake;
   /** GET, form POST and streamed GET over HTTP. */
   readonly http: HttpClient;
   /** The build values that describe this device at registration. */

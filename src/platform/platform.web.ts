@@ -1,7 +1,9 @@
 import { createWebDeviceInfo } from "./device.web";
 import { webFiles } from "./files.web";
 import { webFolders } from "./folders.web";
+import { createWebForeground } from "./foreground.web";
 import { createFetchHttpClient } from "./http.fetch";
+import { createWebKeepAwake } from "./keep_awake.web";
 import { webStoragePermission } from "./permission.web";
 import type { Platform } from "./platform";
 import { createWebPreferences } from "./preferences.web";
@@ -19,6 +21,8 @@ export function createWebPlatform(): Platform {
     permission: webStoragePermission,
     preferences,
     systemUi: createWebSystemUi(),
+    foreground: createWebForeground(),
+    keepAwake: createWebKeepAwake(),
     http: createFetchHttpClient(),
     device: createWebDeviceInfo({ preferences }),
     webView: webWebViewFactory,
