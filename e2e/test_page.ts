@@ -9,15 +9,13 @@ import { type RunningServer, type ServerOptions, startServer } from "../server/a
 
 export interface TestPage {
   readonly url: string;
+  /** The server behind the page, with the demo menu it serves. */
+  readonly server: RunningServer;
   close(): Promise<void>;
 }
 
-/** Builds `e2e/pages/<name>.html` and serves it (with the demo server's `options`); `url` opens it. */
-export async function serveTestPage(
-  name: string,
-  options: Omit<ServerOptions, "appDir"> = {},
-): Promise<TestPage> {
-  const outDir = await mkdtemp(join(tmpdir(), `page-${name}-`));
+/** Builds `e2e/pages/<name>.html` into `outDir`, emptied first. */
+export async function buildTestPage(name: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
     logLevel: "warn",
@@ -31,9 +29,16 @@ export async function serveTestPage(
       rollupOptions: { input: join(import.meta.dirname, "pages", `${name}.html`) },
     },
   });
+}
+
+/** Builds `e2e/pages/<name>.html` and serves it, with the server's `options`; `url` opens it. */
+export async function serveTestPage(name: string, options: Partial<ServerOptions> = {}): Promise<TestPage> {
+  const outDir = await mkdtemp(join(tmpdir(), `page-${name}-`));
+  await buildTestPage(name, outDir);
   const server: RunningServer = await startServer({ ...options, appDir: outDir });
   return {
     url: `${server.origin}/${name}.html`,
+    server,
     async close() {
       await server.close();
       await rm(outDir, { recursive: true, force: true });

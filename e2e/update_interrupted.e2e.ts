@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seededRandom } from "../server/seeded_random";
-import { setUpHarness } from "./harness";
+import { errorsOf, setUpHarness } from "./harness";
 import { serveTestPage, type TestPage } from "./test_page";
 
 type BoxName = "menu_config" | "menu_types" | "categories" | "items" | "cartQuantities";
@@ -31,11 +31,7 @@ afterAll(() => testPage.close());
 
 async function open(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(String(error)));
+  const errors = errorsOf(page);
   await page.goto(testPage.url);
   await page.waitForFunction(() => document.title === "ready");
   return { page, errors };

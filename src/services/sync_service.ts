@@ -208,7 +208,7 @@ export class SyncService {
   }
 }
 
-export const MENU_NOT_SAVED = "The menu could not be saved on this tablet";
+const MENU_NOT_SAVED = "The menu could not be saved on this tablet";
 
 /** Waits for a step's store side; its failure is told to staff in plain words, with the cause. */
 async function saved(persisted: Promise<void>): Promise<void> {
