@@ -127,9 +127,20 @@ describe("the staff journey", () => {
     expect(seen[0]).toBe(`0 / ${total}`);
     expect(seen.at(-1)).toBe(`${total} / ${total}`);
 
+    const modifiers = page.getByRole("switch", { name: texts["settings.change_modifiers_visibility"] });
+    await modifiers.click();
+    expect(await page.locator(".floating-message").textContent()).toBe(texts["settings.modifiers_hidden"]);
+
     await page.getByRole("button", { name: "Back" }).click();
     await button(page, "intro.start_button").click();
     await page.locator(".product-card [data-picture=picture]").first().waitFor();
+    // The product shows its composition, and no modifiers box now that they are hidden.
+    await page.locator(".product-card-open").first().click();
+    await page
+      .getByRole("heading", { name: `${texts["product.composition"]} :` })
+      .first()
+      .waitFor();
+    expect(await page.getByRole("heading", { name: `${texts["product.modifiers"]} :` }).count()).toBe(0);
     expect(errors).toEqual([]);
   }, 180_000);
 
