@@ -54,5 +54,7 @@ async function updatePictures() {
 }
 
 const started = bootstrap();
-Object.assign(window, { syncPage: { summary, registerAndUpdate, updatePictures } });
+Object.assign(window, {
+  syncPage: { summary, registerAndUpdate, updatePictures, defaultServerUrl: builtInDefaultServerUrl },
+});
 document.title = "ready";

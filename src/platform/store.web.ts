@@ -11,6 +11,7 @@
 import { type IDBPDatabase, unwrap, wrap } from "idb";
 import { type BoxPersister, CachedBox, type StoredEntry } from "./cached_box";
 import type { Box, BoxStore, StoreValue } from "./store";
+import { createStoreHealth } from "./store_health";
 
 const ENTRIES = "entries";
 const BY_BOX = "by_box";
@@ -64,14 +65,24 @@ class Connection {
   }
 
   private open(): Promise<IDBPDatabase> {
-    const request = (this.factory ?? globalThis.indexedDB).open(this.name, 1);
+    // No version asked for: after another tab upgraded the database, the current version
+    // opens; a database that does not exist yet is created at version 1.
+    const request = (this.factory ?? globalThis.indexedDB).open(this.name);
     request.onupgradeneeded = () => {
       const entries = request.result.createObjectStore(ENTRIES, { keyPath: ["box", "key"] });
       entries.createIndex(BY_BOX, "box");
     };
     const opening = wrap(request) as Promise<IDBPDatabase>;
     opening.then(
-      (db) => db.addEventListener("close", () => this.reset(opening)),
+      (db) => {
+        db.addEventListener("close", () => this.reset(opening));
+        // Another tab deletes or upgrades the database: step aside rather than block it
+        // for ever; the next write opens the database again.
+        db.addEventListener("versionchange", () => {
+          db.close();
+          this.reset(opening);
+        });
+      },
       () => this.reset(opening),
     );
     return opening;
@@ -140,6 +151,7 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
   const connection = new Connection(databaseNameFor(options.location), options.indexedDB);
   const batcher = new ChangeBatcher(connection);
   const boxes = new Map<string, Promise<Box>>();
+  const health = createStoreHealth();
 
   const persisterFor = (box: string): BoxPersister => ({
     put: (key: string, entry: StoredEntry) =>
@@ -150,17 +162,46 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
       Promise.all(keys.map((key) => batcher.add((entries) => entries.delete([box, key])))).then(() => {}),
   });
 
+  // Every box's rows are read at the first open, in one request: start-up opens its boxes
+  // one after the other, and one read of all rows costs little more than that of the
+  // largest box. A box takes its rows when it is first opened; nothing but that box
+  // writes them, so they are still what is stored.
+  let unopened: Promise<Map<string, EntryRow[]>> | null = null;
+  const readAll = async (): Promise<Map<string, EntryRow[]>> => {
+    const rows = (await (await connection.get()).getAll(ENTRIES)) as EntryRow[];
+    const byBox = new Map<string, EntryRow[]>();
+    for (const row of rows) {
+      const list = byBox.get(row.box);
+      if (list === undefined) byBox.set(row.box, [row]);
+      else list.push(row);
+    }
+    return byBox;
+  };
+  const rowsOf = async (name: string): Promise<EntryRow[]> => {
+    unopened ??= readAll();
+    const reading = unopened;
+    try {
+      const byBox = await reading;
+      const rows = byBox.get(name) ?? [];
+      byBox.delete(name);
+      return rows;
+    } catch (error) {
+      if (unopened === reading) unopened = null;
+      throw error;
+    }
+  };
+
   const load = async (name: string): Promise<Box> => {
-    const db = await connection.get();
-    const rows = (await db.getAllFromIndex(ENTRIES, BY_BOX, name)) as EntryRow[];
+    const rows = await rowsOf(name);
     rows.sort((a, b) => a.seq - b.seq);
     const entries = new Map<string, StoredEntry>(
       rows.map((row) => [row.key, { value: row.value, seq: row.seq }]),
     );
-    return new CachedBox(name, entries, persisterFor(name));
+    return new CachedBox(name, entries, persisterFor(name), health);
   };
 
   return {
+    health: health.health,
     openBox<V extends StoreValue = StoreValue>(name: string): Promise<Box<V>> {
       let opening = boxes.get(name);
       if (opening === undefined) {
