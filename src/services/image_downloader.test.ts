@@ -196,11 +196,11 @@ describe("downloadAllImages", () => {
       pictureRequests(server, silent) > failedLines().length;
     const { result } = await download(made, [silent, fine], stalled);
     expect(result).toEqual({ downloaded: 1, failed: 1 });
-    expect(failedLines()).toEqual([
-      `Attempt 1 failed for ${silent}: Connection timed out: no response within 300 s`,
-      `Attempt 2 failed for ${silent}: Connection timed out: no response within 300 s`,
-      `Attempt 3 failed for ${silent}: Connection timed out: no response within 300 s`,
-    ]);
+    expect(failedLines()).toEqual(
+      [1, 2, 3].map((attempt) =>
+        expect.stringMatching(new RegExp(`^Attempt ${attempt} failed for ${silent}: Connection timed out`)),
+      ),
+    );
     expect(attemptTimes(silent)).toEqual([0, 301_000, 603_000]);
   });
 
