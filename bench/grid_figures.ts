@@ -4,15 +4,15 @@
 //
 // - grid_scroll_frames: the 300-product grid scrolled top to bottom under 4× CPU throttling;
 //   the share of frames longer than 20 ms.
-// - grid_memory: memory of the renderer and GPU processes after scrolling past all 300
+// - grid_memory: memory of the renderer processes after scrolling past all 300
 //   pictures, against the same run with the pictures already scaled to the decode width.
 // - first_grid_paint: from the navigation to "/home" to the first grid row painted with its
 //   pictures, against the floor of startup_load on the same store.
 
-import { readFile } from "node:fs/promises";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { columnsFor, decodeWidthFor } from "../src/screens/home/grid_layout";
 import { type FigureResult, round } from "./figure";
+import { rendererMemoryOf } from "./renderer_memory";
 
 const VIEWPORT = { width: 1280, height: 800 };
 /** Scroll step per frame: a brisk, steady fling. */
@@ -76,25 +76,12 @@ function scrollThrough(page: Page): Promise<number[]> {
   `);
 }
 
-/** Resident memory of the renderer and GPU processes, in bytes, after a full garbage collection. */
-async function processMemory(page: Page, browser: Browser): Promise<number> {
+/** Resident memory of the renderer processes, in bytes, after a full garbage collection. */
+async function memoryAfterGc(page: Page, browser: Browser): Promise<number> {
   const session: CDPSession = await page.context().newCDPSession(page);
   await session.send("HeapProfiler.collectGarbage");
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
   await session.detach();
-  const browserSession = await browser.newBrowserCDPSession();
-  const { processInfo } = (await browserSession.send("SystemInfo.getProcessInfo")) as {
-    processInfo: { type: string; id: number }[];
-  };
-  await browserSession.detach();
-  let total = 0;
-  for (const { type, id } of processInfo) {
-    if (type !== "renderer" && type !== "GPU") continue;
-    const status = await readFile(`/proc/${id}/status`, "utf8").catch(() => "");
-    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-    total += kb * 1024;
-  }
-  return total;
+  return rendererMemoryOf(browser)();
 }
 
 export async function gridScrollFrames(browser: Browser, origin: string): Promise<FigureResult> {
@@ -117,7 +104,7 @@ export async function gridScrollFrames(browser: Browser, origin: string): Promis
 async function memoryAfterScroll(browser: Browser, origin: string, pictures: string): Promise<number> {
   const page = await openHome(browser, origin, pictures);
   await scrollThrough(page);
-  const bytes = await processMemory(page, browser);
+  const bytes = await memoryAfterGc(page, browser);
   await page.context().close();
   return bytes;
 }

@@ -14,8 +14,8 @@ import { SyncService } from "../../src/services/sync_service";
 const EARLIER = "90";
 
 async function service() {
-  const { catalog, platform } = await started;
-  return new SyncService({ catalog, http: platform.http, device: platform.device });
+  const { catalog, platform, imageDownloader } = await started;
+  return new SyncService({ catalog, http: platform.http, device: platform.device, imageDownloader });
 }
 
 async function register() {

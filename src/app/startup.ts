@@ -7,6 +7,7 @@ import type { MenuConfig } from "../models/menu_config";
 import { createWebAppUpdate } from "../platform/app_update.web";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
+import { createImageDownloader } from "../services/image_downloader";
 import { createImageStorage } from "../services/image_storage";
 import { CartState } from "../state/cart_state";
 import type { AppInstances } from "../ui/app_context";
@@ -28,8 +29,9 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
+  const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage);
   const cart = new CartState({ catalog: local.catalog });
-  return { ...local, platform, localization, imageStorage, cart };
+  return { ...local, platform, localization, imageStorage, imageDownloader, cart };
 }
 
 /**

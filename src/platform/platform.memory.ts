@@ -8,7 +8,11 @@ import tr from "../../public/assets/translations/tr.json";
 import type { DeviceInfo } from "./device";
 import { createMemoryDeviceInfo } from "./device.memory";
 import type { Files } from "./files";
+import type { Foreground } from "./foreground";
+import { createMemoryForeground } from "./foreground.memory";
 import type { HttpClient } from "./http";
+import type { KeepAwake } from "./keep_awake";
+import { createMemoryKeepAwake } from "./keep_awake.memory";
 import type { StoragePermission } from "./permission";
 import { createMemoryPermission } from "./permission.memory";
 import type { Platform } from "./platform";
@@ -16,6 +20,8 @@ import type { Preferences } from "./preferences";
 import { createMemoryPreferences } from "./preferences.memory";
 import type { BoxStore } from "./store";
 import { createMemoryStore } from "./store.memory";
+import type { WebViewFactory } from "./web_view";
+import { createMemoryWebViewFactory } from "./web_view.memory";
 
 export const MEMORY_DOCUMENTS_DIR = "/data/user/0/test/app_documents";
 
@@ -33,7 +39,10 @@ export interface MemoryPlatformOptions {
   permission?: StoragePermission;
   http?: HttpClient;
   device?: DeviceInfo;
+  foreground?: Foreground;
+  keepAwake?: KeepAwake;
   externalFilesDir?: string | null;
+  webView?: WebViewFactory;
   /** Asset texts by path; the shipped translation files when not given. */
   assets?: Record<string, string>;
 }
@@ -70,8 +79,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     permission: options.permission ?? createMemoryPermission(),
     preferences: options.preferences ?? createMemoryPreferences(),
     systemUi: { setImmersiveSticky: () => Promise.resolve() },
+    foreground: options.foreground ?? createMemoryForeground(),
+    keepAwake: options.keepAwake ?? createMemoryKeepAwake(),
     http: options.http ?? unavailable<HttpClient>("HTTP is"),
     device: options.device ?? createMemoryDeviceInfo(),
+    webView: options.webView ?? createMemoryWebViewFactory(),
     deviceLanguage: () => options.deviceLanguage ?? "en-US",
     readAssetText: (path) => {
       const text = assets[path];

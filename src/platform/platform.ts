@@ -4,11 +4,14 @@
 import type { DeviceInfo } from "./device";
 import type { Files } from "./files";
 import type { Folders } from "./folders";
+import type { Foreground } from "./foreground";
 import type { HttpClient } from "./http";
+import type { KeepAwake } from "./keep_awake";
 import type { StoragePermission } from "./permission";
 import type { Preferences } from "./preferences";
 import type { BoxStore } from "./store";
 import type { SystemUi } from "./system_ui";
+import type { WebViewFactory } from "./web_view";
 
 export interface Platform {
   /** Prepares the platform bindings; a no-op where there are none to prepare. */
@@ -21,10 +24,16 @@ export interface Platform {
   readonly permission: StoragePermission;
   readonly preferences: Preferences;
   readonly systemUi: SystemUi;
+  /** The foreground service that carries the picture download's notification. */
+  readonly foreground: Foreground;
+  /** Keeps the screen on while the pictures download. */
+  readonly keepAwake: KeepAwake;
   /** GET, form POST and streamed GET over HTTP. */
   readonly http: HttpClient;
   /** The build values that describe this device at registration. */
   readonly device: DeviceInfo;
+  /** Web views for pages of the menu server. */
+  readonly webView: WebViewFactory;
   /** The device's own language as a BCP 47 tag, e.g. "ru-RU". */
   deviceLanguage(): string;
   /**

@@ -1,12 +1,15 @@
 import { createWebDeviceInfo } from "./device.web";
 import { webFiles } from "./files.web";
 import { webFolders } from "./folders.web";
+import { createWebForeground } from "./foreground.web";
 import { createFetchHttpClient } from "./http.fetch";
+import { createWebKeepAwake } from "./keep_awake.web";
 import { webStoragePermission } from "./permission.web";
 import type { Platform } from "./platform";
 import { createWebPreferences } from "./preferences.web";
 import { createIndexedDbStore } from "./store.web";
 import { createWebSystemUi } from "./system_ui.web";
+import { webWebViewFactory } from "./web_view.web";
 
 export function createWebPlatform(): Platform {
   const preferences = createWebPreferences();
@@ -18,8 +21,11 @@ export function createWebPlatform(): Platform {
     permission: webStoragePermission,
     preferences,
     systemUi: createWebSystemUi(),
+    foreground: createWebForeground(),
+    keepAwake: createWebKeepAwake(),
     http: createFetchHttpClient(),
     device: createWebDeviceInfo({ preferences }),
+    webView: webWebViewFactory,
     deviceLanguage: () => globalThis.navigator?.language ?? "en",
     readAssetText: readWebAsset,
   };

@@ -22,6 +22,7 @@ import { createFetchHttpClient } from "../platform/http.fetch";
 import type { Box, BoxStore } from "../platform/store";
 import { createMemoryStore } from "../platform/store.memory";
 import { createIndexedDbStore } from "../platform/store.web";
+import { idleImageDownloader } from "./image_downloader.testing";
 import { SyncService } from "./sync_service";
 
 // The update and registration against the demo menu server over loopback. The table of
@@ -56,7 +57,12 @@ async function registeredCatalog(
 }
 
 const serviceFor = (catalog: MenuCatalog, client: HttpClient = http) =>
-  new SyncService({ catalog, http: client, device: createMemoryDeviceInfo() });
+  new SyncService({
+    catalog,
+    http: client,
+    device: createMemoryDeviceInfo(),
+    imageDownloader: idleImageDownloader(catalog, client),
+  });
 
 /** A box whose writes of the chosen keys fail to persist, as a full disk would. */
 function failingPuts<V extends Box>(box: V | undefined, fails: (key: string) => boolean): V {
@@ -110,10 +116,12 @@ let fresh: ReturnType<typeof snapshot>;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "sync-service-"));
   server = await startServer({ appDir: dataDir, dataDir: join(dataDir, "server") });
+  const catalog = await newCatalog();
   const registration = await new SyncService({
-    catalog: await newCatalog(),
+    catalog,
     http,
     device: createMemoryDeviceInfo({ fingerprint: "sync-tests" }),
+    imageDownloader: idleImageDownloader(catalog, http),
   }).register(server.menuUrl, SCREEN);
   if (!registration.ok) throw new Error(`could not register: ${registration.message}`);
   deviceId = registration.message;
@@ -488,7 +496,12 @@ describe("registration", () => {
       buildId: "B1",
       fingerprint: "fresh-tablet",
     });
-    const service = new SyncService({ catalog, http, device });
+    const service = new SyncService({
+      catalog,
+      http,
+      device,
+      imageDownloader: idleImageDownloader(catalog, http),
+    });
     const written: string[] = [];
     const box = catalog.boxes.deviceSettings;
     catalog.boxes.deviceSettings = failingPuts(box, (key) => {
