@@ -54,14 +54,24 @@ export function useVisibleRows(
       }
     };
     update();
-    element.addEventListener("scroll", update, { passive: true });
+    // Looked at once per frame, at its start, where reading the scroll position is cheap.
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          update();
+        });
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
     const resized = new ResizeObserver(() => {
       height = element.clientHeight;
       update();
     });
     resized.observe(element);
     return () => {
-      element.removeEventListener("scroll", update);
+      element.removeEventListener("scroll", onScroll);
+      cancelAnimationFrame(frame);
       resized.disconnect();
     };
   }, [scroller, rows, pitch, offset, overscan]);
