@@ -169,10 +169,15 @@ describe("app shell", () => {
   it("keeps in-app back and the browser's back in step", async () => {
     const { page, errors } = await harness.newPage();
     await open(page);
-    const start = page.getByRole("button", { name: texts("ru")["intro.start_button"] });
+    // Through the hidden button: with nothing stored, the menu would hand over to the
+    // settings by itself.
+    const openSettings = async () => {
+      await tapPicture(page, 4);
+      await page.getByRole("button", { name: UPDATE }).click();
+      await settled(page, ["/", "/settings"]);
+    };
 
-    await start.click();
-    await settled(page, ["/", "/home"]);
+    await openSettings();
     await page.getByRole("button", { name: "Back" }).click();
     await settled(page, ["/"]);
 
@@ -180,8 +185,7 @@ describe("app shell", () => {
     await page.goForward();
     await settled(page, ["/"]);
 
-    await start.click();
-    await settled(page, ["/", "/home"]);
+    await openSettings();
     await page.goBack();
     await settled(page, ["/"]);
     expect(errors).toEqual([]);

@@ -23,11 +23,12 @@ declare const syncPage: SyncPage;
 
 const harness = setUpHarness();
 let sync: TestPage;
+let seeded: TestPage;
 
 beforeAll(async () => {
-  sync = await serveTestPage("sync");
+  [sync, seeded] = await Promise.all([serveTestPage("sync"), serveTestPage("seeded_app")]);
 });
-afterAll(() => sync.close());
+afterAll(() => Promise.all([sync.close(), seeded.close()]));
 
 const FORMAT_HEADS: Record<string, RegExp> = { jpeg: /^ffd8ff/, png: /^89504e47$/, webp: /^52494646$/ };
 
@@ -54,6 +55,31 @@ describe("picture download in the browser", () => {
     for (const head of Object.values(FORMAT_HEADS))
       expect(pictures.files.some((file) => head.test(file.head))).toBe(true);
     expect(pictures.notice).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the downloaded pictures on the home screen", async () => {
+    const { context, page, errors } = await harness.newPage();
+    await grantPersistentStorage(harness.browser, context, page, seeded.server.origin);
+    await page.goto(`${seeded.url}?pictures=download#/home`);
+    await page.waitForFunction(() => document.title === "ready", null, { timeout: 60_000 });
+    const cards = page.locator(".category-page:not([aria-hidden]) .product-card");
+    await cards.first().waitFor();
+    // Every card built on the shown page draws its picture from the file, whatever its format.
+    await page.waitForFunction(() => {
+      const shown = [...document.querySelectorAll(".category-page:not([aria-hidden]) [data-picture]")];
+      return shown.length > 0 && shown.every((picture) => picture.getAttribute("data-picture") === "picture");
+    });
+    const stored = await page.evaluate(async () => {
+      let folder = await navigator.storage.getDirectory();
+      for (const name of ["storage", "emulated", "0", "quorvel_menu_rect", "images"])
+        folder = await folder.getDirectoryHandle(name);
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    });
+    expect(stored).toHaveLength(seeded.server.menu.items.length);
     expect(errors).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 
 import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
+import { createWebAppUpdate } from "../platform/app_update.web";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
 import { createImageDownloader } from "../services/image_downloader";
@@ -31,6 +32,14 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage);
   const cart = new CartState({ catalog: local.catalog });
   return { ...local, platform, localization, imageStorage, imageDownloader, cart };
+}
+
+/**
+ * Lets a newer build of the app take the page over, where the platform brings builds that way;
+ * true when it does (the page reloads, and nothing of this build may start).
+ */
+export function takeNewerBuild(): Promise<boolean> {
+  return createWebAppUpdate().takeNewerBuild();
 }
 
 /** Starts the app on the platform it runs on. */
