@@ -168,16 +168,8 @@ describe("app shell", () => {
 
   it("keeps in-app back and the browser's back in step", async () => {
     const { page, errors } = await harness.newPage();
-    await open(page);
-    // Through the hidden button: with nothing stored, the menu would hand over to the
-    // settings by itself.
-    const openSettings = async () => {
-      await tapPicture(page, 4);
-      await page.getByRole("button", { name: UPDATE }).click();
-      await settled(page, ["/", "/settings"]);
-    };
-
-    await openSettings();
+    await open(page, "/#/shop_list");
+    await settled(page, ["/", "/shop_list"]);
     await page.getByRole("button", { name: "Back" }).click();
     await settled(page, ["/"]);
 
@@ -185,7 +177,9 @@ describe("app shell", () => {
     await page.goForward();
     await settled(page, ["/"]);
 
-    await openSettings();
+    // With nothing stored, the home screen gives its place to the settings screen.
+    await page.getByRole("button", { name: texts("ru")["intro.start_button"] }).click();
+    await settled(page, ["/", "/settings"]);
     await page.goBack();
     await settled(page, ["/"]);
     expect(errors).toEqual([]);

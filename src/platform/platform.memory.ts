@@ -20,6 +20,8 @@ import type { Preferences } from "./preferences";
 import { createMemoryPreferences } from "./preferences.memory";
 import type { BoxStore } from "./store";
 import { createMemoryStore } from "./store.memory";
+import type { WebViewFactory } from "./web_view";
+import { createMemoryWebViewFactory } from "./web_view.memory";
 
 export const MEMORY_DOCUMENTS_DIR = "/data/user/0/test/app_documents";
 
@@ -40,6 +42,7 @@ export interface MemoryPlatformOptions {
   foreground?: Foreground;
   keepAwake?: KeepAwake;
   externalFilesDir?: string | null;
+  webView?: WebViewFactory;
   /** Asset texts by path; the shipped translation files when not given. */
   assets?: Record<string, string>;
 }
@@ -80,6 +83,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     keepAwake: options.keepAwake ?? createMemoryKeepAwake(),
     http: options.http ?? unavailable<HttpClient>("HTTP is"),
     device: options.device ?? createMemoryDeviceInfo(),
+    webView: options.webView ?? createMemoryWebViewFactory(),
     deviceLanguage: () => options.deviceLanguage ?? "en-US",
     readAssetText: (path) => {
       const text = assets[path];

@@ -11,6 +11,7 @@ import type { StoragePermission } from "./permission";
 import type { Preferences } from "./preferences";
 import type { BoxStore } from "./store";
 import type { SystemUi } from "./system_ui";
+import type { WebViewFactory } from "./web_view";
 
 export interface Platform {
   /** Prepares the platform bindings; a no-op where there are none to prepare. */
@@ -31,6 +32,8 @@ export interface Platform {
   readonly http: HttpClient;
   /** The build values that describe this device at registration. */
   readonly device: DeviceInfo;
+  /** Web views for pages of the menu server. */
+  readonly webView: WebViewFactory;
   /** The device's own language as a BCP 47 tag, e.g. "ru-RU". */
   deviceLanguage(): string;
   /**

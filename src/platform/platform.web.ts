@@ -9,6 +9,7 @@ import type { Platform } from "./platform";
 import { createWebPreferences } from "./preferences.web";
 import { createIndexedDbStore } from "./store.web";
 import { createWebSystemUi } from "./system_ui.web";
+import { webWebViewFactory } from "./web_view.web";
 
 export function createWebPlatform(): Platform {
   const preferences = createWebPreferences();
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
     keepAwake: createWebKeepAwake(),
     http: createFetchHttpClient(),
     device: createWebDeviceInfo({ preferences }),
+    webView: webWebViewFactory,
     deviceLanguage: () => globalThis.navigator?.language ?? "en",
     readAssetText: readWebAsset,
   };

@@ -1,0 +1,35 @@
+// The server operations the settings screen runs, as one small interface, so that tests
+// can hand the screen their own.
+
+import type { ScreenMetrics } from "../services/device_data";
+import type { DownloadProgress } from "../services/image_downloader";
+import {
+  type ImageUpdateResult,
+  type RegisterResult,
+  SyncService,
+  type UpdateResult,
+} from "../services/sync_service";
+import type { AppInstances } from "../ui/app_context";
+
+export interface SettingsOperations {
+  register(address: string, screen: ScreenMetrics): Promise<RegisterResult>;
+  updateMenuData(): Promise<UpdateResult>;
+  checkServerReachable(): Promise<boolean>;
+  updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult>;
+}
+
+/** The operations of a new `SyncService` over the app's instances, one per opened screen. */
+export function syncOperations(app: AppInstances): SettingsOperations {
+  const sync = new SyncService({
+    catalog: app.catalog,
+    http: app.platform.http,
+    device: app.platform.device,
+    imageDownloader: app.imageDownloader,
+  });
+  return {
+    register: (address, screen) => sync.register(address, screen),
+    updateMenuData: () => sync.updateMenuData(),
+    checkServerReachable: () => app.imageDownloader.checkServerReachable(),
+    updateImages: (onProgress) => sync.updateImages(onProgress),
+  };
+}
