@@ -56,12 +56,6 @@ const NOTIFICATION_STEP = 5;
 /** Added to a picture's file name while its body arrives; no item's file ends like this. */
 export const PARTIAL_SUFFIX = ".download";
 
-/**
- * The body is written in pieces of up to this size: each write is a round trip to the
- * storage, and the network hands a picture over in many small chunks.
- */
-const WRITE_PIECE_BYTES = 256 * 1024;
-
 export const COMPLETE_TITLE = "Download complete";
 export const NOT_RESOLVED = "getImagesDir() must be called before accessing imageFilePath";
 
@@ -71,31 +65,6 @@ export class StateError extends Error {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The chunks joined into pieces of about `size` bytes (the last one smaller), in order. */
-async function* inPiecesOf(size: number, chunks: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
-  let held: Uint8Array[] = [];
-  let heldBytes = 0;
-  const joined = () => {
-    const piece = held.length === 1 ? (held[0] as Uint8Array) : new Uint8Array(heldBytes);
-    if (held.length > 1) {
-      let at = 0;
-      for (const chunk of held) {
-        piece.set(chunk, at);
-        at += chunk.byteLength;
-      }
-    }
-    held = [];
-    heldBytes = 0;
-    return piece;
-  };
-  for await (const chunk of chunks) {
-    held.push(chunk);
-    heldBytes += chunk.byteLength;
-    if (heldBytes >= size) yield joined();
-  }
-  if (heldBytes > 0) yield joined();
-}
 
 /** "Downloaded 10 images, 2 failed", or without the failure part when none failed. */
 export function downloadSummary({ downloaded, failed }: ImageDownloadResult): string {
@@ -265,15 +234,16 @@ export class ImageDownloader {
       await response.cancel();
       throw new Error(`Failed to download image: ${response.status}`);
     }
+    // Chunks are written as they arrive, so that little is left to write after the last one.
     let length = 0;
-    const pieces = async function* (body: AsyncIterable<Uint8Array>) {
-      for await (const piece of inPiecesOf(WRITE_PIECE_BYTES, body)) {
-        length += piece.byteLength;
-        yield piece;
+    const counted = async function* (body: AsyncIterable<Uint8Array>) {
+      for await (const chunk of body) {
+        length += chunk.byteLength;
+        yield chunk;
       }
     };
     try {
-      await files.writeFile(partial, pieces(response.body));
+      await files.writeFile(partial, counted(response.body));
       await files.rename(partial, path);
     } catch (error) {
       await response.cancel();
