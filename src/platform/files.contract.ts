@@ -159,18 +159,70 @@ export const fileContractCases: readonly FileContractCase[] = [
     },
   },
   {
-    name: "writeFile into a missing folder rejects and creates nothing",
+    name: "writeFile and writeFileWhole into a missing folder reject and create nothing",
     async run(files) {
-      const error = await rejects(
-        files.writeFile("/missing/x.bmp", chunks("x")),
-        /Folder not found: \/missing$/,
-        "write",
-      );
-      check(
-        error instanceof PathNotFoundError && error.kind === "folder",
-        "a PathNotFoundError for the folder",
-      );
-      check(!(await files.folderExists("/missing")), "the folder must not be created");
+      for (const [operation, write] of [
+        ["writeFile", (path: string, source: AsyncIterable<Uint8Array>) => files.writeFile(path, source)],
+        [
+          "writeFileWhole",
+          (path: string, source: AsyncIterable<Uint8Array>) => files.writeFileWhole(path, source),
+        ],
+      ] as const) {
+        const error = await rejects(
+          write("/missing/x.bmp", chunks("x")),
+          /Folder not found: \/missing$/,
+          operation,
+        );
+        check(
+          error instanceof PathNotFoundError && error.kind === "folder",
+          `${operation}: a PathNotFoundError for the folder`,
+        );
+        check(!(await files.folderExists("/missing")), `${operation}: the folder must not be created`);
+      }
+    },
+  },
+  {
+    name: "writeFileWhole stores the chunks in order, replacing a longer file, and leaves nothing beside it",
+    async run(files) {
+      await files.createFolder("/v");
+      const large = Uint8Array.from({ length: 300_000 }, (_, index) => (index * 7) % 253);
+      await files.writeFileWhole("/v/1.bmp", chunks("BM", large, "", "end"));
+      const expected = new Uint8Array([...encoder.encode("BM"), ...large, ...encoder.encode("end")]);
+      check(sameBytes(await files.readFile("/v/1.bmp"), expected), "a new file holds every chunk");
+      await files.writeFile("/v/2.bmp", chunks("a much longer old picture"));
+      await files.writeFileWhole("/v/2.bmp", chunks("new"));
+      check((await readText(files, "/v/2.bmp")) === "new", "old bytes must not remain after the new ones");
+      const names = (await files.list("/v")).map((entry) => entry.name).join(",");
+      check(names === "1.bmp,2.bmp", `left ${names}`);
+    },
+  },
+  {
+    name: "writeFileWhole whose chunks fail leaves the file as it was, or absent",
+    async run(files) {
+      await files.createFolder("/f");
+      await files.writeFile("/f/old.bmp", chunks("OLD CONTENT HERE"));
+      // Failing before the first chunk is a source that learns only late that it has no
+      // data (an error status, say); failing later is a body that breaks off.
+      const sources = [
+        ["before the first chunk", () => chunks(new Error("connection reset"))],
+        ["after some chunks", () => chunks("par", "tial", new Error("connection reset"))],
+      ] as const;
+      for (const [when, source] of sources) {
+        for (const [path, before] of [
+          ["/f/old.bmp", "OLD CONTENT HERE"],
+          ["/f/new.bmp", null],
+        ] as const) {
+          const what = `${path} failing ${when}`;
+          await rejects(files.writeFileWhole(path, source()), /^connection reset$/, what);
+          if (before === null) {
+            await rejects(files.fileLength(path), /^File not found/, `${what}: must stay absent`);
+          } else {
+            check((await readText(files, path)) === before, `${what}: must keep the old content`);
+          }
+        }
+      }
+      const names = (await files.list("/f")).map((entry) => entry.name).join(",");
+      check(names === "old.bmp", `${names}: nothing else may be left in the folder`);
     },
   },
   {
@@ -257,6 +309,7 @@ export const fileContractCases: readonly FileContractCase[] = [
         ["fileStamp", () => files.fileStamp("/k/folder")],
         ["deleteFile", () => files.deleteFile("/k/folder")],
         ["writeFile", () => files.writeFile("/k/folder", chunks("x"))],
+        ["writeFileWhole", () => files.writeFileWhole("/k/folder", chunks("x"))],
         ["rename", () => files.rename("/k/folder", "/k/other")],
       ] as const) {
         const error = await rejects(attempt(), /^Not a file: \/k\/folder$/, operation);
@@ -291,6 +344,11 @@ export const fileContractCases: readonly FileContractCase[] = [
       for (const path of ["/inside/../../outside", "/..", "/inside/./x", "relative/x", "/a\\b", "/a\0b"]) {
         await rejects(files.createFolder(path), /^Path must/, `createFolder ${JSON.stringify(path)}`);
         await rejects(files.writeFile(path, chunks("x")), /^Path must/, `writeFile ${JSON.stringify(path)}`);
+        await rejects(
+          files.writeFileWhole(path, chunks("x")),
+          /^Path must/,
+          `writeFileWhole ${JSON.stringify(path)}`,
+        );
         await rejects(files.folderExists(path), /^Path must/, `folderExists ${JSON.stringify(path)}`);
         await rejects(files.rename("/inside", path), /^Path must/, `rename to ${JSON.stringify(path)}`);
       }

@@ -1,6 +1,7 @@
 // The file system port on the disk, for tests and tools: an app path such as
 // "/storage/emulated/0/x.bmp" is the file "<root>/storage/emulated/0/x.bmp".
 
+import { randomUUID } from "node:crypto";
 import {
   type FileHandle,
   lstat,
@@ -97,6 +98,26 @@ export function createNodeFiles(options: NodeFilesOptions): Files {
     }
   };
 
+  const openForWriting = async (path: string, target: string): Promise<FileHandle> => {
+    try {
+      return await open(target, "w");
+    } catch (error) {
+      if (errorCode(error) === "EISDIR") throw new WrongKindError(path, "file");
+      throw await explain("write", parentPath(path), "folder", error);
+    }
+  };
+
+  const writeChunk = async (handle: FileHandle, path: string, chunk: Uint8Array) => {
+    let done = 0;
+    while (done < chunk.byteLength) {
+      try {
+        done += (await handle.write(chunk, done, chunk.byteLength - done)).bytesWritten;
+      } catch (error) {
+        throw failure("write", path, error);
+      }
+    }
+  };
+
   return {
     async folderExists(path) {
       const target = await before("folderExists", path);
@@ -149,26 +170,40 @@ export function createNodeFiles(options: NodeFilesOptions): Files {
 
     async writeFile(path, chunks) {
       const target = await before("writeFile", path);
-      let handle: FileHandle;
+      const handle = await openForWriting(path, target);
       try {
-        handle = await open(target, "w");
-      } catch (error) {
-        if (errorCode(error) === "EISDIR") throw new WrongKindError(path, "file");
-        throw await explain("write", parentPath(path), "folder", error);
-      }
-      try {
-        for await (const chunk of chunks) {
-          let done = 0;
-          while (done < chunk.byteLength) {
-            try {
-              done += (await handle.write(chunk, done, chunk.byteLength - done)).bytesWritten;
-            } catch (error) {
-              throw failure("write", path, error);
-            }
-          }
-        }
+        for await (const chunk of chunks) await writeChunk(handle, path, chunk);
       } finally {
         await handle.close();
+      }
+    },
+
+    async writeFileWhole(path, chunks) {
+      // Written beside the file under a name of its own, then renamed over it: a rename
+      // within a folder replaces the file in one step. The file is opened with the first
+      // chunk, so a source that fails before any leaves nothing to clean up.
+      const target = await before("writeFileWhole", path);
+      const temporary = `${target}.${randomUUID()}.partial`;
+      let handle = null as FileHandle | null;
+      const opened = async () => {
+        handle ??= await openForWriting(path, temporary);
+        return handle;
+      };
+      try {
+        try {
+          for await (const chunk of chunks) await writeChunk(await opened(), path, chunk);
+          await opened();
+        } finally {
+          await handle?.close();
+        }
+        await rename(temporary, target).catch((error: unknown) => {
+          throw errorCode(error) === "EISDIR"
+            ? new WrongKindError(path, "file")
+            : failure("write", path, error);
+        });
+      } catch (error) {
+        if (handle !== null) await unlink(temporary).catch(() => {});
+        throw error;
       }
     },
 

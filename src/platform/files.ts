@@ -41,6 +41,15 @@ export interface Files {
    * keeps what was written before the failure.
    */
   writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
+  /**
+   * Writes the chunks, in order, to the file as a whole or not at all. A file already at
+   * the path keeps its old content until the last chunk is written (where there was none,
+   * an empty file may stand there meanwhile). On any failure, of the chunks or of the
+   * disk, the error is passed on and the file is left as it was, or absent if it was.
+   * Its folder must exist. An implementation whose opening is slow opens the file before
+   * it asks for the first chunk, so that a source that waits for its data hides it.
+   */
+  writeFileWhole(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
   /** Moves a file to a new path in an existing folder, replacing a file already there. */
   rename(from: string, to: string): Promise<void>;
   /** The length of a file in bytes. */

@@ -43,6 +43,14 @@ function browserRoot(): Promise<FileSystemDirectoryHandle> {
   return storage.getDirectory();
 }
 
+interface OpenedWritable {
+  folder: FileSystemDirectoryHandle;
+  name: string;
+  /** Whether the file was not there before this write. */
+  created: boolean;
+  writable: FileSystemWritableFileStream;
+}
+
 interface LocatedFile {
   folder: FileSystemDirectoryHandle;
   name: string;
@@ -124,6 +132,54 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
     }
   };
 
+  // With `noteCreation`, whether the file was made here is found out first, so that a
+  // whole-or-nothing write can remove it again.
+  const openWritable = async (path: string, noteCreation: boolean): Promise<OpenedWritable> => {
+    const segments = pathSegments(path);
+    const name = segments.at(-1);
+    if (name === undefined) throw new WrongKindError(path, "file");
+    const folder = await folderAt(segments.slice(0, -1), "write in");
+    try {
+      let created = false;
+      let handle: FileSystemFileHandle | null = null;
+      if (noteCreation) {
+        handle = await folder.getFileHandle(name).catch((error: unknown) => {
+          if (errorName(error) === "NotFoundError") return null;
+          throw error;
+        });
+        created = handle === null;
+      }
+      handle ??= await folder.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable({ keepExistingData: false });
+      return { folder, name, created, writable };
+    } catch (error) {
+      if (errorName(error) === "TypeMismatchError") throw new WrongKindError(path, "file");
+      throw failure("write", path, error);
+    }
+  };
+
+  const writeChunks = async (
+    writable: FileSystemWritableFileStream,
+    path: string,
+    chunks: AsyncIterable<Uint8Array>,
+  ): Promise<void> => {
+    for await (const chunk of chunks) {
+      try {
+        await writable.write(chunk as Uint8Array<ArrayBuffer>);
+      } catch (error) {
+        throw failure("write", path, error);
+      }
+    }
+  };
+
+  const closeWritable = async (writable: FileSystemWritableFileStream, path: string): Promise<void> => {
+    try {
+      await writable.close();
+    } catch (error) {
+      throw failure("write", path, error);
+    }
+  };
+
   return {
     async folderExists(path) {
       const segments = pathSegments(path);
@@ -173,36 +229,29 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
     },
 
     async writeFile(path, chunks) {
-      const segments = pathSegments(path);
-      const name = segments.at(-1);
-      if (name === undefined) throw new WrongKindError(path, "file");
-      const folder = await folderAt(segments.slice(0, -1), "write in");
-      let writable: FileSystemWritableFileStream;
-      try {
-        const handle = await folder.getFileHandle(name, { create: true });
-        writable = await handle.createWritable({ keepExistingData: false });
-      } catch (error) {
-        if (errorName(error) === "TypeMismatchError") throw new WrongKindError(path, "file");
-        throw failure("write", path, error);
-      }
+      const { writable } = await openWritable(path, false);
       // The writes land in the file on close; it is closed after a failure too, so that
       // what was written before it stays, as on a disk.
       try {
-        for await (const chunk of chunks) {
-          try {
-            await writable.write(chunk as Uint8Array<ArrayBuffer>);
-          } catch (error) {
-            throw failure("write", path, error);
-          }
-        }
+        await writeChunks(writable, path, chunks);
       } catch (error) {
         await writable.close().catch(() => {});
         throw error;
       }
+      await closeWritable(writable, path);
+    },
+
+    async writeFileWhole(path, chunks) {
+      // The writes go to the browser's own swap file, which replaces the file only at
+      // close; abort drops it, so no rename of a temporary file is needed.
+      const { folder, name, created, writable } = await openWritable(path, true);
       try {
-        await writable.close();
+        await writeChunks(writable, path, chunks);
+        await closeWritable(writable, path);
       } catch (error) {
-        throw failure("write", path, error);
+        await writable.abort().catch(() => {});
+        if (created) await folder.removeEntry(name).catch(() => {});
+        throw error;
       }
     },
 

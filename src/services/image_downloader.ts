@@ -4,8 +4,8 @@
 //
 // Three things are done more carefully than a plain download would:
 // - an item id that cannot name a file of the pictures folder never becomes a path;
-// - the body is written under a temporary name and renamed once complete, so a body that
-//   breaks off never leaves half a picture under the item's name;
+// - the body is written whole or not at all, so a body that breaks off never leaves half a
+//   picture under the item's name, nor a file where there was none;
 // - an id listed twice (one item under two menu cards) is fetched once, and every
 //   occurrence counts with that outcome.
 
@@ -53,8 +53,6 @@ export const REACHABLE_TIMEOUT_MS = 5_000;
 export const COMPLETION_PAUSE_MS = 2_000;
 /** The progress notice is renewed after at least this many more items, and at the end. */
 const NOTIFICATION_STEP = 5;
-/** Added to a picture's file name while its body arrives; no item's file ends like this. */
-export const PARTIAL_SUFFIX = ".download";
 
 export const COMPLETE_TITLE = "Download complete";
 export const NOT_RESOLVED = "getImagesDir() must be called before accessing imageFilePath";
@@ -215,39 +213,41 @@ export class ImageDownloader {
   async downloadFile(fileName: string, url: string): Promise<string> {
     const { files, http, imageStorage } = this.ports;
     if (!isPlainFileName(fileName)) throw new Error(`Not a file name: ${JSON.stringify(fileName)}`);
-    // The folder is resolved while the request is under way: neither waits for the other.
-    const [folder, answer] = await Promise.allSettled([
-      imageStorage.resolveImagesDir(),
-      http.getStream(url, { responseTimeoutMs: RESPONSE_TIMEOUT_MS }),
-    ]);
-    if (folder.status === "rejected") {
-      if (answer.status === "fulfilled") await answer.value.cancel();
-      throw folder.reason;
+    // The request goes out first; the folder is resolved and the file opened while it is
+    // under way, so that once the answer comes only its body is left to write.
+    const answer = http.getStream(url, { responseTimeoutMs: RESPONSE_TIMEOUT_MS });
+    const cancelAnswer = () =>
+      answer.then(
+        (response) => response.cancel(),
+        () => {},
+      );
+    // Its failure is met where the body is read, or when the folder fails first.
+    answer.catch(() => {});
+    let folder: string;
+    try {
+      folder = await imageStorage.resolveImagesDir();
+    } catch (error) {
+      await cancelAnswer();
+      throw error;
     }
-    const path = `${folder.value}/${fileName}`;
-    const partial = path + PARTIAL_SUFFIX;
+    const path = `${folder}/${fileName}`;
     debugLog(`Will save to: ${path}`);
     debugLog(`Downloading image: ${url}`);
-    if (answer.status === "rejected") throw answer.reason;
-    const response = answer.value;
-    if (response.status !== 200) {
-      await response.cancel();
-      throw new Error(`Failed to download image: ${response.status}`);
-    }
     // Chunks are written as they arrive, so that little is left to write after the last one.
+    // An error status fails the source before its first chunk, which leaves the file as it was.
     let length = 0;
-    const counted = async function* (body: AsyncIterable<Uint8Array>) {
-      for await (const chunk of body) {
+    const body = async function* () {
+      const response = await answer;
+      if (response.status !== 200) throw new Error(`Failed to download image: ${response.status}`);
+      for await (const chunk of response.body) {
         length += chunk.byteLength;
         yield chunk;
       }
     };
     try {
-      await files.writeFile(partial, counted(response.body));
-      await files.rename(partial, path);
+      await files.writeFileWhole(path, body());
     } catch (error) {
-      await response.cancel();
-      await files.deleteFile(partial).catch(() => {});
+      await cancelAnswer();
       throw error;
     }
     debugLog(`Image saved: ${path} (${Math.floor(length / 1024)} KB)`);
