@@ -35,6 +35,8 @@ export function AppRoot() {
   // The first route counts only now; later sizes (a rotation) don't move the user.
   const [navigator] = useState(() => startNavigator(firstRouteFor(size), window.location.hash));
   useEffect(() => bindBrowserHistory(navigator, window), [navigator]);
+  // At the bottom of the stack the back button does nothing: guests must not close the menu.
+  useEffect(() => platform.backButton.listen(() => navigator.pop()), [platform, navigator]);
 
   useAppliedTheme(useThemeMode());
 

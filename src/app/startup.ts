@@ -2,11 +2,13 @@
 // the cached menu and picks the start language, before the first screen is built. It
 // never talks to the menu server.
 
+import { Capacitor } from "@capacitor/core";
 import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
 import { createImageStorage } from "../services/image_storage";
+import { builtInDefaultServerUrl } from "../services/server_address";
 import { CartState } from "../state/cart_state";
 import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
@@ -28,12 +30,20 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
   const cart = new CartState({ catalog: local.catalog });
-  return { ...local, platform, localization, imageStorage, cart };
+  const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
+  return { ...local, platform, localization, imageStorage, cart, defaultServerUrl };
+}
+
+/** The device's own implementations inside the Android shell, the browser's elsewhere. */
+export async function platformForHere(native = Capacitor.isNativePlatform()): Promise<Platform> {
+  if (!native) return createWebPlatform();
+  const { createCapacitorPlatform } = await import("../platform/platform.capacitor");
+  return createCapacitorPlatform();
 }
 
 /** Starts the app on the platform it runs on. */
 export async function bootstrap(): Promise<AppInstances> {
-  const app = await startApp(createWebPlatform());
+  const app = await startApp(await platformForHere());
   bindDocumentLanguage(app.localization);
   return app;
 }

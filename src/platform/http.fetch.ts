@@ -2,13 +2,14 @@
 // AbortController of its own; one timer at a time is armed on it (waiting for the answer,
 // or waiting for the next body chunk), and is always cleared before the request settles.
 
-import type {
-  FormField,
-  HttpClient,
-  HttpResponse,
-  HttpStreamResponse,
-  RequestOptions,
-  StreamRequestOptions,
+import {
+  checkedUrl,
+  type FormField,
+  type HttpClient,
+  type HttpResponse,
+  type HttpStreamResponse,
+  type RequestOptions,
+  type StreamRequestOptions,
 } from "./http";
 
 /** Default of both stall limits: no answer, or no body bytes, for this long. */
@@ -93,19 +94,6 @@ function describe(error: unknown): string {
     if (typeof code === "string") return code;
   }
   return error.message;
-}
-
-/** The address as a URL text; only http and https are fetched. */
-function checkedUrl(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`Malformed address: ${text}`);
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:")
-    throw new Error(`Unsupported address: ${text} (only http and https are used)`);
-  return url.href;
 }
 
 function headersOf(response: Response): Record<string, string> {

@@ -5,12 +5,18 @@
 import en from "../../public/assets/translations/en.json";
 import ru from "../../public/assets/translations/ru.json";
 import tr from "../../public/assets/translations/tr.json";
+import type { BackButton } from "./back_button";
+import { createMemoryBackButton } from "./back_button.memory";
 import type { DeviceInfo } from "./device";
 import { createMemoryDeviceInfo } from "./device.memory";
+import type { FileDownload } from "./file_download";
+import { createStreamedFileDownload } from "./file_download.stream";
 import type { Files } from "./files";
 import type { HttpClient } from "./http";
 import type { StoragePermission } from "./permission";
 import { createMemoryPermission } from "./permission.memory";
+import type { PictureSource } from "./picture_source";
+import { createBlobPictureSource } from "./picture_source.web";
 import type { Platform } from "./platform";
 import type { Preferences } from "./preferences";
 import { createMemoryPreferences } from "./preferences.memory";
@@ -33,6 +39,12 @@ export interface MemoryPlatformOptions {
   permission?: StoragePermission;
   http?: HttpClient;
   device?: DeviceInfo;
+  backButton?: BackButton;
+  /** Over the given `http` and `files` unless told. */
+  fileDownload?: FileDownload;
+  /** Over the given `files` unless told. */
+  pictures?: PictureSource;
+  pageOrigin?: string | null;
   externalFilesDir?: string | null;
   /** Asset texts by path; the shipped translation files when not given. */
   assets?: Record<string, string>;
@@ -70,7 +82,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     permission: options.permission ?? createMemoryPermission(),
     preferences: options.preferences ?? createMemoryPreferences(),
     systemUi: { setImmersiveSticky: () => Promise.resolve() },
+    backButton: options.backButton ?? createMemoryBackButton(),
     http: options.http ?? unavailable<HttpClient>("HTTP is"),
+    fileDownload:
+      options.fileDownload ??
+      (options.http && options.files
+        ? createStreamedFileDownload(options.http, options.files)
+        : unavailable<FileDownload>("Downloads are")),
+    pictures:
+      options.pictures ??
+      (options.files ? createBlobPictureSource(options.files) : unavailable<PictureSource>("Pictures are")),
+    pageOrigin: () => options.pageOrigin ?? null,
     device: options.device ?? createMemoryDeviceInfo(),
     deviceLanguage: () => options.deviceLanguage ?? "en-US",
     readAssetText: (path) => {

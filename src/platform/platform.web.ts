@@ -1,8 +1,12 @@
+import { webBackButton } from "./back_button.web";
 import { createWebDeviceInfo } from "./device.web";
+import { createStreamedFileDownload } from "./file_download.stream";
 import { webFiles } from "./files.web";
 import { webFolders } from "./folders.web";
 import { createFetchHttpClient } from "./http.fetch";
+import { pageOriginOf } from "./page_origin";
 import { webStoragePermission } from "./permission.web";
+import { createBlobPictureSource } from "./picture_source.web";
 import type { Platform } from "./platform";
 import { createWebPreferences } from "./preferences.web";
 import { createIndexedDbStore } from "./store.web";
@@ -10,6 +14,7 @@ import { createWebSystemUi } from "./system_ui.web";
 
 export function createWebPlatform(): Platform {
   const preferences = createWebPreferences();
+  const http = createFetchHttpClient();
   return {
     ensureReady: () => Promise.resolve(),
     openStore: (folder) => Promise.resolve(createIndexedDbStore({ location: folder })),
@@ -18,15 +23,19 @@ export function createWebPlatform(): Platform {
     permission: webStoragePermission,
     preferences,
     systemUi: createWebSystemUi(),
-    http: createFetchHttpClient(),
+    backButton: webBackButton,
+    http,
+    fileDownload: createStreamedFileDownload(http, webFiles),
+    pictures: createBlobPictureSource(webFiles),
     device: createWebDeviceInfo({ preferences }),
+    pageOrigin: () => pageOriginOf(globalThis.location),
     deviceLanguage: () => globalThis.navigator?.language ?? "en",
     readAssetText: readWebAsset,
   };
 }
 
 /** Assets are served beside the page, so a relative path resolves against the page's address. */
-async function readWebAsset(path: string): Promise<string> {
+export async function readWebAsset(path: string): Promise<string> {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`Could not read ${path}: HTTP ${response.status}`);
   return response.text();

@@ -20,6 +20,8 @@ export interface AppInstances {
   readonly imageStorage: ImageStorage;
   /** The carts of all menu cards, shared by the browsing screens. */
   readonly cart: CartState;
+  /** The server address used while none is stored: the build's, or the serving page's origin. */
+  readonly defaultServerUrl: string;
 }
 
 export const AppContext = createContext<AppInstances | null>(null);

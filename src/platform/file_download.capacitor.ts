@@ -1,0 +1,46 @@
+// Downloading into a file in the Android shell, with the file-transfer plugin: the native
+// side writes the body into the file itself. It treats every status from 200 to 299 as
+// success without telling which, and rejects any other status with the code in its error.
+// Its read time-out is the wait for the answer (and for each further piece of the body).
+
+import { FileTransfer, type FileTransferPlugin } from "@capacitor/file-transfer";
+import type { FileDownload } from "./file_download";
+import { pathOf, pathSegments } from "./files";
+import { checkedUrl } from "./http";
+
+export type FileTransferLike = Pick<FileTransferPlugin, "downloadFile">;
+
+interface TransferFailure {
+  readonly message?: unknown;
+  readonly data?: { readonly httpStatus?: unknown; readonly message?: unknown };
+}
+
+export function createCapacitorFileDownload(plugin: FileTransferLike = FileTransfer): FileDownload {
+  return {
+    async download({ url, path, responseTimeoutMs }) {
+      const target = pathOf(pathSegments(path));
+      const address = checkedUrl(url);
+      try {
+        await plugin.downloadFile({
+          url: address,
+          path: `file://${target}`,
+          connectTimeout: responseTimeoutMs,
+          readTimeout: responseTimeoutMs,
+          progress: false,
+        });
+        return { status: 200 };
+      } catch (error) {
+        const failure = (error ?? {}) as TransferFailure;
+        const status = failure.data?.httpStatus;
+        if (typeof status === "number" && status > 0) return { status };
+        const message = String(failure.message ?? failure.data?.message ?? error);
+        if (/time(d)?\s?out/i.test(message)) {
+          throw new Error(`Connection timed out: no response within ${responseTimeoutMs / 1000} s`, {
+            cause: error,
+          });
+        }
+        throw new Error(`Download failed: ${message}`, { cause: error });
+      }
+    },
+  };
+}

@@ -1,0 +1,76 @@
+// What every implementation of the file download must do. Each case gets a download over a
+// menu server whose answers it sets, and the files port that sees the same disk.
+
+import type { FileDownload } from "./file_download";
+import type { Files } from "./files";
+
+/** What the server answers for an address: a status with a body, or a dropped connection. */
+export type ServerAnswer = { status: number; body: Uint8Array } | "drop";
+
+export interface FileDownloadSetup {
+  download: FileDownload;
+  files: Files;
+  /** The address under which the server answers with the given answer. */
+  serve(answer: ServerAnswer): string;
+}
+
+export interface FileDownloadContract {
+  /** Builds a fresh setup; `release` is called after the case. */
+  create(): Promise<FileDownloadSetup & { release(): Promise<void> }>;
+}
+
+const FOLDER = "/storage/emulated/0/quorvel_menu_rect/images";
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => Promise<void>][] = [
+  [
+    "a 200 answer fills the file with the exact bytes, replacing an older one",
+    async ({ download, files, serve }) => {
+      await files.createFolder(FOLDER);
+      await files.writeFile(
+        `${FOLDER}/105.bmp`,
+        (async function* () {
+          yield bytes(9, 9, 9, 9, 9, 9, 9, 9);
+        })(),
+      );
+      const picture = Uint8Array.from({ length: 70_000 }, (_, index) => (index * 7) % 256);
+      const result = await download.download({
+        url: serve({ status: 200, body: picture }),
+        path: `${FOLDER}/105.bmp`,
+        responseTimeoutMs: 300_000,
+      });
+      if (result.status !== 200) throw new Error(`status ${result.status}`);
+      const stored = await files.readFile(`${FOLDER}/105.bmp`);
+      if (stored.length !== picture.length || stored.some((byte, index) => byte !== picture[index]))
+        throw new Error(`the file holds ${stored.length} other bytes`);
+    },
+  ],
+  [
+    "another status is answered and leaves no file",
+    async ({ download, files, serve }) => {
+      await files.createFolder(FOLDER);
+      const result = await download.download({
+        url: serve({ status: 404, body: new TextEncoder().encode("Not found") }),
+        path: `${FOLDER}/7.bmp`,
+        responseTimeoutMs: 300_000,
+      });
+      if (result.status !== 404) throw new Error(`status ${result.status}`);
+      const left = await files.list(FOLDER);
+      if (left.length !== 0) throw new Error(`left ${left.map((entry) => entry.name).join(", ")}`);
+    },
+  ],
+  [
+    "a dropped connection rejects with an Error",
+    async ({ download, files, serve }) => {
+      await files.createFolder(FOLDER);
+      let failure: unknown = null;
+      try {
+        await download.download({ url: serve("drop"), path: `${FOLDER}/8.bmp`, responseTimeoutMs: 300_000 });
+      } catch (error) {
+        failure = error;
+      }
+      if (!(failure instanceof Error) || failure.message === "")
+        throw new Error(`rejected with ${String(failure)}`);
+    },
+  ],
+];
