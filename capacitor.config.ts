@@ -10,7 +10,8 @@ const config: CapacitorConfig = {
   webDir: "dist",
   server: {
     // The app's page is served as http://localhost: the server page card shows the menu
-    // server's plain-http pages inside it, which an https page would block as mixed content.
+    // server's pages inside it, with their plain-http pictures and styles, which an https
+    // page would block as mixed content.
     androidScheme: "http",
     cleartext: true,
   },

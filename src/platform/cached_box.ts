@@ -1,8 +1,8 @@
 // The in-memory side of a box, shared by every store implementation: memory is the
 // truth for reads, and each change is handed to a persister in the order it was made.
 
-import { debugLog } from "./debug_log";
 import { assertStoreValue, type Box, type StoreValue } from "./store";
+import type { StoreHealthRecorder } from "./store_health";
 
 export interface StoredEntry {
   readonly value: StoreValue;
@@ -19,13 +19,20 @@ export class CachedBox<V extends StoreValue = StoreValue> implements Box<V> {
   readonly name: string;
   private readonly entries: Map<string, StoredEntry>;
   private readonly persister: BoxPersister;
+  private readonly health: StoreHealthRecorder;
   private nextSeq: number;
 
   /** `entries` must be in insertion order (ascending `seq`). */
-  constructor(name: string, entries: Map<string, StoredEntry>, persister: BoxPersister) {
+  constructor(
+    name: string,
+    entries: Map<string, StoredEntry>,
+    persister: BoxPersister,
+    health: StoreHealthRecorder,
+  ) {
     this.name = name;
     this.entries = entries;
     this.persister = persister;
+    this.health = health;
     let last = -1;
     for (const entry of entries.values()) last = Math.max(last, entry.seq);
     this.nextSeq = last + 1;
@@ -72,15 +79,21 @@ export class CachedBox<V extends StoreValue = StoreValue> implements Box<V> {
   }
 
   /**
-   * Logs a failed persist and marks the promise as handled, so that a caller who issues
-   * a write without waiting for it does not cause an unhandled rejection; a caller who
-   * waits still gets the error.
+   * Records a failed persist in the store's health and marks the promise as handled, so
+   * that a caller who issues a write without waiting for it does not cause an unhandled
+   * rejection; a caller who waits still gets the error.
    */
   private track(persisted: Promise<void>, what: string): Promise<void> {
     persisted.catch((error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      debugLog(`Store: could not ${what} in box "${this.name}": ${message}`);
+      this.health.failed(`Store: could not ${what} in box "${this.name}": ${describe(error)}`);
     });
     return persisted;
   }
+}
+
+/** An error's name where it tells something (a DOMException's "QuotaExceededError"), and its message. */
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error.name === "Error") return error.message;
+  return error.message === "" ? error.name : `${error.name}: ${error.message}`;
 }

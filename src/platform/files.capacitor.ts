@@ -158,6 +158,12 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
       return (await expect(path, "file")).size;
     },
 
+    async fileStamp(given) {
+      const { path } = filePath(given);
+      const { size, mtime } = await expect(path, "file");
+      return { length: size, modified: mtime };
+    },
+
     readFile: readBytes,
 
     async readBlob(path, type) {

@@ -122,6 +122,12 @@ export const fileContractCases: readonly FileContractCase[] = [
         `read back ${stored.length} bytes that differ from the ${expected.length} written`,
       );
       check((await files.fileLength("/w/105.bmp")) === expected.length, "length should count every byte");
+      const stamp = await files.fileStamp("/w/105.bmp");
+      check(stamp.length === expected.length, "the stamp's length should count every byte");
+      check(
+        Number.isFinite(stamp.modified) && stamp.modified > 0,
+        "the stamp should carry a modification time",
+      );
       await files.writeFile("/w/empty.bmp", chunks());
       check((await files.fileLength("/w/empty.bmp")) === 0, "no chunks make an empty file");
     },
@@ -221,6 +227,7 @@ export const fileContractCases: readonly FileContractCase[] = [
         const reads: [string, () => Promise<unknown>][] = [
           ["readFile", () => files.readFile(path)],
           ["fileLength", () => files.fileLength(path)],
+          ["fileStamp", () => files.fileStamp(path)],
           ["readBlob", () => files.readBlob(path, "image/bmp")],
           ["deleteFile", () => files.deleteFile(path)],
         ];
@@ -247,6 +254,7 @@ export const fileContractCases: readonly FileContractCase[] = [
       for (const [operation, attempt] of [
         ["readFile", () => files.readFile("/k/folder")],
         ["fileLength", () => files.fileLength("/k/folder")],
+        ["fileStamp", () => files.fileStamp("/k/folder")],
         ["deleteFile", () => files.deleteFile("/k/folder")],
         ["writeFile", () => files.writeFile("/k/folder", chunks("x"))],
         ["rename", () => files.rename("/k/folder", "/k/other")],

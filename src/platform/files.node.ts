@@ -199,6 +199,18 @@ export function createNodeFiles(options: NodeFilesOptions): Files {
       }
     },
 
+    async fileStamp(path) {
+      const target = await before("fileStamp", path);
+      try {
+        const info = await stat(target);
+        if (!info.isFile()) throw new WrongKindError(path, "file");
+        return { length: info.size, modified: info.mtimeMs };
+      } catch (error) {
+        if (error instanceof WrongKindError) throw error;
+        throw await explain("read the length of", path, "file", error);
+      }
+    },
+
     readFile: (path) => readBytes("readFile", path),
 
     async readBlob(path, type) {

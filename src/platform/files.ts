@@ -16,6 +16,13 @@ export interface FolderEntry {
   readonly kind: EntryKind;
 }
 
+export interface FileStamp {
+  /** Length in bytes. */
+  readonly length: number;
+  /** Last modification, in milliseconds since the epoch. */
+  readonly modified: number;
+}
+
 export interface Files {
   /** Whether a folder exists at the path (false when there is nothing there, or a file). */
   folderExists(path: string): Promise<boolean>;
@@ -38,6 +45,8 @@ export interface Files {
   rename(from: string, to: string): Promise<void>;
   /** The length of a file in bytes. */
   fileLength(path: string): Promise<number>;
+  /** The length and last modification time of a file, which tell a replaced file from the old one. */
+  fileStamp(path: string): Promise<FileStamp>;
   /** The whole content of a file. */
   readFile(path: string): Promise<Uint8Array>;
   /**

@@ -217,6 +217,16 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
       }
     },
 
+    async fileStamp(path) {
+      const { handle } = await locateFile(path, "read the length of");
+      try {
+        const file = await handle.getFile();
+        return { length: file.size, modified: file.lastModified };
+      } catch (error) {
+        throw failure("read the length of", path, error);
+      }
+    },
+
     readFile: readBytes,
 
     async readBlob(path, type) {

@@ -1,35 +1,32 @@
-// Pictures in the Android shell: the web view loads the file itself through the shell's
-// file address (Capacitor's file URL conversion), so no bytes cross the bridge. The file's
-// modification time and length go into the address, so a replaced picture is loaded anew
-// instead of from the web view's cache.
+// Pictures in the Android shell: the web view fetches the file from the shell's own file
+// address (Capacitor's file URL conversion), so the bytes never cross the plugin bridge as
+// base64, and never come from a cache (a download may have replaced the file).
 
 import { Capacitor } from "@capacitor/core";
-import { Filesystem } from "@capacitor/filesystem";
-import { PathNotFoundError, pathOf, pathSegments, WrongKindError } from "./files";
-import type { FilesystemLike } from "./files.capacitor";
+import { PathNotFoundError, pathOf, pathSegments } from "./files";
 import type { PictureSource } from "./picture_source";
 
 export interface CapacitorPictureSourceOptions {
-  filesystem?: Pick<FilesystemLike, "stat">;
   /** Turns a file: address into one the web view can load; Capacitor's own when not given. */
   convertFileSrc?: (fileUrl: string) => string;
+  /** The page's fetch when not given. */
+  fetch?: typeof globalThis.fetch;
+}
+
+/** The file: address of an absolute path, each name escaped. */
+export function fileUrlOf(path: string): string {
+  return `file://${path.split("/").map(encodeURIComponent).join("/")}`;
 }
 
 export function createCapacitorPictureSource(options: CapacitorPictureSourceOptions = {}): PictureSource {
-  const filesystem = options.filesystem ?? Filesystem;
   const convert = options.convertFileSrc ?? ((fileUrl: string) => Capacitor.convertFileSrc(fileUrl));
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   return {
-    async open(given) {
+    async read(given) {
       const path = pathOf(pathSegments(given));
-      let found: Awaited<ReturnType<typeof filesystem.stat>>;
-      try {
-        found = await filesystem.stat({ path });
-      } catch {
-        throw new PathNotFoundError(path, "file");
-      }
-      if (found.type !== "file") throw new WrongKindError(path, "file");
-      const fileUrl = `file://${path.split("/").map(encodeURIComponent).join("/")}`;
-      return { url: `${convert(fileUrl)}?v=${found.mtime}-${found.size}`, release: () => {} };
+      const response = await doFetch(convert(fileUrlOf(path)), { cache: "no-store" });
+      if (!response.ok) throw new PathNotFoundError(path, "file");
+      return response.blob();
     },
   };
 }

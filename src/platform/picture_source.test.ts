@@ -3,14 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakeFilesystem } from "./capacitor.testing";
-import { type Files, PathNotFoundError, WrongKindError } from "./files";
+import { type Files, PathNotFoundError } from "./files";
 import { createCapacitorFiles } from "./files.capacitor";
 import { createNodeFiles } from "./files.node";
 import type { PictureSource } from "./picture_source";
 import { createCapacitorPictureSource } from "./picture_source.capacitor";
-import { createBlobPictureSource } from "./picture_source.web";
+import { createFilesPictureSource } from "./picture_source.web";
 
 const FOLDER = "/storage/emulated/0/quorvel_menu_rect/images";
+const SHELL_FILES = "http://localhost/_capacitor_file_";
 const once = (bytes: Uint8Array) =>
   (async function* () {
     yield bytes;
@@ -22,56 +23,57 @@ afterEach(async () => {
   cleanup = null;
 });
 
-const setups: [string, () => Promise<{ files: Files; pictures: PictureSource }>][] = [
-  [
-    "blob",
-    async () => {
-      const root = await mkdtemp(join(tmpdir(), "pictures-"));
-      cleanup = () => rm(root, { recursive: true, force: true });
-      const files = createNodeFiles({ root });
-      return { files, pictures: createBlobPictureSource(files) };
-    },
-  ],
-  [
-    "Capacitor",
-    async () => {
-      const filesystem = createFakeFilesystem();
-      const convertFileSrc = (url: string) => url.replace("file://", "http://localhost/_capacitor_file_");
-      return {
-        files: createCapacitorFiles(filesystem),
-        pictures: createCapacitorPictureSource({ filesystem, convertFileSrc }),
-      };
-    },
-  ],
-];
+type Setup = () => Promise<{ files: Files; pictures: PictureSource; fetched: string[] }>;
 
-describe.each(setups)("%s picture source", (_name, setup) => {
-  it("opens a new address once the file is replaced, and refuses what is no file", async () => {
+const filesSetup: Setup = async () => {
+  const root = await mkdtemp(join(tmpdir(), "pictures-"));
+  cleanup = () => rm(root, { recursive: true, force: true });
+  const files = createNodeFiles({ root });
+  return { files, pictures: createFilesPictureSource(files), fetched: [] };
+};
+
+const capacitorSetup: Setup = async () => {
+  // The shell's local server answers its file addresses from the device's disk.
+  const filesystem = createFakeFilesystem();
+  const fetched: string[] = [];
+  const fetch = async (input: string | URL | Request) => {
+    const url = String(input);
+    fetched.push(url);
+    const bytes = filesystem.bytesOf(decodeURIComponent(url.slice(SHELL_FILES.length)));
+    return bytes === undefined
+      ? new Response("Not found", { status: 404 })
+      : new Response(bytes.slice() as Uint8Array<ArrayBuffer>);
+  };
+  const pictures = createCapacitorPictureSource({
+    convertFileSrc: (url) => url.replace("file://", SHELL_FILES),
+    fetch: fetch as typeof globalThis.fetch,
+  });
+  return { files: createCapacitorFiles(filesystem), pictures, fetched };
+};
+
+describe.each([
+  ["files", filesSetup],
+  ["Capacitor", capacitorSetup],
+])("%s picture source", (_name, setup) => {
+  it("reads the bytes as they are now, kept when the file is replaced, and refuses a missing file", async () => {
     const { files, pictures } = await setup();
     await files.createFolder(FOLDER);
     await files.writeFile(`${FOLDER}/105.bmp`, once(new Uint8Array([66, 77, 1])));
-    const first = await pictures.open(`${FOLDER}/105.bmp`, "image/bmp");
+    const first = await pictures.read(`${FOLDER}/105.bmp`);
     await files.writeFile(`${FOLDER}/105.bmp`, once(new Uint8Array([66, 77, 2, 3])));
-    const second = await pictures.open(`${FOLDER}/105.bmp`, "image/bmp");
-    expect(second.url).not.toBe(first.url);
-    first.release();
-    second.release();
-    await expect(pictures.open(`${FOLDER}/none.bmp`)).rejects.toBeInstanceOf(PathNotFoundError);
-    await expect(pictures.open(FOLDER)).rejects.toBeInstanceOf(WrongKindError);
+    const second = await pictures.read(`${FOLDER}/105.bmp`);
+    expect([...new Uint8Array(await first.arrayBuffer())]).toEqual([66, 77, 1]);
+    expect([...new Uint8Array(await second.arrayBuffer())]).toEqual([66, 77, 2, 3]);
+    await expect(pictures.read(`${FOLDER}/none.bmp`)).rejects.toBeInstanceOf(PathNotFoundError);
   });
 });
 
 describe("Capacitor picture source", () => {
-  it("gives the shell's file address of the picture, marked with its version", async () => {
-    const filesystem = createFakeFilesystem();
-    filesystem.put(`${FOLDER}/7.bmp`, new Uint8Array([1, 2, 3]));
-    const { mtime } = await filesystem.stat({ path: `${FOLDER}/7.bmp` });
-    const pictures = createCapacitorPictureSource({
-      filesystem,
-      convertFileSrc: (url) => url.replace("file://", "http://localhost/_capacitor_file_"),
-    });
-    expect((await pictures.open(`${FOLDER}/7.bmp`)).url).toBe(
-      `http://localhost/_capacitor_file_${FOLDER}/7.bmp?v=${mtime}-3`,
-    );
+  it("fetches the picture from the shell's file address, never through the plugin bridge", async () => {
+    const { files, pictures, fetched } = await capacitorSetup();
+    await files.createFolder(FOLDER);
+    await files.writeFile(`${FOLDER}/7 a.bmp`, once(new Uint8Array([1])));
+    await pictures.read(`${FOLDER}/7 a.bmp`);
+    expect(fetched).toEqual([`${SHELL_FILES}${FOLDER}/7%20a.bmp`]);
   });
 });

@@ -1,17 +1,10 @@
-// Pictures shown from files: the address an <img> element shows a picture file from.
-
-export interface OpenedPicture {
-  /** The address to show the picture from. */
-  readonly url: string;
-  /** Frees what the address holds; the address must not be used afterwards. */
-  release(): void;
-}
+// Pictures shown from files: the bytes of a picture file, read the cheapest way the platform
+// has for a picture that is about to be decoded.
 
 export interface PictureSource {
   /**
-   * An address for the picture file at the path, which changes when the file is replaced
-   * (so no stale copy is shown). Rejects when there is no file; an empty or undecodable
-   * file gives an address whose picture fails to load.
+   * The bytes of the picture file at the path, as a Blob of its own (it stays readable when
+   * the file is later replaced). Rejects when there is no file.
    */
-  open(path: string, type?: string): Promise<OpenedPicture>;
+  read(path: string): Promise<Blob>;
 }

@@ -1,13 +1,8 @@
-// Pictures in the browser (and Node): the file's bytes as a Blob behind an object address.
+// Pictures in the browser and in Node: straight from the files port.
 
 import type { Files } from "./files";
 import type { PictureSource } from "./picture_source";
 
-export function createBlobPictureSource(files: Files): PictureSource {
-  return {
-    async open(path, type) {
-      const url = URL.createObjectURL(await files.readBlob(path, type));
-      return { url, release: () => URL.revokeObjectURL(url) };
-    },
-  };
+export function createFilesPictureSource(files: Files): PictureSource {
+  return { read: (path) => files.readBlob(path) };
 }

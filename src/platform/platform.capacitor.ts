@@ -14,6 +14,7 @@ import { readWebAsset } from "./platform.web";
 import { createCapacitorPreferences } from "./preferences.capacitor";
 import { createIndexedDbStore } from "./store.web";
 import { createCapacitorSystemUi } from "./system_ui.capacitor";
+import { capacitorWebViewFactory } from "./web_view.capacitor";
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -29,6 +30,7 @@ export function createCapacitorPlatform(): Platform {
     fileDownload: createCapacitorFileDownload(),
     pictures: createCapacitorPictureSource(),
     device: createCapacitorDeviceInfo(),
+    webView: capacitorWebViewFactory,
     // The shell serves the app from its own local origin, which is no menu server.
     pageOrigin: () => null,
     deviceLanguage: () => globalThis.navigator?.language ?? "en",

@@ -16,12 +16,14 @@ import type { HttpClient } from "./http";
 import type { StoragePermission } from "./permission";
 import { createMemoryPermission } from "./permission.memory";
 import type { PictureSource } from "./picture_source";
-import { createBlobPictureSource } from "./picture_source.web";
+import { createFilesPictureSource } from "./picture_source.web";
 import type { Platform } from "./platform";
 import type { Preferences } from "./preferences";
 import { createMemoryPreferences } from "./preferences.memory";
 import type { BoxStore } from "./store";
 import { createMemoryStore } from "./store.memory";
+import type { WebViewFactory } from "./web_view";
+import { createMemoryWebViewFactory } from "./web_view.memory";
 
 export const MEMORY_DOCUMENTS_DIR = "/data/user/0/test/app_documents";
 
@@ -46,6 +48,7 @@ export interface MemoryPlatformOptions {
   pictures?: PictureSource;
   pageOrigin?: string | null;
   externalFilesDir?: string | null;
+  webView?: WebViewFactory;
   /** Asset texts by path; the shipped translation files when not given. */
   assets?: Record<string, string>;
 }
@@ -91,9 +94,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
         : unavailable<FileDownload>("Downloads are")),
     pictures:
       options.pictures ??
-      (options.files ? createBlobPictureSource(options.files) : unavailable<PictureSource>("Pictures are")),
+      (options.files ? createFilesPictureSource(options.files) : unavailable<PictureSource>("Pictures are")),
     pageOrigin: () => options.pageOrigin ?? null,
     device: options.device ?? createMemoryDeviceInfo(),
+    webView: options.webView ?? createMemoryWebViewFactory(),
     deviceLanguage: () => options.deviceLanguage ?? "en-US",
     readAssetText: (path) => {
       const text = assets[path];

@@ -12,6 +12,7 @@ import type { PictureSource } from "./picture_source";
 import type { Preferences } from "./preferences";
 import type { BoxStore } from "./store";
 import type { SystemUi } from "./system_ui";
+import type { WebViewFactory } from "./web_view";
 
 export interface Platform {
   /** Prepares the platform bindings; a no-op where there are none to prepare. */
@@ -30,10 +31,12 @@ export interface Platform {
   readonly http: HttpClient;
   /** GET straight into a file (the pictures). */
   readonly fileDownload: FileDownload;
-  /** Addresses from which the screens show picture files. */
+  /** The bytes of picture files, for the screens to decode. */
   readonly pictures: PictureSource;
   /** The build values that describe this device at registration. */
   readonly device: DeviceInfo;
+  /** Web views for pages of the menu server. */
+  readonly webView: WebViewFactory;
   /**
    * The origin of the page when a menu server may be serving it (http or https), else null:
    * the default server address follows it. An app shell's own origin is no server's.

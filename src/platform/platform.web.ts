@@ -6,11 +6,12 @@ import { webFolders } from "./folders.web";
 import { createFetchHttpClient } from "./http.fetch";
 import { pageOriginOf } from "./page_origin";
 import { webStoragePermission } from "./permission.web";
-import { createBlobPictureSource } from "./picture_source.web";
+import { createFilesPictureSource } from "./picture_source.web";
 import type { Platform } from "./platform";
 import { createWebPreferences } from "./preferences.web";
 import { createIndexedDbStore } from "./store.web";
 import { createWebSystemUi } from "./system_ui.web";
+import { webWebViewFactory } from "./web_view.web";
 
 export function createWebPlatform(): Platform {
   const preferences = createWebPreferences();
@@ -26,8 +27,9 @@ export function createWebPlatform(): Platform {
     backButton: webBackButton,
     http,
     fileDownload: createStreamedFileDownload(http, webFiles),
-    pictures: createBlobPictureSource(webFiles),
+    pictures: createFilesPictureSource(webFiles),
     device: createWebDeviceInfo({ preferences }),
+    webView: webWebViewFactory,
     pageOrigin: () => pageOriginOf(globalThis.location),
     deviceLanguage: () => globalThis.navigator?.language ?? "en",
     readAssetText: readWebAsset,

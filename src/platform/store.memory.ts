@@ -2,6 +2,7 @@
 
 import { CachedBox } from "./cached_box";
 import type { Box, BoxStore, StoreValue } from "./store";
+import { createStoreHealth } from "./store_health";
 
 const instantPersister = {
   put: () => Promise.resolve(),
@@ -10,11 +11,13 @@ const instantPersister = {
 
 export function createMemoryStore(): BoxStore {
   const boxes = new Map<string, Box>();
+  const health = createStoreHealth();
   return {
+    health: health.health,
     openBox<V extends StoreValue = StoreValue>(name: string): Promise<Box<V>> {
       let box = boxes.get(name);
       if (box === undefined) {
-        box = new CachedBox(name, new Map(), instantPersister);
+        box = new CachedBox(name, new Map(), instantPersister, health);
         boxes.set(name, box);
       }
       return Promise.resolve(box as unknown as Box<V>);

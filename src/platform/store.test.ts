@@ -1,10 +1,9 @@
 import "fake-indexeddb/auto";
 import { IDBDatabase as FakeDatabase, forceCloseDatabase, IDBFactory, IDBObjectStore } from "fake-indexeddb";
-import { afterEach, describe, expect, it } from "vitest";
-import { setDebugSink } from "./debug_log";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { boxStoreContract } from "./store.contract";
 import { createMemoryStore } from "./store.memory";
-import { createIndexedDbStore } from "./store.web";
+import { createIndexedDbStore, databaseNameFor } from "./store.web";
 
 boxStoreContract("memory", { create: () => Promise.resolve(createMemoryStore()) });
 
@@ -21,18 +20,20 @@ describe("IndexedDB box store under failing persists", () => {
   const realPut = IDBObjectStore.prototype.put;
   afterEach(() => {
     IDBObjectStore.prototype.put = realPut;
-    setDebugSink(null);
   });
 
-  it("rejects the failing write only, logs it, keeps memory, and persists later writes", async () => {
-    const lines: string[] = [];
-    setDebugSink((line) => lines.push(line));
+  it("rejects the failing write only, reports it, keeps memory, and persists later writes", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const idb = new IDBFactory();
-    const box = await createIndexedDbStore({ location: "/q", indexedDB: idb }).openBox("b");
-    const store = IDBObjectStore.prototype;
-    const original = store.put;
+    const store = createIndexedDbStore({ location: "/q", indexedDB: idb });
+    const box = await store.openBox("b");
+    expect(store.health.get()).toEqual({ failures: 0, lastError: null });
+    const original = IDBObjectStore.prototype.put;
     let failures = 1;
-    store.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
       if (failures-- > 0) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       return original.apply(this, args);
     };
@@ -41,15 +42,19 @@ describe("IndexedDB box store under failing persists", () => {
     await expect(failed).rejects.toThrow(/quota/);
     await later;
     expect(box.get("a")).toBe("first");
-    expect(lines).toEqual([expect.stringMatching(/could not write "a" in box "b": .*quota/)]);
+    const line = 'Store: could not write "a" in box "b": QuotaExceededError: The quota has been exceeded.';
+    expect(errors.mock.calls).toEqual([[line]]);
+    expect(store.health.get()).toEqual({ failures: 1, lastError: line });
 
     const again = await createIndexedDbStore({ location: "/q", indexedDB: idb }).openBox("b");
     expect(again.keys()).toEqual(["b"]);
   });
 
-  it("an unawaited failing write causes no unhandled rejection", async () => {
+  it("an unawaited failing write causes no unhandled rejection, and is still counted", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const idb = new IDBFactory();
-    const box = await createIndexedDbStore({ location: "/u", indexedDB: idb }).openBox("b");
+    const store = createIndexedDbStore({ location: "/u", indexedDB: idb });
+    const box = await store.openBox("b");
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on("unhandledRejection", onUnhandled);
@@ -60,6 +65,7 @@ describe("IndexedDB box store under failing persists", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     process.off("unhandledRejection", onUnhandled);
     expect(unhandled).toEqual([]);
+    expect(store.health.get().failures).toBe(1);
   });
 
   it.each([
@@ -85,5 +91,33 @@ describe("IndexedDB box store under failing persists", () => {
     await box.put("after", 2);
     const again = await createIndexedDbStore({ location, indexedDB: idb }).openBox("b");
     expect(again.keys()).toEqual(["before", "after"]);
+  });
+});
+
+describe("IndexedDB box store beside another tab", () => {
+  it.each([
+    ["deletes", (idb: IDBFactory, name: string) => idb.deleteDatabase(name), ["after"]],
+    ["upgrades", (idb: IDBFactory, name: string) => idb.open(name, 2), ["before", "after"]],
+  ])("steps aside when another tab %s the database, and persists the next write", async (_, other, kept) => {
+    const idb = new IDBFactory();
+    const location = "/shared";
+    const box = await createIndexedDbStore({ location, indexedDB: idb }).openBox("b");
+    await box.put("before", 1);
+
+    // Only a version change that is not blocked by our open connection succeeds.
+    const request = other(idb, databaseNameFor(location));
+    const blocked = vi.fn();
+    request.addEventListener("blocked", blocked);
+    await new Promise((done, fail) => {
+      request.addEventListener("blocked", done);
+      request.addEventListener("success", done);
+      request.addEventListener("error", fail);
+    });
+    if (request.result instanceof FakeDatabase) request.result.close();
+    expect(blocked).not.toHaveBeenCalled();
+
+    await box.put("after", 2);
+    const again = await createIndexedDbStore({ location, indexedDB: idb }).openBox("b");
+    expect(again.keys()).toEqual(kept);
   });
 });

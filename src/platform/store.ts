@@ -4,7 +4,10 @@
 // deletes change memory at once and are persisted in the order in which they were
 // issued, whether or not the caller waits for them. A persist that fails rejects the
 // promise of that write only; memory keeps the written value and later writes still
-// persist.
+// persist. Every failed persist is written to the console and counted in the store's
+// health, so that a failing disk is seen even where nobody waits for the write.
+
+import type { ReadableAtom } from "nanostores";
 
 /** Values a box can hold. Lists are lists of texts. */
 export type StoreValue = string | number | boolean | readonly string[];
@@ -28,7 +31,19 @@ export interface Box<V extends StoreValue = StoreValue> {
   deleteAll(keys: readonly string[]): Promise<void>;
 }
 
+/** What the store's persists have met so far in this run. */
+export interface StoreHealth {
+  /** How many persists failed. */
+  readonly failures: number;
+  /** The text of the latest failure, or null while none failed. */
+  readonly lastError: string | null;
+}
+
+export const HEALTHY: StoreHealth = Object.freeze({ failures: 0, lastError: null });
+
 export interface BoxStore {
+  /** Failed persists of every box of this store; starts healthy. */
+  readonly health: ReadableAtom<StoreHealth>;
   /**
    * Opens a box by name, loading its entries into memory. Opening a box that is already
    * open (or being opened) gives the same box. The type parameter only documents what

@@ -11,6 +11,7 @@
 import { type IDBPDatabase, unwrap, wrap } from "idb";
 import { type BoxPersister, CachedBox, type StoredEntry } from "./cached_box";
 import type { Box, BoxStore, StoreValue } from "./store";
+import { createStoreHealth } from "./store_health";
 
 const ENTRIES = "entries";
 const BY_BOX = "by_box";
@@ -64,14 +65,24 @@ class Connection {
   }
 
   private open(): Promise<IDBPDatabase> {
-    const request = (this.factory ?? globalThis.indexedDB).open(this.name, 1);
+    // No version asked for: after another tab upgraded the database, the current version
+    // opens; a database that does not exist yet is created at version 1.
+    const request = (this.factory ?? globalThis.indexedDB).open(this.name);
     request.onupgradeneeded = () => {
       const entries = request.result.createObjectStore(ENTRIES, { keyPath: ["box", "key"] });
       entries.createIndex(BY_BOX, "box");
     };
     const opening = wrap(request) as Promise<IDBPDatabase>;
     opening.then(
-      (db) => db.addEventListener("close", () => this.reset(opening)),
+      (db) => {
+        db.addEventListener("close", () => this.reset(opening));
+        // Another tab deletes or upgrades the database: step aside rather than block it
+        // for ever; the next write opens the database again.
+        db.addEventListener("versionchange", () => {
+          db.close();
+          this.reset(opening);
+        });
+      },
       () => this.reset(opening),
     );
     return opening;
@@ -140,6 +151,7 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
   const connection = new Connection(databaseNameFor(options.location), options.indexedDB);
   const batcher = new ChangeBatcher(connection);
   const boxes = new Map<string, Promise<Box>>();
+  const health = createStoreHealth();
 
   const persisterFor = (box: string): BoxPersister => ({
     put: (key: string, entry: StoredEntry) =>
@@ -157,10 +169,11 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
     const entries = new Map<string, StoredEntry>(
       rows.map((row) => [row.key, { value: row.value, seq: row.seq }]),
     );
-    return new CachedBox(name, entries, persisterFor(name));
+    return new CachedBox(name, entries, persisterFor(name), health);
   };
 
   return {
+    health: health.health,
     openBox<V extends StoreValue = StoreValue>(name: string): Promise<Box<V>> {
       let opening = boxes.get(name);
       if (opening === undefined) {

@@ -1,6 +1,385 @@
-import { PlaceholderScreen } from "./placeholder_screen";
+// The staff screen of the tablet: modifiers and theme switches, the server address and the
+// service-fee rate, the server page card, and the operations that register the device and
+// pull the menu data and the pictures. Its state is loaded once, when it opens.
 
-/** The staff settings: server address, registration, updates, service rate, theme. */
-export function SettingsScreen() {
-  return <PlaceholderScreen route="/settings" />;
+import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
+import { KEY_DEVICE_ID } from "../models/menu_catalog";
+import type { WebView } from "../platform/web_view";
+import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
+import { serverPageInitialAddress } from "../services/server_page";
+import { failureText } from "../services/server_requests";
+import { useApp } from "../ui/app_context";
+import { Icon } from "../ui/icons";
+import { useNavigator } from "../ui/navigator/navigator_context";
+import { useThemeMode, useThemeState } from "../ui/theme";
+import { ToggleSwitch } from "../ui/toggle_switch";
+import { useScreenSize } from "../ui/use_screen_size";
+import { useStore } from "../ui/use_store";
+import { useTranslate } from "../ui/use_translation";
+import { FloatingMessageView, useFloatingMessage } from "./floating_message";
+import { ServerPageView } from "./server_page_view";
+import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
+import { SettingsField } from "./settings_field";
+import { type SettingsOperations, syncOperations } from "./settings_operations";
+import { checkRate, ratePercentOf, sideMarginFor } from "./settings_rules";
+import "./settings_screen.css";
+
+// The screen's icons were chosen by code points of another numbering of the same icon set
+// (back 0xE094, check 0xE156, save 0xE550, sync 0xE62F, image 0xE332, link 0xE380,
+// percent 0xF320, dark and light mode 0xE1B0 and 0xE37A); the bundled icon font numbers
+// these glyphs differently, and at those code points draws unrelated glyphs or none.
+const ICON_BACK = 0xe2ea; // arrow_back_ios_new
+const ICON_CHECK_URL = 0xe5ca; // check
+const ICON_SAVE = 0xe161; // save
+const ICON_UPDATE_DATA = 0xe627; // sync
+const ICON_UPDATE_IMAGES = 0xe3f4; // image
+const ICON_ADDRESS = 0xe157; // link
+const ICON_RATE = 0xeb58; // percent
+const ICON_THEME_DARK = 0xe51c; // dark_mode
+const ICON_THEME_LIGHT = 0xe518; // light_mode
+
+export const MODIFIERS_MESSAGE_MS = 2000;
+export const RATE_MESSAGE_MS = 4000;
+export const NO_ITEMS_MESSAGE = "No items data. Please update data first.";
+export const CANNOT_CONNECT_MESSAGE =
+  "Cannot connect to server. Please check server URL and network connection.";
+
+type Dialog =
+  | { kind: "confirm"; icon: number; title: string; message: string; answer: (yes: boolean) => void }
+  | { kind: "result"; ok: boolean; title: string; message: string }
+  | { kind: "wait"; id: number }
+  | { kind: "progress"; id: number; fraction: number; total: number };
+
+/** False once the screen has closed; every step after an awaited one looks at it first. */
+function useOpenRef() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+export function SettingsScreen({ operations }: { operations?: SettingsOperations }) {
+  const app = useApp();
+  const { catalog, cart } = app;
+  const t = useTranslate();
+  const navigator = useNavigator();
+  const themeState = useThemeState();
+  const themeMode = useThemeMode();
+  const { width } = useScreenSize();
+  const registered = useStore(catalog.deviceRegistered);
+  const health = useStore(app.store.health);
+  const [ops] = useState(() => operations ?? syncOperations(app));
+
+  // Loaded once, when the screen opens.
+  const [initial] = useState(() => {
+    const ratePercent = ratePercentOf(catalog.storedServiceRate() ?? 0);
+    const deviceId = catalog.boxes.deviceSettings?.get(KEY_DEVICE_ID);
+    return {
+      modVisible: catalog.isModVisible(),
+      ratePercent,
+      address: serverUrlOrDefault(catalog, app.defaultServerUrl),
+      deviceId: deviceId === undefined || deviceId === "" ? null : deviceId,
+    };
+  });
+  const [modVisible, setModVisible] = useState(initial.modVisible);
+  const [ratePercent, setRatePercent] = useState(initial.ratePercent);
+  const [addressText, setAddressText] = useState(initial.address);
+  const [rateText, setRateText] = useState(String(initial.ratePercent));
+  const [showPage, setShowPage] = useState(false);
+  // The device id the server page is opened for; a new id gives a new web view.
+  const [pageDeviceId, setPageDeviceId] = useState(initial.deviceId);
+  const webView = useRef<WebView | null>(null);
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const dialogIds = useRef(0);
+  const [message, showMessage] = useFloatingMessage();
+  const open = useOpenRef();
+  const modifiersLabel = useId();
+  const themeLabel = useId();
+  const sideMargin = sideMarginFor(width);
+
+  const askConfirmation = (icon: number, titleKey: string, messageKey: string) =>
+    new Promise<boolean>((resolve) => {
+      setDialog({
+        kind: "confirm",
+        icon,
+        title: t(titleKey),
+        message: t(messageKey),
+        answer: (yes) => {
+          setDialog(null);
+          resolve(yes);
+        },
+      });
+    });
+  const showResult = (ok: boolean, title: string, text: string) =>
+    setDialog({ kind: "result", ok, title, message: text });
+  /** Opens a wait or progress dialog and gives its id, by which only it is closed again. */
+  const openBusy = (busy: { kind: "wait" } | { kind: "progress"; total: number }) => {
+    const id = ++dialogIds.current;
+    setDialog(
+      busy.kind === "wait" ? { kind: "wait", id } : { kind: "progress", id, fraction: 0, total: busy.total },
+    );
+    return id;
+  };
+  const closeOwn = (id: number) =>
+    setDialog((current) => (current !== null && "id" in current && current.id === id ? null : current));
+
+  const onModifiersChange = (visible: boolean) => {
+    setModVisible(visible);
+    void cart.setModVisible(visible);
+    showMessage(
+      t(visible ? "settings.modifiers_visible" : "settings.modifiers_hidden"),
+      MODIFIERS_MESSAGE_MS,
+    );
+  };
+
+  const runRateCheck = () => {
+    const check = checkRate(rateText, ratePercent);
+    if (check.verdict === "store") {
+      cart.setServiceRate(check.percent / 100);
+      setRatePercent(check.percent);
+      showMessage(t("settings.service_rate_updated"), RATE_MESSAGE_MS);
+    } else {
+      const key =
+        check.verdict === "unchanged" ? "settings.service_rate_unchanged" : "settings.invalid_service_rate";
+      showMessage(t(key), RATE_MESSAGE_MS);
+    }
+  };
+
+  const commitAddress = async (thenLoad: boolean) => {
+    const text = addressText;
+    try {
+      await commitServerAddress(catalog, text);
+    } catch (error) {
+      // The address is held in memory all the same; staff learn that it may not last.
+      if (open.current) showMessage(failureText(error), RATE_MESSAGE_MS);
+    }
+    if (thenLoad && open.current) webView.current?.loadUrl(text.trim());
+  };
+
+  const checkAddress = () => {
+    setShowPage(true);
+    webView.current?.loadUrl(addressText.trim());
+  };
+
+  const register = async () => {
+    const yes = await askConfirmation(
+      ICON_SAVE,
+      "settings.confirm_save_title",
+      "settings.confirm_save_message",
+    );
+    const address = addressText.trim();
+    if (!yes || !open.current || address === "") return;
+    const result = await ops.register(address, {
+      logicalWidth: window.innerWidth,
+      logicalHeight: window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+    });
+    if (!open.current) return;
+    if (result.ok) {
+      // Only now is the server address saved too, so the device's page can be opened.
+      setPageDeviceId(result.message);
+      showResult(
+        true,
+        t("settings.register_success"),
+        t("settings.register_success_message", [result.message]),
+      );
+    } else {
+      showResult(false, t("settings.register_error"), result.message);
+    }
+  };
+
+  const updateData = async () => {
+    const yes = await askConfirmation(
+      ICON_UPDATE_DATA,
+      "settings.confirm_update_data_title",
+      "settings.confirm_update_data_message",
+    );
+    if (!yes || !open.current) return;
+    const id = openBusy({ kind: "wait" });
+    const result = await ops.updateMenuData();
+    if (!open.current) return;
+    closeOwn(id);
+    showResult(
+      result.ok,
+      t(result.ok ? "settings.data_updated" : "settings.update_failed"),
+      result.message ?? t("settings.data_updated_message"),
+    );
+  };
+
+  const updateImages = async () => {
+    const yes = await askConfirmation(
+      ICON_UPDATE_IMAGES,
+      "settings.confirm_update_images_title",
+      "settings.confirm_update_images_message",
+    );
+    if (!yes || !open.current) return;
+    const items = catalog.allItems();
+    if (items.length === 0) {
+      showResult(false, t("settings.update_failed"), NO_ITEMS_MESSAGE);
+      return;
+    }
+    const reachable = await ops.checkServerReachable();
+    if (!open.current) return;
+    if (!reachable) {
+      showResult(false, t("settings.update_failed"), CANNOT_CONNECT_MESSAGE);
+      return;
+    }
+    const id = openBusy({ kind: "progress", total: items.length });
+    const onProgress = (done: number, total: number) => {
+      if (!open.current) return;
+      const fraction = total > 0 ? done / total : 0;
+      setDialog((current) =>
+        current?.kind === "progress" && current.id === id ? { ...current, fraction } : current,
+      );
+    };
+    let outcome: Awaited<ReturnType<SettingsOperations["updateImages"]>>;
+    try {
+      outcome = await ops.updateImages(onProgress);
+    } catch (error) {
+      // The download has stopped its service; the progress dialog must not stay open.
+      if (!open.current) return;
+      closeOwn(id);
+      showResult(false, t("settings.update_failed"), failureText(error));
+      return;
+    }
+    if (!open.current) return;
+    closeOwn(id);
+    showResult(
+      outcome.ok,
+      t(outcome.ok ? "settings.images_updated" : "settings.update_failed"),
+      outcome.message ?? t("settings.images_updated_message", [outcome.downloaded]),
+    );
+  };
+
+  const onWebView = useCallback((view: WebView | null) => {
+    webView.current = view;
+  }, []);
+
+  const pageShown = showPage || registered;
+  const buttons: { icon: number; key: string; action: () => void }[] = registered
+    ? [
+        { icon: ICON_UPDATE_DATA, key: "settings.update_data", action: () => void updateData() },
+        { icon: ICON_UPDATE_IMAGES, key: "settings.update_images", action: () => void updateImages() },
+      ]
+    : [
+        { icon: ICON_CHECK_URL, key: "settings.check_url", action: checkAddress },
+        { icon: ICON_SAVE, key: "settings.save", action: () => void register() },
+      ];
+  const padding: CSSProperties = { paddingLeft: sideMargin, paddingRight: sideMargin };
+
+  return (
+    <main className="settings-screen" style={padding}>
+      <header className="settings-title-bar">
+        <button
+          type="button"
+          className="icon-btn settings-back"
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
+          <Icon codePoint={ICON_BACK} className="settings-back-icon" />
+        </button>
+        <h1 className="settings-title">{t("settings.db_settings")}</h1>
+      </header>
+
+      <div className="settings-switches">
+        <span id={modifiersLabel} className="settings-switch-label">
+          {t("settings.change_modifiers_visibility")}
+        </span>
+        <ToggleSwitch checked={modVisible} onChange={onModifiersChange} labelledBy={modifiersLabel} />
+        <span id={themeLabel} className="settings-switch-label">
+          {t("settings.theme")}
+        </span>
+        <ToggleSwitch
+          checked={themeMode === "light"}
+          onChange={() => themeState.toggleThemeMode()}
+          labelledBy={themeLabel}
+          knobIcon={themeMode === "light" ? ICON_THEME_LIGHT : ICON_THEME_DARK}
+        />
+      </div>
+
+      <div className="settings-fields">
+        <SettingsField
+          className="settings-address"
+          label={t("settings.url_hint")}
+          icon={ICON_ADDRESS}
+          inputMode="url"
+          value={addressText}
+          onChange={setAddressText}
+          onFinishFromKeyboard={() => void commitAddress(true)}
+          onLeave={() => void commitAddress(false)}
+        />
+        <SettingsField
+          className="settings-rate"
+          label={t("settings.service_rate")}
+          icon={ICON_RATE}
+          inputMode="numeric"
+          value={rateText}
+          onChange={setRateText}
+          onFinishFromKeyboard={runRateCheck}
+          onLeave={runRateCheck}
+        />
+      </div>
+
+      <div className="settings-page-area">
+        {pageShown && (
+          <ServerPageView
+            key={pageDeviceId ?? ""}
+            initialAddress={serverPageInitialAddress({
+              deviceId: pageDeviceId,
+              storedUrl: storedServerUrl(catalog),
+              defaultUrl: app.defaultServerUrl,
+              fieldText: addressText,
+            })}
+            onCreated={onWebView}
+          />
+        )}
+      </div>
+
+      <div className="settings-buttons">
+        {buttons.map((button) => (
+          <button
+            key={button.key}
+            type="button"
+            className="btn btn-filled settings-button"
+            onClick={button.action}
+          >
+            <Icon codePoint={button.icon} />
+            {t(button.key)}
+          </button>
+        ))}
+      </div>
+
+      {health.failures > 0 && (
+        <p className="settings-store-health" role="status">
+          {t("settings.store_health", [health.failures])}
+          {health.lastError !== null && <span className="settings-store-error">{health.lastError}</span>}
+        </p>
+      )}
+
+      <FloatingMessageView message={message} sideMargin={sideMargin} />
+
+      {dialog?.kind === "confirm" && (
+        <ConfirmationDialog
+          icon={dialog.icon}
+          title={dialog.title}
+          message={dialog.message}
+          onAnswer={dialog.answer}
+        />
+      )}
+      {dialog?.kind === "result" && (
+        <ResultDialog
+          ok={dialog.ok}
+          title={dialog.title}
+          message={dialog.message}
+          onClose={() => setDialog(null)}
+        />
+      )}
+      {dialog?.kind === "wait" && <WaitDialog />}
+      {dialog?.kind === "progress" && <ProgressDialog fraction={dialog.fraction} total={dialog.total} />}
+    </main>
+  );
 }

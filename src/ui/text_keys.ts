@@ -63,6 +63,7 @@ export const TEXT_KEYS = [
   "settings.invalid_service_rate",
   "settings.modifiers_visible",
   "settings.modifiers_hidden",
+  "settings.store_health",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
@@ -72,4 +73,5 @@ export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "cart.service_fee", // the service rate in per cent, a whole number
   "settings.images_updated_message", // the number of pictures downloaded
   "settings.register_success_message", // the device identifier
+  "settings.store_health", // how many store writes failed in this run
 ];

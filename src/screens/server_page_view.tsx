@@ -1,0 +1,107 @@
+// The server page card of the settings screen: a page of the menu server in a web view,
+// restyled dark after every load, with back and reload over it and a cover while it loads.
+
+import { useEffect, useRef, useState } from "react";
+import type { WebView } from "../platform/web_view";
+import { serverPageLoader } from "../services/server_page";
+import { useApp } from "../ui/app_context";
+import { Icon } from "../ui/icons";
+import { SERVER_PAGE_STYLE_SHEET } from "./server_page_style";
+import "./server_page_view.css";
+
+/** Between putting the style sheet in and asking for the back history. */
+export const STYLE_SETTLE_MS = 400;
+
+const ICON_BACK = 0xe5c4;
+const ICON_RELOAD = 0xe5d5;
+
+// Names for assistive technology only; the card shows no text of its own.
+const LABELS = { page: "Server page", back: "Previous page", reload: "Reload page" };
+
+export interface ServerPageViewProps {
+  /** Loaded when the view is created; later changes are not followed (give a new key). */
+  readonly initialAddress: string;
+  /** Hands out the view once created, and null when it is gone. */
+  readonly onCreated: (view: WebView | null) => void;
+}
+
+export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProps) {
+  const { platform } = useApp();
+  const container = useRef<HTMLDivElement>(null);
+  const view = useRef<WebView | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const created = useRef({ initialAddress, onCreated });
+
+  useEffect(() => {
+    const element = container.current;
+    if (element === null) return;
+    let alive = true;
+    const { initialAddress: initialUrl } = created.current;
+    const webView = platform.webView.create({
+      container: element,
+      loadPage: serverPageLoader(platform.http),
+      initialUrl,
+      title: LABELS.page,
+      events: {
+        onLoadStarted: () => {
+          if (alive) setLoading(true);
+        },
+        onLoadFinished: () => {
+          // A handler still waiting when the next load starts still ends the loading state.
+          void (async () => {
+            await webView.injectStyleSheet(SERVER_PAGE_STYLE_SHEET);
+            await new Promise((resolve) => setTimeout(resolve, STYLE_SETTLE_MS));
+            const back = await webView.canGoBack();
+            if (!alive) return;
+            setCanGoBack(back);
+            setLoading(false);
+          })();
+        },
+        onLoadFailed: () => {
+          if (alive) setLoading(false);
+        },
+      },
+    });
+    view.current = webView;
+    created.current.onCreated(webView);
+    return () => {
+      alive = false;
+      view.current = null;
+      created.current.onCreated(null);
+      webView.dispose();
+    };
+  }, [platform]);
+
+  return (
+    <div className="server-page">
+      <div ref={container} className="server-page-frame" />
+      {loading && (
+        <div className="server-page-cover" role="progressbar" aria-label={LABELS.page} aria-busy="true">
+          <svg className="spinner" viewBox="0 0 48 48" aria-hidden="true">
+            <circle className="spinner-track" cx="24" cy="24" r="20" />
+            <circle cx="24" cy="24" r="20" />
+          </svg>
+        </div>
+      )}
+      {canGoBack && (
+        <button
+          type="button"
+          className="icon-btn server-page-button server-page-back"
+          aria-label={LABELS.back}
+          onClick={() => view.current?.goBack()}
+        >
+          <Icon codePoint={ICON_BACK} />
+        </button>
+      )}
+      <button
+        type="button"
+        className="icon-btn server-page-button server-page-reload"
+        aria-label={LABELS.reload}
+        onClick={() => view.current?.reload()}
+      >
+        <Icon codePoint={ICON_RELOAD} />
+      </button>
+    </div>
+  );
+}

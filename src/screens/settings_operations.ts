@@ -1,0 +1,37 @@
+// The server operations the settings screen runs, as one small interface, so that tests
+// can hand the screen their own.
+
+import type { ScreenMetrics } from "../services/device_data";
+import { type RegisterResult, SyncService, type UpdateResult } from "../services/sync_service";
+import type { AppInstances } from "../ui/app_context";
+
+export interface ImageUpdateOutcome {
+  readonly downloaded: number;
+  /** Null on success, else the reason shown to staff. */
+  readonly message: string | null;
+  readonly failed: number;
+  readonly ok: boolean;
+}
+
+export interface SettingsOperations {
+  register(address: string, screen: ScreenMetrics): Promise<RegisterResult>;
+  updateMenuData(): Promise<UpdateResult>;
+  checkServerReachable(): Promise<boolean>;
+  updateImages(onProgress: (done: number, total: number) => void): Promise<ImageUpdateOutcome>;
+}
+
+/** The operations of a new `SyncService` over the app's instances, one per opened screen. */
+export function syncOperations(app: AppInstances): SettingsOperations {
+  const sync = new SyncService({
+    catalog: app.catalog,
+    http: app.platform.http,
+    device: app.platform.device,
+  });
+  return {
+    register: (address, screen) => sync.register(address, screen),
+    updateMenuData: () => sync.updateMenuData(),
+    // Until the picture download is merged in.
+    checkServerReachable: () => Promise.resolve(false),
+    updateImages: () => Promise.reject(new Error("The picture download is not available yet")),
+  };
+}

@@ -1,0 +1,136 @@
+import { mkdtemp, rm, utimes } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Files } from "../platform/files";
+import { createNodeFiles } from "../platform/files.node";
+import { createFilesPictureSource } from "../platform/picture_source.web";
+import { type DecodedPicture, PictureCache } from "./picture_cache";
+
+/** Decodes "W x H" texts; anything else fails as a broken picture would. */
+class FakePicture implements DecodedPicture {
+  closed = false;
+  constructor(
+    readonly source: string,
+    private readonly w: number,
+    private readonly h: number,
+  ) {}
+  get width() {
+    return this.closed ? 0 : this.w;
+  }
+  get height() {
+    return this.closed ? 0 : this.h;
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+describe("PictureCache", () => {
+  let root: string;
+  let files: Files;
+  let decoded: FakePicture[];
+
+  const write = async (path: string, text: string) => {
+    await files.writeFile(
+      path,
+      (async function* () {
+        yield new TextEncoder().encode(text);
+      })(),
+    );
+  };
+
+  const cacheOf = (maxBytes = 1e9) =>
+    new PictureCache<FakePicture>({
+      files,
+      pictures: createFilesPictureSource(files),
+      maxBytes,
+      async decode(blob, decodeWidth) {
+        const text = await blob.text();
+        const size = /^(\d+) x (\d+)$/.exec(text);
+        if (size === null) throw new Error("not a picture");
+        const [w, h] = [Number(size[1]), Number(size[2])];
+        // Scaled to the decode width, keeping the proportions.
+        const width = decodeWidth ?? w;
+        const picture = new FakePicture(text, width, Math.round((h * width) / w));
+        decoded.push(picture);
+        return picture;
+      },
+    });
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), "pictures-"));
+    files = createNodeFiles({ root });
+    await files.createFolder("/images");
+    decoded = [];
+  });
+
+  afterEach(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it("answers null for a missing, an empty and an undecodable file", async () => {
+    await write("/images/empty.bmp", "");
+    await write("/images/broken.bmp", "<html>not found</html>");
+    const cache = cacheOf();
+    for (const name of ["none", "empty", "broken"]) {
+      expect(await cache.load(`/images/${name}.bmp`, 300, "low")).toBeNull();
+    }
+    expect(cache.bytes).toBe(0);
+  });
+
+  it("decodes at the decode width once per file and width", async () => {
+    await write("/images/1.bmp", "2000 x 1500");
+    const cache = cacheOf();
+    const first = await cache.load("/images/1.bmp", 672, "low");
+    expect([first?.width, first?.height]).toEqual([672, 504]);
+    expect(await cache.load("/images/1.bmp", 672, "low")).toBe(first);
+    const wider = await cache.load("/images/1.bmp", 1000, "low");
+    expect(wider?.width).toBe(1000);
+    expect(decoded).toHaveLength(2);
+    expect(cache.bytes).toBe((672 * 504 + 1000 * 750) * 4);
+  });
+
+  it("notices a file replaced by one of another length or a later modification time", async () => {
+    await write("/images/2.bmp", "400 x 300");
+    const cache = cacheOf();
+    const old = await cache.load("/images/2.bmp", 100, "low");
+    await write("/images/2.bmp", "800 x 300");
+    const longer = await cache.load("/images/2.bmp", 100, "low");
+    expect(longer?.source).toBe("800 x 300");
+    // Same length, new content: only the modification time tells.
+    await write("/images/2.bmp", "900 x 300");
+    await utimes(join(root, "images", "2.bmp"), new Date(2030, 0, 1), new Date(2030, 0, 1));
+    const later = await cache.load("/images/2.bmp", 100, "low");
+    expect(later?.source).toBe("900 x 300");
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect([old?.closed, longer?.closed, later?.closed]).toEqual([true, true, false]);
+    expect(cache.bytes).toBe(100 * 33 * 4);
+  });
+
+  it("a file deleted after decoding shows the placeholder, not the old picture", async () => {
+    await write("/images/3.bmp", "10 x 10");
+    const cache = cacheOf();
+    expect(await cache.load("/images/3.bmp", 10, "low")).not.toBeNull();
+    await files.deleteFile("/images/3.bmp");
+    expect(await cache.load("/images/3.bmp", 10, "low")).toBeNull();
+  });
+
+  it("stays within its bound, closing the least recently used pictures first", async () => {
+    for (const id of ["a", "b", "c"]) await write(`/images/${id}.bmp`, "100 x 100");
+    // Room for two pictures of 100 x 100.
+    const cache = cacheOf(2 * 100 * 100 * 4);
+    const a = await cache.load("/images/a.bmp", 100, "low");
+    const b = await cache.load("/images/b.bmp", 100, "low");
+    await cache.load("/images/a.bmp", 100, "low");
+    const c = await cache.load("/images/c.bmp", 100, "low");
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect([a?.closed, b?.closed, c?.closed]).toEqual([false, true, false]);
+    expect(cache.bytes).toBe(2 * 100 * 100 * 4);
+    // The evicted one decodes again when it is asked for.
+    const again = await cache.load("/images/b.bmp", 100, "low");
+    expect(again).not.toBe(b);
+    expect(again?.width).toBe(100);
+    expect(decoded).toHaveLength(4);
+  });
+});

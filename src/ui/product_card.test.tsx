@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { atom } from "nanostores";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppInstances } from "../app/startup";
+import { renderInApp, testApp } from "../app/test_app";
+import { createNodeFiles } from "../platform/files.node";
+import { ProductCard } from "./product_card";
+
+let root: string;
+let app: AppInstances;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), "card-"));
+  const files = createNodeFiles({ root });
+  await files.createFolder("/images");
+  await files.writeFile("/images/empty.bmp", (async function* () {})());
+  const base = await testApp();
+  app = { ...base, platform: { ...base.platform, files } };
+});
+
+afterEach(async () => {
+  cleanup();
+  await rm(root, { recursive: true, force: true });
+});
+
+function renderCard(overrides: { name?: string; price?: number; picturePath?: string | null } = {}) {
+  const quantity = atom(0);
+  const actions = { onOpen: vi.fn(), onAdd: vi.fn(), onRemove: vi.fn() };
+  const view = renderInApp(
+    <ProductCard
+      name={overrides.name ?? "Plov"}
+      price={overrides.price ?? 12.5}
+      picturePath={overrides.picturePath ?? "/images/none.bmp"}
+      decodeWidth={300}
+      quantity={quantity}
+      {...actions}
+    />,
+    app,
+  );
+  return { ...view, quantity, actions };
+}
+
+describe("ProductCard", () => {
+  it("shows a name holding markup as text, and the price with two decimals and TMT", () => {
+    const name = '<img src=x onerror="alert(1)">Soup';
+    const { container } = renderCard({ name, price: 3 });
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(container.querySelector("img")).toBeNull();
+    expect(screen.getByText("3.00 TMT")).toBeTruthy();
+  });
+
+  it("opens on a tap of the card, and plus and minus only add and remove", () => {
+    const { actions } = renderCard();
+    fireEvent.click(screen.getByText("Plov"));
+    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    fireEvent.click(screen.getByRole("button", { name: "−" }));
+    expect([actions.onOpen.mock.calls.length, actions.onAdd.mock.calls.length]).toEqual([1, 2]);
+    expect(actions.onRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows the quantity it is given", () => {
+    const { quantity, container } = renderCard();
+    expect(container.querySelector(".stepper-quantity")?.textContent).toBe("0");
+    act(() => quantity.set(2));
+    expect(container.querySelector(".stepper-quantity")?.textContent).toBe("2");
+  });
+
+  it.each([
+    ["a missing file", "/images/none.bmp"],
+    ["an empty file", "/images/empty.bmp"],
+    ["no picture path", null],
+  ])("shows the grey placeholder for %s", async (_case, picturePath) => {
+    const { container } = renderCard({ picturePath });
+    await waitFor(() =>
+      expect(container.querySelector("[data-picture]")?.getAttribute("data-picture")).toBe("placeholder"),
+    );
+    expect(container.querySelector(".material-icons")?.textContent).toBe(String.fromCodePoint(0xe334));
+  });
+});
