@@ -2,6 +2,7 @@
 
 import { cartPublish } from "./cart_publish";
 import type { FigureResult } from "./figure";
+import { imageDownload, imageDownloadMemory } from "./image_download";
 import { menuUpdate } from "./menu_update";
 import { startupLoad } from "./startup_load";
 
@@ -9,4 +10,6 @@ export const browserFigures: Record<string, () => Promise<FigureResult>> = {
   menu_update: menuUpdate,
   startup_load: startupLoad,
   cart_publish: cartPublish,
+  image_download: imageDownload,
+  image_download_memory: imageDownloadMemory,
 };

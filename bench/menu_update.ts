@@ -16,6 +16,7 @@ import {
 } from "../src/services/server_requests";
 import { SyncService } from "../src/services/sync_service";
 import { type FigureResult, measureRatio } from "./figure";
+import { webImageDownloader } from "./web_downloader";
 
 /** The size of the demo menu that bench/run.ts asks the server for. */
 export const MENU_UPDATE_ITEMS = 10_000;
@@ -33,6 +34,7 @@ export async function menuUpdate(): Promise<FigureResult> {
     catalog,
     http,
     device: createMemoryDeviceInfo({ fingerprint: "bench/menu_update" }),
+    imageDownloader: webImageDownloader(catalog, http),
   });
 
   const registration = await service.register(baseUrl, {

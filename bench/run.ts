@@ -5,10 +5,13 @@
 import { join } from "node:path";
 import { build } from "vite";
 import { launchChromium } from "../e2e/chromium";
+import { grantPersistentStorage } from "../e2e/persistent_storage";
 import { startServer } from "../server/app_server";
 import { browserFigures } from "./browser_figures";
+import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_download";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
 import { nodeFigures } from "./node_figures";
+import { rendererMemoryOf } from "./renderer_memory";
 
 const root = join(import.meta.dirname, "..");
 const outDir = join(root, "bench-dist");
@@ -28,8 +31,14 @@ if (browserNames.length > 0) {
     base: "./",
     build: { outDir, emptyOutDir: true },
   });
-  // The demo menu of the menu_update figure; the other figures do not read it.
-  const server = await startServer({ appDir: outDir, menu: { items: MENU_UPDATE_ITEMS } });
+  // The demo menu of the menu_update figure, with the pictures and the latency of the
+  // image_download figures; the other figures read none of them.
+  const server = await startServer({
+    appDir: outDir,
+    menu: { items: MENU_UPDATE_ITEMS },
+    pictures: IMAGE_DOWNLOAD_PICTURES,
+    faults: { endpoints: { "s4_menu_image.php": { delayMs: IMAGE_DOWNLOAD_LATENCY_MS } } },
+  });
   const browser = await launchChromium();
   try {
     // Each figure in a fresh context, so that what one figure compiled, cached or stored
@@ -37,6 +46,8 @@ if (browserNames.length > 0) {
     for (const name of browserNames) {
       const context = await browser.newContext();
       const page = await context.newPage();
+      await context.exposeFunction("rendererMemory", rendererMemoryOf(browser));
+      await grantPersistentStorage(browser, context, page, server.origin);
       page.on("pageerror", (error) => console.error(`bench page error: ${error}`));
       await page.goto(`${server.origin}/index.html`);
       await page.waitForFunction(() => document.title === "ready");

@@ -1,6 +1,7 @@
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readJpeg } from "./jpeg_reader";
 import { CATEGORY_KEYS, ITEM_KEYS, TYPE_KEYS } from "./menu_data";
+import { formatOf } from "./pictures";
 import { FORM_HEADERS, JSON_HEADERS, rawRequest, registrationForm, startTestServer } from "./testing";
 
 const BUTTON_KEYS = [
@@ -68,13 +69,15 @@ describe("menu endpoints", () => {
     expect(res.text()).not.toContain("\\u");
   });
 
-  it("serves each item's picture as a JPEG, and 404 for an unknown item", async () => {
-    const item = server.menu.items[0]?.ITEMID as string;
-    const picture = await get(`/quorvelmenu/s4_menu_image.php?itemid=${item}`);
-    expect(picture.status).toBe(200);
-    expect(picture.headers["content-type"]).toBe("image/jpeg");
-    expect(Number(picture.headers["content-length"])).toBe(picture.body.length);
-    expect(readJpeg(picture.body).width).toBe(400);
+  it("serves each item's picture in its own format, and 404 for an unknown item", async () => {
+    for (const format of ["jpeg", "png", "webp"]) {
+      const [item] = [...server.menu.looks].find(([, look]) => formatOf(look) === format) ?? [];
+      const picture = await get(`/quorvelmenu/s4_menu_image.php?itemid=${item}`);
+      expect(picture.status).toBe(200);
+      expect(picture.headers["content-type"]).toBe(`image/${format}`);
+      expect(Number(picture.headers["content-length"])).toBe(picture.body.length);
+      expect((await sharp(picture.body).metadata()).format).toBe(format);
+    }
     expect((await get("/quorvelmenu/s4_menu_image.php?itemid=1")).status).toBe(404);
     expect((await get("/quorvelmenu/s4_menu_image.php")).status).toBe(404);
   });

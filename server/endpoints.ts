@@ -140,9 +140,9 @@ async function answerFor(
     case "z3_menu_item.php":
       return jsonAnswer(menu, endpoint, { MENU_ITEM: menu.items }, fault);
     case "s4_menu_image.php": {
-      const picture = server.pictures.picture(url.searchParams.get("itemid") ?? "");
+      const picture = await server.pictures.picture(url.searchParams.get("itemid") ?? "");
       if (!picture) return html(NOT_FOUND, 404);
-      return { status: 200, contentType: "image/jpeg", body: picture };
+      return { status: 200, contentType: picture.contentType, body: picture.bytes };
     }
     case "connect_info.php":
       return html(connectInfoPage(menu, deviceId, devices.find(deviceId), devices.configOf(deviceId)));

@@ -1,78 +1,93 @@
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { encodeJpeg } from "./jpeg_encoder";
-import { readJpeg } from "./jpeg_reader";
-import { buildDemoMenu } from "./menu_data";
-import { PictureShop, paintPicture } from "./pictures";
+import { buildDemoMenu, type PictureLook } from "./menu_data";
+import { formatOf, type PictureFormat, PictureShop, paintPicture } from "./pictures";
 
 const menu = buildDemoMenu();
+const looks = [...menu.looks];
 const small = { width: 160, height: 120 };
 
-function rgb(hex: string): [number, number, number] {
-  return [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)) as [number, number, number];
+type Colour = readonly [number, number, number];
+
+function rgb(hex: string): Colour {
+  return [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)) as unknown as Colour;
 }
 
-describe("encodeJpeg", () => {
-  it.each([
-    [8, 8],
-    [203, 117],
-    [1, 1],
-  ])("writes a decodable %ix%i file whose blocks keep the picture's colours", (width, height) => {
-    const data = new Uint8Array(width * height * 3);
-    for (let i = 0; i < width * height; i++)
-      data.set(i % width < width / 2 ? [200, 40, 30] : [30, 90, 220], i * 3);
-    const file = encodeJpeg({ width, height, data }, 90);
-    const summary = readJpeg(file);
-    expect([summary.width, summary.height]).toEqual([width, height]);
-    expect(summary.blocks).toHaveLength(Math.ceil(width / 8) * Math.ceil(height / 8));
-    const first = summary.blocks[0] as [number, number, number];
-    if (width >= 16) {
-      for (const [channel, value] of [200, 40, 30].entries())
-        expect(Math.abs((first[channel] as number) - value)).toBeLessThan(6);
-    }
-  });
+const distance = (a: Colour, b: Colour) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
-  it("stuffs every 0xFF byte of the scan", () => {
-    // White noise makes many 0xFF bytes in the entropy-coded data.
-    const data = Uint8Array.from({ length: 64 * 64 * 3 }, (_, i) => (i * 2654435761) >>> 24);
-    expect(() => readJpeg(encodeJpeg({ width: 64, height: 64, data }, 100))).not.toThrow();
-  });
-});
+/** The picture's mean colours in a grid of 20 by 15 blocks. */
+async function blocks(bytes: Uint8Array): Promise<Colour[]> {
+  const raw = await sharp(bytes)
+    .resize(20, 15, { kernel: "cubic", fit: "fill" })
+    .removeAlpha()
+    .raw()
+    .toBuffer();
+  return Array.from(
+    { length: raw.length / 3 },
+    (_, i) => [...raw.subarray(i * 3, i * 3 + 3)] as unknown as Colour,
+  );
+}
+
+const lookIn = (format: PictureFormat) =>
+  looks.find(([, look]) => formatOf(look) === format) as [string, PictureLook];
 
 describe("pictures", () => {
-  const looks = [...menu.looks];
-
-  it("paints every item as a JPEG of the asked size, and the same item alike every time", () => {
-    const [id, look] = looks[0] as (typeof looks)[number];
-    const file = paintPicture(look, { width: 160, height: 120 });
-    expect(readJpeg(file)).toMatchObject({ width: 160, height: 120 });
-    expect(new PictureShop(menu, { width: 160, height: 120 }).picture(id)).toEqual(file);
+  it.each<[PictureFormat, number, number]>([
+    ["jpeg", 160, 120],
+    ["webp", 160, 120],
+    ["png", 80, 60],
+  ])("serves some items as %s, the same bytes every time", async (format, width, height) => {
+    const [id, look] = lookIn(format);
+    const shop = new PictureShop(menu, { ...small, paintAhead: false });
+    const picture = await shop.picture(id);
+    expect(picture).toMatchObject({ format, contentType: `image/${format}` });
+    expect(await sharp(picture?.bytes).metadata()).toMatchObject({ format, width, height });
+    expect((await paintPicture(look, small)).bytes).toEqual(picture?.bytes);
   });
 
-  it("paints a different picture for every item, showing the dish's colour", () => {
-    const pictures = looks.map(([, look]) => ({ look, blocks: readJpeg(paintPicture(look, small)).blocks }));
+  it("makes photo-sized JPEGs of about 200 KB by default", async () => {
+    const jpegs = looks.filter(([, look]) => formatOf(look) === "jpeg").slice(0, 4);
+    const sizes = await Promise.all(
+      jpegs.map(async ([, look]) => {
+        const { bytes } = await paintPicture(look);
+        expect(await sharp(bytes).metadata()).toMatchObject({ width: 1600, height: 1200 });
+        return bytes.length / 1024;
+      }),
+    );
+    const mean = sizes.reduce((sum, size) => sum + size, 0) / sizes.length;
+    expect(mean).toBeGreaterThan(150);
+    expect(mean).toBeLessThan(250);
+  });
+
+  it("paints a different picture for every item, showing the dish's colour", async () => {
+    const pictures = await Promise.all(
+      looks.map(async ([, look]) => ({
+        look,
+        blocks: await blocks((await paintPicture(look, { ...small, mixedFormats: false, grain: 0 })).bytes),
+      })),
+    );
     for (let i = 0; i < pictures.length; i++) {
       const a = pictures[i] as (typeof pictures)[number];
       for (let j = i + 1; j < pictures.length; j++) {
         const b = (pictures[j] as (typeof pictures)[number]).blocks;
         let difference = 0;
         a.blocks.forEach((block, k) => {
-          for (let c = 0; c < 3; c++)
-            difference += Math.abs((block[c] as number) - ((b[k] as readonly number[])[c] as number));
+          const other = b[k] as Colour;
+          difference +=
+            Math.abs(block[0] - other[0]) + Math.abs(block[1] - other[1]) + Math.abs(block[2] - other[2]);
         });
         expect(difference / (a.blocks.length * 3)).toBeGreaterThan(2);
       }
       // Salads mix their colour with leaves, so only other dishes must show it plainly.
       if (a.look.kind !== "salad") {
         const tint = rgb(a.look.tint);
-        const nearest = Math.min(
-          ...a.blocks.map((block) => Math.hypot(...block.map((v, c) => v - (tint[c] as number)))),
-        );
+        const nearest = Math.min(...a.blocks.map((block) => distance(block, tint)));
         expect(nearest).toBeLessThan(60);
       }
     }
   });
 
-  it("has no picture for an id that is not on the menu", () => {
-    expect(new PictureShop(menu).picture("999999")).toBeUndefined();
+  it("has no picture for an id that is not on the menu", async () => {
+    expect(await new PictureShop(menu).picture("999999")).toBeUndefined();
   });
 });

@@ -12,16 +12,24 @@ export async function tempDir(prefix: string): Promise<{ path: string; remove: (
   return { path, remove: () => rm(path, { recursive: true, force: true }) };
 }
 
-/** A server whose app folder holds only an index.html; `stop` also removes the folder. */
+/** Small pictures, painted only when asked for: tests read them, not look at them. */
+export const TEST_PICTURES = { width: 160, height: 120, paintAhead: false } as const;
+
+/**
+ * A server whose app folder holds only an index.html, with small pictures unless told;
+ * `stop` also removes the folder.
+ */
 export async function startTestServer(
   options: Partial<ServerOptions> = {},
 ): Promise<RunningServer & { stop: () => Promise<void> }> {
   const app = await tempDir("menu-app");
   await writeFile(join(app.path, "index.html"), "<!doctype html><title>table menu</title>");
-  const running = await startServer({ appDir: app.path, ...options }).catch(async (error: unknown) => {
-    await app.remove();
-    throw error;
-  });
+  const running = await startServer({ appDir: app.path, pictures: TEST_PICTURES, ...options }).catch(
+    async (error: unknown) => {
+      await app.remove();
+      throw error;
+    },
+  );
   return Object.assign(running, {
     stop: async () => {
       await running.close();

@@ -18,8 +18,8 @@ async function summary() {
 }
 
 async function registerAndUpdate() {
-  const { catalog, platform } = await started;
-  const sync = new SyncService({ catalog, http: platform.http, device: platform.device });
+  const { catalog, platform, imageDownloader } = await started;
+  const sync = new SyncService({ catalog, http: platform.http, device: platform.device, imageDownloader });
   const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
   const registration = await sync.register(builtInDefaultServerUrl(), screen);
   const update = await sync.updateMenuData();

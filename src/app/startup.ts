@@ -7,6 +7,7 @@ import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
+import { createImageDownloader } from "../services/image_downloader";
 import { createImageStorage } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { CartState } from "../state/cart_state";
@@ -29,9 +30,10 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
+  const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage);
   const cart = new CartState({ catalog: local.catalog });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
-  return { ...local, platform, localization, imageStorage, cart, defaultServerUrl };
+  return { ...local, platform, localization, imageStorage, imageDownloader, cart, defaultServerUrl };
 }
 
 /** The device's own implementations inside the Android shell, the browser's elsewhere. */

@@ -231,8 +231,12 @@ export function createFakeFilesystem(): FakeFilesystem {
   return fake;
 }
 
-/** Answers of a fake menu server by address: a status and a body, or an error to fail with. */
-export type FakeTransferAnswer = { status: number; body?: Uint8Array } | { error: Error };
+/**
+ * Answers of a fake menu server by address: a status and a body, or an error to fail with
+ * (after writing part of a body, when `written` is given).
+ */
+export type FakeTransferAnswer =
+  { status: number; body?: Uint8Array } | { error: Error; written?: Uint8Array };
 
 /**
  * The file-transfer plugin over a fake file system: a success status writes the body into
@@ -249,7 +253,10 @@ export function createFakeFileTransfer(
       requests.push(options);
       await Promise.resolve();
       const reply = answer(options.url);
-      if ("error" in reply) throw reply.error;
+      if ("error" in reply) {
+        if (reply.written) filesystem.put(plainPath(options.path), reply.written);
+        throw reply.error;
+      }
       if (reply.status < 200 || reply.status > 299) {
         throw Object.assign(new Error("HTTP error"), {
           code: "OS-PLUG-FLTR-0010",

@@ -1,11 +1,13 @@
 // Downloading into a file in the Android shell, with the file-transfer plugin: the native
 // side writes the body into the file itself. It treats every status from 200 to 299 as
 // success without telling which, and rejects any other status with the code in its error.
-// Its read time-out is the wait for the answer (and for each further piece of the body).
+// Its read time-out is the wait for the answer (and for each further piece of the body). A
+// transfer that breaks off may leave part of the body behind, which is removed.
 
 import { FileTransfer, type FileTransferPlugin } from "@capacitor/file-transfer";
 import type { FileDownload } from "./file_download";
-import { pathOf, pathSegments } from "./files";
+import { type Files, pathOf, pathSegments } from "./files";
+import { createCapacitorFiles } from "./files.capacitor";
 import { checkedUrl } from "./http";
 
 export type FileTransferLike = Pick<FileTransferPlugin, "downloadFile">;
@@ -15,7 +17,10 @@ interface TransferFailure {
   readonly data?: { readonly httpStatus?: unknown; readonly message?: unknown };
 }
 
-export function createCapacitorFileDownload(plugin: FileTransferLike = FileTransfer): FileDownload {
+export function createCapacitorFileDownload(
+  plugin: FileTransferLike = FileTransfer,
+  files: Pick<Files, "deleteFile"> = createCapacitorFiles(),
+): FileDownload {
   return {
     async download({ url, path, responseTimeoutMs }) {
       const target = pathOf(pathSegments(path));
@@ -33,6 +38,7 @@ export function createCapacitorFileDownload(plugin: FileTransferLike = FileTrans
         const failure = (error ?? {}) as TransferFailure;
         const status = failure.data?.httpStatus;
         if (typeof status === "number" && status > 0) return { status };
+        await files.deleteFile(target).catch(() => {});
         const message = String(failure.message ?? failure.data?.message ?? error);
         if (/time(d)?\s?out/i.test(message)) {
           throw new Error(`Connection timed out: no response within ${responseTimeoutMs / 1000} s`, {

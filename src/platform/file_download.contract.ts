@@ -4,8 +4,11 @@
 import type { FileDownload } from "./file_download";
 import type { Files } from "./files";
 
-/** What the server answers for an address: a status with a body, or a dropped connection. */
-export type ServerAnswer = { status: number; body: Uint8Array } | "drop";
+/**
+ * What the server answers for an address: a status with a body, a dropped connection, or a
+ * 200 whose body breaks off after the given bytes.
+ */
+export type ServerAnswer = { status: number; body: Uint8Array } | "drop" | { brokenAfter: Uint8Array };
 
 export interface FileDownloadSetup {
   download: FileDownload;
@@ -59,18 +62,28 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
       if (left.length !== 0) throw new Error(`left ${left.map((entry) => entry.name).join(", ")}`);
     },
   ],
-  [
-    "a dropped connection rejects with an Error",
-    async ({ download, files, serve }) => {
-      await files.createFolder(FOLDER);
-      let failure: unknown = null;
-      try {
-        await download.download({ url: serve("drop"), path: `${FOLDER}/8.bmp`, responseTimeoutMs: 300_000 });
-      } catch (error) {
-        failure = error;
-      }
-      if (!(failure instanceof Error) || failure.message === "")
-        throw new Error(`rejected with ${String(failure)}`);
-    },
-  ],
+  ...(["drop", { brokenAfter: bytes(66, 77, 1, 2, 3) }] as const).map(
+    (answer): [string, (setup: FileDownloadSetup) => Promise<void>] => [
+      answer === "drop"
+        ? "a dropped connection rejects with an Error and leaves no file"
+        : "a body that breaks off rejects with an Error and leaves no part of it",
+      async ({ download, files, serve }) => {
+        await files.createFolder(FOLDER);
+        let failure: unknown = null;
+        try {
+          await download.download({
+            url: serve(answer),
+            path: `${FOLDER}/8.bmp`,
+            responseTimeoutMs: 300_000,
+          });
+        } catch (error) {
+          failure = error;
+        }
+        if (!(failure instanceof Error) || failure.message === "")
+          throw new Error(`rejected with ${String(failure)}`);
+        const left = await files.list(FOLDER);
+        if (left.length !== 0) throw new Error(`left ${left.map((entry) => entry.name).join(", ")}`);
+      },
+    ],
+  ),
 ];

@@ -15,9 +15,11 @@ export function createStreamedFileDownload(http: HttpClient, files: Files): File
       }
       try {
         await files.writeFile(path, answer.body);
-      } finally {
+      } catch (error) {
         // Releases the connection when the write failed before the body was read to its end.
         await answer.cancel();
+        await files.deleteFile(path).catch(() => {});
+        throw error;
       }
       return { status: 200 };
     },

@@ -22,6 +22,11 @@ const streamed: FileDownloadContract = {
         request.socket.destroy();
         return;
       }
+      if ("brokenAfter" in answer) {
+        response.writeHead(200, { "Content-Type": "image/bmp", "Content-Length": "1000" });
+        response.write(answer.brokenAfter, () => setTimeout(() => request.socket.destroy(), 20));
+        return;
+      }
       response.writeHead(answer.status, { "Content-Type": "image/bmp" });
       response.end(answer.body);
     });
@@ -52,12 +57,20 @@ const capacitor: FileDownloadContract = {
     const answers = new Map<string, FakeTransferAnswer>();
     const filesystem = createFakeFilesystem();
     const transfer = createFakeFileTransfer(filesystem, (url) => answers.get(url) ?? { status: 404 });
+    const files = createCapacitorFiles(filesystem);
     return {
-      files: createCapacitorFiles(filesystem),
-      download: createCapacitorFileDownload(transfer),
+      files,
+      download: createCapacitorFileDownload(transfer, files),
       serve(answer) {
         const url = `http://10.0.0.5/quorvelmenu/s4_menu_image.php?itemid=${answers.size}`;
-        answers.set(url, answer === "drop" ? { error: new Error("unexpected end of stream") } : answer);
+        answers.set(
+          url,
+          answer === "drop"
+            ? { error: new Error("failed to connect to /10.0.0.5") }
+            : "brokenAfter" in answer
+              ? { error: new Error("unexpected end of stream"), written: answer.brokenAfter }
+              : answer,
+        );
         return url;
       },
       release: () => Promise.resolve(),
@@ -86,7 +99,7 @@ describe("Capacitor file download", () => {
     const transfer = createFakeFileTransfer(filesystem, () => ({
       error: Object.assign(new Error("Read timed out"), { data: { code: "OS-PLUG-FLTR-0008" } }),
     }));
-    const download = createCapacitorFileDownload(transfer);
+    const download = createCapacitorFileDownload(transfer, createCapacitorFiles(filesystem));
     await expect(
       download.download({
         url: "http://10.0.0.5/i.php?itemid=3",

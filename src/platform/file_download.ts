@@ -19,8 +19,8 @@ export interface FileDownloadResult {
 
 export interface FileDownload {
   /**
-   * Downloads the address into the file. A failed connection, a time-out or a failing write
-   * rejects with an `Error`; the file may then hold part of the body.
+   * Downloads the address into the file. A failed connection, a time-out, a body that breaks
+   * off or a failing write rejects with an `Error`, and leaves no file at the path.
    */
   download(request: FileDownloadRequest): Promise<FileDownloadResult>;
 }

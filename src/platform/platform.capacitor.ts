@@ -6,7 +6,9 @@ import { createCapacitorDeviceInfo } from "./device.capacitor";
 import { createCapacitorFileDownload } from "./file_download.capacitor";
 import { createCapacitorFiles } from "./files.capacitor";
 import { createCapacitorFolders } from "./folders.capacitor";
+import { createCapacitorForeground } from "./foreground.capacitor";
 import { createCapacitorHttpClient } from "./http.capacitor";
+import { createCapacitorKeepAwake } from "./keep_awake.capacitor";
 import { createCapacitorStoragePermission } from "./permission.capacitor";
 import { createCapacitorPictureSource } from "./picture_source.capacitor";
 import type { Platform } from "./platform";
@@ -29,6 +31,8 @@ export function createCapacitorPlatform(): Platform {
     http: createCapacitorHttpClient(),
     fileDownload: createCapacitorFileDownload(),
     pictures: createCapacitorPictureSource(),
+    foreground: createCapacitorForeground(),
+    keepAwake: createCapacitorKeepAwake(),
     device: createCapacitorDeviceInfo(),
     webView: capacitorWebViewFactory,
     // The shell serves the app from its own local origin, which is no menu server.

@@ -12,7 +12,11 @@ import { createMemoryDeviceInfo } from "./device.memory";
 import type { FileDownload } from "./file_download";
 import { createStreamedFileDownload } from "./file_download.stream";
 import type { Files } from "./files";
+import type { Foreground } from "./foreground";
+import { createMemoryForeground } from "./foreground.memory";
 import type { HttpClient } from "./http";
+import type { KeepAwake } from "./keep_awake";
+import { createMemoryKeepAwake } from "./keep_awake.memory";
 import type { StoragePermission } from "./permission";
 import { createMemoryPermission } from "./permission.memory";
 import type { PictureSource } from "./picture_source";
@@ -47,6 +51,8 @@ export interface MemoryPlatformOptions {
   /** Over the given `files` unless told. */
   pictures?: PictureSource;
   pageOrigin?: string | null;
+  foreground?: Foreground;
+  keepAwake?: KeepAwake;
   externalFilesDir?: string | null;
   webView?: WebViewFactory;
   /** Asset texts by path; the shipped translation files when not given. */
@@ -86,6 +92,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     preferences: options.preferences ?? createMemoryPreferences(),
     systemUi: { setImmersiveSticky: () => Promise.resolve() },
     backButton: options.backButton ?? createMemoryBackButton(),
+    foreground: options.foreground ?? createMemoryForeground(),
+    keepAwake: options.keepAwake ?? createMemoryKeepAwake(),
     http: options.http ?? unavailable<HttpClient>("HTTP is"),
     fileDownload:
       options.fileDownload ??

@@ -6,7 +6,9 @@ import type { DeviceInfo } from "./device";
 import type { FileDownload } from "./file_download";
 import type { Files } from "./files";
 import type { Folders } from "./folders";
+import type { Foreground } from "./foreground";
 import type { HttpClient } from "./http";
+import type { KeepAwake } from "./keep_awake";
 import type { StoragePermission } from "./permission";
 import type { PictureSource } from "./picture_source";
 import type { Preferences } from "./preferences";
@@ -27,6 +29,10 @@ export interface Platform {
   readonly systemUi: SystemUi;
   /** The system back button, where the back action is not a step in the page's history. */
   readonly backButton: BackButton;
+  /** The foreground service that carries the picture download's notification. */
+  readonly foreground: Foreground;
+  /** Keeps the screen on while the pictures download. */
+  readonly keepAwake: KeepAwake;
   /** GET, form POST and streamed GET over HTTP. */
   readonly http: HttpClient;
   /** GET straight into a file (the pictures). */

@@ -3,7 +3,9 @@ import { createWebDeviceInfo } from "./device.web";
 import { createStreamedFileDownload } from "./file_download.stream";
 import { webFiles } from "./files.web";
 import { webFolders } from "./folders.web";
+import { createWebForeground } from "./foreground.web";
 import { createFetchHttpClient } from "./http.fetch";
+import { createWebKeepAwake } from "./keep_awake.web";
 import { pageOriginOf } from "./page_origin";
 import { webStoragePermission } from "./permission.web";
 import { createFilesPictureSource } from "./picture_source.web";
@@ -28,6 +30,8 @@ export function createWebPlatform(): Platform {
     http,
     fileDownload: createStreamedFileDownload(http, webFiles),
     pictures: createFilesPictureSource(webFiles),
+    foreground: createWebForeground(),
+    keepAwake: createWebKeepAwake(),
     device: createWebDeviceInfo({ preferences }),
     webView: webWebViewFactory,
     pageOrigin: () => pageOriginOf(globalThis.location),

@@ -26,12 +26,12 @@ export function syncOperations(app: AppInstances): SettingsOperations {
     catalog: app.catalog,
     http: app.platform.http,
     device: app.platform.device,
+    imageDownloader: app.imageDownloader,
   });
   return {
     register: (address, screen) => sync.register(address, screen),
     updateMenuData: () => sync.updateMenuData(),
-    // Until the picture download is merged in.
-    checkServerReachable: () => Promise.resolve(false),
-    updateImages: () => Promise.reject(new Error("The picture download is not available yet")),
+    checkServerReachable: () => app.imageDownloader.checkServerReachable(),
+    updateImages: (onProgress) => sync.updateImages(onProgress),
   };
 }

@@ -127,13 +127,18 @@ export function createImageStorage({ folders, files, permission }: ImageStorageP
   };
 }
 
+/** Whether the name names one entry of a folder: not empty, "." or "..", and no "/", "\" or NUL. */
+export function isPlainFileName(name: string): boolean {
+  return name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
+}
+
 /**
  * The picture file of an item: the pictures folder, "/", the item id and ".bmp". An id
  * that could name a file outside the folder, or no proper file at all (empty, "." or "..",
  * or holding "/", "\" or NUL), is refused.
  */
 export function imageFilePath(imagesDir: string, itemId: string): string {
-  if (itemId === "" || itemId === "." || itemId === ".." || /[/\\\0]/.test(itemId)) {
+  if (!isPlainFileName(itemId)) {
     throw new Error(`Item id cannot name a picture file: ${JSON.stringify(itemId)}`);
   }
   return `${imagesDir}/${itemId}${IMAGE_FILE_EXTENSION}`;

@@ -17,6 +17,7 @@ import { createMemoryDeviceInfo } from "../platform/device.memory";
 import { createFetchHttpClient } from "../platform/http.fetch";
 import type { Box } from "../platform/store";
 import { createMemoryStore } from "../platform/store.memory";
+import { idleImageDownloader } from "./image_downloader.testing";
 import { SyncService } from "./sync_service";
 
 // The update and registration against the demo menu server over loopback. The table of
@@ -49,7 +50,12 @@ async function registeredCatalog(settings: { serverUrl?: string | null; deviceId
 }
 
 const serviceFor = (catalog: MenuCatalog) =>
-  new SyncService({ catalog, http, device: createMemoryDeviceInfo() });
+  new SyncService({
+    catalog,
+    http,
+    device: createMemoryDeviceInfo(),
+    imageDownloader: idleImageDownloader(catalog, http),
+  });
 
 /** A box whose writes of the chosen keys fail to persist, as a full disk would. */
 function failingPuts<V extends Box>(box: V | undefined, fails: (key: string) => boolean): V {
@@ -103,10 +109,12 @@ let fresh: ReturnType<typeof snapshot>;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "sync-service-"));
   server = await startServer({ appDir: dataDir, dataDir: join(dataDir, "server") });
+  const catalog = await newCatalog();
   const registration = await new SyncService({
-    catalog: await newCatalog(),
+    catalog,
     http,
     device: createMemoryDeviceInfo({ fingerprint: "sync-tests" }),
+    imageDownloader: idleImageDownloader(catalog, http),
   }).register(server.menuUrl, SCREEN);
   if (!registration.ok) throw new Error(`could not register: ${registration.message}`);
   deviceId = registration.message;
@@ -437,7 +445,12 @@ describe("registration", () => {
       buildId: "B1",
       fingerprint: "fresh-tablet",
     });
-    const service = new SyncService({ catalog, http, device });
+    const service = new SyncService({
+      catalog,
+      http,
+      device,
+      imageDownloader: idleImageDownloader(catalog, http),
+    });
     const written: string[] = [];
     const box = catalog.boxes.deviceSettings;
     catalog.boxes.deviceSettings = failingPuts(box, (key) => {

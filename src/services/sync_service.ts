@@ -1,5 +1,5 @@
-// The settings screen's server operations: registration and the menu data update. Each
-// returns a message and a success flag and never throws.
+// The settings screen's server operations: registration, the menu data update and the
+// picture update. Each returns a message and a success flag and never throws.
 //
 // The update fetches, one after the other, the device's configuration, the menu types, the
 // categories and the items, and replaces each in the catalogue and the store as it
@@ -12,7 +12,9 @@ import { debugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device";
 import type { HttpClient } from "../platform/http";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
+import type { DownloadProgress, ImageDownloader } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
+import { storedServerUrl } from "./server_address";
 import {
   ENDPOINT_CATEGORIES,
   ENDPOINT_ITEMS,
@@ -36,14 +38,22 @@ export interface UpdateResult {
   readonly ok: boolean;
 }
 
+export interface ImageUpdateResult extends UpdateResult {
+  readonly downloaded: number;
+  readonly failed: number;
+}
+
 export interface SyncServicePorts {
   readonly catalog: MenuCatalog;
   readonly http: HttpClient;
   readonly device: DeviceInfo;
+  readonly imageDownloader: ImageDownloader;
 }
 
 export const NOT_REGISTERED = "Device not registered";
 export const NO_VISIBLE_CARTES = "No visible carte types configured";
+export const NO_ITEMS = "No items data. Please update data first.";
+export const ALL_DOWNLOADS_FAILED = "All downloads failed. Check server connection.";
 
 /** A menu-card list kind: where it comes from and where it goes. */
 interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
@@ -119,6 +129,29 @@ export class SyncService {
     } catch (error) {
       debugLog(`Error updating data: ${failureText(error)}`);
       return { message: failureText(error), ok: false };
+    }
+  }
+
+  /**
+   * Empties the pictures folder and downloads the picture of every item of every menu card
+   * held in memory. It fails only when every download failed (a refused storage permission
+   * included) or something unexpected stopped the run; a partial success is a success.
+   */
+  async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
+    const serverUrl = storedServerUrl(this.catalog);
+    if (serverUrl === null) return { downloaded: 0, message: NOT_REGISTERED, failed: 0, ok: false };
+    const items = this.catalog.allItems();
+    if (items.length === 0) return { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false };
+    const downloader = this.ports.imageDownloader;
+    try {
+      await downloader.clearImages();
+      const { downloaded, failed } = await downloader.downloadAllImages(items, onProgress, serverUrl);
+      debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
+      const message = failed > 0 && downloaded === 0 ? ALL_DOWNLOADS_FAILED : null;
+      return { downloaded, message, failed, ok: message === null };
+    } catch (error) {
+      debugLog(`Error updating images: ${failureText(error)}`);
+      return { downloaded: 0, message: failureText(error), failed: 0, ok: false };
     }
   }
 

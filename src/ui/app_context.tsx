@@ -5,6 +5,7 @@ import { createContext, useContext } from "react";
 import type { MenuCatalog } from "../models/menu_catalog";
 import type { Platform } from "../platform/platform";
 import type { BoxStore } from "../platform/store";
+import type { ImageDownloader } from "../services/image_downloader";
 import type { ImageStorage } from "../services/image_storage";
 import type { CartState } from "../state/cart_state";
 import type { Localization } from "./localization";
@@ -18,6 +19,8 @@ export interface AppInstances {
   readonly localization: Localization;
   /** The pictures folder, chosen once per run. */
   readonly imageStorage: ImageStorage;
+  /** The picture download, one per process with its foreground service. */
+  readonly imageDownloader: ImageDownloader;
   /** The carts of all menu cards, shared by the browsing screens. */
   readonly cart: CartState;
   /** The server address used while none is stored: the build's, or the serving page's origin. */

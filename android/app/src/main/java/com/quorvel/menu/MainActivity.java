@@ -8,10 +8,11 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // Plugins of the app's own must be known to the bridge before it starts.
+        // The app's own plugins must be known to the bridge before it starts.
         registerPlugin(DeviceBuildPlugin.class);
         registerPlugin(StorageAccessPlugin.class);
         registerPlugin(SystemBarsPlugin.class);
+        registerPlugin(NotificationChannelsPlugin.class);
         super.onCreate(savedInstanceState);
         WebView webView = getBridge().getWebView();
         // The app scales its text by the size of the screen; the device's text-size setting

@@ -1,0 +1,28 @@
+// The picture download over the browser's own ports, as the app builds it at start-up.
+
+import type { MenuCatalog } from "../src/models/menu_catalog";
+import { createStreamedFileDownload } from "../src/platform/file_download.stream";
+import { webFiles } from "../src/platform/files.web";
+import { webFolders } from "../src/platform/folders.web";
+import { createWebForeground } from "../src/platform/foreground.web";
+import type { HttpClient } from "../src/platform/http";
+import { createWebKeepAwake } from "../src/platform/keep_awake.web";
+import { webStoragePermission } from "../src/platform/permission.web";
+import { createImageDownloader, type ImageDownloader } from "../src/services/image_downloader";
+import { createImageStorage } from "../src/services/image_storage";
+
+export function webImageDownloader(catalog: MenuCatalog, http: HttpClient): ImageDownloader {
+  const imageStorage = createImageStorage({
+    folders: webFolders,
+    files: webFiles,
+    permission: webStoragePermission,
+  });
+  const platform = {
+    http,
+    fileDownload: createStreamedFileDownload(http, webFiles),
+    files: webFiles,
+    foreground: createWebForeground(),
+    keepAwake: createWebKeepAwake(),
+  };
+  return createImageDownloader(platform, catalog, imageStorage);
+}

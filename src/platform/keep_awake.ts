@@ -1,0 +1,10 @@
+// Keeping the screen on while a long task runs (the picture download), and letting it
+// sleep again afterwards. Neither call throws: a platform that cannot hold the screen
+// answers false, and the task goes on all the same.
+
+export interface KeepAwake {
+  /** Asks for the screen to stay on until `allowSleep`; answers whether it is held now. */
+  keepOn(): Promise<boolean>;
+  /** Lets the screen sleep again; harmless when it was not held. */
+  allowSleep(): Promise<void>;
+}

@@ -1,0 +1,155 @@
+// Test support for the picture download: a downloader on the Node file port in a temporary
+// folder, against the demo menu server on loopback, and a driver for fake timers that
+// moves the clock only while the download is waiting on one of its own pauses (or on a
+// request the test has stalled), never while a request is under way.
+
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { vi } from "vitest";
+import type { RunningServer } from "../../server/app_server";
+import { KEY_DEVICE_ID, MenuCatalog } from "../models/menu_catalog";
+import { MenuItem } from "../models/menu_item";
+import { createStreamedFileDownload } from "../platform/file_download.stream";
+import { createNodeFiles } from "../platform/files.node";
+import { createNodeFolders } from "../platform/folders.node";
+import { createMemoryForeground, type MemoryForeground } from "../platform/foreground.memory";
+import type { HttpClient } from "../platform/http";
+import { createFetchHttpClient } from "../platform/http.fetch";
+import { createMemoryKeepAwake, type MemoryKeepAwake } from "../platform/keep_awake.memory";
+import type { PermissionStatus } from "../platform/permission";
+import { createMemoryPermission } from "../platform/permission.memory";
+import { createMemoryPlatform } from "../platform/platform.memory";
+import { createMemoryStore } from "../platform/store.memory";
+import { COMPLETE_TITLE, createImageDownloader, type ImageDownloader } from "./image_downloader";
+import { createImageStorage, type ImageStorage } from "./image_storage";
+import { saveServerUrl } from "./server_address";
+
+// Taken before any test fakes the timers: the driver polls on real time.
+const realSetTimeout = globalThis.setTimeout;
+const pause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+export interface DownloadFixture {
+  readonly downloader: ImageDownloader;
+  readonly catalog: MenuCatalog;
+  readonly imageStorage: ImageStorage;
+  readonly foreground: MemoryForeground;
+  readonly keepAwake: MemoryKeepAwake;
+  /** The folder on disk that stands for the app path "/". */
+  readonly root: string;
+  /** Every file below the root, as app paths, sorted. */
+  filesOnDisk(): Promise<string[]>;
+  remove(): Promise<void>;
+}
+
+export interface FixtureOptions {
+  permission?: PermissionStatus;
+  /** The device id saved at registration; none when null. */
+  deviceId?: string | null;
+  /** The saved server address; the test server's when not given, none when null. */
+  serverUrl?: string | null;
+}
+
+export async function downloadFixture(
+  server: RunningServer,
+  options: FixtureOptions = {},
+): Promise<DownloadFixture> {
+  const root = await mkdtemp(join(tmpdir(), "pictures-"));
+  const files = createNodeFiles({ root });
+  const permission = createMemoryPermission({ status: options.permission ?? "granted" });
+  const imageStorage = createImageStorage({ folders: createNodeFolders(), files, permission });
+  const catalog = new MenuCatalog();
+  await catalog.openBoxes(createMemoryStore());
+  const serverUrl = options.serverUrl === undefined ? server.menuUrl : options.serverUrl;
+  if (serverUrl !== null) await saveServerUrl(catalog, serverUrl);
+  const deviceId = options.deviceId === undefined ? "1" : options.deviceId;
+  if (deviceId !== null) await catalog.boxes.deviceSettings?.put(KEY_DEVICE_ID, deviceId);
+  const foreground = createMemoryForeground();
+  const keepAwake = createMemoryKeepAwake();
+  const http = createFetchHttpClient();
+  const fileDownload = createStreamedFileDownload(http, files);
+  const downloader = createImageDownloader(
+    { http, fileDownload, files, foreground, keepAwake },
+    catalog,
+    imageStorage,
+  );
+  const walk = async (folder: string): Promise<string[]> => {
+    const found: string[] = [];
+    for (const entry of await readdir(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) found.push(...(await walk(path)));
+      else found.push(`/${relative(root, path)}`);
+    }
+    return found.sort();
+  };
+  return {
+    downloader,
+    catalog,
+    imageStorage,
+    foreground,
+    keepAwake,
+    root,
+    filesOnDisk: () => walk(root),
+    remove: () => rm(root, { recursive: true, force: true }),
+  };
+}
+
+/** A downloader that a test of something else needs to build its service; it has no files. */
+export function idleImageDownloader(catalog: MenuCatalog, http: HttpClient): ImageDownloader {
+  const platform = createMemoryPlatform({ http });
+  return createImageDownloader(platform, catalog, createImageStorage(platform));
+}
+
+/** Menu items with just the ids the download reads. */
+export function itemsWithIds(ids: readonly string[]): MenuItem[] {
+  return ids.map((ITEMID) => MenuItem.create({ ITEMID }));
+}
+
+/** How many picture requests of the item reached the server. */
+export function pictureRequests(server: RunningServer, itemId: string): number {
+  return server.requests
+    .list()
+    .filter((request) => request.endpoint === "s4_menu_image.php" && request.query.itemid === itemId).length;
+}
+
+/** Resolves when the condition holds, polling on real time; fails after a few seconds. */
+export async function until(condition: () => boolean, what = "the condition"): Promise<void> {
+  for (let waited = 0; !condition(); waited += 2) {
+    if (waited > 10_000) throw new Error(`Gave up waiting for ${what}`);
+    await pause(2);
+  }
+}
+
+/**
+ * Runs the download under fake timers. The clock moves to the next timer only when the
+ * download waits on a pause of its own (read from its log lines and its notice), or when
+ * `stalled` says that every request still open is one that the test made hang.
+ */
+export async function drive<T>(
+  run: Promise<T>,
+  lines: readonly string[],
+  foreground: MemoryForeground,
+  stalled: () => boolean = () => false,
+): Promise<T> {
+  let done = false;
+  const settled = run.then(
+    () => {
+      done = true;
+    },
+    () => {
+      done = true;
+    },
+  );
+  const pausing = () => {
+    // A failed attempt below the third pauses until the next attempt is logged.
+    const failed = lines.filter((line) => /^Attempt [12] failed for /.test(line)).length;
+    const retried = lines.filter((line) => /^Downloading \(attempt [23]\): /.test(line)).length;
+    return failed > retried || foreground.notice.get()?.title === COMPLETE_TITLE;
+  };
+  while (!done) {
+    await until(() => done || pausing() || stalled(), "the download to pause");
+    if (!done) await vi.advanceTimersToNextTimerAsync();
+  }
+  await settled;
+  return run;
+}

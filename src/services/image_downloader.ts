@@ -1,0 +1,249 @@
+// The picture download: every item's picture from the menu server into the pictures folder,
+// five at a time, each with up to three attempts, inside the foreground service and with
+// the screen kept on. A run always ends with downloaded + failed = the number of items given.
+//
+// Three things are done more carefully than a plain download would:
+// - an item id that cannot name a file of the pictures folder never becomes a path;
+// - the body is written under a temporary name and renamed once complete, so a body that
+//   breaks off never leaves half a picture under the item's name;
+// - an id listed twice (one item under two menu cards) is fetched once, and every
+//   occurrence counts with that outcome.
+
+import { KEY_DEVICE_ID } from "../models/menu_catalog";
+import type { MenuItem } from "../models/menu_item";
+import { debugLog } from "../platform/debug_log";
+import type { FileDownload } from "../platform/file_download";
+import type { Files } from "../platform/files";
+import type { Foreground } from "../platform/foreground";
+import type { HttpClient } from "../platform/http";
+import type { KeepAwake } from "../platform/keep_awake";
+import type { Platform } from "../platform/platform";
+import { DOWNLOADING_TITLE, ForegroundDownloadService } from "./foreground_download_service";
+import {
+  IMAGE_FILE_EXTENSION,
+  type ImageStorage,
+  isPlainFileName,
+  imageFilePath as pictureFileIn,
+} from "./image_storage";
+import { type DeviceSettingsHolder, storedServerUrl } from "./server_address";
+import { ENDPOINT_IMAGE, ENDPOINT_MENU_CONFIG, endpointUrl, failureText } from "./server_requests";
+
+export interface ImageDownloadResult {
+  readonly downloaded: number;
+  readonly failed: number;
+}
+
+/** Told after every batch: items processed so far, and the number of items given. */
+export type DownloadProgress = (processed: number, total: number) => void;
+
+export interface ImageDownloaderPorts {
+  /** Where the saved server address and device id are read. */
+  readonly catalog: DeviceSettingsHolder;
+  readonly http: HttpClient;
+  /** Writes each picture's body into its file (natively, on the device). */
+  readonly fileDownload: FileDownload;
+  readonly files: Files;
+  readonly imageStorage: ImageStorage;
+  readonly foreground: Foreground;
+  readonly keepAwake: KeepAwake;
+}
+
+export const BATCH_SIZE = 5;
+export const ATTEMPTS = 3;
+export const RESPONSE_TIMEOUT_MS = 300_000;
+export const REACHABLE_TIMEOUT_MS = 5_000;
+/** How long the completion notice stays before the service stops. */
+export const COMPLETION_PAUSE_MS = 2_000;
+/** The progress notice is renewed after at least this many more items, and at the end. */
+const NOTIFICATION_STEP = 5;
+/** Added to a picture's file name while its body arrives; no item's file ends like this. */
+export const PARTIAL_SUFFIX = ".download";
+
+export const COMPLETE_TITLE = "Download complete";
+export const NOT_RESOLVED = "getImagesDir() must be called before accessing imageFilePath";
+
+/** Asked for something that needs a step that has not happened yet. */
+export class StateError extends Error {
+  override readonly name = "StateError";
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** "Downloaded 10 images, 2 failed", or without the failure part when none failed. */
+export function downloadSummary({ downloaded, failed }: ImageDownloadResult): string {
+  return `Downloaded ${downloaded} images${failed > 0 ? `, ${failed} failed` : ""}`;
+}
+
+/** The downloader over a platform's own ports. */
+export function createImageDownloader(
+  platform: Pick<Platform, "http" | "fileDownload" | "files" | "foreground" | "keepAwake">,
+  catalog: DeviceSettingsHolder,
+  imageStorage: ImageStorage,
+): ImageDownloader {
+  const { http, fileDownload, files, foreground, keepAwake } = platform;
+  return new ImageDownloader({ catalog, http, fileDownload, files, imageStorage, foreground, keepAwake });
+}
+
+export class ImageDownloader {
+  private readonly ports: ImageDownloaderPorts;
+  /** One per process, and with it the flag that the service has been set up. */
+  readonly service: ForegroundDownloadService;
+
+  constructor(ports: ImageDownloaderPorts) {
+    this.ports = ports;
+    this.service = new ForegroundDownloadService(ports.foreground);
+  }
+
+  /** Whether the saved server answers a probe with a 2xx status within 5 seconds. */
+  async checkServerReachable(): Promise<boolean> {
+    const { catalog, http } = this.ports;
+    const serverUrl = storedServerUrl(catalog);
+    if (serverUrl === null) return false;
+    const deviceId = catalog.boxes.deviceSettings?.get(KEY_DEVICE_ID);
+    const url =
+      typeof deviceId === "string" && deviceId !== ""
+        ? endpointUrl(serverUrl, ENDPOINT_MENU_CONFIG, ["deviceid", deviceId])
+        : serverUrl;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, REACHABLE_TIMEOUT_MS);
+    try {
+      const { status } = await http.get(url, { signal: controller.signal });
+      return status >= 200 && status <= 299;
+    } catch (error) {
+      const reason = timedOut ? `no answer within ${REACHABLE_TIMEOUT_MS / 1000} s` : failureText(error);
+      debugLog(`Server connectivity check failed: ${reason}`);
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Deletes every file of the pictures folder; its sub-folders stay. Failures reach the caller. */
+  async clearImages(): Promise<void> {
+    const { files, imageStorage } = this.ports;
+    const folder = await imageStorage.resolveImagesDir();
+    if (await files.folderExists(folder)) {
+      for (const entry of await files.list(folder)) {
+        if (entry.kind === "file") await files.deleteFile(entry.path);
+      }
+    }
+    debugLog(`Images cleared from: ${folder}`);
+  }
+
+  /**
+   * Downloads the picture of every item in batches of five. Without the storage permission
+   * nothing is fetched and every item counts as failed. An error that escapes the batches
+   * (from `onProgress`, say) stops the service and releases the screen, then reaches the caller.
+   */
+  async downloadAllImages(
+    items: readonly MenuItem[],
+    onProgress: DownloadProgress,
+    serverUrl: string,
+  ): Promise<ImageDownloadResult> {
+    const { imageStorage, keepAwake } = this.ports;
+    const total = items.length;
+    if (!this.service.isInitialized) await this.service.initNotification();
+    const permitted = await imageStorage.ensureStoragePermission();
+    debugLog(`Storage permission result: ${permitted}`);
+    if (!permitted) return { downloaded: 0, failed: total };
+
+    await keepAwake.keepOn();
+    await this.service.startForeground();
+    try {
+      // The first occurrence of an id starts its download; later ones share its outcome.
+      const runs = new Map<string, Promise<boolean>>();
+      const downloadOnce = (item: MenuItem) => {
+        let run = runs.get(item.ITEMID);
+        if (run === undefined) {
+          run = this.downloadItemImage(item, serverUrl);
+          runs.set(item.ITEMID, run);
+        }
+        return run;
+      };
+      let downloaded = 0;
+      let failed = 0;
+      let lastShown = 0;
+      for (let offset = 0; offset < total; offset += BATCH_SIZE) {
+        const answers = await Promise.all(items.slice(offset, offset + BATCH_SIZE).map(downloadOnce));
+        for (const stored of answers) {
+          if (stored) downloaded += 1;
+          else failed += 1;
+        }
+        const processed = downloaded + failed;
+        if (processed - lastShown >= NOTIFICATION_STEP || processed === total) {
+          await this.service.updateNotification(DOWNLOADING_TITLE, `Downloaded ${processed} of ${total}`);
+          lastShown = processed;
+        }
+        onProgress(processed, total);
+      }
+      await this.service.updateNotification(COMPLETE_TITLE, downloadSummary({ downloaded, failed }));
+      await wait(COMPLETION_PAUSE_MS);
+      return { downloaded, failed };
+    } finally {
+      await this.service.stopForeground();
+      await keepAwake.allowSleep();
+    }
+  }
+
+  /** Up to three attempts, 1 and 2 seconds apart; answers whether the picture was stored. */
+  async downloadItemImage(item: MenuItem, serverUrl: string): Promise<boolean> {
+    const id = item.ITEMID;
+    if (!isPlainFileName(id)) {
+      debugLog(`Skipping the picture of item ${JSON.stringify(id)}: its id cannot name a file`);
+      return false;
+    }
+    const url = endpointUrl(serverUrl, ENDPOINT_IMAGE, ["itemid", id]);
+    for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
+      debugLog(`Downloading (attempt ${attempt}): ${url}`);
+      try {
+        await this.downloadFile(id + IMAGE_FILE_EXTENSION, url);
+        return true;
+      } catch (error) {
+        debugLog(`Attempt ${attempt} failed for ${id}: ${failureText(error)}`);
+        if (attempt < ATTEMPTS) await wait(attempt * 1000);
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Fetches the address into the named file of the pictures folder and gives the file's
+   * path. Waits at most 300 seconds for the answer; only status 200 is stored, and only a
+   * complete body replaces the file.
+   */
+  async downloadFile(fileName: string, url: string): Promise<string> {
+    const { files, fileDownload, imageStorage } = this.ports;
+    if (!isPlainFileName(fileName)) throw new Error(`Not a file name: ${JSON.stringify(fileName)}`);
+    const path = `${await imageStorage.resolveImagesDir()}/${fileName}`;
+    const partial = path + PARTIAL_SUFFIX;
+    debugLog(`Will save to: ${path}`);
+    debugLog(`Downloading image: ${url}`);
+    // Into a file of its own first, so that only a complete body replaces the picture.
+    const { status } = await fileDownload.download({
+      url,
+      path: partial,
+      responseTimeoutMs: RESPONSE_TIMEOUT_MS,
+    });
+    if (status !== 200) throw new Error(`Failed to download image: ${status}`);
+    try {
+      await files.rename(partial, path);
+    } catch (error) {
+      await files.deleteFile(partial).catch(() => {});
+      throw error;
+    }
+    const length = await files.fileLength(path);
+    debugLog(`Image saved: ${path} (${Math.floor(length / 1024)} KB)`);
+    return path;
+  }
+
+  /** The item's picture file in the folder that `getImagesDir` chose; the file may not exist. */
+  imageFilePath(item: MenuItem): string {
+    const folder = this.ports.imageStorage.cachedImagesDir();
+    if (folder === null) throw new StateError(NOT_RESOLVED);
+    return pictureFileIn(folder, item.ITEMID);
+  }
+}

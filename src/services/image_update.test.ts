@@ -1,0 +1,133 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FaultSettings } from "../../server/faults";
+import { startTestServer } from "../../server/testing";
+import { captureDebugLines } from "../platform/debug_log.testing";
+import { createMemoryDeviceInfo } from "../platform/device.memory";
+import { createNodeFiles } from "../platform/files.node";
+import { createFetchHttpClient } from "../platform/http.fetch";
+import {
+  type DownloadFixture,
+  downloadFixture,
+  drive,
+  type FixtureOptions,
+  itemsWithIds,
+} from "./image_downloader.testing";
+import {
+  ALL_DOWNLOADS_FAILED,
+  type ImageUpdateResult,
+  NO_ITEMS,
+  NOT_REGISTERED,
+  SyncService,
+} from "./sync_service";
+
+// The settings screen's picture update: the messages it turns the download's counts into,
+// over loopback against the demo menu server, with the pictures in a temporary folder.
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+let ids: string[];
+const lines = captureDebugLines();
+const fixtures: DownloadFixture[] = [];
+const PICTURES = "/storage/emulated/0/quorvel_menu_rect/images";
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ids = server.menu.items.map((item) => String(item.ITEMID));
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  server.faults.clear();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all(fixtures.splice(0).map((fixture) => fixture.remove()));
+});
+
+interface UpdateOptions extends FixtureOptions {
+  items?: number;
+  faults?: (ids: string[]) => FaultSettings;
+  /** Runs before the update, on the fresh fixture. */
+  before?: (made: DownloadFixture) => Promise<void>;
+}
+
+async function update(
+  options: UpdateOptions,
+  onProgress: (done: number, total: number) => void = () => {},
+): Promise<{ result: ImageUpdateResult; made: DownloadFixture }> {
+  const made = await downloadFixture(server, options);
+  fixtures.push(made);
+  await options.before?.(made);
+  made.catalog.itemsByCarteType.set("1", itemsWithIds(ids.slice(0, options.items ?? 10)));
+  if (options.faults) server.faults.apply(options.faults(ids));
+  const service = new SyncService({
+    catalog: made.catalog,
+    http: createFetchHttpClient(),
+    device: createMemoryDeviceInfo(),
+    imageDownloader: made.downloader,
+  });
+  const result = await drive(service.updateImages(onProgress), lines, made.foreground, () =>
+    lines.some((line) => line.startsWith("Images updated: ")),
+  );
+  return { result, made };
+}
+
+const missing =
+  (...indexes: number[]) =>
+  (all: string[]) => ({
+    pictures: Object.fromEntries(indexes.map((index) => [all[index] as string, { status: 404 }])),
+  });
+
+describe("updateImages", () => {
+  it.each<[string, UpdateOptions, ImageUpdateResult]>([
+    [
+      "7 of 10 downloaded",
+      { faults: missing(0, 4, 9) },
+      { downloaded: 7, message: null, failed: 3, ok: true },
+    ],
+    [
+      "every download failed",
+      { faults: () => ({ endpoints: { "s4_menu_image.php": { status: 503 } } }) },
+      { downloaded: 0, message: ALL_DOWNLOADS_FAILED, failed: 10, ok: false },
+    ],
+    [
+      "the storage permission refused",
+      { permission: "denied" },
+      { downloaded: 0, message: ALL_DOWNLOADS_FAILED, failed: 10, ok: false },
+    ],
+    [
+      "no server address",
+      { serverUrl: null },
+      { downloaded: 0, message: NOT_REGISTERED, failed: 0, ok: false },
+    ],
+    ["no items", { items: 0 }, { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false }],
+  ])("reports %s", async (_name, options, expected) => {
+    expect((await update(options)).result).toEqual(expected);
+  });
+
+  it("empties the pictures folder before downloading, and logs the counts", async () => {
+    const { made } = await update({
+      items: 2,
+      before: async ({ root }) => {
+        const files = createNodeFiles({ root });
+        await files.createFolder(PICTURES);
+        await files.writeFile(`${PICTURES}/gone.bmp`, (async function* () {})());
+      },
+    });
+    expect(await made.filesOnDisk()).toEqual(
+      ids
+        .slice(0, 2)
+        .map((id) => `${PICTURES}/${id}.bmp`)
+        .sort(),
+    );
+    expect(lines).toContain("Images updated: 2 success, 0 failed");
+  });
+
+  it("turns an unexpected failure into its message, with the service stopped", async () => {
+    const { result, made } = await update({}, () => {
+      throw new Error("progress dialog gone");
+    });
+    expect(result).toEqual({ downloaded: 0, message: "progress dialog gone", failed: 0, ok: false });
+    expect(made.foreground.notice.get()).toBeNull();
+  });
+});
