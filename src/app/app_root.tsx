@@ -11,6 +11,7 @@ import { PhoneScreen } from "../screens/phone_screen";
 import { ProductScreen } from "../screens/product_screen";
 import { SettingsScreen } from "../screens/settings_screen";
 import { useApp } from "../ui/app_context";
+import { dismissNewestDialog } from "../ui/modal_dialog";
 import { bindBrowserHistory, startNavigator } from "../ui/navigator/browser_history";
 import { NavigatorContext } from "../ui/navigator/navigator_context";
 import { type ScreenTable, StackView } from "../ui/navigator/stack_view";
@@ -35,8 +36,15 @@ export function AppRoot() {
   // The first route counts only now; later sizes (a rotation) don't move the user.
   const [navigator] = useState(() => startNavigator(firstRouteFor(size), window.location.hash));
   useEffect(() => bindBrowserHistory(navigator, window), [navigator]);
-  // At the bottom of the stack the back button does nothing: guests must not close the menu.
-  useEffect(() => platform.backButton.listen(() => navigator.pop()), [platform, navigator]);
+  // The back button closes an open dialog first. At the bottom of the stack it does nothing:
+  // guests must not close the menu.
+  useEffect(
+    () =>
+      platform.backButton.listen(() => {
+        if (!dismissNewestDialog()) navigator.pop();
+      }),
+    [platform, navigator],
+  );
 
   useAppliedTheme(useThemeMode());
 
