@@ -9,12 +9,12 @@ import type { FileDownload } from "./file_download";
 import { type Files, pathOf, pathSegments } from "./files";
 import { createCapacitorFiles } from "./files.capacitor";
 import { checkedUrl } from "./http";
+import { pluginErrorMessage } from "./plugin_error";
 
 export type FileTransferLike = Pick<FileTransferPlugin, "downloadFile">;
 
 interface TransferFailure {
-  readonly message?: unknown;
-  readonly data?: { readonly httpStatus?: unknown; readonly message?: unknown };
+  readonly data?: { readonly httpStatus?: unknown };
 }
 
 export function createCapacitorFileDownload(
@@ -39,7 +39,7 @@ export function createCapacitorFileDownload(
         const status = failure.data?.httpStatus;
         if (typeof status === "number" && status > 0) return { status };
         await files.deleteFile(target).catch(() => {});
-        const message = String(failure.message ?? failure.data?.message ?? error);
+        const message = pluginErrorMessage(error);
         if (/time(d)?\s?out/i.test(message)) {
           throw new Error(`Connection timed out: no response within ${responseTimeoutMs / 1000} s`, {
             cause: error,

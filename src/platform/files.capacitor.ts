@@ -15,6 +15,7 @@ import {
   pathSegments,
   WrongKindError,
 } from "./files";
+import { pluginErrorMessage } from "./plugin_error";
 
 /** The members of the Filesystem plugin used here. */
 export type FilesystemLike = Pick<
@@ -23,9 +24,7 @@ export type FilesystemLike = Pick<
 >;
 
 function failure(action: string, path: string, error: unknown): Error {
-  const reason =
-    error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
-  return new Error(`Cannot ${action} ${path}: ${reason}`, { cause: error });
+  return new Error(`Cannot ${action} ${path}: ${pluginErrorMessage(error)}`, { cause: error });
 }
 
 export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files {

@@ -22,6 +22,7 @@ import {
   type ForegroundTaskHandler,
   foregroundFailure,
 } from "./foreground";
+import { pluginErrorMessage } from "./plugin_error";
 
 /** Android's foreground service type "data sync" (ServiceInfo.FOREGROUND_SERVICE_TYPE_DATA_SYNC). */
 export const DATA_SYNC_SERVICE_TYPE = 1;
@@ -58,18 +59,12 @@ export interface CapacitorForegroundPlugins {
   channels: NotificationChannelsPlugin;
 }
 
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" ? message : String(error);
-}
-
 async function attempt(action: () => Promise<void>): Promise<ForegroundResult> {
   try {
     await action();
     return FOREGROUND_OK;
   } catch (error) {
-    return foregroundFailure(reasonOf(error));
+    return foregroundFailure(pluginErrorMessage(error));
   }
 }
 

@@ -22,6 +22,7 @@ import {
   type RequestOptions,
 } from "./http";
 import { DEFAULT_STALL_TIMEOUT_MS } from "./http.fetch";
+import { pluginErrorMessage } from "./plugin_error";
 
 export interface NativeHttpLike {
   request(options: HttpOptions): Promise<NativeResponse>;
@@ -35,12 +36,6 @@ export interface CapacitorHttpClientOptions {
 }
 
 const seconds = (ms: number) => `${ms / 1000} s`;
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" ? message : String(error);
-}
 
 function lowerCaseHeaders(headers: Readonly<Record<string, string>> | undefined): Record<string, string> {
   const result: Record<string, string> = {};
@@ -81,7 +76,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
     const native = plugin
       .request({ ...request, url, responseType: "arraybuffer", connectTimeout: waitMs, readTimeout: waitMs })
       .then(decodeNativeAnswer, (error: unknown) => {
-        const message = messageOf(error);
+        const message = pluginErrorMessage(error);
         throw /time(d)?\s?out/i.test(message)
           ? new Error(`Connection timed out: no response within ${seconds(waitMs)}`, { cause: error })
           : new Error(`Connection failed: ${message}`, { cause: error });
