@@ -2,7 +2,6 @@
 // the cached menu and picks the start language, before the first screen is built. It
 // never talks to the menu server.
 
-import { Capacitor } from "@capacitor/core";
 import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
 import type { Platform } from "../platform/platform";
@@ -36,8 +35,17 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   return { ...local, platform, localization, imageStorage, imageDownloader, cart, defaultServerUrl };
 }
 
+/**
+ * Whether the page runs inside the Android shell, whose bridge gives the page a `Capacitor`
+ * global before any script of the app runs; read without loading Capacitor into the web build.
+ */
+function insideShell(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
 /** The device's own implementations inside the Android shell, the browser's elsewhere. */
-export async function platformForHere(native = Capacitor.isNativePlatform()): Promise<Platform> {
+export async function platformForHere(native = insideShell()): Promise<Platform> {
   if (!native) return createWebPlatform();
   const { createCapacitorPlatform } = await import("../platform/platform.capacitor");
   return createCapacitorPlatform();
