@@ -114,8 +114,11 @@ describe("start-up", () => {
 
 describe("choosing the platform", () => {
   it("takes the device's implementations inside the shell and the browser's elsewhere", async () => {
-    const native = await platformForHere(true);
-    const web = await platformForHere(false);
+    const web = await platformForHere();
+    // The shell's bridge puts its global on the page before the app's scripts run.
+    const shell = globalThis as { Capacitor?: unknown };
+    shell.Capacitor = { isNativePlatform: () => true };
+    const native = await platformForHere().finally(() => delete shell.Capacitor);
     expect(web.files).toBe(webFiles);
     expect(native.files).not.toBe(webFiles);
     expect(web.backButton).toBe(webBackButton);
