@@ -17,6 +17,16 @@ export interface Harness {
   }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
 }
 
+/** The console errors and uncaught errors of a page, gathered as they happen. */
+export function errorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(String(error)));
+  return errors;
+}
+
 export function setUpHarness(): Harness {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
@@ -47,12 +57,7 @@ export function setUpHarness(): Harness {
       const context = await browser.newContext({ viewport });
       contexts.push(context);
       const page = await context.newPage();
-      const errors: string[] = [];
-      page.on("console", (message) => {
-        if (message.type() === "error") errors.push(message.text());
-      });
-      page.on("pageerror", (error) => errors.push(String(error)));
-      return { context, page, errors };
+      return { context, page, errors: errorsOf(page) };
     },
   };
 }

@@ -5,16 +5,15 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { type RunningServer, startServer } from "../server/app_server";
+import { type RunningServer, type ServerOptions, startServer } from "../server/app_server";
 
 export interface TestPage {
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** Builds `e2e/pages/<name>.html` and serves it; `url` opens it. */
-export async function serveTestPage(name: string): Promise<TestPage> {
-  const outDir = await mkdtemp(join(tmpdir(), `page-${name}-`));
+/** Builds `e2e/pages/<name>.html` into `outDir`, emptied first. */
+export async function buildTestPage(name: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
     logLevel: "warn",
@@ -28,7 +27,13 @@ export async function serveTestPage(name: string): Promise<TestPage> {
       rollupOptions: { input: join(import.meta.dirname, "pages", `${name}.html`) },
     },
   });
-  const server: RunningServer = await startServer({ appDir: outDir });
+}
+
+/** Builds `e2e/pages/<name>.html` and serves it, with the server's `options`; `url` opens it. */
+export async function serveTestPage(name: string, options: Partial<ServerOptions> = {}): Promise<TestPage> {
+  const outDir = await mkdtemp(join(tmpdir(), `page-${name}-`));
+  await buildTestPage(name, outDir);
+  const server: RunningServer = await startServer({ ...options, appDir: outDir });
   return {
     url: `${server.origin}/${name}.html`,
     async close() {

@@ -2,19 +2,24 @@
 // built web app from "/" and plays the restaurant's menu server below "/quorvelmenu/", on
 // one origin, on loopback unless told otherwise.
 
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
 import { Delays } from "./answer";
+import {
+  CONNECTION_LIMITS,
+  type ConnectionLimits,
+  closeSilentConnections,
+  limitedServerOptions,
+} from "./connection_limits";
 import { CONTROL_PATH, handleControl, isLoopback } from "./control";
 import { type DeviceConfig, DeviceRegistry } from "./devices";
 import { handleMenuRequest, MENU_BASE_PATH, type MenuServer } from "./endpoints";
 import { FaultBook, type FaultSettings } from "./faults";
 import { buildDemoMenu, type DemoMenu, type DemoMenuOptions } from "./menu_data";
+import { forwardToMenuServer, type ProxyLimits } from "./menu_proxy";
 import { type PictureOptions, PictureShop } from "./pictures";
 import { RequestLog } from "./request_log";
+import { staticFiles } from "./static_files";
 
 export interface ServerOptions {
   /** Folder of the built app, served from "/". */
@@ -35,8 +40,17 @@ export interface ServerOptions {
   defaultConfig?: DeviceConfig;
   /** Configurations of single devices, by device id. */
   deviceConfigs?: Record<string, DeviceConfig>;
-  /** Serves "/__control/"; by default only when `host` is a loopback address. */
+  /** Serves "/__control/"; by default only when `host` is a loopback address and no `menuServer` is given. */
   control?: boolean;
+  /**
+   * A real menu server's base address (ending with "/"): requests below "/quorvelmenu/" are
+   * forwarded to it instead of being answered by the demo endpoints.
+   */
+  menuServer?: URL;
+  /** How long a forwarded request waits on that server; the app's client's limits unless told. */
+  proxyLimits?: ProxyLimits;
+  /** Time limits of the server's own connections. */
+  connectionLimits?: ConnectionLimits;
 }
 
 export interface RunningServer {
@@ -52,73 +66,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".avif": "image/avif",
-  ".svg": "image/svg+xml",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ico": "image/x-icon",
-};
-
-/** Serves a file of `root` for the request path, falling back to index.html for the app's own routes. */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const base = resolve(root);
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
-  } catch {
-    res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
-    return;
-  }
-  const wanted = normalize(join(base, pathname));
-  if (wanted !== base && !wanted.startsWith(base + sep)) {
-    res.writeHead(404).end();
-    return;
-  }
-  let file = wanted;
-  const info = await stat(file).catch(() => null);
-  // Only the app's own routes (no file extension) fall back to the page; a missing asset is
-  // a 404, never HTML in place of a picture or a script.
-  if (info === null || info.isDirectory()) {
-    if (info === null && extname(wanted) !== "") {
-      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
-      return;
-    }
-    file = join(base, "index.html");
-  }
-  const found = await stat(file).catch(() => null);
-  if (found === null || !found.isFile()) {
-    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
-    return;
-  }
-  res.writeHead(200, {
-    "content-type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "content-length": found.size,
-    "cache-control": "no-cache",
-  });
-  if (req.method === "HEAD") {
-    res.end();
-    return;
-  }
-  createReadStream(file).pipe(res);
+/** Where each request goes: the menu server's part, the control endpoint, or the app's files. */
+interface Routes {
+  readonly menuServer: MenuServer;
+  readonly upstream: URL | undefined;
+  readonly proxyLimits: ProxyLimits | undefined;
+  readonly control: boolean;
+  readonly app: (req: IncomingMessage, res: ServerResponse) => void;
 }
 
-async function handle(
-  options: ServerOptions,
-  menuServer: MenuServer,
-  control: boolean,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
+async function handle(routes: Routes, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let url: URL;
   try {
     url = new URL(req.url ?? "/", "http://localhost");
@@ -129,20 +86,37 @@ async function handle(
   if (url.pathname === MENU_BASE_PATH.slice(0, -1)) {
     res.writeHead(301, { location: MENU_BASE_PATH + url.search }).end();
   } else if (url.pathname.startsWith(MENU_BASE_PATH)) {
-    await handleMenuRequest(menuServer, req, res, url);
+    if (routes.upstream === undefined) await handleMenuRequest(routes.menuServer, req, res, url);
+    else {
+      // The path and query as the client sent them; a request in absolute form has them parsed.
+      const raw = req.url ?? "";
+      const rest = raw.startsWith(MENU_BASE_PATH)
+        ? raw.slice(MENU_BASE_PATH.length)
+        : url.pathname.slice(MENU_BASE_PATH.length) + url.search;
+      await forwardToMenuServer(routes.upstream, rest, req, res, routes.proxyLimits);
+    }
   } else if (url.pathname.startsWith(CONTROL_PATH) || url.pathname === CONTROL_PATH.slice(0, -1)) {
-    if (control) await handleControl(menuServer, req, res, url);
+    if (routes.control) await handleControl(routes.menuServer, req, res, url);
     else res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
   } else {
-    await serveStatic(options.appDir, req, res);
+    try {
+      decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
+      return;
+    }
+    routes.app(req, res);
   }
 }
 
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const host = options.host ?? "127.0.0.1";
-  const control = options.control ?? isLoopback(host);
+/** The demo menu server's parts, as startServer builds them; a plain server can mount them too. */
+export async function createMenuServer(
+  options: Pick<
+    ServerOptions,
+    "menu" | "pictures" | "dataDir" | "faults" | "defaultConfig" | "deviceConfigs"
+  >,
+): Promise<MenuServer> {
   const menu = buildDemoMenu(options.menu);
-  const faults = new FaultBook(options.faults);
   const devices = await DeviceRegistry.open({
     ...(options.dataDir !== undefined && { dataDir: options.dataDir }),
     defaultConfig: {
@@ -153,16 +127,30 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     ...(options.deviceConfigs !== undefined && { configs: options.deviceConfigs }),
   });
-  const menuServer: MenuServer = {
+  return {
     menu,
     devices,
-    faults,
+    faults: new FaultBook(options.faults),
     pictures: new PictureShop(menu, options.pictures),
     requests: new RequestLog(),
     delays: new Delays(),
   };
-  const server = createServer((req, res) => {
-    handle(options, menuServer, control, req, res).catch((error: unknown) => {
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? "127.0.0.1";
+  const menuServer = await createMenuServer(options);
+  const { menu, faults, devices } = menuServer;
+  const routes: Routes = {
+    menuServer,
+    upstream: options.menuServer,
+    proxyLimits: options.proxyLimits,
+    control: options.control ?? (isLoopback(host) && options.menuServer === undefined),
+    app: staticFiles(options.appDir),
+  };
+  const limits = options.connectionLimits ?? CONNECTION_LIMITS;
+  const server = createServer(limitedServerOptions(limits), (req, res) => {
+    handle(routes, req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
         return;
@@ -171,6 +159,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.end(String(error));
     });
   });
+  closeSilentConnections(server, limits);
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 0, host, () => {

@@ -1,6 +1,8 @@
 // The control endpoint below "/__control/", through which tests set faults and device
 // configurations and read the request log. Only served when the server listens on loopback
-// or when it is enabled explicitly.
+// or when it is enabled explicitly, and only answered when the request's Host header names a
+// loopback address, so that a page of another site whose name resolves to this machine (DNS
+// rebinding) cannot reach it.
 //
 //   GET    /__control/faults                  -> the faults in force
 //   POST   /__control/faults                  FaultSettings (merged; null removes) -> the faults in force
@@ -28,6 +30,18 @@ export function isLoopback(host: string): boolean {
   if (bare === "localhost" || bare === "::1") return true;
   if (isIP(bare) === 4) return bare.startsWith("127.");
   return bare.startsWith("::ffff:127.");
+}
+
+/** Whether a request's Host header names this machine by a loopback address. */
+export function hostIsLoopback(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}/`).hostname;
+  } catch {
+    return false;
+  }
+  return isLoopback(hostname);
 }
 
 class ControlError extends Error {
@@ -130,6 +144,10 @@ export async function handleControl(
   res: ServerResponse,
   url: URL,
 ): Promise<void> {
+  if (!hostIsLoopback(req.headers.host)) {
+    reply(res, 403, { error: "the control endpoint answers only to a loopback Host" });
+    return;
+  }
   try {
     const [status, value] = await route(server, req, url.pathname);
     reply(res, status, value);

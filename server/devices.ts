@@ -1,8 +1,11 @@
 // Registered tablets and what each one shows. Kept in `<dataDir>/devices.json` (written to
 // a temporary file and renamed over the old one), or only in memory without a data folder.
+// Anyone on the restaurant's network can register, so each field and the number of devices
+// are capped, and the file is written with the latest state rather than once per change.
 
-import { mkdir, readFile, rename, unlink, writeFile } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { LatestFileWriter } from "./latest_file_writer";
 import type { JsonRecord } from "./menu_data";
 
 export type LanguageCode = "ru" | "tr" | "en";
@@ -29,11 +32,17 @@ export interface DeviceRecord {
   updatedAt: string;
 }
 
-interface DevicesFile {
+interface DevicesState {
   nextId: number;
   devices: DeviceRecord[];
-  configs: Record<string, DeviceConfig>;
+  /** A Map, so that an id such as "__proto__" is only a key. */
+  configs: Map<string, DeviceConfig>;
 }
+
+/** Longest value of a registration field, in UTF-8 bytes. */
+export const FIELD_LIMIT = 1024;
+/** Most devices that the server keeps. */
+export const DEVICE_LIMIT = 10_000;
 
 /** The registration form fields, in the order the tablet sends them. */
 export const FORM_FIELDS = [
@@ -51,30 +60,34 @@ export type RegistrationResult =
 const LANGUAGES: readonly LanguageCode[] = ["ru", "tr", "en"];
 
 export class DeviceRegistry {
-  private writing: Promise<void> = Promise.resolve();
-  private tempCounter = 0;
+  private readonly writer: LatestFileWriter | undefined;
 
   private constructor(
-    private readonly state: DevicesFile,
-    private readonly file: string | undefined,
+    private readonly state: DevicesState,
+    file: string | undefined,
     private readonly defaults: Required<DeviceConfig>,
-  ) {}
+    private readonly limit: number,
+  ) {
+    this.writer = file === undefined ? undefined : new LatestFileWriter(file, () => this.fileText());
+  }
 
   /** Opens the registry of `dataDir` (created when missing), or an empty one in memory. */
   static async open(options: {
     dataDir?: string;
     defaultConfig: Required<DeviceConfig>;
     configs?: Record<string, DeviceConfig>;
+    /** Most devices kept; DEVICE_LIMIT unless told. */
+    limit?: number;
   }): Promise<DeviceRegistry> {
-    let state: DevicesFile = { nextId: 1, devices: [], configs: {} };
+    let state: DevicesState = { nextId: 1, devices: [], configs: new Map() };
     let file: string | undefined;
     if (options.dataDir !== undefined) {
       await mkdir(options.dataDir, { recursive: true });
       file = join(options.dataDir, "devices.json");
       state = await loadDevicesFile(file);
     }
-    for (const [id, config] of Object.entries(options.configs ?? {})) state.configs[id] = config;
-    return new DeviceRegistry(state, file, options.defaultConfig);
+    for (const [id, config] of Object.entries(options.configs ?? {})) state.configs.set(id, config);
+    return new DeviceRegistry(state, file, options.defaultConfig, options.limit ?? DEVICE_LIMIT);
   }
 
   list(): DeviceRecord[] {
@@ -90,6 +103,9 @@ export class DeviceRegistry {
   async register(form: URLSearchParams): Promise<RegistrationResult> {
     const missing = FORM_FIELDS.filter((field) => !form.has(field));
     if (missing.length > 0) return { ok: false, message: `Missing fields: ${missing.join(", ")}` };
+    const long = FORM_FIELDS.filter((field) => Buffer.byteLength(form.get(field) ?? "") > FIELD_LIMIT);
+    if (long.length > 0)
+      return { ok: false, message: `Fields longer than ${FIELD_LIMIT} bytes: ${long.join(", ")}` };
     const field = (name: (typeof FORM_FIELDS)[number]) => (form.get(name) ?? "").trim();
     const now = new Date().toISOString();
     const details = {
@@ -107,6 +123,8 @@ export class DeviceRegistry {
     if (known) {
       Object.assign(known, details, { updatedAt: now });
       device = known;
+    } else if (this.state.devices.length >= this.limit) {
+      return { ok: false, message: `No room for more devices: ${this.limit} are registered` };
     } else {
       device = { deviceid: String(this.state.nextId++), ...details, registeredAt: now, updatedAt: now };
       this.state.devices.push(device);
@@ -117,20 +135,20 @@ export class DeviceRegistry {
 
   /** The configuration that a device gets: its own settings over the server's default. */
   configOf(deviceId: string): Required<DeviceConfig> {
-    return { ...this.defaults, ...this.state.configs[deviceId] };
+    return { ...this.defaults, ...this.state.configs.get(deviceId) };
   }
 
   hasOwnConfig(deviceId: string): boolean {
-    return deviceId in this.state.configs;
+    return this.state.configs.has(deviceId);
   }
 
   async setConfig(deviceId: string, config: DeviceConfig): Promise<void> {
-    this.state.configs[deviceId] = config;
+    this.state.configs.set(deviceId, config);
     await this.persist();
   }
 
   async clearConfig(deviceId: string): Promise<void> {
-    delete this.state.configs[deviceId];
+    this.state.configs.delete(deviceId);
     await this.persist();
   }
 
@@ -139,36 +157,29 @@ export class DeviceRegistry {
     return buttonsRecord(this.configOf(deviceId));
   }
 
-  /** Resolves when every write issued so far has reached the disk. */
+  /** Writes what is still waiting at once, and resolves when it has reached the disk. */
   flushed(): Promise<void> {
-    return this.writing;
+    return this.writer?.flush() ?? Promise.resolve();
   }
 
+  /** Resolves when the state as it is now has reached the disk. */
   private persist(): Promise<void> {
-    const file = this.file;
-    if (file === undefined) return Promise.resolve();
-    const text = `${JSON.stringify(this.state, null, 2)}\n`;
-    const temp = `${file}.${process.pid}.${++this.tempCounter}.tmp`;
-    const write = this.writing.then(async () => {
-      try {
-        await writeFile(temp, text);
-        await rename(temp, file);
-      } catch (error) {
-        await unlink(temp).catch(() => {});
-        throw error;
-      }
-    });
-    this.writing = write.catch(() => {});
-    return write;
+    return this.writer?.save() ?? Promise.resolve();
+  }
+
+  private fileText(): string {
+    const { nextId, devices, configs } = this.state;
+    return `${JSON.stringify({ nextId, devices, configs: Object.fromEntries(configs) }, null, 2)}\n`;
   }
 }
 
-async function loadDevicesFile(file: string): Promise<DevicesFile> {
+async function loadDevicesFile(file: string): Promise<DevicesState> {
   let text: string;
   try {
     text = await readFile(file, "utf8");
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return { nextId: 1, devices: [], configs: {} };
+    if ((error as NodeJS.ErrnoException).code === "ENOENT")
+      return { nextId: 1, devices: [], configs: new Map() };
     throw error;
   }
   let value: unknown;
@@ -177,7 +188,7 @@ async function loadDevicesFile(file: string): Promise<DevicesFile> {
   } catch (error) {
     throw new Error(`${file} is not valid JSON: ${(error as Error).message}`);
   }
-  const state = value as Partial<DevicesFile> | null;
+  const state = value as { nextId?: unknown; devices?: unknown; configs?: Record<string, unknown> } | null;
   if (
     typeof state !== "object" ||
     state === null ||
@@ -187,9 +198,9 @@ async function loadDevicesFile(file: string): Promise<DevicesFile> {
   ) {
     throw new Error(`${file} does not hold a list of devices`);
   }
-  const configs: Record<string, DeviceConfig> = {};
-  for (const [id, config] of Object.entries(state.configs ?? {})) configs[id] = parseDeviceConfig(config);
-  return { nextId: state.nextId as number, devices: state.devices, configs };
+  const configs = new Map<string, DeviceConfig>();
+  for (const [id, config] of Object.entries(state.configs ?? {})) configs.set(id, parseDeviceConfig(config));
+  return { nextId: state.nextId as number, devices: state.devices as DeviceRecord[], configs };
 }
 
 export function buttonsRecord(config: Required<DeviceConfig>): JsonRecord {

@@ -4,7 +4,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { type Answer, type Delays, HTML_TYPE, JSON_TYPE, send } from "./answer";
 import { connectInfoPage, connectMenuPage, startPage } from "./connect_page";
-import type { DeviceRegistry } from "./devices";
+import { type DeviceRegistry, FIELD_LIMIT } from "./devices";
 import {
   ENDPOINTS,
   type EndpointName,
@@ -30,8 +30,8 @@ export interface MenuServer {
   readonly delays: Delays;
 }
 
-/** Largest registration form that is read. */
-const FORM_LIMIT = 64 * 1024;
+/** Largest registration form that is read: six fields of FIELD_LIMIT bytes, percent-encoded, fit. */
+const FORM_LIMIT = 32 * 1024;
 
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
   const chunks: Buffer[] = [];
@@ -168,7 +168,14 @@ async function register(
     };
   }
   const body = await readBody(req, FORM_LIMIT);
-  if (body === undefined) return answer({ success: 0, deviceid: null, message: "Form too large" }, 413);
+  // Too large a form can only hold a field over the cap, and is refused as that field would be.
+  if (body === undefined) {
+    return answer({
+      success: 0,
+      deviceid: null,
+      message: `Form too large: fields are at most ${FIELD_LIMIT} bytes`,
+    });
+  }
   const result = await server.devices.register(new URLSearchParams(body.toString("utf8")));
   if (!result.ok) return answer({ success: 0, deviceid: null, message: result.message });
   return answer({

@@ -5,6 +5,8 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { type RunningServer, type ServerOptions, startServer } from "./app_server";
 
 export async function tempDir(prefix: string): Promise<{ path: string; remove: () => Promise<void> }> {
@@ -21,7 +23,7 @@ export const TEST_PICTURES = { width: 160, height: 120, paintAhead: false } as c
  */
 export async function startTestServer(
   options: Partial<ServerOptions> = {},
-): Promise<RunningServer & { stop: () => Promise<void> }> {
+): Promise<RunningServer & { appDir: string; stop: () => Promise<void> }> {
   const app = await tempDir("menu-app");
   await writeFile(join(app.path, "index.html"), "<!doctype html><title>table menu</title>");
   const running = await startServer({ appDir: app.path, pictures: TEST_PICTURES, ...options }).catch(
@@ -31,6 +33,7 @@ export async function startTestServer(
     },
   );
   return Object.assign(running, {
+    appDir: app.path,
     stop: async () => {
       await running.close();
       await app.remove();
@@ -44,6 +47,8 @@ export interface RawResponse {
   body: Buffer;
   /** The body arrived in full and the answer ended normally. */
   complete: boolean;
+  /** The client broke the answer off after `giveUpAfter`; otherwise the server ended it. */
+  gaveUp: boolean;
   /** Milliseconds from sending until the headers arrived. */
   headersAfter: number;
   text(): string;
@@ -70,7 +75,11 @@ export function rawRequest(
       headers: init.headers,
       agent: false,
     });
-    const timer = setTimeout(() => req.destroy(), init.giveUpAfter ?? 5000);
+    let gaveUp = false;
+    const timer = setTimeout(() => {
+      gaveUp = true;
+      req.destroy();
+    }, init.giveUpAfter ?? 5000);
     req.on("error", (error) => {
       clearTimeout(timer);
       if (!responded) reject(error);
@@ -94,6 +103,7 @@ export function rawRequest(
           headers: res.headers,
           body,
           complete,
+          gaveUp,
           headersAfter,
           text: () => body.toString("utf8"),
           json: () => JSON.parse(body.toString("utf8")),
@@ -117,6 +127,43 @@ export function registrationForm(fields: Record<string, string> = {}, omit: read
   });
   for (const name of omit) form.delete(name);
   return form.toString();
+}
+
+// The heap checks need to collect garbage on demand.
+setFlagsFromString("--expose-gc");
+const collectGarbage = runInNewContext("gc") as () => void;
+
+function heapAfterCollection(): number {
+  collectGarbage();
+  return process.memoryUsage().heapUsed;
+}
+
+/**
+ * How far the heap grew above its size before `run`: at the highest of samples taken while
+ * `run` went on (garbage included), and what is still held once `run` has ended. The server
+ * under test runs in this process, so this is its heap.
+ */
+export async function heapGrowthDuring(run: () => Promise<void>): Promise<{ peak: number; held: number }> {
+  const before = heapAfterCollection();
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  }, 5);
+  try {
+    await run();
+  } finally {
+    clearInterval(sampler);
+  }
+  return { peak: peak - before, held: heapAfterCollection() - before };
+}
+
+/** Runs `count` tasks, at most `concurrency` at a time. */
+export async function inWaves(count: number, concurrency: number, task: (index: number) => Promise<void>) {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) await task(next++);
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
 }
 
 export const FORM_HEADERS = { "content-type": "application/x-www-form-urlencoded" };

@@ -27,5 +27,7 @@ async function registerAndUpdate() {
 }
 
 const started = bootstrap();
-Object.assign(window, { syncPage: { summary, registerAndUpdate } });
+Object.assign(window, {
+  syncPage: { summary, registerAndUpdate, defaultServerUrl: builtInDefaultServerUrl },
+});
 document.title = "ready";

@@ -4,7 +4,7 @@
 
 import { atom } from "nanostores";
 import { debugLog } from "../platform/debug_log";
-import type { Box, BoxStore } from "../platform/store";
+import type { Box, BoxStore, StoreValue } from "../platform/store";
 import { MenuCategory } from "./menu_category";
 import type { MenuConfig } from "./menu_config";
 import { MenuItem } from "./menu_item";
@@ -112,7 +112,42 @@ export class MenuCatalog {
     return items.filter((item) => item.PARENTID === categoryId);
   }
 
-  // Persistence.
+  // Replacing the menu: each replacement persists whole or not at all. When the store fails
+  // to keep it, memory and box go back to the previous content, so that what the screens
+  // show is what the tablet will start with, and the error reaches the caller.
+
+  replaceMenuConfig(config: MenuConfig): Promise<void> {
+    const previous = this.menuConfig;
+    const restore = remember(this.boxes.menuConfig, [KEY_DATA]);
+    this.menuConfig = config;
+    return orRestore(this.saveMenuConfig(), () => {
+      this.menuConfig = previous;
+      restore();
+    });
+  }
+
+  replaceMenuTypes(types: readonly MenuType[]): Promise<void> {
+    const previous = this.menuTypes;
+    const restore = remember(this.boxes.menuTypes, [KEY_DATA]);
+    this.menuTypes = types;
+    return orRestore(this.saveMenuTypes(), () => {
+      this.menuTypes = previous;
+      restore();
+    });
+  }
+
+  /** Replaces every menu card's categories with `lists`, in its order. */
+  replaceCategories(lists: ReadonlyMap<string, readonly MenuCategory[]>): Promise<void> {
+    return replaceLists(this.categoryLists, lists);
+  }
+
+  /** Replaces every menu card's items with `lists`, in its order. */
+  replaceItems(lists: ReadonlyMap<string, readonly MenuItem[]>): Promise<void> {
+    return replaceLists(this.itemLists, lists);
+  }
+
+  // Persistence. Each operation issues all its store changes at once, so that changes
+  // issued together by a caller are persisted together.
 
   async saveMenuTypes(): Promise<void> {
     const box = this.boxes.menuTypes;
@@ -169,18 +204,66 @@ async function saveListOf<T>(per: PerCarteType<T>, carteTypeId: string): Promise
   const box = per.box();
   const list = per.lists.get(carteTypeId);
   if (box === undefined || list === undefined) return;
-  await box.put(dataKeyOf(carteTypeId), JSON.stringify(per.toJson(list)));
+  const written = [box.put(dataKeyOf(carteTypeId), JSON.stringify(per.toJson(list)))];
   const stored = storedIds(box);
-  if (!stored.includes(carteTypeId)) await box.put(KEY_CARTE_TYPES, [...stored, carteTypeId]);
+  if (!stored.includes(carteTypeId)) written.push(box.put(KEY_CARTE_TYPES, [...stored, carteTypeId]));
+  await Promise.all(written);
 }
 
 async function clearStoredLists<T>(per: PerCarteType<T>): Promise<void> {
   const box = per.box();
   if (box === undefined) return;
   const ids = storedIds(box);
-  for (const id of ids) await box.delete(dataKeyOf(id));
-  await box.delete(KEY_CARTE_TYPES);
+  const deleted = box.deleteAll([...ids.map(dataKeyOf), KEY_CARTE_TYPES]);
   debugLog(`Cleared stored ${per.what} of ${ids.length} menu cards`);
+  await deleted;
+}
+
+/**
+ * Empties the lists, clears the stored ones, and fills and saves one list per menu card,
+ * all issued in one go so that the store keeps the old lists or the new ones, never a part.
+ */
+function replaceLists<T>(per: PerCarteType<T>, next: ReadonlyMap<string, readonly T[]>): Promise<void> {
+  const previous = [...per.lists];
+  const box = per.box();
+  const touched = box === undefined ? [] : [...storedIds(box), ...next.keys()].map(dataKeyOf);
+  const restore = remember(box, [KEY_CARTE_TYPES, ...touched]);
+  per.lists.clear();
+  const persisted = [clearStoredLists(per)];
+  for (const [id, list] of next) {
+    per.lists.set(id, list);
+    persisted.push(saveListOf(per, id));
+  }
+  return orRestore(Promise.all(persisted), () => {
+    per.lists.clear();
+    for (const [id, list] of previous) per.lists.set(id, list);
+    restore();
+  });
+}
+
+/** Settles as `persisted` does; when that fails, `restore` runs first. */
+async function orRestore(persisted: Promise<unknown>, restore: () => void): Promise<void> {
+  try {
+    await persisted;
+  } catch (error) {
+    restore();
+    throw error;
+  }
+}
+
+/**
+ * What a box holds under some keys, and a function that puts it back. A failed persist
+ * left the store as it was, so writing the old values again only brings the box's memory
+ * back in step with it; whether that write persists changes nothing on disk.
+ */
+function remember(box: Box | undefined, keys: readonly string[]): () => void {
+  if (box === undefined) return () => {};
+  const before = new Map<string, StoreValue | undefined>(keys.map((key) => [key, box.get(key)]));
+  return () => {
+    const absent = [...before].filter(([, value]) => value === undefined).map(([key]) => key);
+    if (absent.length > 0) void box.deleteAll(absent);
+    for (const [key, value] of before) if (value !== undefined) void box.put(key, value);
+  };
 }
 
 /** The menu-card ids listed under "carte_types", or none when the key is absent. */

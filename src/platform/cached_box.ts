@@ -1,6 +1,7 @@
 // The in-memory side of a box, shared by every store implementation: memory is the
 // truth for reads, and each change is handed to a persister in the order it was made.
 
+import { errorText } from "./error_text";
 import { assertStoreValue, type Box, type StoreValue } from "./store";
 import type { StoreHealthRecorder } from "./store_health";
 
@@ -85,15 +86,8 @@ export class CachedBox<V extends StoreValue = StoreValue> implements Box<V> {
    */
   private track(persisted: Promise<void>, what: string): Promise<void> {
     persisted.catch((error: unknown) => {
-      this.health.failed(`Store: could not ${what} in box "${this.name}": ${describe(error)}`);
+      this.health.failed(`Store: could not ${what} in box "${this.name}": ${errorText(error)}`);
     });
     return persisted;
   }
-}
-
-/** An error's name where it tells something (a DOMException's "QuotaExceededError"), and its message. */
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  if (error.name === "Error") return error.message;
-  return error.message === "" ? error.name : `${error.name}: ${error.message}`;
 }

@@ -129,6 +129,28 @@ describe("Capacitor HTTP client", () => {
     expect(plugin.request).not.toHaveBeenCalled();
   });
 
+  it("gives up on an answer that takes too long as a whole, and on one too large", async () => {
+    vi.useFakeTimers();
+    try {
+      const { plugin } = nativeHttp(() => new Promise(() => {}));
+      const pending = createCapacitorHttpClient({ plugin, totalTimeoutMs: 300_000 }).get("http://10.0.0.5/");
+      const outcome = expect(pending).rejects.toThrow(
+        "Connection timed out: the answer took longer than 300 s",
+      );
+      await vi.advanceTimersByTimeAsync(300_000);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+    const big = answer({ data: bytesToBase64(new Uint8Array(2048)) });
+    const { plugin } = nativeHttp(() => Promise.resolve(big));
+    const http = createCapacitorHttpClient({ plugin, maxBodyBytes: 1024 });
+    await expect(http.get("http://10.0.0.5/")).rejects.toThrow("Answer too large: over 1024 bytes");
+    // A streamed body is the caller's to bound.
+    const stream = await http.getStream("http://10.0.0.5/", { responseTimeoutMs: 1000 });
+    expect(stream.status).toBe(200);
+  });
+
   it("ends a cancelled request at once, and a late native failure goes unnoticed", async () => {
     let fail: (error: Error) => void = () => {};
     const { plugin } = nativeHttp(() => new Promise((_resolve, reject) => (fail = reject)));

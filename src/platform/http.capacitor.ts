@@ -8,8 +8,8 @@
 // Those are turned back into UTF-8 bytes and their content type says so, so that the
 // callers' charset handling reads them right.
 //
-// Native requests cannot be withdrawn: a cancel settles the caller's promise at once, and
-// the native request ends by its own time-outs.
+// Native requests cannot be withdrawn: a cancel, or the overall time-out, settles the
+// caller's promise at once, and the native request ends by its own time-outs.
 
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from "@capacitor/core";
 import { base64ToBytes } from "./base64";
@@ -21,7 +21,12 @@ import {
   type HttpStreamResponse,
   type RequestOptions,
 } from "./http";
-import { DEFAULT_STALL_TIMEOUT_MS } from "./http.fetch";
+import {
+  DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_STALL_TIMEOUT_MS,
+  DEFAULT_TOTAL_TIMEOUT_MS,
+  sizeText,
+} from "./http.fetch";
 import { pluginErrorMessage } from "./plugin_error";
 
 export interface NativeHttpLike {
@@ -31,6 +36,10 @@ export interface NativeHttpLike {
 export interface CapacitorHttpClientOptions {
   /** How long `get` and `postForm` wait for an answer, and for more of it. */
   timeoutMs?: number;
+  /** How long any request may take as a whole. */
+  totalTimeoutMs?: number;
+  /** The most bytes that `get` and `postForm` hand over; streamed bodies are not capped. */
+  maxBodyBytes?: number;
   /** The native HTTP plugin; Capacitor's own when not given. */
   plugin?: NativeHttpLike;
 }
@@ -69,8 +78,15 @@ export function decodeNativeAnswer(answer: NativeResponse): HttpResponse {
 export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = {}): HttpClient {
   const plugin = options.plugin ?? CapacitorHttp;
   const timeoutMs = options.timeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+  const totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
+  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
 
-  async function send(request: HttpOptions, waitMs: number, signal?: AbortSignal): Promise<HttpResponse> {
+  async function send(
+    request: HttpOptions,
+    waitMs: number,
+    signal: AbortSignal | undefined,
+    capped: boolean,
+  ): Promise<HttpResponse> {
     const url = checkedUrl(request.url);
     if (signal?.aborted) throw new Error("Request cancelled");
     const native = plugin
@@ -81,23 +97,33 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
           ? new Error(`Connection timed out: no response within ${seconds(waitMs)}`, { cause: error })
           : new Error(`Connection failed: ${message}`, { cause: error });
       });
-    if (signal === undefined) return native;
+    // The native time-outs restart with every piece of the body; this one does not.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let onAbort = () => {};
-    const cancelled = new Promise<never>((_resolve, reject) => {
+    const ended = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(new Error(`Connection timed out: the answer took longer than ${seconds(totalTimeoutMs)}`)),
+        totalTimeoutMs,
+      );
       onAbort = () => reject(new Error("Request cancelled"));
-      signal.addEventListener("abort", onAbort, { once: true });
+      signal?.addEventListener("abort", onAbort, { once: true });
     });
     try {
-      return await Promise.race([native, cancelled]);
+      const answer = await Promise.race([native, ended]);
+      if (capped && answer.body.byteLength > maxBodyBytes)
+        throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`);
+      return answer;
     } finally {
-      signal.removeEventListener("abort", onAbort);
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", onAbort);
       native.catch(() => {});
     }
   }
 
   return {
     get: (url, requestOptions?: RequestOptions) =>
-      send({ url, method: "GET" }, timeoutMs, requestOptions?.signal),
+      send({ url, method: "GET" }, timeoutMs, requestOptions?.signal, true),
 
     postForm: (url, fields: readonly FormField[], requestOptions?: RequestOptions) => {
       const form = new URLSearchParams();
@@ -112,6 +138,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
         },
         timeoutMs,
         requestOptions?.signal,
+        true,
       );
     },
 
@@ -121,6 +148,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
         { url, method: "GET" },
         streamOptions.responseTimeoutMs,
         streamOptions.signal,
+        false,
       );
       let iterated = false;
       return {

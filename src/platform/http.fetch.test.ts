@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HttpClient } from "./http";
 import { createFetchHttpClient } from "./http.fetch";
@@ -45,6 +46,21 @@ beforeAll(async () => {
         case "/late":
           setTimeout(() => res.writeHead(200).end("late but fine"), Number(url.searchParams.get("ms")));
           return;
+        case "/trickle": {
+          // One byte at a time, each well within the idle limit, never ending.
+          res.writeHead(200, { "content-type": "application/json" });
+          const drip = setInterval(() => res.write(" "), 10);
+          res.on("close", () => clearInterval(drip));
+          return;
+        }
+        case "/large": {
+          const size = Number(url.searchParams.get("bytes"));
+          const body = Buffer.alloc(size, "a");
+          if (url.searchParams.has("gzip"))
+            res.writeHead(200, { "content-encoding": "gzip" }).end(gzipSync(body));
+          else res.writeHead(200).end(body);
+          return;
+        }
         case "/endless":
           // A long body in small chunks, each well within the idle limit.
           res.writeHead(200);
@@ -132,6 +148,35 @@ describe("fetch HTTP client", () => {
     ["an address that is not http", "file:///etc/passwd", /^Unsupported address: file:/],
   ])("fails clearly on %s", async (_, url, message) => {
     await expect(fast().get(url === "refused" ? await refusingAddress() : url)).rejects.toThrow(message);
+  });
+
+  it("ends a request that trickles its body, however steadily, at the overall limit", async () => {
+    const http = createFetchHttpClient({ idleTimeoutMs: 80, totalTimeoutMs: 200 });
+    const message = "Connection timed out: the answer took longer than 0.2 s";
+    await expect(http.get(`${origin}/trickle`)).rejects.toThrow(message);
+    const streamed = await http.getStream(`${origin}/trickle`, { responseTimeoutMs: 1000 });
+    await expect(collect(streamed.body)).rejects.toThrow(message);
+    await eventually(() => closedRequests.filter((path) => path === "/trickle").length === 2);
+  });
+
+  const MiB = 1024 * 1024;
+  it.each([
+    ["a plain body over the cap", `bytes=${MiB + 1}`],
+    ["a small gzip body that expands over the cap", `bytes=${8 * MiB}&gzip`],
+  ])("refuses %s while reading it, and releases the connection", async (_, query) => {
+    closedRequests.length = 0;
+    const http = createFetchHttpClient({ maxBodyBytes: MiB });
+    await expect(http.get(`${origin}/large?${query}`)).rejects.toThrow("Answer too large: over 1 MiB");
+    await eventually(() => closedRequests.includes("/large"));
+  });
+
+  it("reads a body of exactly the cap, and streams a larger one whole", async () => {
+    const http = createFetchHttpClient({ maxBodyBytes: MiB });
+    expect((await http.get(`${origin}/large?bytes=${MiB}&gzip`)).body.byteLength).toBe(MiB);
+    const streamed = await http.getStream(`${origin}/large?bytes=${3 * MiB}`, { responseTimeoutMs: 1000 });
+    let received = 0;
+    for await (const chunk of streamed.body) received += chunk.byteLength;
+    expect(received).toBe(3 * MiB);
   });
 
   it("ends a request when its signal is aborted", async () => {

@@ -1,6 +1,7 @@
 // The HTTP client on `fetch`, for the browser and for Node. Each request has an
-// AbortController of its own; one timer at a time is armed on it (waiting for the answer,
-// or waiting for the next body chunk), and is always cleared before the request settles.
+// AbortController of its own with two timers on it: the stall timer (waiting for the
+// answer, or for the next body chunk) and the overall timer, which a server that trickles
+// its body cannot restart. Both are cleared before the request settles.
 
 import {
   checkedUrl,
@@ -15,29 +16,45 @@ import {
 /** Default of both stall limits: no answer, or no body bytes, for this long. */
 export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
 
+/** Default of the overall limit of one request, from sending it to its last body byte. */
+export const DEFAULT_TOTAL_TIMEOUT_MS = 300_000;
+
+/** Default cap on an answer read into memory, counted on the decoded bytes. */
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
+
 export interface FetchHttpClientOptions {
   /** How long `get` and `postForm` wait for the status and headers. */
   responseTimeoutMs?: number;
   /** How long any request waits for the next chunk of its body. */
   idleTimeoutMs?: number;
+  /** How long any request may take as a whole, however steadily its body arrives. */
+  totalTimeoutMs?: number;
+  /** The most bytes that `get` and `postForm` read into memory; streamed bodies are not capped. */
+  maxBodyBytes?: number;
   /** The fetch to use; the global one when not given. */
   fetch?: typeof globalThis.fetch;
 }
 
-type Wait = "response" | "idle";
+type Wait = "response" | "idle" | "total";
 
 const seconds = (ms: number) => `${ms / 1000} s`;
+
+const MIB = 1024 * 1024;
+/** A byte count as a text: whole MiB where it is one. */
+export const sizeText = (bytes: number) => (bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`);
 
 /** One request's abort controller, its timer and the reason it was aborted, if it was. */
 class Exchange {
   readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly overall: ReturnType<typeof setTimeout>;
   private reason: { wait: Wait; ms: number } | "cancelled" | null = null;
   private readonly external: AbortSignal | undefined;
   private readonly onExternalAbort = () => this.cancel();
 
-  constructor(external: AbortSignal | undefined) {
+  constructor(external: AbortSignal | undefined, totalMs: number) {
     this.external = external;
+    this.overall = this.timeout("total", totalMs);
     if (external?.aborted) this.onExternalAbort();
     else external?.addEventListener("abort", this.onExternalAbort, { once: true });
   }
@@ -52,10 +69,14 @@ class Exchange {
     return this.reason === "cancelled";
   }
 
-  arm(wait: Wait, ms: number): void {
+  arm(wait: Exclude<Wait, "total">, ms: number): void {
     this.disarm();
+    this.timer = this.timeout(wait, ms);
+  }
+
+  private timeout(wait: Wait, ms: number): ReturnType<typeof setTimeout> {
     const armed = { wait, ms };
-    this.timer = setTimeout(() => {
+    return setTimeout(() => {
       this.reason ??= armed;
       this.controller.abort();
     }, ms);
@@ -69,6 +90,7 @@ class Exchange {
   /** Clears the timer and forgets the caller's signal; the request is over. */
   finish(): void {
     this.disarm();
+    clearTimeout(this.overall);
     this.external?.removeEventListener("abort", this.onExternalAbort);
   }
 
@@ -80,6 +102,8 @@ class Exchange {
       return new Error(`Connection timed out: no response within ${seconds(reason.ms)}`);
     if (reason?.wait === "idle")
       return new Error(`Connection timed out: no data received for ${seconds(reason.ms)}`);
+    if (reason?.wait === "total")
+      return new Error(`Connection timed out: the answer took longer than ${seconds(reason.ms)}`);
     return new Error(`Connection failed: ${describe(error)}`, { cause: error });
   }
 }
@@ -118,6 +142,8 @@ function concat(chunks: Uint8Array[], total: number): Uint8Array {
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
   const responseTimeoutMs = options.responseTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   const idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+  const totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
+  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
   /** Sends the request and waits for status and headers, within `waitMs`. */
@@ -162,8 +188,11 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
       for (;;) {
         const { done, value } = await nextChunk(reader, exchange);
         if (done) break;
-        chunks.push(value);
         total += value.byteLength;
+        // Counted on what fetch hands over, which is already decoded: a small compressed
+        // body that expands without bound is stopped here too.
+        if (total > maxBodyBytes) throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`);
+        chunks.push(value);
       }
     } catch (error) {
       exchange.controller.abort();
@@ -177,7 +206,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
 
   async function whole(url: string, init: RequestInit, requestOptions?: RequestOptions) {
     const target = checkedUrl(url);
-    const exchange = new Exchange(requestOptions?.signal);
+    const exchange = new Exchange(requestOptions?.signal, totalTimeoutMs);
     const response = await open(target, init, responseTimeoutMs, exchange);
     const headers = headersOf(response);
     const body = await readAll(response, exchange);
@@ -195,7 +224,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
 
     async getStream(url, streamOptions: StreamRequestOptions): Promise<HttpStreamResponse> {
       const target = checkedUrl(url);
-      const exchange = new Exchange(streamOptions.signal);
+      const exchange = new Exchange(streamOptions.signal, totalTimeoutMs);
       const response = await open(target, { method: "GET" }, streamOptions.responseTimeoutMs, exchange);
       const reader = response.body?.getReader() ?? null;
       let released = false;

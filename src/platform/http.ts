@@ -3,7 +3,8 @@
 // Requests carry no headers of the app's own beyond what the platform sends (a form POST
 // has its content type). Header names of answers are lower case. Every failure is an
 // `Error` with a plain English message; a connection that stalls is given up by the client
-// itself (no answer, or no body bytes, for a while), so no request waits for ever.
+// itself (no answer, or no body bytes, for a while), and so is one that takes too long as a
+// whole, so no request waits for ever. An answer read into memory is capped in size.
 
 export interface HttpResponse {
   readonly status: number;

@@ -103,6 +103,25 @@ export function boxStoreContract(name: string, subject: StoreUnderTest): void {
         expect(again.get("k49")).toBe(49);
         expect(again.get("list")).toEqual(["x", "y"]);
       });
+
+      it("gives each box its own stored entries when they are opened one after another", async () => {
+        const store = await subject.create();
+        const [items, settings] = await Promise.all([store.openBox("items"), store.openBox("settings")]);
+        await Promise.all([
+          items.put("data_1", "[]"),
+          settings.put("theme_mode", "light"),
+          items.put("n", 2),
+        ]);
+        const again = await reopen();
+        const itemsAgain = await again.openBox("items");
+        await itemsAgain.put("n", 3);
+        const settingsAgain = await again.openBox("settings");
+        expect([itemsAgain.keys(), settingsAgain.keys()]).toEqual([["data_1", "n"], ["theme_mode"]]);
+        expect(await again.openBox("items")).toBe(itemsAgain);
+        expect((await again.openBox("never written")).keys()).toEqual([]);
+        const third = await (await reopen()).openBox("items");
+        expect(third.get("n")).toBe(3);
+      });
     }
   });
 }

@@ -162,9 +162,37 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
       Promise.all(keys.map((key) => batcher.add((entries) => entries.delete([box, key])))).then(() => {}),
   });
 
+  // Every box's rows are read at the first open, in one request: start-up opens its boxes
+  // one after the other, and one read of all rows costs little more than that of the
+  // largest box. A box takes its rows when it is first opened; nothing but that box
+  // writes them, so they are still what is stored.
+  let unopened: Promise<Map<string, EntryRow[]>> | null = null;
+  const readAll = async (): Promise<Map<string, EntryRow[]>> => {
+    const rows = (await (await connection.get()).getAll(ENTRIES)) as EntryRow[];
+    const byBox = new Map<string, EntryRow[]>();
+    for (const row of rows) {
+      const list = byBox.get(row.box);
+      if (list === undefined) byBox.set(row.box, [row]);
+      else list.push(row);
+    }
+    return byBox;
+  };
+  const rowsOf = async (name: string): Promise<EntryRow[]> => {
+    unopened ??= readAll();
+    const reading = unopened;
+    try {
+      const byBox = await reading;
+      const rows = byBox.get(name) ?? [];
+      byBox.delete(name);
+      return rows;
+    } catch (error) {
+      if (unopened === reading) unopened = null;
+      throw error;
+    }
+  };
+
   const load = async (name: string): Promise<Box> => {
-    const db = await connection.get();
-    const rows = (await db.getAllFromIndex(ENTRIES, BY_BOX, name)) as EntryRow[];
+    const rows = await rowsOf(name);
     rows.sort((a, b) => a.seq - b.seq);
     const entries = new Map<string, StoredEntry>(
       rows.map((row) => [row.key, { value: row.value, seq: row.seq }]),

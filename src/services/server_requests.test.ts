@@ -17,6 +17,18 @@ describe("reading an answer's text", () => {
       "text/html",
       "café",
     ],
+    [
+      "windows-1251 bytes of JSON under their own, unknown charset, as ISO-8859-1",
+      bytes(0x22, 0xcc, 0xe5, 0xed, 0xfe, 0x22),
+      "application/json; charset=windows-1251",
+      '"Ìåíþ"',
+    ],
+    [
+      "valid UTF-8 of JSON under an unknown charset as UTF-8",
+      utf8('"Меню"'),
+      "application/json; charset=cp1251",
+      '"Меню"',
+    ],
     ["a declared ISO-8859-1 as declared", utf8("é"), "text/html; charset=iso-8859-1", "Ã©"],
     ["a declared US-ASCII", utf8('{"a":1}'), "application/json; charset=us-ascii", '{"a":1}'],
     ["UTF-8 behind a byte order mark", bytes(0xef, 0xbb, 0xbf, ...utf8("{}")), "application/json", "{}"],

@@ -9,6 +9,7 @@ import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
+import { errorText } from "../platform/error_text";
 import type { HttpResponse } from "../platform/http";
 
 export const ENDPOINT_REGISTER = "device_insert.php";
@@ -19,7 +20,7 @@ export const ENDPOINT_ITEMS = "z3_menu_item.php";
 export const ENDPOINT_IMAGE = "s4_menu_image.php";
 export const ENDPOINT_CONNECT_INFO = "connect_info.php";
 
-/** A failure raised by the server link's own checks. */
+/** A failure raised by the server link itself, reported as "Exception: " and its message. */
 export class ServerFailure extends Error {
   override readonly name = "ServerFailure";
 }
@@ -27,9 +28,7 @@ export class ServerFailure extends Error {
 /** The text by which a failure is reported to staff. */
 export function failureText(error: unknown): string {
   if (error instanceof ServerFailure) return `Exception: ${error.message}`;
-  if (error instanceof Error)
-    return error.name === "Error" ? error.message : `${error.name}: ${error.message}`;
-  return String(error);
+  return errorText(error);
 }
 
 /**
@@ -64,7 +63,7 @@ const CHARSET_NAMES: Readonly<Record<string, KnownCharset>> = {
 
 /**
  * The charset by which a Content-Type has an answer read: a known charset parameter, else
- * UTF-8 for application/json, else null (none named, or one not known here).
+ * UTF-8 for application/json without one, else null (none named, or one not known here).
  */
 export function charsetOf(contentType: string | undefined): KnownCharset | null {
   if (contentType === undefined) return null;
@@ -77,9 +76,9 @@ export function charsetOf(contentType: string | undefined): KnownCharset | null 
       .trim()
       .replace(/^"(.*)"$/, "$1")
       .toLowerCase();
-    const known = CHARSET_NAMES[name];
-    if (known !== undefined) return known;
-    break;
+    // A charset not known here is no promise of UTF-8, not even for JSON: the body is
+    // then judged by its bytes.
+    return CHARSET_NAMES[name] ?? null;
   }
   return mediaType.trim().toLowerCase() === "application/json" ? "utf-8" : null;
 }

@@ -3,7 +3,9 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningServer, startServer } from "../../server/app_server";
 import type { DeviceConfig } from "../../server/devices";
 import type { FaultSettings } from "../../server/faults";
@@ -14,9 +16,12 @@ import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
 import { setDebugSink } from "../platform/debug_log";
 import { createMemoryDeviceInfo } from "../platform/device.memory";
+import { fullDiskForTests } from "../platform/full_disk.testing";
+import type { HttpClient } from "../platform/http";
 import { createFetchHttpClient } from "../platform/http.fetch";
-import type { Box } from "../platform/store";
+import type { Box, BoxStore } from "../platform/store";
 import { createMemoryStore } from "../platform/store.memory";
+import { createIndexedDbStore } from "../platform/store.web";
 import { idleImageDownloader } from "./image_downloader.testing";
 import { SyncService } from "./sync_service";
 
@@ -33,15 +38,17 @@ const SCREEN = { logicalWidth: 640, logicalHeight: 400, pixelRatio: 1.5 };
 // Small stall limits, so that the time-out cases end in a fraction of a second.
 const http = createFetchHttpClient({ responseTimeoutMs: 300, idleTimeoutMs: 300 });
 
-async function newCatalog(): Promise<MenuCatalog> {
-  const store = createMemoryStore();
+async function newCatalog(store: BoxStore = createMemoryStore()): Promise<MenuCatalog> {
   const catalog = new MenuCatalog();
   await catalog.openBoxes(store);
   return catalog;
 }
 
-async function registeredCatalog(settings: { serverUrl?: string | null; deviceId?: string | null } = {}) {
-  const catalog = await newCatalog();
+async function registeredCatalog(
+  settings: { serverUrl?: string | null; deviceId?: string | null } = {},
+  store?: BoxStore,
+) {
+  const catalog = await newCatalog(store);
   const url = settings.serverUrl === undefined ? server.menuUrl : settings.serverUrl;
   const id = settings.deviceId === undefined ? deviceId : settings.deviceId;
   if (url !== null) await catalog.boxes.deviceSettings?.put(KEY_SERVER_URL, url);
@@ -49,12 +56,12 @@ async function registeredCatalog(settings: { serverUrl?: string | null; deviceId
   return catalog;
 }
 
-const serviceFor = (catalog: MenuCatalog) =>
+const serviceFor = (catalog: MenuCatalog, client: HttpClient = http) =>
   new SyncService({
     catalog,
-    http,
+    http: client,
     device: createMemoryDeviceInfo(),
-    imageDownloader: idleImageDownloader(catalog, http),
+    imageDownloader: idleImageDownloader(catalog, client),
   });
 
 /** A box whose writes of the chosen keys fail to persist, as a full disk would. */
@@ -89,8 +96,8 @@ function snapshot(catalog: MenuCatalog) {
 type Part = keyof ReturnType<typeof snapshot>;
 
 /** A catalogue holding an earlier menu of one menu card "old", in memory and store. */
-async function catalogWithEarlierMenu(settings?: Parameters<typeof registeredCatalog>[0]) {
-  const catalog = await registeredCatalog(settings);
+async function catalogWithEarlierMenu(settings?: Parameters<typeof registeredCatalog>[0], store?: BoxStore) {
+  const catalog = await registeredCatalog(settings, store);
   catalog.menuConfig = MenuConfig.create({ CARTETYPEID_1: "old" });
   catalog.menuTypes = [MenuType.create({ ITEMID: "old", ITEMNAME: "Прежнее" })];
   catalog.categoriesByCarteType.set("old", [MenuCategory.create({ ITEMID: "c1", CARTETYPEID: "old" })]);
@@ -388,20 +395,64 @@ describe("menu data update", () => {
       }
     },
   );
+});
 
-  it("keeps what was cleared and saved when the store fails while saving items", async () => {
-    const [kitchen, bar, desserts] = server.menu.cardIds;
-    const catalog = await catalogWithEarlierMenu();
-    catalog.boxes.items = failingPuts(catalog.boxes.items, (key) => key === `data_${bar}`);
+describe("menu data update on a full disk", () => {
+  const disk = fullDiskForTests();
 
-    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: "disk full", ok: false });
+  /** The expected content after a failure that leaves `changed` new and the rest as before. */
+  function expectedAfter(before: ReturnType<typeof snapshot>, changed: Part[]) {
+    const expected: Record<Part, unknown> = { ...before };
+    for (const part of changed) expected[part] = fresh[part];
+    return expected;
+  }
 
-    expect(snapshot(catalog).categories).toEqual(fresh.categories);
-    expect(catalog.boxes.items?.get("carte_types")).toEqual([kitchen]);
-    expect(catalog.boxes.items?.has(`data_${desserts}`)).toBe(false);
-    expect(catalog.boxes.items?.has("data_old")).toBe(false);
-    expect([...catalog.itemsByCarteType.keys()]).toEqual([kitchen, bar]);
-  });
+  it.each<{ step: string; endpoint: string; changed: Part[] }>([
+    { step: "configuration", endpoint: "z0_menu_button.php", changed: [] },
+    { step: "menu types", endpoint: "z1_menu_type.php", changed: ["config"] },
+    { step: "categories", endpoint: "z2_menu_group.php", changed: ["config", "types"] },
+    { step: "items", endpoint: "z3_menu_item.php", changed: ["config", "types", "categories"] },
+  ])(
+    "saving the $step fails whole: memory and store keep the earlier $step",
+    async ({ endpoint, changed }) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const idb = new IDBFactory();
+      const location = `/full-disk/${endpoint}`;
+      const store = createIndexedDbStore({ location, indexedDB: idb });
+      const catalog = await catalogWithEarlierMenu(undefined, store);
+      const before = snapshot(catalog);
+      // The disk fills up while the step's answer arrives.
+      const filling: HttpClient = {
+        ...http,
+        get: async (url, options) => {
+          const answer = await http.get(url, options);
+          if (url.includes(endpoint)) disk.fill();
+          return answer;
+        },
+      };
+
+      const result = await serviceFor(catalog, filling).updateMenuData();
+
+      expect(result).toEqual({
+        message: "Exception: The menu could not be saved on this tablet: QuotaExceededError",
+        ok: false,
+      });
+      const expected = expectedAfter(before, changed);
+      expect(snapshot(catalog)).toEqual(expected);
+      // What the tablet starts with next time: the same.
+      const reopened = await newCatalog(createIndexedDbStore({ location, indexedDB: idb }));
+      const stored = snapshot(reopened);
+      for (const part of ["config", "types", "categories", "items"] as const)
+        expect(stored[part].store).toEqual((expected[part] as typeof stored.config).store);
+      expect(store.health.get().failures).toBeGreaterThan(0);
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining("QuotaExceededError"));
+
+      // With room again, the next update replaces everything.
+      disk.free();
+      await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+      expect(snapshot(catalog)).toEqual(fresh);
+    },
+  );
 });
 
 describe("answers without a declared charset", () => {

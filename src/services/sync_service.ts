@@ -3,7 +3,10 @@
 //
 // The update fetches, one after the other, the device's configuration, the menu types, the
 // categories and the items, and replaces each in the catalogue and the store as it
-// arrives; a failure stops it, and the steps finished before it keep their effects.
+// arrives; a failure stops it, and the steps finished before it keep their effects. The
+// store side of each step is all or nothing: when it cannot be saved, that step's part of
+// the menu stays as it was, in memory and store, and staff are told the tablet could not
+// save the menu.
 
 import { KEY_DEVICE_ID, KEY_SERVER_URL, type MenuCatalog } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
@@ -28,6 +31,7 @@ import {
   readJsonAnswer,
   readMenuConfig,
   readMenuTypes,
+  ServerFailure,
 } from "./server_requests";
 
 export type { RegisterResult } from "./registration";
@@ -62,9 +66,7 @@ interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
   what: string;
   label: string;
   read: (answer: JsonObject) => T[];
-  lists: (catalog: MenuCatalog) => Map<string, readonly T[]>;
-  clearStored: (catalog: MenuCatalog) => Promise<void>;
-  saveOf: (catalog: MenuCatalog, carteTypeId: string) => Promise<void>;
+  replace: (catalog: MenuCatalog, lists: ReadonlyMap<string, readonly T[]>) => Promise<void>;
 }
 
 const CATEGORIES: ListKind<MenuCategory> = {
@@ -72,9 +74,7 @@ const CATEGORIES: ListKind<MenuCategory> = {
   what: "categories",
   label: "Categories",
   read: readCategories,
-  lists: (catalog) => catalog.categoriesByCarteType,
-  clearStored: (catalog) => catalog.clearStoredCategories(),
-  saveOf: (catalog, id) => catalog.saveCategoriesOf(id),
+  replace: (catalog, lists) => catalog.replaceCategories(lists),
 };
 
 const ITEMS: ListKind<MenuItem> = {
@@ -82,9 +82,7 @@ const ITEMS: ListKind<MenuItem> = {
   what: "items",
   label: "Items",
   read: readItems,
-  lists: (catalog) => catalog.itemsByCarteType,
-  clearStored: (catalog) => catalog.clearStoredItems(),
-  saveOf: (catalog, id) => catalog.saveItemsOf(id),
+  replace: (catalog, lists) => catalog.replaceItems(lists),
 };
 
 export class SyncService {
@@ -158,16 +156,14 @@ export class SyncService {
   /** Fetches the device's configuration and makes it the catalogue's, in memory and store. */
   async fetchMenuConfig(deviceId: string, baseUrl: string): Promise<void> {
     const answer = await this.getJson(baseUrl, ENDPOINT_MENU_CONFIG, deviceId, "menu config");
-    this.catalog.menuConfig = readMenuConfig(answer);
-    await this.catalog.saveMenuConfig();
+    await saved(this.catalog.replaceMenuConfig(readMenuConfig(answer)));
   }
 
   /** Fetches every menu type, in the server's order and unfiltered. */
   async fetchMenuTypes(deviceId: string, baseUrl: string): Promise<void> {
     const answer = await this.getJson(baseUrl, ENDPOINT_MENU_TYPES, deviceId, "menu types");
     const types = readMenuTypes(answer);
-    this.catalog.menuTypes = types;
-    await this.catalog.saveMenuTypes();
+    await saved(this.catalog.replaceMenuTypes(types));
     debugLog(`MenuTypes updated: ${types.length} items`);
   }
 
@@ -203,15 +199,22 @@ export class SyncService {
     const records = kind.read(answer);
     // Stable: records of equal display order keep the server's order.
     records.sort((a, b) => a.DISPLAY_ORDER - b.DISPLAY_ORDER);
-    const lists = kind.lists(this.catalog);
-    lists.clear();
-    await kind.clearStored(this.catalog);
-    for (const id of visibleIds) {
-      const ofCarte = records.filter((record) => record.CARTETYPEID === id);
-      lists.set(id, ofCarte);
-      await kind.saveOf(this.catalog, id);
-      debugLog(`${kind.label} for carte ${id}: ${ofCarte.length} items`);
-    }
+    const lists = new Map(
+      visibleIds.map((id) => [id, records.filter((record) => record.CARTETYPEID === id)]),
+    );
+    await saved(kind.replace(this.catalog, lists));
+    for (const [id, ofCarte] of lists) debugLog(`${kind.label} for carte ${id}: ${ofCarte.length} items`);
     debugLog(`${kind.label} updated: ${records.length} total, ${visibleIds.length} cartes`);
+  }
+}
+
+const MENU_NOT_SAVED = "The menu could not be saved on this tablet";
+
+/** Waits for a step's store side; its failure is told to staff in plain words, with the cause. */
+async function saved(persisted: Promise<void>): Promise<void> {
+  try {
+    await persisted;
+  } catch (error) {
+    throw new ServerFailure(`${MENU_NOT_SAVED}: ${failureText(error)}`, { cause: error });
   }
 }
