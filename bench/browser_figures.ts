@@ -12,4 +12,6 @@ export const browserFigures: Record<string, () => Promise<FigureResult>> = {
   cart_publish: cartPublish,
   image_download: imageDownload,
   image_download_memory: imageDownloadMemory,
+  // Loaded on use: it brings the settings screen and its style sheets, which only the page can take.
+  staff_update_flow: () => import("./staff_update_flow").then((figure) => figure.staffUpdateFlow()),
 };

@@ -2,22 +2,20 @@
 // can hand the screen their own.
 
 import type { ScreenMetrics } from "../services/device_data";
-import { type RegisterResult, SyncService, type UpdateResult } from "../services/sync_service";
+import type { DownloadProgress } from "../services/image_downloader";
+import {
+  type ImageUpdateResult,
+  type RegisterResult,
+  SyncService,
+  type UpdateResult,
+} from "../services/sync_service";
 import type { AppInstances } from "../ui/app_context";
-
-export interface ImageUpdateOutcome {
-  readonly downloaded: number;
-  /** Null on success, else the reason shown to staff. */
-  readonly message: string | null;
-  readonly failed: number;
-  readonly ok: boolean;
-}
 
 export interface SettingsOperations {
   register(address: string, screen: ScreenMetrics): Promise<RegisterResult>;
   updateMenuData(): Promise<UpdateResult>;
   checkServerReachable(): Promise<boolean>;
-  updateImages(onProgress: (done: number, total: number) => void): Promise<ImageUpdateOutcome>;
+  updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult>;
 }
 
 /** The operations of a new `SyncService` over the app's instances, one per opened screen. */

@@ -8,6 +8,7 @@ import type { WebView } from "../platform/web_view";
 import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
 import { failureText } from "../services/server_requests";
+import { type ImageUpdateResult, NO_ITEMS } from "../services/sync_service";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";
 import { useNavigator } from "../ui/navigator/navigator_context";
@@ -40,7 +41,6 @@ const ICON_THEME_LIGHT = 0xe518; // light_mode
 
 export const MODIFIERS_MESSAGE_MS = 2000;
 export const RATE_MESSAGE_MS = 4000;
-export const NO_ITEMS_MESSAGE = "No items data. Please update data first.";
 export const CANNOT_CONNECT_MESSAGE =
   "Cannot connect to server. Please check server URL and network connection.";
 
@@ -219,7 +219,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     if (!yes || !open.current) return;
     const items = catalog.allItems();
     if (items.length === 0) {
-      showResult(false, t("settings.update_failed"), NO_ITEMS_MESSAGE);
+      showResult(false, t("settings.update_failed"), NO_ITEMS);
       return;
     }
     const reachable = await ops.checkServerReachable();
@@ -236,7 +236,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         current?.kind === "progress" && current.id === id ? { ...current, fraction } : current,
       );
     };
-    let outcome: Awaited<ReturnType<SettingsOperations["updateImages"]>>;
+    let outcome: ImageUpdateResult;
     try {
       outcome = await ops.updateImages(onProgress);
     } catch (error) {

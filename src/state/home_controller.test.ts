@@ -164,6 +164,20 @@ describe("load", () => {
     expect(home.categories.get()).toEqual([]);
     expect(logged).toEqual([]);
   });
+
+  it("loads anew when its screen is mounted again after a release", async () => {
+    const folder = deferred<string>();
+    const { home, cart } = await setup(
+      { config: { CARTETYPEID_1: "2" }, categories: { 2: 1 }, stored: [["2_12", 1]] },
+      () => folder.promise,
+    );
+    const first = home.load();
+    home.release();
+    const second = home.load();
+    folder.resolve("/pictures");
+    await Promise.all([first, second]);
+    expect([home.loading.get(), home.hasData.get(), cart.currentCarteTypeId]).toEqual([false, true, "2"]);
+  });
 });
 
 describe("selectMenuType and loadCategories", () => {

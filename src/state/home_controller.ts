@@ -67,10 +67,12 @@ export class HomeController {
    * Waits for the pictures folder, loads the carts, selects the first visible menu card and
    * publishes its categories. A failure is passed on, with `loading` and `hasData` false.
    * After `release`, or when a later `load` has started, a pending load stops after its
-   * wait and leaves the shared cart alone.
+   * wait and leaves the shared cart alone. A load after `release` (a screen mounted again)
+   * takes the controller back into use.
    */
   async load(): Promise<void> {
     const run = ++this.loadRun;
+    this.released = false;
     this.loadingState.set(true);
     try {
       const imagesDir = await this.waitForImagesDir();

@@ -1,4 +1,6 @@
-// Material Icons glyphs by code point, drawn from the bundled icon font.
+// Material Icons glyphs, named by the code points of the app's icon table and drawn from the
+// bundled icon font. The font numbers its glyphs differently, so each code point is drawn by
+// the glyph's name, which the font turns into the glyph through a ligature.
 
 import "material-icons/iconfont/filled.css";
 import type { CSSProperties } from "react";
@@ -8,6 +10,24 @@ export const ICON_ARROW_DROP_DOWN = 0xe098;
 export const ICON_REMOVE = 0xe516;
 export const ICON_ADD = 0xe047;
 export const ICON_IMAGE = 0xe334;
+
+/** The glyph of each code point the app uses. */
+const GLYPH_NAMES: Readonly<Record<number, string>> = {
+  [ICON_MENU]: "restaurant_menu",
+  [ICON_ARROW_DROP_DOWN]: "arrow_drop_down",
+  [ICON_REMOVE]: "remove",
+  [ICON_ADD]: "add",
+  [ICON_IMAGE]: "image_not_supported",
+  57492: "arrow_back",
+  57706: "shopping_cart",
+  57785: "delete",
+  57786: "delete_outline",
+};
+
+/** The font's name of the glyph for a code point of the app's table; others are drawn as they are. */
+export function glyphName(codePoint: number): string {
+  return GLYPH_NAMES[codePoint] ?? String.fromCodePoint(codePoint);
+}
 
 /** The toolkit's default icon size, in logical pixels. */
 export const DEFAULT_ICON_SIZE = 24;
@@ -28,7 +48,7 @@ export function Icon({ codePoint, size = DEFAULT_ICON_SIZE, color, className, st
       className={className === undefined ? "material-icons" : `material-icons ${className}`}
       style={{ fontSize: size, width: size, height: size, color, ...style }}
     >
-      {String.fromCodePoint(codePoint)}
+      {glyphName(codePoint)}
     </span>
   );
 }

@@ -80,6 +80,6 @@ describe("ProductCard", () => {
     await waitFor(() =>
       expect(container.querySelector("[data-picture]")?.getAttribute("data-picture")).toBe("placeholder"),
     );
-    expect(container.querySelector(".material-icons")?.textContent).toBe(String.fromCodePoint(0xe334));
+    expect(container.querySelector(".material-icons")?.textContent).toBe("image_not_supported");
   });
 });

@@ -1,0 +1,60 @@
+// The whole app on a tablet store filled from the menu server that serves the page, as staff
+// would fill it on the settings screen: registration, the menu data and every item's picture.
+// The store is filled once per browser context; a reload starts from it. The title turns
+// "ready" once the app is shown.
+//   ?pictures=none  leaves the pictures folder empty
+
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppRoot } from "../../src/app/app_root";
+import { bootstrap } from "../../src/app/startup";
+import { imageFilePath } from "../../src/services/image_storage";
+import { builtInDefaultServerUrl } from "../../src/services/server_address";
+import { SyncService } from "../../src/services/sync_service";
+import type { AppInstances } from "../../src/ui/app_context";
+import { AppContext } from "../../src/ui/app_context";
+
+async function fill(app: AppInstances, withPictures: boolean): Promise<void> {
+  const { catalog, platform, imageStorage, imageDownloader } = app;
+  const sync = new SyncService({ catalog, http: platform.http, device: platform.device, imageDownloader });
+  const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
+  const registration = await sync.register(builtInDefaultServerUrl(), screen);
+  if (!registration.ok) throw new Error(`registration failed: ${registration.message}`);
+  const update = await sync.updateMenuData();
+  if (!update.ok) throw new Error(`update failed: ${update.message}`);
+  if (!withPictures) return;
+  const folder = await imageStorage.getImagesDir();
+  for (const item of catalog.allItems()) {
+    const answer = await fetch(
+      `${builtInDefaultServerUrl()}s4_menu_image.php?itemid=${encodeURIComponent(item.ITEMID)}`,
+    );
+    if (!answer.ok) continue;
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    await platform.files.writeFile(
+      imageFilePath(folder, item.ITEMID),
+      (async function* () {
+        yield bytes;
+      })(),
+    );
+  }
+}
+
+async function start(): Promise<void> {
+  const app = await bootstrap();
+  if (!app.catalog.deviceRegistered.get()) {
+    await fill(app, new URLSearchParams(location.search).get("pictures") !== "none");
+  }
+  const container = document.getElementById("root") as HTMLElement;
+  createRoot(container).render(
+    <StrictMode>
+      <AppContext.Provider value={app}>
+        <AppRoot />
+      </AppContext.Provider>
+    </StrictMode>,
+  );
+  document.title = "ready";
+}
+
+start().catch((error: unknown) => {
+  document.title = `failed: ${error instanceof Error ? error.message : String(error)}`;
+});

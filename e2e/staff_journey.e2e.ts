@@ -1,0 +1,184 @@
+// The staff's way of setting up a new tablet from its own screens, against the demo menu
+// server, and the settings screen's rules and failures as staff meet them.
+
+import AxeBuilder from "@axe-core/playwright";
+import type { Frame, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import en from "../public/assets/translations/en.json";
+import ru from "../public/assets/translations/ru.json";
+import tr from "../public/assets/translations/tr.json";
+import { setUpHarness } from "./harness";
+
+const harness = setUpHarness();
+
+afterEach(async () => {
+  await fetch(`${harness.origin}/__control/faults`, { method: "DELETE" });
+});
+
+async function setFault(endpoint: string, fault: Record<string, unknown>) {
+  const response = await fetch(`${harness.origin}/__control/faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ endpoints: { [endpoint]: fault } }),
+  });
+  expect(response.status).toBe(200);
+}
+
+type Key = keyof typeof en;
+const TEXTS: Record<string, Record<Key, string>> = { en, ru, tk: tr };
+/** The texts of the language the app shows now. */
+let texts: Record<Key, string> = ru;
+
+const button = (page: Page, key: Key) => page.getByRole("button", { name: texts[key] });
+
+/** From a fresh install: the intro, start, and the empty home gives way to settings. */
+async function openSettingsFresh(page: Page) {
+  await page.goto(harness.origin);
+  await page.locator(`[data-route="/"] img`).first().waitFor();
+  texts = TEXTS[(await page.locator("html").getAttribute("lang")) ?? "ru"] ?? ru;
+  await button(page, "intro.start_button").click();
+  await page.getByRole("heading", { name: texts["settings.db_settings"] }).waitFor();
+}
+
+function serverFrame(page: Page): Frame {
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  if (frame === undefined) throw new Error("no server page frame");
+  return frame;
+}
+
+/** Waits for the server page to show and be restyled; gives its heading. */
+async function restyledPage(page: Page): Promise<string> {
+  await expect
+    .poll(async () => {
+      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+      return frame?.evaluate(() => getComputedStyle(document.body).fontSize).catch(() => null);
+    })
+    .toBe("14px");
+  await page.getByRole("progressbar", { name: "Server page" }).waitFor({ state: "detached" });
+  return (await serverFrame(page).locator("h1").first().textContent()) ?? "";
+}
+
+async function confirm(page: Page) {
+  await page.getByRole("dialog").getByRole("button", { name: texts["dialog.confirm"] }).click();
+}
+
+async function resultOf(page: Page, title: Key) {
+  const dialog = page.getByRole("dialog", { name: texts[title] });
+  await dialog.waitFor();
+  const text = await dialog.locator("p").textContent();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  return text;
+}
+
+async function register(page: Page) {
+  await button(page, "settings.save").click();
+  await confirm(page);
+  await resultOf(page, "settings.register_success");
+}
+
+describe("the staff journey", () => {
+  it("sets up a new tablet: check, register, update the menu, and the home screen shows it", async () => {
+    const { page, errors } = await harness.newPage();
+    await openSettingsFresh(page);
+    const address = page.getByLabel(texts["settings.url_hint"]);
+    expect(await address.inputValue()).toBe(`${harness.origin}/quorvelmenu/`);
+    expect(await new AxeBuilder({ page }).analyze().then(seriousViolations)).toEqual([]);
+
+    await button(page, "settings.check_url").click();
+    expect(await restyledPage(page)).toContain("Menu server");
+
+    await button(page, "settings.save").click();
+    await confirm(page);
+    expect(await resultOf(page, "settings.register_success")).toBe(
+      texts["settings.register_success_message"].replace("{}", await deviceIdOf(page)),
+    );
+    await button(page, "settings.update_data").waitFor();
+    expect(await button(page, "settings.check_url").count()).toBe(0);
+    // The card opens the device's own page now.
+    expect(await restyledPage(page)).not.toContain("Menu server");
+
+    await setFault("z3_menu_item.php", { delayMs: 600, times: 1 });
+    await button(page, "settings.update_data").click();
+    await confirm(page);
+    await page.getByRole("dialog", { name: texts["settings.updating_data"] }).waitFor();
+    expect(await resultOf(page, "settings.data_updated")).toBe(texts["settings.data_updated_message"]);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await button(page, "intro.start_button").click();
+    await page.locator(".product-card").first().waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("checks the service rate as staff type it", async () => {
+    const { page } = await harness.newPage();
+    await openSettingsFresh(page);
+    const rate = page.getByLabel(texts["settings.service_rate"]);
+    const status = page.locator(".floating-message");
+    const enter = async (text: string) => {
+      await rate.fill(text);
+      await rate.press("Enter");
+      return status.textContent();
+    };
+    expect(await enter("29")).toBe(texts["settings.service_rate_updated"]);
+    expect(await enter("29")).toBe(texts["settings.service_rate_unchanged"]);
+    for (const wrong of ["101", "-5", "12a"])
+      expect(await enter(wrong)).toBe(texts["settings.invalid_service_rate"]);
+    expect(await enter("100")).toBe(texts["settings.service_rate_updated"]);
+    // Kept across a restart: the field shows the stored rate again.
+    await page.reload();
+    await page.locator(`[data-route="/"] img`).first().waitFor();
+    await button(page, "intro.start_button").click();
+    expect(await page.getByLabel(texts["settings.service_rate"]).inputValue()).toBe("100");
+  });
+
+  it("switches the theme at once, and keeps the server page dark in the light theme", async () => {
+    const { page } = await harness.newPage();
+    await openSettingsFresh(page);
+    const theme = page.getByRole("switch", { name: texts["settings.theme"] });
+    expect(await theme.getAttribute("aria-checked")).toBe("false");
+    await theme.click();
+    expect(await page.locator("html").getAttribute("data-theme")).toBe("light");
+    expect(await theme.getAttribute("aria-checked")).toBe("true");
+    await button(page, "settings.check_url").click();
+    await restyledPage(page);
+    expect(await serverFrame(page).evaluate(() => getComputedStyle(document.body).color)).toBe(
+      "rgb(224, 224, 224)",
+    );
+    // The server's page is the server's; the checks are of the screen around it.
+    expect(await new AxeBuilder({ page }).exclude("iframe").analyze().then(seriousViolations)).toEqual([]);
+  });
+
+  it("reports a refused registration and a failed menu update with their messages", async () => {
+    const { page } = await harness.newPage();
+    await openSettingsFresh(page);
+    await setFault("device_insert.php", { body: '{"success":0,"message":"Device limit reached"}', times: 1 });
+    await button(page, "settings.save").click();
+    await confirm(page);
+    expect(await resultOf(page, "settings.register_error")).toBe("Device limit reached");
+    await button(page, "settings.save").waitFor();
+
+    await register(page);
+    await setFault("z0_menu_button.php", { status: 500, times: 1 });
+    await button(page, "settings.update_data").click();
+    await confirm(page);
+    expect(await resultOf(page, "settings.update_failed")).toBe("Exception: Server error: 500");
+  });
+});
+
+/** The device id the app stored (read from the page's store through the server's device list). */
+async function deviceIdOf(_page: Page): Promise<string> {
+  const { devices } = (await (await fetch(`${harness.origin}/__control/devices`)).json()) as {
+    devices: { deviceid: string | number }[];
+  };
+  return String(devices.at(-1)?.deviceid);
+}
+
+function seriousViolations(results: {
+  violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[];
+}) {
+  return results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { columnsFor, decodeWidthFor } from "./grid_layout";
+
+describe("product grid measures", () => {
+  it.each([
+    [329, 1],
+    [330, 1],
+    [659, 1],
+    [660, 2],
+    [990, 3],
+    [1500, 3],
+    [0, 1],
+  ])("a body %s wide has %s columns", (width, columns) => {
+    expect(columnsFor(width)).toBe(columns);
+  });
+
+  it.each([
+    // (700 - 20 - 8) / 2 × 2
+    [700, 2, 672],
+    [1920, 1, 628],
+    // (1097 - 20 - 16) / 3 × 1.5 = 530.5, truncated
+    [1097, 1.5, 530],
+    [1280, 1, 414],
+  ])("a body %s wide at pixel ratio %s decodes pictures %s pixels wide", (width, ratio, decodeWidth) => {
+    expect(decodeWidthFor(width, columnsFor(width), ratio)).toBe(decodeWidth);
+  });
+});

@@ -1,0 +1,60 @@
+// The home screen's top bar: the menu-card picker, the language picker and the button that
+// opens the cart panel.
+
+import { type ChangeEvent, memo } from "react";
+import type { MenuType } from "../../models/menu_type";
+import { ICON_ARROW_DROP_DOWN, ICON_MENU, Icon } from "../../ui/icons";
+import { LanguageSelector } from "../../ui/language_selector";
+import { useTranslate } from "../../ui/use_translation";
+
+export interface HomeHeaderProps {
+  readonly menuTypes: readonly MenuType[];
+  readonly selectedMenuTypeId: string | null;
+  readonly language: string;
+  readonly languages: readonly string[];
+  readonly cartPanelOpen: boolean;
+  readonly onSelectMenuType: (id: string) => void;
+  readonly onToggleCartPanel: () => void;
+}
+
+export const HomeHeader = memo(function HomeHeader({
+  menuTypes,
+  selectedMenuTypeId,
+  language,
+  languages,
+  cartPanelOpen,
+  onSelectMenuType,
+  onToggleCartPanel,
+}: HomeHeaderProps) {
+  const t = useTranslate();
+  const onChange = (event: ChangeEvent<HTMLSelectElement>) => onSelectMenuType(event.target.value);
+  return (
+    <div className="home-toolbar">
+      {menuTypes.length > 0 && (
+        <div className="home-title">
+          <Icon codePoint={ICON_MENU} size={30} />
+          <span className="menu-type-picker">
+            <select aria-label="Menu" value={selectedMenuTypeId ?? ""} onChange={onChange}>
+              {selectedMenuTypeId === null && <option value="" disabled />}
+              {menuTypes.map((menuType) => (
+                <option key={menuType.ITEMID} value={menuType.ITEMID}>
+                  {menuType.nameFor(language)}
+                </option>
+              ))}
+            </select>
+            <Icon codePoint={ICON_ARROW_DROP_DOWN} className="menu-type-arrow" />
+          </span>
+        </div>
+      )}
+      <div className="home-actions">
+        <LanguageSelector languages={languages} />
+        <span style={{ width: cartPanelOpen ? 4 : 12, flex: "none" }} />
+        {!cartPanelOpen && (
+          <button type="button" className="btn btn-filled home-orders" onClick={onToggleCartPanel}>
+            {t("nav.orders")}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});

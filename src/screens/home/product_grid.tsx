@@ -1,0 +1,150 @@
+// The products of one category as a grid of cards over the theme's background. Only the rows
+// near the viewport are built, so a category of hundreds of products scrolls as lightly as
+// one of ten.
+
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef } from "react";
+import type { MenuItem } from "../../models/menu_item";
+import { imageFilePath } from "../../services/image_storage";
+import type { CartState } from "../../state/cart_state";
+import { ProductCard } from "../../ui/product_card";
+import { GRID_PADDING, GRID_SPACING, rowPitchFor } from "./grid_layout";
+
+/** Rows built beyond the visible ones, above and below. */
+const OVERSCAN_ROWS = 2;
+
+export interface ProductGridProps {
+  readonly items: readonly MenuItem[];
+  readonly columns: number;
+  /** Width of the body in logical pixels. */
+  readonly width: number;
+  readonly decodeWidth: number;
+  readonly picturesDir: string | null;
+  readonly language: string;
+  readonly cart: CartState;
+  readonly onOpen: (items: readonly MenuItem[], index: number) => void;
+}
+
+export const ProductGrid = memo(function ProductGrid({
+  items,
+  columns,
+  width,
+  decodeWidth,
+  picturesDir,
+  language,
+  cart,
+  onOpen,
+}: ProductGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(items.length / columns);
+  const pitch = rowPitchFor(width, columns);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => pitch,
+    overscan: OVERSCAN_ROWS,
+    paddingStart: GRID_PADDING,
+    paddingEnd: GRID_PADDING - GRID_SPACING,
+    initialRect: { width, height: window.innerHeight },
+  });
+  useLayoutEffect(() => {
+    void pitch;
+    virtualizer.measure();
+  }, [virtualizer, pitch]);
+
+  const open = useCallback((index: number) => onOpen(items, index), [onOpen, items]);
+  const rowStyle: CSSProperties = {
+    ...styles.row,
+    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+    height: pitch - GRID_SPACING,
+  };
+
+  return (
+    <div ref={scroller} className="product-grid" data-columns={columns}>
+      <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.index}
+            role="presentation"
+            style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
+          >
+            {items.slice(row.index * columns, row.index * columns + columns).map((item, column) => {
+              const index = row.index * columns + column;
+              return (
+                <GridCell
+                  key={`${index}:${item.ITEMID}`}
+                  item={item}
+                  index={index}
+                  name={item.nameFor(language)}
+                  picturePath={picturePathOf(picturesDir, item)}
+                  decodeWidth={decodeWidth}
+                  cart={cart}
+                  onOpen={open}
+                />
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+interface GridCellProps {
+  readonly item: MenuItem;
+  readonly index: number;
+  readonly name: string;
+  readonly picturePath: string | null;
+  readonly decodeWidth: number;
+  readonly cart: CartState;
+  readonly onOpen: (index: number) => void;
+}
+
+/** A card following its product's quantity in the current cart. */
+const GridCell = memo(function GridCell({
+  item,
+  index,
+  name,
+  picturePath,
+  decodeWidth,
+  cart,
+  onOpen,
+}: GridCellProps) {
+  const onAdd = useCallback(() => cart.addOne(item), [cart, item]);
+  const onRemove = useCallback(() => cart.removeOne(item), [cart, item]);
+  const open = useCallback(() => onOpen(index), [onOpen, index]);
+  return (
+    <ProductCard
+      name={name}
+      price={item.PRICE_DAY}
+      picturePath={picturePath}
+      decodeWidth={decodeWidth}
+      quantity={cart.quantityOf(item.ITEMID)}
+      onOpen={open}
+      onAdd={onAdd}
+      onRemove={onRemove}
+    />
+  );
+});
+
+/** An id that cannot name a file in the pictures folder gets the placeholder. */
+function picturePathOf(picturesDir: string | null, item: MenuItem): string | null {
+  if (picturesDir === null) return null;
+  try {
+    return imageFilePath(picturesDir, item.ITEMID);
+  } catch {
+    return null;
+  }
+}
+
+const styles = {
+  row: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    width: "100%",
+    display: "grid",
+    columnGap: GRID_SPACING,
+    padding: `0 ${GRID_PADDING}px`,
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startApp } from "../app/startup";
+import { renderInApp, resizeWindow } from "../app/test_app";
+import { KEY_DEVICE_ID, KEY_SERVER_URL } from "../models/menu_catalog";
+import { createMemoryPlatform } from "../platform/platform.memory";
+import { createMemoryWebViewFactory } from "../platform/web_view.memory";
+import { builtInDefaultServerUrl } from "../services/server_address";
+import { Navigator } from "../ui/navigator/navigator";
+import { SERVER_PAGE_STYLE_SHEET } from "./server_page_style";
+import { STYLE_SETTLE_MS } from "./server_page_view";
+import { SettingsScreen } from "./settings_screen";
+
+beforeEach(() => {
+  resizeWindow(1280, 800);
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function openSettings(stored: { deviceId?: string; serverUrl?: string } = {}) {
+  const webViews = createMemoryWebViewFactory();
+  const app = await startApp(createMemoryPlatform({ webView: webViews }));
+  const settings = app.catalog.boxes.deviceSettings;
+  if (stored.serverUrl !== undefined) await settings?.put(KEY_SERVER_URL, stored.serverUrl);
+  if (stored.deviceId !== undefined) {
+    await settings?.put(KEY_DEVICE_ID, stored.deviceId);
+    app.catalog.deviceRegistered.set(true);
+  }
+  let registerWith = "";
+  const operations = {
+    register: vi.fn(async () => {
+      await settings?.put(KEY_DEVICE_ID, "31");
+      app.catalog.deviceRegistered.set(true);
+      await settings?.put(KEY_SERVER_URL, registerWith);
+      return { message: "31", ok: true };
+    }),
+    updateMenuData: vi.fn(),
+    checkServerReachable: vi.fn(),
+    updateImages: vi.fn(),
+  };
+  renderInApp(<SettingsScreen operations={operations} />, app, new Navigator("/"));
+  const tr = (key: string) => app.localization.translate(key);
+  const press = (key: string) => fireEvent.click(screen.getByRole("button", { name: new RegExp(tr(key)) }));
+  const address = () => screen.getByLabelText(tr("settings.url_hint")) as HTMLInputElement;
+  const view = () => {
+    const latest = webViews.views.at(-1);
+    if (latest === undefined) throw new Error("no web view");
+    return latest;
+  };
+  const cover = () => screen.queryByRole("progressbar", { name: "Server page" });
+  const backButton = () => screen.queryByRole("button", { name: "Previous page" });
+  const finishLoad = async () => {
+    await act(async () => view().finish());
+    await act(async () => vi.advanceTimersByTime(STYLE_SETTLE_MS));
+  };
+  return {
+    app,
+    webViews,
+    tr,
+    press,
+    address,
+    view,
+    cover,
+    backButton,
+    finishLoad,
+    setRegisterAddress: (text: string) => {
+      registerWith = text;
+    },
+  };
+}
+
+describe("ServerPageView", () => {
+  it.each([
+    [
+      { deviceId: "17", serverUrl: "http://s/quorvelmenu/" },
+      "http://s/quorvelmenu/connect_info.php?deviceid=17",
+    ],
+    [{ deviceId: "17" }, builtInDefaultServerUrl()],
+  ])("opens at once for a registered device (%j) at %s", async (stored, expected) => {
+    const { webViews } = await openSettings(stored);
+    expect(webViews.views.map((view) => view.options.initialUrl)).toEqual([expected]);
+  });
+
+  it("is absent until the address is checked, then shows the typed text without blanks", async () => {
+    const { webViews, press, address, view } = await openSettings();
+    expect(webViews.views).toEqual([]);
+    fireEvent.change(address(), { target: { value: "  http://10.0.0.5/quorvelmenu  " } });
+    press("settings.check_url");
+    expect(view().loads).toEqual(["http://10.0.0.5/quorvelmenu"]);
+
+    // Later checks and a finished edit load into the same view; the edit also saves the address.
+    fireEvent.change(address(), { target: { value: " http://10.0.0.6/m " } });
+    press("settings.check_url");
+    fireEvent.keyDown(address(), { key: "Enter" });
+    await act(async () => {});
+    expect(webViews.views).toHaveLength(1);
+    expect(view().loads).toEqual(["http://10.0.0.5/quorvelmenu", "http://10.0.0.6/m", "http://10.0.0.6/m"]);
+  });
+
+  it("covers the page while it loads and for 400 ms after, restyling it dark in either theme", async () => {
+    const { view, cover, finishLoad, tr } = await openSettings({ deviceId: "5", serverUrl: "http://s/" });
+    expect(cover()).not.toBeNull();
+    fireEvent.click(screen.getByRole("switch", { name: tr("settings.theme") }));
+    await act(async () => view().finish());
+    expect(view().styleSheets).toEqual([SERVER_PAGE_STYLE_SHEET]);
+    await act(async () => vi.advanceTimersByTime(STYLE_SETTLE_MS - 1));
+    expect(cover()).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(cover()).toBeNull();
+
+    // Every later load is restyled again; a failed one only ends the cover.
+    fireEvent.click(screen.getByRole("button", { name: "Reload page" }));
+    expect(cover()).not.toBeNull();
+    await finishLoad();
+    expect(view().styleSheets).toEqual([SERVER_PAGE_STYLE_SHEET, SERVER_PAGE_STYLE_SHEET]);
+    fireEvent.click(screen.getByRole("button", { name: "Reload page" }));
+    await act(async () => view().fail());
+    expect(cover()).toBeNull();
+    expect(view().styleSheets).toHaveLength(2);
+  });
+
+  it("shows the back button after a followed link, and hides it again back on the first page", async () => {
+    const { view, backButton, finishLoad } = await openSettings({ deviceId: "5", serverUrl: "http://s/" });
+    await finishLoad();
+    expect(backButton()).toBeNull();
+    act(() => view().followLink("http://s/connect_menu.php?deviceid=5"));
+    await finishLoad();
+    fireEvent.click(backButton() as HTMLElement);
+    expect(view().url).toBe("http://s/connect_info.php?deviceid=5");
+    // Still shown until the page it went back to has finished.
+    expect(backButton()).not.toBeNull();
+    await finishLoad();
+    expect(backButton()).toBeNull();
+  });
+
+  it("gives way to a new view on the device's page when registration brings a device id", async () => {
+    const { webViews, press, address, view, tr, setRegisterAddress } = await openSettings();
+    fireEvent.change(address(), { target: { value: "http://10.0.0.5/quorvelmenu" } });
+    press("settings.check_url");
+    const first = view();
+    setRegisterAddress("http://10.0.0.5/quorvelmenu/");
+    press("settings.save");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("dialog.confirm") })));
+    expect(first.disposed).toBe(true);
+    expect(webViews.views).toHaveLength(2);
+    expect(view().options.initialUrl).toBe("http://10.0.0.5/quorvelmenu/connect_info.php?deviceid=31");
+  });
+});
