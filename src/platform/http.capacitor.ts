@@ -85,7 +85,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
     request: HttpOptions,
     waitMs: number,
     signal: AbortSignal | undefined,
-    capped: boolean,
+    streamed: boolean,
   ): Promise<HttpResponse> {
     const url = checkedUrl(request.url);
     if (signal?.aborted) throw new Error("Request cancelled");
@@ -111,7 +111,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
     });
     try {
       const answer = await Promise.race([native, ended]);
-      if (capped && answer.body.byteLength > maxBodyBytes)
+      if (!streamed && answer.body.byteLength > maxBodyBytes)
         throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`);
       return answer;
     } finally {
@@ -123,7 +123,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
 
   return {
     get: (url, requestOptions?: RequestOptions) =>
-      send({ url, method: "GET" }, timeoutMs, requestOptions?.signal, true),
+      send({ url, method: "GET" }, timeoutMs, requestOptions?.signal, false),
 
     postForm: (url, fields: readonly FormField[], requestOptions?: RequestOptions) => {
       const form = new URLSearchParams();
@@ -138,7 +138,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
         },
         timeoutMs,
         requestOptions?.signal,
-        true,
+        false,
       );
     },
 
@@ -148,7 +148,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
         { url, method: "GET" },
         streamOptions.responseTimeoutMs,
         streamOptions.signal,
-        false,
+        true,
       );
       let iterated = false;
       return {

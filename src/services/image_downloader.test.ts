@@ -196,11 +196,16 @@ describe("downloadAllImages", () => {
       pictureRequests(server, silent) > failedLines().length;
     const { result } = await download(made, [silent, fine], stalled);
     expect(result).toEqual({ downloaded: 1, failed: 1 });
-    expect(failedLines()).toEqual([
-      `Attempt 1 failed for ${silent}: Connection timed out: no response within 300 s`,
-      `Attempt 2 failed for ${silent}: Connection timed out: no response within 300 s`,
-      `Attempt 3 failed for ${silent}: Connection timed out: no response within 300 s`,
-    ]);
+    // The client's overall limit is 300 s as well; whichever of the two ends the wait, it is a time-out.
+    expect(failedLines()).toEqual(
+      [1, 2, 3].map((attempt) =>
+        expect.stringMatching(
+          new RegExp(
+            `^Attempt ${attempt} failed for ${silent}: Connection timed out: (no response within|the answer took longer than) 300 s$`,
+          ),
+        ),
+      ),
+    );
     expect(attemptTimes(silent)).toEqual([0, 301_000, 603_000]);
   });
 
