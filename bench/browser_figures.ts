@@ -14,4 +14,6 @@ export const browserFigures: Record<string, () => Promise<FigureResult>> = {
   image_download_memory: imageDownloadMemory,
   // Loaded on use: it brings the settings screen and its style sheets, which only the page can take.
   staff_update_flow: () => import("./staff_update_flow").then((figure) => figure.staffUpdateFlow()),
+  // Loaded only in the page: it brings in the screens, with their stylesheets.
+  tap_renders: () => import("./tap_renders").then((figure) => figure.tapRenders()),
 };

@@ -6,6 +6,7 @@
 import { MenuCatalog } from "../src/models/menu_catalog";
 import { createMemoryDeviceInfo } from "../src/platform/device.memory";
 import { createFetchHttpClient } from "../src/platform/http.fetch";
+import type { Box } from "../src/platform/store";
 import { createIndexedDbStore } from "../src/platform/store.web";
 import {
   ENDPOINT_CATEGORIES,
@@ -52,18 +53,22 @@ export async function menuUpdate(): Promise<FigureResult> {
   if (visible.length !== 3 || catalog.allItems().length !== MENU_UPDATE_ITEMS)
     throw new Error(`menu_update: expected ${MENU_UPDATE_ITEMS} items in 3 menu cards`);
 
+  const floor = menuUpdateFloor(baseUrl, registration.message, floorBox);
+  return measureRatio({ figure: "menu_update", value: update, floor, rounds: 11, warmup: 2 });
+}
+
+/** The floor of a menu update: its four GETs, JSON.parse of their bodies and one store write of the text. */
+export function menuUpdateFloor(baseUrl: string, deviceId: string, box: Box): () => Promise<void> {
   const urls = [ENDPOINT_MENU_CONFIG, ENDPOINT_MENU_TYPES, ENDPOINT_CATEGORIES, ENDPOINT_ITEMS].map(
-    (endpoint) => endpointUrl(baseUrl, endpoint, ["deviceid", registration.message]),
+    (endpoint) => endpointUrl(baseUrl, endpoint, ["deviceid", deviceId]),
   );
-  const floor = async () => {
+  return async () => {
     const texts: string[] = [];
     for (const url of urls) {
       const text = await (await fetch(url)).text();
       JSON.parse(text);
       texts.push(text);
     }
-    await floorBox.put("data", texts.join(""));
+    await box.put("data", texts.join(""));
   };
-
-  return measureRatio({ figure: "menu_update", value: update, floor, rounds: 11, warmup: 2 });
 }

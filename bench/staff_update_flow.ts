@@ -11,18 +11,11 @@ import { createWebPlatform } from "../src/platform/platform.web";
 import { createIndexedDbStore } from "../src/platform/store.web";
 import { syncOperations } from "../src/screens/settings_operations";
 import { SettingsScreen } from "../src/screens/settings_screen";
-import {
-  ENDPOINT_CATEGORIES,
-  ENDPOINT_ITEMS,
-  ENDPOINT_MENU_CONFIG,
-  ENDPOINT_MENU_TYPES,
-  endpointUrl,
-} from "../src/services/server_requests";
 import { AppContext } from "../src/ui/app_context";
 import { Navigator } from "../src/ui/navigator/navigator";
 import { NavigatorContext } from "../src/ui/navigator/navigator_context";
 import { type FigureResult, measureRatio } from "./figure";
-import { MENU_UPDATE_ITEMS } from "./menu_update";
+import { MENU_UPDATE_ITEMS, menuUpdateFloor } from "./menu_update";
 
 const LOCATION = "/bench/staff_update_flow";
 
@@ -105,18 +98,7 @@ export async function staffUpdateFlow(): Promise<FigureResult> {
   };
 
   const floorBox = await app.store.openBox("bench_floor");
-  const urls = [ENDPOINT_MENU_CONFIG, ENDPOINT_MENU_TYPES, ENDPOINT_CATEGORIES, ENDPOINT_ITEMS].map(
-    (endpoint) => endpointUrl(baseUrl, endpoint, ["deviceid", registration.message]),
-  );
-  const floor = async () => {
-    const texts: string[] = [];
-    for (const url of urls) {
-      const text = await (await fetch(url)).text();
-      JSON.parse(text);
-      texts.push(text);
-    }
-    await floorBox.put("data", texts.join(""));
-  };
+  const floor = menuUpdateFloor(baseUrl, registration.message, floorBox);
 
   const result = await measureRatio({
     figure: "staff_update_flow",

@@ -168,11 +168,8 @@ describe("app shell", () => {
 
   it("keeps in-app back and the browser's back in step", async () => {
     const { page, errors } = await harness.newPage();
-    await open(page);
-    const start = page.getByRole("button", { name: texts("ru")["intro.start_button"] });
-
-    await start.click();
-    await settled(page, ["/", "/home"]);
+    await open(page, "/#/shop_list");
+    await settled(page, ["/", "/shop_list"]);
     await page.getByRole("button", { name: "Back" }).click();
     await settled(page, ["/"]);
 
@@ -180,8 +177,9 @@ describe("app shell", () => {
     await page.goForward();
     await settled(page, ["/"]);
 
-    await start.click();
-    await settled(page, ["/", "/home"]);
+    // With nothing stored, the home screen gives its place to the settings screen.
+    await page.getByRole("button", { name: texts("ru")["intro.start_button"] }).click();
+    await settled(page, ["/", "/settings"]);
     await page.goBack();
     await settled(page, ["/"]);
     expect(errors).toEqual([]);

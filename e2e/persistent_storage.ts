@@ -19,5 +19,5 @@ export async function grantPersistentStorage(
     origin,
     browserContextId: targetInfo.browserContextId,
   });
-  await browserSession.detach();
+  // Left attached: Chromium takes the grant back when the session that made it goes.
 }

@@ -8,6 +8,7 @@ import en from "../public/assets/translations/en.json";
 import ru from "../public/assets/translations/ru.json";
 import tr from "../public/assets/translations/tr.json";
 import { setUpHarness } from "./harness";
+import { grantPersistentStorage } from "./persistent_storage";
 
 const harness = setUpHarness();
 
@@ -62,9 +63,9 @@ async function confirm(page: Page) {
   await page.getByRole("dialog").getByRole("button", { name: texts["dialog.confirm"] }).click();
 }
 
-async function resultOf(page: Page, title: Key) {
+async function resultOf(page: Page, title: Key, timeout?: number) {
   const dialog = page.getByRole("dialog", { name: texts[title] });
-  await dialog.waitFor();
+  await dialog.waitFor({ timeout });
   const text = await dialog.locator("p").textContent();
   await dialog.getByRole("button", { name: "OK" }).click();
   return text;
@@ -77,8 +78,10 @@ async function register(page: Page) {
 }
 
 describe("the staff journey", () => {
-  it("sets up a new tablet: check, register, update the menu, and the home screen shows it", async () => {
-    const { page, errors } = await harness.newPage();
+  it("sets up a new tablet: check, register, update menu and pictures, and the home screen shows them", async () => {
+    const { page, context, errors } = await harness.newPage();
+    // As for an installed app; without it the pictures have no folder and all fail.
+    await grantPersistentStorage(harness.browser, context, page, harness.origin);
     await openSettingsFresh(page);
     const address = page.getByLabel(texts["settings.url_hint"]);
     expect(await address.inputValue()).toBe(`${harness.origin}/quorvelmenu/`);
@@ -103,11 +106,43 @@ describe("the staff journey", () => {
     await page.getByRole("dialog", { name: texts["settings.updating_data"] }).waitFor();
     expect(await resultOf(page, "settings.data_updated")).toBe(texts["settings.data_updated_message"]);
 
+    // Every count the progress dialog shows, as it shows them.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { progressSeen: seen });
+      new MutationObserver(() => {
+        const text = document.querySelector(".settings-progress-count")?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await button(page, "settings.update_images").click();
+    await confirm(page);
+    await page.getByRole("dialog", { name: texts["settings.updating_images"] }).waitFor();
+    const total = 141;
+    // Five pictures at a time, each made by the demo server as it is asked for.
+    expect(await resultOf(page, "settings.images_updated", 100_000)).toBe(
+      texts["settings.images_updated_message"].replace("{}", String(total)),
+    );
+    const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+    expect(seen[0]).toBe(`0 / ${total}`);
+    expect(seen.at(-1)).toBe(`${total} / ${total}`);
+
+    const modifiers = page.getByRole("switch", { name: texts["settings.change_modifiers_visibility"] });
+    await modifiers.click();
+    expect(await page.locator(".floating-message").textContent()).toBe(texts["settings.modifiers_hidden"]);
+
     await page.getByRole("button", { name: "Back" }).click();
     await button(page, "intro.start_button").click();
-    await page.locator(".product-card").first().waitFor();
+    await page.locator(".product-card [data-picture=picture]").first().waitFor();
+    // The product shows its composition, and no modifiers box now that they are hidden.
+    await page.locator(".product-card-open").first().click();
+    await page
+      .getByRole("heading", { name: `${texts["product.composition"]} :` })
+      .first()
+      .waitFor();
+    expect(await page.getByRole("heading", { name: `${texts["product.modifiers"]} :` }).count()).toBe(0);
     expect(errors).toEqual([]);
-  });
+  }, 180_000);
 
   it("checks the service rate as staff type it", async () => {
     const { page } = await harness.newPage();

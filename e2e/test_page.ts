@@ -9,6 +9,8 @@ import { type RunningServer, type ServerOptions, startServer } from "../server/a
 
 export interface TestPage {
   readonly url: string;
+  /** The server behind the page, with the demo menu it serves. */
+  readonly server: RunningServer;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export async function serveTestPage(name: string, options: Partial<ServerOptions
   const server: RunningServer = await startServer({ ...options, appDir: outDir });
   return {
     url: `${server.origin}/${name}.html`,
+    server,
     async close() {
       await server.close();
       await rm(outDir, { recursive: true, force: true });

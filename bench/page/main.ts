@@ -1,3 +1,5 @@
+// The render count must come first, before the figures bring in React.
+import "./install_render_count";
 import { browserFigures } from "../browser_figures";
 import type { FigureResult } from "../figure";
 

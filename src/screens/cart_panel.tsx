@@ -1,10 +1,16 @@
-// The cart beside or below the home screen's menu. A first cut that lists the current cart's
-// lines; the full panel replaces it.
+// The cart beside or below the home screen's menu: the same list and totals as the cart
+// screen, a header whose cart button closes the panel, and rows that open the product sheet.
 
+import { type CSSProperties, useCallback, useSyncExternalStore } from "react";
+import type { MenuItem } from "../models/menu_item";
+import type { CartState } from "../state/cart_state";
 import { useApp } from "../ui/app_context";
-import { formatTmt } from "../ui/money";
-import { useStore } from "../ui/use_store";
-import { useLanguage, useTranslate } from "../ui/use_translation";
+import { ICON_CART, Icon } from "../ui/icons";
+import { useTranslate } from "../ui/use_translation";
+import { CartListView } from "./cart/cart_list_view";
+import { CartTotalsBox } from "./cart/cart_totals_box";
+import { ClearCartButton } from "./cart/clear_cart";
+import { useProductSheet } from "./product/product_sheet";
 
 export interface CartPanelProps {
   /** Closes the panel: the home screen sets `cartPanelOpen` to false. */
@@ -12,23 +18,71 @@ export interface CartPanelProps {
 }
 
 export function CartPanel({ onClose }: CartPanelProps) {
-  const { cart } = useApp();
   const t = useTranslate();
-  const language = useLanguage();
-  const lines = useStore(cart.cartLines);
+  const sheet = useProductSheet();
+  const { open: openSheet } = sheet;
+  const open = useCallback(
+    (index: number, items: readonly MenuItem[]) => {
+      const item = items[index];
+      if (item !== undefined) openSheet(item);
+    },
+    [openSheet],
+  );
   return (
-    <aside aria-label={t("cart.title")} style={{ padding: 16, height: "100%", overflow: "auto" }}>
-      <button type="button" className="btn btn-text" onClick={onClose}>
-        {t("cart.title")}
-      </button>
-      <ul>
-        {lines.map((line) => (
-          <li key={line.itemId} data-item={line.itemId}>
-            {line.item.nameFor(language)} × <span className="cart-panel-quantity">{line.quantity}</span> ={" "}
-            {formatTmt(line.amount)}
-          </li>
-        ))}
-      </ul>
+    <aside style={styles.panel} aria-label={t("cart.title")}>
+      <PanelHeader onClose={onClose} />
+      <hr style={styles.divider} />
+      <CartListView view="panel" onOpen={open} style={styles.listBox} />
+      <CartTotalsBox style={styles.totals} />
+      {sheet.element}
     </aside>
   );
 }
+
+/**
+ * Whether the current cart has lines. The list shows exactly the cart's lines once it has
+ * followed a publish, so this is also whether it shows any; it changes only when the first
+ * line comes or the last one goes, and only then is the header drawn again.
+ */
+function useHasLines(cart: CartState): boolean {
+  return useSyncExternalStore(
+    (onChange) => cart.cartLines.listen(onChange),
+    () => cart.cartLines.get().length > 0,
+  );
+}
+
+function PanelHeader({ onClose }: { readonly onClose: () => void }) {
+  const t = useTranslate();
+  const hasLines = useHasLines(useApp().cart);
+  return (
+    <div style={styles.header}>
+      <button type="button" className="btn btn-text" style={styles.close} onClick={onClose}>
+        <Icon codePoint={ICON_CART} size={24} />
+        <span className="text-title-medium">{t("cart.title")}</span>
+      </button>
+      {hasLines && <ClearCartButton />}
+    </div>
+  );
+}
+
+const styles = {
+  panel: {
+    display: "flex",
+    flexDirection: "column",
+    height: "100%",
+    minWidth: 0,
+    background: "var(--color-base)",
+  },
+  header: {
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 8,
+    minHeight: 64,
+    padding: "8px 8px 8px 4px",
+  },
+  close: { color: "var(--color-text)", padding: "0 16px" },
+  divider: { height: 1, margin: 0, border: "none", background: "var(--color-divider)", flex: "none" },
+  listBox: { margin: 12, borderRadius: 16 },
+  totals: { margin: "0 12px 12px", padding: 16, borderRadius: 16 },
+} satisfies Record<string, CSSProperties>;

@@ -1,6 +1,54 @@
-import { PlaceholderScreen } from "./placeholder_screen";
+// The cart of the current menu card as a screen of its own, opened from the product screen:
+// its lines, its totals and the way to clear it. A row opens the product screen over the
+// cart's own products.
 
-/** The cart of the current menu card, with its totals. */
+import { type CSSProperties, useCallback } from "react";
+import type { MenuItem } from "../models/menu_item";
+import { useNavigator } from "../ui/navigator/navigator_context";
+import { useTranslate } from "../ui/use_translation";
+import { CartListView } from "./cart/cart_list_view";
+import { CartTotalsBox } from "./cart/cart_totals_box";
+import { ClearCartButton } from "./cart/clear_cart";
+import { ScreenFrame } from "./screen_frame";
+
 export function CartScreen() {
-  return <PlaceholderScreen route="/shop_list" />;
+  const t = useTranslate();
+  const navigator = useNavigator();
+  const open = useCallback(
+    (index: number, items: readonly MenuItem[]) => navigator.push("/product", { items, index }),
+    [navigator],
+  );
+  const bar = (
+    <>
+      <h1 className="text-title-large" style={styles.title}>
+        {t("cart.title")}
+      </h1>
+      <ClearCartButton />
+    </>
+  );
+  return (
+    <ScreenFrame bar={bar}>
+      <div style={styles.column}>
+        <CartListView view="screen" onOpen={open} style={styles.listBox} />
+        <CartTotalsBox style={styles.totals} />
+      </div>
+    </ScreenFrame>
+  );
 }
+
+const styles = {
+  title: { flex: 1, margin: 0 },
+  column: {
+    display: "flex",
+    flex: 1,
+    minHeight: 0,
+    flexDirection: "column",
+    gap: 20,
+    width: "100%",
+    maxWidth: 1100,
+    margin: "0 auto",
+    padding: 20,
+  },
+  listBox: { borderRadius: 20 },
+  totals: { borderRadius: 20, padding: 20 },
+} satisfies Record<string, CSSProperties>;

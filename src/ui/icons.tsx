@@ -10,6 +10,12 @@ export const ICON_ARROW_DROP_DOWN = 0xe098;
 export const ICON_REMOVE = 0xe516;
 export const ICON_ADD = 0xe047;
 export const ICON_IMAGE = 0xe334;
+export const ICON_ARROW_BACK = 0xe094;
+/** A cart row's delete button. */
+export const ICON_DELETE_LINE = 0xe1ba;
+/** Beside "clear all". */
+export const ICON_CLEAR_ALL = 0xe1b9;
+export const ICON_CART = 0xe16a;
 
 /** The glyph of each code point the app uses. */
 const GLYPH_NAMES: Readonly<Record<number, string>> = {
@@ -18,10 +24,10 @@ const GLYPH_NAMES: Readonly<Record<number, string>> = {
   [ICON_REMOVE]: "remove",
   [ICON_ADD]: "add",
   [ICON_IMAGE]: "image_not_supported",
-  57492: "arrow_back",
-  57706: "shopping_cart",
-  57785: "delete",
-  57786: "delete_outline",
+  [ICON_ARROW_BACK]: "arrow_back",
+  [ICON_CART]: "shopping_cart",
+  [ICON_CLEAR_ALL]: "delete",
+  [ICON_DELETE_LINE]: "delete_outline",
 };
 
 /** The font's name of the glyph for a code point of the app's table; others are drawn as they are. */

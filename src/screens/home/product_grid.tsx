@@ -5,9 +5,9 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef } from "react";
 import type { MenuItem } from "../../models/menu_item";
-import { imageFilePath } from "../../services/image_storage";
 import type { CartState } from "../../state/cart_state";
 import { ProductCard } from "../../ui/product_card";
+import { picturePathOf } from "../picture_path";
 import { GRID_PADDING, GRID_SPACING, rowPitchFor } from "./grid_layout";
 
 /** Rows built beyond the visible ones, above and below. */
@@ -126,16 +126,6 @@ const GridCell = memo(function GridCell({
     />
   );
 });
-
-/** An id that cannot name a file in the pictures folder gets the placeholder. */
-function picturePathOf(picturesDir: string | null, item: MenuItem): string | null {
-  if (picturesDir === null) return null;
-  try {
-    return imageFilePath(picturesDir, item.ITEMID);
-  } catch {
-    return null;
-  }
-}
 
 const styles = {
   row: {

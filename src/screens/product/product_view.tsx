@@ -1,0 +1,123 @@
+// One product as the pager and the product sheet show it: the big picture with the
+// composition and modifiers beside or below it, the facts and the price bar, laid out for
+// the screen's orientation.
+
+import { memo } from "react";
+import type { MenuItem } from "../../models/menu_item";
+import { useApp } from "../../ui/app_context";
+import { ProductPicture } from "../../ui/product_picture";
+import type { Orientation } from "../../ui/screen_size";
+import { useLanguage, useTranslate } from "../../ui/use_translation";
+import { picturePathOf } from "../picture_path";
+import { FactsRow } from "./facts_row";
+import { InfoBox } from "./info_box";
+import { PriceBar } from "./price_bar";
+
+export interface ProductViewProps {
+  readonly item: MenuItem;
+  readonly orientation: Orientation;
+  /** Device pixels to decode the picture at: the width its box takes on this screen. */
+  readonly decodeWidth: number;
+}
+
+/** A page of the product screen: in portrait the facts and price bar stand below the layout. */
+export const ProductView = memo(function ProductView({ item, orientation, decodeWidth }: ProductViewProps) {
+  if (orientation === "landscape") return <LandscapeLayout item={item} decodeWidth={decodeWidth} />;
+  return (
+    <div className="product-view-portrait">
+      <PortraitLayout item={item} decodeWidth={decodeWidth} />
+      <FactsAndPrice item={item} />
+    </div>
+  );
+});
+
+export function FactsAndPrice({ item }: { readonly item: MenuItem }) {
+  return (
+    <div className="facts-and-price">
+      <FactsRow item={item} />
+      <PriceBar item={item} />
+    </div>
+  );
+}
+
+interface LayoutProps {
+  readonly item: MenuItem;
+  readonly decodeWidth: number;
+}
+
+export function PortraitLayout({ item, decodeWidth }: LayoutProps) {
+  return (
+    <div className="portrait-layout">
+      <Picture item={item} decodeWidth={decodeWidth} className="product-picture-portrait" />
+      <div className="portrait-info">
+        <InfoBoxes item={item} scrolls={false} />
+      </div>
+    </div>
+  );
+}
+
+export function LandscapeLayout({ item, decodeWidth }: LayoutProps) {
+  return (
+    <div className="landscape-layout">
+      <div className="landscape-picture-area">
+        <Picture item={item} decodeWidth={decodeWidth} className="product-picture-landscape" />
+      </div>
+      <div className="landscape-column">
+        <InfoBoxes item={item} scrolls={true} />
+        <FactsRow item={item} />
+        <PriceBar item={item} />
+      </div>
+    </div>
+  );
+}
+
+function Picture({ item, decodeWidth, className }: LayoutProps & { readonly className: string }) {
+  const { imageStorage } = useApp();
+  return (
+    <div className={`product-picture ${className}`}>
+      <ProductPicture
+        path={picturePathOf(imageStorage.cachedImagesDir(), item)}
+        fit="cover"
+        decodeWidth={decodeWidth}
+        placeholderSize={64}
+        filterQuality="high"
+        radius={24}
+      />
+    </div>
+  );
+}
+
+/** The composition, and the modifiers while staff have them shown; read at every build. */
+function InfoBoxes({ item, scrolls }: { readonly item: MenuItem; readonly scrolls: boolean }) {
+  const { cart } = useApp();
+  const t = useTranslate();
+  const language = useLanguage();
+  return (
+    <>
+      <InfoBox label={t("product.composition")} text={item.compositionFor(language)} scrolls={scrolls} />
+      {cart.isModVisible() && (
+        <InfoBox label={t("product.modifiers")} text={item.modifiersFor(language)} scrolls={scrolls} />
+      )}
+    </>
+  );
+}
+
+/** Space around a product view inside its page or sheet, in logical pixels. */
+export const VIEW_PADDING = 16;
+
+/**
+ * The decode width of the big picture for a view of `width` by `height` logical pixels: in
+ * portrait the view's width less the picture's side spaces of 100, in landscape a third of
+ * the row (the column takes twice the picture's share), no wider than 0.7 of its height.
+ */
+export function pictureDecodeWidth(
+  width: number,
+  height: number,
+  orientation: Orientation,
+  pixelRatio: number,
+) {
+  const inner = width - 2 * VIEW_PADDING;
+  const logical =
+    orientation === "portrait" ? inner - 200 : Math.min((inner - 16) / 3, (height - 2 * VIEW_PADDING) * 0.7);
+  return Math.max(1, Math.trunc(logical * pixelRatio));
+}

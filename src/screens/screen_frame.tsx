@@ -1,0 +1,60 @@
+// The frame of the product and cart screens: the theme's background picture behind
+// everything, a top bar that starts with the back button, and the screen's main content.
+
+import type { CSSProperties, ReactNode } from "react";
+import { ICON_ARROW_BACK, Icon } from "../ui/icons";
+import { useNavigator } from "../ui/navigator/navigator_context";
+import { menuBackgroundFor, useThemeMode } from "../ui/theme";
+
+/** The back button's name for screen readers, fixed like the stepper's signs. */
+export const BACK_LABEL = "Back";
+
+/** The top bar's height, in logical pixels. */
+export const TOP_BAR_HEIGHT = 72;
+
+export interface ScreenFrameProps {
+  /** What follows the back button in the top bar. */
+  readonly bar: ReactNode;
+  readonly mainStyle?: CSSProperties;
+  readonly children: ReactNode;
+}
+
+export function ScreenFrame({ bar, mainStyle, children }: ScreenFrameProps) {
+  const navigator = useNavigator();
+  return (
+    <div style={styles.screen}>
+      <img src={menuBackgroundFor(useThemeMode())} alt="" draggable={false} style={styles.background} />
+      <header style={styles.bar}>
+        <button type="button" className="icon-btn" aria-label={BACK_LABEL} onClick={() => navigator.pop()}>
+          <Icon codePoint={ICON_ARROW_BACK} size={24} />
+        </button>
+        {bar}
+      </header>
+      <main style={{ ...styles.main, ...mainStyle }}>{children}</main>
+    </div>
+  );
+}
+
+const styles = {
+  // Isolated, so that the layers inside never reach past the screen into the others of the
+  // stack, whose pictures stay painted beneath.
+  screen: {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    flexDirection: "column",
+    overflow: "hidden",
+    isolation: "isolate",
+  },
+  background: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" },
+  bar: {
+    position: "relative",
+    display: "flex",
+    alignItems: "center",
+    gap: 12,
+    minHeight: TOP_BAR_HEIGHT,
+    padding: "8px 16px 8px 8px",
+    background: "var(--color-base-translucent)",
+  },
+  main: { position: "relative", display: "flex", flex: 1, minHeight: 0 },
+} satisfies Record<string, CSSProperties>;

@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+// What one plus-tap on a product card renders while the cart panel is open: only the card's
+// stepper, the panel's row of that product (or the new row) and the totals. React must not
+// be loaded before the render count is installed, so everything React comes in afterwards.
+
+import { afterEach, describe, expect, it } from "vitest";
+import { installRenderCount, type RenderedComponent } from "../app/render_count";
+import { captureDebugLines } from "../platform/debug_log.testing";
+
+const renders = installRenderCount();
+const { act, cleanup, fireEvent, within } = await import("@testing-library/react");
+const { memo, useCallback } = await import("react");
+const { renderInApp, resizeWindow } = await import("../app/test_app");
+const { ProductCard } = await import("../ui/product_card");
+const { QuantityStepper } = await import("../ui/quantity_stepper");
+const { CartPanel } = await import("./cart_panel");
+const { CartTotalsBox } = await import("./cart/cart_totals_box");
+const { ListRow } = await import("./cart/cart_list_view");
+const { dish, guestApp } = await import("./menu.testing");
+
+captureDebugLines();
+afterEach(cleanup);
+
+const [a, b, c] = [dish("a"), dish("b"), dish("c")];
+const items = [a, b, c];
+
+type Cart = Awaited<ReturnType<typeof guestApp>>["cart"];
+type Item = (typeof items)[number];
+
+/** A card wired to the cart as the home screen's grid wires its cells. */
+const Card = memo(function Card({ cart, item }: { cart: Cart; item: Item }) {
+  const onAdd = useCallback(() => cart.addOne(item), [cart, item]);
+  const onRemove = useCallback(() => cart.removeOne(item), [cart, item]);
+  const onOpen = useCallback(() => {}, []);
+  return (
+    <div data-testid={`card-${item.ITEMID}`}>
+      <ProductCard
+        name={item.nameFor("ru")}
+        price={item.PRICE_DAY}
+        picturePath={null}
+        decodeWidth={300}
+        quantity={cart.quantityOf(item.ITEMID)}
+        onOpen={onOpen}
+        onAdd={onAdd}
+        onRemove={onRemove}
+      />
+    </div>
+  );
+});
+
+async function setUp(inCart: readonly Item[]) {
+  resizeWindow(1280, 800);
+  const { app, cart } = await guestApp(items);
+  for (const item of inCart) cart.addOne(item);
+  const view = renderInApp(
+    <>
+      {items.map((item) => (
+        <Card key={item.ITEMID} cart={cart} item={item} />
+      ))}
+      <CartPanel onClose={() => {}} />
+    </>,
+    app,
+  );
+  return { cart, view };
+}
+
+/** Taps plus on the card of `item`; what rendered, and the least that had to. */
+function tapPlus(cart: Cart, item: Item) {
+  const card = document.querySelector(`[data-testid=card-${item.ITEMID}]`) as HTMLElement;
+  renders.start();
+  act(() => {
+    fireEvent.click(within(card).getByRole("button", { name: "+" }));
+  });
+  const rendered = renders.stop();
+  const quantity = cart.quantityOf(item.ITEMID);
+  const minimum = renders.subtrees(
+    ({ type, props }) =>
+      (type === QuantityStepper && (props as { quantity?: unknown }).quantity === quantity) ||
+      type === CartTotalsBox ||
+      (type === ListRow && (props as { row: { line: { itemId: string } } }).row.line.itemId === item.ITEMID),
+  );
+  return { rendered, minimum };
+}
+
+const names = (components: readonly RenderedComponent[]) =>
+  components.map(({ type }) => {
+    const named = type as { name?: string; displayName?: string; type?: { name?: string } };
+    return named.displayName ?? named.name ?? named.type?.name ?? "?";
+  });
+
+describe("one plus-tap on a card with the cart panel open", () => {
+  it.each([
+    ["a product already in the cart", [a, b], b],
+    ["a product that gets a new row", [a], c],
+    ["the first line of an empty cart", [], c],
+  ] as const)("renders only what shows %s", async (_, inCart, tapped) => {
+    const { cart } = await setUp(inCart);
+    const { rendered, minimum } = tapPlus(cart, tapped);
+    expect(cart.quantityOf(tapped.ITEMID).get()).toBe(tapped === b ? 2 : 1);
+    const extra = names(rendered.filter((component) => !minimum.some((m) => m.props === component.props)));
+    // A new row redraws the list that holds it; the first line also brings the clear button
+    // into the panel's header.
+    const header = inCart.length === 0 ? ["PanelHeader", "Icon", "ClearCartButton", "Icon"] : [];
+    expect(extra).toEqual(tapped === c ? [...header, "CartListView"] : []);
+    expect(rendered.length / minimum.length).toBeLessThanOrEqual(1.5);
+  });
+});
