@@ -1,6 +1,7 @@
 // Grants a browser context persistent storage for an origin, as Chromium does for an
 // installed app. The web app takes persistent storage as its storage permission, and a
-// headless browser never grants it on its own.
+// headless browser never grants it on its own. The grant lasts as long as the browser
+// session that gave it, so that session is left open.
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 

@@ -2,7 +2,9 @@
 // would fill it on the settings screen: registration, the menu data and every item's picture.
 // The store is filled once per browser context; a reload starts from it. The title turns
 // "ready" once the app is shown.
-//   ?pictures=none  leaves the pictures folder empty
+//   ?pictures=none      leaves the pictures folder empty
+//   ?pictures=download  runs the settings screen's picture update (the context needs
+//                       persistent storage, the web app's storage permission)
 
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -14,7 +16,9 @@ import { SyncService } from "../../src/services/sync_service";
 import type { AppInstances } from "../../src/ui/app_context";
 import { AppContext } from "../../src/ui/app_context";
 
-async function fill(app: AppInstances, withPictures: boolean): Promise<void> {
+type Pictures = "copy" | "none" | "download";
+
+async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
   const { catalog, platform, imageStorage, imageDownloader } = app;
   const sync = new SyncService({ catalog, http: platform.http, device: platform.device, imageDownloader });
   const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
@@ -22,7 +26,12 @@ async function fill(app: AppInstances, withPictures: boolean): Promise<void> {
   if (!registration.ok) throw new Error(`registration failed: ${registration.message}`);
   const update = await sync.updateMenuData();
   if (!update.ok) throw new Error(`update failed: ${update.message}`);
-  if (!withPictures) return;
+  if (pictures === "none") return;
+  if (pictures === "download") {
+    const result = await sync.updateImages(() => {});
+    if (!result.ok) throw new Error(`picture update failed: ${result.message}`);
+    return;
+  }
   const folder = await imageStorage.getImagesDir();
   for (const item of catalog.allItems()) {
     const answer = await fetch(
@@ -42,7 +51,8 @@ async function fill(app: AppInstances, withPictures: boolean): Promise<void> {
 async function start(): Promise<void> {
   const app = await bootstrap();
   if (!app.catalog.deviceRegistered.get()) {
-    await fill(app, new URLSearchParams(location.search).get("pictures") !== "none");
+    const asked = new URLSearchParams(location.search).get("pictures");
+    await fill(app, asked === "none" || asked === "download" ? asked : "copy");
   }
   const container = document.getElementById("root") as HTMLElement;
   createRoot(container).render(

@@ -26,8 +26,35 @@ async function registerAndUpdate() {
   return { registration, update };
 }
 
+/** The picture update as the settings screen runs it, and what it left in the pictures folder. */
+async function updatePictures() {
+  const { catalog, platform, imageDownloader, imageStorage } = await started;
+  const sync = new SyncService({ catalog, http: platform.http, device: platform.device, imageDownloader });
+  const progress: [number, number][] = [];
+  const reachable = await imageDownloader.checkServerReachable();
+  const result = await sync.updateImages((done, total) => progress.push([done, total]));
+  const folder = await imageStorage.getImagesDir();
+  const files = await Promise.all(
+    (await platform.files.list(folder)).map(async (entry) => {
+      const bytes = await platform.files.readFile(entry.path);
+      const head = [...bytes.subarray(0, 4)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+      // As a screen shows it: the browser reads the format from the bytes, not the name.
+      const bitmap = await createImageBitmap(await platform.files.readBlob(entry.path));
+      return { name: entry.name, head, width: bitmap.width };
+    }),
+  );
+  return {
+    reachable,
+    result,
+    lastProgress: progress.at(-1) ?? null,
+    itemIds: catalog.allItems().map((item) => item.ITEMID),
+    files,
+    notice: platform.foreground.notice.get(),
+  };
+}
+
 const started = bootstrap();
 Object.assign(window, {
-  syncPage: { summary, registerAndUpdate, defaultServerUrl: builtInDefaultServerUrl },
+  syncPage: { summary, registerAndUpdate, updatePictures, defaultServerUrl: builtInDefaultServerUrl },
 });
 document.title = "ready";

@@ -19,11 +19,12 @@ interface TransferFailure {
 
 export function createCapacitorFileDownload(
   plugin: FileTransferLike = FileTransfer,
-  files: Pick<Files, "deleteFile"> = createCapacitorFiles(),
+  files: Pick<Files, "deleteFile" | "fileLength"> = createCapacitorFiles(),
 ): FileDownload {
   return {
     async download({ url, path, responseTimeoutMs }) {
-      const target = pathOf(pathSegments(path));
+      // The native side needs the file before it starts.
+      const target = pathOf(pathSegments(await path));
       const address = checkedUrl(url);
       try {
         await plugin.downloadFile({
@@ -33,11 +34,10 @@ export function createCapacitorFileDownload(
           readTimeout: responseTimeoutMs,
           progress: false,
         });
-        return { status: 200 };
       } catch (error) {
         const failure = (error ?? {}) as TransferFailure;
         const status = failure.data?.httpStatus;
-        if (typeof status === "number" && status > 0) return { status };
+        if (typeof status === "number" && status > 0) return { status, length: 0 };
         await files.deleteFile(target).catch(() => {});
         const message = pluginErrorMessage(error);
         if (/time(d)?\s?out/i.test(message)) {
@@ -47,6 +47,7 @@ export function createCapacitorFileDownload(
         }
         throw new Error(`Download failed: ${message}`, { cause: error });
       }
+      return { status: 200, length: await files.fileLength(target) };
     },
   };
 }

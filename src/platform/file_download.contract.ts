@@ -43,6 +43,7 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
         responseTimeoutMs: 300_000,
       });
       if (result.status !== 200) throw new Error(`status ${result.status}`);
+      if (result.length !== picture.length) throw new Error(`told ${result.length} bytes`);
       const stored = await files.readFile(`${FOLDER}/105.bmp`);
       if (stored.length !== picture.length || stored.some((byte, index) => byte !== picture[index]))
         throw new Error(`the file holds ${stored.length} other bytes`);
@@ -86,4 +87,27 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
       },
     ],
   ),
+  [
+    "waits for a path still being worked out, and fails with it when it fails",
+    async ({ download, files, serve }) => {
+      await files.createFolder(FOLDER);
+      const url = serve({ status: 200, body: bytes(1, 2, 3) });
+      const later = new Promise<string>((resolve) => setTimeout(() => resolve(`${FOLDER}/9.bmp`), 5));
+      const result = await download.download({ url, path: later, responseTimeoutMs: 300_000 });
+      if (result.status !== 200 || (await files.fileLength(`${FOLDER}/9.bmp`)) !== 3)
+        throw new Error("the file at the path worked out should hold the body");
+      let failure: unknown = null;
+      try {
+        await download.download({
+          url: serve({ status: 200, body: bytes(4) }),
+          path: Promise.reject(new Error("Cannot create folder")),
+          responseTimeoutMs: 300_000,
+        });
+      } catch (error) {
+        failure = error;
+      }
+      if (!(failure instanceof Error) || failure.message !== "Cannot create folder")
+        throw new Error(`rejected with ${String(failure)}`);
+    },
+  ],
 ];

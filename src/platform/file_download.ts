@@ -3,8 +3,11 @@
 
 export interface FileDownloadRequest {
   readonly url: string;
-  /** The file to write, created or else emptied first; its folder must exist. */
-  readonly path: string;
+  /**
+   * The file to write, created or else emptied first; its folder must exist. It may still
+   * be being worked out: the request goes out meanwhile, and its failure fails the download.
+   */
+  readonly path: string | Promise<string>;
   /** How long to wait for the answer's status and headers, in milliseconds. */
   readonly responseTimeoutMs: number;
 }
@@ -15,6 +18,8 @@ export interface FileDownloadResult {
    * file was not opened. (A platform that reports successes without their code gives 200.)
    */
   readonly status: number;
+  /** The bytes written into the file; 0 unless the status is 200. */
+  readonly length: number;
 }
 
 export interface FileDownload {

@@ -51,10 +51,24 @@ interface LocatedFile {
 
 /** Files on the page's private file system, or below another folder handle (for tests). */
 export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = browserRoot): Files {
-  const walk = async (segments: readonly string[], create = false): Promise<FileSystemDirectoryHandle> => {
-    let folder = await root();
-    for (const name of segments) folder = await folder.getDirectoryHandle(name, { create });
-    return folder;
+  // Folder handles by path. Every step of a walk is a round trip to the browser's storage,
+  // and this port never removes a folder, so a handle found once stays good; a failed walk
+  // is not kept.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const walk = (segments: readonly string[], create = false): Promise<FileSystemDirectoryHandle> => {
+    const key = pathOf(segments);
+    const known = folders.get(key);
+    if (known !== undefined) return known;
+    const name = segments.at(-1);
+    const found =
+      name === undefined
+        ? root()
+        : walk(segments.slice(0, -1), create).then((parent) => parent.getDirectoryHandle(name, { create }));
+    folders.set(key, found);
+    found.catch(() => {
+      if (folders.get(key) === found) folders.delete(key);
+    });
+    return found;
   };
 
   const kindAt = async (segments: readonly string[]): Promise<EntryKind | null> => {

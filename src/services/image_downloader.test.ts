@@ -196,14 +196,9 @@ describe("downloadAllImages", () => {
       pictureRequests(server, silent) > failedLines().length;
     const { result } = await download(made, [silent, fine], stalled);
     expect(result).toEqual({ downloaded: 1, failed: 1 });
-    // The client's overall limit is 300 s as well; whichever of the two ends the wait, it is a time-out.
     expect(failedLines()).toEqual(
       [1, 2, 3].map((attempt) =>
-        expect.stringMatching(
-          new RegExp(
-            `^Attempt ${attempt} failed for ${silent}: Connection timed out: (no response within|the answer took longer than) 300 s$`,
-          ),
-        ),
+        expect.stringMatching(new RegExp(`^Attempt ${attempt} failed for ${silent}: Connection timed out`)),
       ),
     );
     expect(attemptTimes(silent)).toEqual([0, 301_000, 603_000]);

@@ -218,16 +218,18 @@ export class ImageDownloader {
   async downloadFile(fileName: string, url: string): Promise<string> {
     const { files, fileDownload, imageStorage } = this.ports;
     if (!isPlainFileName(fileName)) throw new Error(`Not a file name: ${JSON.stringify(fileName)}`);
-    const path = `${await imageStorage.resolveImagesDir()}/${fileName}`;
+    // The folder is resolved while the request is under way: neither waits for the other.
+    // The body goes into a file of its own first, so that only a complete one replaces the picture.
+    const folder = imageStorage.resolveImagesDir();
+    const { status, length } = await fileDownload.download({
+      url,
+      path: folder.then((resolved) => `${resolved}/${fileName}${PARTIAL_SUFFIX}`),
+      responseTimeoutMs: RESPONSE_TIMEOUT_MS,
+    });
+    const path = `${await folder}/${fileName}`;
     const partial = path + PARTIAL_SUFFIX;
     debugLog(`Will save to: ${path}`);
     debugLog(`Downloading image: ${url}`);
-    // Into a file of its own first, so that only a complete body replaces the picture.
-    const { status } = await fileDownload.download({
-      url,
-      path: partial,
-      responseTimeoutMs: RESPONSE_TIMEOUT_MS,
-    });
     if (status !== 200) throw new Error(`Failed to download image: ${status}`);
     try {
       await files.rename(partial, path);
@@ -235,7 +237,6 @@ export class ImageDownloader {
       await files.deleteFile(partial).catch(() => {});
       throw error;
     }
-    const length = await files.fileLength(path);
     debugLog(`Image saved: ${path} (${Math.floor(length / 1024)} KB)`);
     return path;
   }

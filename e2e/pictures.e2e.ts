@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setUpHarness } from "./harness";
+import { grantPersistentStorage } from "./persistent_storage";
+import { serveTestPage, type TestPage } from "./test_page";
+
+interface PictureFile {
+  name: string;
+  head: string;
+  width: number;
+}
+interface SyncPage {
+  registerAndUpdate(): Promise<{ registration: { ok: boolean }; update: { ok: boolean } }>;
+  updatePictures(): Promise<{
+    reachable: boolean;
+    result: { downloaded: number; message: string | null; failed: number; ok: boolean };
+    lastProgress: [number, number] | null;
+    itemIds: string[];
+    files: PictureFile[];
+    notice: unknown;
+  }>;
+}
+declare const syncPage: SyncPage;
+
+const harness = setUpHarness();
+let sync: TestPage;
+let seeded: TestPage;
+
+beforeAll(async () => {
+  [sync, seeded] = await Promise.all([serveTestPage("sync"), serveTestPage("seeded_app")]);
+});
+afterAll(() => Promise.all([sync.close(), seeded.close()]));
+
+const FORMAT_HEADS: Record<string, RegExp> = { jpeg: /^ffd8ff/, png: /^89504e47$/, webp: /^52494646$/ };
+
+describe("picture download in the browser", () => {
+  it("downloads every picture of the demo menu into the private file system, each readable as a picture", async () => {
+    const { context, page, errors } = await harness.newPage();
+    await grantPersistentStorage(harness.browser, context, page, new URL(sync.url).origin);
+    await page.goto(sync.url);
+    await page.waitForFunction(() => document.title === "ready");
+    const { registration, update } = await page.evaluate(() => syncPage.registerAndUpdate());
+    expect([registration.ok, update.ok]).toEqual([true, true]);
+
+    const pictures = await page.evaluate(() => syncPage.updatePictures());
+
+    const total = pictures.itemIds.length;
+    expect(pictures.reachable).toBe(true);
+    expect(pictures.result).toEqual({ downloaded: total, message: null, failed: 0, ok: true });
+    expect(pictures.lastProgress).toEqual([total, total]);
+    expect(pictures.files.map((file) => file.name).sort()).toEqual(
+      pictures.itemIds.map((id) => `${id}.bmp`).sort(),
+    );
+    for (const file of pictures.files) expect(file.width).toBeGreaterThan(0);
+    // Whatever the server sent, stored under ".bmp" as it came: some of each format.
+    for (const head of Object.values(FORMAT_HEADS))
+      expect(pictures.files.some((file) => head.test(file.head))).toBe(true);
+    expect(pictures.notice).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the downloaded pictures on the home screen", async () => {
+    const { context, page, errors } = await harness.newPage();
+    await grantPersistentStorage(harness.browser, context, page, seeded.server.origin);
+    await page.goto(`${seeded.url}?pictures=download#/home`);
+    await page.waitForFunction(() => document.title === "ready", null, { timeout: 60_000 });
+    const cards = page.locator(".category-page:not([aria-hidden]) .product-card");
+    await cards.first().waitFor();
+    // Every card built on the shown page draws its picture from the file, whatever its format.
+    await page.waitForFunction(() => {
+      const shown = [...document.querySelectorAll(".category-page:not([aria-hidden]) [data-picture]")];
+      return shown.length > 0 && shown.every((picture) => picture.getAttribute("data-picture") === "picture");
+    });
+    const stored = await page.evaluate(async () => {
+      let folder = await navigator.storage.getDirectory();
+      for (const name of ["storage", "emulated", "0", "quorvel_menu_rect", "images"])
+        folder = await folder.getDirectoryHandle(name);
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    });
+    expect(stored).toHaveLength(seeded.server.menu.items.length);
+    expect(errors).toEqual([]);
+  });
+});
