@@ -27,10 +27,10 @@ public class StorageAccessPlugin extends Plugin {
     /** Whether all-files access is what counts on this device, and whether the app holds it. */
     @PluginMethod
     public void allFilesAccess(PluginCall call) {
-        boolean applies = allFilesAccessApplies();
         JSObject result = new JSObject();
-        result.put("applies", applies);
-        result.put("granted", applies && Environment.isExternalStorageManager());
+        result.put("applies", allFilesAccessApplies());
+        // The version test is spelled out here so that Android's lint sees it.
+        result.put("granted", Build.VERSION.SDK_INT >= Build.VERSION_CODES.R && Environment.isExternalStorageManager());
         call.resolve(result);
     }
 
