@@ -1,10 +1,58 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
+import { VitePWA } from "vite-plugin-pwa";
 
 export default defineConfig({
-  // Text assets get .br and .gz twins that the server sends to clients that take them.
-  plugins: [react(), compression({ algorithms: ["brotliCompress", "gzip"] })],
+  plugins: [
+    react(),
+    // Text assets get .br and .gz twins that the server sends to clients that take them.
+    compression({ algorithms: ["brotliCompress", "gzip"] }),
+    VitePWA({
+      // Start-up registers it under this name (src/platform/app_update.web.ts).
+      filename: "sw.js",
+      // The app registers the worker itself, at start-up, where it also switches builds.
+      injectRegister: false,
+      // The icons are among the pictures the worker keeps anyway.
+      includeManifestIcons: false,
+      manifest: {
+        name: "Quorvel Menu",
+        short_name: "Menu",
+        description: "Digital table menu for restaurants",
+        id: "./",
+        start_url: "./",
+        scope: "./",
+        display: "fullscreen",
+        orientation: "any",
+        background_color: "#000000",
+        theme_color: "#000000",
+        lang: "ru",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The whole build, so that a tablet starts without its server: page, scripts,
+        // styles, fonts, translations and the bundled pictures (the plugin adds the manifest).
+        globPatterns: ["**/*.{html,js,css,woff2,json,png,jpg,webp,svg}"],
+        // Routes live in the address's fragment, so the page is only ever asked for at the
+        // app's root; every other navigation (the menu server's own pages shown in the
+        // settings) goes to the network untouched.
+        navigateFallback: null,
+        // Only Vite's own output carries a content hash in its name; the app's assets folder
+        // (translations, pictures) sits beside it under the same name, and a changed
+        // translation file must reach the next build like everything else.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        // A new build waits until the next start, when start-up lets it take over before
+        // anything of the old one runs (see app_update.web.ts).
+        skipWaiting: false,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   base: "./",
   build: { outDir: "dist", emptyOutDir: true, sourcemap: false },
 });

@@ -1,11 +1,12 @@
-// Draws the app's pictures: the intro's title card and the two menu backgrounds.
+// Draws the app's pictures: the intro's title card, the two menu backgrounds and the icons
+// of the installed app.
 //
 //   npx tsx scripts/make_art.ts
 //
 // The drawing runs on a canvas in headless Chromium (found on PATH, or set CHROMIUM_PATH),
 // with the Geologica faces from node_modules, and is encoded there as PNG, WebP and JPEG.
 // Random texture comes from a seeded generator, so a run gives the same pictures again.
-// The results are committed under public/assets/img; this script is a tool, not part of
+// The results are committed under public/; this script is a tool, not part of
 // the app.
 
 import { execFileSync } from "node:child_process";
@@ -15,17 +16,20 @@ import { deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
 const ROOT = join(import.meta.dirname, "..");
-const OUT = join(ROOT, "public/assets/img");
+const OUT = join(ROOT, "public");
 const FONT_FILES = join(ROOT, "node_modules/@fontsource/geologica/files");
 
-const WIDTH = 1920;
-const HEIGHT = 1200;
+/** The pictures' size: the screen of a large tablet in landscape. */
+const SCREEN = { width: 1920, height: 1200 };
 
 interface Picture {
+  /** Below public/. */
   file: string;
-  draw: "title" | "dark" | "light";
+  draw: "title" | "dark" | "light" | "icon" | "maskable-icon";
   /** "indexed-png" is encoded here, as a PNG of 256 colours; the others by Chromium. */
   type: "indexed-png" | "image/webp" | "image/jpeg";
+  width: number;
+  height: number;
   quality?: number;
   maxBytes: number;
 }
@@ -33,9 +37,42 @@ interface Picture {
 const PICTURES: Picture[] = [
   // Black with gold: the colours lie along one ramp, so 256 of them lose nothing visible and
   // keep the file a fraction of a full-colour PNG's size.
-  { file: "title.png", draw: "title", type: "indexed-png", maxBytes: 300_000 },
-  { file: "background_02.webp", draw: "dark", type: "image/webp", quality: 0.8, maxBytes: 250_000 },
-  { file: "background_light.jpg", draw: "light", type: "image/jpeg", quality: 0.82, maxBytes: 250_000 },
+  { file: "assets/img/title.png", draw: "title", type: "indexed-png", ...SCREEN, maxBytes: 300_000 },
+  {
+    file: "assets/img/background_02.webp",
+    draw: "dark",
+    type: "image/webp",
+    quality: 0.8,
+    ...SCREEN,
+    maxBytes: 250_000,
+  },
+  {
+    file: "assets/img/background_light.jpg",
+    draw: "light",
+    type: "image/jpeg",
+    quality: 0.82,
+    ...SCREEN,
+    maxBytes: 250_000,
+  },
+  // The installed app's icons, in the sizes that launchers ask the web app manifest for.
+  ...[192, 512].map(
+    (size): Picture => ({
+      file: `icons/icon-${size}.png`,
+      draw: "icon",
+      type: "indexed-png",
+      width: size,
+      height: size,
+      maxBytes: 60_000,
+    }),
+  ),
+  {
+    file: "icons/icon-maskable-512.png",
+    draw: "maskable-icon",
+    type: "indexed-png",
+    width: 512,
+    height: 512,
+    maxBytes: 60_000,
+  },
 ];
 
 /** The faces the title uses, as data URLs with the characters each subset covers. */
@@ -212,92 +249,143 @@ function diamond(ctx, x, y, s) {
   ctx.fill();
 }
 
+// The cloche: a dome over a plate, drawn in gold line; every measure follows the dome's radius,
+// the lines' widths also the weight (heavier for small icons).
+function cloche(ctx, cx, plateY, r, weight = 1) {
+  ctx.save();
+  ctx.lineCap = "round";
+  ctx.strokeStyle = gold(ctx, cx - r * 1.45, 0, cx + r * 1.45, 0);
+  ctx.lineWidth = r * 0.04 * weight;
+  ctx.beginPath();
+  ctx.arc(cx, plateY, r, Math.PI, 2 * Math.PI);
+  ctx.stroke();
+  ctx.lineWidth = r * 0.045 * weight;
+  ctx.beginPath();
+  ctx.moveTo(cx - r * 1.29, plateY + r * 0.08);
+  ctx.lineTo(cx + r * 1.29, plateY + r * 0.08);
+  ctx.stroke();
+  ctx.lineWidth = r * 0.017 * weight;
+  ctx.beginPath();
+  ctx.moveTo(cx - r * 1.05, plateY + r * 0.19);
+  ctx.lineTo(cx + r * 1.05, plateY + r * 0.19);
+  ctx.stroke();
+  const knobY = plateY - r * 1.11;
+  ctx.lineWidth = r * 0.034 * weight;
+  ctx.beginPath();
+  ctx.arc(cx, knobY, r * 0.084, 0, 2 * Math.PI);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(cx, knobY + r * 0.084);
+  ctx.lineTo(cx, plateY - r);
+  ctx.stroke();
+  // A highlight inside the dome.
+  ctx.strokeStyle = "rgba(255,227,163,0.55)";
+  ctx.lineWidth = r * 0.022 * weight;
+  ctx.beginPath();
+  ctx.arc(cx, plateY, r * 0.83, Math.PI * 1.16, Math.PI * 1.38);
+  ctx.stroke();
+  ctx.restore();
+  return knobY;
+}
+
+// Three short rays, fanned upwards from a point.
+function rays(ctx, cx, y, r0, r1, lineWidth) {
+  ctx.save();
+  ctx.lineCap = "round";
+  ctx.strokeStyle = "rgba(233,185,90,0.7)";
+  ctx.lineWidth = lineWidth;
+  for (const a of [-0.5, 0, 0.5]) {
+    ctx.beginPath();
+    ctx.moveTo(cx + Math.sin(a) * r0, y - Math.cos(a) * r0);
+    ctx.lineTo(cx + Math.sin(a) * r1, y - Math.cos(a) * r1);
+    ctx.stroke();
+  }
+  ctx.restore();
+}
+
+// A rectangle whose corners are stepped inwards, art-deco fashion.
+function steppedFrame(ctx, x0, y0, x1, y1, step) {
+  ctx.beginPath();
+  ctx.moveTo(x0 + step, y0);
+  ctx.lineTo(x1 - step, y0);
+  ctx.lineTo(x1 - step, y0 + step);
+  ctx.lineTo(x1, y0 + step);
+  ctx.lineTo(x1, y1 - step);
+  ctx.lineTo(x1 - step, y1 - step);
+  ctx.lineTo(x1 - step, y1);
+  ctx.lineTo(x0 + step, y1);
+  ctx.lineTo(x0 + step, y1 - step);
+  ctx.lineTo(x0, y1 - step);
+  ctx.lineTo(x0, y0 + step);
+  ctx.lineTo(x0 + step, y0 + step);
+  ctx.closePath();
+  ctx.stroke();
+}
+
+// The intro's title card. The screen puts its start button at the centre and the staff's
+// button in the top-left corner, and landscape stretches the card to the screen (from 4:3
+// to 5:3), so the centre is left to a soft glow for the button to sit in, and the frame keeps
+// well inside the corners: the emblem above the centre, the name and the tagline below it.
 function drawTitle(ctx, w, h) {
   const cx = w / 2;
   ctx.fillStyle = "#000";
   ctx.fillRect(0, 0, w, h);
-  radial(ctx, cx, h * 0.5, h * 0.62, [[0, "rgba(255,170,40,0.13)"], [0.6, "rgba(120,60,5,0.04)"], [1, "rgba(0,0,0,0)"]]);
+  radial(ctx, cx, h * 0.5, h * 0.55, [[0, "rgba(255,170,40,0.16)"], [0.55, "rgba(120,60,5,0.05)"], [1, "rgba(0,0,0,0)"]], 1.6);
 
-  // A double frame with small diamonds at the corners.
+  // A double frame, its corners stepped, with a diamond at the middle of each long side.
+  const inset = 168, gap = 16, step = 46;
   ctx.strokeStyle = "rgba(221,167,67,0.55)";
   ctx.lineWidth = 1.5;
-  ctx.strokeRect(64, 64, w - 128, h - 128);
+  steppedFrame(ctx, inset, inset, w - inset, h - inset, step);
   ctx.strokeStyle = "rgba(221,167,67,0.25)";
-  ctx.strokeRect(78, 78, w - 156, h - 156);
-  ctx.fillStyle = "rgba(233,185,90,0.8)";
-  for (const [x, y] of [[64, 64], [w - 64, 64], [64, h - 64], [w - 64, h - 64]]) diamond(ctx, x, y, 9);
+  steppedFrame(ctx, inset + gap, inset + gap, w - inset - gap, h - inset - gap, step - gap);
+  ctx.fillStyle = "rgba(233,185,90,0.85)";
+  for (const y of [inset, h - inset]) diamond(ctx, cx, y, 9);
 
-  // The cloche: a dome over a plate, drawn in gold line.
-  const plateY = 500, domeR = 178;
-  ctx.lineCap = "round";
-  ctx.strokeStyle = gold(ctx, cx - 260, 0, cx + 260, 0);
-  ctx.fillStyle = ctx.strokeStyle;
-  ctx.lineWidth = 7;
-  ctx.beginPath();
-  ctx.arc(cx, plateY, domeR, Math.PI, 2 * Math.PI);
-  ctx.stroke();
-  ctx.lineWidth = 8;
-  ctx.beginPath();
-  ctx.moveTo(cx - domeR - 52, plateY + 14);
-  ctx.lineTo(cx + domeR + 52, plateY + 14);
-  ctx.stroke();
-  ctx.lineWidth = 3;
-  ctx.beginPath();
-  ctx.moveTo(cx - domeR - 8, plateY + 34);
-  ctx.lineTo(cx + domeR + 8, plateY + 34);
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.arc(cx, plateY - domeR - 20, 15, 0, 2 * Math.PI);
-  ctx.lineWidth = 6;
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.moveTo(cx, plateY - domeR - 5);
-  ctx.lineTo(cx, plateY - domeR);
-  ctx.stroke();
-  // A highlight inside the dome.
-  ctx.strokeStyle = "rgba(255,227,163,0.55)";
-  ctx.lineWidth = 4;
-  ctx.beginPath();
-  ctx.arc(cx, plateY, domeR - 30, Math.PI * 1.16, Math.PI * 1.38);
-  ctx.stroke();
-  // Three rays above the knob.
-  ctx.strokeStyle = "rgba(233,185,90,0.7)";
-  ctx.lineWidth = 3;
-  for (const a of [-0.5, 0, 0.5]) {
-    const r0 = 58, r1 = 84, y0 = plateY - domeR - 20;
-    ctx.beginPath();
-    ctx.moveTo(cx + Math.sin(a) * r0, y0 - Math.cos(a) * r0);
-    ctx.lineTo(cx + Math.sin(a) * r1, y0 - Math.cos(a) * r1);
-    ctx.stroke();
-  }
+  // Above the centre: the emblem.
+  const knobY = cloche(ctx, cx, 390, 118);
+  rays(ctx, cx, knobY, 40, 58, 3);
 
-  // The name.
+  // Below it: the name, a divider and the tagline in the app's three languages.
   ctx.textAlign = "center";
   ctx.textBaseline = "alphabetic";
-  ctx.font = "300 176px Geologica";
-  ctx.letterSpacing = "38px";
-  ctx.fillStyle = gold(ctx, cx - 560, 600, cx + 560, 760);
+  ctx.font = "300 128px Geologica";
+  ctx.letterSpacing = "30px";
+  ctx.fillStyle = gold(ctx, cx - 420, 780, cx + 420, 880);
   // Letter spacing also trails the last letter; half of it moves the word back to the centre.
-  ctx.fillText("QUORVEL", cx + 19, 770);
+  ctx.fillText("QUORVEL", cx + 15, 880);
 
-  // A divider with a diamond, and the tagline in the app's three languages.
   ctx.letterSpacing = "0px";
   ctx.strokeStyle = "rgba(221,167,67,0.7)";
   ctx.lineWidth = 2;
   for (const side of [-1, 1]) {
     ctx.beginPath();
-    ctx.moveTo(cx + side * 26, 830);
-    ctx.lineTo(cx + side * 300, 830);
+    ctx.moveTo(cx + side * 22, 926);
+    ctx.lineTo(cx + side * 240, 926);
     ctx.stroke();
   }
   ctx.fillStyle = "#E9B95A";
-  diamond(ctx, cx, 830, 10);
-  ctx.font = "400 38px Geologica";
-  ctx.letterSpacing = "14px";
+  diamond(ctx, cx, 926, 8);
+  ctx.font = "400 30px Geologica";
+  ctx.letterSpacing = "12px";
   ctx.fillStyle = "#CDAA6E";
-  ctx.fillText("MENU  ·  МЕНЮ  ·  MENÝU", cx + 7, 910);
+  ctx.fillText("MENU  ·  МЕНЮ  ·  MENÝU", cx + 6, 990);
   ctx.letterSpacing = "0px";
   vignette(ctx, w, h, "rgba(0,0,0,", 0.5);
+}
+
+// The app's icon: the cloche in gold on black, to the edges. A maskable icon is cut to any
+// shape by the launcher, which keeps only a centred circle of 80% of its width, so its cloche
+// is drawn smaller, inside that circle.
+function drawIcon(ctx, w, h, maskable) {
+  const cx = w / 2;
+  ctx.fillStyle = "#000";
+  ctx.fillRect(0, 0, w, h);
+  radial(ctx, cx, h * 0.55, w * 0.5, [[0, "rgba(255,170,40,0.22)"], [1, "rgba(0,0,0,0)"]]);
+  const r = w * (maskable ? 0.25 : 0.3);
+  // The drawing reaches 1.69 radii above the plate and 0.19 below it: this centres it.
+  const knobY = cloche(ctx, cx, h * 0.5 + r * 0.75, r, 1.6);
+  rays(ctx, cx, knobY, r * 0.33, r * 0.5, r * 0.05);
 }
 
 async function draw(kind, type, quality, w, h, faces) {
@@ -309,7 +397,14 @@ async function draw(kind, type, quality, w, h, faces) {
   canvas.width = w;
   canvas.height = h;
   const ctx = canvas.getContext("2d");
-  ({ title: drawTitle, dark: drawDark, light: drawLight })[kind](ctx, w, h);
+  const painters = {
+    title: drawTitle,
+    dark: drawDark,
+    light: drawLight,
+    icon: (c) => drawIcon(c, w, h, false),
+    "maskable-icon": (c) => drawIcon(c, w, h, true),
+  };
+  painters[kind](ctx, w, h);
   if (type !== "raw") return canvas.toDataURL(type, quality);
   // Raw RGBA, for pictures that the script encodes itself.
   const bytes = new Uint8Array(ctx.getImageData(0, 0, w, h).data.buffer);
@@ -443,11 +538,18 @@ async function main(): Promise<void> {
         ([kind, type, quality, w, h, fontList]) =>
           // biome-ignore lint/suspicious/noExplicitAny: defined by PAGE_SCRIPT in the page
           (globalThis as any).draw(kind, type, quality, w, h, fontList) as Promise<string>,
-        [picture.draw, indexed ? "raw" : picture.type, picture.quality, WIDTH, HEIGHT, faces] as const,
+        [
+          picture.draw,
+          indexed ? "raw" : picture.type,
+          picture.quality,
+          picture.width,
+          picture.height,
+          faces,
+        ] as const,
       );
       const path = join(OUT, picture.file);
       if (indexed) {
-        writeFileSync(path, indexedPng(Buffer.from(result, "base64"), WIDTH, HEIGHT));
+        writeFileSync(path, indexedPng(Buffer.from(result, "base64"), picture.width, picture.height));
       } else {
         const prefix = `data:${picture.type};base64,`;
         if (!result.startsWith(prefix))
@@ -455,7 +557,7 @@ async function main(): Promise<void> {
         writeFileSync(path, Buffer.from(result.slice(prefix.length), "base64"));
       }
       const bytes = statSync(path).size;
-      console.log(`${picture.file}: ${WIDTH}×${HEIGHT}, ${Math.round(bytes / 1024)} KB`);
+      console.log(`${picture.file}: ${picture.width}×${picture.height}, ${Math.round(bytes / 1024)} KB`);
       if (bytes > picture.maxBytes)
         throw new Error(`${picture.file} is larger than ${picture.maxBytes} bytes`);
     }

@@ -36,6 +36,8 @@ interface Case {
   /** Requests sent one after the other; a function for paths known only once the server runs. */
   paths: (string | (() => string))[];
   post?: boolean;
+  /** How long each request may take before the client gives up (a stalled body needs a short one). */
+  giveUpAfter?: number;
   /** Gets the first response, and all of them. */
   check: (first: RawResponse, all: RawResponse[]) => void;
 }
@@ -158,6 +160,7 @@ const CASES: Record<string, Case> = {
   },
   "a body that stalls": {
     faults: () => ({ endpoints: { "z1_menu_type.php": { stallAt: 10 } } }),
+    giveUpAfter: 300,
     paths: [z("z1_menu_type.php")],
     check: (res) => {
       expect(res.status).toBe(200);
@@ -192,7 +195,7 @@ const CASES: Record<string, Case> = {
 };
 
 describe("fault injection", () => {
-  it.each(Object.entries(CASES))("%s", async (_name, { faults, paths, post, check }) => {
+  it.each(Object.entries(CASES))("%s", async (_name, { faults, paths, post, giveUpAfter, check }) => {
     const set = await rawRequest(server.origin, "/__control/faults", {
       method: "POST",
       headers: JSON_HEADERS,
@@ -205,7 +208,7 @@ describe("fault injection", () => {
       responses.push(
         await rawRequest(server.origin, typeof path === "string" ? path : path(), {
           ...init,
-          giveUpAfter: 300,
+          giveUpAfter,
         }),
       );
     }

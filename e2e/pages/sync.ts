@@ -1,14 +1,16 @@
 // The app's start-up and server link in a page, as the settings screen will drive them:
 // register with the menu server that serves the page, update the menu data, and report
-// what the catalogue holds.
+// what the catalogue and the carts hold; and put products in a cart, as guests would.
 
-import { bootstrap } from "../../src/app/startup";
+import { bootstrap, startLanguageOf } from "../../src/app/startup";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
 
 async function summary() {
   const { catalog } = await started;
+  const cart = catalog.boxes.cartQuantities;
   return {
+    cartQuantities: Object.fromEntries(cart?.keys().map((key) => [key, cart.get(key)]) ?? []),
     registered: catalog.deviceRegistered.get(),
     menuTypes: catalog.allMenuTypes().map((type) => type.nameFor("tr")),
     categories: catalog.allCategories().length,
@@ -53,8 +55,27 @@ async function updatePictures() {
   };
 }
 
+/**
+ * Adds the first product of the first menu card's first category twice, and its second
+ * product once, to that card's cart; gives the two products' names in the language the app
+ * starts in with this menu.
+ */
+async function fillCart(): Promise<string[]> {
+  const { catalog, cart } = await started;
+  const carteTypeId = catalog.allMenuTypes()[0]?.ITEMID;
+  const categoryId = carteTypeId === undefined ? undefined : catalog.categoriesOf(carteTypeId)[0]?.ITEMID;
+  const [first, second] = categoryId === undefined ? [] : catalog.itemsInCategory(categoryId, carteTypeId);
+  if (carteTypeId === undefined || first === undefined || second === undefined)
+    throw new Error("No menu to fill the cart from");
+  cart.loadCart();
+  cart.switchCarteType(carteTypeId);
+  for (const item of [first, first, second]) cart.addOne(item);
+  const language = startLanguageOf(catalog.menuConfig);
+  return [first, second].map((item) => item.nameFor(language));
+}
+
 const started = bootstrap();
 Object.assign(window, {
-  syncPage: { summary, registerAndUpdate, updatePictures, defaultServerUrl: builtInDefaultServerUrl },
+  syncPage: { summary, registerAndUpdate, updatePictures, fillCart, defaultServerUrl: builtInDefaultServerUrl },
 });
 document.title = "ready";

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
@@ -8,7 +8,7 @@ import { webFiles } from "../platform/files.web";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import { createMemoryPreferences } from "../platform/preferences.memory";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
-import { platformForHere, startApp } from "./startup";
+import { platformForHere, startApp, takeNewerBuild } from "./startup";
 
 type Stored = Record<string, Record<string, string | number | boolean | string[]>>;
 
@@ -123,5 +123,20 @@ describe("choosing the platform", () => {
     expect(native.files).not.toBe(webFiles);
     expect(web.backButton).toBe(webBackButton);
     expect(native.backButton).not.toBe(webBackButton);
+  });
+});
+
+describe("newer builds", () => {
+  it("inside the shell come with the package: nothing is taken and no service worker is asked", async () => {
+    const serviceWorker = vi.fn();
+    vi.stubGlobal("navigator", {
+      get serviceWorker() {
+        serviceWorker();
+        return undefined;
+      },
+    });
+    expect(await takeNewerBuild(true)).toBe(false);
+    expect(serviceWorker).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });

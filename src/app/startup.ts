@@ -4,6 +4,8 @@
 
 import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
+import { capacitorAppUpdate } from "../platform/app_update.capacitor";
+import { createWebAppUpdate } from "../platform/app_update.web";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
 import { createImageDownloader } from "../services/image_downloader";
@@ -49,6 +51,14 @@ export async function platformForHere(native = insideShell()): Promise<Platform>
   if (!native) return createWebPlatform();
   const { createCapacitorPlatform } = await import("../platform/platform.capacitor");
   return createCapacitorPlatform();
+}
+
+/**
+ * Lets a newer build of the app take the page over, where the platform brings builds that way;
+ * true when it does (the page reloads, and nothing of this build may start).
+ */
+export function takeNewerBuild(native = insideShell()): Promise<boolean> {
+  return (native ? capacitorAppUpdate : createWebAppUpdate()).takeNewerBuild();
 }
 
 /** Starts the app on the platform it runs on. */

@@ -4,9 +4,9 @@ import type { CSSProperties, ReactNode } from "react";
 
 export function CentredNotice({ gap, children }: { gap: number; children: ReactNode }) {
   return (
-    <div style={screenStyle}>
+    <main style={screenStyle}>
       <div style={{ ...columnStyle, gap }}>{children}</div>
-    </div>
+    </main>
   );
 }
 

@@ -2,8 +2,10 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AppInstances } from "../app/startup";
 import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../app/test_app";
 import type { Navigator } from "../ui/navigator/navigator";
+import { sharedThemeState } from "../ui/theme";
 import { IntroScreen, UPDATE_BUTTON_LABEL } from "./intro_screen";
 
 beforeAll(installPointerEvents);
@@ -14,7 +16,7 @@ async function renderIntro() {
   const app = await testApp({ texts: { "intro.start_button": "Open the menu" } });
   const { container, navigator } = renderInApp(<IntroScreen />, app);
   const picture = container.querySelector("img") as HTMLImageElement;
-  return { navigator, picture };
+  return { app, navigator, picture };
 }
 
 function tap(target: Element, times = 1, at = { x: 200, y: 300 }) {
@@ -53,19 +55,22 @@ describe("IntroScreen's hidden update button", () => {
     expect(updateButton()).not.toBeNull();
   });
 
-  it.each([
-    ["to portrait", [[800, 1280]]],
+  it.each<[string, (app: AppInstances) => Promise<void> | void]>([
+    ["the tablet turns to portrait", () => resizeWindow(800, 1280)],
     [
-      "to portrait and back",
-      [
-        [800, 1280],
-        [1280, 800],
-      ],
+      "the tablet turns and turns back",
+      () => {
+        resizeWindow(800, 1280);
+        resizeWindow(1280, 800);
+      },
     ],
-  ])("starts counting again after a turn of the tablet %s", async (_turn, sizes) => {
-    const { picture } = await renderIntro();
+    ["the window changes size", () => resizeWindow(1366, 768)],
+    ["the language changes", (app) => app.localization.setLanguage("en")],
+    ["the look changes", (app) => sharedThemeState(app.store).toggleThemeMode()],
+  ])("starts counting again when %s", async (_change, change) => {
+    const { app, picture } = await renderIntro();
     tap(picture, 3);
-    for (const [width = 0, height = 0] of sizes) act(() => resizeWindow(width, height));
+    await act(() => change(app));
     tap(picture, 3);
     expect(updateButton()).toBeNull();
     tap(picture);

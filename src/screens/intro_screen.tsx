@@ -4,9 +4,9 @@
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { orientationOf } from "../ui/screen_size";
-import { TITLE_PICTURE } from "../ui/theme";
+import { TITLE_PICTURE, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
-import { useTranslate } from "../ui/use_translation";
+import { useLanguage, useTranslate } from "../ui/use_translation";
 
 /** The hidden button's label; staff know it by this text, so it is never translated. */
 export const UPDATE_BUTTON_LABEL = "ОБНОВЛЕНИЕ";
@@ -26,13 +26,17 @@ interface Press {
 export function IntroScreen() {
   const t = useTranslate();
   const navigator = useNavigator();
-  const orientation = orientationOf(useScreenSize());
+  const size = useScreenSize();
+  const orientation = orientationOf(size);
+  const language = useLanguage();
+  const theme = useThemeMode();
   const [showUpdate, setShowUpdate] = useState(false);
   const press = useRef<Press | null>(null);
 
   // The tap count belongs to one build of the screen: it starts from zero again whenever the
-  // update button appears or goes, and whenever the tablet turns.
-  const build = useBuildNumber(orientation, showUpdate);
+  // screen is built anew, that is when the update button appears or goes, the tablet turns
+  // or the window changes size, and the language or the look changes.
+  const build = useBuildNumber(size, language, theme, showUpdate);
   const taps = useRef({ build, count: 0 });
 
   const countTap = () => {
@@ -64,7 +68,7 @@ export function IntroScreen() {
   };
 
   return (
-    <div style={styles.screen}>
+    <main style={styles.screen}>
       <div
         style={styles.pictureArea}
         onPointerDown={onPointerDown}
@@ -94,7 +98,7 @@ export function IntroScreen() {
           {UPDATE_BUTTON_LABEL}
         </button>
       )}
-    </div>
+    </main>
   );
 }
 

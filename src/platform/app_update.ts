@@ -1,0 +1,13 @@
+// How a newer build of the app reaches a device that already runs one. A browser gets builds
+// from the app's server through a service worker; where the app is installed as a package,
+// a new build comes with the package and there is nothing to switch.
+
+export interface AppUpdate {
+  /**
+   * Runs once at start, before anything of the app is built. Resolves true when a newer build
+   * takes the page over instead (the page reloads into it: start nothing), false to start the
+   * build that is running. Never rejects, and settles within a bounded time even when the
+   * app's server is down or stalls, so a tablet without its server still starts.
+   */
+  takeNewerBuild(): Promise<boolean>;
+}

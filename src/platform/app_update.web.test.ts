@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CHECK_TIMEOUT_MS, createServiceWorkerUpdate, INSTALL_TIMEOUT_MS } from "./app_update.web";
+
+// Just enough of the browser's service workers to play each outcome of a start.
+
+class FakeWorker extends EventTarget {
+  readonly posted: unknown[] = [];
+  constructor(
+    public state: ServiceWorkerState,
+    private readonly onMessage: (worker: FakeWorker) => void = () => {},
+  ) {
+    super();
+  }
+  postMessage(message: unknown): void {
+    this.posted.push(message);
+    this.onMessage(this);
+  }
+  become(state: ServiceWorkerState): void {
+    this.state = state;
+    this.dispatchEvent(new Event("statechange"));
+  }
+}
+
+class FakeContainer extends EventTarget {
+  controller: object | null;
+  readonly registration = {
+    installing: null as FakeWorker | null,
+    waiting: null as FakeWorker | null,
+    update: vi.fn(() => Promise.resolve()),
+  };
+  readonly register = vi.fn((_url: string, _options: RegistrationOptions) =>
+    Promise.resolve(this.registration),
+  );
+  constructor(running: boolean) {
+    super();
+    this.controller = running ? {} : null;
+  }
+  /** The waiting worker becomes active and controls the page. */
+  takeOver = (worker: FakeWorker) => {
+    worker.become("activated");
+    this.dispatchEvent(new Event("controllerchange"));
+  };
+}
+
+function start(container: FakeContainer | undefined) {
+  const reload = vi.fn();
+  const update = createServiceWorkerUpdate({
+    container: container as unknown as ServiceWorkerContainer | undefined,
+    scriptUrl: "./sw.js",
+    reload,
+  });
+  return { reload, taken: update.takeNewerBuild() };
+}
+
+const SKIP_WAITING = { type: "SKIP_WAITING" };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("taking a newer build at start", () => {
+  it("starts the build it has where the browser has no service workers", async () => {
+    const { reload, taken } = start(undefined);
+    expect(await taken).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it("on a page that came from the network, registers the worker and starts without waiting for it", async () => {
+    const container = new FakeContainer(false);
+    container.register.mockReturnValue(Promise.reject(new Error("no worker file")));
+    const { reload, taken } = start(container);
+    expect(await taken).toBe(false);
+    expect(container.register).toHaveBeenCalledWith("./sw.js", { scope: "./" });
+    expect(container.registration.update).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (container: FakeContainer) => void]>([
+    [
+      "the server is down",
+      (c) => c.registration.update.mockReturnValue(Promise.reject(new TypeError("Failed to fetch"))),
+    ],
+    ["the server has the same build", () => {}],
+    [
+      "the newer build fails to download",
+      (c) => {
+        const worker = new FakeWorker("installing", c.takeOver);
+        c.registration.update.mockImplementation(() => {
+          c.registration.installing = worker;
+          queueMicrotask(() => worker.become("redundant"));
+          return Promise.resolve();
+        });
+      },
+    ],
+  ])("starts the build it has when %s", async (_case, arrange) => {
+    const container = new FakeContainer(true);
+    arrange(container);
+    const { reload, taken } = start(container);
+    expect(await taken).toBe(false);
+    expect(container.registration.update).toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (container: FakeContainer) => FakeWorker]>([
+    [
+      "the server has just given it",
+      (c) => {
+        const worker = new FakeWorker("installing", c.takeOver);
+        c.registration.update.mockImplementation(() => {
+          c.registration.installing = worker;
+          setTimeout(() => worker.become("installed"), 2_000);
+          return Promise.resolve();
+        });
+        return worker;
+      },
+    ],
+    [
+      "it was downloaded during the last run",
+      (c) => {
+        c.registration.waiting = new FakeWorker("installed", c.takeOver);
+        return c.registration.waiting;
+      },
+    ],
+  ])("hands the page to a newer build when %s, and reloads into it", async (_case, arrange) => {
+    const container = new FakeContainer(true);
+    const worker = arrange(container);
+    const { reload, taken } = start(container);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await taken).toBe(true);
+    expect(worker.posted).toEqual([SKIP_WAITING]);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (container: FakeContainer) => FakeWorker | null, number]>([
+    [
+      "the server never answers",
+      (c) => {
+        c.registration.update.mockReturnValue(new Promise(() => {}));
+        return null;
+      },
+      CHECK_TIMEOUT_MS,
+    ],
+    [
+      "the newer build is still downloading",
+      (c) => {
+        c.registration.installing = new FakeWorker("installing", c.takeOver);
+        return c.registration.installing;
+      },
+      INSTALL_TIMEOUT_MS,
+    ],
+    [
+      "the newer build never takes over",
+      (c) => {
+        c.registration.waiting = new FakeWorker("installed");
+        return c.registration.waiting;
+      },
+      INSTALL_TIMEOUT_MS,
+    ],
+  ])("starts the build it has once it has waited long enough when %s", async (_case, arrange, limit) => {
+    const container = new FakeContainer(true);
+    const worker = arrange(container);
+    const { reload, taken } = start(container);
+    let result: boolean | undefined;
+    void taken.then((value) => {
+      result = value;
+    });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+    // A build still downloading is never told to take over: it waits for the next start.
+    if (worker?.state === "installing") expect(worker.posted).toEqual([]);
+  });
+});
