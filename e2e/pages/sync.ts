@@ -76,6 +76,12 @@ async function fillCart(): Promise<string[]> {
 
 const started = bootstrap();
 Object.assign(window, {
-  syncPage: { summary, registerAndUpdate, updatePictures, fillCart, defaultServerUrl: builtInDefaultServerUrl },
+  syncPage: {
+    summary,
+    registerAndUpdate,
+    updatePictures,
+    fillCart,
+    defaultServerUrl: builtInDefaultServerUrl,
+  },
 });
 document.title = "ready";
