@@ -20,5 +20,4 @@ export async function grantPersistentStorage(
     origin,
     browserContextId: targetInfo.browserContextId,
   });
-  // Left attached: Chromium takes the grant back when the session that made it goes.
 }

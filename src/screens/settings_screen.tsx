@@ -114,6 +114,10 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         },
       });
     });
+  /** Asks "settings.confirm_<what>_title" first; true when staff said yes and the screen is still open. */
+  const confirmed = async (icon: number, what: "save" | "update_data" | "update_images") =>
+    (await askConfirmation(icon, `settings.confirm_${what}_title`, `settings.confirm_${what}_message`)) &&
+    open.current;
   const showResult = (ok: boolean, title: string, text: string) =>
     setDialog({ kind: "result", ok, title, message: text });
   /** Opens a wait or progress dialog and gives its id, by which only it is closed again. */
@@ -166,13 +170,9 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   };
 
   const register = async () => {
-    const yes = await askConfirmation(
-      ICON_SAVE,
-      "settings.confirm_save_title",
-      "settings.confirm_save_message",
-    );
+    const yes = await confirmed(ICON_SAVE, "save");
     const address = addressText.trim();
-    if (!yes || !open.current || address === "") return;
+    if (!yes || address === "") return;
     const result = await ops.register(address, {
       logicalWidth: window.innerWidth,
       logicalHeight: window.innerHeight,
@@ -193,12 +193,8 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   };
 
   const updateData = async () => {
-    const yes = await askConfirmation(
-      ICON_UPDATE_DATA,
-      "settings.confirm_update_data_title",
-      "settings.confirm_update_data_message",
-    );
-    if (!yes || !open.current) return;
+    const yes = await confirmed(ICON_UPDATE_DATA, "update_data");
+    if (!yes) return;
     const id = openBusy({ kind: "wait" });
     const result = await ops.updateMenuData();
     if (!open.current) return;
@@ -211,12 +207,8 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   };
 
   const updateImages = async () => {
-    const yes = await askConfirmation(
-      ICON_UPDATE_IMAGES,
-      "settings.confirm_update_images_title",
-      "settings.confirm_update_images_message",
-    );
-    if (!yes || !open.current) return;
+    const yes = await confirmed(ICON_UPDATE_IMAGES, "update_images");
+    if (!yes) return;
     const items = catalog.allItems();
     if (items.length === 0) {
       showResult(false, t("settings.update_failed"), NO_ITEMS);
