@@ -84,6 +84,8 @@ afterAll(async () => {
 const pendingTimers = () => process.getActiveResourcesInfo().filter((kind) => kind === "Timeout").length;
 const text = (body: Uint8Array) => new TextDecoder().decode(body);
 const fast = (): HttpClient => createFetchHttpClient({ responseTimeoutMs: 80, idleTimeoutMs: 80 });
+// For answers that do come: a busy machine may take longer than the short limits above.
+const patient = (): HttpClient => createFetchHttpClient({ responseTimeoutMs: 5000, idleTimeoutMs: 5000 });
 
 async function collect(body: AsyncIterable<Uint8Array>): Promise<string> {
   let all = "";
@@ -108,7 +110,7 @@ async function eventually(check: () => boolean): Promise<void> {
 describe("fetch HTTP client", () => {
   it("gives status, lower-case headers and the body bytes; a 404 is an answer, not a failure", async () => {
     const timersBefore = pendingTimers();
-    const http = fast();
+    const http = patient();
     const ok = await http.get(`${origin}/hello`);
     expect(ok.status).toBe(200);
     expect(ok.headers["content-type"]).toBe("Text/Plain");
@@ -118,12 +120,12 @@ describe("fetch HTTP client", () => {
 
     const missing = await http.get(`${origin}/missing`);
     expect([missing.status, text(missing.body)]).toEqual([404, "no such page"]);
-    await expect(http.get(`${origin}/hang`)).rejects.toThrow("timed out");
+    await expect(fast().get(`${origin}/hang`)).rejects.toThrow("timed out");
     expect(pendingTimers()).toBeLessThanOrEqual(timersBefore);
   });
 
   it("posts form fields in the given order, UTF-8 encoded", async () => {
-    await fast().postForm(`${origin}/hello`, [
+    await patient().postForm(`${origin}/hello`, [
       ["P_ITEMNAME", "acme T10"],
       ["B", "Меню & çay"],
       ["A", "1"],

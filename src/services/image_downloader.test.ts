@@ -1,15 +1,13 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FaultSettings } from "../../server/faults";
-import { startTestServer } from "../../server/testing";
-import { type DebugSink, setDebugSink } from "../platform/debug_log";
 import { createNodeFiles } from "../platform/files.node";
 import { DOWNLOAD_CHANNEL } from "./foreground_download_service";
 import { NOT_RESOLVED, StateError } from "./image_downloader";
 import {
   type DownloadFixture,
-  downloadFixture,
+  downloadTestBed,
   drive,
   type FixtureOptions,
   itemsWithIds,
@@ -21,14 +19,8 @@ import {
 // the Node file port, under fake timers: the pauses between attempts, the 300-second wait
 // for an answer and the 2 seconds of the completion notice pass without real waiting.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let ids: string[];
-// Each debug line, with the fake clock's time when it was written.
-const lines: string[] = [];
-const loggedAt: number[] = [];
-let previousSink: DebugSink | null = null;
-const fixtures: DownloadFixture[] = [];
+const bed = downloadTestBed();
+const { lines, loggedAt } = bed;
 
 /** Fake-clock times of the attempts at an item's picture, from the first. */
 function attemptTimes(itemId: string): number[] {
@@ -39,35 +31,6 @@ function attemptTimes(itemId: string): number[] {
   return times.map((at) => at - (times[0] as number));
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  ids = server.menu.items.map((item) => String(item.ITEMID));
-});
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-  lines.length = 0;
-  loggedAt.length = 0;
-  previousSink = setDebugSink((line) => {
-    lines.push(line);
-    loggedAt.push(Date.now());
-  });
-  server.faults.clear();
-  server.requests.clear();
-});
-afterEach(async () => {
-  setDebugSink(previousSink);
-  vi.useRealTimers();
-  await Promise.all(fixtures.splice(0).map((fixture) => fixture.remove()));
-});
-
-async function fixture(options: FixtureOptions = {}): Promise<DownloadFixture> {
-  const made = await downloadFixture(server, options);
-  fixtures.push(made);
-  return made;
-}
-
 const PICTURES = "/storage/emulated/0/quorvel_menu_rect/images";
 
 /** Downloads the items, driving the clock, and records the progress calls. */
@@ -76,7 +39,7 @@ async function download(made: DownloadFixture, itemIds: readonly string[], stall
   const run = made.downloader.downloadAllImages(
     itemsWithIds(itemIds),
     (done, total) => progress.push([done, total]),
-    server.menuUrl,
+    bed.server.menuUrl,
   );
   // After the last progress call only the completion pause is left, notice or not.
   const finishing = () => itemIds.length > 0 && progress.at(-1)?.[0] === itemIds.length;
@@ -91,17 +54,17 @@ const notices = (made: DownloadFixture) =>
 
 describe("downloadAllImages", () => {
   it("downloads twelve items in batches of 5, 5 and 2, with a notice and a progress call after each", async () => {
-    const made = await fixture();
+    const made = await bed.fixture();
     let open = 0;
     let mostOpen = 0;
     const watch = (_req: unknown, res: NodeJS.EventEmitter) => {
       mostOpen = Math.max(mostOpen, ++open);
       res.once("close", () => open--);
     };
-    server.server.on("request", watch);
-    const twelve = ids.slice(0, 12);
+    bed.server.server.on("request", watch);
+    const twelve = bed.ids.slice(0, 12);
     const { result, progress } = await download(made, twelve).finally(() =>
-      server.server.off("request", watch),
+      bed.server.server.off("request", watch),
     );
 
     expect(result).toEqual({ downloaded: 12, failed: 0 });
@@ -124,15 +87,15 @@ describe("downloadAllImages", () => {
     expect(mostOpen).toBeLessThanOrEqual(5);
     // The bytes as served, under the id and ".bmp" whatever their format; nothing else left.
     expect(await made.filesOnDisk()).toEqual(twelve.map((id) => `${PICTURES}/${id}.bmp`).sort());
-    const served = await fetch(`${server.menuUrl}s4_menu_image.php?itemid=${twelve[0]}`);
+    const served = await fetch(`${bed.server.menuUrl}s4_menu_image.php?itemid=${twelve[0]}`);
     const stored = await readFile(join(made.root, PICTURES, `${twelve[0]}.bmp`));
     expect(Buffer.compare(stored, Buffer.from(await served.arrayBuffer()))).toBe(0);
   });
 
   it("keeps the completion notice for 2 seconds, and sets the channel up only once per process", async () => {
-    const made = await fixture();
-    const three = ids.slice(0, 3);
-    const run = made.downloader.downloadAllImages(itemsWithIds(three), () => {}, server.menuUrl);
+    const made = await bed.fixture();
+    const three = bed.ids.slice(0, 3);
+    const run = made.downloader.downloadAllImages(itemsWithIds(three), () => {}, bed.server.menuUrl);
     await until(() => made.foreground.notice.get()?.title === "Download complete", "the completion notice");
     await vi.advanceTimersByTimeAsync(1999);
     expect(made.foreground.notice.get()).toEqual({
@@ -154,15 +117,15 @@ describe("downloadAllImages", () => {
   ])(
     "gives two of twelve pictures %s three attempts, 1 and 2 s apart, and writes nothing for them",
     async (_name, faults) => {
-      const made = await fixture();
-      const twelve = ids.slice(0, 12);
+      const made = await bed.fixture();
+      const twelve = bed.ids.slice(0, 12);
       const [first, second] = [twelve[1] as string, twelve[7] as string];
-      server.faults.apply(faults(first, second));
+      bed.server.faults.apply(faults(first, second));
 
       const { result } = await download(made, twelve);
 
       expect(result).toEqual({ downloaded: 10, failed: 2 });
-      expect([pictureRequests(server, first), pictureRequests(server, second)]).toEqual([3, 3]);
+      expect([pictureRequests(bed.server, first), pictureRequests(bed.server, second)]).toEqual([3, 3]);
       expect(attemptTimes(first)).toEqual([0, 1000, 3000]);
       expect(made.foreground.events.at(-2)).toMatchObject({ text: "Downloaded 10 images, 2 failed" });
       const onDisk = await made.filesOnDisk();
@@ -172,28 +135,28 @@ describe("downloadAllImages", () => {
   );
 
   it("stores a picture whose first body broke off once the next attempt brings it whole", async () => {
-    const made = await fixture();
-    const [id] = ids as [string];
-    server.faults.apply({ pictures: { [id]: { dropAt: 500, times: 1 } } });
+    const made = await bed.fixture();
+    const [id] = bed.ids as [string];
+    bed.server.faults.apply({ pictures: { [id]: { dropAt: 500, times: 1 } } });
     const { result } = await download(made, [id]);
     expect(result).toEqual({ downloaded: 1, failed: 0 });
     const served = Buffer.from(
-      await (await fetch(`${server.menuUrl}s4_menu_image.php?itemid=${id}`)).arrayBuffer(),
+      await (await fetch(`${bed.server.menuUrl}s4_menu_image.php?itemid=${id}`)).arrayBuffer(),
     );
     expect(Buffer.compare(await readFile(join(made.root, PICTURES, `${id}.bmp`)), served)).toBe(0);
     expect(await made.filesOnDisk()).toEqual([`${PICTURES}/${id}.bmp`]);
   });
 
-  it("gives up on a server that never answers after three waits of 300 seconds", async () => {
-    const made = await fixture();
-    const [silent, fine] = ids as [string, string];
-    server.faults.apply({ pictures: { [silent]: { delayMs: 3_600_000 } } });
+  it("gives up on a bed.server that never answers after three waits of 300 seconds", async () => {
+    const made = await bed.fixture();
+    const [silent, fine] = bed.ids as [string, string];
+    bed.server.faults.apply({ pictures: { [silent]: { delayMs: 3_600_000 } } });
     const failedLines = () =>
       lines.filter((line) => line.startsWith(`Attempt `) && line.includes(` ${silent}: `));
     // Open requests: only the silent one, once the fine picture is stored.
     const stalled = () =>
       lines.some((line) => line.startsWith("Image saved: ") && line.includes(`/${fine}.bmp`)) &&
-      pictureRequests(server, silent) > failedLines().length;
+      pictureRequests(bed.server, silent) > failedLines().length;
     const { result } = await download(made, [silent, fine], stalled);
     expect(result).toEqual({ downloaded: 1, failed: 1 });
     expect(failedLines()).toEqual(
@@ -211,11 +174,11 @@ describe("downloadAllImages", () => {
     ["a NUL", "12\u000034"],
     ["nothing", ""],
   ])("counts an item whose id holds %s as failed, without a request or a file", async (_name, unsafe) => {
-    const made = await fixture();
-    const [id] = ids as [string];
+    const made = await bed.fixture();
+    const [id] = bed.ids as [string];
     const { result } = await download(made, [unsafe, id, `../${id}`]);
     expect(result).toEqual({ downloaded: 1, failed: 2 });
-    expect(server.requests.list().map((request) => request.query.itemid)).toEqual([id]);
+    expect(bed.server.requests.list().map((request) => request.query.itemid)).toEqual([id]);
     expect(await made.filesOnDisk()).toEqual([`${PICTURES}/${id}.bmp`]);
     expect(lines).toContain(
       `Skipping the picture of item ${JSON.stringify(unsafe)}: its id cannot name a file`,
@@ -228,28 +191,28 @@ describe("downloadAllImages", () => {
   ])(
     "fetches an id listed three times once, and counts every occurrence (%s)",
     async (_name, fault, expected, requests) => {
-      const made = await fixture();
-      const [twice, other, third] = ids as [string, string, string];
-      if (fault) server.faults.apply({ pictures: { [twice]: fault } });
+      const made = await bed.fixture();
+      const [twice, other, third] = bed.ids as [string, string, string];
+      if (fault) bed.server.faults.apply({ pictures: { [twice]: fault } });
       const { result, progress } = await download(made, [twice, other, twice, third, twice]);
       expect(result).toEqual(expected);
       expect(progress).toEqual([[5, 5]]);
-      expect(pictureRequests(server, twice)).toBe(requests);
+      expect(pictureRequests(bed.server, twice)).toBe(requests);
     },
   );
 
   it("answers (0, n) without the storage permission: no request, no notice, the screen left alone", async () => {
-    const made = await fixture({ permission: "permanentlyDenied" });
-    const { result, progress } = await download(made, ids.slice(0, 4));
+    const made = await bed.fixture({ permission: "permanentlyDenied" });
+    const { result, progress } = await download(made, bed.ids.slice(0, 4));
     expect(result).toEqual({ downloaded: 0, failed: 4 });
     expect(progress).toEqual([]);
     expect(notices(made)).toEqual(["init"]);
     expect(made.keepAwake.changes).toEqual([]);
-    expect(server.requests.list()).toEqual([]);
+    expect(bed.server.requests.list()).toEqual([]);
   });
 
   it("shows the summary for an empty list and calls no progress", async () => {
-    const made = await fixture();
+    const made = await bed.fixture();
     const { result, progress } = await download(made, []);
     expect(result).toEqual({ downloaded: 0, failed: 0 });
     expect(progress).toEqual([]);
@@ -262,34 +225,34 @@ describe("downloadAllImages", () => {
   });
 
   it("goes on without the notification when the platform refuses the service", async () => {
-    const made = await fixture();
+    const made = await bed.fixture();
     made.foreground.refuse("init", "startService", "updateService", "stopService");
-    const { result } = await download(made, ids.slice(0, 2));
+    const { result } = await download(made, bed.ids.slice(0, 2));
     expect(result).toEqual({ downloaded: 2, failed: 0 });
     expect(made.foreground.events).toEqual([]);
     expect(made.keepAwake.changes).toEqual(["on", "off"]);
   });
 
   it("stops the service and releases the screen when the progress call fails, and passes the error on", async () => {
-    const made = await fixture();
+    const made = await bed.fixture();
     const run = made.downloader.downloadAllImages(
-      itemsWithIds(ids.slice(0, 7)),
+      itemsWithIds(bed.ids.slice(0, 7)),
       () => {
         throw new Error("dialog gone");
       },
-      server.menuUrl,
+      bed.server.menuUrl,
     );
     await expect(drive(run, lines, made.foreground)).rejects.toThrow("dialog gone");
     expect(notices(made).at(-1)).toBe("remove");
     expect(made.keepAwake.held).toBe(false);
-    expect(pictureRequests(server, ids[5] as string)).toBe(0);
+    expect(pictureRequests(bed.server, bed.ids[5] as string)).toBe(0);
   });
 });
 
 describe("clearImages", () => {
   it("deletes the files of the pictures folder and keeps its sub-folders", async () => {
-    const made = await fixture();
-    await download(made, ids.slice(0, 2));
+    const made = await bed.fixture();
+    await download(made, bed.ids.slice(0, 2));
     const files = createNodeFiles({ root: made.root });
     await files.createFolder(`${PICTURES}/kept`);
     await files.writeFile(`${PICTURES}/kept/a.bmp`, (async function* () {})());
@@ -300,7 +263,7 @@ describe("clearImages", () => {
 
 describe("imageFilePath", () => {
   it("fails with a state error until getImagesDir has chosen the folder, then names the file", async () => {
-    const made = await fixture();
+    const made = await bed.fixture();
     const [item] = itemsWithIds(["105"]) as [ReturnType<typeof itemsWithIds>[number]];
     expect(() => made.downloader.imageFilePath(item)).toThrow(new StateError(NOT_RESOLVED));
     await made.imageStorage.getImagesDir();
@@ -310,23 +273,28 @@ describe("imageFilePath", () => {
 
 describe("checkServerReachable", () => {
   async function reachable(options: FixtureOptions, faults: FaultSettings = {}) {
-    const made = await fixture(options);
-    server.faults.apply(faults);
+    const made = await bed.fixture(options);
+    bed.server.faults.apply(faults);
     const run = made.downloader.checkServerReachable();
     let answered = false;
     void run.finally(() => {
       answered = true;
     });
     // A silent server: once the probe has arrived, let the 5 seconds pass.
-    await until(() => answered || server.requests.list().length > 0, "the probe");
+    await until(() => answered || bed.server.requests.list().length > 0, "the probe");
     if (!answered) await vi.advanceTimersByTimeAsync(5000);
-    return { answer: await run, probes: server.requests.list() };
+    return { answer: await run, probes: bed.server.requests.list() };
   }
 
   it.each<[string, FixtureOptions, FaultSettings, boolean]>([
     ["a registered device", {}, {}, true],
-    ["a server error", {}, { endpoints: { "z0_menu_button.php": { status: 500 } } }, false],
-    ["a server that stays silent", {}, { endpoints: { "z0_menu_button.php": { delayMs: 60_000 } } }, false],
+    ["a bed.server error", {}, { endpoints: { "z0_menu_button.php": { status: 500 } } }, false],
+    [
+      "a bed.server that stays silent",
+      {},
+      { endpoints: { "z0_menu_button.php": { delayMs: 60_000 } } },
+      false,
+    ],
   ])("probes the menu configuration of the device: %s", async (_name, options, faults, expected) => {
     const { answer, probes } = await reachable(options, faults);
     expect(answer).toBe(expected);
@@ -335,12 +303,12 @@ describe("checkServerReachable", () => {
     ]);
   });
 
-  it("probes the bare server address without a device id, and answers false without an address", async () => {
+  it("probes the bare bed.server address without a device id, and answers false without an address", async () => {
     expect(await reachable({ deviceId: null })).toMatchObject({ answer: true, probes: [{ endpoint: "" }] });
-    server.requests.clear();
-    const none = await fixture({ serverUrl: null });
+    bed.server.requests.clear();
+    const none = await bed.fixture({ serverUrl: null });
     expect(await none.downloader.checkServerReachable()).toBe(false);
-    expect(server.requests.list()).toEqual([]);
+    expect(bed.server.requests.list()).toEqual([]);
   });
 
   it("logs why the probe failed", async () => {

@@ -6,10 +6,12 @@
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
-import { vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import type { RunningServer } from "../../server/app_server";
+import { startTestServer } from "../../server/testing";
 import { KEY_DEVICE_ID, MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
+import { type DebugSink, setDebugSink } from "../platform/debug_log";
 import { createStreamedFileDownload } from "../platform/file_download.stream";
 import { createNodeFiles } from "../platform/files.node";
 import { createNodeFolders } from "../platform/folders.node";
@@ -152,4 +154,68 @@ export async function drive<T>(
   }
   await settled;
   return run;
+}
+
+export interface DownloadTestBed {
+  readonly server: RunningServer;
+  /** The demo menu's item ids, in menu order. */
+  readonly ids: readonly string[];
+  /** The debug lines of the running test, and the fake clock's time of each. */
+  readonly lines: readonly string[];
+  readonly loggedAt: readonly number[];
+  /** A fixture against the bed's server, removed after the test. */
+  fixture(options?: FixtureOptions): Promise<DownloadFixture>;
+}
+
+/**
+ * The hooks of a test file of the download: one demo server for the file, and for each test
+ * fake timers (and a fake clock), its debug lines, no faults and no logged requests.
+ */
+export function downloadTestBed(): DownloadTestBed {
+  let server: Awaited<ReturnType<typeof startTestServer>> | undefined;
+  let ids: string[] = [];
+  const lines: string[] = [];
+  const loggedAt: number[] = [];
+  const fixtures: DownloadFixture[] = [];
+  let previousSink: DebugSink | null = null;
+  beforeAll(async () => {
+    server = await startTestServer();
+    ids = server.menu.items.map((item) => String(item.ITEMID));
+  });
+  afterAll(() => server?.stop());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    lines.length = 0;
+    loggedAt.length = 0;
+    previousSink = setDebugSink((line) => {
+      lines.push(line);
+      loggedAt.push(Date.now());
+    });
+    server?.faults.clear();
+    server?.requests.clear();
+  });
+  afterEach(async () => {
+    setDebugSink(previousSink);
+    vi.useRealTimers();
+    await Promise.all(fixtures.splice(0).map((made) => made.remove()));
+  });
+  const started = () => {
+    if (server === undefined) throw new Error("The download test bed has not started");
+    return server;
+  };
+  return {
+    get server() {
+      return started();
+    },
+    get ids() {
+      return ids;
+    },
+    lines,
+    loggedAt,
+    async fixture(options) {
+      const made = await downloadFixture(started(), options);
+      fixtures.push(made);
+      return made;
+    },
+  };
 }

@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FaultSettings } from "../../server/faults";
-import { startTestServer } from "../../server/testing";
-import { captureDebugLines } from "../platform/debug_log.testing";
 import { createMemoryDeviceInfo } from "../platform/device.memory";
 import { createNodeFiles } from "../platform/files.node";
 import { createFetchHttpClient } from "../platform/http.fetch";
 import {
   type DownloadFixture,
-  downloadFixture,
+  downloadTestBed,
   drive,
   type FixtureOptions,
   itemsWithIds,
@@ -23,30 +21,13 @@ import {
 // The settings screen's picture update: the messages it turns the download's counts into,
 // over loopback against the demo menu server, with the pictures in a temporary folder.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let ids: string[];
-const lines = captureDebugLines();
-const fixtures: DownloadFixture[] = [];
+const bed = downloadTestBed();
+const { lines } = bed;
 const PICTURES = "/storage/emulated/0/quorvel_menu_rect/images";
-
-beforeAll(async () => {
-  server = await startTestServer();
-  ids = server.menu.items.map((item) => String(item.ITEMID));
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  server.faults.clear();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await Promise.all(fixtures.splice(0).map((fixture) => fixture.remove()));
-});
 
 interface UpdateOptions extends FixtureOptions {
   items?: number;
-  faults?: (ids: string[]) => FaultSettings;
+  faults?: (ids: readonly string[]) => FaultSettings;
   /** Runs before the update, on the fresh fixture. */
   before?: (made: DownloadFixture) => Promise<void>;
 }
@@ -55,11 +36,10 @@ async function update(
   options: UpdateOptions,
   onProgress: (done: number, total: number) => void = () => {},
 ): Promise<{ result: ImageUpdateResult; made: DownloadFixture }> {
-  const made = await downloadFixture(server, options);
-  fixtures.push(made);
+  const made = await bed.fixture(options);
   await options.before?.(made);
-  made.catalog.itemsByCarteType.set("1", itemsWithIds(ids.slice(0, options.items ?? 10)));
-  if (options.faults) server.faults.apply(options.faults(ids));
+  made.catalog.itemsByCarteType.set("1", itemsWithIds(bed.ids.slice(0, options.items ?? 10)));
+  if (options.faults) bed.server.faults.apply(options.faults(bed.ids));
   const service = new SyncService({
     catalog: made.catalog,
     http: createFetchHttpClient(),
@@ -74,7 +54,7 @@ async function update(
 
 const missing =
   (...indexes: number[]) =>
-  (all: string[]) => ({
+  (all: readonly string[]) => ({
     pictures: Object.fromEntries(indexes.map((index) => [all[index] as string, { status: 404 }])),
   });
 
@@ -115,7 +95,7 @@ describe("updateImages", () => {
       },
     });
     expect(await made.filesOnDisk()).toEqual(
-      ids
+      bed.ids
         .slice(0, 2)
         .map((id) => `${PICTURES}/${id}.bmp`)
         .sort(),
