@@ -8,13 +8,17 @@ import type { HttpClient } from "./http";
 export function createStreamedFileDownload(http: HttpClient, files: Files): FileDownload {
   return {
     async download({ url, path, responseTimeoutMs }) {
-      const [target, answer] = await Promise.allSettled([path, http.getStream(url, { responseTimeoutMs })]);
-      if (target.status === "rejected") {
-        if (answer.status === "fulfilled") await answer.value.cancel();
-        throw target.reason;
+      const target = Promise.resolve(path);
+      // A failed request fails the download at once, without waiting for the path.
+      target.catch(() => {});
+      const response = await http.getStream(url, { responseTimeoutMs });
+      let file: string;
+      try {
+        file = await target;
+      } catch (error) {
+        await response.cancel();
+        throw error;
       }
-      if (answer.status === "rejected") throw answer.reason;
-      const response = answer.value;
       if (response.status !== 200) {
         await response.cancel();
         return { status: response.status, length: 0 };
@@ -27,11 +31,11 @@ export function createStreamedFileDownload(http: HttpClient, files: Files): File
         }
       };
       try {
-        await files.writeFile(target.value, counted(response.body));
+        await files.writeFile(file, counted(response.body));
       } catch (error) {
         // Releases the connection when the write failed before the body was read to its end.
         await response.cancel();
-        await files.deleteFile(target.value).catch(() => {});
+        await files.deleteFile(file).catch(() => {});
         throw error;
       }
       return { status: 200, length };
