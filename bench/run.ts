@@ -8,6 +8,7 @@ import { launchChromium } from "../e2e/chromium";
 import { grantPersistentStorage } from "../e2e/persistent_storage";
 import { startServer } from "../server/app_server";
 import { browserFigures } from "./browser_figures";
+import { gridFigures } from "./grid_figures";
 import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_download";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
 import { nodeFigures } from "./node_figures";
@@ -23,13 +24,23 @@ for (const [name, run] of Object.entries(nodeFigures)) {
 }
 
 const browserNames = Object.keys(browserFigures).filter(wanted);
-if (browserNames.length > 0) {
+const gridNames = Object.keys(gridFigures).filter(wanted);
+if (browserNames.length + gridNames.length > 0) {
   await build({
     configFile: false,
     logLevel: "warn",
     root: join(import.meta.dirname, "page"),
     base: "./",
-    build: { outDir, emptyOutDir: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: {
+          index: join(import.meta.dirname, "page", "index.html"),
+          home: join(import.meta.dirname, "page", "home.html"),
+        },
+      },
+    },
   });
   // The demo menu of the menu_update figure, with the pictures and the latency of the
   // image_download figures; the other figures read none of them.
@@ -54,6 +65,10 @@ if (browserNames.length > 0) {
       const result = await page.evaluate((figure) => window.runFigure(figure), name);
       console.log(JSON.stringify(result));
       await context.close();
+    }
+    for (const name of gridNames) {
+      const run = gridFigures[name];
+      if (run) console.log(JSON.stringify(await run(browser, server.origin)));
     }
   } finally {
     await browser.close();

@@ -43,8 +43,9 @@ function benchPlatform(): Platform {
   };
 }
 
-async function readAndParse(): Promise<void> {
-  const db = await openDB(databaseNameFor(LOCATION));
+/** The floor: the store's rows read from IndexedDB and their JSON texts parsed, nothing built. */
+export async function readAndParse(location = LOCATION): Promise<void> {
+  const db = await openDB(databaseNameFor(location));
   for (const box of BOXES) {
     const rows = await db.getAllFromIndex("entries", "by_box", box);
     for (const row of rows) {
@@ -63,7 +64,7 @@ export async function startupLoad(): Promise<FigureResult> {
   const result = await measureRatio({
     figure: "startup_load",
     value: () => loadLocalState(benchPlatform()),
-    floor: readAndParse,
+    floor: () => readAndParse(),
     rounds: 15,
   });
   return result;

@@ -77,13 +77,12 @@ describe("the home screen", () => {
     expect(await currentPage(page).locator(".product-card-price").nth(1).textContent()).toBe(
       `${price.toFixed(2)} TMT`,
     );
-    // Pictures are drawn, at the width of a card in device pixels.
-    await page.waitForSelector('.category-page:not([aria-hidden]) [data-picture="picture"]');
-    const drawn = await currentPage(page)
-      .locator('[data-picture="picture"] canvas')
-      .first()
-      .evaluate((canvas: HTMLCanvasElement) => ({ width: canvas.width, shown: canvas.clientWidth }));
-    expect(drawn.width).toBe(Math.trunc((1280 - 20 - 16) / 3));
+    // Pictures are shown, decoded at the width of a card in device pixels.
+    const picture = currentPage(page).locator('[data-picture="picture"] img').first();
+    await picture.waitFor();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(Math.trunc((1280 - 20 - 16) / 3));
 
     await page.getByRole("tab", { name: third.ITEMNAME_RUS }).click();
     await waitForTab(page, third.ITEMNAME_RUS as string);
@@ -160,7 +159,7 @@ describe("the home screen", () => {
   it("shows a name that holds markup as text", async () => {
     const { page, errors } = await openHome();
     await expect.poll(() => currentPage(page).getByText(HOSTILE_NAME, { exact: true }).count()).toBe(1);
-    expect(await page.locator(".home-screen img").count()).toBe(0);
+    expect(await page.locator(".product-card-name img, img[src='x']").count()).toBe(0);
     expect(await page.title()).toBe("ready");
     expect(errors).toEqual([]);
   });

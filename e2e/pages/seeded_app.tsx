@@ -6,15 +6,12 @@
 //   ?pictures=download  runs the settings screen's picture update (the context needs
 //                       persistent storage, the web app's storage permission)
 
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { AppRoot } from "../../src/app/app_root";
 import { bootstrap } from "../../src/app/startup";
 import { imageFilePath } from "../../src/services/image_storage";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
 import type { AppInstances } from "../../src/ui/app_context";
-import { AppContext } from "../../src/ui/app_context";
+import { showApp, writePicture } from "./show_app";
 
 type Pictures = "copy" | "none" | "download";
 
@@ -39,12 +36,7 @@ async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
     );
     if (!answer.ok) continue;
     const bytes = new Uint8Array(await answer.arrayBuffer());
-    await platform.files.writeFile(
-      imageFilePath(folder, item.ITEMID),
-      (async function* () {
-        yield bytes;
-      })(),
-    );
+    await writePicture(platform.files, imageFilePath(folder, item.ITEMID), bytes);
   }
 }
 
@@ -54,15 +46,7 @@ async function start(): Promise<void> {
     const asked = new URLSearchParams(location.search).get("pictures");
     await fill(app, asked === "none" || asked === "download" ? asked : "copy");
   }
-  const container = document.getElementById("root") as HTMLElement;
-  createRoot(container).render(
-    <StrictMode>
-      <AppContext.Provider value={app}>
-        <AppRoot />
-      </AppContext.Provider>
-    </StrictMode>,
-  );
-  document.title = "ready";
+  showApp(app);
 }
 
 start().catch((error: unknown) => {

@@ -3,13 +3,9 @@
 // asks for immersive full-screen and loads the background and title pictures ahead of use.
 
 import { useEffect, useState } from "react";
-import { CartScreen } from "../screens/cart_screen";
-import { HomeScreen } from "../screens/home_screen";
 import { IntroScreen } from "../screens/intro_screen";
 import { LoadErrorScreen } from "../screens/load_error_screen";
 import { PhoneScreen } from "../screens/phone_screen";
-import { ProductScreen } from "../screens/product_screen";
-import { SettingsScreen } from "../screens/settings_screen";
 import { useApp } from "../ui/app_context";
 import { dismissNewestDialog } from "../ui/modal_dialog";
 import { bindBrowserHistory, startNavigator } from "../ui/navigator/browser_history";
@@ -19,15 +15,22 @@ import { firstRouteFor, textScaleFor } from "../ui/screen_size";
 import { textScaleStyle } from "../ui/text_scale";
 import { PRELOADED_PICTURES, useAppliedTheme, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
+import {
+  LazyCartScreen,
+  LazyHomeScreen,
+  LazyProductScreen,
+  LazySettingsScreen,
+  loadLaterScreens,
+} from "./lazy_screen";
 
 export const SCREENS: ScreenTable = {
   "/": IntroScreen,
   "/phone": PhoneScreen,
-  "/home": HomeScreen,
-  "/shop_list": CartScreen,
-  "/settings": SettingsScreen,
+  "/home": LazyHomeScreen,
+  "/shop_list": LazyCartScreen,
+  "/settings": LazySettingsScreen,
   "/errLoad": LoadErrorScreen,
-  "/product": ProductScreen,
+  "/product": LazyProductScreen,
 };
 
 export function AppRoot() {
@@ -52,6 +55,8 @@ export function AppRoot() {
     const frame = requestAnimationFrame(() => {
       void platform.systemUi.setImmersiveSticky().catch(() => {});
       preloadPictures(PRELOADED_PICTURES);
+      // A failed load shows again when a screen of the chunk is opened.
+      loadLaterScreens().catch(() => {});
     });
     return () => cancelAnimationFrame(frame);
   }, [platform]);

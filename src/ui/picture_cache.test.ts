@@ -16,10 +16,13 @@ class FakePicture implements DecodedPicture {
     private readonly h: number,
   ) {}
   get width() {
-    return this.closed ? 0 : this.w;
+    return this.w;
   }
   get height() {
-    return this.closed ? 0 : this.h;
+    return this.h;
+  }
+  get bytes() {
+    return this.w * this.h * 4;
   }
   close() {
     this.closed = true;

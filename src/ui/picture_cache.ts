@@ -3,7 +3,7 @@
 //
 // Every request tests the file first (length and modification time), so a picture that a
 // download has added or replaced shows at the next build and a stale decode is never used.
-// The cache is bounded by the bytes of its decoded pictures; the oldest-used go first.
+// The cache is bounded by the bytes its pictures hold; the oldest-used go first.
 
 import type { FileStamp, Files } from "../platform/files";
 import type { PictureSource } from "../platform/picture_source";
@@ -15,6 +15,9 @@ export type FilterQuality = "none" | "low" | "medium" | "high";
 export interface DecodedPicture {
   readonly width: number;
   readonly height: number;
+  /** Memory it holds. */
+  readonly bytes: number;
+  readonly closed: boolean;
   close(): void;
 }
 
@@ -31,7 +34,7 @@ export interface PictureCacheOptions<P extends DecodedPicture> {
   /** Gives a file's bytes to decode. */
   readonly pictures: PictureSource;
   readonly decode: PictureDecoder<P>;
-  /** Decoded bytes (4 per pixel) the cache may hold. */
+  /** Bytes that the held pictures may add up to. */
   readonly maxBytes: number;
 }
 
@@ -61,7 +64,7 @@ export class PictureCache<P extends DecodedPicture> {
     this.maxBytes = options.maxBytes;
   }
 
-  /** Decoded bytes held now. */
+  /** Bytes held now. */
   get bytes(): number {
     return this.heldBytes;
   }
@@ -85,7 +88,7 @@ export class PictureCache<P extends DecodedPicture> {
       this.entries.set(key, known);
       const picture = await known.picture;
       // Closed meanwhile by a newer file or the bound: decode again.
-      if (picture === null || picture.width > 0) return picture;
+      if (picture === null || !picture.closed) return picture;
     }
     if (known !== undefined) this.drop(key);
     const entry: Entry<P> = {
@@ -98,7 +101,7 @@ export class PictureCache<P extends DecodedPicture> {
     const picture = await entry.picture;
     if (this.entries.get(key) === entry) {
       entry.settled = true;
-      entry.bytes = picture === null ? 0 : picture.width * picture.height * 4;
+      entry.bytes = picture?.bytes ?? 0;
       this.heldBytes += entry.bytes;
       this.trim(key);
     } else {

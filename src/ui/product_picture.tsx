@@ -1,11 +1,16 @@
 // A product's picture from the pictures folder, decoded at the width it is shown at, or the
 // grey placeholder when the file is missing, empty or does not decode.
+//
+// The file is decoded once, scaled to the decode width (createImageBitmap with resizeWidth),
+// and the scaled picture is kept as a small encoded image that an <img> shows. The full-size
+// bytes are dropped as soon as the scaled picture exists, and an <img> lies in its card's
+// layer, where a canvas would be a compositor layer of its own: a grid of them scrolls light.
 
-import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useState } from "react";
 import type { Platform } from "../platform/platform";
 import { useApp } from "./app_context";
 import { DEFAULT_ICON_SIZE, ICON_IMAGE, Icon } from "./icons";
-import { type FilterQuality, PictureCache } from "./picture_cache";
+import { type DecodedPicture, type FilterQuality, PictureCache } from "./picture_cache";
 
 export type { FilterQuality } from "./picture_cache";
 
@@ -15,8 +20,12 @@ export type PictureFit = "fitWidth" | "contain" | "cover" | "fill";
 /** The placeholder icon's grey. */
 export const PLACEHOLDER_GREY = "#9E9E9E";
 
-/** Decoded bytes kept across builds: a few screens of cards at tablet sizes. */
-const CACHE_BYTES = 48 * 1024 * 1024;
+/** Scaled pictures kept across builds: hundreds of cards at tablet sizes. */
+const CACHE_BYTES = 32 * 1024 * 1024;
+
+/** The scaled picture's encoding: no visible loss at the size it is shown at. */
+const SCALED_TYPE = "image/jpeg";
+const SCALED_QUALITY = 0.92;
 
 const RESIZE_QUALITY: Record<FilterQuality, ResizeQuality> = {
   none: "pixelated",
@@ -25,21 +34,51 @@ const RESIZE_QUALITY: Record<FilterQuality, ResizeQuality> = {
   high: "high",
 };
 
-const caches = new WeakMap<Platform["files"], PictureCache<ImageBitmap>>();
-
-function decodeBitmap(blob: Blob, decodeWidth: number | undefined, quality: FilterQuality) {
-  const resize = decodeWidth === undefined ? {} : { resizeWidth: decodeWidth };
-  return createImageBitmap(blob, { ...resize, resizeQuality: RESIZE_QUALITY[quality] });
+/** A picture scaled to its decode width, held as an encoded image behind an object URL. */
+class ScaledPicture implements DecodedPicture {
+  closed = false;
+  constructor(
+    readonly url: string,
+    readonly width: number,
+    readonly height: number,
+    readonly bytes: number,
+  ) {}
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    URL.revokeObjectURL(this.url);
+  }
 }
+
+async function decodeScaled(
+  blob: Blob,
+  decodeWidth: number | undefined,
+  quality: FilterQuality,
+): Promise<ScaledPicture> {
+  const resize = decodeWidth === undefined ? {} : { resizeWidth: decodeWidth };
+  const bitmap = await createImageBitmap(blob, { ...resize, resizeQuality: RESIZE_QUALITY[quality] });
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("No 2D drawing context");
+    context.drawImage(bitmap, 0, 0);
+    const scaled = await canvas.convertToBlob({ type: SCALED_TYPE, quality: SCALED_QUALITY });
+    return new ScaledPicture(URL.createObjectURL(scaled), bitmap.width, bitmap.height, scaled.size);
+  } finally {
+    bitmap.close();
+  }
+}
+
+const caches = new WeakMap<Platform["files"], PictureCache<ScaledPicture>>();
 
 /** The picture cache of a platform's file system, made on first use. */
 export function pictureCacheOf({
   files,
   pictures,
-}: Pick<Platform, "files" | "pictures">): PictureCache<ImageBitmap> {
+}: Pick<Platform, "files" | "pictures">): PictureCache<ScaledPicture> {
   let cache = caches.get(files);
   if (cache === undefined) {
-    cache = new PictureCache({ files, pictures, decode: decodeBitmap, maxBytes: CACHE_BYTES });
+    cache = new PictureCache({ files, pictures, decode: decodeScaled, maxBytes: CACHE_BYTES });
     caches.set(files, cache);
   }
   return cache;
@@ -61,7 +100,11 @@ export interface ProductPictureProps {
   readonly style?: CSSProperties;
 }
 
-type Shown = "waiting" | "picture" | "placeholder";
+type Shown =
+  { readonly kind: "waiting" | "placeholder" } | { readonly kind: "picture"; readonly url: string };
+
+const WAITING: Shown = { kind: "waiting" };
+const PLACEHOLDER: Shown = { kind: "placeholder" };
 
 export const ProductPicture = memo(function ProductPicture({
   path,
@@ -74,58 +117,48 @@ export const ProductPicture = memo(function ProductPicture({
   style,
 }: ProductPictureProps) {
   const { files, pictures } = useApp().platform;
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [shown, setShown] = useState<Shown>(path === null ? "placeholder" : "waiting");
+  const [shown, setShown] = useState<Shown>(path === null ? PLACEHOLDER : WAITING);
 
   // The file is looked at on every build of the picture, so a file that a download added or
   // replaced shows now; the cache decodes it again only when it changed.
   useEffect(() => {
     if (path === null) {
-      setShown("placeholder");
+      setShown(PLACEHOLDER);
       return;
     }
     let live = true;
-    const cache = pictureCacheOf({ files, pictures });
-    const show = async () => {
-      // A picture that the cache closed meanwhile is asked for once more, which decodes it again.
-      for (let attempt = 0; attempt < 2; attempt += 1) {
-        const picture = await cache.load(path, decodeWidth, filterQuality);
-        if (!live) return;
-        if (picture === null) {
-          setShown("placeholder");
-          return;
-        }
-        const target = canvas.current;
-        if (picture.width === 0 || target === null) continue;
-        target.width = picture.width;
-        target.height = picture.height;
-        const context = target.getContext("2d");
-        if (context === null) break;
-        context.imageSmoothingQuality = filterQuality === "none" ? "low" : filterQuality;
-        context.imageSmoothingEnabled = filterQuality !== "none";
-        context.drawImage(picture, 0, 0);
-        setShown("picture");
-        return;
-      }
-      setShown("placeholder");
-    };
-    void show();
+    pictureCacheOf({ files, pictures })
+      .load(path, decodeWidth, filterQuality)
+      .then(
+        (picture) => {
+          if (live) setShown(picture === null ? PLACEHOLDER : { kind: "picture", url: picture.url });
+        },
+        () => {
+          if (live) setShown(PLACEHOLDER);
+        },
+      );
     return () => {
       live = false;
     };
   }, [files, pictures, path, decodeWidth, filterQuality]);
 
   const box: CSSProperties = { ...styles.box, width: width ?? "100%", ...style };
-  const drawn: CSSProperties = {
-    ...(fit === "fitWidth" ? styles.fitWidth : { ...styles.filled, objectFit: fit }),
-    borderRadius: radius,
-    imageRendering: filterQuality === "none" ? "pixelated" : "auto",
-    visibility: shown === "picture" ? "visible" : "hidden",
-  };
   return (
-    <div style={box} data-picture={shown}>
-      <canvas ref={canvas} width={0} height={0} style={drawn} />
-      {shown === "placeholder" && (
+    <div style={box} data-picture={shown.kind}>
+      {shown.kind === "picture" && (
+        <img
+          src={shown.url}
+          alt=""
+          draggable={false}
+          onError={() => setShown(PLACEHOLDER)}
+          style={{
+            ...(fit === "fitWidth" ? styles.fitWidth : { ...styles.filled, objectFit: fit }),
+            borderRadius: radius,
+            imageRendering: filterQuality === "none" ? "pixelated" : "auto",
+          }}
+        />
+      )}
+      {shown.kind === "placeholder" && (
         <Icon
           codePoint={ICON_IMAGE}
           size={placeholderSize ?? DEFAULT_ICON_SIZE}

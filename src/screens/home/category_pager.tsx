@@ -1,8 +1,9 @@
 // One page per category, side by side, moved by the tab controller and by a horizontal swipe.
-// Only the selected page and its neighbours are built (during a jump over several tabs, the
-// page left and the page arrived at); their positions follow the controller's value directly.
+// At rest only the selected page is built; a swipe builds its neighbours, and a jump over
+// several tabs the page left and the page arrived at. Their positions follow the controller's
+// value directly, and a page at rest has no transform, so it scrolls as a plain page.
 
-import { type PointerEvent, type ReactNode, useEffect, useRef } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useStore } from "../../ui/use_store";
 import type { TabController, TabMove } from "./tab_controller";
 
@@ -17,8 +18,9 @@ interface Slot {
   readonly place: number;
 }
 
-/** The pages to build and where they go. */
-export function pagerSlots(index: number, move: TabMove | null, length: number): Slot[] {
+/** The pages to build and where they go; `swiping`: a finger is moving the pages. */
+export function pagerSlots(index: number, move: TabMove | null, length: number, swiping: boolean): Slot[] {
+  if (move === null && !swiping) return [{ page: index, place: 0 }];
   if (move !== null && Math.abs(move.to - move.from) > 1) {
     return [
       { page: move.from, place: 0 },
@@ -64,7 +66,8 @@ export function CategoryPager({ controller, pageKeys, labelledBy, renderPage }: 
   const pages = useRef(new Map<number, HTMLDivElement>());
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
-  const slots = pagerSlots(index, move, controller.length);
+  const [swiping, setSwiping] = useState(false);
+  const slots = pagerSlots(index, move, controller.length, swiping);
 
   useEffect(() => {
     const place = (value: number) => {
@@ -108,6 +111,7 @@ export function CategoryPager({ controller, pageKeys, labelledBy, renderPage }: 
       }
       if (Math.abs(dx) <= DRAG_SLOP) return;
       current.swiping = true;
+      setSwiping(true);
       area.current?.setPointerCapture?.(event.pointerId);
     }
     const elapsed = event.timeStamp - current.lastTime;
@@ -125,6 +129,7 @@ export function CategoryPager({ controller, pageKeys, labelledBy, renderPage }: 
     drag.current = null;
     if (!current.swiping) return;
     swallowClick.current = true;
+    setSwiping(false);
     const value = controller.value.get();
     let target = Math.round(value);
     if (Math.abs(current.speed) > FLING_SPEED)

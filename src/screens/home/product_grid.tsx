@@ -2,13 +2,13 @@
 // near the viewport are built, so a category of hundreds of products scrolls as lightly as
 // one of ten.
 
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, memo, useCallback, useRef } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import type { CartState } from "../../state/cart_state";
 import { ProductCard } from "../../ui/product_card";
 import { picturePathOf } from "../picture_path";
 import { GRID_PADDING, GRID_SPACING, rowPitchFor } from "./grid_layout";
+import { useVisibleRows } from "./use_visible_rows";
 
 /** Rows built beyond the visible ones, above and below. */
 const OVERSCAN_ROWS = 2;
@@ -38,19 +38,9 @@ export const ProductGrid = memo(function ProductGrid({
   const scroller = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(items.length / columns);
   const pitch = rowPitchFor(width, columns);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => pitch,
-    overscan: OVERSCAN_ROWS,
-    paddingStart: GRID_PADDING,
-    paddingEnd: GRID_PADDING - GRID_SPACING,
-    initialRect: { width, height: window.innerHeight },
-  });
-  useLayoutEffect(() => {
-    void pitch;
-    virtualizer.measure();
-  }, [virtualizer, pitch]);
+  const range = useVisibleRows(scroller, rows, pitch, GRID_PADDING, OVERSCAN_ROWS);
+  const shownRows: number[] = [];
+  for (let row = range.first; row < range.end; row++) shownRows.push(row);
 
   const open = useCallback((index: number) => onOpen(items, index), [onOpen, items]);
   const rowStyle: CSSProperties = {
@@ -61,15 +51,15 @@ export const ProductGrid = memo(function ProductGrid({
 
   return (
     <div ref={scroller} className="product-grid" data-columns={columns}>
-      <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+      <div style={{ position: "relative", height: 2 * GRID_PADDING - GRID_SPACING + rows * pitch }}>
+        {shownRows.map((row) => (
           <div
-            key={row.index}
+            key={row}
             role="presentation"
-            style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
+            style={{ ...rowStyle, transform: `translateY(${GRID_PADDING + row * pitch}px)` }}
           >
-            {items.slice(row.index * columns, row.index * columns + columns).map((item, column) => {
-              const index = row.index * columns + column;
+            {items.slice(row * columns, row * columns + columns).map((item, column) => {
+              const index = row * columns + column;
               return (
                 <GridCell
                   key={`${index}:${item.ITEMID}`}

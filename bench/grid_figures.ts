@@ -1,0 +1,140 @@
+// The home screen's figures, driven from Node because they need the browser's own
+// instruments (CPU throttling, process memory): each opens the app on a large seeded store
+// (bench/page/home.tsx) in a fresh context.
+//
+// - grid_scroll_frames: the 300-product grid scrolled top to bottom under 4× CPU throttling;
+//   the share of frames longer than 20 ms.
+// - grid_memory: memory of the renderer processes after scrolling past all 300
+//   pictures, against the same run with the pictures already scaled to the decode width.
+// - first_grid_paint: from the navigation to "/home" to the first grid row painted with its
+//   pictures, against the floor of startup_load on the same store.
+
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { columnsFor, decodeWidthFor } from "../src/screens/home/grid_layout";
+import { type FigureResult, round } from "./figure";
+import { rendererMemoryOf } from "./renderer_memory";
+
+const VIEWPORT = { width: 1280, height: 800 };
+/** Scroll step per frame: a brisk, steady fling. */
+const SCROLL_STEP = 60;
+const SLOW_FRAME_MS = 20;
+
+const grid = ".category-page:not([aria-hidden]) .product-grid";
+
+async function openHome(browser: Browser, origin: string, pictures: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error(`bench page error: ${error}`));
+  await page.goto(`${origin}/home.html?pictures=${pictures}`);
+  await page.waitForFunction(() => document.title !== "loading", null, { timeout: 300_000 });
+  const title = await page.title();
+  if (title !== "filled") throw new Error(`bench home page: ${title}`);
+  // Every first-row picture painted: then the first row counts as shown.
+  // As text: tsx would wrap named functions in a helper that the page does not have.
+  await page.addInitScript(`
+    const seen = () => {
+      const cards = document.querySelectorAll(".category-page:not([aria-hidden]) [data-picture]");
+      const grid = document.querySelector(${JSON.stringify(".category-page:not([aria-hidden]) .product-grid")});
+      const columns = Number(grid?.getAttribute("data-columns") ?? 0);
+      if (columns === 0 || cards.length < columns) return false;
+      return [...cards].slice(0, columns).every((card) => card.getAttribute("data-picture") !== "waiting");
+    };
+    const poll = () => {
+      if (seen()) requestAnimationFrame(() => { window.firstGridPaint = performance.now(); });
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  `);
+  await page.goto(`${origin}/home.html#/home`);
+  await page.waitForFunction(() => "firstGridPaint" in window, null, { timeout: 120_000 });
+  return page;
+}
+
+/** Scrolls the grid from top to bottom one step per frame; the lengths of the frames. */
+function scrollThrough(page: Page): Promise<number[]> {
+  return page.evaluate(`
+    new Promise((resolve) => {
+      const scroller = document.querySelector(${JSON.stringify(grid)});
+      // The grid's height is fixed: measured once, so the harness forces no layout per frame.
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      const frames = [];
+      let last = 0;
+      let position = 0;
+      const tick = (now) => {
+        if (last !== 0) frames.push(now - last);
+        last = now;
+        if (position >= end) {
+          resolve(frames);
+          return;
+        }
+        position = Math.min(end, position + ${SCROLL_STEP});
+        scroller.scrollTop = position;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })
+  `);
+}
+
+/** Resident memory of the renderer processes, in bytes, after a full garbage collection. */
+async function memoryAfterGc(page: Page, browser: Browser): Promise<number> {
+  const session: CDPSession = await page.context().newCDPSession(page);
+  await session.send("HeapProfiler.collectGarbage");
+  await session.detach();
+  return rendererMemoryOf(browser)();
+}
+
+export async function gridScrollFrames(browser: Browser, origin: string): Promise<FigureResult> {
+  const page = await openHome(browser, origin, "full");
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const frames = await scrollThrough(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.context().close();
+  const slow = frames.filter((frame) => frame > SLOW_FRAME_MS).length;
+  return {
+    figure: "grid_scroll_frames",
+    ratio: round(slow / frames.length),
+    value: slow,
+    floor: frames.length,
+    unit: "frames",
+  };
+}
+
+async function memoryAfterScroll(browser: Browser, origin: string, pictures: string): Promise<number> {
+  const page = await openHome(browser, origin, pictures);
+  await scrollThrough(page);
+  const bytes = await memoryAfterGc(page, browser);
+  await page.context().close();
+  return bytes;
+}
+
+export async function gridMemory(browser: Browser, origin: string): Promise<FigureResult> {
+  const columns = columnsFor(VIEWPORT.width);
+  const scaled = String(decodeWidthFor(VIEWPORT.width, columns, 1));
+  const value = await memoryAfterScroll(browser, origin, "full");
+  const floor = await memoryAfterScroll(browser, origin, scaled);
+  return { figure: "grid_memory", ratio: round(value / floor), value, floor, unit: "bytes" };
+}
+
+export async function firstGridPaint(browser: Browser, origin: string): Promise<FigureResult> {
+  const page = await openHome(browser, origin, "full");
+  const value = (await page.evaluate(
+    () => (window as unknown as { firstGridPaint: number }).firstGridPaint,
+  )) as number;
+  const floor = await page.evaluate(() => window.startupFloor());
+  await page.context().close();
+  return {
+    figure: "first_grid_paint",
+    ratio: round(value / floor),
+    value: round(value),
+    floor: round(floor),
+    unit: "ms",
+  };
+}
+
+export const gridFigures: Record<string, (browser: Browser, origin: string) => Promise<FigureResult>> = {
+  grid_scroll_frames: gridScrollFrames,
+  grid_memory: gridMemory,
+  first_grid_paint: firstGridPaint,
+};

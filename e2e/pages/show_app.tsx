@@ -1,0 +1,29 @@
+// For pages that fill a tablet store before the app starts on it (browser journeys and
+// benchmarks): writing a picture file, and showing the app as main.tsx does.
+
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppRoot } from "../../src/app/app_root";
+import type { Files } from "../../src/platform/files";
+import { AppContext, type AppInstances } from "../../src/ui/app_context";
+
+export function writePicture(files: Files, path: string, bytes: Uint8Array): Promise<void> {
+  return files.writeFile(
+    path,
+    (async function* () {
+      yield bytes;
+    })(),
+  );
+}
+
+/** Shows the app on its instances; the page's title turns "ready". */
+export function showApp(app: AppInstances): void {
+  createRoot(document.getElementById("root") as HTMLElement).render(
+    <StrictMode>
+      <AppContext.Provider value={app}>
+        <AppRoot />
+      </AppContext.Provider>
+    </StrictMode>,
+  );
+  document.title = "ready";
+}

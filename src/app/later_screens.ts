@@ -1,0 +1,7 @@
+// The screens past the intro, in a chunk of their own that loads right after the first
+// frame: the first screen appears without waiting for them.
+
+export { CartScreen } from "../screens/cart_screen";
+export { HomeScreen } from "../screens/home_screen";
+export { ProductScreen } from "../screens/product_screen";
+export { SettingsScreen } from "../screens/settings_screen";

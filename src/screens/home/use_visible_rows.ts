@@ -1,0 +1,79 @@
+// The rows of a scrolling grid of equal rows that are near the viewport. The range changes
+// only when a row enters or leaves it, so scrolling within a row costs no render at all.
+
+import { type RefObject, useEffect, useRef, useState } from "react";
+
+export interface RowRange {
+  /** First row built. */
+  readonly first: number;
+  /** One past the last row built. */
+  readonly end: number;
+}
+
+/** The rows that overlap the viewport, widened by `overscan` rows on each side. */
+export function visibleRows(
+  scrollTop: number,
+  viewportHeight: number,
+  rows: number,
+  pitch: number,
+  offset: number,
+  overscan: number,
+): RowRange {
+  if (rows === 0 || pitch <= 0) return { first: 0, end: 0 };
+  const top = Math.floor((scrollTop - offset) / pitch);
+  const bottom = Math.ceil((scrollTop + viewportHeight - offset) / pitch);
+  const end = Math.min(rows, Math.max(0, bottom + overscan));
+  // Scrolled past a grid that got shorter (fewer rows after a resize): nothing until the
+  // browser brings the scroll back within it.
+  return { first: Math.min(end, Math.max(0, top - overscan)), end };
+}
+
+export function useVisibleRows(
+  scroller: RefObject<HTMLElement | null>,
+  rows: number,
+  pitch: number,
+  offset: number,
+  overscan: number,
+): RowRange {
+  const [range, setRange] = useState<RowRange>(() =>
+    visibleRows(0, window.innerHeight, rows, pitch, offset, overscan),
+  );
+  const shown = useRef(range);
+  shown.current = range;
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    // The height is read when it changes, not on every scroll, which would force a layout.
+    let height = element.clientHeight;
+    const update = () => {
+      const next = visibleRows(element.scrollTop, height, rows, pitch, offset, overscan);
+      const last = shown.current;
+      if (last.first !== next.first || last.end !== next.end) {
+        shown.current = next;
+        setRange(next);
+      }
+    };
+    update();
+    // Looked at once per frame, at its start, where reading the scroll position is cheap.
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          update();
+        });
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    const resized = new ResizeObserver(() => {
+      height = element.clientHeight;
+      update();
+    });
+    resized.observe(element);
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      cancelAnimationFrame(frame);
+      resized.disconnect();
+    };
+  }, [scroller, rows, pitch, offset, overscan]);
+  return range;
+}
