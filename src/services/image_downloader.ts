@@ -12,6 +12,7 @@
 import { KEY_DEVICE_ID } from "../models/menu_catalog";
 import type { MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log";
+import type { FileDownload } from "../platform/file_download";
 import type { Files } from "../platform/files";
 import type { Foreground } from "../platform/foreground";
 import type { HttpClient } from "../platform/http";
@@ -39,6 +40,8 @@ export interface ImageDownloaderPorts {
   /** Where the saved server address and device id are read. */
   readonly catalog: DeviceSettingsHolder;
   readonly http: HttpClient;
+  /** Writes each picture's body into its file (natively, on the device). */
+  readonly fileDownload: FileDownload;
   readonly files: Files;
   readonly imageStorage: ImageStorage;
   readonly foreground: Foreground;
@@ -71,12 +74,12 @@ export function downloadSummary({ downloaded, failed }: ImageDownloadResult): st
 
 /** The downloader over a platform's own ports. */
 export function createImageDownloader(
-  platform: Pick<Platform, "http" | "files" | "foreground" | "keepAwake">,
+  platform: Pick<Platform, "http" | "fileDownload" | "files" | "foreground" | "keepAwake">,
   catalog: DeviceSettingsHolder,
   imageStorage: ImageStorage,
 ): ImageDownloader {
-  const { http, files, foreground, keepAwake } = platform;
-  return new ImageDownloader({ catalog, http, files, imageStorage, foreground, keepAwake });
+  const { http, fileDownload, files, foreground, keepAwake } = platform;
+  return new ImageDownloader({ catalog, http, fileDownload, files, imageStorage, foreground, keepAwake });
 }
 
 export class ImageDownloader {
@@ -211,45 +214,20 @@ export class ImageDownloader {
    * complete body replaces the file.
    */
   async downloadFile(fileName: string, url: string): Promise<string> {
-    const { files, http, imageStorage } = this.ports;
+    const { fileDownload, imageStorage } = this.ports;
     if (!isPlainFileName(fileName)) throw new Error(`Not a file name: ${JSON.stringify(fileName)}`);
-    // The request goes out first; the folder is resolved and the file opened while it is
-    // under way, so that once the answer comes only its body is left to write.
-    const answer = http.getStream(url, { responseTimeoutMs: RESPONSE_TIMEOUT_MS });
-    const cancelAnswer = () =>
-      answer.then(
-        (response) => response.cancel(),
-        () => {},
-      );
-    // Its failure is met where the body is read, or when the folder fails first.
-    answer.catch(() => {});
-    let folder: string;
-    try {
-      folder = await imageStorage.resolveImagesDir();
-    } catch (error) {
-      await cancelAnswer();
-      throw error;
-    }
-    const path = `${folder}/${fileName}`;
+    // The folder is resolved while the request is under way: neither waits for the other.
+    // The download writes the file whole or not at all, so only a complete body replaces it.
+    const folder = imageStorage.resolveImagesDir();
+    const { status, length } = await fileDownload.download({
+      url,
+      path: folder.then((resolved) => `${resolved}/${fileName}`),
+      responseTimeoutMs: RESPONSE_TIMEOUT_MS,
+    });
+    const path = `${await folder}/${fileName}`;
     debugLog(`Will save to: ${path}`);
     debugLog(`Downloading image: ${url}`);
-    // Chunks are written as they arrive, so that little is left to write after the last one.
-    // An error status fails the source before its first chunk, which leaves the file as it was.
-    let length = 0;
-    const body = async function* () {
-      const response = await answer;
-      if (response.status !== 200) throw new Error(`Failed to download image: ${response.status}`);
-      for await (const chunk of response.body) {
-        length += chunk.byteLength;
-        yield chunk;
-      }
-    };
-    try {
-      await files.writeFileWhole(path, body());
-    } catch (error) {
-      await cancelAnswer();
-      throw error;
-    }
+    if (status !== 200) throw new Error(`Failed to download image: ${status}`);
     debugLog(`Image saved: ${path} (${Math.floor(length / 1024)} KB)`);
     return path;
   }

@@ -1,0 +1,60 @@
+// Downloading into a file over the streamed GET of an HTTP client and the files port, for
+// the browser and for Node: each chunk of the body is written as it arrives, and the file
+// replaced only by a whole body.
+
+import type { FileDownload } from "./file_download";
+import type { Files } from "./files";
+import type { HttpClient } from "./http";
+
+/** Ends the body's source when the answer has no body to store. */
+class OtherStatus extends Error {}
+
+export function createStreamedFileDownload(http: HttpClient, files: Files): FileDownload {
+  return {
+    async download({ url, path, responseTimeoutMs }) {
+      const target = Promise.resolve(path);
+      const answer = http.getStream(url, { responseTimeoutMs });
+      // Each failure is met below, whichever of the two comes first.
+      target.catch(() => {});
+      answer.catch(() => {});
+      const cancel = () =>
+        answer.then(
+          (response) => response.cancel(),
+          () => {},
+        );
+      let file: string;
+      try {
+        // A failed request fails the download at once, without waiting for the path.
+        file = await Promise.race([target, answer.then(() => target)]);
+      } catch (error) {
+        await cancel();
+        throw error;
+      }
+      // The file is opened while the request is under way, so that once the answer comes
+      // only its body is left to write. Another status ends the source before its first
+      // chunk, which leaves the file as it was.
+      let status = 200;
+      let length = 0;
+      const body = async function* () {
+        const response = await answer;
+        if (response.status !== 200) {
+          status = response.status;
+          throw new OtherStatus();
+        }
+        for await (const chunk of response.body) {
+          length += chunk.byteLength;
+          yield chunk;
+        }
+      };
+      try {
+        await files.writeFileWhole(file, body());
+      } catch (error) {
+        // Releases the connection when the write failed before the body was read to its end.
+        await cancel();
+        if (error instanceof OtherStatus) return { status, length: 0 };
+        throw error;
+      }
+      return { status: 200, length };
+    },
+  };
+}
