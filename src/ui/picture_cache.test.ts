@@ -46,8 +46,8 @@ describe("PictureCache", () => {
     new PictureCache<FakePicture>({
       files,
       maxBytes,
-      async decode(blob, decodeWidth) {
-        const text = await blob.text();
+      async decode(bytes, decodeWidth) {
+        const text = new TextDecoder().decode(bytes);
         const size = /^(\d+) x (\d+)$/.exec(text);
         if (size === null) throw new Error("not a picture");
         const [w, h] = [Number(size[1]), Number(size[2])];

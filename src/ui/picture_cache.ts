@@ -20,9 +20,12 @@ export interface DecodedPicture {
   close(): void;
 }
 
-/** Decodes a file's bytes, scaled to the given width when there is one. */
+/**
+ * Decodes a file's bytes, scaled to the given width when there is one. The bytes are the
+ * decoder's own: it may hand them on (to a worker) without copying.
+ */
 export type PictureDecoder<P extends DecodedPicture> = (
-  blob: Blob,
+  bytes: Uint8Array,
   decodeWidth: number | undefined,
   quality: FilterQuality,
 ) => Promise<P>;
@@ -113,8 +116,8 @@ export class PictureCache<P extends DecodedPicture> {
   private async decodeFile(path: string, decodeWidth: number | undefined, quality: FilterQuality) {
     try {
       // The full-size bytes live only until the decode is done.
-      const blob = await this.files.readBlob(path);
-      return await this.decode(blob, decodeWidth, quality);
+      const bytes = await this.files.readFile(path);
+      return await this.decode(bytes, decodeWidth, quality);
     } catch {
       return null;
     }

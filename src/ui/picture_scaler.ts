@@ -4,7 +4,8 @@
 
 export interface ScaleRequest {
   readonly id: number;
-  readonly blob: Blob;
+  /** The file's bytes, moved to the worker rather than copied. */
+  readonly bytes: Uint8Array;
   /** Device pixels; the picture's own width when not given. */
   readonly decodeWidth: number | undefined;
   readonly quality: ResizeQuality;
@@ -65,6 +66,10 @@ export function scalePicture(request: Omit<ScaleRequest, "id">): Promise<ScaledB
     const id = nextId++;
     const target = scalerWorker();
     pending.set(id, { resolve, reject });
-    target.postMessage({ ...request, id } satisfies ScaleRequest);
+    const { buffer, byteOffset, byteLength } = request.bytes;
+    // Moving the buffer spares the page a copy of the full-size file; a view into a larger
+    // buffer is copied, so that the rest of that buffer stays its owner's.
+    const whole = byteOffset === 0 && byteLength === buffer.byteLength && buffer instanceof ArrayBuffer;
+    target.postMessage({ ...request, id } satisfies ScaleRequest, whole ? [buffer] : []);
   });
 }

@@ -52,12 +52,12 @@ class ScaledPicture implements DecodedPicture {
 }
 
 async function decodeScaled(
-  blob: Blob,
+  bytes: Uint8Array,
   decodeWidth: number | undefined,
   quality: FilterQuality,
 ): Promise<ScaledPicture> {
   const scaled = await scalePicture({
-    blob,
+    bytes,
     decodeWidth,
     quality: RESIZE_QUALITY[quality],
     type: SCALED_TYPE,
