@@ -1,6 +1,7 @@
 // The picture download over the browser's own ports, as the app builds it at start-up.
 
 import type { MenuCatalog } from "../src/models/menu_catalog";
+import { createStreamedFileDownload } from "../src/platform/file_download.stream";
 import { webFiles } from "../src/platform/files.web";
 import { webFolders } from "../src/platform/folders.web";
 import { createWebForeground } from "../src/platform/foreground.web";
@@ -18,6 +19,7 @@ export function webImageDownloader(catalog: MenuCatalog, http: HttpClient): Imag
   });
   const platform = {
     http,
+    fileDownload: createStreamedFileDownload(http, webFiles),
     files: webFiles,
     foreground: createWebForeground(),
     keepAwake: createWebKeepAwake(),

@@ -14,9 +14,31 @@ export interface TestPage {
   close(): Promise<void>;
 }
 
+/** How a test page is built. */
+export interface PageBuild {
+  /**
+   * The build of React and of the page's own code. Vite takes it from the process's NODE_ENV,
+   * which the test runner sets to "test": a development build, where StrictMode runs every
+   * effect, its clean-up and the effect again on mount. While a page is built with a build
+   * named here, no other build of the process may run.
+   */
+  readonly nodeEnv?: "production" | "development";
+}
+
 /** Builds `e2e/pages/<name>.html` into `outDir`, emptied first. */
-export async function buildTestPage(name: string, outDir: string): Promise<void> {
-  await build({
+export async function buildTestPage(name: string, outDir: string, how: PageBuild = {}): Promise<void> {
+  const inherited = process.env.NODE_ENV;
+  if (how.nodeEnv !== undefined) process.env.NODE_ENV = how.nodeEnv;
+  try {
+    await buildPage(name, outDir);
+  } finally {
+    if (inherited === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = inherited;
+  }
+}
+
+function buildPage(name: string, outDir: string) {
+  return build({
     configFile: false,
     logLevel: "warn",
     root: join(import.meta.dirname, "pages"),
@@ -32,9 +54,13 @@ export async function buildTestPage(name: string, outDir: string): Promise<void>
 }
 
 /** Builds `e2e/pages/<name>.html` and serves it, with the server's `options`; `url` opens it. */
-export async function serveTestPage(name: string, options: Partial<ServerOptions> = {}): Promise<TestPage> {
+export async function serveTestPage(
+  name: string,
+  options: Partial<ServerOptions> = {},
+  how: PageBuild = {},
+): Promise<TestPage> {
   const outDir = await mkdtemp(join(tmpdir(), `page-${name}-`));
-  await buildTestPage(name, outDir);
+  await buildTestPage(name, outDir, how);
   const server: RunningServer = await startServer({ ...options, appDir: outDir });
   return {
     url: `${server.origin}/${name}.html`,

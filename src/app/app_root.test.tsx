@@ -2,6 +2,7 @@
 
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createMemoryBackButton } from "../platform/back_button.memory";
 import { AppContext } from "../ui/app_context";
 import { sharedThemeState } from "../ui/theme";
 import { AppRoot } from "./app_root";
@@ -78,5 +79,23 @@ describe("AppRoot", () => {
     ];
     expect(sources.filter((url) => preloads.slice(0, 2).includes(url))).toEqual(preloads.slice(0, 2));
     expect(sources.slice(-3)).toEqual(preloads);
+  });
+
+  it("pops the navigator on the system back button, and stays on the first route", async () => {
+    resizeWindow(1280, 800);
+    const app = await testApp({ texts: TEXTS });
+    const backButton = createMemoryBackButton();
+    const withBack = { ...app, platform: { ...app.platform, backButton } };
+    render(
+      <AppContext.Provider value={withBack}>
+        <AppRoot />
+      </AppContext.Provider>,
+    );
+    act(() => screen.getByRole("button", { name: "Open the menu" }).click());
+    expect(screen.queryByRole("button", { name: "Open the menu" })).toBeNull();
+    act(() => backButton.press());
+    expect(screen.getByRole("button", { name: "Open the menu" })).toBeTruthy();
+    act(() => backButton.press());
+    expect(screen.getByRole("button", { name: "Open the menu" })).toBeTruthy();
   });
 });

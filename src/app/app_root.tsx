@@ -7,6 +7,7 @@ import { IntroScreen } from "../screens/intro_screen";
 import { LoadErrorScreen } from "../screens/load_error_screen";
 import { PhoneScreen } from "../screens/phone_screen";
 import { useApp } from "../ui/app_context";
+import { dismissNewestDialog } from "../ui/modal_dialog";
 import { bindBrowserHistory, startNavigator } from "../ui/navigator/browser_history";
 import { NavigatorContext } from "../ui/navigator/navigator_context";
 import { type ScreenTable, StackView } from "../ui/navigator/stack_view";
@@ -38,6 +39,15 @@ export function AppRoot() {
   // The first route counts only now; later sizes (a rotation) don't move the user.
   const [navigator] = useState(() => startNavigator(firstRouteFor(size), window.location.hash));
   useEffect(() => bindBrowserHistory(navigator, window), [navigator]);
+  // The back button closes an open dialog first. At the bottom of the stack it does nothing:
+  // guests must not close the menu.
+  useEffect(
+    () =>
+      platform.backButton.listen(() => {
+        if (!dismissNewestDialog()) navigator.pop();
+      }),
+    [platform, navigator],
+  );
 
   useAppliedTheme(useThemeMode());
 

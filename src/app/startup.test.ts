@@ -1,11 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
+import { webBackButton } from "../platform/back_button.web";
+import { webFiles } from "../platform/files.web";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import { createMemoryPreferences } from "../platform/preferences.memory";
-import { startApp } from "./startup";
+import { FALLBACK_SERVER_URL } from "../services/server_address";
+import { platformForHere, startApp, takeNewerBuild } from "./startup";
 
 type Stored = Record<string, Record<string, string | number | boolean | string[]>>;
 
@@ -98,5 +101,42 @@ describe("start-up", () => {
   it("fails start-up on a stored list that is not the app's own shape", async () => {
     const platform = await platformWith({ items: { carte_types: ["1"], data_1: '[{"ITEMID":"1"}]' } });
     await expect(startApp(platform)).rejects.toThrow(/MenuItem.*PRICE_DAY/);
+  });
+
+  it.each([
+    ["a menu server serving the page", "http://10.0.0.5:8080", "http://10.0.0.5:8080/quorvelmenu/"],
+    ["the Android shell's own origin, which gives none", null, FALLBACK_SERVER_URL],
+  ])("takes the default server address from %s", async (_name, pageOrigin, expected) => {
+    const app = await startApp(createMemoryPlatform({ pageOrigin }));
+    expect(app.defaultServerUrl).toBe(expected);
+  });
+});
+
+describe("choosing the platform", () => {
+  it("takes the device's implementations inside the shell and the browser's elsewhere", async () => {
+    const web = await platformForHere();
+    // The shell's bridge puts its global on the page before the app's scripts run.
+    const shell = globalThis as { Capacitor?: unknown };
+    shell.Capacitor = { isNativePlatform: () => true };
+    const native = await platformForHere().finally(() => delete shell.Capacitor);
+    expect(web.files).toBe(webFiles);
+    expect(native.files).not.toBe(webFiles);
+    expect(web.backButton).toBe(webBackButton);
+    expect(native.backButton).not.toBe(webBackButton);
+  });
+});
+
+describe("newer builds", () => {
+  it("inside the shell come with the package: nothing is taken and no service worker is asked", async () => {
+    const serviceWorker = vi.fn();
+    vi.stubGlobal("navigator", {
+      get serviceWorker() {
+        serviceWorker();
+        return undefined;
+      },
+    });
+    expect(await takeNewerBuild(true)).toBe(false);
+    expect(serviceWorker).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });

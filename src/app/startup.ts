@@ -4,11 +4,13 @@
 
 import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
+import { capacitorAppUpdate } from "../platform/app_update.capacitor";
 import { createWebAppUpdate } from "../platform/app_update.web";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
 import { createImageDownloader } from "../services/image_downloader";
 import { createImageStorage } from "../services/image_storage";
+import { builtInDefaultServerUrl } from "../services/server_address";
 import { CartState } from "../state/cart_state";
 import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
@@ -31,20 +33,37 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const imageStorage = createImageStorage(platform);
   const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage);
   const cart = new CartState({ catalog: local.catalog });
-  return { ...local, platform, localization, imageStorage, imageDownloader, cart };
+  const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
+  return { ...local, platform, localization, imageStorage, imageDownloader, cart, defaultServerUrl };
+}
+
+/**
+ * Whether the page runs inside the Android shell, whose bridge gives the page a `Capacitor`
+ * global before any script of the app runs; read without loading Capacitor into the web build.
+ */
+function insideShell(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
+/** The device's own implementations inside the Android shell, the browser's elsewhere. */
+export async function platformForHere(native = insideShell()): Promise<Platform> {
+  if (!native) return createWebPlatform();
+  const { createCapacitorPlatform } = await import("../platform/platform.capacitor");
+  return createCapacitorPlatform();
 }
 
 /**
  * Lets a newer build of the app take the page over, where the platform brings builds that way;
  * true when it does (the page reloads, and nothing of this build may start).
  */
-export function takeNewerBuild(): Promise<boolean> {
-  return createWebAppUpdate().takeNewerBuild();
+export function takeNewerBuild(native = insideShell()): Promise<boolean> {
+  return (native ? capacitorAppUpdate : createWebAppUpdate()).takeNewerBuild();
 }
 
 /** Starts the app on the platform it runs on. */
 export async function bootstrap(): Promise<AppInstances> {
-  const app = await startApp(createWebPlatform());
+  const app = await startApp(await platformForHere());
   bindDocumentLanguage(app.localization);
   return app;
 }

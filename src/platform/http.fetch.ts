@@ -3,13 +3,14 @@
 // answer, or for the next body chunk) and the overall timer, which a server that trickles
 // its body cannot restart. Both are cleared before the request settles.
 
-import type {
-  FormField,
-  HttpClient,
-  HttpResponse,
-  HttpStreamResponse,
-  RequestOptions,
-  StreamRequestOptions,
+import {
+  checkedUrl,
+  type FormField,
+  type HttpClient,
+  type HttpResponse,
+  type HttpStreamResponse,
+  type RequestOptions,
+  type StreamRequestOptions,
 } from "./http";
 
 /** Default of both stall limits: no answer, or no body bytes, for this long. */
@@ -39,7 +40,8 @@ type Wait = "response" | "idle" | "total";
 const seconds = (ms: number) => `${ms / 1000} s`;
 
 const MIB = 1024 * 1024;
-const sizeText = (bytes: number) => (bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`);
+/** A byte count as a text: whole MiB where it is one. */
+export const sizeText = (bytes: number) => (bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`);
 
 /** One request's abort controller, its timer and the reason it was aborted, if it was. */
 class Exchange {
@@ -116,19 +118,6 @@ function describe(error: unknown): string {
     if (typeof code === "string") return code;
   }
   return error.message;
-}
-
-/** The address as a URL text; only http and https are fetched. */
-function checkedUrl(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`Malformed address: ${text}`);
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:")
-    throw new Error(`Unsupported address: ${text} (only http and https are used)`);
-  return url.href;
 }
 
 function headersOf(response: Response): Record<string, string> {

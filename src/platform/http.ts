@@ -46,3 +46,16 @@ export interface HttpClient {
   /** GET whose body is handed over as it arrives, with the caller's wait for the answer. */
   getStream(url: string, options: StreamRequestOptions): Promise<HttpStreamResponse>;
 }
+
+/** The address as a URL text; only http and https are fetched. */
+export function checkedUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Malformed address: ${text}`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new Error(`Unsupported address: ${text} (only http and https are used)`);
+  return url.href;
+}

@@ -5,8 +5,12 @@
 import en from "../../public/assets/translations/en.json";
 import ru from "../../public/assets/translations/ru.json";
 import tr from "../../public/assets/translations/tr.json";
+import type { BackButton } from "./back_button";
+import { createMemoryBackButton } from "./back_button.memory";
 import type { DeviceInfo } from "./device";
 import { createMemoryDeviceInfo } from "./device.memory";
+import type { FileDownload } from "./file_download";
+import { createStreamedFileDownload } from "./file_download.stream";
 import type { Files } from "./files";
 import type { Foreground } from "./foreground";
 import { createMemoryForeground } from "./foreground.memory";
@@ -15,6 +19,8 @@ import type { KeepAwake } from "./keep_awake";
 import { createMemoryKeepAwake } from "./keep_awake.memory";
 import type { StoragePermission } from "./permission";
 import { createMemoryPermission } from "./permission.memory";
+import type { PictureSource } from "./picture_source";
+import { createFilesPictureSource } from "./picture_source.web";
 import type { Platform } from "./platform";
 import type { Preferences } from "./preferences";
 import { createMemoryPreferences } from "./preferences.memory";
@@ -39,6 +45,12 @@ export interface MemoryPlatformOptions {
   permission?: StoragePermission;
   http?: HttpClient;
   device?: DeviceInfo;
+  backButton?: BackButton;
+  /** Over the given `http` and `files` unless told. */
+  fileDownload?: FileDownload;
+  /** Over the given `files` unless told. */
+  pictures?: PictureSource;
+  pageOrigin?: string | null;
   foreground?: Foreground;
   keepAwake?: KeepAwake;
   externalFilesDir?: string | null;
@@ -79,9 +91,19 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     permission: options.permission ?? createMemoryPermission(),
     preferences: options.preferences ?? createMemoryPreferences(),
     systemUi: { setImmersiveSticky: () => Promise.resolve() },
+    backButton: options.backButton ?? createMemoryBackButton(),
     foreground: options.foreground ?? createMemoryForeground(),
     keepAwake: options.keepAwake ?? createMemoryKeepAwake(),
     http: options.http ?? unavailable<HttpClient>("HTTP is"),
+    fileDownload:
+      options.fileDownload ??
+      (options.http && options.files
+        ? createStreamedFileDownload(options.http, options.files)
+        : unavailable<FileDownload>("Downloads are")),
+    pictures:
+      options.pictures ??
+      (options.files ? createFilesPictureSource(options.files) : unavailable<PictureSource>("Pictures are")),
+    pageOrigin: () => options.pageOrigin ?? null,
     device: options.device ?? createMemoryDeviceInfo(),
     webView: options.webView ?? createMemoryWebViewFactory(),
     deviceLanguage: () => options.deviceLanguage ?? "en-US",

@@ -1,13 +1,16 @@
 // The platform facilities the app is built on, as one bundle of ports. Start-up picks the
 // implementations; everything else receives them.
 
+import type { BackButton } from "./back_button";
 import type { DeviceInfo } from "./device";
+import type { FileDownload } from "./file_download";
 import type { Files } from "./files";
 import type { Folders } from "./folders";
 import type { Foreground } from "./foreground";
 import type { HttpClient } from "./http";
 import type { KeepAwake } from "./keep_awake";
 import type { StoragePermission } from "./permission";
+import type { PictureSource } from "./picture_source";
 import type { Preferences } from "./preferences";
 import type { BoxStore } from "./store";
 import type { SystemUi } from "./system_ui";
@@ -24,16 +27,27 @@ export interface Platform {
   readonly permission: StoragePermission;
   readonly preferences: Preferences;
   readonly systemUi: SystemUi;
+  /** The system back button, where the back action is not a step in the page's history. */
+  readonly backButton: BackButton;
   /** The foreground service that carries the picture download's notification. */
   readonly foreground: Foreground;
   /** Keeps the screen on while the pictures download. */
   readonly keepAwake: KeepAwake;
   /** GET, form POST and streamed GET over HTTP. */
   readonly http: HttpClient;
+  /** GET straight into a file (the pictures). */
+  readonly fileDownload: FileDownload;
+  /** The bytes of picture files, for the screens to decode. */
+  readonly pictures: PictureSource;
   /** The build values that describe this device at registration. */
   readonly device: DeviceInfo;
   /** Web views for pages of the menu server. */
   readonly webView: WebViewFactory;
+  /**
+   * The origin of the page when a menu server may be serving it (http or https), else null:
+   * the default server address follows it. An app shell's own origin is no server's.
+   */
+  pageOrigin(): string | null;
   /** The device's own language as a BCP 47 tag, e.g. "ru-RU". */
   deviceLanguage(): string;
   /**

@@ -1,10 +1,14 @@
+import { webBackButton } from "./back_button.web";
 import { createWebDeviceInfo } from "./device.web";
+import { createStreamedFileDownload } from "./file_download.stream";
 import { webFiles } from "./files.web";
 import { webFolders } from "./folders.web";
 import { createWebForeground } from "./foreground.web";
 import { createFetchHttpClient } from "./http.fetch";
 import { createWebKeepAwake } from "./keep_awake.web";
+import { pageOriginOf } from "./page_origin";
 import { webStoragePermission } from "./permission.web";
+import { createFilesPictureSource } from "./picture_source.web";
 import type { Platform } from "./platform";
 import { createWebPreferences } from "./preferences.web";
 import { createIndexedDbStore } from "./store.web";
@@ -13,6 +17,7 @@ import { webWebViewFactory } from "./web_view.web";
 
 export function createWebPlatform(): Platform {
   const preferences = createWebPreferences();
+  const http = createFetchHttpClient();
   return {
     ensureReady: () => Promise.resolve(),
     openStore: (folder) => Promise.resolve(createIndexedDbStore({ location: folder })),
@@ -21,18 +26,22 @@ export function createWebPlatform(): Platform {
     permission: webStoragePermission,
     preferences,
     systemUi: createWebSystemUi(),
+    backButton: webBackButton,
+    http,
+    fileDownload: createStreamedFileDownload(http, webFiles),
+    pictures: createFilesPictureSource(webFiles),
     foreground: createWebForeground(),
     keepAwake: createWebKeepAwake(),
-    http: createFetchHttpClient(),
     device: createWebDeviceInfo({ preferences }),
     webView: webWebViewFactory,
+    pageOrigin: () => pageOriginOf(globalThis.location),
     deviceLanguage: () => globalThis.navigator?.language ?? "en",
     readAssetText: readWebAsset,
   };
 }
 
 /** Assets are served beside the page, so a relative path resolves against the page's address. */
-async function readWebAsset(path: string): Promise<string> {
+export async function readWebAsset(path: string): Promise<string> {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`Could not read ${path}: HTTP ${response.status}`);
   return response.text();

@@ -80,7 +80,8 @@ describe("ServerPageView", () => {
       { deviceId: "17", serverUrl: "http://s/quorvelmenu/" },
       "http://s/quorvelmenu/connect_info.php?deviceid=17",
     ],
-    [{ deviceId: "17" }, builtInDefaultServerUrl()],
+    // The memory platform is served by no menu server: the build's default.
+    [{ deviceId: "17" }, builtInDefaultServerUrl({ pageOrigin: null })],
   ])("opens at once for a registered device (%j) at %s", async (stored, expected) => {
     const { webViews } = await openSettings(stored);
     expect(webViews.views.map((view) => view.options.initialUrl)).toEqual([expected]);

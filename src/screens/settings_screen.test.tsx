@@ -10,6 +10,7 @@ import type { MenuItem } from "../models/menu_item";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import type { StoreHealth } from "../platform/store";
 import { createMemoryWebViewFactory } from "../platform/web_view.memory";
+import { FALLBACK_SERVER_URL } from "../services/server_address";
 import type { AppInstances } from "../ui/app_context";
 import { Navigator } from "../ui/navigator/navigator";
 import type { SettingsOperations } from "./settings_operations";
@@ -49,6 +50,7 @@ function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
 
 interface Setup {
   rate?: number;
+  pageOrigin?: string | null;
   deviceId?: string;
   serverUrl?: string;
   items?: number;
@@ -58,7 +60,9 @@ interface Setup {
 
 async function openSettings(setup: Setup = {}) {
   const webViews = createMemoryWebViewFactory();
-  const started = await startApp(createMemoryPlatform({ webView: webViews }));
+  const started = await startApp(
+    createMemoryPlatform({ webView: webViews, pageOrigin: setup.pageOrigin ?? null }),
+  );
   const app: AppInstances =
     setup.health === undefined
       ? started
@@ -109,6 +113,14 @@ describe("SettingsScreen's service rate", () => {
     expect(catalog.serviceRate.get()).toBe(stored);
     // The field keeps what was typed, also when it was refused.
     expect(rate.value).toBe(typed);
+  });
+
+  it.each([
+    ["a menu server that serves the page", "http://10.0.0.5:8080", "http://10.0.0.5:8080/quorvelmenu/"],
+    ["the Android shell, whose origin is its own", null, FALLBACK_SERVER_URL],
+  ])("offers the default server address of %s while none is stored", async (_name, pageOrigin, expected) => {
+    const { field } = await openSettings({ pageOrigin });
+    expect(field("settings.url_hint").value).toBe(expected);
   });
 
   it("checks once when finished from the keyboard, and again when the field is left", async () => {

@@ -5,12 +5,7 @@
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
 import { KEY_DEVICE_ID } from "../models/menu_catalog";
 import type { WebView } from "../platform/web_view";
-import {
-  builtInDefaultServerUrl,
-  commitServerAddress,
-  serverUrlOrDefault,
-  storedServerUrl,
-} from "../services/server_address";
+import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
 import { failureText } from "../services/server_requests";
 import { type ImageUpdateResult, NO_ITEMS } from "../services/sync_service";
@@ -86,7 +81,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     return {
       modVisible: catalog.isModVisible(),
       ratePercent,
-      address: serverUrlOrDefault(catalog),
+      address: serverUrlOrDefault(catalog, app.defaultServerUrl),
       deviceId: deviceId === undefined || deviceId === "" ? null : deviceId,
     };
   });
@@ -328,7 +323,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
             initialAddress={serverPageInitialAddress({
               deviceId: pageDeviceId,
               storedUrl: storedServerUrl(catalog),
-              defaultUrl: builtInDefaultServerUrl(),
+              defaultUrl: app.defaultServerUrl,
               fieldText: addressText,
             })}
             onCreated={onWebView}

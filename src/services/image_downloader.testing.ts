@@ -12,6 +12,7 @@ import { startTestServer } from "../../server/testing";
 import { KEY_DEVICE_ID, MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { type DebugSink, setDebugSink } from "../platform/debug_log";
+import { createStreamedFileDownload } from "../platform/file_download.stream";
 import { createNodeFiles } from "../platform/files.node";
 import { createNodeFolders } from "../platform/folders.node";
 import { createMemoryForeground, type MemoryForeground } from "../platform/foreground.memory";
@@ -68,7 +69,12 @@ export async function downloadFixture(
   const foreground = createMemoryForeground();
   const keepAwake = createMemoryKeepAwake();
   const http = createFetchHttpClient();
-  const downloader = createImageDownloader({ http, files, foreground, keepAwake }, catalog, imageStorage);
+  const fileDownload = createStreamedFileDownload(http, files);
+  const downloader = createImageDownloader(
+    { http, fileDownload, files, foreground, keepAwake },
+    catalog,
+    imageStorage,
+  );
   const walk = async (folder: string): Promise<string[]> => {
     const found: string[] = [];
     for (const entry of await readdir(folder, { withFileTypes: true })) {

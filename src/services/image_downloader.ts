@@ -12,6 +12,7 @@
 import { KEY_DEVICE_ID } from "../models/menu_catalog";
 import type { MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log";
+import type { FileDownload } from "../platform/file_download";
 import type { Files } from "../platform/files";
 import type { Foreground } from "../platform/foreground";
 import type { HttpClient } from "../platform/http";
@@ -39,6 +40,8 @@ export interface ImageDownloaderPorts {
   /** Where the saved server address and device id are read. */
   readonly catalog: DeviceSettingsHolder;
   readonly http: HttpClient;
+  /** Writes each picture's body into its file (natively, on the device). */
+  readonly fileDownload: FileDownload;
   readonly files: Files;
   readonly imageStorage: ImageStorage;
   readonly foreground: Foreground;
@@ -73,12 +76,12 @@ export function downloadSummary({ downloaded, failed }: ImageDownloadResult): st
 
 /** The downloader over a platform's own ports. */
 export function createImageDownloader(
-  platform: Pick<Platform, "http" | "files" | "foreground" | "keepAwake">,
+  platform: Pick<Platform, "http" | "fileDownload" | "files" | "foreground" | "keepAwake">,
   catalog: DeviceSettingsHolder,
   imageStorage: ImageStorage,
 ): ImageDownloader {
-  const { http, files, foreground, keepAwake } = platform;
-  return new ImageDownloader({ catalog, http, files, imageStorage, foreground, keepAwake });
+  const { http, fileDownload, files, foreground, keepAwake } = platform;
+  return new ImageDownloader({ catalog, http, fileDownload, files, imageStorage, foreground, keepAwake });
 }
 
 export class ImageDownloader {
@@ -213,40 +216,24 @@ export class ImageDownloader {
    * complete body replaces the file.
    */
   async downloadFile(fileName: string, url: string): Promise<string> {
-    const { files, http, imageStorage } = this.ports;
+    const { files, fileDownload, imageStorage } = this.ports;
     if (!isPlainFileName(fileName)) throw new Error(`Not a file name: ${JSON.stringify(fileName)}`);
     // The folder is resolved while the request is under way: neither waits for the other.
-    const [folder, answer] = await Promise.allSettled([
-      imageStorage.resolveImagesDir(),
-      http.getStream(url, { responseTimeoutMs: RESPONSE_TIMEOUT_MS }),
-    ]);
-    if (folder.status === "rejected") {
-      if (answer.status === "fulfilled") await answer.value.cancel();
-      throw folder.reason;
-    }
-    const path = `${folder.value}/${fileName}`;
+    // The body goes into a file of its own first, so that only a complete one replaces the picture.
+    const folder = imageStorage.resolveImagesDir();
+    const { status, length } = await fileDownload.download({
+      url,
+      path: folder.then((resolved) => `${resolved}/${fileName}${PARTIAL_SUFFIX}`),
+      responseTimeoutMs: RESPONSE_TIMEOUT_MS,
+    });
+    const path = `${await folder}/${fileName}`;
     const partial = path + PARTIAL_SUFFIX;
     debugLog(`Will save to: ${path}`);
     debugLog(`Downloading image: ${url}`);
-    if (answer.status === "rejected") throw answer.reason;
-    const response = answer.value;
-    if (response.status !== 200) {
-      await response.cancel();
-      throw new Error(`Failed to download image: ${response.status}`);
-    }
-    // Chunks are written as they arrive, so that little is left to write after the last one.
-    let length = 0;
-    const counted = async function* (body: AsyncIterable<Uint8Array>) {
-      for await (const chunk of body) {
-        length += chunk.byteLength;
-        yield chunk;
-      }
-    };
+    if (status !== 200) throw new Error(`Failed to download image: ${status}`);
     try {
-      await files.writeFile(partial, counted(response.body));
       await files.rename(partial, path);
     } catch (error) {
-      await response.cancel();
       await files.deleteFile(partial).catch(() => {});
       throw error;
     }

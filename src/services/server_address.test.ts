@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { KEY_SERVER_URL, MenuCatalog } from "../models/menu_catalog";
 import { setDebugSink } from "../platform/debug_log";
+import { pageOriginOf } from "../platform/page_origin";
 import { createMemoryStore } from "../platform/store.memory";
 import {
   builtInDefaultServerUrl,
   commitServerAddress,
   FALLBACK_SERVER_URL,
-  pageOriginOf,
   saveServerUrl,
   serverUrlOrDefault,
   storedServerUrl,

@@ -8,6 +8,7 @@
 
 import { KEY_SERVER_URL, type MenuCatalog } from "../models/menu_catalog";
 import { debugLog } from "../platform/debug_log";
+import { pageOriginOf } from "../platform/page_origin";
 import type { Box } from "../platform/store";
 
 /** The path below which the menu server's endpoints hang. */
@@ -22,14 +23,6 @@ export type DeviceSettingsHolder = Pick<MenuCatalog, "boxes">;
 /** The address with "/" appended when it does not already end with one. */
 export function withTrailingSlash(address: string): string {
   return address.endsWith("/") ? address : `${address}/`;
-}
-
-/** The origin of a page served over http or https, else null (a file, an app shell, Node). */
-export function pageOriginOf(
-  location: { protocol: string; origin: string } | null | undefined,
-): string | null {
-  if (location == null) return null;
-  return location.protocol === "http:" || location.protocol === "https:" ? location.origin : null;
 }
 
 export interface DefaultServerUrlOptions {

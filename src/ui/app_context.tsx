@@ -23,6 +23,8 @@ export interface AppInstances {
   readonly imageDownloader: ImageDownloader;
   /** The carts of all menu cards, shared by the browsing screens. */
   readonly cart: CartState;
+  /** The server address used while none is stored: the build's, or the serving page's origin. */
+  readonly defaultServerUrl: string;
 }
 
 export const AppContext = createContext<AppInstances | null>(null);

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ModalDialog } from "./modal_dialog";
+import { dismissNewestDialog, ModalDialog } from "./modal_dialog";
 
 afterEach(cleanup);
 
@@ -86,6 +86,7 @@ describe("ModalDialog", () => {
   it.each([
     ["Escape", () => press("Escape")],
     ["a press on the scrim", () => fireEvent.click(document.querySelector(".modal-scrim") as Element)],
+    ["the system back button", () => void dismissNewestDialog()],
   ])("answers a dismissal by %s only where the owner allows it", (_how, dismiss) => {
     const onDismiss = vi.fn();
     render(<Page onDismiss={onDismiss} />);
@@ -99,6 +100,16 @@ describe("ModalDialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "Open" }));
     act(dismiss);
     expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+
+  it("takes the back button while any dialog is open, dismissable or not, and only then", () => {
+    expect(dismissNewestDialog()).toBe(false);
+    render(<Page />);
+    fireEvent.click(screen.getByRole("button", { name: "Open" }));
+    expect(dismissNewestDialog()).toBe(true);
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    expect(dismissNewestDialog()).toBe(false);
   });
 
   it("leaves only the newest of two open dialogs reachable, and the page inert until both close", () => {

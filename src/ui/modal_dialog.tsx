@@ -28,6 +28,20 @@ const FOCUSABLE =
 
 /** Hosts of the open dialogs, oldest first; only the newest one is reachable. */
 const openHosts: HTMLElement[] = [];
+/** How each open dialog is dismissed, where it may be. */
+const dismissers = new WeakMap<HTMLElement, () => void>();
+
+/**
+ * For the system back button: dismisses the newest open dialog where that is allowed, as
+ * Escape does. Answers whether a dialog was open; one that cannot be dismissed keeps the
+ * back action to itself, so that no screen closes beneath work in progress.
+ */
+export function dismissNewestDialog(): boolean {
+  const top = openHosts.at(-1);
+  if (top === undefined) return false;
+  dismissers.get(top)?.();
+  return true;
+}
 const INERT_MARK = "data-modal-inert";
 
 /** Makes every other child of the body inert while a dialog is open, and undoes only its own marks. */
@@ -70,6 +84,7 @@ export function ModalDialog({ labelledBy, describedBy, onDismiss, busy, style, c
     const returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     document.body.appendChild(host);
     openHosts.push(host);
+    dismissers.set(host, () => dismissRef.current?.());
     updateInertness();
     const panel = panelRef.current;
     if (panel !== null && !panel.contains(document.activeElement)) {

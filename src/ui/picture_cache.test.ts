@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Files } from "../platform/files";
 import { createNodeFiles } from "../platform/files.node";
+import { createFilesPictureSource } from "../platform/picture_source.web";
 import { type DecodedPicture, PictureCache } from "./picture_cache";
 
 /** Decodes "W x H" texts; anything else fails as a broken picture would. */
@@ -45,9 +46,10 @@ describe("PictureCache", () => {
   const cacheOf = (maxBytes = 1e9) =>
     new PictureCache<FakePicture>({
       files,
+      pictures: createFilesPictureSource(files),
       maxBytes,
-      async decode(bytes, decodeWidth) {
-        const text = new TextDecoder().decode(bytes);
+      async decode(blob, decodeWidth) {
+        const text = await blob.text();
         const size = /^(\d+) x (\d+)$/.exec(text);
         if (size === null) throw new Error("not a picture");
         const [w, h] = [Number(size[1]), Number(size[2])];

@@ -6,6 +6,7 @@
 // The cache is bounded by the bytes its pictures hold; the oldest-used go first.
 
 import type { FileStamp, Files } from "../platform/files";
+import type { PictureSource } from "../platform/picture_source";
 
 /** How the scaler trades speed for smoothness; "none" keeps hard pixel edges. */
 export type FilterQuality = "none" | "low" | "medium" | "high";
@@ -20,18 +21,18 @@ export interface DecodedPicture {
   close(): void;
 }
 
-/**
- * Decodes a file's bytes, scaled to the given width when there is one. The bytes are the
- * decoder's own: it may hand them on (to a worker) without copying.
- */
+/** Decodes a file's bytes, scaled to the given width when there is one. */
 export type PictureDecoder<P extends DecodedPicture> = (
-  bytes: Uint8Array,
+  blob: Blob,
   decodeWidth: number | undefined,
   quality: FilterQuality,
 ) => Promise<P>;
 
 export interface PictureCacheOptions<P extends DecodedPicture> {
+  /** Tells a changed file by its stamp. */
   readonly files: Files;
+  /** Gives a file's bytes to decode. */
+  readonly pictures: PictureSource;
   readonly decode: PictureDecoder<P>;
   /** Bytes that the held pictures may add up to. */
   readonly maxBytes: number;
@@ -49,6 +50,7 @@ const sameStamp = (a: FileStamp, b: FileStamp) => a.length === b.length && a.mod
 
 export class PictureCache<P extends DecodedPicture> {
   private readonly files: Files;
+  private readonly pictures: PictureSource;
   private readonly decode: PictureDecoder<P>;
   private readonly maxBytes: number;
   /** In order of use, the most recent last. */
@@ -57,6 +59,7 @@ export class PictureCache<P extends DecodedPicture> {
 
   constructor(options: PictureCacheOptions<P>) {
     this.files = options.files;
+    this.pictures = options.pictures;
     this.decode = options.decode;
     this.maxBytes = options.maxBytes;
   }
@@ -116,8 +119,8 @@ export class PictureCache<P extends DecodedPicture> {
   private async decodeFile(path: string, decodeWidth: number | undefined, quality: FilterQuality) {
     try {
       // The full-size bytes live only until the decode is done.
-      const bytes = await this.files.readFile(path);
-      return await this.decode(bytes, decodeWidth, quality);
+      const blob = await this.pictures.read(path);
+      return await this.decode(blob, decodeWidth, quality);
     } catch {
       return null;
     }

@@ -4,8 +4,8 @@
 
 export interface ScaleRequest {
   readonly id: number;
-  /** The file's bytes, moved to the worker rather than copied. */
-  readonly bytes: Uint8Array;
+  /** The file's bytes; a Blob crosses to the worker by reference, not as a copy. */
+  readonly blob: Blob;
   /** Device pixels; the picture's own width when not given. */
   readonly decodeWidth: number | undefined;
   readonly quality: ResizeQuality;
@@ -21,8 +21,7 @@ export interface ScaledBlob {
 }
 
 export type ScaleReply =
-  | { readonly id: number; readonly picture: ScaledBlob }
-  | { readonly id: number; readonly error: string };
+  { readonly id: number; readonly picture: ScaledBlob } | { readonly id: number; readonly error: string };
 
 interface Pending {
   resolve(picture: ScaledBlob): void;
@@ -66,10 +65,6 @@ export function scalePicture(request: Omit<ScaleRequest, "id">): Promise<ScaledB
     const id = nextId++;
     const target = scalerWorker();
     pending.set(id, { resolve, reject });
-    const { buffer, byteOffset, byteLength } = request.bytes;
-    // Moving the buffer spares the page a copy of the full-size file; a view into a larger
-    // buffer is copied, so that the rest of that buffer stays its owner's.
-    const whole = byteOffset === 0 && byteLength === buffer.byteLength && buffer instanceof ArrayBuffer;
-    target.postMessage({ ...request, id } satisfies ScaleRequest, whole ? [buffer] : []);
+    target.postMessage({ ...request, id } satisfies ScaleRequest);
   });
 }

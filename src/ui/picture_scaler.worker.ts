@@ -11,9 +11,9 @@ const scope = self as unknown as {
   postMessage(message: ScaleReply): void;
 };
 
-async function scale({ bytes, decodeWidth, quality, type, encodeQuality }: ScaleRequest) {
+async function scale({ blob, decodeWidth, quality, type, encodeQuality }: ScaleRequest) {
   const resize = decodeWidth === undefined ? {} : { resizeWidth: decodeWidth };
-  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { ...resize, resizeQuality: quality });
+  const bitmap = await createImageBitmap(blob, { ...resize, resizeQuality: quality });
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext("2d");

@@ -7,7 +7,7 @@
 // layer, where a canvas would be a compositor layer of its own: a grid of them scrolls light.
 
 import { type CSSProperties, memo, useEffect, useState } from "react";
-import type { Files } from "../platform/files";
+import type { Platform } from "../platform/platform";
 import { useApp } from "./app_context";
 import { DEFAULT_ICON_SIZE, ICON_IMAGE, Icon } from "./icons";
 import { type DecodedPicture, type FilterQuality, PictureCache } from "./picture_cache";
@@ -52,12 +52,12 @@ class ScaledPicture implements DecodedPicture {
 }
 
 async function decodeScaled(
-  bytes: Uint8Array,
+  blob: Blob,
   decodeWidth: number | undefined,
   quality: FilterQuality,
 ): Promise<ScaledPicture> {
   const scaled = await scalePicture({
-    bytes,
+    blob,
     decodeWidth,
     quality: RESIZE_QUALITY[quality],
     type: SCALED_TYPE,
@@ -66,13 +66,16 @@ async function decodeScaled(
   return new ScaledPicture(URL.createObjectURL(scaled.blob), scaled.width, scaled.height, scaled.blob.size);
 }
 
-const caches = new WeakMap<Files, PictureCache<ScaledPicture>>();
+const caches = new WeakMap<Platform["files"], PictureCache<ScaledPicture>>();
 
-/** The picture cache of a file system, made on first use. */
-export function pictureCacheOf(files: Files): PictureCache<ScaledPicture> {
+/** The picture cache of a platform's file system, made on first use. */
+export function pictureCacheOf({
+  files,
+  pictures,
+}: Pick<Platform, "files" | "pictures">): PictureCache<ScaledPicture> {
   let cache = caches.get(files);
   if (cache === undefined) {
-    cache = new PictureCache({ files, decode: decodeScaled, maxBytes: CACHE_BYTES });
+    cache = new PictureCache({ files, pictures, decode: decodeScaled, maxBytes: CACHE_BYTES });
     caches.set(files, cache);
   }
   return cache;
@@ -110,7 +113,7 @@ export const ProductPicture = memo(function ProductPicture({
   radius,
   style,
 }: ProductPictureProps) {
-  const { files } = useApp().platform;
+  const { files, pictures } = useApp().platform;
   const [shown, setShown] = useState<Shown>(path === null ? PLACEHOLDER : WAITING);
 
   // The file is looked at on every build of the picture, so a file that a download added or
@@ -121,7 +124,7 @@ export const ProductPicture = memo(function ProductPicture({
       return;
     }
     let live = true;
-    pictureCacheOf(files)
+    pictureCacheOf({ files, pictures })
       .load(path, decodeWidth, filterQuality)
       .then(
         (picture) => {
@@ -134,7 +137,7 @@ export const ProductPicture = memo(function ProductPicture({
     return () => {
       live = false;
     };
-  }, [files, path, decodeWidth, filterQuality]);
+  }, [files, pictures, path, decodeWidth, filterQuality]);
 
   const box: CSSProperties = { ...styles.box, width: width ?? "100%", ...style };
   return (

@@ -228,6 +228,41 @@ describe("bindBrowserHistory", () => {
     expectInStep(browser, navigator);
   });
 
+  // React runs an effect's clean-up and the effect again on every mount in development.
+  it.each([
+    [
+      "a reload, while it walks back over the earlier load's entries",
+      () => {
+        const browser = new FakeBrowser(
+          [
+            { state: { appStack: ["old-1"] }, url: "/index.html" },
+            { state: { appStack: ["old-1", "old-2"] }, url: "/index.html#/home" },
+          ],
+          1,
+        );
+        return bound("/", browser);
+      },
+    ],
+    [
+      "a pop from code, while it goes back",
+      () => {
+        const started = bound();
+        started.navigator.push("/home");
+        started.navigator.push("/shop_list");
+        started.navigator.pop();
+        return started;
+      },
+    ],
+  ])("stopped and bound again right after %s, goes back no further", async (_case, start) => {
+    const { browser, navigator, unbind } = start();
+    const names = namesOf(navigator);
+    unbind();
+    bindBrowserHistory(navigator, browser);
+    await browser.settle();
+    expect(namesOf(navigator)).toEqual(names);
+    expectInStep(browser, navigator);
+  });
+
   it.each([
     ["#/home", ["/", "/home"]],
     ["#/product", ["/"]],

@@ -16,6 +16,10 @@
 // - history.go() is asynchronous. While one is under way nothing else is written; the
 //   history catches up with the stack once the browser reports where it arrived (popstate).
 //   This keeps a pop and a push issued in the same moment from racing each other.
+// - A history.go() may outlive the binding that issued it: React runs an effect's clean-up
+//   and then the effect again (in development, on every mount). A binding started while it
+//   is under way waits for it like the one that issued it; reading the entry being left, it
+//   would walk back over the same entries again, past the app's first one and off its page.
 // - The first page can't be popped: its entry is the lowest one written here, so going back
 //   from it leaves the app's page, as on any site.
 //
@@ -52,6 +56,9 @@ export type DeepLinkRoute = (typeof DEEP_LINK_ROUTES)[number];
 
 const STATE_FIELD = "appStack";
 
+/** Windows where a history.go() is under way whose binding has been stopped. */
+const travellingHosts = new WeakSet<HistoryHost>();
+
 /** The route an address fragment such as "#/home" opens, if any. */
 export function routeFromHash(hash: string): DeepLinkRoute | null {
   const name = hash.startsWith("#") ? hash.slice(1) : hash;
@@ -85,7 +92,7 @@ export function bindBrowserHistory(navigator: Navigator, host: HistoryHost): () 
   // What the history holds from the lowest entry of ours up to the current one: the key of
   // the stack entry each stands for, or null for an entry not written in this load.
   let written: (string | null)[] = stackKeysOf(host.history.state) ?? [null];
-  let travelling = false;
+  let travelling = travellingHosts.has(host);
 
   const addressOf = (entry: StackEntry) => {
     const page = host.location.pathname + host.location.search;
@@ -132,6 +139,7 @@ export function bindBrowserHistory(navigator: Navigator, host: HistoryHost): () 
     }
     const ours = travelling;
     travelling = false;
+    travellingHosts.delete(host);
     written = keys;
     // The user went back: close the pages above the entry arrived at. (Forward to a page
     // already closed needs no change of the stack; sync walks back over it.)
@@ -145,5 +153,13 @@ export function bindBrowserHistory(navigator: Navigator, host: HistoryHost): () 
   return () => {
     stopListening();
     host.removeEventListener("popstate", onPopState);
+    if (!travelling) return;
+    // The go() arrives later; until it does, a new binding must not read the history.
+    travellingHosts.add(host);
+    const arrived = () => {
+      travellingHosts.delete(host);
+      host.removeEventListener("popstate", arrived);
+    };
+    host.addEventListener("popstate", arrived);
   };
 }

@@ -1,0 +1,53 @@
+// Downloading into a file in the Android shell, with the file-transfer plugin: the native
+// side writes the body into the file itself. It treats every status from 200 to 299 as
+// success without telling which, and rejects any other status with the code in its error.
+// Its read time-out is the wait for the answer (and for each further piece of the body). A
+// transfer that breaks off may leave part of the body behind, which is removed.
+
+import { FileTransfer, type FileTransferPlugin } from "@capacitor/file-transfer";
+import type { FileDownload } from "./file_download";
+import { type Files, pathOf, pathSegments } from "./files";
+import { createCapacitorFiles } from "./files.capacitor";
+import { checkedUrl } from "./http";
+import { pluginErrorMessage } from "./plugin_error";
+
+export type FileTransferLike = Pick<FileTransferPlugin, "downloadFile">;
+
+interface TransferFailure {
+  readonly data?: { readonly httpStatus?: unknown };
+}
+
+export function createCapacitorFileDownload(
+  plugin: FileTransferLike = FileTransfer,
+  files: Pick<Files, "deleteFile" | "fileLength"> = createCapacitorFiles(),
+): FileDownload {
+  return {
+    async download({ url, path, responseTimeoutMs }) {
+      // The native side needs the file before it starts.
+      const target = pathOf(pathSegments(await path));
+      const address = checkedUrl(url);
+      try {
+        await plugin.downloadFile({
+          url: address,
+          path: `file://${target}`,
+          connectTimeout: responseTimeoutMs,
+          readTimeout: responseTimeoutMs,
+          progress: false,
+        });
+      } catch (error) {
+        const failure = (error ?? {}) as TransferFailure;
+        const status = failure.data?.httpStatus;
+        if (typeof status === "number" && status > 0) return { status, length: 0 };
+        await files.deleteFile(target).catch(() => {});
+        const message = pluginErrorMessage(error);
+        if (/time(d)?\s?out/i.test(message)) {
+          throw new Error(`Connection timed out: no response within ${responseTimeoutMs / 1000} s`, {
+            cause: error,
+          });
+        }
+        throw new Error(`Download failed: ${message}`, { cause: error });
+      }
+      return { status: 200, length: await files.fileLength(target) };
+    },
+  };
+}

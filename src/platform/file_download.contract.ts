@@ -1,0 +1,113 @@
+// What every implementation of the file download must do. Each case gets a download over a
+// menu server whose answers it sets, and the files port that sees the same disk.
+
+import type { FileDownload } from "./file_download";
+import type { Files } from "./files";
+
+/**
+ * What the server answers for an address: a status with a body, a dropped connection, or a
+ * 200 whose body breaks off after the given bytes.
+ */
+export type ServerAnswer = { status: number; body: Uint8Array } | "drop" | { brokenAfter: Uint8Array };
+
+export interface FileDownloadSetup {
+  download: FileDownload;
+  files: Files;
+  /** The address under which the server answers with the given answer. */
+  serve(answer: ServerAnswer): string;
+}
+
+export interface FileDownloadContract {
+  /** Builds a fresh setup; `release` is called after the case. */
+  create(): Promise<FileDownloadSetup & { release(): Promise<void> }>;
+}
+
+const FOLDER = "/storage/emulated/0/quorvel_menu_rect/images";
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => Promise<void>][] = [
+  [
+    "a 200 answer fills the file with the exact bytes, replacing an older one",
+    async ({ download, files, serve }) => {
+      await files.createFolder(FOLDER);
+      await files.writeFile(
+        `${FOLDER}/105.bmp`,
+        (async function* () {
+          yield bytes(9, 9, 9, 9, 9, 9, 9, 9);
+        })(),
+      );
+      const picture = Uint8Array.from({ length: 70_000 }, (_, index) => (index * 7) % 256);
+      const result = await download.download({
+        url: serve({ status: 200, body: picture }),
+        path: `${FOLDER}/105.bmp`,
+        responseTimeoutMs: 300_000,
+      });
+      if (result.status !== 200) throw new Error(`status ${result.status}`);
+      if (result.length !== picture.length) throw new Error(`told ${result.length} bytes`);
+      const stored = await files.readFile(`${FOLDER}/105.bmp`);
+      if (stored.length !== picture.length || stored.some((byte, index) => byte !== picture[index]))
+        throw new Error(`the file holds ${stored.length} other bytes`);
+    },
+  ],
+  [
+    "another status is answered and leaves no file",
+    async ({ download, files, serve }) => {
+      await files.createFolder(FOLDER);
+      const result = await download.download({
+        url: serve({ status: 404, body: new TextEncoder().encode("Not found") }),
+        path: `${FOLDER}/7.bmp`,
+        responseTimeoutMs: 300_000,
+      });
+      if (result.status !== 404) throw new Error(`status ${result.status}`);
+      const left = await files.list(FOLDER);
+      if (left.length !== 0) throw new Error(`left ${left.map((entry) => entry.name).join(", ")}`);
+    },
+  ],
+  ...(["drop", { brokenAfter: bytes(66, 77, 1, 2, 3) }] as const).map(
+    (answer): [string, (setup: FileDownloadSetup) => Promise<void>] => [
+      answer === "drop"
+        ? "a dropped connection rejects with an Error and leaves no file"
+        : "a body that breaks off rejects with an Error and leaves no part of it",
+      async ({ download, files, serve }) => {
+        await files.createFolder(FOLDER);
+        let failure: unknown = null;
+        try {
+          await download.download({
+            url: serve(answer),
+            path: `${FOLDER}/8.bmp`,
+            responseTimeoutMs: 300_000,
+          });
+        } catch (error) {
+          failure = error;
+        }
+        if (!(failure instanceof Error) || failure.message === "")
+          throw new Error(`rejected with ${String(failure)}`);
+        const left = await files.list(FOLDER);
+        if (left.length !== 0) throw new Error(`left ${left.map((entry) => entry.name).join(", ")}`);
+      },
+    ],
+  ),
+  [
+    "waits for a path still being worked out, and fails with it when it fails",
+    async ({ download, files, serve }) => {
+      await files.createFolder(FOLDER);
+      const url = serve({ status: 200, body: bytes(1, 2, 3) });
+      const later = new Promise<string>((resolve) => setTimeout(() => resolve(`${FOLDER}/9.bmp`), 5));
+      const result = await download.download({ url, path: later, responseTimeoutMs: 300_000 });
+      if (result.status !== 200 || (await files.fileLength(`${FOLDER}/9.bmp`)) !== 3)
+        throw new Error("the file at the path worked out should hold the body");
+      let failure: unknown = null;
+      try {
+        await download.download({
+          url: serve({ status: 200, body: bytes(4) }),
+          path: Promise.reject(new Error("Cannot create folder")),
+          responseTimeoutMs: 300_000,
+        });
+      } catch (error) {
+        failure = error;
+      }
+      if (!(failure instanceof Error) || failure.message !== "Cannot create folder")
+        throw new Error(`rejected with ${String(failure)}`);
+    },
+  ],
+];

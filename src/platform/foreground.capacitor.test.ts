@@ -1,0 +1,152 @@
+import type { PermissionStatus } from "@capawesome-team/capacitor-android-foreground-service";
+import { describe, expect, it } from "vitest";
+import {
+  DOWNLOAD_CHANNEL,
+  DOWNLOAD_SERVICE,
+  ForegroundDownloadService,
+} from "../services/foreground_download_service";
+import type { ForegroundTaskHandler } from "./foreground";
+import {
+  type CapacitorForegroundPlugins,
+  createCapacitorForeground,
+  DATA_SYNC_SERVICE_TYPE,
+  NOTIFICATION_ICON,
+} from "./foreground.capacitor";
+
+type Display = PermissionStatus["display"];
+
+/** The two plugins, logging every native call in order; `refuse` makes a call reject. */
+function plugins(display: Display = "granted", refuse: string[] = []) {
+  const log: [string, unknown?][] = [];
+  const call = (name: string, options?: unknown) => {
+    log.push(options === undefined ? [name] : [name, options]);
+    return refuse.includes(name) ? Promise.reject(new Error(`${name} refused`)) : Promise.resolve();
+  };
+  const given: CapacitorForegroundPlugins = {
+    channels: { create: (channel) => call("createChannel", channel) },
+    service: {
+      startForegroundService: (options) => call("start", options),
+      updateForegroundService: (options) => call("update", options),
+      stopForegroundService: () => call("stop"),
+      checkPermissions: async () => {
+        await call("checkPermissions");
+        return { display };
+      },
+      requestPermissions: async () => {
+        await call("requestPermissions");
+        return { display: "granted" };
+      },
+    },
+  };
+  return { given, log, names: () => log.map(([name]) => name) };
+}
+
+const handler = (events: string[]): ForegroundTaskHandler => ({
+  onStart: () => events.push("start"),
+  onRepeatEvent: () => events.push("repeat"),
+  onDestroy: () => events.push("destroy"),
+  onReceiveData: () => events.push("data"),
+  onNotificationButtonPressed: () => events.push("button"),
+  onNotificationPressed: () => events.push("pressed"),
+  onNotificationDismissed: () => events.push("dismissed"),
+});
+
+describe("Capacitor foreground service", () => {
+  it("runs a download's stages: channel first, then the data-sync service and its notices", async () => {
+    const { given, log, names } = plugins();
+    const foreground = createCapacitorForeground(given);
+    const service = new ForegroundDownloadService(foreground);
+    await service.initNotification();
+    expect(log[0]).toEqual([
+      "createChannel",
+      {
+        id: "image_download_channel",
+        name: "Image Download",
+        description: "Downloading menu images",
+        importance: 4,
+        vibration: false,
+        sound: false,
+        showBadge: false,
+        lockscreenVisibility: 1,
+      },
+    ]);
+    expect((await service.startForeground()).ok).toBe(true);
+    expect(log.at(-1)).toEqual([
+      "start",
+      expect.objectContaining({
+        title: "Downloading images",
+        body: "Preparing download...",
+        smallIcon: NOTIFICATION_ICON,
+        notificationChannelId: "image_download_channel",
+        serviceType: DATA_SYNC_SERVICE_TYPE,
+        silent: false,
+      }),
+    ]);
+    expect(foreground.notice.get()).toEqual({ title: "Downloading images", text: "Preparing download..." });
+    await service.updateNotification("Download complete", "Downloaded 3 images");
+    expect(log.at(-1)).toEqual(["update", expect.objectContaining({ body: "Downloaded 3 images" })]);
+    expect((await service.stopForeground()).ok).toBe(true);
+    expect(foreground.notice.get()).toBeNull();
+    expect(names()).toEqual(["createChannel", "checkPermissions", "start", "update", "stop"]);
+  });
+
+  it.each<[Display, boolean]>([
+    ["prompt", true],
+    ["granted", false],
+    ["denied", false],
+  ])("with the notification permission %s, asks for it at set-up: %s", async (display, asks) => {
+    const { given, names } = plugins(display);
+    expect((await createCapacitorForeground(given).init(DOWNLOAD_CHANNEL, DOWNLOAD_SERVICE)).ok).toBe(true);
+    expect(names().includes("requestPermissions")).toBe(asks);
+  });
+
+  it("answers calls in the wrong state and native refusals with failures, and calls nothing natively", async () => {
+    const { given, names } = plugins();
+    const foreground = createCapacitorForeground(given);
+    const notice = { title: "t", text: "x" };
+    const start = { ...notice, serviceId: null, initialRoute: null, callback: () => {} };
+    expect(await foreground.startService(start)).toEqual({
+      ok: false,
+      error: "The service has not been set up",
+    });
+    expect(await foreground.updateService(notice)).toEqual({
+      ok: false,
+      error: "The service is not running",
+    });
+    expect(await foreground.stopService()).toEqual({ ok: false, error: "The service is not running" });
+    expect(names()).toEqual([]);
+    await foreground.init(DOWNLOAD_CHANNEL, DOWNLOAD_SERVICE);
+    await foreground.startService(start);
+    expect(await foreground.startService(start)).toEqual({
+      ok: false,
+      error: "The service is already running",
+    });
+    expect(names().filter((name) => name === "start")).toHaveLength(1);
+  });
+
+  it("reports a refused start, stays stopped, and a later start works", async () => {
+    const { given } = plugins("granted", ["start"]);
+    const foreground = createCapacitorForeground(given);
+    await foreground.init(DOWNLOAD_CHANNEL, DOWNLOAD_SERVICE);
+    const start = { title: "t", text: "x", serviceId: null, initialRoute: null, callback: () => {} };
+    expect(await foreground.startService(start)).toEqual({ ok: false, error: "start refused" });
+    expect(foreground.notice.get()).toBeNull();
+    expect(await foreground.updateService(start)).toEqual({ ok: false, error: "The service is not running" });
+  });
+
+  it("calls the background entry point, whose handler hears the start and the end", async () => {
+    const { given } = plugins();
+    const foreground = createCapacitorForeground(given);
+    const events: string[] = [];
+    await foreground.init(DOWNLOAD_CHANNEL, DOWNLOAD_SERVICE);
+    await foreground.startService({
+      title: "t",
+      text: "x",
+      serviceId: null,
+      initialRoute: null,
+      callback: () => foreground.setTaskHandler(handler(events)),
+    });
+    await foreground.stopService();
+    expect(events).toEqual(["start", "destroy"]);
+  });
+});

@@ -1,0 +1,43 @@
+// The platform in the Android shell: the web view's own IndexedDB for the box store and
+// its page for the app's assets, and the shell's plugins for everything of the device.
+
+import { createCapacitorBackButton } from "./back_button.capacitor";
+import { createCapacitorDeviceInfo } from "./device.capacitor";
+import { createCapacitorFileDownload } from "./file_download.capacitor";
+import { createCapacitorFiles } from "./files.capacitor";
+import { createCapacitorFolders } from "./folders.capacitor";
+import { createCapacitorForeground } from "./foreground.capacitor";
+import { createCapacitorHttpClient } from "./http.capacitor";
+import { createCapacitorKeepAwake } from "./keep_awake.capacitor";
+import { createCapacitorStoragePermission } from "./permission.capacitor";
+import { createCapacitorPictureSource } from "./picture_source.capacitor";
+import type { Platform } from "./platform";
+import { readWebAsset } from "./platform.web";
+import { createCapacitorPreferences } from "./preferences.capacitor";
+import { createIndexedDbStore } from "./store.web";
+import { createCapacitorSystemUi } from "./system_ui.capacitor";
+import { capacitorWebViewFactory } from "./web_view.capacitor";
+
+export function createCapacitorPlatform(): Platform {
+  return {
+    ensureReady: () => Promise.resolve(),
+    openStore: (folder) => Promise.resolve(createIndexedDbStore({ location: folder })),
+    folders: createCapacitorFolders(),
+    files: createCapacitorFiles(),
+    permission: createCapacitorStoragePermission(),
+    preferences: createCapacitorPreferences(),
+    systemUi: createCapacitorSystemUi(),
+    backButton: createCapacitorBackButton(),
+    http: createCapacitorHttpClient(),
+    fileDownload: createCapacitorFileDownload(),
+    pictures: createCapacitorPictureSource(),
+    foreground: createCapacitorForeground(),
+    keepAwake: createCapacitorKeepAwake(),
+    device: createCapacitorDeviceInfo(),
+    webView: capacitorWebViewFactory,
+    // The shell serves the app from its own local origin, which is no menu server.
+    pageOrigin: () => null,
+    deviceLanguage: () => globalThis.navigator?.language ?? "en",
+    readAssetText: readWebAsset,
+  };
+}
