@@ -1,8 +1,8 @@
 // A product's picture from the pictures folder, decoded at the width it is shown at, or the
 // grey placeholder when the file is missing, empty or does not decode.
 //
-// The file is decoded once, scaled to the decode width (createImageBitmap with resizeWidth),
-// and the scaled picture is kept as a small encoded image that an <img> shows. The full-size
+// The file is decoded once, scaled to the decode width (createImageBitmap with resizeWidth)
+// in a worker, and the scaled picture is kept as a small encoded image that an <img> shows. The full-size
 // bytes are dropped as soon as the scaled picture exists, and an <img> lies in its card's
 // layer, where a canvas would be a compositor layer of its own: a grid of them scrolls light.
 
@@ -11,6 +11,7 @@ import type { Platform } from "../platform/platform";
 import { useApp } from "./app_context";
 import { DEFAULT_ICON_SIZE, ICON_IMAGE, Icon } from "./icons";
 import { type DecodedPicture, type FilterQuality, PictureCache } from "./picture_cache";
+import { scalePicture } from "./picture_scaler";
 
 export type { FilterQuality } from "./picture_cache";
 
@@ -55,18 +56,14 @@ async function decodeScaled(
   decodeWidth: number | undefined,
   quality: FilterQuality,
 ): Promise<ScaledPicture> {
-  const resize = decodeWidth === undefined ? {} : { resizeWidth: decodeWidth };
-  const bitmap = await createImageBitmap(blob, { ...resize, resizeQuality: RESIZE_QUALITY[quality] });
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext("2d");
-    if (context === null) throw new Error("No 2D drawing context");
-    context.drawImage(bitmap, 0, 0);
-    const scaled = await canvas.convertToBlob({ type: SCALED_TYPE, quality: SCALED_QUALITY });
-    return new ScaledPicture(URL.createObjectURL(scaled), bitmap.width, bitmap.height, scaled.size);
-  } finally {
-    bitmap.close();
-  }
+  const scaled = await scalePicture({
+    blob,
+    decodeWidth,
+    quality: RESIZE_QUALITY[quality],
+    type: SCALED_TYPE,
+    encodeQuality: SCALED_QUALITY,
+  });
+  return new ScaledPicture(URL.createObjectURL(scaled.blob), scaled.width, scaled.height, scaled.blob.size);
 }
 
 const caches = new WeakMap<Platform["files"], PictureCache<ScaledPicture>>();

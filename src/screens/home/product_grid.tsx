@@ -43,39 +43,76 @@ export const ProductGrid = memo(function ProductGrid({
   for (let row = range.first; row < range.end; row++) shownRows.push(row);
 
   const open = useCallback((index: number) => onOpen(items, index), [onOpen, items]);
-  const rowStyle: CSSProperties = {
-    ...styles.row,
-    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-    height: pitch - GRID_SPACING,
-  };
 
   return (
     <div ref={scroller} className="product-grid" data-columns={columns}>
       <div style={{ position: "relative", height: 2 * GRID_PADDING - GRID_SPACING + rows * pitch }}>
         {shownRows.map((row) => (
-          <div
+          <GridRow
             key={row}
-            role="presentation"
-            style={{ ...rowStyle, transform: `translateY(${GRID_PADDING + row * pitch}px)` }}
-          >
-            {items.slice(row * columns, row * columns + columns).map((item, column) => {
-              const index = row * columns + column;
-              return (
-                <GridCell
-                  key={`${index}:${item.ITEMID}`}
-                  item={item}
-                  index={index}
-                  name={item.nameFor(language)}
-                  picturePath={picturePathOf(picturesDir, item)}
-                  decodeWidth={decodeWidth}
-                  cart={cart}
-                  onOpen={open}
-                />
-              );
-            })}
-          </div>
+            row={row}
+            items={items}
+            columns={columns}
+            pitch={pitch}
+            decodeWidth={decodeWidth}
+            picturesDir={picturesDir}
+            language={language}
+            cart={cart}
+            onOpen={open}
+          />
         ))}
       </div>
+    </div>
+  );
+});
+
+interface GridRowProps {
+  readonly row: number;
+  readonly items: readonly MenuItem[];
+  readonly columns: number;
+  readonly pitch: number;
+  readonly decodeWidth: number;
+  readonly picturesDir: string | null;
+  readonly language: string;
+  readonly cart: CartState;
+  readonly onOpen: (index: number) => void;
+}
+
+/** One row of cards; a row that stays in the range is not built again as the grid scrolls. */
+const GridRow = memo(function GridRow({
+  row,
+  items,
+  columns,
+  pitch,
+  decodeWidth,
+  picturesDir,
+  language,
+  cart,
+  onOpen,
+}: GridRowProps) {
+  const style: CSSProperties = {
+    ...styles.row,
+    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+    height: pitch - GRID_SPACING,
+    transform: `translateY(${GRID_PADDING + row * pitch}px)`,
+  };
+  return (
+    <div role="presentation" style={style}>
+      {items.slice(row * columns, row * columns + columns).map((item, column) => {
+        const index = row * columns + column;
+        return (
+          <GridCell
+            key={`${index}:${item.ITEMID}`}
+            item={item}
+            index={index}
+            name={item.nameFor(language)}
+            picturePath={picturePathOf(picturesDir, item)}
+            decodeWidth={decodeWidth}
+            cart={cart}
+            onOpen={onOpen}
+          />
+        );
+      })}
     </div>
   );
 });
@@ -126,5 +163,8 @@ const styles = {
     display: "grid",
     columnGap: GRID_SPACING,
     padding: `0 ${GRID_PADDING}px`,
+    // A row's size is its own: what changes inside it (a card built, a picture arriving)
+    // lays out and paints that row alone, not the page around it.
+    contain: "size layout style",
   },
 } satisfies Record<string, CSSProperties>;

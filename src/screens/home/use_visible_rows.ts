@@ -1,7 +1,7 @@
 // The rows of a scrolling grid of equal rows that are near the viewport. The range changes
 // only when a row enters or leaves it, so scrolling within a row costs no render at all.
 
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, startTransition, useEffect, useRef, useState } from "react";
 
 export interface RowRange {
   /** First row built. */
@@ -50,7 +50,9 @@ export function useVisibleRows(
       const last = shown.current;
       if (last.first !== next.first || last.end !== next.end) {
         shown.current = next;
-        setRange(next);
+        // Built in slices between frames: a row coming into range does not hold up the
+        // scrolling frames while its cards are made.
+        startTransition(() => setRange(next));
       }
     };
     update();
