@@ -57,8 +57,17 @@ interface LocatedFile {
   handle: FileSystemFileHandle;
 }
 
+/** The browser's files, with a read that hands out the browser's own File without copying it. */
+export interface WebFiles extends Files {
+  /**
+   * The file as the browser holds it: no bytes are read or copied, so it is cheap to hand to
+   * a worker, but it cannot be read any more once the file is replaced or deleted.
+   */
+  readSnapshot(path: string): Promise<File>;
+}
+
 /** Files on the page's private file system, or below another folder handle (for tests). */
-export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = browserRoot): Files {
+export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = browserRoot): WebFiles {
   // Folder handles by path. Every step of a walk is a round trip to the browser's storage,
   // and this port never removes a folder, so a handle found once stays good; a failed walk
   // is not kept.
@@ -123,10 +132,19 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
     }
   };
 
-  const readBytes = async (path: string): Promise<Uint8Array<ArrayBuffer>> => {
+  const readSnapshot = async (path: string): Promise<File> => {
     const { handle } = await locateFile(path, "read");
     try {
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      return await handle.getFile();
+    } catch (error) {
+      throw failure("read", path, error);
+    }
+  };
+
+  const readBytes = async (path: string): Promise<Uint8Array<ArrayBuffer>> => {
+    const snapshot = await readSnapshot(path);
+    try {
+      return new Uint8Array(await snapshot.arrayBuffer());
     } catch (error) {
       throw failure("read", path, error);
     }
@@ -292,6 +310,8 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
 
     readFile: readBytes,
 
+    readSnapshot,
+
     async readBlob(path, type) {
       // A copy, not the File itself: a File snapshot can no longer be read once the file changes.
       return new Blob([await readBytes(path)], { type: type ?? "" });
@@ -300,4 +320,4 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
 }
 
 /** The files of this page's private file system. */
-export const webFiles: Files = createWebFiles();
+export const webFiles: WebFiles = createWebFiles();

@@ -3,8 +3,9 @@
 
 export interface PictureSource {
   /**
-   * The bytes of the picture file at the path, as a Blob of its own (it stays readable when
-   * the file is later replaced). Rejects when there is no file.
+   * The bytes of the picture file at the path, as a Blob. It may be the file itself rather
+   * than a copy, which fails to read once the file is replaced; a reader that meets such a
+   * failure reads the file again. Rejects when there is no file.
    */
   read(path: string): Promise<Blob>;
 }

@@ -8,7 +8,7 @@ import { createFetchHttpClient } from "./http.fetch";
 import { createWebKeepAwake } from "./keep_awake.web";
 import { pageOriginOf } from "./page_origin";
 import { webStoragePermission } from "./permission.web";
-import { createFilesPictureSource } from "./picture_source.web";
+import { createSnapshotPictureSource } from "./picture_source.web";
 import type { Platform } from "./platform";
 import { createWebPreferences } from "./preferences.web";
 import { createIndexedDbStore } from "./store.web";
@@ -29,7 +29,7 @@ export function createWebPlatform(): Platform {
     backButton: webBackButton,
     http,
     fileDownload: createStreamedFileDownload(http, webFiles),
-    pictures: createFilesPictureSource(webFiles),
+    pictures: createSnapshotPictureSource(webFiles),
     foreground: createWebForeground(),
     keepAwake: createWebKeepAwake(),
     device: createWebDeviceInfo({ preferences }),

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Files } from "../platform/files";
 import { createNodeFiles } from "../platform/files.node";
+import type { PictureSource } from "../platform/picture_source";
 import { createFilesPictureSource } from "../platform/picture_source.web";
 import { type DecodedPicture, PictureCache } from "./picture_cache";
 
@@ -43,10 +44,10 @@ describe("PictureCache", () => {
     );
   };
 
-  const cacheOf = (maxBytes = 1e9) =>
+  const cacheOf = (maxBytes = 1e9, pictures: PictureSource = createFilesPictureSource(files)) =>
     new PictureCache<FakePicture>({
       files,
-      pictures: createFilesPictureSource(files),
+      pictures,
       maxBytes,
       async decode(blob, decodeWidth) {
         const text = await blob.text();
@@ -109,6 +110,27 @@ describe("PictureCache", () => {
     await new Promise<void>((resolve) => setImmediate(resolve));
     expect([old?.closed, longer?.closed, later?.closed]).toEqual([true, true, false]);
     expect(cache.bytes).toBe(100 * 33 * 4);
+  });
+
+  it("reads a file again when it was replaced between its test and its decode, and only then", async () => {
+    await write("/images/4.bmp", "400 x 300");
+    await write("/images/broken.bmp", "not a picture");
+    const reads: string[] = [];
+    // As a snapshot of a file does: it no longer reads once a download has replaced the file.
+    const snapshots: PictureSource = {
+      async read(path) {
+        reads.push(path);
+        if (path === "/images/4.bmp" && reads.length === 1) {
+          await write(path, "800 x 300");
+          return new Blob(["stale"]);
+        }
+        return files.readBlob(path);
+      },
+    };
+    const cache = cacheOf(1e9, snapshots);
+    expect((await cache.load("/images/4.bmp", 100, "low"))?.source).toBe("800 x 300");
+    expect(await cache.load("/images/broken.bmp", 100, "low")).toBeNull();
+    expect(reads).toEqual(["/images/4.bmp", "/images/4.bmp", "/images/broken.bmp"]);
   });
 
   it("a file deleted after decoding shows the placeholder, not the old picture", async () => {

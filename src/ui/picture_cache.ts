@@ -93,7 +93,7 @@ export class PictureCache<P extends DecodedPicture> {
     if (known !== undefined) this.drop(key);
     const entry: Entry<P> = {
       stamp,
-      picture: this.decodeFile(path, decodeWidth, quality),
+      picture: this.decodeFile(path, stamp, decodeWidth, quality),
       bytes: 0,
       settled: false,
     };
@@ -116,13 +116,30 @@ export class PictureCache<P extends DecodedPicture> {
     for (const key of [...this.entries.keys()]) this.drop(key);
   }
 
-  private async decodeFile(path: string, decodeWidth: number | undefined, quality: FilterQuality) {
+  private async decodeFile(
+    path: string,
+    stamp: FileStamp,
+    decodeWidth: number | undefined,
+    quality: FilterQuality,
+  ): Promise<P | null> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        // The full-size bytes live only until the decode is done.
+        const blob = await this.pictures.read(path);
+        return await this.decode(blob, decodeWidth, quality);
+      } catch {
+        // A file replaced between its test and its decode can fail to read: the new file
+        // gets one more try.
+        if (attempt > 1 || !(await this.replacedSince(path, stamp))) return null;
+      }
+    }
+  }
+
+  private async replacedSince(path: string, stamp: FileStamp): Promise<boolean> {
     try {
-      // The full-size bytes live only until the decode is done.
-      const blob = await this.pictures.read(path);
-      return await this.decode(blob, decodeWidth, quality);
+      return !sameStamp(stamp, await this.files.fileStamp(path));
     } catch {
-      return null;
+      return false;
     }
   }
 
