@@ -38,7 +38,8 @@ export interface Files {
   /**
    * Writes the chunks, in order, to the file, which is created or else emptied first.
    * Its folder must exist. When the chunks fail, the error is passed on and the file
-   * keeps what was written before the failure.
+   * keeps what was written before the failure. Both writes are done with a chunk before
+   * they ask for the next, so a source may read the next one into the same memory.
    */
   writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
   /**

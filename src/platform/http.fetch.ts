@@ -3,6 +3,7 @@
 // answer, or for the next body chunk) and the overall timer, which a server that trickles
 // its body cannot restart. Both are cleared before the request settles.
 
+import { type ChunkReader, chunkReaderOf, ReadBuffers } from "./body_reader";
 import {
   checkedUrl,
   type FormField,
@@ -145,6 +146,8 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
   const totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  // Streamed bodies are read into these, from one body to the next.
+  const buffers = new ReadBuffers();
 
   /** Sends the request and waits for status and headers, within `waitMs`. */
   async function open(url: string, init: RequestInit, waitMs: number, exchange: Exchange): Promise<Response> {
@@ -165,7 +168,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
 
   /** Waits for the next chunk, giving up when none comes within the idle limit. */
   async function nextChunk(
-    reader: ReadableStreamDefaultReader<Uint8Array>,
+    reader: Pick<ChunkReader, "read">,
     exchange: Exchange,
   ): Promise<ReadableStreamReadResult<Uint8Array>> {
     exchange.arm("idle", idleTimeoutMs);
@@ -226,7 +229,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
       const target = checkedUrl(url);
       const exchange = new Exchange(streamOptions.signal, totalTimeoutMs);
       const response = await open(target, { method: "GET" }, streamOptions.responseTimeoutMs, exchange);
-      const reader = response.body?.getReader() ?? null;
+      const reader = response.body === null ? null : chunkReaderOf(response.body, buffers);
       let released = false;
       const release = () => {
         if (released) return;

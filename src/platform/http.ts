@@ -18,7 +18,9 @@ export interface HttpStreamResponse {
   readonly headers: Readonly<Record<string, string>>;
   /**
    * The body, chunk by chunk; it can be iterated once. Leaving the loop early releases the
-   * connection; a stall while waiting for the next chunk fails the iteration.
+   * connection; a stall while waiting for the next chunk fails the iteration. A chunk is the
+   * caller's until it asks for the next one, which may be read into the same memory: copy
+   * what must be kept.
    */
   readonly body: AsyncIterable<Uint8Array>;
   /** Releases the connection without reading (the rest of) the body. Never rejects. */

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { type ChunkReader, chunkReaderOf, ReadBuffers } from "./body_reader";
+
+const body = Uint8Array.from({ length: 100 }, (_, index) => index);
+
+/** A byte stream like a fetch body, handing over its bytes in the pieces given. */
+function byteStream(...pieces: Uint8Array[]): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    type: "bytes",
+    start(controller) {
+      for (const piece of pieces) controller.enqueue(piece.slice());
+      controller.close();
+    },
+  });
+}
+
+async function readAll(reader: ChunkReader): Promise<{ bytes: number[]; chunks: Uint8Array[] }> {
+  const bytes: number[] = [];
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return { bytes, chunks };
+    bytes.push(...value);
+    chunks.push(value);
+  }
+}
+
+describe("chunkReaderOf", () => {
+  it("reads a body longer than a buffer whole, through one buffer that the next body reads into", async () => {
+    const buffers = new ReadBuffers(16);
+    const first = await readAll(chunkReaderOf(byteStream(body.subarray(0, 30), body.subarray(30)), buffers));
+    expect(first.bytes).toEqual([...body]);
+    expect(first.chunks.every((chunk) => chunk.byteLength <= 16)).toBe(true);
+    // A chunk kept past the next read shows nothing, never another chunk's bytes.
+    expect(first.chunks.map((chunk) => chunk.byteLength)).toEqual(first.chunks.map(() => 0));
+    expect(buffers.kept).toBe(1);
+
+    const second = await readAll(chunkReaderOf(byteStream(body), buffers));
+    expect(second.bytes).toEqual([...body]);
+    expect(buffers.kept).toBe(1);
+  });
+
+  it("ends a read that waits when the body is cancelled, and the next body reads whole", async () => {
+    const buffers = new ReadBuffers(16);
+    // Its first piece, then nothing more: the second read waits.
+    const stalled = new ReadableStream<Uint8Array>({
+      type: "bytes",
+      start(controller) {
+        controller.enqueue(body.slice(0, 10));
+      },
+    });
+    const reader = chunkReaderOf(stalled, buffers);
+    expect((await reader.read()).value?.byteLength).toBe(10);
+    const waiting = reader.read();
+    await reader.cancel();
+    expect(await waiting).toEqual({ done: true, value: undefined });
+    expect((await readAll(chunkReaderOf(byteStream(body), buffers))).bytes).toEqual([...body]);
+    expect(buffers.kept).toBeLessThanOrEqual(1);
+  });
+
+  it("hands over the chunks of a stream that is not a byte stream as they come", async () => {
+    const pieces = [body.subarray(0, 70), body.subarray(70)];
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(piece);
+        controller.close();
+      },
+    });
+    const buffers = new ReadBuffers(16);
+    const { chunks } = await readAll(chunkReaderOf(stream, buffers));
+    expect(chunks).toEqual(pieces);
+    expect(buffers.kept).toBe(0);
+  });
+});
+
+describe("ReadBuffers", () => {
+  it("keeps at most its number of whole buffers, and none that a read took away", () => {
+    const buffers = new ReadBuffers(8, 2);
+    const taken = [buffers.take(), buffers.take(), buffers.take()];
+    for (const buffer of taken) buffers.give(buffer);
+    expect(buffers.kept).toBe(2);
+    const detached = buffers.take();
+    structuredClone(detached, { transfer: [detached] });
+    buffers.give(detached);
+    expect(buffers.kept).toBe(1);
+  });
+});

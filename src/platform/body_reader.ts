@@ -1,0 +1,68 @@
+// Reading a streamed body into buffers that are used again. A picture download reads
+// hundreds of bodies; with a fresh buffer for every chunk the renderer holds the garbage of
+// a whole batch of pictures twice over before it is collected, where a few buffers read
+// into again and again hold the same memory all the way through.
+
+/** Reads a body chunk by chunk; a chunk is valid only until the next read. */
+export interface ChunkReader {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(): Promise<void>;
+}
+
+/** Buffers of one size, kept for the next body once a body has been read to its end. */
+export class ReadBuffers {
+  private readonly free: ArrayBuffer[] = [];
+
+  constructor(
+    readonly size = 256 * 1024,
+    /** Buffers kept at most; a burst of parallel bodies beyond it allocates and lets go. */
+    readonly keep = 8,
+  ) {}
+
+  get kept(): number {
+    return this.free.length;
+  }
+
+  take(): ArrayBuffer {
+    return this.free.pop() ?? new ArrayBuffer(this.size);
+  }
+
+  give(buffer: ArrayBuffer): void {
+    // A buffer that a read still holds arrives detached, with no bytes: it is not kept.
+    if (buffer.byteLength === this.size && this.free.length < this.keep) this.free.push(buffer);
+  }
+}
+
+/**
+ * A reader of the stream that reads into the buffers when the stream is a byte stream (as
+ * fetch bodies are), and reads as it comes otherwise. Reading a chunk moves the previous
+ * chunk's memory into the read, so a chunk kept past the next read shows no bytes rather
+ * than other bytes.
+ */
+export function chunkReaderOf(stream: ReadableStream<Uint8Array>, buffers: ReadBuffers): ChunkReader {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = stream.getReader({ mode: "byob" });
+  } catch {
+    return stream.getReader();
+  }
+  const reader = byob;
+  // The buffer between reads; null while a read holds it, or once it is lost to a failure.
+  let buffer: ArrayBuffer | null = null;
+  return {
+    async read() {
+      const view = new Uint8Array(buffer ?? buffers.take());
+      buffer = null;
+      const { done, value } = await reader.read(view);
+      // No view back: the stream was cancelled, and the buffer went with it.
+      if (value === undefined) return { done: true, value: undefined };
+      if (done) {
+        buffers.give(value.buffer);
+        return { done: true, value: undefined };
+      }
+      buffer = value.buffer;
+      return { done: false, value };
+    },
+    cancel: () => reader.cancel(),
+  };
+}
