@@ -124,12 +124,17 @@ describe("npm start -- --menu-server", () => {
     await page.locator("section[data-route]:not([data-beneath])").waitFor();
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);
-    expect(scripts).toEqual([
-      expect.objectContaining({
-        "content-encoding": expect.stringMatching(/^(br|gzip)$/),
-        "cache-control": "public, max-age=31536000, immutable",
-      }),
-    ]);
+    // The screens past the intro come in a chunk of their own right after the first paint,
+    // so there may be one script or two by now: each of them compressed and cached for good.
+    expect(scripts).not.toEqual([]);
+    expect(scripts).toEqual(
+      scripts.map(() =>
+        expect.objectContaining({
+          "content-encoding": expect.stringMatching(/^(br|gzip)$/),
+          "cache-control": "public, max-age=31536000, immutable",
+        }),
+      ),
+    );
   });
 
   it("registers and updates through the forwarding server, and meets the menu server's faults as its own", async () => {
