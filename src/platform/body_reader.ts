@@ -1,7 +1,7 @@
 // Reading a streamed body into buffers that are used again. A picture download reads
-// hundreds of bodies; with a fresh buffer for every chunk the renderer holds the garbage of
-// a whole batch of pictures twice over before it is collected, where a few buffers read
-// into again and again hold the same memory all the way through.
+// hundreds of bodies; with a fresh buffer for every chunk, their chunks lie about as
+// garbage until the collector comes round, and the page's memory grows by about the size
+// of all the pictures. A few buffers read into again and again keep it level.
 
 /** Reads a body chunk by chunk; a chunk is valid only until the next read. */
 export interface ChunkReader {
