@@ -1,12 +1,12 @@
 // The figures measured inside Chromium, by name. Each runs in the bench page.
 
 import { cartPublish } from "./cart_publish";
-import type { FigureResult } from "./figure";
 import { imageDownload, imageDownloadMemory } from "./image_download";
 import { menuUpdate } from "./menu_update";
 import { startupLoad } from "./startup_load";
+import type { PageResult } from "./title_report";
 
-export const browserFigures: Record<string, () => Promise<FigureResult>> = {
+export const browserFigures: Record<string, () => Promise<PageResult>> = {
   menu_update: menuUpdate,
   startup_load: startupLoad,
   cart_publish: cartPublish,

@@ -6,6 +6,7 @@
 //
 // image_download_memory: the renderer's peak resident memory during such a run, against
 // the memory just before it. Pictures stream into their files, so it should hardly grow.
+// Both run on a page that no DevTools session watches (see unwatched.ts).
 
 import type { PictureOptions } from "../server/pictures";
 import { MenuCatalog } from "../src/models/menu_catalog";
@@ -15,7 +16,8 @@ import { createIndexedDbStore } from "../src/platform/store.web";
 import { BATCH_SIZE, RESPONSE_TIMEOUT_MS } from "../src/services/image_downloader";
 import { saveServerUrl } from "../src/services/server_address";
 import { ENDPOINT_IMAGE, ENDPOINT_ITEMS, endpointUrl } from "../src/services/server_requests";
-import { type FigureResult, measureRatio, round } from "./figure";
+import { type FigureResult, measureRatio } from "./figure";
+import { type MemorySpan, markPhase } from "./title_report";
 import { webImageDownloader } from "./web_downloader";
 
 export const IMAGE_DOWNLOAD_ITEMS = 500;
@@ -79,34 +81,14 @@ export async function imageDownload(): Promise<FigureResult> {
   return measureRatio({ figure: "image_download", value, floor, prepare, rounds: 5, warmup: 1 });
 }
 
-export async function imageDownloadMemory(): Promise<FigureResult> {
-  const sample = window.rendererMemory;
-  if (sample === undefined) throw new Error("image_download_memory: the bench gives no rendererMemory()");
+export async function imageDownloadMemory(): Promise<MemorySpan> {
   const { downloader, download } = await setUp();
   // A first run, so that the server has made every picture and the page has warmed up.
   await download();
   await downloader.clearImages();
-  const before = await sample();
-  let peak = before;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, await sample());
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  })();
-  try {
-    await download();
-  } finally {
-    sampling = false;
-    await sampler;
-  }
-  const megabytes = (bytes: number) => round(bytes / 2 ** 20, 1);
-  return {
-    figure: "image_download_memory",
-    ratio: round(peak / before),
-    value: megabytes(peak),
-    floor: megabytes(before),
-    unit: "MB",
-  };
+  // The bench samples the renderer's memory in these phases (see title_report.ts).
+  await markPhase("before");
+  await markPhase("during");
+  await download();
+  return { figure: "image_download_memory", memorySpan: true };
 }

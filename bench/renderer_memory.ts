@@ -1,16 +1,8 @@
 // The memory that Chromium's renderer processes hold, read on the Node side of the bench
-// and handed to the bench page as `rendererMemory()`, so that a figure can sample it while
-// it runs. Resident memory (VmRSS) is read from /proc, which this machine has.
+// while a figure runs. Resident memory (VmRSS) is read from /proc, which this machine has.
 
 import { readFile } from "node:fs/promises";
 import type { Browser } from "playwright-core";
-
-declare global {
-  interface Window {
-    /** Bytes resident in all renderer processes now. */
-    rendererMemory?: () => Promise<number>;
-  }
-}
 
 async function residentBytes(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
@@ -18,6 +10,7 @@ async function residentBytes(pid: number): Promise<number> {
   return kilobytes === undefined ? 0 : Number(kilobytes) * 1024;
 }
 
+/** Bytes resident in all renderer processes now. */
 export function rendererMemoryOf(browser: Browser): () => Promise<number> {
   return async () => {
     const session = await browser.newBrowserCDPSession();

@@ -12,7 +12,7 @@ import { gridFigures } from "./grid_figures";
 import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_download";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
 import { nodeFigures } from "./node_figures";
-import { rendererMemoryOf } from "./renderer_memory";
+import { runUnwatched, UNWATCHED_FIGURES } from "./unwatched";
 
 const root = join(import.meta.dirname, "..");
 const outDir = join(root, "bench-dist");
@@ -55,14 +55,18 @@ if (browserNames.length + gridNames.length > 0) {
     // Each figure in a fresh context, so that what one figure compiled, cached or stored
     // does not speed up or slow down the next.
     for (const name of browserNames) {
+      if (UNWATCHED_FIGURES.has(name)) {
+        console.log(JSON.stringify(await runUnwatched(browser, server.origin, name)));
+        continue;
+      }
       const context = await browser.newContext();
       const page = await context.newPage();
-      await context.exposeFunction("rendererMemory", rendererMemoryOf(browser));
       await grantPersistentStorage(browser, context, page, server.origin);
       page.on("pageerror", (error) => console.error(`bench page error: ${error}`));
       await page.goto(`${server.origin}/index.html`);
       await page.waitForFunction(() => document.title === "ready");
       const result = await page.evaluate((figure) => window.runFigure(figure), name);
+      if ("memorySpan" in result) throw new Error(`${name}: a memory figure runs unwatched`);
       console.log(JSON.stringify(result));
       await context.close();
     }
