@@ -1,49 +1,85 @@
 // The screens past the intro, whose code arrives in a later chunk (./later_screens). Until it
 // has, a page shows an empty landmark rather than holding up the pages around it.
+//
+// Not React.lazy with Suspense: React holds back content that resolves within 300 ms of a
+// shown fallback, so a start on the home screen waited a third of a second for nothing once
+// its chunk was there. The screen here appears in the first commit after the chunk arrives.
 
-import { lazy, type ReactNode, Suspense } from "react";
+import { useEffect, useState } from "react";
 import type { ProductArgs } from "../ui/navigator/routes";
 
-/** Loads the chunk; called after the first frame too, so it is there before anyone taps. */
-export const loadLaterScreens = () => import("./later_screens");
+type LaterScreens = typeof import("./later_screens");
 
-const Home = lazy(async () => ({ default: (await loadLaterScreens()).HomeScreen }));
-const Cart = lazy(async () => ({ default: (await loadLaterScreens()).CartScreen }));
-const Settings = lazy(async () => ({ default: (await loadLaterScreens()).SettingsScreen }));
-const Product = lazy(async () => ({ default: (await loadLaterScreens()).ProductScreen }));
+/** Time between attempts while a page waits for a chunk that failed to load. */
+export const LATER_SCREENS_RETRY_MS = 2000;
 
-function Later({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<main style={{ position: "absolute", inset: 0 }} />}>{children}</Suspense>;
+let loaded: LaterScreens | null = null;
+let loading: Promise<LaterScreens> | null = null;
+
+/**
+ * Loads the chunk; called at start-up too, so it is there before anyone taps. A failed load
+ * is not kept: the next call tries again.
+ */
+export function loadLaterScreens(): Promise<LaterScreens> {
+  if (loading === null) {
+    loading = import("./later_screens").then(
+      (screens) => {
+        loaded = screens;
+        return screens;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+  }
+  return loading;
 }
 
+/** The chunk's screens once loaded; while the page is shown, a failed load is tried again. */
+function useLaterScreens(): LaterScreens | null {
+  const [screens, setScreens] = useState(loaded);
+  useEffect(() => {
+    if (screens !== null) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadLaterScreens().then(
+        (done) => {
+          if (live) setScreens(done);
+        },
+        () => {
+          if (live) retry = setTimeout(attempt, LATER_SCREENS_RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [screens]);
+  return screens;
+}
+
+const waiting = <main style={{ position: "absolute", inset: 0 }} />;
+
 export function LazyHomeScreen() {
-  return (
-    <Later>
-      <Home />
-    </Later>
-  );
+  const screens = useLaterScreens();
+  return screens === null ? waiting : <screens.HomeScreen />;
 }
 
 export function LazyCartScreen() {
-  return (
-    <Later>
-      <Cart />
-    </Later>
-  );
+  const screens = useLaterScreens();
+  return screens === null ? waiting : <screens.CartScreen />;
 }
 
 export function LazySettingsScreen() {
-  return (
-    <Later>
-      <Settings />
-    </Later>
-  );
+  const screens = useLaterScreens();
+  return screens === null ? waiting : <screens.SettingsScreen />;
 }
 
 export function LazyProductScreen(props: ProductArgs) {
-  return (
-    <Later>
-      <Product {...props} />
-    </Later>
-  );
+  const screens = useLaterScreens();
+  return screens === null ? waiting : <screens.ProductScreen {...props} />;
 }

@@ -14,6 +14,8 @@ import { builtInDefaultServerUrl } from "../services/server_address";
 import { CartState } from "../state/cart_state";
 import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
+import { routeFromHash } from "../ui/navigator/browser_history";
+import { loadLaterScreens } from "./lazy_screen";
 import { loadLocalState } from "./local_state";
 
 export type { AppInstances } from "../ui/app_context";
@@ -61,8 +63,14 @@ export function takeNewerBuild(native = insideShell()): Promise<boolean> {
   return (native ? capacitorAppUpdate : createWebAppUpdate()).takeNewerBuild();
 }
 
-/** Starts the app on the platform it runs on. */
+/**
+ * Starts the app on the platform it runs on. A start whose address opens a screen of the
+ * later chunk (a reload on the home screen) loads that chunk alongside start-up, not after
+ * the first frame.
+ */
 export async function bootstrap(): Promise<AppInstances> {
+  const link = routeFromHash(globalThis.location?.hash ?? "");
+  if (link !== null && link !== "/errLoad") loadLaterScreens().catch(() => {});
   const app = await startApp(await platformForHere());
   bindDocumentLanguage(app.localization);
   return app;
