@@ -29,6 +29,7 @@ type Node = { kind: "directory"; mtime: number } | { kind: "file"; bytes: Uint8A
 
 const EXTERNAL_FILES = `/storage/emulated/0/Android/data/${APP_ID}/files`;
 const DATA = `/data/user/0/${APP_ID}/files`;
+const CACHE = `/data/user/0/${APP_ID}/cache`;
 
 /** The plugin takes a plain absolute path or a file: URI for the same path. */
 function plainPath(path: string): string {
@@ -212,7 +213,13 @@ export function createFakeFilesystem(): FakeFilesystem {
     async getUri({ directory, path }: GetUriOptions) {
       await enter("getUri");
       const folder =
-        directory === Directory.External ? (fake.externalFilesPresent ? EXTERNAL_FILES : null) : DATA;
+        directory === Directory.External
+          ? fake.externalFilesPresent
+            ? EXTERNAL_FILES
+            : null
+          : directory === Directory.Cache
+            ? CACHE
+            : DATA;
       if (folder === null) throw new Error("Directory is not available");
       return { uri: `file://${folder}${path === "" ? "" : `/${path}`}` };
     },

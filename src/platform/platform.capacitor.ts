@@ -9,6 +9,7 @@ import { createCapacitorFolders } from "./folders.capacitor";
 import { createCapacitorForeground } from "./foreground.capacitor";
 import { createCapacitorHttpClient } from "./http.capacitor";
 import { createCapacitorKeepAwake } from "./keep_awake.capacitor";
+import { createCapacitorKeptPictures } from "./kept_pictures.capacitor";
 import { createCapacitorStoragePermission } from "./permission.capacitor";
 import { createCapacitorPictureSource } from "./picture_source.capacitor";
 import type { Platform } from "./platform";
@@ -31,6 +32,7 @@ export function createCapacitorPlatform(): Platform {
     http: createCapacitorHttpClient(),
     fileDownload: createCapacitorFileDownload(),
     pictures: createCapacitorPictureSource(),
+    keptPictures: createCapacitorKeptPictures(),
     foreground: createCapacitorForeground(),
     keepAwake: createCapacitorKeepAwake(),
     device: createCapacitorDeviceInfo(),

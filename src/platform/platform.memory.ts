@@ -17,6 +17,8 @@ import { createMemoryForeground } from "./foreground.memory";
 import type { HttpClient } from "./http";
 import type { KeepAwake } from "./keep_awake";
 import { createMemoryKeepAwake } from "./keep_awake.memory";
+import type { KeptPictures } from "./kept_pictures";
+import { createMemoryKeptPictures } from "./kept_pictures.memory";
 import type { StoragePermission } from "./permission";
 import { createMemoryPermission } from "./permission.memory";
 import type { PictureSource } from "./picture_source";
@@ -50,6 +52,8 @@ export interface MemoryPlatformOptions {
   fileDownload?: FileDownload;
   /** Over the given `files` unless told. */
   pictures?: PictureSource;
+  /** Empty, in memory, unless told. */
+  keptPictures?: KeptPictures;
   pageOrigin?: string | null;
   foreground?: Foreground;
   keepAwake?: KeepAwake;
@@ -103,6 +107,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     pictures:
       options.pictures ??
       (options.files ? createFilesPictureSource(options.files) : unavailable<PictureSource>("Pictures are")),
+    keptPictures: options.keptPictures ?? createMemoryKeptPictures(),
     pageOrigin: () => options.pageOrigin ?? null,
     device: options.device ?? createMemoryDeviceInfo(),
     webView: options.webView ?? createMemoryWebViewFactory(),

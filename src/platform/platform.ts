@@ -9,6 +9,7 @@ import type { Folders } from "./folders";
 import type { Foreground } from "./foreground";
 import type { HttpClient } from "./http";
 import type { KeepAwake } from "./keep_awake";
+import type { KeptPictures } from "./kept_pictures";
 import type { StoragePermission } from "./permission";
 import type { PictureSource } from "./picture_source";
 import type { Preferences } from "./preferences";
@@ -39,6 +40,8 @@ export interface Platform {
   readonly fileDownload: FileDownload;
   /** The bytes of picture files, for the screens to decode. */
   readonly pictures: PictureSource;
+  /** The app's own cache of the pictures as the screens show them, kept between runs. */
+  readonly keptPictures: KeptPictures;
   /** The build values that describe this device at registration. */
   readonly device: DeviceInfo;
   /** Web views for pages of the menu server. */

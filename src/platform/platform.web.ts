@@ -6,6 +6,7 @@ import { webFolders } from "./folders.web";
 import { createWebForeground } from "./foreground.web";
 import { createFetchHttpClient } from "./http.fetch";
 import { createWebKeepAwake } from "./keep_awake.web";
+import { createWebKeptPictures } from "./kept_pictures.web";
 import { pageOriginOf } from "./page_origin";
 import { webStoragePermission } from "./permission.web";
 import { createSnapshotPictureSource } from "./picture_source.web";
@@ -30,6 +31,7 @@ export function createWebPlatform(): Platform {
     http,
     fileDownload: createStreamedFileDownload(http, webFiles),
     pictures: createSnapshotPictureSource(webFiles),
+    keptPictures: createWebKeptPictures(),
     foreground: createWebForeground(),
     keepAwake: createWebKeepAwake(),
     device: createWebDeviceInfo({ preferences }),

@@ -10,8 +10,8 @@ import { useTranslate } from "../ui/use_translation";
 import { pagerStep, type TitleState } from "./product/pager_step";
 import { type PagerHandle, ProductPager } from "./product/product_pager";
 import { ProductTitle } from "./product/product_title";
-import { ProductView, pictureDecodeWidth } from "./product/product_view";
-import { ScreenFrame, TOP_BAR_HEIGHT } from "./screen_frame";
+import { ProductView } from "./product/product_view";
+import { ScreenFrame } from "./screen_frame";
 
 /** Names of the paging buttons for screen readers, fixed like the stepper's signs. */
 const PREVIOUS_LABEL = "‹";
@@ -33,12 +33,6 @@ export function ProductScreen({ items, index }: ProductArgs) {
   const first = Math.min(Math.max(0, index), Math.max(0, items.length - 1));
   const [title, setTitle] = useState<TitleState>({ index: first, direction: 1 });
   const onPosition = useCallback((position: number) => setTitle((state) => pagerStep(state, position)), []);
-  const decodeWidth = pictureDecodeWidth(
-    size.width,
-    size.height - TOP_BAR_HEIGHT,
-    orientation,
-    window.devicePixelRatio,
-  );
   const item = items[title.index];
   const pager = useRef<PagerHandle>(null);
   const pagingButton = (towards: "previous" | "next") => (
@@ -73,9 +67,7 @@ export function ProductScreen({ items, index }: ProductArgs) {
         ref={pager}
         renderPage={(page) => {
           const shown = items[page];
-          return shown === undefined ? null : (
-            <ProductView item={shown} orientation={orientation} decodeWidth={decodeWidth} />
-          );
+          return shown === undefined ? null : <ProductView item={shown} orientation={orientation} />;
         }}
       />
     </ScreenFrame>

@@ -10,7 +10,7 @@ import { menuBackgroundFor, useThemeMode } from "../ui/theme";
 export const BACK_LABEL = "Back";
 
 /** The top bar's height, in logical pixels. */
-export const TOP_BAR_HEIGHT = 72;
+const TOP_BAR_HEIGHT = 72;
 
 export interface ScreenFrameProps {
   /** What follows the back button in the top bar. */

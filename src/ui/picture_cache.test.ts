@@ -7,6 +7,10 @@ import { createNodeFiles } from "../platform/files.node";
 import type { PictureSource } from "../platform/picture_source";
 import { createFilesPictureSource } from "../platform/picture_source.web";
 import { type DecodedPicture, PictureCache } from "./picture_cache";
+import { bitmapSizeFor, type DecodeSize } from "./picture_size";
+
+/** To a width in device pixels, proportions kept. */
+const w = (width: number): DecodeSize => ({ fit: "width", width });
 
 /** Decodes "W x H" texts; anything else fails as a broken picture would. */
 class FakePicture implements DecodedPicture {
@@ -49,14 +53,12 @@ describe("PictureCache", () => {
       files,
       pictures,
       maxBytes,
-      async decode(blob, decodeWidth) {
+      async decode(blob, size) {
         const text = await blob.text();
-        const size = /^(\d+) x (\d+)$/.exec(text);
-        if (size === null) throw new Error("not a picture");
-        const [w, h] = [Number(size[1]), Number(size[2])];
-        // Scaled to the decode width, keeping the proportions.
-        const width = decodeWidth ?? w;
-        const picture = new FakePicture(text, width, Math.round((h * width) / w));
+        const own = /^(\d+) x (\d+)$/.exec(text);
+        if (own === null) throw new Error("not a picture");
+        const scaled = bitmapSizeFor(Number(own[1]), Number(own[2]), size);
+        const picture = new FakePicture(text, scaled.width, scaled.height);
         decoded.push(picture);
         return picture;
       },
@@ -78,7 +80,7 @@ describe("PictureCache", () => {
     await write("/images/broken.bmp", "<html>not found</html>");
     const cache = cacheOf();
     for (const name of ["none", "empty", "broken"]) {
-      expect(await cache.load(`/images/${name}.bmp`, 300, "low")).toBeNull();
+      expect(await cache.load(`/images/${name}.bmp`, w(300), "low")).toBeNull();
     }
     expect(cache.bytes).toBe(0);
   });
@@ -86,10 +88,10 @@ describe("PictureCache", () => {
   it("decodes at the decode width once per file and width", async () => {
     await write("/images/1.bmp", "2000 x 1500");
     const cache = cacheOf();
-    const first = await cache.load("/images/1.bmp", 672, "low");
+    const first = await cache.load("/images/1.bmp", w(672), "low");
     expect([first?.width, first?.height]).toEqual([672, 504]);
-    expect(await cache.load("/images/1.bmp", 672, "low")).toBe(first);
-    const wider = await cache.load("/images/1.bmp", 1000, "low");
+    expect(await cache.load("/images/1.bmp", w(672), "low")).toBe(first);
+    const wider = await cache.load("/images/1.bmp", w(1000), "low");
     expect(wider?.width).toBe(1000);
     expect(decoded).toHaveLength(2);
     expect(cache.bytes).toBe((672 * 504 + 1000 * 750) * 4);
@@ -98,14 +100,14 @@ describe("PictureCache", () => {
   it("notices a file replaced by one of another length or a later modification time", async () => {
     await write("/images/2.bmp", "400 x 300");
     const cache = cacheOf();
-    const old = await cache.load("/images/2.bmp", 100, "low");
+    const old = await cache.load("/images/2.bmp", w(100), "low");
     await write("/images/2.bmp", "800 x 300");
-    const longer = await cache.load("/images/2.bmp", 100, "low");
+    const longer = await cache.load("/images/2.bmp", w(100), "low");
     expect(longer?.source).toBe("800 x 300");
     // Same length, new content: only the modification time tells.
     await write("/images/2.bmp", "900 x 300");
     await utimes(join(root, "images", "2.bmp"), new Date(2030, 0, 1), new Date(2030, 0, 1));
-    const later = await cache.load("/images/2.bmp", 100, "low");
+    const later = await cache.load("/images/2.bmp", w(100), "low");
     expect(later?.source).toBe("900 x 300");
     await new Promise<void>((resolve) => setImmediate(resolve));
     expect([old?.closed, longer?.closed, later?.closed]).toEqual([true, true, false]);
@@ -128,32 +130,32 @@ describe("PictureCache", () => {
       },
     };
     const cache = cacheOf(1e9, snapshots);
-    expect((await cache.load("/images/4.bmp", 100, "low"))?.source).toBe("800 x 300");
-    expect(await cache.load("/images/broken.bmp", 100, "low")).toBeNull();
+    expect((await cache.load("/images/4.bmp", w(100), "low"))?.source).toBe("800 x 300");
+    expect(await cache.load("/images/broken.bmp", w(100), "low")).toBeNull();
     expect(reads).toEqual(["/images/4.bmp", "/images/4.bmp", "/images/broken.bmp"]);
   });
 
   it("a file deleted after decoding shows the placeholder, not the old picture", async () => {
     await write("/images/3.bmp", "10 x 10");
     const cache = cacheOf();
-    expect(await cache.load("/images/3.bmp", 10, "low")).not.toBeNull();
+    expect(await cache.load("/images/3.bmp", w(10), "low")).not.toBeNull();
     await files.deleteFile("/images/3.bmp");
-    expect(await cache.load("/images/3.bmp", 10, "low")).toBeNull();
+    expect(await cache.load("/images/3.bmp", w(10), "low")).toBeNull();
   });
 
   it("stays within its bound, closing the least recently used pictures first", async () => {
     for (const id of ["a", "b", "c"]) await write(`/images/${id}.bmp`, "100 x 100");
     // Room for two pictures of 100 x 100.
     const cache = cacheOf(2 * 100 * 100 * 4);
-    const a = await cache.load("/images/a.bmp", 100, "low");
-    const b = await cache.load("/images/b.bmp", 100, "low");
-    await cache.load("/images/a.bmp", 100, "low");
-    const c = await cache.load("/images/c.bmp", 100, "low");
+    const a = await cache.load("/images/a.bmp", w(100), "low");
+    const b = await cache.load("/images/b.bmp", w(100), "low");
+    await cache.load("/images/a.bmp", w(100), "low");
+    const c = await cache.load("/images/c.bmp", w(100), "low");
     await new Promise<void>((resolve) => setImmediate(resolve));
     expect([a?.closed, b?.closed, c?.closed]).toEqual([false, true, false]);
     expect(cache.bytes).toBe(2 * 100 * 100 * 4);
     // The evicted one decodes again when it is asked for.
-    const again = await cache.load("/images/b.bmp", 100, "low");
+    const again = await cache.load("/images/b.bmp", w(100), "low");
     expect(again).not.toBe(b);
     expect(again?.width).toBe(100);
     expect(decoded).toHaveLength(4);

@@ -1,32 +1,45 @@
-// Decoded product pictures, kept per file and decode width so that a card scrolled back into
+// Decoded product pictures, kept per file and decode size so that a card scrolled back into
 // view or a page opened again shows its picture without decoding the file afresh.
 //
 // Every request tests the file first (length and modification time), so a picture that a
 // download has added or replaced shows at the next build and a stale decode is never used.
-// The cache is bounded by the bytes its pictures hold; the oldest-used go first.
+// The cache is bounded by the bytes its pictures hold; the oldest-used go first. Below it,
+// the scaled pictures of earlier runs (`KeptScaled`) spare a start the full-size files.
 
 import type { FileStamp, Files } from "../platform/files";
 import type { PictureSource } from "../platform/picture_source";
+import { type DecodeSize, decodeSizeKey } from "./picture_size";
 
 /** How the scaler trades speed for smoothness; "none" keeps hard pixel edges. */
 export type FilterQuality = "none" | "low" | "medium" | "high";
 
 /** What a picture decodes to; closing it gives its memory back. */
 export interface DecodedPicture {
-  readonly width: number;
-  readonly height: number;
   /** Memory it holds. */
   readonly bytes: number;
   readonly closed: boolean;
   close(): void;
 }
 
-/** Decodes a file's bytes, scaled to the given width when there is one. */
+/** Decodes a file's bytes, scaled to the decode size. */
 export type PictureDecoder<P extends DecodedPicture> = (
   blob: Blob,
-  decodeWidth: number | undefined,
+  size: DecodeSize,
   quality: FilterQuality,
 ) => Promise<P>;
+
+/**
+ * Scaled pictures kept between runs, by the file, its stamp and a variant (decode size and
+ * quality). Never fails: what cannot be found is null, what cannot be kept is not.
+ */
+export interface KeptScaled<P extends DecodedPicture> {
+  /** A picture made from what was kept for the file at this stamp, or null. */
+  find(path: string, stamp: FileStamp, variant: string): Promise<P | null>;
+  /** Keeps a picture just decoded from the file; nobody waits for it. */
+  keep(path: string, stamp: FileStamp, variant: string, picture: P): void;
+  /** Drops what was kept for a file that is gone. */
+  forget(path: string): void;
+}
 
 export interface PictureCacheOptions<P extends DecodedPicture> {
   /** Tells a changed file by its stamp. */
@@ -36,6 +49,8 @@ export interface PictureCacheOptions<P extends DecodedPicture> {
   readonly decode: PictureDecoder<P>;
   /** Bytes that the held pictures may add up to. */
   readonly maxBytes: number;
+  /** Where the scaled pictures of earlier runs are; none when not given. */
+  readonly kept?: KeptScaled<P>;
 }
 
 interface Entry<P> {
@@ -53,6 +68,7 @@ export class PictureCache<P extends DecodedPicture> {
   private readonly pictures: PictureSource;
   private readonly decode: PictureDecoder<P>;
   private readonly maxBytes: number;
+  private readonly kept: KeptScaled<P> | undefined;
   /** In order of use, the most recent last. */
   private readonly entries = new Map<string, Entry<P>>();
   private heldBytes = 0;
@@ -62,6 +78,7 @@ export class PictureCache<P extends DecodedPicture> {
     this.pictures = options.pictures;
     this.decode = options.decode;
     this.maxBytes = options.maxBytes;
+    this.kept = options.kept;
   }
 
   /** Bytes held now. */
@@ -70,18 +87,20 @@ export class PictureCache<P extends DecodedPicture> {
   }
 
   /**
-   * The picture of the file at its decode width, or null when the file is missing, empty or
+   * The picture of the file at its decode size, or null when the file is missing, empty or
    * does not decode. The caller draws it at once: a picture that leaves the cache is closed.
    */
-  async load(path: string, decodeWidth: number | undefined, quality: FilterQuality): Promise<P | null> {
+  async load(path: string, size: DecodeSize, quality: FilterQuality): Promise<P | null> {
     let stamp: FileStamp;
     try {
       stamp = await this.files.fileStamp(path);
     } catch {
+      this.kept?.forget(path);
       return null;
     }
     if (stamp.length === 0) return null;
-    const key = `${decodeWidth ?? "full"}:${quality}:${path}`;
+    const variant = `${decodeSizeKey(size)}-${quality}`;
+    const key = `${variant}:${path}`;
     const known = this.entries.get(key);
     if (known !== undefined && sameStamp(known.stamp, stamp)) {
       this.entries.delete(key);
@@ -93,7 +112,7 @@ export class PictureCache<P extends DecodedPicture> {
     if (known !== undefined) this.drop(key);
     const entry: Entry<P> = {
       stamp,
-      picture: this.decodeFile(path, stamp, decodeWidth, quality),
+      picture: this.pictureOf(path, stamp, size, quality, variant),
       bytes: 0,
       settled: false,
     };
@@ -116,17 +135,32 @@ export class PictureCache<P extends DecodedPicture> {
     for (const key of [...this.entries.keys()]) this.drop(key);
   }
 
+  /** What was kept for the file at this stamp, else the file decoded (and kept). */
+  private async pictureOf(
+    path: string,
+    stamp: FileStamp,
+    size: DecodeSize,
+    quality: FilterQuality,
+    variant: string,
+  ): Promise<P | null> {
+    const found = await this.kept?.find(path, stamp, variant);
+    if (found) return found;
+    const picture = await this.decodeFile(path, stamp, size, quality);
+    if (picture !== null) this.kept?.keep(path, stamp, variant, picture);
+    return picture;
+  }
+
   private async decodeFile(
     path: string,
     stamp: FileStamp,
-    decodeWidth: number | undefined,
+    size: DecodeSize,
     quality: FilterQuality,
   ): Promise<P | null> {
     for (let attempt = 1; ; attempt++) {
       try {
         // The full-size bytes live only until the decode is done.
         const blob = await this.pictures.read(path);
-        return await this.decode(blob, decodeWidth, quality);
+        return await this.decode(blob, size, quality);
       } catch {
         // A file replaced between its test and its decode can fail to read: the new file
         // gets one more try.

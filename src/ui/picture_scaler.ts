@@ -2,12 +2,14 @@
 // each request answered by its id. A worker that fails fails the requests it holds (their
 // pictures show the placeholder) and the next request starts a fresh one.
 
+import type { DecodeSize } from "./picture_size";
+
 export interface ScaleRequest {
   readonly id: number;
   /** The file's bytes; a Blob crosses to the worker by reference, not as a copy. */
   readonly blob: Blob;
-  /** Device pixels; the picture's own width when not given. */
-  readonly decodeWidth: number | undefined;
+  /** In device pixels. */
+  readonly size: DecodeSize;
   readonly quality: ResizeQuality;
   /** Encoding of the scaled picture. */
   readonly type: string;

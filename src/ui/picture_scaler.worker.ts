@@ -4,6 +4,7 @@
 // a frame for every picture that comes into view.
 
 import type { ScaleReply, ScaleRequest } from "./picture_scaler";
+import { bitmapSizeFor, type DecodeSize } from "./picture_size";
 
 // The project's typings are the page's; a worker's global scope has these members.
 const scope = self as unknown as {
@@ -11,9 +12,33 @@ const scope = self as unknown as {
   postMessage(message: ScaleReply): void;
 };
 
-async function scale({ blob, decodeWidth, quality, type, encodeQuality }: ScaleRequest) {
-  const resize = decodeWidth === undefined ? {} : { resizeWidth: decodeWidth };
-  const bitmap = await createImageBitmap(blob, { ...resize, resizeQuality: quality });
+/** The picture decoded and scaled to the size; one step where the file's proportions do not matter. */
+async function bitmapOf(blob: Blob, size: DecodeSize, resizeQuality: ResizeQuality): Promise<ImageBitmap> {
+  switch (size.fit) {
+    case "own":
+      return createImageBitmap(blob);
+    case "width":
+      return createImageBitmap(blob, { resizeWidth: size.width, resizeQuality });
+    case "fill":
+      return createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality });
+    case "cover": {
+      const full = await createImageBitmap(blob);
+      try {
+        const scaled = bitmapSizeFor(full.width, full.height, size);
+        return await createImageBitmap(full, {
+          resizeWidth: scaled.width,
+          resizeHeight: scaled.height,
+          resizeQuality,
+        });
+      } finally {
+        full.close();
+      }
+    }
+  }
+}
+
+async function scale({ blob, size, quality, type, encodeQuality }: ScaleRequest) {
+  const bitmap = await bitmapOf(blob, size, quality);
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext("2d");

@@ -1,17 +1,22 @@
-// A product's picture from the pictures folder, decoded at the width it is shown at, or the
+// A product's picture from the pictures folder, decoded at the size it is shown at, or the
 // grey placeholder when the file is missing, empty or does not decode.
 //
-// The file is decoded once, scaled to the decode width (createImageBitmap with resizeWidth)
-// in a worker, and the scaled picture is kept as a small encoded image that an <img> shows. The full-size
-// bytes are dropped as soon as the scaled picture exists, and an <img> lies in its card's
-// layer, where a canvas would be a compositor layer of its own: a grid of them scrolls light.
+// The file is decoded once, scaled to the decode size (createImageBitmap with resizeWidth and
+// resizeHeight) in a worker, and the scaled picture is kept as a small encoded image that an
+// <img> shows. The full-size bytes are dropped as soon as the scaled picture exists, and an
+// <img> lies in its card's layer, where a canvas would be a compositor layer of its own: a
+// grid of them scrolls light. The scaled picture is also kept in the app's cache
+// (`PictureKeep`), so the next start shows it without reading the full-size file.
 
-import { type CSSProperties, memo, useEffect, useState } from "react";
+import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
 import type { Platform } from "../platform/platform";
 import { useApp } from "./app_context";
 import { DEFAULT_ICON_SIZE, ICON_IMAGE, Icon } from "./icons";
-import { type DecodedPicture, type FilterQuality, PictureCache } from "./picture_cache";
+import { type DecodedPicture, type FilterQuality, type KeptScaled, PictureCache } from "./picture_cache";
+import { PictureKeep } from "./picture_keep";
 import { scalePicture } from "./picture_scaler";
+import type { DecodeSize } from "./picture_size";
+import { useDevicePixelBox } from "./use_device_pixel_box";
 
 export type { FilterQuality } from "./picture_cache";
 
@@ -24,6 +29,9 @@ export const PLACEHOLDER_GREY = "#9E9E9E";
 /** Scaled pictures kept across builds: hundreds of cards at tablet sizes. */
 const CACHE_BYTES = 32 * 1024 * 1024;
 
+/** Scaled pictures kept across runs, in the app's cache: several menus' grids and products. */
+const KEPT_BYTES = 96 * 1024 * 1024;
+
 /** The scaled picture's encoding: no visible loss at the size it is shown at. */
 const SCALED_TYPE = "image/jpeg";
 const SCALED_QUALITY = 0.92;
@@ -35,15 +43,16 @@ const RESIZE_QUALITY: Record<FilterQuality, ResizeQuality> = {
   high: "high",
 };
 
-/** A picture scaled to its decode width, held as an encoded image behind an object URL. */
+/** A scaled picture, held as an encoded image behind an object URL. */
 class ScaledPicture implements DecodedPicture {
   closed = false;
-  constructor(
-    readonly url: string,
-    readonly width: number,
-    readonly height: number,
-    readonly bytes: number,
-  ) {}
+  readonly url: string;
+  constructor(readonly blob: Blob) {
+    this.url = URL.createObjectURL(blob);
+  }
+  get bytes(): number {
+    return this.blob.size;
+  }
   close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -51,19 +60,26 @@ class ScaledPicture implements DecodedPicture {
   }
 }
 
-async function decodeScaled(
-  blob: Blob,
-  decodeWidth: number | undefined,
-  quality: FilterQuality,
-): Promise<ScaledPicture> {
+async function decodeScaled(blob: Blob, size: DecodeSize, quality: FilterQuality): Promise<ScaledPicture> {
   const scaled = await scalePicture({
     blob,
-    decodeWidth,
+    size,
     quality: RESIZE_QUALITY[quality],
     type: SCALED_TYPE,
     encodeQuality: SCALED_QUALITY,
   });
-  return new ScaledPicture(URL.createObjectURL(scaled.blob), scaled.width, scaled.height, scaled.blob.size);
+  return new ScaledPicture(scaled.blob);
+}
+
+function keptScaled(keep: PictureKeep): KeptScaled<ScaledPicture> {
+  return {
+    find: async (path, stamp, variant) => {
+      const kept = await keep.find(path, stamp, variant);
+      return kept === null ? null : new ScaledPicture(kept);
+    },
+    keep: (path, stamp, variant, picture) => void keep.keep(path, stamp, variant, picture.blob),
+    forget: (path) => void keep.forget(path),
+  };
 }
 
 const caches = new WeakMap<Platform["files"], PictureCache<ScaledPicture>>();
@@ -72,10 +88,17 @@ const caches = new WeakMap<Platform["files"], PictureCache<ScaledPicture>>();
 export function pictureCacheOf({
   files,
   pictures,
-}: Pick<Platform, "files" | "pictures">): PictureCache<ScaledPicture> {
+  keptPictures,
+}: Pick<Platform, "files" | "pictures" | "keptPictures">): PictureCache<ScaledPicture> {
   let cache = caches.get(files);
   if (cache === undefined) {
-    cache = new PictureCache({ files, pictures, decode: decodeScaled, maxBytes: CACHE_BYTES });
+    cache = new PictureCache({
+      files,
+      pictures,
+      decode: decodeScaled,
+      maxBytes: CACHE_BYTES,
+      kept: keptScaled(new PictureKeep(keptPictures, KEPT_BYTES)),
+    });
     caches.set(files, cache);
   }
   return cache;
@@ -87,8 +110,13 @@ export interface ProductPictureProps {
   readonly fit: PictureFit;
   /** Width of the box in logical pixels; the available width when not given. */
   readonly width?: number;
-  /** Width in device pixels to decode the file at; its own width when not given. */
-  readonly decodeWidth?: number;
+  /**
+   * Device pixels to decode the file at: a width (its own size when not given), with a
+   * height for "fill" and "cover" (the picture then fills or covers that size); or "box",
+   * the size of the box the picture is laid out in, measured.
+   */
+  readonly decodeWidth?: number | "box";
+  readonly decodeHeight?: number;
   /** Side of the placeholder icon; the default icon size when not given. */
   readonly placeholderSize?: number;
   readonly filterQuality?: FilterQuality;
@@ -108,13 +136,20 @@ export const ProductPicture = memo(function ProductPicture({
   fit,
   width,
   decodeWidth,
+  decodeHeight,
   placeholderSize,
   filterQuality = "low",
   radius,
   style,
 }: ProductPictureProps) {
-  const { files, pictures } = useApp().platform;
+  const { files, pictures, keptPictures } = useApp().platform;
   const [shown, setShown] = useState<Shown>(path === null ? PLACEHOLDER : WAITING);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const box = useDevicePixelBox(boxRef, decodeWidth === "box");
+  const size = useMemo(
+    () => decodeSizeOf(fit, decodeWidth === "box" ? box : { width: decodeWidth, height: decodeHeight }),
+    [fit, decodeWidth, decodeHeight, box],
+  );
 
   // The file is looked at on every build of the picture, so a file that a download added or
   // replaced shows now; the cache decodes it again only when it changed.
@@ -123,9 +158,10 @@ export const ProductPicture = memo(function ProductPicture({
       setShown(PLACEHOLDER);
       return;
     }
+    if (size === null) return;
     let live = true;
-    pictureCacheOf({ files, pictures })
-      .load(path, decodeWidth, filterQuality)
+    pictureCacheOf({ files, pictures, keptPictures })
+      .load(path, size, filterQuality)
       .then(
         (picture) => {
           if (live) setShown(picture === null ? PLACEHOLDER : { kind: "picture", url: picture.url });
@@ -137,11 +173,11 @@ export const ProductPicture = memo(function ProductPicture({
     return () => {
       live = false;
     };
-  }, [files, pictures, path, decodeWidth, filterQuality]);
+  }, [files, pictures, keptPictures, path, size, filterQuality]);
 
-  const box: CSSProperties = { ...styles.box, width: width ?? "100%", ...style };
+  const boxStyle: CSSProperties = { ...styles.box, width: width ?? "100%", ...style };
   return (
-    <div style={box} data-picture={shown.kind}>
+    <div ref={boxRef} style={boxStyle} data-picture={shown.kind}>
       {shown.kind === "picture" && (
         <img
           src={shown.url}
@@ -166,6 +202,21 @@ export const ProductPicture = memo(function ProductPicture({
     </div>
   );
 });
+
+/**
+ * What to decode for the fit and the wanted size in device pixels; null while a measured box
+ * has no size yet. A box that fills or covers needs both sides; a width alone scales to it.
+ */
+function decodeSizeOf(
+  fit: PictureFit,
+  wanted: { readonly width: number | undefined; readonly height: number | undefined } | null,
+): DecodeSize | null {
+  if (wanted === null) return null;
+  const { width, height } = wanted;
+  if (width === undefined) return { fit: "own" };
+  if ((fit === "fill" || fit === "cover") && height !== undefined) return { fit, width, height };
+  return { fit: "width", width };
+}
 
 const styles = {
   box: {

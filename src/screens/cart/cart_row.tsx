@@ -48,6 +48,7 @@ export const CartRow = memo(function CartRow(props: CartRowProps) {
           fit="cover"
           width={PICTURE_SIDE}
           decodeWidth={Math.trunc(PICTURE_SIDE * window.devicePixelRatio)}
+          decodeHeight={Math.trunc(PICTURE_SIDE * window.devicePixelRatio)}
           radius={8}
           style={styles.picture}
         />

@@ -9,7 +9,7 @@ import { ModalDialog } from "../../ui/modal_dialog";
 import { type Orientation, orientationOf } from "../../ui/screen_size";
 import { useScreenSize } from "../../ui/use_screen_size";
 import { ProductTitle } from "./product_title";
-import { FactsAndPrice, LandscapeLayout, PortraitLayout, pictureDecodeWidth } from "./product_view";
+import { FactsAndPrice, LandscapeLayout, PortraitLayout } from "./product_view";
 
 /** Of the screen's width and height, at most. */
 const SHEET_WIDTH = 0.98;
@@ -71,7 +71,6 @@ function ProductSheet({ item, onClose, onTurned }: ProductSheetProps) {
 
   const width = Math.floor(size.width * SHEET_WIDTH);
   const height = Math.floor(size.height * SHEET_HEIGHT);
-  const decodeWidth = pictureDecodeWidth(width, height - 140, builtFor, window.devicePixelRatio);
   return (
     <ModalDialog
       labelledBy={titleId}
@@ -96,10 +95,10 @@ function ProductSheet({ item, onClose, onTurned }: ProductSheetProps) {
         </div>
         <div className="sheet-body">
           {builtFor === "landscape" ? (
-            <LandscapeLayout item={item} decodeWidth={decodeWidth} />
+            <LandscapeLayout item={item} />
           ) : (
             <>
-              <PortraitLayout item={item} decodeWidth={decodeWidth} />
+              <PortraitLayout item={item} />
               <FactsAndPrice item={item} />
             </>
           )}

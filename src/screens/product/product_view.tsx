@@ -16,16 +16,14 @@ import { PriceBar } from "./price_bar";
 export interface ProductViewProps {
   readonly item: MenuItem;
   readonly orientation: Orientation;
-  /** Device pixels to decode the picture at: the width its box takes on this screen. */
-  readonly decodeWidth: number;
 }
 
 /** A page of the product screen: in portrait the facts and price bar stand below the layout. */
-export const ProductView = memo(function ProductView({ item, orientation, decodeWidth }: ProductViewProps) {
-  if (orientation === "landscape") return <LandscapeLayout item={item} decodeWidth={decodeWidth} />;
+export const ProductView = memo(function ProductView({ item, orientation }: ProductViewProps) {
+  if (orientation === "landscape") return <LandscapeLayout item={item} />;
   return (
     <div className="product-view-portrait">
-      <PortraitLayout item={item} decodeWidth={decodeWidth} />
+      <PortraitLayout item={item} />
       <FactsAndPrice item={item} />
     </div>
   );
@@ -42,13 +40,12 @@ export function FactsAndPrice({ item }: { readonly item: MenuItem }) {
 
 interface LayoutProps {
   readonly item: MenuItem;
-  readonly decodeWidth: number;
 }
 
-export function PortraitLayout({ item, decodeWidth }: LayoutProps) {
+export function PortraitLayout({ item }: LayoutProps) {
   return (
     <div className="portrait-layout">
-      <Picture item={item} decodeWidth={decodeWidth} className="product-picture-portrait" />
+      <Picture item={item} className="product-picture-portrait" />
       <div className="portrait-info">
         <InfoBoxes item={item} scrolls={false} />
       </div>
@@ -56,11 +53,11 @@ export function PortraitLayout({ item, decodeWidth }: LayoutProps) {
   );
 }
 
-export function LandscapeLayout({ item, decodeWidth }: LayoutProps) {
+export function LandscapeLayout({ item }: LayoutProps) {
   return (
     <div className="landscape-layout">
       <div className="landscape-picture-area">
-        <Picture item={item} decodeWidth={decodeWidth} className="product-picture-landscape" />
+        <Picture item={item} className="product-picture-landscape" />
       </div>
       <div className="landscape-column">
         <InfoBoxes item={item} scrolls={true} />
@@ -71,14 +68,15 @@ export function LandscapeLayout({ item, decodeWidth }: LayoutProps) {
   );
 }
 
-function Picture({ item, decodeWidth, className }: LayoutProps & { readonly className: string }) {
+/** The big picture, stretched to fill its box and decoded for it, device pixel for pixel. */
+function Picture({ item, className }: LayoutProps & { readonly className: string }) {
   const { imageStorage } = useApp();
   return (
     <div className={`product-picture ${className}`}>
       <ProductPicture
         path={picturePathOf(imageStorage.cachedImagesDir(), item)}
-        fit="cover"
-        decodeWidth={decodeWidth}
+        fit="fill"
+        decodeWidth="box"
         placeholderSize={64}
         filterQuality="high"
         radius={24}
@@ -100,24 +98,4 @@ function InfoBoxes({ item, scrolls }: { readonly item: MenuItem; readonly scroll
       )}
     </>
   );
-}
-
-/** Space around a product view inside its page or sheet, in logical pixels. */
-export const VIEW_PADDING = 16;
-
-/**
- * The decode width of the big picture for a view of `width` by `height` logical pixels: in
- * portrait the view's width less the picture's side spaces of 100, in landscape a third of
- * the row (the column takes twice the picture's share), no wider than 0.7 of its height.
- */
-export function pictureDecodeWidth(
-  width: number,
-  height: number,
-  orientation: Orientation,
-  pixelRatio: number,
-) {
-  const inner = width - 2 * VIEW_PADDING;
-  const logical =
-    orientation === "portrait" ? inner - 200 : Math.min((inner - 16) / 3, (height - 2 * VIEW_PADDING) * 0.7);
-  return Math.max(1, Math.trunc(logical * pixelRatio));
 }

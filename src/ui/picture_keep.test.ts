@@ -1,0 +1,163 @@
+import { mkdtemp, rm, utimes } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureDebugLines } from "../platform/debug_log.testing";
+import type { Files } from "../platform/files";
+import { createNodeFiles } from "../platform/files.node";
+import type { KeptPictures } from "../platform/kept_pictures";
+import { createMemoryKeptPictures } from "../platform/kept_pictures.memory";
+import { createFilesPictureSource } from "../platform/picture_source.web";
+import { type DecodedPicture, type KeptScaled, PictureCache } from "./picture_cache";
+import { PictureKeep } from "./picture_keep";
+import { bitmapSizeFor, type DecodeSize } from "./picture_size";
+
+/** A scaled picture as its encoded text, "<source> @ <width>x<height>". */
+class FakeScaled implements DecodedPicture {
+  closed = false;
+  constructor(readonly encoded: string) {}
+  get bytes() {
+    return this.encoded.length;
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+const card: DecodeSize = { fit: "width", width: 410 };
+
+describe("scaled pictures kept between runs", () => {
+  const debugLines = captureDebugLines();
+  let root: string;
+  let files: Files;
+  let kept: KeptPictures;
+  let clock: number;
+  let decodes: string[];
+
+  const write = async (path: string, text: string) => {
+    await files.writeFile(
+      path,
+      (async function* () {
+        yield new TextEncoder().encode(text);
+      })(),
+    );
+  };
+
+  /** One run of the app: a new memory cache over the same kept pictures. */
+  const run = (maxKeptBytes = 1e9) => {
+    const keep = new PictureKeep(kept, maxKeptBytes);
+    const scaled: KeptScaled<FakeScaled> = {
+      find: async (path, stamp, variant) => {
+        const blob = await keep.find(path, stamp, variant);
+        return blob === null ? null : new FakeScaled(await blob.text());
+      },
+      keep: (path, stamp, variant, picture) =>
+        void keep.keep(path, stamp, variant, new Blob([picture.encoded])),
+      forget: (path) => void keep.forget(path),
+    };
+    const cache = new PictureCache<FakeScaled>({
+      files,
+      pictures: createFilesPictureSource(files),
+      maxBytes: 1e9,
+      kept: scaled,
+      async decode(blob, size) {
+        const text = await blob.text();
+        const own = /^(\d+) x (\d+)$/.exec(text);
+        if (own === null) throw new Error("not a picture");
+        decodes.push(text);
+        const bitmap = bitmapSizeFor(Number(own[1]), Number(own[2]), size);
+        return new FakeScaled(`${text} @ ${bitmap.width}x${bitmap.height}`);
+      },
+    });
+    return { cache, keep };
+  };
+
+  /** Lets the writes and removals that nobody waits for finish. */
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const keptNames = async () => (await kept.list()).map(({ name }) => name).sort();
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), "kept-"));
+    files = createNodeFiles({ root });
+    await files.createFolder("/images");
+    clock = 1_700_000_000_000;
+    kept = createMemoryKeptPictures(() => (clock += 1000));
+    decodes = [];
+  });
+
+  afterEach(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it("a later run shows the kept picture without decoding the file, per decode size", async () => {
+    await write("/images/1.bmp", "1240 x 1600");
+    const first = run();
+    expect((await first.cache.load("/images/1.bmp", card, "low"))?.encoded).toBe("1240 x 1600 @ 410x529");
+    await settle();
+
+    const second = run();
+    expect((await second.cache.load("/images/1.bmp", card, "low"))?.encoded).toBe("1240 x 1600 @ 410x529");
+    expect(decodes).toEqual(["1240 x 1600"]);
+    // Another size of the same file is a picture of its own.
+    const big: DecodeSize = { fit: "fill", width: 624, height: 805 };
+    expect((await second.cache.load("/images/1.bmp", big, "high"))?.encoded).toBe("1240 x 1600 @ 624x805");
+    await settle();
+    expect(decodes).toHaveLength(2);
+    expect(await keptNames()).toHaveLength(2);
+  });
+
+  it("drops what was kept for a file that changed or is gone", async () => {
+    await write("/images/1.bmp", "400 x 500");
+    await write("/images/2.bmp", "400 x 500");
+    const first = run();
+    await first.cache.load("/images/1.bmp", card, "low");
+    await first.cache.load("/images/2.bmp", card, "low");
+    await settle();
+
+    // Same length, new content: the modification time tells.
+    await write("/images/1.bmp", "800 x 500");
+    await utimes(join(root, "images", "1.bmp"), new Date(2031, 0, 1), new Date(2031, 0, 1));
+    await files.deleteFile("/images/2.bmp");
+    const second = run();
+    expect((await second.cache.load("/images/1.bmp", card, "low"))?.encoded).toBe("800 x 500 @ 410x256");
+    expect(await second.cache.load("/images/2.bmp", card, "low")).toBeNull();
+    await settle();
+    const names = await keptNames();
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^9-[\d%E]+_w410-low_%2Fimages%2F1%2Ebmp$/);
+    expect(second.keep.bytes).toBe("800 x 500 @ 410x256".length);
+  });
+
+  it("stays within its bound, dropping the oldest kept first, also across runs", async () => {
+    for (const id of ["a", "b", "c"]) await write(`/images/${id}.bmp`, "100 x 100");
+    const one = "100 x 100 @ 410x410".length;
+    const first = run(2 * one);
+    await first.cache.load("/images/a.bmp", card, "low");
+    await settle();
+    await first.cache.load("/images/b.bmp", card, "low");
+    await settle();
+
+    const second = run(2 * one);
+    await second.cache.load("/images/c.bmp", card, "low");
+    await settle();
+    const names = await keptNames();
+    expect(names.map((name) => name.slice(name.lastIndexOf("%2F") + 3))).toEqual(["b%2Ebmp", "c%2Ebmp"]);
+    expect(second.keep.bytes).toBe(2 * one);
+  });
+
+  it("treats a cache that cannot be read or written as empty, and still shows the pictures", async () => {
+    await write("/images/1.bmp", "100 x 100");
+    const broken: KeptPictures = {
+      list: () => Promise.reject(new Error("cache unreadable")),
+      read: () => Promise.reject(new Error("cache unreadable")),
+      write: () => Promise.reject(new Error("disk full")),
+      remove: () => Promise.reject(new Error("cache unreadable")),
+    };
+    kept = broken;
+    const { cache } = run();
+    expect((await cache.load("/images/1.bmp", card, "low"))?.encoded).toBe("100 x 100 @ 410x410");
+    await settle();
+    expect(decodes).toHaveLength(1);
+    expect(debugLines.some((line) => line.includes("disk full"))).toBe(true);
+  });
+});

@@ -1,0 +1,166 @@
+// The scaled pictures kept between runs, over the platform's kept-pictures cache: one per
+// picture file, decode size and quality, named with the file's stamp (length and modification
+// time), so a kept picture is only ever used for the very file it was made from.
+//
+// What is kept is listed once per run. A file found with another stamp, or gone, has its
+// kept pictures dropped; the cache stays within its bound by dropping the oldest-kept first.
+// The cache only ever saves work: a failure to read or write it is a miss, never an error.
+
+import { debugLog } from "../platform/debug_log";
+import type { FileStamp } from "../platform/files";
+import { KEPT_NAME_MAX, type KeptPictureEntry, type KeptPictures } from "../platform/kept_pictures";
+
+/** Escapes everything but letters, digits and "-", so that "_" can part the fields. */
+const escapeField = (text: string) =>
+  encodeURIComponent(text).replace(
+    /[^A-Za-z0-9%-]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`,
+  );
+
+const stampField = (stamp: FileStamp) => escapeField(`${stamp.length}-${stamp.modified}`);
+
+/** The kept name of a file's picture: stamp, variant (size and quality), then the file's path. */
+export function keptNameOf(path: string, stamp: FileStamp, variant: string): string {
+  return `${stampField(stamp)}_${escapeField(variant)}_${escapeField(path)}`;
+}
+
+/** The file and stamp a kept name was made for; null for a name of another form. */
+function parseKeptName(name: string): { readonly path: string; readonly stamp: string } | null {
+  const parts = name.split("_");
+  if (parts.length !== 3) return null;
+  try {
+    return { stamp: parts[0] as string, path: decodeURIComponent(parts[2] as string) };
+  } catch {
+    return null;
+  }
+}
+
+interface Known extends KeptPictureEntry {
+  readonly path: string;
+  readonly stamp: string;
+}
+
+export class PictureKeep {
+  private index: Promise<Map<string, Known>> | null = null;
+  /** The kept names of each file. */
+  private readonly byPath = new Map<string, Set<string>>();
+  private heldBytes = 0;
+
+  constructor(
+    private readonly kept: KeptPictures,
+    /** Bytes that the kept pictures may add up to. */
+    private readonly maxBytes: number,
+  ) {}
+
+  /** The kept picture of the file at this stamp and variant, or null. */
+  async find(path: string, stamp: FileStamp, variant: string): Promise<Blob | null> {
+    const index = await this.known();
+    const name = keptNameOf(path, stamp, variant);
+    this.dropStale(index, path, stampField(stamp));
+    if (!index.has(name)) return null;
+    try {
+      const picture = await this.kept.read(name);
+      if (picture !== null && picture.size > 0) return picture;
+    } catch (error) {
+      debugLog(`Kept picture ${name} could not be read: ${String(error)}`);
+    }
+    this.drop(index, name);
+    return null;
+  }
+
+  /** Keeps the picture of the file; the oldest kept pictures make room for it. */
+  async keep(path: string, stamp: FileStamp, variant: string, picture: Blob): Promise<void> {
+    const name = keptNameOf(path, stamp, variant);
+    if (name.length > KEPT_NAME_MAX || picture.size === 0 || picture.size > this.maxBytes) return;
+    const index = await this.known();
+    try {
+      await this.kept.write(name, picture);
+    } catch (error) {
+      debugLog(`Picture could not be kept as ${name}: ${String(error)}`);
+      return;
+    }
+    this.forgetEntry(index, name);
+    this.add(index, {
+      name,
+      bytes: picture.size,
+      written: Date.now(),
+      path,
+      stamp: name.split("_")[0] as string,
+    });
+    this.dropStale(index, path, stampField(stamp));
+    // In the index's order: oldest kept first.
+    for (const [other] of index) {
+      if (this.heldBytes <= this.maxBytes) break;
+      if (other !== name) this.drop(index, other);
+    }
+  }
+
+  /** Drops every kept picture of a file that is no longer there. */
+  async forget(path: string): Promise<void> {
+    this.dropStale(await this.known(), path, null);
+  }
+
+  /** Bytes kept now, as far as this run knows. */
+  get bytes(): number {
+    return this.heldBytes;
+  }
+
+  private known(): Promise<Map<string, Known>> {
+    this.index ??= this.kept.list().then(
+      (entries) => {
+        const index = new Map<string, Known>();
+        for (const entry of [...entries].sort((a, b) => a.written - b.written)) {
+          const parsed = parseKeptName(entry.name);
+          if (parsed === null) {
+            void this.kept.remove(entry.name).catch(() => {});
+            continue;
+          }
+          this.add(index, { ...entry, ...parsed });
+        }
+        return index;
+      },
+      (error: unknown) => {
+        debugLog(`Kept pictures could not be listed: ${String(error)}`);
+        return new Map<string, Known>();
+      },
+    );
+    return this.index;
+  }
+
+  /** Drops the kept pictures of the file whose stamp is not `current` (all when null). */
+  private dropStale(index: Map<string, Known>, path: string, current: string | null): void {
+    for (const name of [...(this.byPath.get(path) ?? [])]) {
+      if (index.get(name)?.stamp !== current) this.drop(index, name);
+    }
+  }
+
+  private add(index: Map<string, Known>, entry: Known): void {
+    index.set(entry.name, entry);
+    this.heldBytes += entry.bytes;
+    let names = this.byPath.get(entry.path);
+    if (names === undefined) {
+      names = new Set();
+      this.byPath.set(entry.path, names);
+    }
+    names.add(entry.name);
+  }
+
+  /** Takes the entry out of the index only (the file is about to be written over). */
+  private forgetEntry(index: Map<string, Known>, name: string): boolean {
+    const entry = index.get(name);
+    if (entry === undefined) return false;
+    index.delete(name);
+    this.heldBytes -= entry.bytes;
+    const names = this.byPath.get(entry.path);
+    names?.delete(name);
+    if (names?.size === 0) this.byPath.delete(entry.path);
+    return true;
+  }
+
+  private drop(index: Map<string, Known>, name: string): void {
+    if (!this.forgetEntry(index, name)) return;
+    void this.kept.remove(name).catch((error: unknown) => {
+      debugLog(`Kept picture ${name} could not be removed: ${String(error)}`);
+    });
+  }
+}
