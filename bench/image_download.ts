@@ -21,10 +21,10 @@ import { type MemorySpan, markPhase } from "./title_report";
 import { webImageDownloader } from "./web_downloader";
 
 export const IMAGE_DOWNLOAD_ITEMS = 500;
-/** The pictures of the bench's server: 2000×1500, about 200 KB, made when first asked for. */
+/** The pictures of the bench's server: 1500×2000 (portrait, as the demo server's), about 210 KB, made when first asked for. */
 export const IMAGE_DOWNLOAD_PICTURES: PictureOptions = {
-  width: 2000,
-  height: 1500,
+  width: 1500,
+  height: 2000,
   quality: 76,
   paintAhead: false,
 };

@@ -45,12 +45,12 @@ describe("pictures", () => {
     expect((await paintPicture(look, small)).bytes).toEqual(picture?.bytes);
   });
 
-  it("makes photo-sized JPEGs of about 200 KB by default", async () => {
+  it("makes photo-sized portrait JPEGs of about 200 KB by default", async () => {
     const jpegs = looks.filter(([, look]) => formatOf(look) === "jpeg").slice(0, 4);
     const sizes = await Promise.all(
       jpegs.map(async ([, look]) => {
         const { bytes } = await paintPicture(look);
-        expect(await sharp(bytes).metadata()).toMatchObject({ width: 1600, height: 1200 });
+        expect(await sharp(bytes).metadata()).toMatchObject({ width: 1200, height: 1600 });
         return bytes.length / 1024;
       }),
     );

@@ -1,5 +1,7 @@
 // The menu items' pictures as "s4_menu_image.php" serves them: our own painting, brought to
-// a photo's size and grain and encoded with sharp. Most items come as JPEG; some as PNG
+// a photo's size and grain and encoded with sharp. They are portrait, in the proportions of
+// the boxes the screens show them in (a product's box is 0.7 to 0.775 as wide as high, a
+// card's picture place about the same), as a restaurant's own pictures are made for its menu. Most items come as JPEG; some as PNG
 // (a smaller export, without grain) or WebP, as a restaurant's staff upload whatever their
 // camera or editor gave them.
 //
@@ -14,11 +16,11 @@ import type { DemoMenu, PictureLook } from "./menu_data";
 export type PictureFormat = "jpeg" | "png" | "webp";
 
 export interface PictureOptions {
-  /** Picture width in pixels; 1600 unless told. */
+  /** Picture width in pixels; 1200 unless told. */
   width?: number;
-  /** Picture height in pixels; 1200 unless told. */
+  /** Picture height in pixels; 1600 unless told. */
   height?: number;
-  /** JPEG and WebP quality, 1 to 100; 82 unless told (about 200 KB at 1600×1200). */
+  /** JPEG and WebP quality, 1 to 100; 82 unless told (about 200 KB at 1200×1600). */
   quality?: number;
   /** Strength of the film grain, 0 (none) to 1; 0.1 unless told. */
   grain?: number;
@@ -39,6 +41,10 @@ const CONTENT_TYPES: Record<PictureFormat, string> = {
   png: "image/png",
   webp: "image/webp",
 };
+
+/** A photo's size, portrait, between the proportions of the boxes it is shown in (0.75). */
+export const DEFAULT_WIDTH = 1200;
+export const DEFAULT_HEIGHT = 1600;
 
 /** How many pictures are made at once when painting ahead. */
 const PAINTERS = 3;
@@ -81,8 +87,8 @@ export async function paintPicture(
   options: PictureOptions = {},
   format: PictureFormat = formatOf(look, options.mixedFormats),
 ): Promise<Picture> {
-  const width = options.width ?? 1600;
-  const height = options.height ?? 1200;
+  const width = options.width ?? DEFAULT_WIDTH;
+  const height = options.height ?? DEFAULT_HEIGHT;
   const quality = options.quality ?? 82;
   const grain = options.grain ?? 0.1;
   // A PNG is a smaller export without grain: grain would make it many times larger.

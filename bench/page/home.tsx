@@ -2,7 +2,7 @@
 // first category holds 300 products, each with a picture file. The first load of a browser
 // context fills the store and the pictures folder and reloads; every later load is the app
 // starting from that store, as on a tablet.
-//   ?pictures=full        2000 × 1500 JPEG pictures
+//   ?pictures=full        1500 × 2000 JPEG pictures (portrait, as a menu's pictures are)
 //   ?pictures=<width>     the same pictures already scaled to that width (the memory floor)
 
 import { showApp, writePicture } from "../../e2e/pages/show_app";
@@ -34,8 +34,8 @@ window.startupFloor = async () => {
 /** Three categories per menu card, 300 products in each. */
 export const CATEGORIES = 9;
 export const ITEMS = CATEGORIES * 300;
-const FULL_WIDTH = 2000;
-const FULL_HEIGHT = 1500;
+const FULL_WIDTH = 1500;
+const FULL_HEIGHT = 2000;
 const VARIANTS = 6;
 const FILLED_KEY = "bench.home.filled";
 
@@ -56,7 +56,7 @@ async function paintPicture(variant: number, width: number): Promise<Uint8Array>
   }
   g.fillStyle = "#f4f1ea";
   g.beginPath();
-  g.arc(width / 2, height / 2, height * 0.38, 0, Math.PI * 2);
+  g.arc(width / 2, height / 2, Math.min(width, height) * 0.38, 0, Math.PI * 2);
   g.fill();
   const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 });
   return new Uint8Array(await blob.arrayBuffer());
