@@ -7,7 +7,9 @@
 // - grid_memory: memory of the renderer processes after scrolling past all 300
 //   pictures, against the same run with the pictures already scaled to the decode width.
 // - first_grid_paint: from the navigation to "/home" to the first grid row painted with its
-//   pictures, against the floor of startup_load on the same store.
+//   pictures, against the floor of startup_load on the same store, on a start whose scaled
+//   pictures an earlier start has kept (every start after the first).
+// - first_grid_paint_cold: the same on the first start, which decodes the full-size files.
 
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { columnsFor, decodeWidthFor } from "../src/screens/home/grid_layout";
@@ -46,8 +48,43 @@ async function openHome(browser: Browser, origin: string, pictures: string): Pro
     requestAnimationFrame(poll);
   `);
   await page.goto(`${origin}/home.html#/home`);
-  await page.waitForFunction(() => "firstGridPaint" in window, null, { timeout: 120_000 });
+  await waitForFirstGridPaint(page);
   return page;
+}
+
+function waitForFirstGridPaint(page: Page) {
+  return page.waitForFunction(() => "firstGridPaint" in window, null, { timeout: 120_000 });
+}
+
+/** Waits until the scaled pictures of the start have been kept: their number holds still. */
+async function waitForKeptPictures(page: Page): Promise<void> {
+  let last = -1;
+  for (;;) {
+    await page.waitForTimeout(500);
+    const count = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open("kept_pictures");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("entries")) {
+              db.close();
+              resolve(0);
+              return;
+            }
+            const counted = db.transaction("entries").objectStore("entries").count();
+            counted.onsuccess = () => {
+              db.close();
+              resolve(counted.result);
+            };
+            counted.onerror = () => reject(counted.error);
+          };
+        }),
+    );
+    if (count > 0 && count === last) return;
+    last = count;
+  }
 }
 
 /** Scrolls the grid from top to bottom one step per frame; the lengths of the frames. */
@@ -117,15 +154,24 @@ export async function gridMemory(browser: Browser, origin: string): Promise<Figu
   return { figure: "grid_memory", ratio: round(value / floor), value, floor, unit: "bytes" };
 }
 
-export async function firstGridPaint(browser: Browser, origin: string): Promise<FigureResult> {
+async function firstGridPaintOf(
+  browser: Browser,
+  origin: string,
+  start: "cold" | "kept",
+): Promise<FigureResult> {
   const page = await openHome(browser, origin, "full");
+  if (start === "kept") {
+    await waitForKeptPictures(page);
+    await page.reload();
+    await waitForFirstGridPaint(page);
+  }
   const value = (await page.evaluate(
     () => (window as unknown as { firstGridPaint: number }).firstGridPaint,
   )) as number;
   const floor = await page.evaluate(() => window.startupFloor());
   await page.context().close();
   return {
-    figure: "first_grid_paint",
+    figure: start === "kept" ? "first_grid_paint" : "first_grid_paint_cold",
     ratio: round(value / floor),
     value: round(value),
     floor: round(floor),
@@ -136,5 +182,6 @@ export async function firstGridPaint(browser: Browser, origin: string): Promise<
 export const gridFigures: Record<string, (browser: Browser, origin: string) => Promise<FigureResult>> = {
   grid_scroll_frames: gridScrollFrames,
   grid_memory: gridMemory,
-  first_grid_paint: firstGridPaint,
+  first_grid_paint: (browser, origin) => firstGridPaintOf(browser, origin, "kept"),
+  first_grid_paint_cold: (browser, origin) => firstGridPaintOf(browser, origin, "cold"),
 };

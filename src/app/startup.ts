@@ -15,6 +15,7 @@ import { CartState } from "../state/cart_state";
 import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
 import { routeFromHash } from "../ui/navigator/browser_history";
+import { pictureCacheOf } from "../ui/product_picture";
 import { loadLaterScreens } from "./lazy_screen";
 import { loadLocalState } from "./local_state";
 
@@ -30,9 +31,14 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const localization = await Localization.init(platform.preferences, platform.deviceLanguage(), {
     loadTranslations: assetTranslationLoader((path) => platform.readAssetText(path)),
   });
+  // The pictures folder and the list of kept pictures are looked up while the store loads:
+  // the first grid waits for both. A failure here is met again, and reported, where they are
+  // used.
+  const imageStorage = createImageStorage(platform);
+  imageStorage.getImagesDir().catch(() => {});
+  pictureCacheOf(platform).prepare();
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
-  const imageStorage = createImageStorage(platform);
   const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage);
   const cart = new CartState({ catalog: local.catalog });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });

@@ -39,6 +39,8 @@ export interface KeptScaled<P extends DecodedPicture> {
   keep(path: string, stamp: FileStamp, variant: string, picture: P): void;
   /** Drops what was kept for a file that is gone. */
   forget(path: string): void;
+  /** Starts looking up what is kept, ahead of the first `find`. */
+  prepare(): void;
 }
 
 export interface PictureCacheOptions<P extends DecodedPicture> {
@@ -128,6 +130,11 @@ export class PictureCache<P extends DecodedPicture> {
       queueMicrotask(() => picture?.close());
     }
     return picture;
+  }
+
+  /** Starts the work that the first load would wait for (the list of kept pictures). */
+  prepare(): void {
+    this.kept?.prepare();
   }
 
   /** Closes every held picture. */

@@ -54,6 +54,7 @@ describe("scaled pictures kept between runs", () => {
       keep: (path, stamp, variant, picture) =>
         void keep.keep(path, stamp, variant, new Blob([picture.encoded])),
       forget: (path) => void keep.forget(path),
+      prepare: () => keep.prepare(),
     };
     const cache = new PictureCache<FakeScaled>({
       files,

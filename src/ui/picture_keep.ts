@@ -100,6 +100,11 @@ export class PictureKeep {
     this.dropStale(await this.known(), path, null);
   }
 
+  /** Starts listing what is kept, so that the first `find` does not wait for it. */
+  prepare(): void {
+    void this.known();
+  }
+
   /** Bytes kept now, as far as this run knows. */
   get bytes(): number {
     return this.heldBytes;

@@ -79,6 +79,7 @@ function keptScaled(keep: PictureKeep): KeptScaled<ScaledPicture> {
     },
     keep: (path, stamp, variant, picture) => void keep.keep(path, stamp, variant, picture.blob),
     forget: (path) => void keep.forget(path),
+    prepare: () => keep.prepare(),
   };
 }
 
