@@ -243,10 +243,7 @@ export const fileContractCases: readonly FileContractCase[] = [
       };
       await files.writeFileWhole("/w/new.bmp", watched("/w/new.bmp"));
       await files.writeFileWhole("/w/old.bmp", watched("/w/old.bmp"));
-      const expected = [
-        ...Array(3).fill("/w/new.bmp: absent"),
-        ...Array(3).fill("/w/old.bmp: OLD"),
-      ];
+      const expected = [...Array(3).fill("/w/new.bmp: absent"), ...Array(3).fill("/w/old.bmp: OLD")];
       check(JSON.stringify(seen) === JSON.stringify(expected), `while writing saw ${JSON.stringify(seen)}`);
       check((await readText(files, "/w/new.bmp")) === "first second third", "the new file holds the body");
       check((await readText(files, "/w/old.bmp")) === "first second third", "the old file was replaced");
