@@ -33,14 +33,14 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
-  const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage);
+  const imageDownloader = createImageDownloader(platform, local.settings, imageStorage);
   // A download cut short by a closed page or a stopped app may have left unfinished files
   // beside the pictures; they go in the background, without holding up the start.
   void imageStorage
     .getImagesDir()
     .then((folder) => imageDownloader.removeLeftovers(folder))
     .catch((error: unknown) => debugLog(`Could not remove unfinished picture files: ${errorText(error)}`));
-  const cart = new CartState({ catalog: local.catalog });
+  const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   return { ...local, platform, localization, imageStorage, imageDownloader, cart, defaultServerUrl };
 }

@@ -49,6 +49,7 @@ async function update(
   if (options.faults) bed.server.faults.apply(options.faults(bed.ids));
   const service = new SyncService({
     catalog: made.catalog,
+    settings: made.settings,
     http: createFetchHttpClient(),
     device: createMemoryDeviceInfo(),
     imageDownloader: made.downloader,
@@ -129,6 +130,7 @@ describe("updateImages", () => {
       made.catalog.itemsByCarteType.set("1", itemsWithIds(ids));
       const service = new SyncService({
         catalog: made.catalog,
+        settings: made.settings,
         http: createFetchHttpClient(),
         device: createMemoryDeviceInfo(),
         imageDownloader: made.downloader,
