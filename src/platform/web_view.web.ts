@@ -99,6 +99,11 @@ class FrameWebView implements WebView {
   private held = false;
   /** The page has taken its frame elsewhere. */
   private away = false;
+  /**
+   * Entries after the current one of the session history, left there when the view stepped
+   * back over a page's going; the next page that goes drops them as it adds its own.
+   */
+  private forward = 0;
   private disposed = false;
 
   constructor(options: WebViewOptions) {
@@ -137,7 +142,8 @@ class FrameWebView implements WebView {
   injectStyleSheet(css: string): Promise<void> {
     this.document.styles.push(css);
     const frame = this.frame;
-    if (frame !== null && frame.load === this.document.load && !this.held) this.post(frame, { type: "style", css });
+    if (frame !== null && frame.load === this.document.load && !this.held)
+      this.post(frame, { type: "style", css });
     return Promise.resolve();
   }
 
@@ -182,7 +188,10 @@ class FrameWebView implements WebView {
     const { url } = request;
     this.options.events.onLoadStarted(url);
     if (!URL.canParse(url)) {
-      this.settle(load, { html: errorDocument(url, `Not a web address: ${url}`), failure: `Not a web address: ${url}` });
+      this.settle(load, {
+        html: errorDocument(url, `Not a web address: ${url}`),
+        failure: `Not a web address: ${url}`,
+      });
       return;
     }
     this.options.loadPage(request, abort.signal).then(
@@ -268,14 +277,19 @@ class FrameWebView implements WebView {
    */
   private leave(shown: ShownFrame): void {
     if (this.held || shown.load === 0) return;
-    const added = window.history.length - shown.historyLength;
+    // Going before its document had loaded replaces the page's entry; going later adds one
+    // (or more), dropping what lay ahead.
+    const added = shown.loaded ? window.history.length - shown.historyLength + this.forward : 0;
     this.away = true;
     if (shown.report) {
       shown.report = false;
       this.options.events.onLoadFailed(this.history[this.index]?.url ?? "", "The page left the view");
     }
     this.putFrame(null, 0, false);
-    if (added > 0) window.history.go(-added);
+    if (added > 0) {
+      window.history.go(-added);
+      this.forward = added;
+    }
     this.options.events.onLeftPage();
   }
 

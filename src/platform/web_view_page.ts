@@ -125,10 +125,17 @@ export function pageDocument(page: LoadedPage, url: string, load: number, appOri
  * sheets it was given. It is shown in a frame where no script runs, the bridge's included.
  */
 export function stillDocument(html: string, styles: readonly string[]): string {
+  // The frame would refuse the scripts anyway, each with a console error; what the page
+  // shows only without scripts is not what staff were looking at.
+  const quiet = html.replace(/<script\b[\s\S]*?<\/script\s*>/gi, "");
   // "</" ends a style element whatever follows; a style sheet has no business with it.
-  const sheets = styles.map((css) => `<style>${css.replace(/<\//g, "<\\/")}</style>`).join("");
-  return `${html}${sheets}`;
+  const sheets = [NOSCRIPT_HIDDEN, ...styles]
+    .map((css) => `<style>${css.replace(/<\//g, "<\\/")}</style>`)
+    .join("");
+  return `${quiet}${sheets}`;
 }
+
+const NOSCRIPT_HIDDEN = "noscript { display: none !important; }";
 
 /** The view's own page for a load that brought no page. */
 export function errorDocument(url: string, reason: string): string {

@@ -140,7 +140,10 @@ describe("ServerPageView", () => {
   });
 
   it("says when the page has left the server, and its way back returns to the page it left", async () => {
-    const { view, backButton, finishLoad, tr } = await openSettings({ deviceId: "5", serverUrl: "http://s/" });
+    const { view, backButton, finishLoad, tr } = await openSettings({
+      deviceId: "5",
+      serverUrl: "http://s/",
+    });
     await finishLoad();
     act(() => view().leavePage());
     const notice = () => document.querySelector(".server-page-left");

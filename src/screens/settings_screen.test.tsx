@@ -146,7 +146,11 @@ describe("SettingsScreen's edits and the server page", () => {
   /** Where the focus goes in the middle of typing "15" into the rate field. */
   const moves: [string, (rate: HTMLInputElement) => void, boolean][] = [
     // Staff touch another control: that finishes the edit with what they typed so far.
-    ["another control of the app", () => (document.querySelector(".settings-back") as HTMLElement).focus(), true],
+    [
+      "another control of the app",
+      () => (document.querySelector(".settings-back") as HTMLElement).focus(),
+      true,
+    ],
     // A server page's script calls focus(): the keyboard is not staff's to lose.
     [
       "a frame",
@@ -197,7 +201,6 @@ describe("SettingsScreen's edits and the server page", () => {
     await act(async () => vi.advanceTimersByTime(0));
     expect(webViews.views[0]?.held).toBe(false);
   });
-
 });
 
 describe("SettingsScreen's messages", () => {
