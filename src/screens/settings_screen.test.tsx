@@ -165,7 +165,7 @@ describe("SettingsScreen's edits and the server page", () => {
 
   it.each(moves)("focus moving to %s mid-edit saves the half-typed value: %s", async (_to, move, saves) => {
     vi.useFakeTimers();
-    const { catalog, field, webViews, button } = await openSettings({ rate: 0.1 });
+    const { settings, field, webViews, button } = await openSettings({ rate: 0.1 });
     fireEvent.click(button("settings.check_url"));
     const rate = field("settings.service_rate");
     act(() => rate.focus());
@@ -174,14 +174,14 @@ describe("SettingsScreen's edits and the server page", () => {
     fireEvent.change(rate, { target: { value: "1" } });
     act(() => move(rate));
     await act(async () => vi.advanceTimersByTime(0));
-    expect(catalog.serviceRate.get()).toBe(saves ? 0.01 : 0.1);
+    expect(settings.serviceRate.get()).toBe(saves ? 0.01 : 0.1);
     expect(webViews.views[0]?.held).toBe(!saves);
     if (saves) return;
     // The edit went on: the keyboard is back in the field, and what staff finish typing is saved.
     expect(document.activeElement).toBe(rate);
     fireEvent.change(rate, { target: { value: "15" } });
     fireEvent.keyDown(rate, { key: "Enter" });
-    expect(catalog.serviceRate.get()).toBe(0.15);
+    expect(settings.serviceRate.get()).toBe(0.15);
     expect(webViews.views[0]?.held).toBe(false);
     document.querySelector("body > iframe")?.remove();
   });
