@@ -66,6 +66,9 @@ export const TEXT_KEYS = [
   "settings.store_health",
   "settings.images_not_downloaded",
   "settings.pictures_may_be_cleared",
+  // Server page card
+  "settings.page_left",
+  "settings.page_return",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
