@@ -4,7 +4,9 @@
 
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import en from "../public/assets/translations/en.json";
 import ru from "../public/assets/translations/ru.json";
+import tr from "../public/assets/translations/tr.json";
 import { errorsOf, setUpHarness } from "./harness";
 import { serveTestPage, type TestPage } from "./test_page";
 
@@ -64,43 +66,56 @@ async function expectSharp(scope: Locator, where: string): Promise<void> {
   expect((await drawnPictures(scope)).length).toBeGreaterThan(0);
 }
 
-describe.each([
+const SIZES = [
   { width: 1920, height: 1200, ratio: 1 },
   { width: 1280, height: 800, ratio: 1 },
   { width: 1200, height: 1920, ratio: 1 },
   { width: 1024, height: 768, ratio: 1 },
   { width: 1280, height: 800, ratio: 2 },
-])("pictures at $width x $height, pixel ratio $ratio", ({ width, height, ratio }) => {
+];
+
+// One tablet per pixel ratio, its store filled once (in the set-up, which may take its time
+// while the server paints the menu's pictures); each size is a start on it.
+const tablets = new Map<number, { page: Page; errors: string[] }>();
+
+beforeAll(async () => {
+  for (const ratio of new Set(SIZES.map((size) => size.ratio))) {
+    const context = await harness.browser.newContext({ deviceScaleFactor: ratio });
+    const page = await context.newPage();
+    const errors = errorsOf(page);
+    await page.goto(`${seeded.url}#/home`);
+    await page.waitForFunction(() => document.title === "ready", null, { timeout: 110_000 });
+    tablets.set(ratio, { page, errors });
+  }
+}, 240_000);
+afterAll(() => Promise.all([...tablets.values()].map(({ page }) => page.context().close())));
+
+describe.each(SIZES)("pictures at $width x $height, pixel ratio $ratio", ({ width, height, ratio }) => {
   it("are never drawn magnified on the grid, the product screen, the sheet and the cart rows", async () => {
-    const context = await harness.browser.newContext({
-      viewport: { width, height },
-      deviceScaleFactor: ratio,
-    });
-    try {
-      const page = await context.newPage();
-      const errors = errorsOf(page);
-      await page.goto(`${seeded.url}#/home`);
-      await page.waitForFunction(() => document.title === "ready", null, { timeout: 60_000 });
-      await cards(page).first().waitFor();
-      await expectSharp(page.locator(".category-page:not([aria-hidden])"), "the grid");
+    const { page, errors } = tablets.get(ratio) as { page: Page; errors: string[] };
+    await page.setViewportSize({ width, height });
+    await page.goto("about:blank");
+    await page.goto(`${seeded.url}#/home`);
+    await page.waitForFunction(() => document.title === "ready", null, { timeout: 30_000 });
+    await cards(page).first().waitFor();
+    const texts = { en, ru, tr }[await page.evaluate(() => document.documentElement.lang)] ?? en;
+    await expectSharp(page.locator(".category-page:not([aria-hidden])"), "the grid");
 
-      for (const index of [0, 1]) await button(cards(page).nth(index), "+").click();
-      await cards(page).first().locator(".product-card-open").click();
-      await expectSharp(page.locator(".pager-page:not([aria-hidden])"), "the product screen");
+    await button(cards(page).nth(0), "+").click();
+    await button(cards(page).nth(1), "+").click();
+    await cards(page).first().locator(".product-card-open").click();
+    await expectSharp(page.locator(".pager-page:not([aria-hidden])"), "the product screen");
 
-      await button(page, ru["nav.orders"]).click();
-      await expectSharp(page.locator("main:visible .cart-list"), "the cart screen");
+    await button(page, texts["nav.orders"]).click();
+    await expectSharp(page.locator("main:visible .cart-list"), "the cart screen");
 
-      await page.goBack();
-      await page.goBack();
-      await button(page, ru["nav.orders"]).click();
-      const panel = page.locator("aside");
-      await expectSharp(panel, "the cart panel");
-      await panel.locator(".cart-row-open").first().click();
-      await expectSharp(page.getByRole("dialog"), "the product sheet");
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    await page.goBack();
+    await page.goBack();
+    await button(page, texts["nav.orders"]).click();
+    const panel = page.locator("aside");
+    await expectSharp(panel, "the cart panel");
+    await panel.locator(".cart-row-open").first().click();
+    await expectSharp(page.getByRole("dialog"), "the product sheet");
+    expect(errors).toEqual([]);
   });
 });
