@@ -31,7 +31,9 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
-  const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage);
+  const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage, (said) =>
+    localization.say(said),
+  );
   const cart = new CartState({ catalog: local.catalog });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   return { ...local, platform, localization, imageStorage, imageDownloader, cart, defaultServerUrl };

@@ -10,13 +10,7 @@ import {
   type FixtureOptions,
   itemsWithIds,
 } from "./image_downloader.testing";
-import {
-  ALL_DOWNLOADS_FAILED,
-  type ImageUpdateResult,
-  NO_ITEMS,
-  NOT_REGISTERED,
-  SyncService,
-} from "./sync_service";
+import { type ImageUpdateResult, SyncService } from "./sync_service";
 
 // The settings screen's picture update: the messages it turns the download's counts into,
 // over loopback against the demo menu server, with the pictures in a temporary folder.
@@ -59,7 +53,7 @@ const missing =
   });
 
 describe("updateImages", () => {
-  it.each<[string, UpdateOptions, ImageUpdateResult]>([
+  it.each<[string, UpdateOptions, Omit<ImageUpdateResult, "reason">]>([
     [
       "7 of 10 downloaded",
       { faults: missing(0, 4, 9) },
@@ -68,21 +62,28 @@ describe("updateImages", () => {
     [
       "every download failed",
       { faults: () => ({ endpoints: { "s4_menu_image.php": { status: 503 } } }) },
-      { downloaded: 0, message: ALL_DOWNLOADS_FAILED, failed: 10, ok: false },
+      { downloaded: 0, message: "All downloads failed. Check server connection.", failed: 10, ok: false },
     ],
     [
       "the storage permission refused",
       { permission: "denied" },
-      { downloaded: 0, message: ALL_DOWNLOADS_FAILED, failed: 10, ok: false },
+      { downloaded: 0, message: "All downloads failed. Check server connection.", failed: 10, ok: false },
     ],
     [
       "no server address",
       { serverUrl: null },
-      { downloaded: 0, message: NOT_REGISTERED, failed: 0, ok: false },
+      { downloaded: 0, message: "Device not registered", failed: 0, ok: false },
     ],
-    ["no items", { items: 0 }, { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false }],
+    [
+      "no items",
+      { items: 0 },
+      { downloaded: 0, message: "No items data. Please update data first.", failed: 0, ok: false },
+    ],
   ])("reports %s", async (_name, options, expected) => {
-    expect((await update(options)).result).toEqual(expected);
+    const { reason, ...result } = (await update(options)).result;
+    expect(result).toEqual(expected);
+    // The screens show the same reason in their language.
+    expect(reason?.english ?? null).toBe(expected.message);
   });
 
   it("empties the pictures folder before downloading, and logs the counts", async () => {
@@ -107,7 +108,9 @@ describe("updateImages", () => {
     const { result, made } = await update({}, () => {
       throw new Error("progress dialog gone");
     });
-    expect(result).toEqual({ downloaded: 0, message: "progress dialog gone", failed: 0, ok: false });
+    const { reason, ...rest } = result;
+    expect(rest).toEqual({ downloaded: 0, message: "progress dialog gone", failed: 0, ok: false });
+    expect(reason?.english).toBe("progress dialog gone");
     expect(made.foreground.notice.get()).toBeNull();
   });
 });

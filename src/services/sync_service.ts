@@ -11,6 +11,7 @@
 import { KEY_DEVICE_ID, KEY_SERVER_URL, type MenuCatalog } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuItem } from "../models/menu_item";
+import { type Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device";
 import type { HttpClient } from "../platform/http";
@@ -24,7 +25,7 @@ import {
   ENDPOINT_MENU_CONFIG,
   ENDPOINT_MENU_TYPES,
   endpointUrl,
-  failureText,
+  failureMessage,
   type JsonObject,
   readCategories,
   readItems,
@@ -37,9 +38,11 @@ import {
 export type { RegisterResult } from "./registration";
 
 export interface UpdateResult {
-  /** Null on success, else the reason shown to staff. */
+  /** Null on success, else the reason shown to staff, in English. */
   readonly message: string | null;
   readonly ok: boolean;
+  /** The same reason, for the screen's language; without it the English message is shown. */
+  readonly reason?: Message;
 }
 
 export interface ImageUpdateResult extends UpdateResult {
@@ -54,10 +57,16 @@ export interface SyncServicePorts {
   readonly imageDownloader: ImageDownloader;
 }
 
-export const NOT_REGISTERED = "Device not registered";
-export const NO_VISIBLE_CARTES = "No visible carte types configured";
-export const NO_ITEMS = "No items data. Please update data first.";
-export const ALL_DOWNLOADS_FAILED = "All downloads failed. Check server connection.";
+export const NOT_REGISTERED = message("sync.not_registered");
+export const NO_VISIBLE_CARTES = message("sync.no_visible_cartes");
+export const NO_ITEMS = message("download.no_items");
+export const ALL_DOWNLOADS_FAILED = message("download.all_failed");
+
+const UPDATED: UpdateResult = { message: null, ok: true };
+
+function failedResult(reason: Message): UpdateResult {
+  return { message: reason.english, ok: false, reason };
+}
 
 /** A menu-card list kind: where it comes from and where it goes. */
 interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
@@ -111,11 +120,11 @@ export class SyncService {
     const settings = this.catalog.boxes.deviceSettings;
     const baseUrl = settings?.get(KEY_SERVER_URL);
     const deviceId = settings?.get(KEY_DEVICE_ID);
-    if (!baseUrl || deviceId === undefined || deviceId === "") return { message: NOT_REGISTERED, ok: false };
+    if (!baseUrl || deviceId === undefined || deviceId === "") return failedResult(NOT_REGISTERED);
     try {
       await this.fetchMenuConfig(deviceId, baseUrl);
       const visibleIds = this.catalog.menuConfig?.visibleCarteTypeIds() ?? [];
-      if (visibleIds.length === 0) return { message: NO_VISIBLE_CARTES, ok: false };
+      if (visibleIds.length === 0) return failedResult(NO_VISIBLE_CARTES);
       debugLog(`Fetching data for visible cartes: [${visibleIds.join(", ")}]`);
       await this.fetchMenuTypes(deviceId, baseUrl);
       await this.fetchCategories(deviceId, baseUrl, visibleIds);
@@ -123,10 +132,11 @@ export class SyncService {
       debugLog(
         `Data updated - Categories: ${this.catalog.allCategories().length}, Items: ${this.catalog.allItems().length}`,
       );
-      return { message: null, ok: true };
+      return UPDATED;
     } catch (error) {
-      debugLog(`Error updating data: ${failureText(error)}`);
-      return { message: failureText(error), ok: false };
+      const reason = failureMessage(error);
+      debugLog(`Error updating data: ${reason.english}`);
+      return failedResult(reason);
     }
   }
 
@@ -137,19 +147,20 @@ export class SyncService {
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.catalog);
-    if (serverUrl === null) return { downloaded: 0, message: NOT_REGISTERED, failed: 0, ok: false };
+    if (serverUrl === null) return { downloaded: 0, ...failedResult(NOT_REGISTERED), failed: 0 };
     const items = this.catalog.allItems();
-    if (items.length === 0) return { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false };
+    if (items.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;
     try {
       await downloader.clearImages();
       const { downloaded, failed } = await downloader.downloadAllImages(items, onProgress, serverUrl);
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
-      const message = failed > 0 && downloaded === 0 ? ALL_DOWNLOADS_FAILED : null;
-      return { downloaded, message, failed, ok: message === null };
+      const outcome = failed > 0 && downloaded === 0 ? failedResult(ALL_DOWNLOADS_FAILED) : UPDATED;
+      return { downloaded, ...outcome, failed };
     } catch (error) {
-      debugLog(`Error updating images: ${failureText(error)}`);
-      return { downloaded: 0, message: failureText(error), failed: 0, ok: false };
+      const reason = failureMessage(error);
+      debugLog(`Error updating images: ${reason.english}`);
+      return { downloaded: 0, ...failedResult(reason), failed: 0 };
     }
   }
 
@@ -208,13 +219,11 @@ export class SyncService {
   }
 }
 
-const MENU_NOT_SAVED = "The menu could not be saved on this tablet";
-
 /** Waits for a step's store side; its failure is told to staff in plain words, with the cause. */
 async function saved(persisted: Promise<void>): Promise<void> {
   try {
     await persisted;
   } catch (error) {
-    throw new ServerFailure(`${MENU_NOT_SAVED}: ${failureText(error)}`, { cause: error });
+    throw new ServerFailure(message("server.menu_not_saved", failureMessage(error)), { cause: error });
   }
 }

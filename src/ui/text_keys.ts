@@ -1,5 +1,8 @@
 // Every interface text the app shows, by text key. Each translation file under
-// "assets/translations" gives a text for exactly these keys.
+// "assets/translations" gives a text for exactly these keys and the services' messages
+// (`MESSAGE_KEYS`, whose English texts are in models/message.ts).
+
+import { MESSAGE_KEYS, type MessageKey } from "../models/message";
 
 export const TEXT_KEYS = [
   // Intro, phone and load-error screens
@@ -64,9 +67,22 @@ export const TEXT_KEYS = [
   "settings.modifiers_visible",
   "settings.modifiers_hidden",
   "settings.store_health",
+  // Screen-reader labels
+  "a11y.back",
+  "a11y.delete",
+  "a11y.menu",
+  "a11y.language",
+  "a11y.categories",
+  "a11y.reload_page",
+  "a11y.loading",
+  "a11y.server_page",
+  "a11y.previous_page",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
+
+/** What every translation file holds: the screens' texts and the services' messages. */
+export const TRANSLATED_KEYS: readonly (TextKey | MessageKey)[] = [...TEXT_KEYS, ...MESSAGE_KEYS];
 
 /** The keys whose text takes one argument, written "{}" in the text. */
 export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [

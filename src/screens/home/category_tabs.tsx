@@ -7,6 +7,7 @@
 import { memo, useEffect, useRef } from "react";
 import type { MenuCategory } from "../../models/menu_category";
 import { useStore } from "../../ui/use_store";
+import { useTranslate } from "../../ui/use_translation";
 import type { TabController } from "./tab_controller";
 
 /** Colour mix towards the selected colour (0 to 1) and scale of a label at distance d. */
@@ -30,6 +31,7 @@ export const CategoryTabs = memo(function CategoryTabs({
   const bar = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLSpanElement>(null);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const translate = useTranslate();
 
   useEffect(() => {
     const paint = (value: number) => {
@@ -75,7 +77,7 @@ export const CategoryTabs = memo(function CategoryTabs({
   const selected = useStore(controller.index);
   tabs.current.length = categories.length;
   return (
-    <div ref={bar} className="category-tabs" role="tablist" aria-label="Categories">
+    <div ref={bar} className="category-tabs" role="tablist" aria-label={translate("a11y.categories")}>
       {categories.map((category, index) => (
         <button
           key={category.ITEMID}

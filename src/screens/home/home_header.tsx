@@ -34,7 +34,7 @@ export const HomeHeader = memo(function HomeHeader({
         <div className="home-title">
           <Icon codePoint={ICON_MENU} size={30} />
           <span className="menu-type-picker">
-            <select aria-label="Menu" value={selectedMenuTypeId ?? ""} onChange={onChange}>
+            <select aria-label={t("a11y.menu")} value={selectedMenuTypeId ?? ""} onChange={onChange}>
               {selectedMenuTypeId === null && <option value="" disabled />}
               {menuTypes.map((menuType) => (
                 <option key={menuType.ITEMID} value={menuType.ITEMID}>
