@@ -31,10 +31,10 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
-  const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage, (said) =>
+  const imageDownloader = createImageDownloader(platform, local.settings, imageStorage, (said) =>
     localization.say(said),
   );
-  const cart = new CartState({ catalog: local.catalog });
+  const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   return { ...local, platform, localization, imageStorage, imageDownloader, cart, defaultServerUrl };
 }
