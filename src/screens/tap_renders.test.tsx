@@ -16,6 +16,7 @@ const { QuantityStepper } = await import("../ui/quantity_stepper");
 const { CartPanel } = await import("./cart_panel");
 const { CartTotalsBox } = await import("./cart/cart_totals_box");
 const { ListRow } = await import("./cart/cart_list_view");
+const { OrdersButton } = await import("./orders_button");
 const { dish, guestApp } = await import("./menu.testing");
 
 captureDebugLines();
@@ -48,7 +49,7 @@ const Card = memo(function Card({ cart, item }: { cart: Cart; item: Item }) {
   );
 });
 
-async function setUp(inCart: readonly Item[]) {
+async function setUp(inCart: readonly Item[], beside: "panel" | "orders button" = "panel") {
   resizeWindow(1280, 800);
   const { app, cart } = await guestApp(items);
   for (const item of inCart) cart.addOne(item);
@@ -57,7 +58,7 @@ async function setUp(inCart: readonly Item[]) {
       {items.map((item) => (
         <Card key={item.ITEMID} cart={cart} item={item} />
       ))}
-      <CartPanel onClose={() => {}} />
+      {beside === "panel" ? <CartPanel onClose={() => {}} /> : <OrdersButton onClick={() => {}} />}
     </>,
     app,
   );
@@ -103,5 +104,25 @@ describe("one plus-tap on a card with the cart panel open", () => {
     const header = inCart.length === 0 ? ["PanelHeader", "Icon", "ClearCartButton", "Icon"] : [];
     expect(extra).toEqual(tapped === c ? [...header, "CartListView"] : []);
     expect(rendered.length / minimum.length).toBeLessThanOrEqual(1.5);
+  });
+});
+
+describe("one plus-tap on a card with the panel closed", () => {
+  it("renders the card's stepper and the orders button, which shows and announces the new count", async () => {
+    const { cart, view } = await setUp([a, b, b], "orders button");
+    const orders = () => view.getByRole("button", { name: /^Orders/ });
+    expect([orders().textContent, orders().getAttribute("aria-label")]).toEqual([
+      "Orders3",
+      "Orders, items: 3",
+    ]);
+
+    const { rendered } = tapPlus(cart, c);
+    expect(names(rendered)).toEqual(["QuantityStepper", "Icon", "Icon", "OrdersButton"]);
+    expect(orders().textContent).toBe("Orders4");
+    expect(view.getByRole("status").textContent).toBe("Orders, items: 4");
+
+    act(() => cart.clearCart());
+    expect([orders().textContent, orders().getAttribute("aria-label")]).toEqual(["Orders", "Orders"]);
+    expect(view.getByRole("status").textContent).toBe("");
   });
 });

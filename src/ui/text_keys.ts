@@ -14,6 +14,7 @@ export const TEXT_KEYS = [
   // Home screen
   "home.no_categories",
   "nav.orders",
+  "nav.orders_count",
   // Product screen
   "product.composition",
   "product.modifiers",
@@ -87,6 +88,7 @@ export const TRANSLATED_KEYS: readonly (TextKey | MessageKey)[] = [...TEXT_KEYS,
 /** The keys whose text takes one argument, written "{}" in the text. */
 export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "cart.service_fee", // the service rate in per cent, a whole number
+  "nav.orders_count", // the number of items in the cart
   "settings.images_updated_message", // the number of pictures downloaded
   "settings.register_success_message", // the device identifier
   "settings.store_health", // how many store writes failed in this run

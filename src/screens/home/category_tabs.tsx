@@ -61,6 +61,26 @@ export const CategoryTabs = memo(function CategoryTabs({
     return controller.value.listen(paint);
   }, [controller]);
 
+  // A bar whose labels do not fit fades out at each edge where labels are cut, so a guest
+  // sees that it scrolls; set on the element, since a scroll must not render the tabs.
+  useEffect(() => {
+    const strip = bar.current;
+    if (!strip) return;
+    const mark = () => {
+      const { scrollLeft, clientWidth, scrollWidth } = strip;
+      strip.classList.toggle("cut-start", scrollLeft > 1);
+      strip.classList.toggle("cut-end", scrollLeft + clientWidth < scrollWidth - 1);
+    };
+    mark();
+    strip.addEventListener("scroll", mark, { passive: true });
+    const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(mark) : null;
+    resizes?.observe(strip);
+    return () => {
+      strip.removeEventListener("scroll", mark);
+      resizes?.disconnect();
+    };
+  }, [categories, language]);
+
   // Keep the selected tab in view, centred where the bar can scroll that far.
   useEffect(
     () =>
