@@ -31,6 +31,8 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
   const view = useRef<WebView | null>(null);
   const [loading, setLoading] = useState(false);
   const [canGoBack, setCanGoBack] = useState(false);
+  // The page took its frame away from the server; the card says so and offers the way back.
+  const [left, setLeft] = useState(false);
   const created = useRef({ initialAddress, onCreated, title: t("a11y.server_page") });
 
   useEffect(() => {
@@ -45,7 +47,9 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
       title,
       events: {
         onLoadStarted: () => {
-          if (alive) setLoading(true);
+          if (!alive) return;
+          setLoading(true);
+          setLeft(false);
         },
         onLoadFinished: () => {
           // A handler still waiting when the next load starts still ends the loading state.
@@ -60,6 +64,11 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
         },
         onLoadFailed: () => {
           if (alive) setLoading(false);
+        },
+        onLeftPage: () => {
+          if (!alive) return;
+          setLeft(true);
+          setCanGoBack(true);
         },
       },
     });
@@ -76,6 +85,15 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
   return (
     <div className="server-page">
       <div ref={container} className="server-page-frame" />
+      {left && (
+        <div className="server-page-left" role="status">
+          <p>{t("settings.page_left")}</p>
+          <button type="button" className="btn btn-filled" onClick={() => view.current?.goBack()}>
+            <Icon codePoint={ICON_BACK} />
+            {t("settings.page_return")}
+          </button>
+        </div>
+      )}
       {loading && (
         <div
           className="server-page-cover"

@@ -68,6 +68,9 @@ export const TEXT_KEYS = [
   "settings.modifiers_visible",
   "settings.modifiers_hidden",
   "settings.store_health",
+  // Server page card
+  "settings.page_left",
+  "settings.page_return",
   // Screen-reader labels
   "a11y.back",
   "a11y.delete",
