@@ -62,16 +62,11 @@ export const CategoryTabs = memo(function CategoryTabs({
   }, [controller]);
 
   // A bar whose labels do not fit fades out at each edge where labels are cut, so a guest
-  // sees that it scrolls; set on the element, since a scroll must not render the tabs.
+  // sees that it scrolls; marked on the element, since a scroll must not render the tabs.
   useEffect(() => {
     const strip = bar.current;
     if (!strip) return;
-    const mark = () => {
-      const { scrollLeft, clientWidth, scrollWidth } = strip;
-      strip.classList.toggle("cut-start", scrollLeft > 1);
-      strip.classList.toggle("cut-end", scrollLeft + clientWidth < scrollWidth - 1);
-    };
-    mark();
+    const mark = () => markCutEdges(strip);
     strip.addEventListener("scroll", mark, { passive: true });
     const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(mark) : null;
     resizes?.observe(strip);
@@ -79,7 +74,11 @@ export const CategoryTabs = memo(function CategoryTabs({
       strip.removeEventListener("scroll", mark);
       resizes?.disconnect();
     };
-  }, [categories, language]);
+  }, []);
+  // New labels change what fits.
+  useEffect(() => {
+    if (bar.current) markCutEdges(bar.current);
+  });
 
   // Keep the selected tab in view, centred where the bar can scroll that far.
   useEffect(
@@ -119,3 +118,9 @@ export const CategoryTabs = memo(function CategoryTabs({
     </div>
   );
 });
+
+function markCutEdges(strip: HTMLElement): void {
+  const { scrollLeft, clientWidth, scrollWidth } = strip;
+  strip.classList.toggle("cut-start", scrollLeft > 1);
+  strip.classList.toggle("cut-end", scrollLeft + clientWidth < scrollWidth - 1);
+}
