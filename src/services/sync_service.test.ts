@@ -129,12 +129,15 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "sync-service-"));
   server = await startServer({ appDir: dataDir, dataDir: join(dataDir, "server") });
   const catalog = await newCatalog();
+  // The set-up's registration waits as long as the app would: the first answer of a server
+  // just started may take longer than the short limits the cases below run under.
+  const patient = createFetchHttpClient();
   const registration = await new SyncService({
     catalog,
     settings: settingsOf(catalog),
-    http,
+    http: patient,
     device: createMemoryDeviceInfo({ fingerprint: "sync-tests" }),
-    imageDownloader: idleImageDownloader(settingsOf(catalog), http),
+    imageDownloader: idleImageDownloader(settingsOf(catalog), patient),
   }).register(server.menuUrl, SCREEN);
   if (!registration.ok) throw new Error(`could not register: ${registration.message}`);
   deviceId = registration.message;
