@@ -2,6 +2,7 @@
 // cart's lines itself, so a tap on a product renders this button and not the screen around
 // it; a change of the number is announced to screen readers.
 
+import { useId } from "react";
 import { useApp } from "../ui/app_context";
 import { useStore } from "../ui/use_store";
 import { useTranslate } from "../ui/use_translation";
@@ -16,13 +17,13 @@ export function OrdersButton({ className, onClick }: OrdersButtonProps) {
   const t = useTranslate();
   const lines = useStore(useApp().cart.cartLines);
   const count = lines.reduce((sum, line) => sum + line.quantity, 0);
-  const label = count > 0 ? t("nav.orders_count", [count]) : t("nav.orders");
+  const countId = useId();
   return (
     <>
       <button
         type="button"
         className={`btn btn-filled orders-button ${className ?? ""}`}
-        aria-label={label}
+        aria-describedby={countId}
         onClick={onClick}
       >
         {t("nav.orders")}
@@ -32,9 +33,9 @@ export function OrdersButton({ className, onClick }: OrdersButtonProps) {
           </span>
         )}
       </button>
-      {/* Said once the number changes; the button's own name gives it whenever it is reached. */}
-      <span className="visually-hidden" role="status">
-        {count > 0 ? label : ""}
+      {/* Said once the number changes, and with the button's name whenever it is reached. */}
+      <span id={countId} className="visually-hidden" role="status">
+        {count > 0 ? t("nav.orders_count", [count]) : ""}
       </span>
     </>
   );

@@ -110,19 +110,22 @@ describe("one plus-tap on a card with the cart panel open", () => {
 describe("one plus-tap on a card with the panel closed", () => {
   it("renders the card's stepper and the orders button, which shows and announces the new count", async () => {
     const { cart, view } = await setUp([a, b, b], "orders button");
-    const orders = () => view.getByRole("button", { name: /^Orders/ });
-    expect([orders().textContent, orders().getAttribute("aria-label")]).toEqual([
+    // The button keeps its name; the count is its description and is said when it changes.
+    const orders = () => view.getByRole("button", { name: "Orders", description: /^Items/ });
+    expect([orders().textContent, view.getByRole("status").textContent]).toEqual([
       "Orders3",
-      "Orders, items: 3",
+      "Items in the order: 3",
     ]);
 
     const { rendered } = tapPlus(cart, c);
     expect(names(rendered)).toEqual(["QuantityStepper", "Icon", "Icon", "OrdersButton"]);
-    expect(orders().textContent).toBe("Orders4");
-    expect(view.getByRole("status").textContent).toBe("Orders, items: 4");
+    expect([orders().textContent, view.getByRole("status").textContent]).toEqual([
+      "Orders4",
+      "Items in the order: 4",
+    ]);
 
     act(() => cart.clearCart());
-    expect([orders().textContent, orders().getAttribute("aria-label")]).toEqual(["Orders", "Orders"]);
+    expect(view.getByRole("button", { name: "Orders" }).textContent).toBe("Orders");
     expect(view.getByRole("status").textContent).toBe("");
   });
 });
