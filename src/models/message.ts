@@ -26,6 +26,10 @@ export const MESSAGE_TEXTS = {
   "download.no_items": "No items data. Please update data first.",
   "download.cannot_connect": "Cannot connect to server. Please check server URL and network connection.",
   "download.all_failed": "All downloads failed. Check server connection.",
+  "download.storage_refused":
+    "No pictures were downloaded: the app has no permission to store files on this tablet.",
+  "download.disk_full":
+    "The tablet's storage is full: {} of {} pictures downloaded. Free some space and update the pictures again.",
   "download.downloading_title": "Downloading images",
   "download.preparing": "Preparing download...",
   "download.progress": "Downloaded {} of {}",

@@ -27,6 +27,7 @@ import {
   ENDPOINT_MENU_TYPES,
   endpointUrl,
   failureMessage,
+  failureText,
   type JsonObject,
   readCategories,
   readItems,
@@ -51,6 +52,11 @@ export interface ImageUpdateResult extends UpdateResult {
   readonly failed: number;
 }
 
+/** The update's message when the tablet's storage, not the server, stopped pictures. */
+export function diskFullMessage(downloaded: number, total: number): Message {
+  return message("download.disk_full", downloaded, total);
+}
+
 export interface SyncServicePorts {
   readonly catalog: MenuCatalog;
   readonly settings: DeviceSettings;
@@ -63,6 +69,7 @@ export const NOT_REGISTERED = message("sync.not_registered");
 export const NO_VISIBLE_CARTES = message("sync.no_visible_cartes");
 export const NO_ITEMS = message("download.no_items");
 export const ALL_DOWNLOADS_FAILED = message("download.all_failed");
+export const STORAGE_REFUSED = message("download.storage_refused");
 
 const UPDATED: UpdateResult = { message: null, ok: true };
 
@@ -142,9 +149,13 @@ export class SyncService {
   }
 
   /**
-   * Empties the pictures folder and downloads the picture of every item of every menu card
-   * held in memory. It fails only when every download failed (a refused storage permission
-   * included) or something unexpected stopped the run; a partial success is a success.
+   * Downloads the picture of every item of every menu card held in memory, each replacing
+   * its older picture as it arrives. Only a run that stored every picture then removes the
+   * pictures of items no longer on the menu: a run that fails part-way (the server gone,
+   * say) keeps every picture there is, old or new. It fails when every download failed,
+   * when the storage permission was refused or the tablet's storage filled up (told as
+   * such, never as the server's fault), or when something unexpected stopped the run; any
+   * other partial success is a success, whose counts the screen shows.
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.ports.settings);
@@ -153,11 +164,26 @@ export class SyncService {
     if (items.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;
     try {
-      await downloader.clearImages();
-      const { downloaded, failed } = await downloader.downloadAllImages(items, onProgress, serverUrl);
+      const { downloaded, failed, diskFull, refused } = await downloader.downloadAllImages(
+        items,
+        onProgress,
+        serverUrl,
+      );
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
-      const outcome = failed > 0 && downloaded === 0 ? failedResult(ALL_DOWNLOADS_FAILED) : UPDATED;
-      return { downloaded, ...outcome, failed };
+      if (failed === 0) {
+        // Staff saw the pictures arrive; one that cannot be removed now goes at the next complete run.
+        await downloader.removeOtherPictures(items).catch((error: unknown) => {
+          debugLog(`Could not remove the pictures of items no longer on the menu: ${failureText(error)}`);
+        });
+      }
+      const reason = refused
+        ? STORAGE_REFUSED
+        : diskFull > 0
+          ? diskFullMessage(downloaded, items.length)
+          : failed > 0 && downloaded === 0
+            ? ALL_DOWNLOADS_FAILED
+            : null;
+      return { downloaded, ...(reason === null ? UPDATED : failedResult(reason)), failed };
     } catch (error) {
       const reason = failureMessage(error);
       debugLog(`Error updating images: ${reason.english}`);
