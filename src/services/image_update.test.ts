@@ -15,8 +15,6 @@ import {
   ALL_DOWNLOADS_FAILED,
   diskFullMessage,
   type ImageUpdateResult,
-  NO_ITEMS,
-  NOT_REGISTERED,
   STORAGE_REFUSED,
   SyncService,
 } from "./sync_service";
