@@ -49,8 +49,8 @@ export const DEFAULT_HEIGHT = 1600;
 /** How many pictures are made at once when painting ahead. */
 const PAINTERS = 3;
 
-/** Painting is done at most this wide, and enlarged to the asked size. */
-const PAINT_WIDTH = 640;
+/** Painting is done at most this large on the longer side, and enlarged to the asked size. */
+const PAINT_SIDE = 640;
 
 /** The format an item's picture is served in: one in ten PNG, one in ten WebP, else JPEG. */
 export function formatOf(look: PictureLook, mixed = true): PictureFormat {
@@ -96,7 +96,7 @@ export async function paintPicture(
     format === "png"
       ? [Math.max(1, Math.round(width / 2)), Math.max(1, Math.round(height / 2))]
       : [width, height];
-  const shrink = Math.max(1, outWidth / PAINT_WIDTH);
+  const shrink = Math.max(1, Math.max(outWidth, outHeight) / PAINT_SIDE);
   const paintWidth = Math.max(1, Math.round(outWidth / shrink));
   const paintHeight = Math.max(1, Math.round(outHeight / shrink));
   const canvas = paintLook(look, paintWidth, paintHeight);
