@@ -5,6 +5,7 @@
 
 import { type ChunkReader, chunkReaderOf, ReadBuffers } from "./body_reader";
 import {
+  CONNECTION_FAILED,
   checkedUrl,
   type FormField,
   type HttpClient,
@@ -105,7 +106,7 @@ class Exchange {
       return new Error(`Connection timed out: no data received for ${seconds(reason.ms)}`);
     if (reason?.wait === "total")
       return new Error(`Connection timed out: the answer took longer than ${seconds(reason.ms)}`);
-    return new Error(`Connection failed: ${describe(error)}`, { cause: error });
+    return new Error(`${CONNECTION_FAILED}${describe(error)}`, { cause: error });
   }
 }
 

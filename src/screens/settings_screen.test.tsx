@@ -276,6 +276,63 @@ describe("SettingsScreen's operations", () => {
     expect(button("settings.update_data")).toBeTruthy();
   });
 
+  it("says that the address is missing when registering with an empty one, and sends nothing", async () => {
+    const { operations, tr, button, confirm, field } = await openSettings();
+    fireEvent.change(field("settings.url_hint"), { target: { value: "   " } });
+    fireEvent.click(button("settings.save"));
+    await confirm();
+    const result = screen.getByRole("dialog", { name: tr("settings.register_error") });
+    expect(within(result).getByText(tr("settings.address_missing"))).toBeTruthy();
+    expect(operations.register).not.toHaveBeenCalled();
+  });
+
+  const PAGE = "http://127.0.0.1:8105";
+  const FAILED_TO_FETCH = "Connection failed: Failed to fetch";
+  it.each([
+    [
+      "an address on another origin, unreachable",
+      PAGE,
+      "http://192.168.1.10/quorvelmenu",
+      FAILED_TO_FETCH,
+      true,
+    ],
+    ["the page's own origin, unreachable", PAGE, `${PAGE}/quorvelmenu/`, FAILED_TO_FETCH, false],
+    ["another origin that answered", PAGE, "http://192.168.1.10/quorvelmenu/", "Server error: 500", false],
+    ["another origin from the shell", null, "http://192.168.1.10/quorvelmenu/", FAILED_TO_FETCH, false],
+  ])("a failed registration at %s", async (_, pageOrigin, address, message, explained) => {
+    const { tr, button, confirm, field } = await openSettings({
+      pageOrigin,
+      operations: { register: vi.fn(() => Promise.resolve({ message, ok: false })) },
+    });
+    fireEvent.change(field("settings.url_hint"), { target: { value: address } });
+    fireEvent.click(button("settings.save"));
+    await confirm();
+    const result = screen.getByRole("dialog", { name: tr("settings.register_error") });
+    const shown = explained ? tr("settings.other_origin", [`${PAGE}/quorvelmenu/`]) : message;
+    expect(within(result).getByText(shown)).toBeTruthy();
+  });
+
+  it("says why an update from another origin cannot reach the stored address", async () => {
+    const { tr, button, confirm } = await openSettings({
+      pageOrigin: PAGE,
+      deviceId: "7",
+      serverUrl: "http://192.168.1.10/quorvelmenu/",
+      items: 3,
+      operations: {
+        updateMenuData: () => Promise.resolve({ message: FAILED_TO_FETCH, ok: false }),
+        checkServerReachable: () => Promise.resolve(false),
+      },
+    });
+    const explanation = tr("settings.other_origin", [`${PAGE}/quorvelmenu/`]);
+    for (const update of ["settings.update_data", "settings.update_images"]) {
+      fireEvent.click(button(update));
+      await confirm();
+      const result = screen.getByRole("dialog", { name: tr("settings.update_failed") });
+      expect(within(result).getByText(explanation)).toBeTruthy();
+      fireEvent.click(within(result).getByRole("button", { name: "OK" }));
+    }
+  });
+
   it("runs nothing when the confirmation is cancelled or dismissed with Escape", async () => {
     const { operations, tr, button } = await openSettings({ deviceId: "7", serverUrl: "http://s/" });
     fireEvent.click(button("settings.update_data"));

@@ -3,6 +3,7 @@
 // pull the menu data and the pictures. Its state is loaded once, when it opens.
 
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
+import { CONNECTION_FAILED } from "../platform/http";
 import type { WebView } from "../platform/web_view";
 import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
@@ -21,7 +22,7 @@ import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
 import { SettingsField } from "./settings_field";
 import { type SettingsOperations, syncOperations } from "./settings_operations";
-import { checkRate, ratePercentOf, sideMarginFor } from "./settings_rules";
+import { checkRate, isOtherOrigin, ratePercentOf, sideMarginFor } from "./settings_rules";
 import "./settings_screen.css";
 
 // The screen's icons were chosen by code points of another numbering of the same icon set
@@ -184,10 +185,25 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     webView.current?.loadUrl(addressText.trim());
   };
 
+  /**
+   * A failed operation's message; when the browser build could not reach the address at all
+   * because it is on another origin, the plain reason and the way to that server instead.
+   */
+  const failureAt = (address: string | null, text: string) =>
+    address !== null &&
+    text.startsWith(CONNECTION_FAILED) &&
+    isOtherOrigin(address, app.platform.pageOrigin())
+      ? t("settings.other_origin", [app.defaultServerUrl])
+      : text;
+
   const register = async () => {
     const yes = await confirmed(ICON_SAVE, "save");
+    if (!yes) return;
     const address = addressText.trim();
-    if (!yes || address === "") return;
+    if (address === "") {
+      showResult(false, t("settings.register_error"), t("settings.address_missing"));
+      return;
+    }
     setRegistering(true);
     const result = await ops
       .register(address, {
@@ -208,7 +224,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         t("settings.register_success_message", [result.message]),
       );
     } else {
-      showResult(false, t("settings.register_error"), result.message);
+      showResult(false, t("settings.register_error"), failureAt(address, result.message));
     }
   };
 
@@ -222,7 +238,9 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     showResult(
       result.ok,
       t(result.ok ? "settings.data_updated" : "settings.update_failed"),
-      result.message ?? t("settings.data_updated_message"),
+      result.message === null
+        ? t("settings.data_updated_message")
+        : failureAt(settings.serverUrl(), result.message),
     );
   };
 
@@ -237,7 +255,13 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     const reachable = await ops.checkServerReachable();
     if (!open.current) return;
     if (!reachable) {
-      showResult(false, t("settings.update_failed"), CANNOT_CONNECT_MESSAGE);
+      const address = settings.serverUrl();
+      const otherOrigin = address !== null && isOtherOrigin(address, app.platform.pageOrigin());
+      showResult(
+        false,
+        t("settings.update_failed"),
+        otherOrigin ? t("settings.other_origin", [app.defaultServerUrl]) : CANNOT_CONNECT_MESSAGE,
+      );
       return;
     }
     const id = openBusy({ kind: "progress", total: items.length });
