@@ -14,7 +14,6 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from "@capacitor/core";
 import { base64ToBytes } from "./base64";
 import {
-  CONNECTION_FAILED,
   checkedUrl,
   type FormField,
   type HttpClient,
@@ -96,7 +95,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
         const message = pluginErrorMessage(error);
         throw /time(d)?\s?out/i.test(message)
           ? new Error(`Connection timed out: no response within ${seconds(waitMs)}`, { cause: error })
-          : new Error(`${CONNECTION_FAILED}${message}`, { cause: error });
+          : new Error(`Connection failed: ${message}`, { cause: error });
       });
     // The native time-outs restart with every piece of the body; this one does not.
     let timer: ReturnType<typeof setTimeout> | undefined;

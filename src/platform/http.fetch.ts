@@ -5,7 +5,6 @@
 
 import { type ChunkReader, chunkReaderOf, ReadBuffers } from "./body_reader";
 import {
-  CONNECTION_FAILED,
   checkedUrl,
   type FormField,
   type HttpClient,
@@ -106,7 +105,7 @@ class Exchange {
       return new Error(`Connection timed out: no data received for ${seconds(reason.ms)}`);
     if (reason?.wait === "total")
       return new Error(`Connection timed out: the answer took longer than ${seconds(reason.ms)}`);
-    return new Error(`${CONNECTION_FAILED}${describe(error)}`, { cause: error });
+    return new Error(`Connection failed: ${describe(error)}`, { cause: error });
   }
 }
 

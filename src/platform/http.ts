@@ -6,9 +6,6 @@
 // itself (no answer, or no body bytes, for a while), and so is one that takes too long as a
 // whole, so no request waits for ever. An answer read into memory is capped in size.
 
-/** How every failure to reach the server at all begins; the platform's reason follows. */
-export const CONNECTION_FAILED = "Connection failed: ";
-
 export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case; a repeated header's values joined with ", ". */

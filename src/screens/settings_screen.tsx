@@ -3,12 +3,12 @@
 // pull the menu data and the pictures. Its state is loaded once, when it opens.
 
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
-import { CONNECTION_FAILED } from "../platform/http";
+import { Message, message } from "../models/message";
 import type { WebView } from "../platform/web_view";
 import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
-import { failureText } from "../services/server_requests";
-import { type ImageUpdateResult, NO_ITEMS } from "../services/sync_service";
+import { failureMessage } from "../services/server_requests";
+import { type ImageUpdateResult, NO_ITEMS, type UpdateResult } from "../services/sync_service";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";
 import { useNavigator } from "../ui/navigator/navigator_context";
@@ -16,7 +16,7 @@ import { useThemeMode, useThemeState } from "../ui/theme";
 import { ToggleSwitch } from "../ui/toggle_switch";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
-import { useTranslate } from "../ui/use_translation";
+import { useSay, useTranslate } from "../ui/use_translation";
 import { FloatingMessageView, useFloatingMessage } from "./floating_message";
 import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
@@ -41,8 +41,12 @@ const ICON_THEME_LIGHT = 0xe518; // light_mode
 
 export const MODIFIERS_MESSAGE_MS = 2000;
 export const RATE_MESSAGE_MS = 4000;
-export const CANNOT_CONNECT_MESSAGE =
-  "Cannot connect to server. Please check server URL and network connection.";
+export const CANNOT_CONNECT_MESSAGE = message("download.cannot_connect");
+
+/** The reason of a failed operation; a result without one gives its English message. */
+function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
+  return result.reason ?? Message.verbatim(result.message ?? "");
+}
 
 type Dialog =
   | { kind: "confirm"; icon: number; title: string; message: string; answer: (yes: boolean) => void }
@@ -66,6 +70,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   const app = useApp();
   const { catalog, cart, settings } = app;
   const t = useTranslate();
+  const say = useSay();
   const navigator = useNavigator();
   const themeState = useThemeState();
   const themeMode = useThemeMode();
@@ -175,7 +180,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       await commitServerAddress(settings, text);
     } catch (error) {
       // The address is held in memory all the same; staff learn that it may not last.
-      if (open.current) showMessage(failureText(error), RATE_MESSAGE_MS);
+      if (open.current) showMessage(say(failureMessage(error)), RATE_MESSAGE_MS);
     }
     if (thenLoad && open.current) webView.current?.loadUrl(text.trim());
   };
@@ -189,12 +194,10 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
    * A failed operation's message; when the browser build could not reach the address at all
    * because it is on another origin, the plain reason and the way to that server instead.
    */
-  const failureAt = (address: string | null, text: string) =>
-    address !== null &&
-    text.startsWith(CONNECTION_FAILED) &&
-    isOtherOrigin(address, app.platform.pageOrigin())
+  const failureAt = (address: string | null, reason: Message) =>
+    address !== null && reason.key === "http.failed" && isOtherOrigin(address, app.platform.pageOrigin())
       ? t("settings.other_origin", [app.defaultServerUrl])
-      : text;
+      : say(reason);
 
   const register = async () => {
     const yes = await confirmed(ICON_SAVE, "save");
@@ -224,7 +227,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         t("settings.register_success_message", [result.message]),
       );
     } else {
-      showResult(false, t("settings.register_error"), failureAt(address, result.message));
+      showResult(false, t("settings.register_error"), failureAt(address, reasonOf(result)));
     }
   };
 
@@ -240,7 +243,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       t(result.ok ? "settings.data_updated" : "settings.update_failed"),
       result.message === null
         ? t("settings.data_updated_message")
-        : failureAt(settings.serverUrl(), result.message),
+        : failureAt(settings.serverUrl(), reasonOf(result)),
     );
   };
 
@@ -249,7 +252,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     if (!yes) return;
     const items = catalog.allItems();
     if (items.length === 0) {
-      showResult(false, t("settings.update_failed"), NO_ITEMS);
+      showResult(false, t("settings.update_failed"), say(NO_ITEMS));
       return;
     }
     const reachable = await ops.checkServerReachable();
@@ -260,7 +263,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       showResult(
         false,
         t("settings.update_failed"),
-        otherOrigin ? t("settings.other_origin", [app.defaultServerUrl]) : CANNOT_CONNECT_MESSAGE,
+        otherOrigin ? t("settings.other_origin", [app.defaultServerUrl]) : say(CANNOT_CONNECT_MESSAGE),
       );
       return;
     }
@@ -279,7 +282,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       // The download has stopped its service; the progress dialog must not stay open.
       if (!open.current) return;
       closeOwn(id);
-      showResult(false, t("settings.update_failed"), failureText(error));
+      showResult(false, t("settings.update_failed"), say(failureMessage(error)));
       return;
     }
     if (!open.current) return;
@@ -294,7 +297,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     showResult(
       outcome.ok,
       t(outcome.ok ? "settings.images_updated" : "settings.update_failed"),
-      outcome.message ?? counts + failures,
+      outcome.message === null ? counts + failures : say(reasonOf(outcome)),
     );
   };
 
@@ -331,7 +334,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         <button
           type="button"
           className="icon-btn settings-back"
-          aria-label="Back"
+          aria-label={t("a11y.back")}
           onClick={() => navigator.pop()}
         >
           <Icon codePoint={ICON_BACK} className="settings-back-icon" />
