@@ -215,6 +215,8 @@ function decodeSizeOf(
   if (wanted === null) return null;
   const { width, height } = wanted;
   if (width === undefined) return { fit: "own" };
+  // A box not laid out yet: nothing to decode for until it is.
+  if (width <= 0 || (height !== undefined && height <= 0)) return null;
   if ((fit === "fill" || fit === "cover") && height !== undefined) return { fit, width, height };
   return { fit: "width", width };
 }

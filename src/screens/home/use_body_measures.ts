@@ -48,11 +48,13 @@ export function useBodyMeasures(): BodyMeasures {
   }, [width, settled.width]);
 
   const columns = columnsFor(width);
-  const settledColumns = columnsFor(settled.width);
+  // The first width counts at once, in the same build: cards built before it had settled
+  // would ask for their pictures twice, the first time at a width of nothing.
+  const decodeFor = settled.width === 0 ? { width, ratio: window.devicePixelRatio || 1 } : settled;
   return {
     ref,
     width,
     columns,
-    decodeWidth: decodeWidthFor(settled.width, settledColumns, settled.ratio),
+    decodeWidth: decodeWidthFor(decodeFor.width, columnsFor(decodeFor.width), decodeFor.ratio),
   };
 }
