@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../app/startup";
 import { renderInApp, resizeWindow } from "../app/test_app";
-import { KEY_DEVICE_ID, KEY_SERVER_URL } from "../models/menu_catalog";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import { createMemoryWebViewFactory } from "../platform/web_view.memory";
 import { builtInDefaultServerUrl } from "../services/server_address";
@@ -25,23 +24,20 @@ afterEach(() => {
 async function openSettings(stored: { deviceId?: string; serverUrl?: string } = {}) {
   const webViews = createMemoryWebViewFactory();
   const app = await startApp(createMemoryPlatform({ webView: webViews }));
-  const settings = app.catalog.boxes.deviceSettings;
-  if (stored.serverUrl !== undefined) await settings?.put(KEY_SERVER_URL, stored.serverUrl);
-  if (stored.deviceId !== undefined) {
-    await settings?.put(KEY_DEVICE_ID, stored.deviceId);
-    app.catalog.deviceRegistered.set(true);
-  }
+  const { settings } = app;
+  if (stored.serverUrl !== undefined) await settings.saveServerUrl(stored.serverUrl);
+  if (stored.deviceId !== undefined) await settings.saveDeviceId(stored.deviceId);
   let registerWith = "";
   const operations = {
     register: vi.fn(async () => {
-      await settings?.put(KEY_DEVICE_ID, "31");
-      app.catalog.deviceRegistered.set(true);
-      await settings?.put(KEY_SERVER_URL, registerWith);
+      await settings.saveDeviceId("31");
+      await settings.saveServerUrl(registerWith);
       return { message: "31", ok: true };
     }),
     updateMenuData: vi.fn(),
     checkServerReachable: vi.fn(),
     updateImages: vi.fn(),
+    picturesMayBeCleared: () => Promise.resolve(false),
   };
   renderInApp(<SettingsScreen operations={operations} />, app, new Navigator("/"));
   const tr = (key: string) => app.localization.translate(key);
@@ -137,6 +133,34 @@ describe("ServerPageView", () => {
     expect(backButton()).not.toBeNull();
     await finishLoad();
     expect(backButton()).toBeNull();
+  });
+
+  it("says when the page has left the server, and its way back returns to the page it left", async () => {
+    const { view, backButton, finishLoad, tr } = await openSettings({
+      deviceId: "5",
+      serverUrl: "http://s/",
+    });
+    await finishLoad();
+    act(() => view().leavePage());
+    const notice = () => document.querySelector(".server-page-left");
+    expect(notice()?.textContent).toContain(tr("settings.page_left"));
+    expect(backButton()).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: tr("settings.page_return") }));
+    expect(view().loads.at(-1)).toBe("http://s/connect_info.php?deviceid=5");
+    expect(notice()).toBeNull();
+    await finishLoad();
+    expect(backButton()).toBeNull();
+  });
+
+  it("opens the device's page straight away after a registration, never the typed address first", async () => {
+    const { webViews, press, address, tr, setRegisterAddress } = await openSettings();
+    fireEvent.change(address(), { target: { value: "http://10.0.0.5/quorvelmenu" } });
+    setRegisterAddress("http://10.0.0.5/quorvelmenu/");
+    press("settings.save");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("dialog.confirm") })));
+    expect(webViews.views.map((view) => view.loads)).toEqual([
+      ["http://10.0.0.5/quorvelmenu/connect_info.php?deviceid=31"],
+    ]);
   });
 
   it("gives way to a new view on the device's page when registration brings a device id", async () => {

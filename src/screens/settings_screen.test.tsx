@@ -5,7 +5,7 @@ import { atom } from "nanostores";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../app/startup";
 import { renderInApp, resizeWindow } from "../app/test_app";
-import { KEY_DEVICE_ID, KEY_MOD_VISIBLE, KEY_SERVER_URL, KEY_SERVICE_RATE } from "../models/menu_catalog";
+import { KEY_MOD_VISIBLE, KEY_SERVICE_RATE } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import type { StoreHealth } from "../platform/store";
@@ -44,6 +44,7 @@ function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
     updateImages: vi.fn<SettingsOperations["updateImages"]>(() =>
       Promise.resolve({ downloaded: 0, message: null, failed: 0, ok: true }),
     ),
+    picturesMayBeCleared: vi.fn<SettingsOperations["picturesMayBeCleared"]>(() => Promise.resolve(false)),
     ...overrides,
   };
 }
@@ -67,13 +68,10 @@ async function openSettings(setup: Setup = {}) {
     setup.health === undefined
       ? started
       : { ...started, store: { ...started.store, health: atom(setup.health) } };
-  const { catalog } = app;
-  if (setup.rate !== undefined) catalog.setServiceRate(setup.rate);
-  if (setup.serverUrl !== undefined) await catalog.boxes.deviceSettings?.put(KEY_SERVER_URL, setup.serverUrl);
-  if (setup.deviceId !== undefined) {
-    await catalog.boxes.deviceSettings?.put(KEY_DEVICE_ID, setup.deviceId);
-    catalog.deviceRegistered.set(true);
-  }
+  const { catalog, settings } = app;
+  if (setup.rate !== undefined) settings.setServiceRate(setup.rate);
+  if (setup.serverUrl !== undefined) await settings.saveServerUrl(setup.serverUrl);
+  if (setup.deviceId !== undefined) await settings.saveDeviceId(setup.deviceId);
   catalog.itemsByCarteType.set(
     "1",
     Array.from({ length: setup.items ?? 0 }, () => ({}) as MenuItem),
@@ -89,7 +87,7 @@ async function openSettings(setup: Setup = {}) {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("dialog.confirm") })));
   };
   const status = () => document.querySelector(".floating-message")?.textContent ?? null;
-  return { app, catalog, operations, webViews, view, tr, button, field, confirm, status };
+  return { app, catalog, settings, operations, webViews, view, tr, button, field, confirm, status };
 }
 
 const settle = () => act(async () => {});
@@ -103,14 +101,14 @@ describe("SettingsScreen's service rate", () => {
     [" 100 ", "settings.service_rate_updated", 1],
     ["0", "settings.service_rate_updated", 0],
   ])("with 0.29 stored, entering %j says %s and leaves the stored rate at %d", async (typed, key, stored) => {
-    const { catalog, field, tr, status } = await openSettings({ rate: 0.29 });
+    const { settings, field, tr, status } = await openSettings({ rate: 0.29 });
     const rate = field("settings.service_rate");
     expect(rate.value).toBe("29");
     fireEvent.change(rate, { target: { value: typed } });
     fireEvent.keyDown(rate, { key: "Enter" });
     expect(status()).toBe(tr(key));
-    expect(catalog.boxes.menuConfig?.get(KEY_SERVICE_RATE)).toBe(stored);
-    expect(catalog.serviceRate.get()).toBe(stored);
+    expect(settings.boxes.menuConfig?.get(KEY_SERVICE_RATE)).toBe(stored);
+    expect(settings.serviceRate.get()).toBe(stored);
     // The field keeps what was typed, also when it was refused.
     expect(rate.value).toBe(typed);
   });
@@ -134,13 +132,79 @@ describe("SettingsScreen's service rate", () => {
     expect(status()).toBe(tr("settings.service_rate_updated"));
 
     rate.focus();
-    fireEvent.blur(rate);
+    await act(async () => {
+      rate.blur();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(status()).toBe(tr("settings.service_rate_unchanged"));
   });
+});
 
+describe("SettingsScreen's edits and the server page", () => {
+  /** Where the focus goes in the middle of typing "15" into the rate field. */
+  const moves: [string, (rate: HTMLInputElement) => void, boolean][] = [
+    // Staff touch another control: that finishes the edit with what they typed so far.
+    [
+      "another control of the app",
+      () => (document.querySelector(".settings-back") as HTMLElement).focus(),
+      true,
+    ],
+    // A server page's script calls focus(): the keyboard is not staff's to lose.
+    [
+      "a frame",
+      () => {
+        const frame = document.createElement("iframe");
+        frame.tabIndex = 0;
+        document.body.appendChild(frame);
+        frame.focus();
+      },
+      false,
+    ],
+    // The window loses the focus as a whole (the field keeps it, to have again with the window).
+    ["out of the window", (rate) => fireEvent.blur(rate), false],
+  ];
+
+  it.each(moves)("focus moving to %s mid-edit saves the half-typed value: %s", async (_to, move, saves) => {
+    vi.useFakeTimers();
+    const { settings, field, webViews, button } = await openSettings({ rate: 0.1 });
+    fireEvent.click(button("settings.check_url"));
+    const rate = field("settings.service_rate");
+    act(() => rate.focus());
+    // While staff edit, the page can run nothing that could take the keyboard.
+    expect(webViews.views[0]?.held).toBe(true);
+    fireEvent.change(rate, { target: { value: "1" } });
+    act(() => move(rate));
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(settings.serviceRate.get()).toBe(saves ? 0.01 : 0.1);
+    expect(webViews.views[0]?.held).toBe(!saves);
+    if (saves) return;
+    // The edit went on: the keyboard is back in the field, and what staff finish typing is saved.
+    expect(document.activeElement).toBe(rate);
+    fireEvent.change(rate, { target: { value: "15" } });
+    fireEvent.keyDown(rate, { key: "Enter" });
+    expect(settings.serviceRate.get()).toBe(0.15);
+    expect(webViews.views[0]?.held).toBe(false);
+    document.querySelector("body > iframe")?.remove();
+  });
+
+  it("keeps the page held while the focus passes from one field to the other", async () => {
+    vi.useFakeTimers();
+    const { field, webViews, button } = await openSettings({ rate: 0.1 });
+    fireEvent.click(button("settings.check_url"));
+    act(() => field("settings.url_hint").focus());
+    act(() => field("settings.service_rate").focus());
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(webViews.views[0]?.held).toBe(true);
+    act(() => field("settings.service_rate").blur());
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(webViews.views[0]?.held).toBe(false);
+  });
+});
+
+describe("SettingsScreen's messages", () => {
   it("shows its messages for 4 seconds and the modifiers' for 2, storing the switch", async () => {
     vi.useFakeTimers();
-    const { catalog, field, tr, status } = await openSettings();
+    const { settings, field, tr, status } = await openSettings();
     const rate = field("settings.service_rate");
     fireEvent.change(rate, { target: { value: "7" } });
     fireEvent.keyDown(rate, { key: "Enter" });
@@ -153,7 +217,7 @@ describe("SettingsScreen's service rate", () => {
     expect(modifiers.getAttribute("aria-checked")).toBe("true");
     fireEvent.click(modifiers);
     expect(modifiers.getAttribute("aria-checked")).toBe("false");
-    expect(catalog.boxes.menuConfig?.get(KEY_MOD_VISIBLE)).toBe(false);
+    expect(settings.boxes.menuConfig?.get(KEY_MOD_VISIBLE)).toBe(false);
     expect(status()).toBe(tr("settings.modifiers_hidden"));
     act(() => vi.advanceTimersByTime(2100));
     expect(status()).toBeNull();
@@ -176,12 +240,12 @@ describe("SettingsScreen's layout", () => {
   });
 
   it("changes its buttons as soon as the device is registered, and shows the store's trouble", async () => {
-    const { catalog, tr, button } = await openSettings({
+    const { settings, tr, button } = await openSettings({
       health: { failures: 3, lastError: "QuotaExceededError" },
     });
     expect(button("settings.check_url")).toBeTruthy();
     expect(button("settings.save")).toBeTruthy();
-    act(() => catalog.deviceRegistered.set(true));
+    await act(() => settings.saveDeviceId("7"));
     expect(button("settings.update_data")).toBeTruthy();
     expect(button("settings.update_images")).toBeTruthy();
     expect(screen.queryByRole("button", { name: new RegExp(tr("settings.save")) })).toBeNull();
@@ -192,10 +256,10 @@ describe("SettingsScreen's layout", () => {
 
 describe("SettingsScreen's operations", () => {
   it("registers after confirmation, reports the new id, and offers the updates at once", async () => {
-    const { catalog, operations, tr, button, confirm, field } = await openSettings({
+    const { settings, operations, tr, button, confirm, field } = await openSettings({
       operations: {
         register: vi.fn(async () => {
-          catalog.deviceRegistered.set(true);
+          await settings.saveDeviceId("42");
           return { message: "42", ok: true };
         }),
       },
@@ -278,7 +342,34 @@ describe("SettingsScreen's operations", () => {
     await act(async () => run.resolve({ downloaded: 7, message: null, failed: 3, ok: true }));
     expect(screen.queryByRole("dialog", { name: tr("settings.updating_images") })).toBeNull();
     const result = screen.getByRole("dialog", { name: tr("settings.images_updated") });
-    expect(within(result).getByText(tr("settings.images_updated_message", [7]))).toBeTruthy();
+    expect(
+      within(result).getByText(
+        `${tr("settings.images_updated_message", [7])} ${tr("settings.images_not_downloaded", ["3 / 10"])}`,
+      ),
+    ).toBeTruthy();
+  });
+
+  it("tells staff that the browser may clear the pictures while its storage is not kept, until it is", async () => {
+    let kept = false;
+    const { tr, button, confirm } = await openSettings({
+      deviceId: "7",
+      items: 2,
+      operations: {
+        picturesMayBeCleared: () => Promise.resolve(!kept),
+        updateImages: () => {
+          kept = true;
+          return Promise.resolve({ downloaded: 2, message: null, failed: 0, ok: true });
+        },
+      },
+    });
+    await settle();
+    expect(screen.getByText(tr("settings.pictures_may_be_cleared")).getAttribute("role")).toBe("status");
+    fireEvent.click(button("settings.update_images"));
+    await confirm();
+    await settle();
+    const result = screen.getByRole("dialog", { name: tr("settings.images_updated") });
+    expect(within(result).getByText(tr("settings.images_updated_message", [2]))).toBeTruthy();
+    expect(screen.queryByText(tr("settings.pictures_may_be_cleared"))).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,6 @@
 // pull the menu data and the pictures. Its state is loaded once, when it opens.
 
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
-import { KEY_DEVICE_ID } from "../models/menu_catalog";
 import type { WebView } from "../platform/web_view";
 import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
@@ -64,25 +63,24 @@ function useOpenRef() {
 
 export function SettingsScreen({ operations }: { operations?: SettingsOperations }) {
   const app = useApp();
-  const { catalog, cart } = app;
+  const { catalog, cart, settings } = app;
   const t = useTranslate();
   const navigator = useNavigator();
   const themeState = useThemeState();
   const themeMode = useThemeMode();
   const { width } = useScreenSize();
-  const registered = useStore(catalog.deviceRegistered);
+  const registered = useStore(settings.deviceRegistered);
   const health = useStore(app.store.health);
   const [ops] = useState(() => operations ?? syncOperations(app));
 
   // Loaded once, when the screen opens.
   const [initial] = useState(() => {
-    const ratePercent = ratePercentOf(catalog.storedServiceRate() ?? 0);
-    const deviceId = catalog.boxes.deviceSettings?.get(KEY_DEVICE_ID);
+    const ratePercent = ratePercentOf(settings.storedServiceRate() ?? 0);
     return {
-      modVisible: catalog.isModVisible(),
+      modVisible: settings.isModVisible(),
       ratePercent,
-      address: serverUrlOrDefault(catalog, app.defaultServerUrl),
-      deviceId: deviceId === undefined || deviceId === "" ? null : deviceId,
+      address: serverUrlOrDefault(settings, app.defaultServerUrl),
+      deviceId: settings.deviceId(),
     };
   });
   const [modVisible, setModVisible] = useState(initial.modVisible);
@@ -93,10 +91,27 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   // The device id the server page is opened for; a new id gives a new web view.
   const [pageDeviceId, setPageDeviceId] = useState(initial.deviceId);
   const webView = useRef<WebView | null>(null);
+  // The field being edited: meanwhile the server page is held, so no script of it can take
+  // the keyboard from staff (and with it end the edit).
+  const editing = useRef<"address" | "rate" | null>(null);
+  // A registration under way: its device id is saved before its server address, and the
+  // device's page can only be opened once both are.
+  const [registering, setRegistering] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const dialogIds = useRef(0);
   const [message, showMessage] = useFloatingMessage();
   const open = useOpenRef();
+  const [mayBeCleared, setMayBeCleared] = useState(false);
+  // Asked when the screen opens and after every picture update, which may ask for the storage to be kept.
+  const checkPicturesKept = useCallback(() => {
+    ops.picturesMayBeCleared().then(
+      (may) => {
+        if (open.current) setMayBeCleared(may);
+      },
+      () => {},
+    );
+  }, [ops, open]);
+  useEffect(checkPicturesKept, [checkPicturesKept]);
   const modifiersLabel = useId();
   const themeLabel = useId();
   const sideMargin = sideMarginFor(width);
@@ -156,7 +171,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   const commitAddress = async (thenLoad: boolean) => {
     const text = addressText;
     try {
-      await commitServerAddress(catalog, text);
+      await commitServerAddress(settings, text);
     } catch (error) {
       // The address is held in memory all the same; staff learn that it may not last.
       if (open.current) showMessage(failureText(error), RATE_MESSAGE_MS);
@@ -173,11 +188,16 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     const yes = await confirmed(ICON_SAVE, "save");
     const address = addressText.trim();
     if (!yes || address === "") return;
-    const result = await ops.register(address, {
-      logicalWidth: window.innerWidth,
-      logicalHeight: window.innerHeight,
-      pixelRatio: window.devicePixelRatio || 1,
-    });
+    setRegistering(true);
+    const result = await ops
+      .register(address, {
+        logicalWidth: window.innerWidth,
+        logicalHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+      })
+      .finally(() => {
+        if (open.current) setRegistering(false);
+      });
     if (!open.current) return;
     if (result.ok) {
       // Only now is the server address saved too, so the device's page can be opened.
@@ -240,18 +260,36 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     }
     if (!open.current) return;
     closeOwn(id);
+    checkPicturesKept();
+    const counts = t("settings.images_updated_message", [outcome.downloaded]);
+    // A success with failures says how many of how many did not come.
+    const failures =
+      outcome.failed > 0
+        ? ` ${t("settings.images_not_downloaded", [`${outcome.failed} / ${outcome.downloaded + outcome.failed}`])}`
+        : "";
     showResult(
       outcome.ok,
       t(outcome.ok ? "settings.images_updated" : "settings.update_failed"),
-      outcome.message ?? t("settings.images_updated_message", [outcome.downloaded]),
+      outcome.message ?? counts + failures,
     );
   };
 
   const onWebView = useCallback((view: WebView | null) => {
     webView.current = view;
+    if (editing.current !== null) view?.hold(true);
   }, []);
+  const editStarted = (field: "address" | "rate") => {
+    editing.current = field;
+    webView.current?.hold(true);
+  };
+  const editEnded = (field: "address" | "rate") => {
+    // The focus may already be in the other field, whose edit holds the page on.
+    if (editing.current !== field) return;
+    editing.current = null;
+    webView.current?.hold(false);
+  };
 
-  const pageShown = showPage || registered;
+  const pageShown = showPage || (registered && !registering);
   const buttons: { icon: number; key: string; action: () => void }[] = registered
     ? [
         { icon: ICON_UPDATE_DATA, key: "settings.update_data", action: () => void updateData() },
@@ -303,6 +341,8 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           onChange={setAddressText}
           onFinishFromKeyboard={() => void commitAddress(true)}
           onLeave={() => void commitAddress(false)}
+          onEditStart={() => editStarted("address")}
+          onEditEnd={() => editEnded("address")}
         />
         <SettingsField
           className="settings-rate"
@@ -313,6 +353,8 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           onChange={setRateText}
           onFinishFromKeyboard={runRateCheck}
           onLeave={runRateCheck}
+          onEditStart={() => editStarted("rate")}
+          onEditEnd={() => editEnded("rate")}
         />
       </div>
 
@@ -322,7 +364,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
             key={pageDeviceId ?? ""}
             initialAddress={serverPageInitialAddress({
               deviceId: pageDeviceId,
-              storedUrl: storedServerUrl(catalog),
+              storedUrl: storedServerUrl(settings),
               defaultUrl: app.defaultServerUrl,
               fieldText: addressText,
             })}
@@ -344,6 +386,12 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           </button>
         ))}
       </div>
+
+      {mayBeCleared && (
+        <p className="settings-storage-notice" role="status">
+          {t("settings.pictures_may_be_cleared")}
+        </p>
+      )}
 
       {health.failures > 0 && (
         <p className="settings-store-health" role="status">

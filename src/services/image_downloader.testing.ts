@@ -9,11 +9,12 @@ import { join, relative } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import type { RunningServer } from "../../server/app_server";
 import { startTestServer } from "../../server/testing";
-import { KEY_DEVICE_ID, MenuCatalog } from "../models/menu_catalog";
+import { DeviceSettings } from "../models/device_settings";
+import { MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { type DebugSink, setDebugSink } from "../platform/debug_log";
 import { createStreamedFileDownload } from "../platform/file_download.stream";
-import { createNodeFiles } from "../platform/files.node";
+import { createNodeFiles, type NodeFilesOptions } from "../platform/files.node";
 import { createNodeFolders } from "../platform/folders.node";
 import { createMemoryForeground, type MemoryForeground } from "../platform/foreground.memory";
 import type { HttpClient } from "../platform/http";
@@ -34,6 +35,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(reso
 export interface DownloadFixture {
   readonly downloader: ImageDownloader;
   readonly catalog: MenuCatalog;
+  readonly settings: DeviceSettings;
   readonly imageStorage: ImageStorage;
   readonly foreground: MemoryForeground;
   readonly keepAwake: MemoryKeepAwake;
@@ -46,6 +48,10 @@ export interface DownloadFixture {
 
 export interface FixtureOptions {
   permission?: PermissionStatus;
+  /** Whether pictures can be written only with the permission; true (as in the shell) unless told. */
+  permissionNeededToWrite?: boolean;
+  /** Runs before every file operation; what it throws fails the operation (a full disk, say). */
+  beforeFileOperation?: NodeFilesOptions["beforeOperation"];
   /** The device id saved at registration; none when null. */
   deviceId?: string | null;
   /** The saved server address; the test server's when not given, none when null. */
@@ -57,22 +63,27 @@ export async function downloadFixture(
   options: FixtureOptions = {},
 ): Promise<DownloadFixture> {
   const root = await mkdtemp(join(tmpdir(), "pictures-"));
-  const files = createNodeFiles({ root });
-  const permission = createMemoryPermission({ status: options.permission ?? "granted" });
+  const files = createNodeFiles({ root, beforeOperation: options.beforeFileOperation });
+  const permission = createMemoryPermission({
+    status: options.permission ?? "granted",
+    neededToWrite: options.permissionNeededToWrite,
+  });
   const imageStorage = createImageStorage({ folders: createNodeFolders(), files, permission });
+  const store = createMemoryStore();
   const catalog = new MenuCatalog();
-  await catalog.openBoxes(createMemoryStore());
+  await catalog.openBoxes(store);
+  const settings = await DeviceSettings.open(store);
   const serverUrl = options.serverUrl === undefined ? server.menuUrl : options.serverUrl;
-  if (serverUrl !== null) await saveServerUrl(catalog, serverUrl);
+  if (serverUrl !== null) await saveServerUrl(settings, serverUrl);
   const deviceId = options.deviceId === undefined ? "1" : options.deviceId;
-  if (deviceId !== null) await catalog.boxes.deviceSettings?.put(KEY_DEVICE_ID, deviceId);
+  if (deviceId !== null) await settings.saveDeviceId(deviceId);
   const foreground = createMemoryForeground();
   const keepAwake = createMemoryKeepAwake();
   const http = createFetchHttpClient();
   const fileDownload = createStreamedFileDownload(http, files);
   const downloader = createImageDownloader(
     { http, fileDownload, files, foreground, keepAwake },
-    catalog,
+    settings,
     imageStorage,
   );
   const walk = async (folder: string): Promise<string[]> => {
@@ -87,6 +98,7 @@ export async function downloadFixture(
   return {
     downloader,
     catalog,
+    settings,
     imageStorage,
     foreground,
     keepAwake,
@@ -97,9 +109,9 @@ export async function downloadFixture(
 }
 
 /** A downloader that a test of something else needs to build its service; it has no files. */
-export function idleImageDownloader(catalog: MenuCatalog, http: HttpClient): ImageDownloader {
+export function idleImageDownloader(settings: DeviceSettings, http: HttpClient): ImageDownloader {
   const platform = createMemoryPlatform({ http });
-  return createImageDownloader(platform, catalog, createImageStorage(platform));
+  return createImageDownloader(platform, settings, createImageStorage(platform));
 }
 
 /** Menu items with just the ids the download reads. */
