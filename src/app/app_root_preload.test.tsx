@@ -4,14 +4,12 @@
 
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { BoxStore } from "../platform/store";
 
 afterEach(cleanup);
 
 const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 
-/** The app root over a store whose boxes open only when `open` is called. */
-async function renderRoot(storedMode?: string) {
+async function renderRoot(storedMode?: "light" | "dark") {
   vi.resetModules();
   const { AppRoot } = await import("./app_root");
   const { AppContext } = await import("../ui/app_context");
@@ -19,32 +17,15 @@ async function renderRoot(storedMode?: string) {
   const { resizeWindow, testApp } = await import("./test_app");
   resizeWindow(1280, 800);
   const app = await testApp({ texts: { "intro.start_button": "Open the menu" } });
-  if (storedMode !== undefined)
-    await (await app.store.openBox<string>("settings")).put("theme_mode", storedMode);
-  let open = () => {};
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  const store: BoxStore = {
-    ...app.store,
-    openBox: async (name) => {
-      await opened;
-      return app.store.openBox(name);
-    },
-  };
+  if (storedMode !== undefined) await app.settings.saveThemeMode(storedMode);
   render(
-    <AppContext.Provider value={{ ...app, store }}>
+    <AppContext.Provider value={app}>
       <AppRoot />
     </AppContext.Provider>,
   );
-  const theme = sharedThemeState(store);
-  return {
-    theme,
-    openStore: async () => {
-      open();
-      await act(() => theme.loaded);
-    },
-  };
+  const theme = sharedThemeState(app.settings);
+  await act(() => theme.loaded);
+  return theme;
 }
 
 /** The pictures loaded ahead, by the first file of their srcset. */
@@ -57,22 +38,18 @@ function preloaded(): string[] {
 }
 
 describe("AppRoot loads ahead only the background of the look in force", () => {
-  it("the light one on a tablet kept light, never the dark one while the store opens", async () => {
+  it("the light one on a tablet kept light, never the dark one the first frame is built in", async () => {
     const pictures = preloaded();
-    const { openStore } = await renderRoot("light");
+    await renderRoot("light");
     await nextFrame();
-    await nextFrame();
-    expect(pictures).toEqual([]);
-
-    await openStore();
     await nextFrame();
     expect(pictures).toEqual(["assets/img/background_light-1280.webp"]);
   });
 
   it("the dark one by default, and the light one once the look turns light", async () => {
     const pictures = preloaded();
-    const { theme, openStore } = await renderRoot();
-    await openStore();
+    const theme = await renderRoot();
+    await nextFrame();
     await nextFrame();
     expect(pictures).toEqual(["assets/img/background_02-1280.webp"]);
 
