@@ -74,20 +74,21 @@ interface FittedTextProps {
 /** A span of the title whose text is set at the largest step that fits the box's height. */
 function FittedText({ children, ...props }: FittedTextProps): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text breaks into new lines
   useLayoutEffect(() => {
     const text = ref.current;
     const box = text?.parentElement;
     if (!text || !box) return;
-    const fit = () => {
+    const fitText = () => {
       for (const step of FIT_STEPS) {
         text.style.setProperty("--title-fit", String(step));
         if (text.scrollHeight <= box.clientHeight) return;
       }
     };
-    fit();
+    fitText();
     let live = true;
     // The face arriving, a turn of the tablet or the sheet's width move where the lines break.
-    void document.fonts?.ready.then(() => live && fit());
+    void document.fonts?.ready.then(() => live && fitText());
     let width = box.clientWidth;
     const observer =
       typeof ResizeObserver === "undefined"
@@ -95,7 +96,7 @@ function FittedText({ children, ...props }: FittedTextProps): ReactNode {
         : new ResizeObserver(() => {
             if (box.clientWidth === width) return;
             width = box.clientWidth;
-            fit();
+            fitText();
           });
     observer?.observe(box);
     return () => {
