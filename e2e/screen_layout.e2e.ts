@@ -92,12 +92,13 @@ describe("the screens' frames", () => {
     await button(page, ru["nav.orders"]).click();
     await page.getByRole("heading", { name: ru["cart.title"] }).waitFor();
     const cart = await backGlyph();
-    // Staff's way in: four taps on the intro's picture.
-    await page.goto(`${seeded.url}?pictures=none#/`);
-    await page.reload();
-    for (let i = 0; i < 4; i++) await page.locator("main img").click({ position: { x: 200, y: 200 } });
-    await button(page, "ОБНОВЛЕНИЕ").click();
-    const settings = await page.locator(".settings-back .material-icons").textContent();
+    // Staff's way in, on a tablet of its own: four taps on the intro's picture.
+    const staff = (await harness.newPage({ width: 1280, height: 800 })).page;
+    await staff.goto(`${seeded.url}?pictures=none#/`);
+    await staff.waitForFunction(() => document.title === "ready", null, { timeout: 60_000 });
+    for (let i = 0; i < 4; i++) await staff.mouse.click(100, 100);
+    await button(staff, "ОБНОВЛЕНИЕ").click();
+    const settings = await staff.locator(".settings-back .material-icons").textContent();
     expect({ product, cart, settings }).toEqual({
       product: "arrow_back",
       cart: "arrow_back",
