@@ -85,7 +85,7 @@ describe("the screens' frames", () => {
   it("draw the same back arrow on the product, cart and settings screens", async () => {
     const { page, errors } = await openHome({ width: 1280, height: 800 });
     const backGlyph = () =>
-      page.getByRole("button", { name: "Back" }).last().locator(".material-icons").textContent();
+      page.getByRole("button", { name: ru["a11y.back"] }).last().locator(".material-icons").textContent();
     await cards(page).first().locator(".product-card-open").click();
     await page.locator(".pager").waitFor();
     const product = await backGlyph();
