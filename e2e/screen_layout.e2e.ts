@@ -66,9 +66,14 @@ describe("the product title", () => {
             fontSize: Number.parseFloat(getComputedStyle(text).fontSize),
           };
         });
+      // The screen slides in as it opens: measured once it is in its place.
+      const atRest = () =>
+        page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      await atRest();
       const long = await measure();
       await button(page, "›").click();
       await expect.poll(() => shown.textContent()).not.toBe(LONG_NAME.toUpperCase());
+      await atRest();
       const short = await measure();
 
       expect({ long: long.height, short: short.height }).toEqual({ long: 56, short: 56 });
