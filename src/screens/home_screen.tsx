@@ -10,9 +10,9 @@ import { HomeController } from "../state/home_controller";
 import { queryWords, searchItems } from "../state/menu_search";
 import { useApp } from "../ui/app_context";
 import { useLanguageGuard } from "../ui/language_guard";
+import { MenuBackground } from "../ui/menu_background";
 import { useNavigator, useRouteEntry } from "../ui/navigator/navigator_context";
 import { orientationOf } from "../ui/screen_size";
-import { menuBackgroundFor, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
 import { useLanguage, useTranslate } from "../ui/use_translation";
@@ -63,10 +63,9 @@ export function HomeScreen() {
   const loading = useStore(controller.loading);
   const categories = useStore(controller.categories);
   const tabs = useTabController(categories);
-  const mode = useThemeMode();
 
   return (
-    <main className="home-screen" style={{ backgroundImage: `url("${menuBackgroundFor(mode)}")` }}>
+    <main className="home-screen">
       {loading || (categories.length > 0 && tabs === null) ? (
         <div className="home-loading">
           <Spinner />
@@ -191,6 +190,8 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
             {!searching && <CategoryTabs controller={tabs} categories={categories} language={language} />}
           </header>
           <div ref={body.ref} className="home-body">
+            {/* Behind the grids only, filling the body they fill: the header keeps the base. */}
+            <MenuBackground fit="fill" className="home-background" />
             {searching && body.width > 0 && (
               <SearchResults found={found}>
                 <ProductGrid
