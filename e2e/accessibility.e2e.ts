@@ -66,7 +66,9 @@ describe.each(["dark", "light"])("every screen in the %s look", (look) => {
 
     // The settings screen is reached as staff reach it: four taps on the intro's picture.
     await open("", "button");
-    for (let tap = 0; tap < 4; tap++) await page.mouse.click(60, 740);
+    const picture = await page.locator("section[data-route]:not([data-beneath]) img").boundingBox();
+    if (picture === null) throw new Error("the intro's picture is not shown");
+    for (let tap = 0; tap < 4; tap++) await page.mouse.click(picture.x + 60, picture.y + picture.height - 60);
     await page.getByRole("button", { name: "ОБНОВЛЕНИЕ" }).click();
     // The texts of the language the app speaks now.
     const textsNow = async () =>
