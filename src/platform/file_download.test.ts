@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { CHECKED_API_LEVELS, fakeAndroidWithStorageAccess } from "./android_device.testing";
 import { createFakeFilesystem, createFakeFileTransfer, type FakeTransferAnswer } from "./capacitor.testing";
 import { createCapacitorFileDownload } from "./file_download.capacitor";
 import { type FileDownloadContract, fileDownloadCases, type ServerAnswer } from "./file_download.contract";
@@ -51,11 +52,11 @@ const streamed: FileDownloadContract = {
   },
 };
 
-/** Over the file-transfer and Filesystem plugins as the shell has them. */
-const capacitor: FileDownloadContract = {
+/** Over the file-transfer and Filesystem plugins as the shell has them, on a tablet of the API level. */
+const capacitor = (apiLevel: number): FileDownloadContract => ({
   async create() {
     const answers = new Map<string, FakeTransferAnswer>();
-    const filesystem = createFakeFilesystem();
+    const filesystem = createFakeFilesystem(fakeAndroidWithStorageAccess(apiLevel));
     const transfer = createFakeFileTransfer(filesystem, (url) => answers.get(url) ?? { status: 404 });
     const files = createCapacitorFiles(filesystem);
     return {
@@ -66,9 +67,9 @@ const capacitor: FileDownloadContract = {
         answers.set(
           url,
           answer === "drop"
-            ? { error: new Error("failed to connect to /10.0.0.5") }
+            ? { fails: "refused" }
             : "brokenAfter" in answer
-              ? { error: new Error("unexpected end of stream"), written: answer.brokenAfter }
+              ? { status: 200, brokenAfter: answer.brokenAfter }
               : answer,
         );
         return url;
@@ -76,11 +77,14 @@ const capacitor: FileDownloadContract = {
       release: () => Promise.resolve(),
     };
   },
-};
+});
 
-describe.each([
+describe.each<[string, FileDownloadContract]>([
   ["streamed", streamed],
-  ["Capacitor", capacitor],
+  ...CHECKED_API_LEVELS.map((apiLevel): [string, FileDownloadContract] => [
+    `Capacitor on API ${apiLevel}`,
+    capacitor(apiLevel),
+  ]),
 ])("%s file download", (_name, contract) => {
   it.each(fileDownloadCases)("%s", async (_case, run) => {
     const setup = await contract.create();
@@ -96,9 +100,7 @@ describe("Capacitor file download", () => {
   it("hands the response wait to the native side as its time-outs, and names a native time-out", async () => {
     const filesystem = createFakeFilesystem();
     filesystem.put("/p/.keep", new Uint8Array(0));
-    const transfer = createFakeFileTransfer(filesystem, () => ({
-      error: Object.assign(new Error("Read timed out"), { data: { code: "OS-PLUG-FLTR-0008" } }),
-    }));
+    const transfer = createFakeFileTransfer(filesystem, () => ({ fails: "timeout" }));
     const download = createCapacitorFileDownload(transfer, createCapacitorFiles(filesystem));
     await expect(
       download.download({
