@@ -24,7 +24,10 @@ export const INTERNAL_CACHE = `/data/user/0/${APP_ID}/cache`;
 const MANIFEST = new URL("../../android/app/src/main/AndroidManifest.xml", import.meta.url);
 
 /** The permissions the app's manifest declares on a device of the API level. */
-export function declaredPermissions(apiLevel: number, manifest = readFileSync(MANIFEST, "utf8")): Set<string> {
+export function declaredPermissions(
+  apiLevel: number,
+  manifest = readFileSync(MANIFEST, "utf8"),
+): Set<string> {
   const declared = new Set<string>();
   for (const [entry] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(entry)?.[1];

@@ -112,7 +112,9 @@ export interface FakeFilesystem extends FilesystemLike, FolderUrisLike, StorageP
  * is asked for, the whole call failing when the manifest does not declare it or the user
  * refuses it.
  */
-export function createFakeFilesystem(device: FakeAndroid = fakeAndroid(35, { allFilesAccess: true })): FakeFilesystem {
+export function createFakeFilesystem(
+  device: FakeAndroid = fakeAndroid(35, { allFilesAccess: true }),
+): FakeFilesystem {
   const nodes = new Map<string, Node>([["/", { kind: "directory", mtime: 0 }]]);
   const failures = new Map<string, Error>();
   let clock = 1_700_000_000_000;
@@ -189,7 +191,10 @@ export function createFakeFilesystem(device: FakeAndroid = fakeAndroid(35, { all
   };
 
   const missing = (method: string, path: string) =>
-    pluginError(`'${method}' failed because file at '${path}' does not exist.`, FILESYSTEM_CODES.doesNotExist);
+    pluginError(
+      `'${method}' failed because file at '${path}' does not exist.`,
+      FILESYSTEM_CODES.doesNotExist,
+    );
   const notAllowed = (method: string, what: string) =>
     pluginError(`'${method}' not supported for ${what}.`, FILESYSTEM_CODES.notAllowed);
   const noParent = () =>
@@ -198,7 +203,10 @@ export function createFakeFilesystem(device: FakeAndroid = fakeAndroid(35, { all
       FILESYSTEM_CODES.missingParent,
     );
   const exists = (path: string) =>
-    pluginError(`Directory at '${path}' already exists, cannot be overwritten.`, FILESYSTEM_CODES.alreadyExists);
+    pluginError(
+      `Directory at '${path}' already exists, cannot be overwritten.`,
+      FILESYSTEM_CODES.alreadyExists,
+    );
 
   const makeFolders = (path: string): boolean => {
     const parts = path.split("/").filter((part) => part !== "");
@@ -276,7 +284,10 @@ export function createFakeFilesystem(device: FakeAndroid = fakeAndroid(35, { all
       if (nodes.has(place.path)) throw exists(place.path);
       if (!recursive && !hasFolder(parentOf(place.path))) throw noParent();
       if (!makeFolders(place.path)) {
-        throw pluginError(`'mkdir' failed with: Unable to create ${place.path}`, FILESYSTEM_CODES.operationFailed);
+        throw pluginError(
+          `'mkdir' failed with: Unable to create ${place.path}`,
+          FILESYSTEM_CODES.operationFailed,
+        );
       }
     },
 
@@ -467,10 +478,14 @@ export function createFakeFileTransfer(
         );
       }
       if (reply.status === 304) {
-        throw transferError(TRANSFER_CODES.notModified, "The server responded with HTTP 304 – Not Modified.", {
-          ...details,
-          httpStatus: 304,
-        });
+        throw transferError(
+          TRANSFER_CODES.notModified,
+          "The server responded with HTTP 304 – Not Modified.",
+          {
+            ...details,
+            httpStatus: 304,
+          },
+        );
       }
       if (reply.status < 200 || reply.status > 299) {
         throw transferError(TRANSFER_CODES.httpError, "HTTP error", { ...details, httpStatus: reply.status });

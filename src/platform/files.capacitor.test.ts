@@ -8,7 +8,7 @@ import {
   STORAGE_ROOT,
 } from "./android_device.testing";
 import { createFakeFilesystem } from "./capacitor.testing";
-import { type Files, PathNotFoundError, WrongKindError } from "./files";
+import { AccessRefusedError, type Files, PathNotFoundError, WrongKindError } from "./files";
 import { createCapacitorFiles } from "./files.capacitor";
 import { fileContractCases } from "./files.contract";
 import { createCapacitorFolders } from "./folders.capacitor";
@@ -54,8 +54,16 @@ function filesUnder(root: string, files: Files): Files {
 }
 
 const places: [string, string, (apiLevel: number) => FakeAndroid][] = [
-  ["at the storage root, with the access the pictures folder takes there", STORAGE_ROOT, fakeAndroidWithStorageAccess],
-  ["in the app's external folder, with no permission at all", EXTERNAL_FILES, (apiLevel) => fakeAndroid(apiLevel)],
+  [
+    "at the storage root, with the access the pictures folder takes there",
+    STORAGE_ROOT,
+    fakeAndroidWithStorageAccess,
+  ],
+  [
+    "in the app's external folder, with no permission at all",
+    EXTERNAL_FILES,
+    (apiLevel) => fakeAndroid(apiLevel),
+  ],
 ];
 
 describe.each(CHECKED_API_LEVELS)("Capacitor files on API %i", (apiLevel) => {
@@ -63,7 +71,9 @@ describe.each(CHECKED_API_LEVELS)("Capacitor files on API %i", (apiLevel) => {
     it.each(fileContractCases.map((contractCase) => [contractCase.name, contractCase] as const))(
       "%s",
       async (_name, contractCase) => {
-        await contractCase.run(filesUnder(root, createCapacitorFiles(createFakeFilesystem(device(apiLevel)))));
+        await contractCase.run(
+          filesUnder(root, createCapacitorFiles(createFakeFilesystem(device(apiLevel)))),
+        );
       },
     );
   });
@@ -92,5 +102,33 @@ describe.each(CHECKED_API_LEVELS)("Capacitor folders on API %i", (apiLevel) => {
     expect(await folders.documentsDir()).toBe("/data/user/0/com.quorvel.menu/files");
     device.externalStorage = false;
     expect(await folders.externalFilesDir()).toBeNull();
+  });
+});
+
+describe("Capacitor files told a refusal from a missing path", () => {
+  it.each([
+    [
+      "refused at the prompt, on API 29",
+      fakeAndroid(29, { promptAnswer: "deny" }),
+      `${STORAGE_ROOT}/quorvel_menu_rect`,
+    ],
+    // A card's own volume is no folder the plugin knows: it wants the read permission, which
+    // the manifest declares only up to Android 10.
+    ["not declared in the manifest, on API 31", fakeAndroid(31), "/storage/1A2B-3C4D/quorvel_menu_rect"],
+  ])("rejects with the refusal when the permission is %s", async (_name, device, path) => {
+    const files = createCapacitorFiles(createFakeFilesystem(device));
+    for (const attempt of [
+      () => files.folderExists(path),
+      () => files.createFolder(path),
+      () => files.list(path),
+    ]) {
+      await expect(attempt()).rejects.toBeInstanceOf(AccessRefusedError);
+    }
+  });
+
+  it("answers a missing path as missing where the permission is held", async () => {
+    const files = createCapacitorFiles(createFakeFilesystem(fakeAndroid(29, { promptAnswer: "grant" })));
+    expect(await files.folderExists(`${STORAGE_ROOT}/quorvel_menu_rect`)).toBe(false);
+    await expect(files.fileLength(`${STORAGE_ROOT}/none.bmp`)).rejects.toBeInstanceOf(PathNotFoundError);
   });
 });
