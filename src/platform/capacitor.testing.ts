@@ -5,10 +5,6 @@
 // contract suites as the web and Node ones, on every Android version the shell supports.
 
 import type {
-  DownloadFileOptions as TransferOptions,
-  DownloadFileResult as TransferResult,
-} from "@capacitor/file-transfer";
-import type {
   AppendFileOptions,
   GetUriOptions,
   MkdirOptions,
@@ -34,7 +30,7 @@ import {
   WRITE_EXTERNAL_STORAGE,
 } from "./android_device.testing";
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import type { FileTransferLike } from "./file_download.capacitor";
+import type { PictureDownloadPlugin } from "./file_download.capacitor";
 import type { FilesystemLike } from "./files.capacitor";
 import type { FolderUrisLike } from "./folders.capacitor";
 import type { StorageAccessPlugin, StoragePermissionsLike } from "./permission.capacitor";
@@ -405,93 +401,63 @@ export function createFakeStorageAccess(
 }
 
 /**
- * Answers of a fake menu server by address: a status and a body; a connection that fails,
- * is refused or times out (before the answer or in the middle of the body, which Java
- * reports alike); or a 200 whose body breaks off after the given bytes.
+ * Answers of a fake menu server by address: a status and a body; a connection that fails
+ * or times out (before the answer or in the middle of the body, which Java reports alike);
+ * or a 200 whose body breaks off after the given bytes.
  */
-export type FakeTransferAnswer =
+export type FakeServerAnswer =
   | { status: number; body?: Uint8Array }
   | { fails: "refused" | "timeout" }
   | { status: 200; brokenAfter: Uint8Array };
 
-/** The file-transfer plugin's error codes. */
-export const TRANSFER_CODES = {
-  permissionDenied: "OS-PLUG-FLTR-0006",
-  connectionError: "OS-PLUG-FLTR-0008",
-  notModified: "OS-PLUG-FLTR-0009",
-  httpError: "OS-PLUG-FLTR-0010",
-  generic: "OS-PLUG-FLTR-0011",
-} as const;
-
-/** A rejection of the file-transfer plugin: its message and code, and its details in `data`. */
-function transferError(code: string, message: string, details: Record<string, unknown> = {}): Error {
-  return Object.assign(new Error(message), { code, data: { code, message, ...details } });
+/** A rejection of a plugin call with its code. */
+function codedError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
 }
 
 /**
- * The file-transfer plugin over a fake file system, as its Android side works: up to
- * Android 10 it demands both storage permissions for every download, wherever the file
- * goes; it makes the file's folders; any status from 200 to 299 writes the body straight
- * into the file and resolves with the path alone, without the status; any other status
- * rejects with the status in `data`. A connection that is refused and one that times out
- * both give its connection error; a body that breaks off leaves what was written.
+ * The shell's PictureDownload plugin over a fake file system, as its Java side works: a
+ * status other than 200 is answered and touches no file; a 200 body is written straight
+ * into the file, which Java opens itself, so a missing folder fails, and so does a file in
+ * the shared storage outside the app's folders unless Android lets the app write there
+ * (the storage permission up to Android 10, all-files access from Android 11 on). A body
+ * that breaks off leaves what was written.
  */
-export function createFakeFileTransfer(
+export function createFakePictureDownload(
   filesystem: FakeFilesystem,
-  answer: (url: string) => FakeTransferAnswer,
-): FileTransferLike & { readonly requests: TransferOptions[] } {
-  const requests: TransferOptions[] = [];
+  answer: (url: string) => FakeServerAnswer,
+): PictureDownloadPlugin & { readonly requests: Parameters<PictureDownloadPlugin["download"]>[0][] } {
+  const requests: Parameters<PictureDownloadPlugin["download"]>[0][] = [];
   const { device } = filesystem;
-  const granted = () =>
-    device.apiLevel >= 30 || PUBLIC_STORAGE.every((permission) => device.granted.has(permission));
+  const mayWrite = (path: string) => {
+    const own = [INTERNAL_FILES, INTERNAL_CACHE, EXTERNAL_FILES, EXTERNAL_CACHE];
+    if (own.some((folder) => path.startsWith(`${folder}/`))) return true;
+    return device.apiLevel >= 30 ? device.allFilesAccess : device.granted.has(WRITE_EXTERNAL_STORAGE);
+  };
   return {
     requests,
-    async downloadFile(options): Promise<TransferResult> {
+    async download(options) {
       requests.push(options);
       await Promise.resolve();
-      const details = { source: options.url, target: options.path };
-      if (!granted()) {
-        askUser(device, PUBLIC_STORAGE);
-        const undeclared = undeclaredFailure(device, PUBLIC_STORAGE);
-        if (undeclared !== null) throw undeclared;
-        if (!granted()) {
-          throw transferError(
-            TRANSFER_CODES.permissionDenied,
-            "Unable to perform operation, user denied permission request.",
-            details,
-          );
-        }
-      }
-      const path = plainPath(options.path);
-      // Its folders are made before the request goes out.
-      filesystem.putFolder(parentOf(path));
       const reply = answer(options.url);
       if ("fails" in reply) {
-        throw transferError(TRANSFER_CODES.connectionError, "Failed to connect to server.", details);
+        throw reply.fails === "timeout"
+          ? codedError("TIMEOUT", `No answer within ${options.timeoutMs / 1000} s`)
+          : codedError("FAILED", "failed to connect to /10.0.0.5 (port 80): connect failed: ECONNREFUSED");
       }
+      if (reply.status !== 200) return { status: reply.status, length: 0 };
+      const path = plainPath(options.path);
+      if (!filesystem.isFolder(parentOf(path))) {
+        throw codedError("FAILED", `${path}: open failed: ENOENT (No such file or directory)`);
+      }
+      if (!mayWrite(path)) throw codedError("FAILED", `${path}: open failed: EACCES (Permission denied)`);
       if ("brokenAfter" in reply) {
         filesystem.put(path, reply.brokenAfter);
-        throw transferError(
-          TRANSFER_CODES.generic,
-          "The operation failed with an error - unexpected end of stream",
-          { ...details, exception: "unexpected end of stream" },
-        );
+        throw codedError("FAILED", "unexpected end of stream");
       }
-      if (reply.status === 304) {
-        throw transferError(
-          TRANSFER_CODES.notModified,
-          "The server responded with HTTP 304 – Not Modified.",
-          {
-            ...details,
-            httpStatus: 304,
-          },
-        );
-      }
-      if (reply.status < 200 || reply.status > 299) {
-        throw transferError(TRANSFER_CODES.httpError, "HTTP error", { ...details, httpStatus: reply.status });
-      }
-      filesystem.put(path, reply.body ?? new Uint8Array(0));
-      return { path: options.path };
+      const body = reply.body ?? new Uint8Array(0);
+      filesystem.put(path, body);
+      return { status: 200, length: body.length };
     },
   };
 }

@@ -1,28 +1,36 @@
-// Downloading into a file in the Android shell, with the file-transfer plugin: the native
-// side writes the body into the file itself. It treats every status from 200 to 299 as
-// success without telling which, and rejects any other status with the code in its error.
-// Its read time-out is the wait for the answer (and for each further piece of the body). The
-// native side writes in place, so the body goes to a name of its own and is renamed over the
-// file once complete; a transfer that breaks off may leave part of it behind, which is removed.
+// Downloading into a file in the Android shell, with the shell's own PictureDownload plugin
+// (PictureDownloadPlugin.java): the native side writes the body into the file itself, and
+// only for status 200; any other status comes back with its code and no file. Its
+// time-out is the wait for the answer (and for each further piece of the body), told by
+// its error code. The native side writes in place, so the body goes to a name of its own
+// and is renamed over the file once complete; a transfer that breaks off may leave part of
+// it behind, which is removed.
 
-import { FileTransfer, type FileTransferPlugin } from "@capacitor/file-transfer";
+import { registerPlugin } from "@capacitor/core";
 import type { FileDownload } from "./file_download";
 import { type Files, pathOf, pathSegments } from "./files";
 import { createCapacitorFiles } from "./files.capacitor";
 import { checkedUrl } from "./http";
-import { pluginErrorMessage } from "./plugin_error";
+import { pluginErrorCode, pluginErrorMessage } from "./plugin_error";
 
 /** Added to the file's name while the native side writes its body. */
 export const PARTIAL_SUFFIX = ".download";
 
-export type FileTransferLike = Pick<FileTransferPlugin, "downloadFile">;
+/** The plugin's code for a time-out. */
+export const DOWNLOAD_TIMEOUT = "TIMEOUT";
 
-interface TransferFailure {
-  readonly data?: { readonly httpStatus?: unknown };
+/** The shell's own plugin. */
+export interface PictureDownloadPlugin {
+  /** Fetches the address into the file at the absolute path, written only for status 200. */
+  download(options: {
+    url: string;
+    path: string;
+    timeoutMs: number;
+  }): Promise<{ status: number; length: number }>;
 }
 
 export function createCapacitorFileDownload(
-  plugin: FileTransferLike = FileTransfer,
+  plugin: PictureDownloadPlugin = registerPlugin<PictureDownloadPlugin>("PictureDownload"),
   files: Pick<Files, "deleteFile" | "fileLength" | "rename"> = createCapacitorFiles(),
 ): FileDownload {
   return {
@@ -31,31 +39,22 @@ export function createCapacitorFileDownload(
       const target = pathOf(pathSegments(await path));
       const partial = target + PARTIAL_SUFFIX;
       const address = checkedUrl(url);
+      let answer: { status: number; length: number };
       try {
-        await plugin.downloadFile({
-          url: address,
-          path: `file://${partial}`,
-          connectTimeout: responseTimeoutMs,
-          readTimeout: responseTimeoutMs,
-          progress: false,
-        });
+        answer = await plugin.download({ url: address, path: partial, timeoutMs: responseTimeoutMs });
       } catch (error) {
-        const failure = (error ?? {}) as TransferFailure;
-        const status = failure.data?.httpStatus;
         await files.deleteFile(partial).catch(() => {});
-        if (typeof status === "number" && status > 0) return { status, length: 0 };
-        const message = pluginErrorMessage(error);
-        if (/time(d)?\s?out/i.test(message)) {
+        if (pluginErrorCode(error) === DOWNLOAD_TIMEOUT) {
           throw new Error(`Connection timed out: no response within ${responseTimeoutMs / 1000} s`, {
             cause: error,
           });
         }
-        throw new Error(`Download failed: ${message}`, { cause: error });
+        throw new Error(`Download failed: ${pluginErrorMessage(error)}`, { cause: error });
       }
+      if (answer.status !== 200) return { status: answer.status, length: 0 };
       try {
-        const length = await files.fileLength(partial);
         await files.rename(partial, target);
-        return { status: 200, length };
+        return { status: 200, length: answer.length };
       } catch (error) {
         await files.deleteFile(partial).catch(() => {});
         throw error;

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { CHECKED_API_LEVELS, fakeAndroidWithStorageAccess } from "./android_device.testing";
-import { createFakeFilesystem, createFakeFileTransfer, type FakeTransferAnswer } from "./capacitor.testing";
+import { createFakeFilesystem, createFakePictureDownload, type FakeServerAnswer } from "./capacitor.testing";
 import { createCapacitorFileDownload } from "./file_download.capacitor";
 import { type FileDownloadContract, fileDownloadCases, type ServerAnswer } from "./file_download.contract";
 import { createStreamedFileDownload } from "./file_download.stream";
@@ -52,12 +52,12 @@ const streamed: FileDownloadContract = {
   },
 };
 
-/** Over the file-transfer and Filesystem plugins as the shell has them, on a tablet of the API level. */
+/** Over the shell's download plugin and the Filesystem plugin, on a tablet of the API level. */
 const capacitor = (apiLevel: number): FileDownloadContract => ({
   async create() {
-    const answers = new Map<string, FakeTransferAnswer>();
+    const answers = new Map<string, FakeServerAnswer>();
     const filesystem = createFakeFilesystem(fakeAndroidWithStorageAccess(apiLevel));
-    const transfer = createFakeFileTransfer(filesystem, (url) => answers.get(url) ?? { status: 404 });
+    const transfer = createFakePictureDownload(filesystem, (url) => answers.get(url) ?? { status: 404 });
     const files = createCapacitorFiles(filesystem);
     return {
       files,
@@ -97,11 +97,11 @@ describe.each<[string, FileDownloadContract]>([
 });
 
 describe("Capacitor file download", () => {
-  it("hands the response wait to the native side as its time-outs, and names a native time-out", async () => {
+  it("hands the response wait to the native side, and tells its time-out by the plugin's code", async () => {
     const filesystem = createFakeFilesystem();
-    filesystem.put("/p/.keep", new Uint8Array(0));
-    const transfer = createFakeFileTransfer(filesystem, () => ({ fails: "timeout" }));
-    const download = createCapacitorFileDownload(transfer, createCapacitorFiles(filesystem));
+    filesystem.putFolder("/p");
+    const plugin = createFakePictureDownload(filesystem, () => ({ fails: "timeout" }));
+    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
     await expect(
       download.download({
         url: "http://10.0.0.5/i.php?itemid=3",
@@ -109,12 +109,9 @@ describe("Capacitor file download", () => {
         responseTimeoutMs: 300_000,
       }),
     ).rejects.toThrow("Connection timed out: no response within 300 s");
-    expect(transfer.requests[0]).toMatchObject({
-      url: "http://10.0.0.5/i.php?itemid=3",
-      // The body goes under a name of its own until it is complete.
-      path: "file:///p/3.bmp.download",
-      connectTimeout: 300_000,
-      readTimeout: 300_000,
-    });
+    // The body goes under a name of its own until it is complete.
+    expect(plugin.requests).toEqual([
+      { url: "http://10.0.0.5/i.php?itemid=3", path: "/p/3.bmp.download", timeoutMs: 300_000 },
+    ]);
   });
 });
