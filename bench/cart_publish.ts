@@ -8,6 +8,7 @@
 // IndexedDB store's does, and the figure leaves out IndexedDB's own background work, which
 // is not part of publishing and finishes after the call has returned.
 
+import { DeviceSettings } from "../src/models/device_settings";
 import { BOX_CART_QUANTITIES, MenuCatalog } from "../src/models/menu_catalog";
 import { MenuItem } from "../src/models/menu_item";
 import { createMemoryStore } from "../src/platform/store.memory";
@@ -26,8 +27,9 @@ export async function cartPublish(): Promise<FigureResult> {
   );
   const catalog = new MenuCatalog();
   catalog.itemsByCarteType.set("1", items);
-  catalog.boxes.cartQuantities = await createMemoryStore().openBox<number>(BOX_CART_QUANTITIES);
-  const cart = new CartState({ catalog });
+  const store = createMemoryStore();
+  catalog.boxes.cartQuantities = await store.openBox<number>(BOX_CART_QUANTITIES);
+  const cart = new CartState({ catalog, settings: await DeviceSettings.open(store) });
   cart.switchCarteType("1");
   let heard = 0;
   for (const item of items) {

@@ -9,7 +9,7 @@
 // Both run on a page that no DevTools session watches (see unwatched.ts).
 
 import type { PictureOptions } from "../server/pictures";
-import { MenuCatalog } from "../src/models/menu_catalog";
+import { DeviceSettings } from "../src/models/device_settings";
 import { MenuItem } from "../src/models/menu_item";
 import { createFetchHttpClient } from "../src/platform/http.fetch";
 import { createIndexedDbStore } from "../src/platform/store.web";
@@ -34,15 +34,14 @@ const LOCATION = "/bench/image_download";
 
 async function setUp() {
   const serverUrl = `${location.origin}/quorvelmenu/`;
-  const catalog = new MenuCatalog();
-  await catalog.openBoxes(createIndexedDbStore({ location: LOCATION }));
-  await saveServerUrl(catalog, serverUrl);
+  const settings = await DeviceSettings.open(createIndexedDbStore({ location: LOCATION }));
+  await saveServerUrl(settings, serverUrl);
   const answer = await (await fetch(endpointUrl(serverUrl, ENDPOINT_ITEMS, ["deviceid", "1"]))).json();
   const items = (answer.MENU_ITEM as { ITEMID: string }[])
     .slice(0, IMAGE_DOWNLOAD_ITEMS)
     .map(({ ITEMID }) => MenuItem.create({ ITEMID }));
   const http = createFetchHttpClient();
-  const downloader = webImageDownloader(catalog, http);
+  const downloader = webImageDownloader(settings, http);
   const download = async (onProgress: (done: number, total: number) => void = () => {}) => {
     const result = await downloader.downloadAllImages(items, onProgress, serverUrl);
     if (result.downloaded !== items.length)

@@ -3,6 +3,7 @@
 // floor of the same four GETs, JSON.parse of their bodies and one store write of the same
 // text.
 
+import { DeviceSettings } from "../src/models/device_settings";
 import { MenuCatalog } from "../src/models/menu_catalog";
 import { createMemoryDeviceInfo } from "../src/platform/device.memory";
 import { createFetchHttpClient } from "../src/platform/http.fetch";
@@ -29,13 +30,15 @@ export async function menuUpdate(): Promise<FigureResult> {
   const store = createIndexedDbStore({ location: LOCATION });
   const catalog = new MenuCatalog();
   await catalog.openBoxes(store);
+  const settings = await DeviceSettings.open(store);
   const floorBox = await store.openBox("bench_floor");
   const http = createFetchHttpClient();
   const service = new SyncService({
     catalog,
+    settings,
     http,
     device: createMemoryDeviceInfo({ fingerprint: "bench/menu_update" }),
-    imageDownloader: webImageDownloader(catalog, http),
+    imageDownloader: webImageDownloader(settings, http),
   });
 
   const registration = await service.register(baseUrl, {

@@ -1,6 +1,6 @@
 // The picture download over the browser's own ports, as the app builds it at start-up.
 
-import type { MenuCatalog } from "../src/models/menu_catalog";
+import type { DeviceSettings } from "../src/models/device_settings";
 import { createStreamedFileDownload } from "../src/platform/file_download.stream";
 import { webFiles } from "../src/platform/files.web";
 import { webFolders } from "../src/platform/folders.web";
@@ -11,7 +11,7 @@ import { webStoragePermission } from "../src/platform/permission.web";
 import { createImageDownloader, type ImageDownloader } from "../src/services/image_downloader";
 import { createImageStorage } from "../src/services/image_storage";
 
-export function webImageDownloader(catalog: MenuCatalog, http: HttpClient): ImageDownloader {
+export function webImageDownloader(settings: DeviceSettings, http: HttpClient): ImageDownloader {
   const imageStorage = createImageStorage({
     folders: webFolders,
     files: webFiles,
@@ -24,5 +24,5 @@ export function webImageDownloader(catalog: MenuCatalog, http: HttpClient): Imag
     foreground: createWebForeground(),
     keepAwake: createWebKeepAwake(),
   };
-  return createImageDownloader(platform, catalog, imageStorage);
+  return createImageDownloader(platform, settings, imageStorage);
 }

@@ -16,8 +16,14 @@ import { showApp, writePicture } from "./show_app";
 type Pictures = "copy" | "none" | "download";
 
 async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
-  const { catalog, platform, imageStorage, imageDownloader } = app;
-  const sync = new SyncService({ catalog, http: platform.http, device: platform.device, imageDownloader });
+  const { catalog, settings, platform, imageStorage, imageDownloader } = app;
+  const sync = new SyncService({
+    catalog,
+    settings,
+    http: platform.http,
+    device: platform.device,
+    imageDownloader,
+  });
   const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
   const registration = await sync.register(builtInDefaultServerUrl(), screen);
   if (!registration.ok) throw new Error(`registration failed: ${registration.message}`);
@@ -42,7 +48,7 @@ async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
 
 async function start(): Promise<void> {
   const app = await bootstrap();
-  if (!app.catalog.deviceRegistered.get()) {
+  if (!app.settings.deviceRegistered.get()) {
     const asked = new URLSearchParams(location.search).get("pictures");
     await fill(app, asked === "none" || asked === "download" ? asked : "copy");
   }

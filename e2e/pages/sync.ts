@@ -7,11 +7,11 @@ import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
 
 async function summary() {
-  const { catalog } = await started;
+  const { catalog, settings } = await started;
   const cart = catalog.boxes.cartQuantities;
   return {
     cartQuantities: Object.fromEntries(cart?.keys().map((key) => [key, cart.get(key)]) ?? []),
-    registered: catalog.deviceRegistered.get(),
+    registered: settings.deviceRegistered.get(),
     menuTypes: catalog.allMenuTypes().map((type) => type.nameFor("tr")),
     categories: catalog.allCategories().length,
     items: catalog.allItems().length,
@@ -20,8 +20,14 @@ async function summary() {
 }
 
 async function registerAndUpdate() {
-  const { catalog, platform, imageDownloader } = await started;
-  const sync = new SyncService({ catalog, http: platform.http, device: platform.device, imageDownloader });
+  const { catalog, settings, platform, imageDownloader } = await started;
+  const sync = new SyncService({
+    catalog,
+    settings,
+    http: platform.http,
+    device: platform.device,
+    imageDownloader,
+  });
   const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
   const registration = await sync.register(builtInDefaultServerUrl(), screen);
   const update = await sync.updateMenuData();
@@ -30,8 +36,14 @@ async function registerAndUpdate() {
 
 /** The picture update as the settings screen runs it, and what it left in the pictures folder. */
 async function updatePictures() {
-  const { catalog, platform, imageDownloader, imageStorage } = await started;
-  const sync = new SyncService({ catalog, http: platform.http, device: platform.device, imageDownloader });
+  const { catalog, settings, platform, imageDownloader, imageStorage } = await started;
+  const sync = new SyncService({
+    catalog,
+    settings,
+    http: platform.http,
+    device: platform.device,
+    imageDownloader,
+  });
   const progress: [number, number][] = [];
   const reachable = await imageDownloader.checkServerReachable();
   const result = await sync.updateImages((done, total) => progress.push([done, total]));

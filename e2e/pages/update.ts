@@ -14,8 +14,14 @@ import { SyncService } from "../../src/services/sync_service";
 const EARLIER = "90";
 
 async function service() {
-  const { catalog, platform, imageDownloader } = await started;
-  return new SyncService({ catalog, http: platform.http, device: platform.device, imageDownloader });
+  const { catalog, settings, platform, imageDownloader } = await started;
+  return new SyncService({
+    catalog,
+    settings,
+    http: platform.http,
+    device: platform.device,
+    imageDownloader,
+  });
 }
 
 async function register() {

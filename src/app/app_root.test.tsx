@@ -47,7 +47,7 @@ describe("AppRoot", () => {
 
   it("repaints in the new theme when the mode changes, on whatever page is open", async () => {
     const { app } = await renderRoot(1280, 800);
-    const theme = sharedThemeState(app.store);
+    const theme = sharedThemeState(app.settings);
     await theme.loaded;
     expect(document.documentElement.dataset.theme).toBe("dark");
     act(() => theme.toggleThemeMode());

@@ -1,18 +1,16 @@
 // Start-up steps 3 to 9: open the store in the documents folder and its boxes, load the
-// cached menu into the catalogue, and write the defaults of the two settings kept with it.
+// cached menu into the catalogue, and hand the settings boxes to the device settings, which
+// write the defaults of the two settings kept beside the menu configuration.
 
+import { BOX_DEVICE_SETTINGS, BOX_SETTINGS, DeviceSettings } from "../models/device_settings";
 import {
   BOX_CART_QUANTITIES,
   BOX_CATEGORIES,
-  BOX_DEVICE_SETTINGS,
   BOX_ITEMS,
   BOX_MENU_CONFIG,
   BOX_MENU_TYPES,
   dataKeyOf,
   KEY_DATA,
-  KEY_DEVICE_ID,
-  KEY_MOD_VISIBLE,
-  KEY_SERVICE_RATE,
   MenuCatalog,
   storedIds,
 } from "../models/menu_catalog";
@@ -27,17 +25,21 @@ import type { Box, BoxStore } from "../platform/store";
 export interface LocalState {
   readonly store: BoxStore;
   readonly catalog: MenuCatalog;
+  readonly settings: DeviceSettings;
 }
 
-export async function loadLocalState(platform: Platform, catalog = new MenuCatalog()): Promise<LocalState> {
+export async function loadLocalState(
+  platform: Platform,
+  catalog = new MenuCatalog(),
+  settings = new DeviceSettings(),
+): Promise<LocalState> {
   await platform.ensureReady();
   const store = await platform.openStore(await platform.folders.documentsDir());
   const boxes = catalog.boxes;
 
   boxes.cartQuantities = await store.openBox<number>(BOX_CART_QUANTITIES);
 
-  boxes.deviceSettings = await store.openBox<string>(BOX_DEVICE_SETTINGS);
-  catalog.deviceRegistered.set(boxes.deviceSettings.has(KEY_DEVICE_ID));
+  settings.attachDeviceBox(await store.openBox<string>(BOX_DEVICE_SETTINGS));
 
   boxes.categories = await store.openBox(BOX_CATEGORIES);
   loadLists(boxes.categories, catalog.categoriesByCarteType, MenuCategory.fromJsonList);
@@ -53,12 +55,7 @@ export async function loadLocalState(platform: Platform, catalog = new MenuCatal
   boxes.menuConfig = config;
   const configText = config.get(KEY_DATA);
   if (typeof configText === "string") catalog.menuConfig = MenuConfig.fromJson(JSON.parse(configText));
-  if (!config.has(KEY_SERVICE_RATE)) {
-    void config.put(KEY_SERVICE_RATE, 0);
-    catalog.serviceRate.set(0);
-  }
-  catalog.serviceRate.set(catalog.storedServiceRate() ?? 0);
-  if (!config.has(KEY_MOD_VISIBLE)) void config.put(KEY_MOD_VISIBLE, true);
+  settings.attachMenuConfigBox(config);
 
   boxes.menuTypes = await store.openBox(BOX_MENU_TYPES);
   const typesText = boxes.menuTypes.get(KEY_DATA);
@@ -67,7 +64,11 @@ export async function loadLocalState(platform: Platform, catalog = new MenuCatal
     debugLog(`Loaded ${catalog.menuTypes.length} menu cards`);
   }
 
-  return { store, catalog };
+  // Opened here rather than when the first screen is built, so that the staff PIN and the
+  // idle return are known before any guest can touch the screen.
+  settings.attachSettingsBox(await store.openBox(BOX_SETTINGS));
+
+  return { store, catalog, settings };
 }
 
 /** Fills `into` from the "data_" keys of the ids listed in the box; unlisted data is ignored. */

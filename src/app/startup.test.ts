@@ -32,8 +32,8 @@ describe("start-up", () => {
     expect(app.catalog.allMenuTypes()).toEqual([]);
     expect(app.catalog.allItems()).toEqual([]);
     expect(app.catalog.menuConfig).toBeNull();
-    expect(app.catalog.deviceRegistered.get()).toBe(false);
-    expect(app.catalog.serviceRate.get()).toBe(0);
+    expect(app.settings.deviceRegistered.get()).toBe(false);
+    expect(app.settings.serviceRate.get()).toBe(0);
     expect(config.get("serviceRate")).toBe(0);
     expect(config.get("IsModVisible")).toBe(true);
     expect(app.localization.currentLanguage()).toBe("ru");
@@ -79,22 +79,42 @@ describe("start-up", () => {
     expect(app.catalog.allMenuTypes()).toEqual(types);
   });
 
-  it("keeps stored settings and sees a stored device id", async () => {
+  it("keeps the settings an earlier run stored, under their keys, and writes none of them", async () => {
     const platform = await platformWith({
       menu_config: { serviceRate: 0.15, IsModVisible: false },
       deviceSettings: { deviceId: "42", serverUrl: "http://10.0.0.5/quorvelmenu/" },
+      settings: { theme_mode: "light" },
     });
-    const config = await platform.storeOf().openBox("menu_config");
     const writes: string[] = [];
-    const put = config.put.bind(config);
-    config.put = (key, value) => {
-      writes.push(key);
-      return put(key, value);
-    };
+    for (const name of ["menu_config", "deviceSettings", "settings"]) {
+      const box = await platform.storeOf().openBox(name);
+      const put = box.put.bind(box);
+      box.put = (key, value) => {
+        writes.push(`${name}.${key}`);
+        return put(key, value);
+      };
+    }
     const app = await startApp(platform);
-    expect(app.catalog.serviceRate.get()).toBe(0.15);
-    expect(app.catalog.isModVisible()).toBe(false);
-    expect(app.catalog.deviceRegistered.get()).toBe(true);
+    const { settings } = app;
+    expect({
+      rate: settings.serviceRate.get(),
+      modifiers: settings.isModVisible(),
+      registered: settings.deviceRegistered.get(),
+      deviceId: settings.deviceId(),
+      serverUrl: settings.serverUrl(),
+      theme: settings.storedThemeMode(),
+      pin: settings.staffPinSet.get(),
+      idle: settings.idleMinutes.get(),
+    }).toEqual({
+      rate: 0.15,
+      modifiers: false,
+      registered: true,
+      deviceId: "42",
+      serverUrl: "http://10.0.0.5/quorvelmenu/",
+      theme: "light",
+      pin: false,
+      idle: 0,
+    });
     expect(writes).toEqual([]);
   });
 

@@ -31,8 +31,8 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
-  const imageDownloader = createImageDownloader(platform, local.catalog, imageStorage);
-  const cart = new CartState({ catalog: local.catalog });
+  const imageDownloader = createImageDownloader(platform, local.settings, imageStorage);
+  const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   return { ...local, platform, localization, imageStorage, imageDownloader, cart, defaultServerUrl };
 }

@@ -3,6 +3,7 @@
 
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { DeviceSettings } from "../models/device_settings";
 import { MenuCatalog } from "../models/menu_catalog";
 import type { Platform } from "../platform/platform";
 import { createMemoryPlatform } from "../platform/platform.memory";
@@ -29,11 +30,13 @@ export async function testApp(options: TestAppOptions = {}): Promise<AppInstance
   const systemUi = options.systemUi ?? { setImmersiveSticky: () => Promise.resolve() };
   const platform: Platform = { ...createMemoryPlatform(), systemUi };
   // Only the instances the shell's screens use; the others are never reached.
+  const store = createMemoryStore();
   const app: Partial<AppInstances> = {
     platform,
     localization,
     catalog: new MenuCatalog(),
-    store: createMemoryStore(),
+    settings: await DeviceSettings.open(store),
+    store,
   };
   return app as AppInstances;
 }

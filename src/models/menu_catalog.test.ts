@@ -47,7 +47,6 @@ describe("MenuCatalog queries", () => {
     expect(empty.allMenuTypes()).toEqual([]);
     expect(empty.categoriesOf("1")).toEqual([]);
     expect(empty.allCategories()).toEqual([]);
-    expect(empty.storedServiceRate()).toBeNull();
   });
 });
 
@@ -109,19 +108,5 @@ describe("MenuCatalog persistence", () => {
     await expect(catalog.saveItemsOf("A")).resolves.toBeUndefined();
     await expect(catalog.clearStoredItems()).resolves.toBeUndefined();
     await expect(catalog.saveMenuTypes()).resolves.toBeUndefined();
-    catalog.setServiceRate(0.1);
-    expect(catalog.serviceRate.get()).toBe(0.1);
-    expect(catalog.isModVisible()).toBe(true);
-  });
-
-  it("publishes a new service rate at once and stores it", async () => {
-    const { catalog } = await catalogWithBoxes();
-    const heard: number[] = [];
-    catalog.serviceRate.listen((rate) => heard.push(rate));
-    catalog.setServiceRate(0.125);
-    expect(heard).toEqual([0.125]);
-    expect(catalog.storedServiceRate()).toBe(0.125);
-    await catalog.setModVisible(false);
-    expect(catalog.isModVisible()).toBe(false);
   });
 });

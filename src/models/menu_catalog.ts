@@ -1,8 +1,7 @@
 // The in-memory menu: menu cards, configuration, and categories and items per menu card,
 // with the store boxes they are saved in. Screens read it; only start-up and the menu data
-// update replace its lists.
+// update replace its lists. The tablet's own settings are `DeviceSettings`'.
 
-import { atom } from "nanostores";
 import { debugLog } from "../platform/debug_log";
 import type { Box, BoxStore, StoreValue } from "../platform/store";
 import { MenuCategory } from "./menu_category";
@@ -14,16 +13,10 @@ export const BOX_MENU_TYPES = "menu_types";
 export const BOX_MENU_CONFIG = "menu_config";
 export const BOX_CATEGORIES = "categories";
 export const BOX_ITEMS = "items";
-export const BOX_DEVICE_SETTINGS = "deviceSettings";
 export const BOX_CART_QUANTITIES = "cartQuantities";
-export const BOX_SETTINGS = "settings";
 
 export const KEY_DATA = "data";
 export const KEY_CARTE_TYPES = "carte_types";
-export const KEY_SERVICE_RATE = "serviceRate";
-export const KEY_MOD_VISIBLE = "IsModVisible";
-export const KEY_SERVER_URL = "serverUrl";
-export const KEY_DEVICE_ID = "deviceId";
 
 /** The key of a menu card's list in the "categories" and "items" boxes. */
 export const dataKeyOf = (carteTypeId: string) => `data_${carteTypeId}`;
@@ -34,7 +27,6 @@ export interface CatalogBoxes {
   menuConfig?: Box;
   categories?: Box;
   items?: Box;
-  deviceSettings?: Box<string>;
   cartQuantities?: Box<number>;
 }
 
@@ -50,10 +42,6 @@ export class MenuCatalog {
   menuConfig: MenuConfig | null = null;
   readonly categoriesByCarteType = new Map<string, readonly MenuCategory[]>();
   readonly itemsByCarteType = new Map<string, readonly MenuItem[]>();
-  /** The service-fee rate as a fraction (0.1 is ten per cent). */
-  readonly serviceRate = atom(0);
-  /** Whether a device id from the menu server is stored. */
-  readonly deviceRegistered = atom(false);
   readonly boxes: CatalogBoxes = {};
 
   private readonly categoryLists: PerCarteType<MenuCategory> = {
@@ -74,7 +62,6 @@ export class MenuCatalog {
   async openBoxes(store: BoxStore): Promise<Required<CatalogBoxes>> {
     const boxes: Required<CatalogBoxes> = {
       cartQuantities: await store.openBox<number>(BOX_CART_QUANTITIES),
-      deviceSettings: await store.openBox<string>(BOX_DEVICE_SETTINGS),
       categories: await store.openBox(BOX_CATEGORIES),
       items: await store.openBox(BOX_ITEMS),
       menuConfig: await store.openBox(BOX_MENU_CONFIG),
@@ -175,28 +162,6 @@ export class MenuCatalog {
 
   clearStoredCategories(): Promise<void> {
     return clearStoredLists(this.categoryLists);
-  }
-
-  /** Publishes the rate at once; the store write is issued without waiting for it. */
-  setServiceRate(rate: number): void {
-    this.serviceRate.set(rate);
-    void this.boxes.menuConfig?.put(KEY_SERVICE_RATE, rate);
-  }
-
-  storedServiceRate(): number | null {
-    const value = this.boxes.menuConfig?.get(KEY_SERVICE_RATE);
-    return typeof value === "number" ? value : null;
-  }
-
-  /** Whether products show their modifiers; on until staff switch them off. */
-  isModVisible(): boolean {
-    const stored = this.boxes.menuConfig?.get(KEY_MOD_VISIBLE);
-    return typeof stored === "boolean" ? stored : true;
-  }
-
-  /** Callers do not wait for the write. */
-  setModVisible(visible: boolean): Promise<void> {
-    return this.boxes.menuConfig?.put(KEY_MOD_VISIBLE, visible) ?? Promise.resolve();
   }
 }
 

@@ -51,7 +51,7 @@ async function openHome(menu: { config: boolean; categories: number }, imagesDir
     );
   }
   const imageStorage = { getImagesDir: imagesDir } as ImageStorage;
-  const app = { ...base, imageStorage, cart: new CartState({ catalog }) };
+  const app = { ...base, imageStorage, cart: new CartState({ catalog, settings: base.settings }) };
   const navigator = new Navigator("/");
   navigator.push("/home");
   renderInApp(<StackView screens={SCREENS} />, app, navigator);

@@ -66,7 +66,7 @@ describe("IntroScreen's hidden update button", () => {
     ],
     ["the window changes size", () => resizeWindow(1366, 768)],
     ["the language changes", (app) => app.localization.setLanguage("en")],
-    ["the look changes", (app) => sharedThemeState(app.store).toggleThemeMode()],
+    ["the look changes", (app) => sharedThemeState(app.settings).toggleThemeMode()],
   ])("starts counting again when %s", async (_change, change) => {
     const { app, picture } = await renderIntro();
     tap(picture, 3);

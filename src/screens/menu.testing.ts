@@ -60,7 +60,7 @@ export async function guestApp(
   await base.catalog.openBoxes(base.store);
   base.catalog.itemsByCarteType.set("1", [...items]);
   base.catalog.itemsByCarteType.set("2", [...others]);
-  const cart = new CartState({ catalog: base.catalog });
+  const cart = new CartState({ catalog: base.catalog, settings: base.settings });
   cart.switchCarteType("1");
   const app: AppInstances = { ...base, cart, imageStorage: createImageStorage(base.platform) };
   return { app, cart };

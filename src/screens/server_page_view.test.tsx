@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../app/startup";
 import { renderInApp, resizeWindow } from "../app/test_app";
-import { KEY_DEVICE_ID, KEY_SERVER_URL } from "../models/menu_catalog";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import { createMemoryWebViewFactory } from "../platform/web_view.memory";
 import { builtInDefaultServerUrl } from "../services/server_address";
@@ -25,18 +24,14 @@ afterEach(() => {
 async function openSettings(stored: { deviceId?: string; serverUrl?: string } = {}) {
   const webViews = createMemoryWebViewFactory();
   const app = await startApp(createMemoryPlatform({ webView: webViews }));
-  const settings = app.catalog.boxes.deviceSettings;
-  if (stored.serverUrl !== undefined) await settings?.put(KEY_SERVER_URL, stored.serverUrl);
-  if (stored.deviceId !== undefined) {
-    await settings?.put(KEY_DEVICE_ID, stored.deviceId);
-    app.catalog.deviceRegistered.set(true);
-  }
+  const { settings } = app;
+  if (stored.serverUrl !== undefined) await settings.saveServerUrl(stored.serverUrl);
+  if (stored.deviceId !== undefined) await settings.saveDeviceId(stored.deviceId);
   let registerWith = "";
   const operations = {
     register: vi.fn(async () => {
-      await settings?.put(KEY_DEVICE_ID, "31");
-      app.catalog.deviceRegistered.set(true);
-      await settings?.put(KEY_SERVER_URL, registerWith);
+      await settings.saveDeviceId("31");
+      await settings.saveServerUrl(registerWith);
       return { message: "31", ok: true };
     }),
     updateMenuData: vi.fn(),

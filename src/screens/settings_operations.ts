@@ -22,6 +22,7 @@ export interface SettingsOperations {
 export function syncOperations(app: AppInstances): SettingsOperations {
   const sync = new SyncService({
     catalog: app.catalog,
+    settings: app.settings,
     http: app.platform.http,
     device: app.platform.device,
     imageDownloader: app.imageDownloader,

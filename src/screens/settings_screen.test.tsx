@@ -5,7 +5,7 @@ import { atom } from "nanostores";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../app/startup";
 import { renderInApp, resizeWindow } from "../app/test_app";
-import { KEY_DEVICE_ID, KEY_MOD_VISIBLE, KEY_SERVER_URL, KEY_SERVICE_RATE } from "../models/menu_catalog";
+import { KEY_MOD_VISIBLE, KEY_SERVICE_RATE } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import type { StoreHealth } from "../platform/store";
@@ -67,13 +67,10 @@ async function openSettings(setup: Setup = {}) {
     setup.health === undefined
       ? started
       : { ...started, store: { ...started.store, health: atom(setup.health) } };
-  const { catalog } = app;
-  if (setup.rate !== undefined) catalog.setServiceRate(setup.rate);
-  if (setup.serverUrl !== undefined) await catalog.boxes.deviceSettings?.put(KEY_SERVER_URL, setup.serverUrl);
-  if (setup.deviceId !== undefined) {
-    await catalog.boxes.deviceSettings?.put(KEY_DEVICE_ID, setup.deviceId);
-    catalog.deviceRegistered.set(true);
-  }
+  const { catalog, settings } = app;
+  if (setup.rate !== undefined) settings.setServiceRate(setup.rate);
+  if (setup.serverUrl !== undefined) await settings.saveServerUrl(setup.serverUrl);
+  if (setup.deviceId !== undefined) await settings.saveDeviceId(setup.deviceId);
   catalog.itemsByCarteType.set(
     "1",
     Array.from({ length: setup.items ?? 0 }, () => ({}) as MenuItem),
@@ -89,7 +86,7 @@ async function openSettings(setup: Setup = {}) {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("dialog.confirm") })));
   };
   const status = () => document.querySelector(".floating-message")?.textContent ?? null;
-  return { app, catalog, operations, webViews, view, tr, button, field, confirm, status };
+  return { app, catalog, settings, operations, webViews, view, tr, button, field, confirm, status };
 }
 
 const settle = () => act(async () => {});
@@ -103,14 +100,14 @@ describe("SettingsScreen's service rate", () => {
     [" 100 ", "settings.service_rate_updated", 1],
     ["0", "settings.service_rate_updated", 0],
   ])("with 0.29 stored, entering %j says %s and leaves the stored rate at %d", async (typed, key, stored) => {
-    const { catalog, field, tr, status } = await openSettings({ rate: 0.29 });
+    const { settings, field, tr, status } = await openSettings({ rate: 0.29 });
     const rate = field("settings.service_rate");
     expect(rate.value).toBe("29");
     fireEvent.change(rate, { target: { value: typed } });
     fireEvent.keyDown(rate, { key: "Enter" });
     expect(status()).toBe(tr(key));
-    expect(catalog.boxes.menuConfig?.get(KEY_SERVICE_RATE)).toBe(stored);
-    expect(catalog.serviceRate.get()).toBe(stored);
+    expect(settings.boxes.menuConfig?.get(KEY_SERVICE_RATE)).toBe(stored);
+    expect(settings.serviceRate.get()).toBe(stored);
     // The field keeps what was typed, also when it was refused.
     expect(rate.value).toBe(typed);
   });
@@ -140,7 +137,7 @@ describe("SettingsScreen's service rate", () => {
 
   it("shows its messages for 4 seconds and the modifiers' for 2, storing the switch", async () => {
     vi.useFakeTimers();
-    const { catalog, field, tr, status } = await openSettings();
+    const { settings, field, tr, status } = await openSettings();
     const rate = field("settings.service_rate");
     fireEvent.change(rate, { target: { value: "7" } });
     fireEvent.keyDown(rate, { key: "Enter" });
@@ -153,7 +150,7 @@ describe("SettingsScreen's service rate", () => {
     expect(modifiers.getAttribute("aria-checked")).toBe("true");
     fireEvent.click(modifiers);
     expect(modifiers.getAttribute("aria-checked")).toBe("false");
-    expect(catalog.boxes.menuConfig?.get(KEY_MOD_VISIBLE)).toBe(false);
+    expect(settings.boxes.menuConfig?.get(KEY_MOD_VISIBLE)).toBe(false);
     expect(status()).toBe(tr("settings.modifiers_hidden"));
     act(() => vi.advanceTimersByTime(2100));
     expect(status()).toBeNull();
@@ -176,12 +173,12 @@ describe("SettingsScreen's layout", () => {
   });
 
   it("changes its buttons as soon as the device is registered, and shows the store's trouble", async () => {
-    const { catalog, tr, button } = await openSettings({
+    const { settings, tr, button } = await openSettings({
       health: { failures: 3, lastError: "QuotaExceededError" },
     });
     expect(button("settings.check_url")).toBeTruthy();
     expect(button("settings.save")).toBeTruthy();
-    act(() => catalog.deviceRegistered.set(true));
+    await act(() => settings.saveDeviceId("7"));
     expect(button("settings.update_data")).toBeTruthy();
     expect(button("settings.update_images")).toBeTruthy();
     expect(screen.queryByRole("button", { name: new RegExp(tr("settings.save")) })).toBeNull();
@@ -192,10 +189,10 @@ describe("SettingsScreen's layout", () => {
 
 describe("SettingsScreen's operations", () => {
   it("registers after confirmation, reports the new id, and offers the updates at once", async () => {
-    const { catalog, operations, tr, button, confirm, field } = await openSettings({
+    const { settings, operations, tr, button, confirm, field } = await openSettings({
       operations: {
         register: vi.fn(async () => {
-          catalog.deviceRegistered.set(true);
+          await settings.saveDeviceId("42");
           return { message: "42", ok: true };
         }),
       },

@@ -3,7 +3,6 @@
 // pull the menu data and the pictures. Its state is loaded once, when it opens.
 
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
-import { KEY_DEVICE_ID } from "../models/menu_catalog";
 import type { WebView } from "../platform/web_view";
 import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
@@ -64,25 +63,24 @@ function useOpenRef() {
 
 export function SettingsScreen({ operations }: { operations?: SettingsOperations }) {
   const app = useApp();
-  const { catalog, cart } = app;
+  const { catalog, cart, settings } = app;
   const t = useTranslate();
   const navigator = useNavigator();
   const themeState = useThemeState();
   const themeMode = useThemeMode();
   const { width } = useScreenSize();
-  const registered = useStore(catalog.deviceRegistered);
+  const registered = useStore(settings.deviceRegistered);
   const health = useStore(app.store.health);
   const [ops] = useState(() => operations ?? syncOperations(app));
 
   // Loaded once, when the screen opens.
   const [initial] = useState(() => {
-    const ratePercent = ratePercentOf(catalog.storedServiceRate() ?? 0);
-    const deviceId = catalog.boxes.deviceSettings?.get(KEY_DEVICE_ID);
+    const ratePercent = ratePercentOf(settings.storedServiceRate() ?? 0);
     return {
-      modVisible: catalog.isModVisible(),
+      modVisible: settings.isModVisible(),
       ratePercent,
-      address: serverUrlOrDefault(catalog, app.defaultServerUrl),
-      deviceId: deviceId === undefined || deviceId === "" ? null : deviceId,
+      address: serverUrlOrDefault(settings, app.defaultServerUrl),
+      deviceId: settings.deviceId(),
     };
   });
   const [modVisible, setModVisible] = useState(initial.modVisible);
@@ -156,7 +154,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   const commitAddress = async (thenLoad: boolean) => {
     const text = addressText;
     try {
-      await commitServerAddress(catalog, text);
+      await commitServerAddress(settings, text);
     } catch (error) {
       // The address is held in memory all the same; staff learn that it may not last.
       if (open.current) showMessage(failureText(error), RATE_MESSAGE_MS);
@@ -322,7 +320,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
             key={pageDeviceId ?? ""}
             initialAddress={serverPageInitialAddress({
               deviceId: pageDeviceId,
-              storedUrl: storedServerUrl(catalog),
+              storedUrl: storedServerUrl(settings),
               defaultUrl: app.defaultServerUrl,
               fieldText: addressText,
             })}

@@ -9,7 +9,8 @@ import { join, relative } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import type { RunningServer } from "../../server/app_server";
 import { startTestServer } from "../../server/testing";
-import { KEY_DEVICE_ID, MenuCatalog } from "../models/menu_catalog";
+import { DeviceSettings } from "../models/device_settings";
+import { MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { type DebugSink, setDebugSink } from "../platform/debug_log";
 import { createStreamedFileDownload } from "../platform/file_download.stream";
@@ -34,6 +35,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(reso
 export interface DownloadFixture {
   readonly downloader: ImageDownloader;
   readonly catalog: MenuCatalog;
+  readonly settings: DeviceSettings;
   readonly imageStorage: ImageStorage;
   readonly foreground: MemoryForeground;
   readonly keepAwake: MemoryKeepAwake;
@@ -60,19 +62,21 @@ export async function downloadFixture(
   const files = createNodeFiles({ root });
   const permission = createMemoryPermission({ status: options.permission ?? "granted" });
   const imageStorage = createImageStorage({ folders: createNodeFolders(), files, permission });
+  const store = createMemoryStore();
   const catalog = new MenuCatalog();
-  await catalog.openBoxes(createMemoryStore());
+  await catalog.openBoxes(store);
+  const settings = await DeviceSettings.open(store);
   const serverUrl = options.serverUrl === undefined ? server.menuUrl : options.serverUrl;
-  if (serverUrl !== null) await saveServerUrl(catalog, serverUrl);
+  if (serverUrl !== null) await saveServerUrl(settings, serverUrl);
   const deviceId = options.deviceId === undefined ? "1" : options.deviceId;
-  if (deviceId !== null) await catalog.boxes.deviceSettings?.put(KEY_DEVICE_ID, deviceId);
+  if (deviceId !== null) await settings.saveDeviceId(deviceId);
   const foreground = createMemoryForeground();
   const keepAwake = createMemoryKeepAwake();
   const http = createFetchHttpClient();
   const fileDownload = createStreamedFileDownload(http, files);
   const downloader = createImageDownloader(
     { http, fileDownload, files, foreground, keepAwake },
-    catalog,
+    settings,
     imageStorage,
   );
   const walk = async (folder: string): Promise<string[]> => {
@@ -87,6 +91,7 @@ export async function downloadFixture(
   return {
     downloader,
     catalog,
+    settings,
     imageStorage,
     foreground,
     keepAwake,
@@ -97,9 +102,9 @@ export async function downloadFixture(
 }
 
 /** A downloader that a test of something else needs to build its service; it has no files. */
-export function idleImageDownloader(catalog: MenuCatalog, http: HttpClient): ImageDownloader {
+export function idleImageDownloader(settings: DeviceSettings, http: HttpClient): ImageDownloader {
   const platform = createMemoryPlatform({ http });
-  return createImageDownloader(platform, catalog, createImageStorage(platform));
+  return createImageDownloader(platform, settings, createImageStorage(platform));
 }
 
 /** Menu items with just the ids the download reads. */

@@ -9,7 +9,7 @@
 // - an id listed twice (one item under two menu cards) is fetched once, and every
 //   occurrence counts with that outcome.
 
-import { KEY_DEVICE_ID } from "../models/menu_catalog";
+import type { DeviceSettings } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log";
 import type { FileDownload } from "../platform/file_download";
@@ -25,7 +25,7 @@ import {
   isPlainFileName,
   imageFilePath as pictureFileIn,
 } from "./image_storage";
-import { type DeviceSettingsHolder, storedServerUrl } from "./server_address";
+import { storedServerUrl } from "./server_address";
 import { ENDPOINT_IMAGE, ENDPOINT_MENU_CONFIG, endpointUrl, failureText } from "./server_requests";
 
 export interface ImageDownloadResult {
@@ -38,7 +38,7 @@ export type DownloadProgress = (processed: number, total: number) => void;
 
 export interface ImageDownloaderPorts {
   /** Where the saved server address and device id are read. */
-  readonly catalog: DeviceSettingsHolder;
+  readonly settings: Pick<DeviceSettings, "serverUrl" | "deviceId">;
   readonly http: HttpClient;
   /** Writes each picture's body into its file (natively, on the device). */
   readonly fileDownload: FileDownload;
@@ -75,11 +75,11 @@ export function downloadSummary({ downloaded, failed }: ImageDownloadResult): st
 /** The downloader over a platform's own ports. */
 export function createImageDownloader(
   platform: Pick<Platform, "http" | "fileDownload" | "files" | "foreground" | "keepAwake">,
-  catalog: DeviceSettingsHolder,
+  settings: ImageDownloaderPorts["settings"],
   imageStorage: ImageStorage,
 ): ImageDownloader {
   const { http, fileDownload, files, foreground, keepAwake } = platform;
-  return new ImageDownloader({ catalog, http, fileDownload, files, imageStorage, foreground, keepAwake });
+  return new ImageDownloader({ settings, http, fileDownload, files, imageStorage, foreground, keepAwake });
 }
 
 export class ImageDownloader {
@@ -94,14 +94,12 @@ export class ImageDownloader {
 
   /** Whether the saved server answers a probe with a 2xx status within 5 seconds. */
   async checkServerReachable(): Promise<boolean> {
-    const { catalog, http } = this.ports;
-    const serverUrl = storedServerUrl(catalog);
+    const { settings, http } = this.ports;
+    const serverUrl = storedServerUrl(settings);
     if (serverUrl === null) return false;
-    const deviceId = catalog.boxes.deviceSettings?.get(KEY_DEVICE_ID);
+    const deviceId = settings.deviceId();
     const url =
-      typeof deviceId === "string" && deviceId !== ""
-        ? endpointUrl(serverUrl, ENDPOINT_MENU_CONFIG, ["deviceid", deviceId])
-        : serverUrl;
+      deviceId !== null ? endpointUrl(serverUrl, ENDPOINT_MENU_CONFIG, ["deviceid", deviceId]) : serverUrl;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

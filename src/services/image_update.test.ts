@@ -42,6 +42,7 @@ async function update(
   if (options.faults) bed.server.faults.apply(options.faults(bed.ids));
   const service = new SyncService({
     catalog: made.catalog,
+    settings: made.settings,
     http: createFetchHttpClient(),
     device: createMemoryDeviceInfo(),
     imageDownloader: made.downloader,

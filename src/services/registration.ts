@@ -2,7 +2,7 @@
 // "device_insert.php" as a form; the server answers with the id under which it knows the
 // device from then on.
 
-import { KEY_DEVICE_ID, type MenuCatalog } from "../models/menu_catalog";
+import type { DeviceSettings } from "../models/device_settings";
 import { debugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device";
 import type { HttpClient } from "../platform/http";
@@ -17,17 +17,9 @@ export interface RegisterResult {
 }
 
 export interface RegistrationPorts {
-  readonly catalog: MenuCatalog;
+  readonly settings: DeviceSettings;
   readonly http: HttpClient;
   readonly device: DeviceInfo;
-}
-
-/** Writes the device id (awaited), then marks the device registered. */
-export async function saveDeviceId(catalog: MenuCatalog, deviceId: string): Promise<void> {
-  const box = catalog.boxes.deviceSettings;
-  if (box === undefined) throw new Error('The box "deviceSettings" is not open');
-  await box.put(KEY_DEVICE_ID, deviceId);
-  catalog.deviceRegistered.set(true);
 }
 
 /**
@@ -49,9 +41,9 @@ export async function registerDevice(
     if (response.status !== 200) return { message: `Server error: ${response.status}`, ok: false };
     const answer = readRegistration(decodeJsonObject(response));
     if (!answer.accepted) return { message: answer.message, ok: false };
-    await saveDeviceId(ports.catalog, answer.deviceId);
-    await saveServerUrl(ports.catalog, address);
-    debugLog(`Device registered: ${ports.catalog.boxes.deviceSettings?.get(KEY_DEVICE_ID)}`);
+    await ports.settings.saveDeviceId(answer.deviceId);
+    await saveServerUrl(ports.settings, address);
+    debugLog(`Device registered: ${ports.settings.deviceId()}`);
     return { message: answer.deviceId, ok: true };
   } catch (error) {
     debugLog(`Error: ${failureText(error)}`);

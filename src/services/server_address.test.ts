@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { KEY_SERVER_URL, MenuCatalog } from "../models/menu_catalog";
+import { DeviceSettings, KEY_SERVER_URL } from "../models/device_settings";
 import { setDebugSink } from "../platform/debug_log";
 import { pageOriginOf } from "../platform/page_origin";
 import { createMemoryStore } from "../platform/store.memory";
@@ -12,10 +12,8 @@ import {
   storedServerUrl,
 } from "./server_address";
 
-async function catalogWithSettings(): Promise<MenuCatalog> {
-  const catalog = new MenuCatalog();
-  catalog.boxes.deviceSettings = await createMemoryStore().openBox<string>("deviceSettings");
-  return catalog;
+function openSettings(): Promise<DeviceSettings> {
+  return DeviceSettings.open(createMemoryStore());
 }
 
 afterEach(() => {
@@ -36,28 +34,28 @@ describe("committing the address field", () => {
     ],
     ["any other text, unchecked", "not an address", "not an address/"],
   ])("stores %s", async (_, field, stored) => {
-    const catalog = await catalogWithSettings();
+    const settings = await openSettings();
     const lines: string[] = [];
     setDebugSink((line) => lines.push(line));
-    await expect(commitServerAddress(catalog, field)).resolves.toBe(stored);
-    expect(storedServerUrl(catalog)).toBe(stored);
+    await expect(commitServerAddress(settings, field)).resolves.toBe(stored);
+    expect(storedServerUrl(settings)).toBe(stored);
     expect(lines).toEqual([`Server URL updated: ${stored}`]);
   });
 
   it.each(["", "   \n "])("leaves the stored address alone for the blank text %j", async (field) => {
-    const catalog = await catalogWithSettings();
-    await saveServerUrl(catalog, "http://10.0.0.5/quorvelmenu");
-    await expect(commitServerAddress(catalog, field)).resolves.toBeNull();
-    expect(storedServerUrl(catalog)).toBe("http://10.0.0.5/quorvelmenu/");
+    const settings = await openSettings();
+    await saveServerUrl(settings, "http://10.0.0.5/quorvelmenu");
+    await expect(commitServerAddress(settings, field)).resolves.toBeNull();
+    expect(storedServerUrl(settings)).toBe("http://10.0.0.5/quorvelmenu/");
   });
 
   it("passes a store failure on to the caller", async () => {
-    const catalog = await catalogWithSettings();
-    const box = catalog.boxes.deviceSettings;
+    const settings = await openSettings();
+    const box = settings.boxes.deviceSettings;
     if (box === undefined) throw new Error("no box");
-    catalog.boxes.deviceSettings = { ...box, put: () => Promise.reject(new Error("disk full")) };
-    await expect(commitServerAddress(catalog, "http://h/quorvelmenu")).rejects.toThrow("disk full");
-    await expect(saveServerUrl(new MenuCatalog(), "http://h/")).rejects.toThrow(
+    settings.boxes.deviceSettings = { ...box, put: () => Promise.reject(new Error("disk full")) };
+    await expect(commitServerAddress(settings, "http://h/quorvelmenu")).rejects.toThrow("disk full");
+    await expect(saveServerUrl(new DeviceSettings(), "http://h/")).rejects.toThrow(
       '"deviceSettings" is not open',
     );
   });
@@ -65,12 +63,12 @@ describe("committing the address field", () => {
 
 describe("reading the address", () => {
   it("shows the built-in default on a fresh install and the stored address once there is one", async () => {
-    const catalog = await catalogWithSettings();
-    expect(storedServerUrl(catalog)).toBeNull();
-    expect(serverUrlOrDefault(catalog, "http://default/quorvelmenu/")).toBe("http://default/quorvelmenu/");
-    expect(catalog.boxes.deviceSettings?.has(KEY_SERVER_URL)).toBe(false);
-    await saveServerUrl(catalog, "http://10.0.0.5/quorvelmenu");
-    expect(serverUrlOrDefault(catalog, "http://default/quorvelmenu/")).toBe("http://10.0.0.5/quorvelmenu/");
+    const settings = await openSettings();
+    expect(storedServerUrl(settings)).toBeNull();
+    expect(serverUrlOrDefault(settings, "http://default/quorvelmenu/")).toBe("http://default/quorvelmenu/");
+    expect(settings.boxes.deviceSettings?.has(KEY_SERVER_URL)).toBe(false);
+    await saveServerUrl(settings, "http://10.0.0.5/quorvelmenu");
+    expect(serverUrlOrDefault(settings, "http://default/quorvelmenu/")).toBe("http://10.0.0.5/quorvelmenu/");
   });
 
   it.each([

@@ -6,10 +6,9 @@
 // FALLBACK_SERVER_URL. A web build that a menu server serves itself (the page comes over
 // http or https) defaults to its own origin followed by "/quorvelmenu/" instead.
 
-import { KEY_SERVER_URL, type MenuCatalog } from "../models/menu_catalog";
+import type { DeviceSettings } from "../models/device_settings";
 import { debugLog } from "../platform/debug_log";
 import { pageOriginOf } from "../platform/page_origin";
-import type { Box } from "../platform/store";
 
 /** The path below which the menu server's endpoints hang. */
 export const SERVER_PATH = "/quorvelmenu/";
@@ -17,8 +16,8 @@ export const SERVER_PATH = "/quorvelmenu/";
 /** The default when the build names none and no menu server serves the page. */
 export const FALLBACK_SERVER_URL = `http://192.168.1.100${SERVER_PATH}`;
 
-/** What the helpers need of the catalogue: the box "deviceSettings". */
-export type DeviceSettingsHolder = Pick<MenuCatalog, "boxes">;
+/** What the helpers need of the device settings: the stored address. */
+export type ServerAddressHolder = Pick<DeviceSettings, "serverUrl" | "saveServerUrl">;
 
 /** The address with "/" appended when it does not already end with one. */
 export function withTrailingSlash(address: string): string {
@@ -44,16 +43,10 @@ export function builtInDefaultServerUrl(options: DefaultServerUrlOptions = {}): 
   return configured.trim() === "" ? FALLBACK_SERVER_URL : withTrailingSlash(configured.trim());
 }
 
-function deviceSettingsOf(holder: DeviceSettingsHolder): Box<string> {
-  const box = holder.boxes.deviceSettings;
-  if (box === undefined) throw new Error('The box "deviceSettings" is not open');
-  return box;
-}
-
 /** Stores the address, with "/" appended when missing, and gives the stored value. Store failures reach the caller. */
-export async function saveServerUrl(holder: DeviceSettingsHolder, address: string): Promise<string> {
+export async function saveServerUrl(holder: ServerAddressHolder, address: string): Promise<string> {
   const stored = withTrailingSlash(address);
-  await deviceSettingsOf(holder).put(KEY_SERVER_URL, stored);
+  await holder.saveServerUrl(stored);
   return stored;
 }
 
@@ -62,7 +55,7 @@ export async function saveServerUrl(holder: DeviceSettingsHolder, address: strin
  * changes nothing. Gives the stored value, or null when nothing was saved.
  */
 export async function commitServerAddress(
-  holder: DeviceSettingsHolder,
+  holder: ServerAddressHolder,
   fieldText: string,
 ): Promise<string | null> {
   const trimmed = fieldText.trim();
@@ -73,14 +66,13 @@ export async function commitServerAddress(
 }
 
 /** The stored address, or null while none is stored. */
-export function storedServerUrl(holder: DeviceSettingsHolder): string | null {
-  const value = holder.boxes.deviceSettings?.get(KEY_SERVER_URL);
-  return typeof value === "string" && value !== "" ? value : null;
+export function storedServerUrl(holder: Pick<DeviceSettings, "serverUrl">): string | null {
+  return holder.serverUrl();
 }
 
 /** The stored address, or the built-in default while none is stored. */
 export function serverUrlOrDefault(
-  holder: DeviceSettingsHolder,
+  holder: Pick<DeviceSettings, "serverUrl">,
   defaultUrl: string = builtInDefaultServerUrl(),
 ): string {
   return storedServerUrl(holder) ?? defaultUrl;

@@ -9,7 +9,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningServer, startServer } from "../../server/app_server";
 import type { DeviceConfig } from "../../server/devices";
 import type { FaultSettings } from "../../server/faults";
-import { KEY_DEVICE_ID, KEY_SERVER_URL, MenuCatalog } from "../models/menu_catalog";
+import { DeviceSettings, KEY_DEVICE_ID, KEY_SERVER_URL } from "../models/device_settings";
+import { MenuCatalog } from "../models/menu_catalog";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
@@ -38,9 +39,18 @@ const SCREEN = { logicalWidth: 640, logicalHeight: 400, pixelRatio: 1.5 };
 // Small stall limits, so that the time-out cases end in a fraction of a second.
 const http = createFetchHttpClient({ responseTimeoutMs: 300, idleTimeoutMs: 300 });
 
+/** The device settings that were opened on the same store as each catalogue. */
+const settingsOfCatalog = new WeakMap<MenuCatalog, DeviceSettings>();
+function settingsOf(catalog: MenuCatalog): DeviceSettings {
+  const settings = settingsOfCatalog.get(catalog);
+  if (settings === undefined) throw new Error("catalogue made without settings");
+  return settings;
+}
+
 async function newCatalog(store: BoxStore = createMemoryStore()): Promise<MenuCatalog> {
   const catalog = new MenuCatalog();
   await catalog.openBoxes(store);
+  settingsOfCatalog.set(catalog, await DeviceSettings.open(store));
   return catalog;
 }
 
@@ -51,17 +61,18 @@ async function registeredCatalog(
   const catalog = await newCatalog(store);
   const url = settings.serverUrl === undefined ? server.menuUrl : settings.serverUrl;
   const id = settings.deviceId === undefined ? deviceId : settings.deviceId;
-  if (url !== null) await catalog.boxes.deviceSettings?.put(KEY_SERVER_URL, url);
-  if (id !== null) await catalog.boxes.deviceSettings?.put(KEY_DEVICE_ID, id);
+  if (url !== null) await settingsOf(catalog).saveServerUrl(url);
+  if (id !== null) await settingsOf(catalog).saveDeviceId(id);
   return catalog;
 }
 
 const serviceFor = (catalog: MenuCatalog, client: HttpClient = http) =>
   new SyncService({
     catalog,
+    settings: settingsOf(catalog),
     http: client,
     device: createMemoryDeviceInfo(),
-    imageDownloader: idleImageDownloader(catalog, client),
+    imageDownloader: idleImageDownloader(settingsOf(catalog), client),
   });
 
 /** A box whose writes of the chosen keys fail to persist, as a full disk would. */
@@ -106,8 +117,8 @@ async function catalogWithEarlierMenu(settings?: Parameters<typeof registeredCat
   await catalog.saveMenuTypes();
   await catalog.saveCategoriesOf("old");
   await catalog.saveItemsOf("old");
-  catalog.setServiceRate(0.1);
-  await catalog.setModVisible(false);
+  settingsOf(catalog).setServiceRate(0.1);
+  await settingsOf(catalog).setModVisible(false);
   return catalog;
 }
 
@@ -119,9 +130,10 @@ beforeAll(async () => {
   const catalog = await newCatalog();
   const registration = await new SyncService({
     catalog,
+    settings: settingsOf(catalog),
     http,
     device: createMemoryDeviceInfo({ fingerprint: "sync-tests" }),
-    imageDownloader: idleImageDownloader(catalog, http),
+    imageDownloader: idleImageDownloader(settingsOf(catalog), http),
   }).register(server.menuUrl, SCREEN);
   if (!registration.ok) throw new Error(`could not register: ${registration.message}`);
   deviceId = registration.message;
@@ -184,7 +196,7 @@ describe("menu data update", () => {
     // Menu types are kept whole and in the server's order; the rate and the modifiers flag stay.
     expect(catalog.allMenuTypes().map((type) => type.ITEMID)).toEqual(server.menu.types.map((t) => t.ITEMID));
     expect(catalog.boxes.menuConfig?.get("serviceRate")).toBe(0.1);
-    expect(catalog.isModVisible()).toBe(false);
+    expect(settingsOf(catalog).isModVisible()).toBe(false);
 
     const base = server.menuUrl;
     expect(logLines.filter((line) => !line.startsWith("Cleared stored"))).toEqual([
@@ -498,13 +510,14 @@ describe("registration", () => {
     });
     const service = new SyncService({
       catalog,
+      settings: settingsOf(catalog),
       http,
       device,
-      imageDownloader: idleImageDownloader(catalog, http),
+      imageDownloader: idleImageDownloader(settingsOf(catalog), http),
     });
     const written: string[] = [];
-    const box = catalog.boxes.deviceSettings;
-    catalog.boxes.deviceSettings = failingPuts(box, (key) => {
+    const box = settingsOf(catalog).boxes.deviceSettings;
+    settingsOf(catalog).boxes.deviceSettings = failingPuts(box, (key) => {
       written.push(key);
       return false;
     });
@@ -516,7 +529,7 @@ describe("registration", () => {
     expect(written).toEqual([KEY_DEVICE_ID, KEY_SERVER_URL]);
     expect(box?.get(KEY_DEVICE_ID)).toBe(result.message);
     expect(box?.get(KEY_SERVER_URL)).toBe(server.menuUrl);
-    expect(catalog.deviceRegistered.get()).toBe(true);
+    expect(settingsOf(catalog).deviceRegistered.get()).toBe(true);
     expect(server.devices.find(result.message)).toMatchObject({
       name: "acme T10",
       model: "T10",
@@ -567,8 +580,8 @@ describe("registration", () => {
       message: typeof message === "string" ? message : expect.stringMatching(message),
       ok,
     });
-    expect(catalog.deviceRegistered.get()).toBe(ok);
-    expect(contentOf(catalog.boxes.deviceSettings)).toEqual(
+    expect(settingsOf(catalog).deviceRegistered.get()).toBe(ok);
+    expect(contentOf(settingsOf(catalog).boxes.deviceSettings)).toEqual(
       ok ? { [KEY_DEVICE_ID]: message, [KEY_SERVER_URL]: server.menuUrl } : {},
     );
     if (typeof message === "string" && message.startsWith("Exception"))
@@ -582,15 +595,19 @@ describe("registration", () => {
     const catalog = await newCatalog();
     const result = await serviceFor(catalog).register(address(), SCREEN);
     expect(result).toEqual({ message: expect.stringMatching(message), ok: false });
-    expect(contentOf(catalog.boxes.deviceSettings)).toEqual({});
+    expect(contentOf(settingsOf(catalog).boxes.deviceSettings)).toEqual({});
   });
 
   it("stores the address only after the id, and reports a store failure", async () => {
     const catalog = await newCatalog();
-    catalog.boxes.deviceSettings = failingPuts(catalog.boxes.deviceSettings, (key) => key === KEY_SERVER_URL);
+    const settings = settingsOf(catalog);
+    settings.boxes.deviceSettings = failingPuts(
+      settings.boxes.deviceSettings,
+      (key) => key === KEY_SERVER_URL,
+    );
     const result = await serviceFor(catalog).register(typed(), SCREEN);
     expect(result).toEqual({ message: "disk full", ok: false });
-    expect(catalog.boxes.deviceSettings.get(KEY_DEVICE_ID)).toMatch(/^\d+$/);
-    expect(catalog.deviceRegistered.get()).toBe(true);
+    expect(settings.boxes.deviceSettings.get(KEY_DEVICE_ID)).toMatch(/^\d+$/);
+    expect(settings.deviceRegistered.get()).toBe(true);
   });
 });

@@ -8,7 +8,8 @@
 // the menu stays as it was, in memory and store, and staff are told the tablet could not
 // save the menu.
 
-import { KEY_DEVICE_ID, KEY_SERVER_URL, type MenuCatalog } from "../models/menu_catalog";
+import type { DeviceSettings } from "../models/device_settings";
+import type { MenuCatalog } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log";
@@ -49,6 +50,7 @@ export interface ImageUpdateResult extends UpdateResult {
 
 export interface SyncServicePorts {
   readonly catalog: MenuCatalog;
+  readonly settings: DeviceSettings;
   readonly http: HttpClient;
   readonly device: DeviceInfo;
   readonly imageDownloader: ImageDownloader;
@@ -108,10 +110,9 @@ export class SyncService {
 
   /** Replaces the menu with the server's; see the file comment. */
   async updateMenuData(): Promise<UpdateResult> {
-    const settings = this.catalog.boxes.deviceSettings;
-    const baseUrl = settings?.get(KEY_SERVER_URL);
-    const deviceId = settings?.get(KEY_DEVICE_ID);
-    if (!baseUrl || deviceId === undefined || deviceId === "") return { message: NOT_REGISTERED, ok: false };
+    const baseUrl = this.ports.settings.serverUrl();
+    const deviceId = this.ports.settings.deviceId();
+    if (baseUrl === null || deviceId === null) return { message: NOT_REGISTERED, ok: false };
     try {
       await this.fetchMenuConfig(deviceId, baseUrl);
       const visibleIds = this.catalog.menuConfig?.visibleCarteTypeIds() ?? [];
@@ -136,7 +137,7 @@ export class SyncService {
    * included) or something unexpected stopped the run; a partial success is a success.
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
-    const serverUrl = storedServerUrl(this.catalog);
+    const serverUrl = storedServerUrl(this.ports.settings);
     if (serverUrl === null) return { downloaded: 0, message: NOT_REGISTERED, failed: 0, ok: false };
     const items = this.catalog.allItems();
     if (items.length === 0) return { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false };

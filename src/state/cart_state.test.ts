@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BOX_CART_QUANTITIES, BOX_MENU_CONFIG, KEY_MOD_VISIBLE, MenuCatalog } from "../models/menu_catalog";
+import { DeviceSettings, KEY_MOD_VISIBLE } from "../models/device_settings";
+import { BOX_CART_QUANTITIES, BOX_MENU_CONFIG, MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { captureDebugLines } from "../platform/debug_log.testing";
 import type { Box } from "../platform/store";
@@ -11,6 +12,7 @@ const item = (ITEMID: string, CARTETYPEID: string, PRICE_DAY = 1): MenuItem =>
 
 interface Fixture {
   catalog: MenuCatalog;
+  settings: DeviceSettings;
   box: Box<number>;
   cart: CartState;
 }
@@ -26,9 +28,12 @@ async function setup(
   const cartBox = box ?? (await store.openBox<number>(BOX_CART_QUANTITIES));
   catalog.boxes.cartQuantities = cartBox;
   catalog.boxes.menuConfig = await store.openBox(BOX_MENU_CONFIG);
+  // The bare box, without the defaults start-up writes, so a missing key stays missing.
+  const settings = new DeviceSettings();
+  settings.boxes.menuConfig = catalog.boxes.menuConfig;
   for (const [carteTypeId, list] of Object.entries(items)) catalog.itemsByCarteType.set(carteTypeId, list);
   for (const [key, value] of stored) void cartBox.put(key, value);
-  return { catalog, box: cartBox, cart: new CartState({ catalog }) };
+  return { catalog, settings, box: cartBox, cart: new CartState({ catalog, settings }) };
 }
 
 const contentsOf = (box: Box<number>) => box.keys().map((key) => [key, box.get(key)]);
@@ -353,14 +358,14 @@ describe("totals", () => {
 
   it("setServiceRate publishes the rate, stores it and moves the fee at once", async () => {
     const product = item("1", "1", 20);
-    const { cart, catalog } = await setup({ 1: [product] });
+    const { cart, settings } = await setup({ 1: [product] });
     cart.switchCarteType("1");
     cart.addOne(product);
     const rates: number[] = [];
     cart.serviceRate.listen((rate) => rates.push(rate));
     cart.setServiceRate(0.15);
     expect(rates).toEqual([0.15]);
-    expect(catalog.storedServiceRate()).toBe(0.15);
+    expect(settings.storedServiceRate()).toBe(0.15);
     expect(cart.serviceFee()).toBe(20 * 0.15);
   });
 });
@@ -371,8 +376,8 @@ describe("modifiers setting", () => {
     ["stored true reads as visible", true, true],
     ["stored false reads as hidden", false, false],
   ])("%s", async (_case, stored, visible) => {
-    const { cart, catalog } = await setup({});
-    if (stored !== undefined) void catalog.boxes.menuConfig?.put(KEY_MOD_VISIBLE, stored);
+    const { cart, settings } = await setup({});
+    if (stored !== undefined) void settings.boxes.menuConfig?.put(KEY_MOD_VISIBLE, stored);
     expect(cart.isModVisible()).toBe(visible);
   });
 

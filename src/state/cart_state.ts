@@ -7,6 +7,7 @@
 // older quantity in the box behind a newer one.
 
 import type { ReadableAtom } from "nanostores";
+import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import type { MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log";
@@ -45,10 +46,13 @@ function isStoredQuantity(value: unknown): value is number {
 export interface CartStateOptions {
   /** The catalogue whose items the lines refer to; it holds the box "cartQuantities". */
   readonly catalog: MenuCatalog;
+  /** Where the service rate and the modifiers flag are kept. */
+  readonly settings: DeviceSettings;
 }
 
 export class CartState {
   readonly catalog: MenuCatalog;
+  readonly settings: DeviceSettings;
   /** The current menu card's lines, in the cart's order; a new list on every publish. */
   readonly cartLines: ReadonlyObservable<readonly CartLine[]>;
 
@@ -59,6 +63,7 @@ export class CartState {
 
   constructor(options: CartStateOptions) {
     this.catalog = options.catalog;
+    this.settings = options.settings;
     this.lines = listObservable<CartLine>("cartLines");
     this.cartLines = this.lines;
   }
@@ -73,9 +78,9 @@ export class CartState {
     return this.cartsById;
   }
 
-  /** The service-fee rate as a fraction; the catalogue's observable. */
+  /** The service-fee rate as a fraction; the device settings' observable. */
   get serviceRate(): ReadableAtom<number> {
-    return this.catalog.serviceRate;
+    return this.settings.serviceRate;
   }
 
   /**
@@ -188,27 +193,27 @@ export class CartState {
   }
 
   serviceFee(): number {
-    return this.subtotal() * this.catalog.serviceRate.get();
+    return this.subtotal() * this.settings.serviceRate.get();
   }
 
   total(): number {
     const subtotal = this.subtotal();
-    return subtotal + subtotal * this.catalog.serviceRate.get();
+    return subtotal + subtotal * this.settings.serviceRate.get();
   }
 
   /** Publishes the rate at once; the store write is issued without waiting. */
   setServiceRate(rate: number): void {
-    this.catalog.setServiceRate(rate);
+    this.settings.setServiceRate(rate);
   }
 
   /** The stored modifiers setting; true when it is missing. */
   isModVisible(): boolean {
-    return this.catalog.isModVisible();
+    return this.settings.isModVisible();
   }
 
   /** Stores the modifiers setting; callers need not wait. */
   setModVisible(visible: boolean): Promise<void> {
-    return this.catalog.setModVisible(visible);
+    return this.settings.setModVisible(visible);
   }
 
   private cartFor(carteTypeId: string): Map<string, CartLine> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DeviceSettings } from "../models/device_settings";
 import { BOX_CART_QUANTITIES, MenuCatalog } from "../models/menu_catalog";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
@@ -46,7 +47,7 @@ async function setup(menu: Menu, waitForImagesDir = () => Promise.resolve("/pict
   const box = await createMemoryStore().openBox<number>(BOX_CART_QUANTITIES);
   for (const [key, value] of menu.stored ?? []) void box.put(key, value);
   catalog.boxes.cartQuantities = box;
-  const cart = new CartState({ catalog });
+  const cart = new CartState({ catalog, settings: new DeviceSettings() });
   return { catalog, cart, home: new HomeController({ catalog, cart, waitForImagesDir }) };
 }
 

@@ -2,6 +2,7 @@
 // context so that tests can build their own.
 
 import { createContext, useContext } from "react";
+import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import type { Platform } from "../platform/platform";
 import type { BoxStore } from "../platform/store";
@@ -16,6 +17,8 @@ export interface AppInstances {
   readonly store: BoxStore;
   /** The menu data in memory and the boxes it is kept in. */
   readonly catalog: MenuCatalog;
+  /** The tablet's own settings; the only reader and writer of their boxes. */
+  readonly settings: DeviceSettings;
   readonly localization: Localization;
   /** The pictures folder, chosen once per run. */
   readonly imageStorage: ImageStorage;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DeviceSettings } from "../../models/device_settings";
 import { MenuCatalog } from "../../models/menu_catalog";
 import { MenuItem } from "../../models/menu_item";
 import { captureDebugLines } from "../../platform/debug_log.testing";
@@ -25,7 +26,7 @@ describe("the totals of the current cart", () => {
     const a = MenuItem.create({ ITEMID: "1", PRICE_DAY: 12.5 });
     const b = MenuItem.create({ ITEMID: "2", PRICE_DAY: 7.25 });
     catalog.itemsByCarteType.set("1", [a, b]);
-    const cart = new CartState({ catalog });
+    const cart = new CartState({ catalog, settings: new DeviceSettings() });
     cart.switchCarteType("1");
     for (let i = 0; i < 2; i++) cart.addOne(a);
     for (let i = 0; i < 4; i++) cart.addOne(b);

@@ -28,5 +28,5 @@ export {
   type TypeScale,
   themeCssVariables,
 } from "./app_theme";
-export { KEY_THEME_MODE, sharedThemeState, ThemeState } from "./theme_state";
+export { sharedThemeState, ThemeState } from "./theme_state";
 export { useAppliedTheme, useThemeMode, useThemeState } from "./use_theme";

@@ -1,24 +1,23 @@
 import { describe, expect, it, vi } from "vitest";
-import { BOX_SETTINGS } from "../../models/menu_catalog";
+import { BOX_SETTINGS, DeviceSettings, KEY_THEME_MODE } from "../../models/device_settings";
 import { setDebugSink } from "../../platform/debug_log";
-import type { BoxStore } from "../../platform/store";
 import { createMemoryStore } from "../../platform/store.memory";
 import type { ThemeMode } from "./app_theme";
-import { KEY_THEME_MODE, sharedThemeState, ThemeState } from "./theme_state";
+import { sharedThemeState, ThemeState } from "./theme_state";
 
-async function storeHolding(themeMode?: string): Promise<BoxStore> {
+async function storeHolding(themeMode?: string): Promise<DeviceSettings> {
   const store = createMemoryStore();
   if (themeMode !== undefined) await (await store.openBox(BOX_SETTINGS)).put(KEY_THEME_MODE, themeMode);
-  return store;
+  return DeviceSettings.open(store);
 }
 
-/** A memory store whose "settings" box records its writes, and can be made to fail them. */
+/** Settings whose "settings" box records its writes, and can be made to fail them. */
 async function recordingStore(options: { failWrites?: boolean } = {}) {
   const store = createMemoryStore();
   const box = await store.openBox(BOX_SETTINGS);
   const put = vi.spyOn(box, "put");
   if (options.failWrites) put.mockRejectedValue(new Error("disk full"));
-  return { store, box, put };
+  return { store: await DeviceSettings.open(store), box, put };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -88,8 +87,8 @@ describe("ThemeState", () => {
     }
   });
 
-  it("is one instance for the process, whatever store is given later", () => {
-    const first = sharedThemeState(createMemoryStore());
-    expect(sharedThemeState(createMemoryStore())).toBe(first);
+  it("is one instance for the process, whatever settings are given later", () => {
+    const first = sharedThemeState(new DeviceSettings());
+    expect(sharedThemeState(new DeviceSettings())).toBe(first);
   });
 });

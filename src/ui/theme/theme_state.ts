@@ -1,25 +1,24 @@
-// Which of the two looks is in force. It starts dark, reads the stored mode without making
-// anyone wait, and remembers every toggle in the box "settings". Memory changes and is
-// announced first; the store write follows without being awaited.
+// Which of the two looks is in force. It starts dark, takes the stored mode a moment later
+// without making anyone wait, and remembers every toggle through the device settings. Memory
+// changes and is announced first; the store write follows without being awaited.
 
 import { atom, type ReadableAtom } from "nanostores";
-import { BOX_SETTINGS } from "../../models/menu_catalog";
+import type { DeviceSettings } from "../../models/device_settings";
 import { debugLog } from "../../platform/debug_log";
-import type { Box, BoxStore } from "../../platform/store";
 import type { ThemeMode } from "./app_theme";
 
-export const KEY_THEME_MODE = "theme_mode";
+/** What the theme state needs of the device settings. */
+export type ThemeModeSettings = Pick<DeviceSettings, "storedThemeMode" | "saveThemeMode">;
 
 export class ThemeState {
-  private readonly store: BoxStore;
+  private readonly settings: ThemeModeSettings;
   private readonly current = atom<ThemeMode>("dark");
-  private settingsBox: Promise<Box<string>> | null = null;
   private toggled = false;
   /** Settles once the stored mode has been read (or could not be); it never rejects. */
   readonly loaded: Promise<void>;
 
-  constructor(store: BoxStore) {
-    this.store = store;
+  constructor(settings: ThemeModeSettings) {
+    this.settings = settings;
     this.loaded = this.loadStoredMode();
   }
 
@@ -37,23 +36,20 @@ export class ThemeState {
     const next: ThemeMode = this.current.get() === "dark" ? "light" : "dark";
     this.toggled = true;
     this.current.set(next);
-    // Every write goes through the same box promise, so writes are issued in toggle order.
-    this.box()
-      .then((box) => box.put(KEY_THEME_MODE, next))
+    // Each write is issued at its toggle, so the box persists them in toggle order.
+    this.settings
+      .saveThemeMode(next)
       .catch((error: unknown) => debugLog(`Could not store theme mode ${next}: ${messageOf(error)}`));
   }
 
-  private box(): Promise<Box<string>> {
-    this.settingsBox ??= this.store.openBox<string>(BOX_SETTINGS);
-    return this.settingsBox;
-  }
-
   private async loadStoredMode(): Promise<void> {
+    // The first frame is built dark; the stored mode follows it.
+    await Promise.resolve();
     try {
-      const stored = (await this.box()).getOr(KEY_THEME_MODE, "dark");
-      // A toggle made while the box was opening is newer than what the box holds.
+      const stored = this.settings.storedThemeMode();
+      // A toggle made before the stored mode was taken is newer than what the box holds.
       if (this.toggled) return;
-      this.current.set(stored === "light" ? "light" : "dark");
+      this.current.set(stored);
     } catch (error) {
       debugLog(`Could not read the theme mode, staying dark: ${messageOf(error)}`);
     }
@@ -62,9 +58,9 @@ export class ThemeState {
 
 let shared: ThemeState | null = null;
 
-/** The process-wide theme state, created on first use with the given store. */
-export function sharedThemeState(store: BoxStore): ThemeState {
-  shared ??= new ThemeState(store);
+/** The process-wide theme state, created on first use with the given settings. */
+export function sharedThemeState(settings: ThemeModeSettings): ThemeState {
+  shared ??= new ThemeState(settings);
   return shared;
 }
 

@@ -7,9 +7,9 @@ import { useStore } from "../use_store";
 import { applyTheme, type ThemeMode } from "./app_theme";
 import { sharedThemeState, type ThemeState } from "./theme_state";
 
-/** The process-wide theme state, opened on the app's store the first time it is asked for. */
+/** The process-wide theme state, made over the app's settings the first time it is asked for. */
 export function useThemeState(): ThemeState {
-  return sharedThemeState(useApp().store);
+  return sharedThemeState(useApp().settings);
 }
 
 /** The current theme mode; the component re-renders when it changes. */

@@ -1,0 +1,226 @@
+// The tablet's own settings, with one owner: the server address, the device id and whether
+// the device is registered, the service rate, the modifiers flag, the theme mode, the staff
+// PIN and the idle return. Everything else reads and writes them here.
+//
+// The boxes and keys are the ones tablets in the field already hold ("deviceSettings",
+// "menu_config" beside the menu configuration, "settings"), so an updated app starts with
+// the settings the tablet had. Reads are immediate (boxes are served from memory); writes
+// change memory first, and the observables are published before the store write settles.
+
+import { atom, type ReadableAtom, type WritableAtom } from "nanostores";
+import type { Box, BoxStore } from "../platform/store";
+// "menu_config" is shared: the catalogue keeps the menu configuration in it under "data".
+import { BOX_MENU_CONFIG } from "./menu_catalog";
+
+export const BOX_DEVICE_SETTINGS = "deviceSettings";
+export const BOX_SETTINGS = "settings";
+
+export const KEY_SERVER_URL = "serverUrl";
+export const KEY_DEVICE_ID = "deviceId";
+export const KEY_SERVICE_RATE = "serviceRate";
+export const KEY_MOD_VISIBLE = "IsModVisible";
+export const KEY_THEME_MODE = "theme_mode";
+export const KEY_STAFF_PIN = "staff_pin";
+export const KEY_IDLE_MINUTES = "idle_minutes";
+export const KEY_IDLE_CLEARS_CART = "idle_clears_cart";
+
+/** The two looks, as stored under "theme_mode". */
+export type StoredThemeMode = "dark" | "light";
+
+/** The boxes the settings live in; each is absent until start-up opened it. */
+export interface DeviceSettingsBoxes {
+  deviceSettings?: Box<string>;
+  menuConfig?: Box;
+  settings?: Box;
+}
+
+type Named<T> = WritableAtom<T> & { readonly name: string };
+
+function named<T>(name: string, initial: T): Named<T> {
+  return Object.assign(atom(initial), { name });
+}
+
+export class DeviceSettings {
+  readonly boxes: DeviceSettingsBoxes = {};
+  private readonly registered = named("deviceRegistered", false);
+  private readonly rate = named("serviceRate", 0);
+  private readonly idle = named("idleMinutes", 0);
+  private readonly idleClears = named("idleClearsCart", false);
+  private readonly pinSet = named("staffPinSet", false);
+
+  /** Opens the three boxes and reads them, as start-up does; for tests and tools. */
+  static async open(store: BoxStore): Promise<DeviceSettings> {
+    const settings = new DeviceSettings();
+    settings.attachDeviceBox(await store.openBox<string>(BOX_DEVICE_SETTINGS));
+    settings.attachMenuConfigBox(await store.openBox(BOX_MENU_CONFIG));
+    settings.attachSettingsBox(await store.openBox(BOX_SETTINGS));
+    return settings;
+  }
+
+  // Start-up hands over each box as it opens it.
+
+  /** Takes "deviceSettings"; the device counts as registered when a device id is stored. */
+  attachDeviceBox(box: Box<string>): void {
+    this.boxes.deviceSettings = box;
+    this.registered.set(box.has(KEY_DEVICE_ID));
+  }
+
+  /**
+   * Takes "menu_config" and writes the defaults of a fresh tablet without waiting: rate 0.0
+   * and modifiers shown. The rate is published from the box.
+   */
+  attachMenuConfigBox(box: Box): void {
+    this.boxes.menuConfig = box;
+    if (!box.has(KEY_SERVICE_RATE)) {
+      void box.put(KEY_SERVICE_RATE, 0);
+      this.rate.set(0);
+    }
+    this.rate.set(this.storedServiceRate() ?? 0);
+    if (!box.has(KEY_MOD_VISIBLE)) void box.put(KEY_MOD_VISIBLE, true);
+  }
+
+  /** Takes "settings" and publishes the staff settings it holds. */
+  attachSettingsBox(box: Box): void {
+    this.boxes.settings = box;
+    const minutes = box.get(KEY_IDLE_MINUTES);
+    this.idle.set(isIdleMinutes(minutes) ? minutes : 0);
+    this.idleClears.set(box.get(KEY_IDLE_CLEARS_CART) === true);
+    this.pinSet.set(this.staffPinHash() !== null);
+  }
+
+  // Server address and registration.
+
+  /** The stored server address (it ends with "/"), or null while none is stored. */
+  serverUrl(): string | null {
+    const value = this.boxes.deviceSettings?.get(KEY_SERVER_URL);
+    return typeof value === "string" && value !== "" ? value : null;
+  }
+
+  /** Stores the address as given; the write is awaited and its failure reaches the caller. */
+  async saveServerUrl(address: string): Promise<void> {
+    await this.deviceBox().put(KEY_SERVER_URL, address);
+  }
+
+  /** The id the server gave this device, or null before registration. */
+  deviceId(): string | null {
+    const value = this.boxes.deviceSettings?.get(KEY_DEVICE_ID);
+    return typeof value === "string" && value !== "" ? value : null;
+  }
+
+  /** Writes the device id (awaited), then marks the device registered. */
+  async saveDeviceId(deviceId: string): Promise<void> {
+    await this.deviceBox().put(KEY_DEVICE_ID, deviceId);
+    this.registered.set(true);
+  }
+
+  /** Whether a device id from the menu server is stored. */
+  get deviceRegistered(): ReadableAtom<boolean> & { readonly name: string } {
+    return this.registered;
+  }
+
+  // Service rate and modifiers, kept in "menu_config".
+
+  /** The service-fee rate as a fraction (0.1 is ten per cent). */
+  get serviceRate(): ReadableAtom<number> & { readonly name: string } {
+    return this.rate;
+  }
+
+  /** Publishes the rate at once; the store write is issued without waiting for it. */
+  setServiceRate(rate: number): void {
+    this.rate.set(rate);
+    void this.boxes.menuConfig?.put(KEY_SERVICE_RATE, rate);
+  }
+
+  /** The stored rate, or null when the box is not open or holds none. */
+  storedServiceRate(): number | null {
+    const value = this.boxes.menuConfig?.get(KEY_SERVICE_RATE);
+    return typeof value === "number" ? value : null;
+  }
+
+  /** Whether products show their modifiers; on until staff switch them off. */
+  isModVisible(): boolean {
+    const stored = this.boxes.menuConfig?.get(KEY_MOD_VISIBLE);
+    return typeof stored === "boolean" ? stored : true;
+  }
+
+  /** Callers do not wait for the write. */
+  setModVisible(visible: boolean): Promise<void> {
+    return this.boxes.menuConfig?.put(KEY_MOD_VISIBLE, visible) ?? Promise.resolve();
+  }
+
+  // Theme mode, kept in "settings".
+
+  /** The stored look: "light" only when exactly that text is stored. */
+  storedThemeMode(): StoredThemeMode {
+    return this.boxes.settings?.get(KEY_THEME_MODE) === "light" ? "light" : "dark";
+  }
+
+  /** The write's failure reaches the caller. */
+  async saveThemeMode(mode: StoredThemeMode): Promise<void> {
+    await this.settingsBox().put(KEY_THEME_MODE, mode);
+  }
+
+  // Staff PIN: only its salted hash is ever stored.
+
+  /** Whether a staff PIN guards the settings screen. */
+  get staffPinSet(): ReadableAtom<boolean> & { readonly name: string } {
+    return this.pinSet;
+  }
+
+  /** The stored hash text of the staff PIN, or null when none is set. */
+  staffPinHash(): string | null {
+    const value = this.boxes.settings?.get(KEY_STAFF_PIN);
+    return typeof value === "string" && value !== "" ? value : null;
+  }
+
+  /** Stores a new hash, or removes the PIN with null; awaited, failures reach the caller. */
+  async saveStaffPinHash(hash: string | null): Promise<void> {
+    const box = this.settingsBox();
+    await (hash === null ? box.delete(KEY_STAFF_PIN) : box.put(KEY_STAFF_PIN, hash));
+    this.pinSet.set(hash !== null);
+  }
+
+  // Idle return to the intro; off (0 minutes) until staff set it.
+
+  /** Minutes without a touch before a guest screen returns to the intro; 0 is off. */
+  get idleMinutes(): ReadableAtom<number> & { readonly name: string } {
+    return this.idle;
+  }
+
+  /** Publishes at once; the write is not waited for. Refuses what is not a whole number of minutes. */
+  setIdleMinutes(minutes: number): void {
+    if (!isIdleMinutes(minutes))
+      throw new Error(`Idle minutes must be a whole number from 0 to ${MAX_IDLE_MINUTES}`);
+    this.idle.set(minutes);
+    void this.settingsBox().put(KEY_IDLE_MINUTES, minutes);
+  }
+
+  /** Whether returning to the intro when idle also empties the current cart. */
+  get idleClearsCart(): ReadableAtom<boolean> & { readonly name: string } {
+    return this.idleClears;
+  }
+
+  setIdleClearsCart(clears: boolean): void {
+    this.idleClears.set(clears);
+    void this.settingsBox().put(KEY_IDLE_CLEARS_CART, clears);
+  }
+
+  private deviceBox(): Box<string> {
+    const box = this.boxes.deviceSettings;
+    if (box === undefined) throw new Error(`The box "${BOX_DEVICE_SETTINGS}" is not open`);
+    return box;
+  }
+
+  private settingsBox(): Box {
+    const box = this.boxes.settings;
+    if (box === undefined) throw new Error(`The box "${BOX_SETTINGS}" is not open`);
+    return box;
+  }
+}
+
+/** The longest idle wait staff can set: a working day. */
+export const MAX_IDLE_MINUTES = 600;
+
+function isIdleMinutes(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 && value <= MAX_IDLE_MINUTES;
+}
