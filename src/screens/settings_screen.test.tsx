@@ -295,6 +295,30 @@ describe("SettingsScreen's operations", () => {
     expect(within(result).getByText(text)).toBeTruthy();
   });
 
+  it.each([
+    [
+      "a pictures folder the tablet refuses",
+      { downloaded: 0, failed: 3, message: "refused", ok: false, storageRefused: true } as const,
+      ["settings.storage_refused"] as const,
+    ],
+    [
+      "a run stopped before the end",
+      { downloaded: 2, failed: 1, message: "stopped", ok: false, stoppedEarly: true } as const,
+      ["settings.images_stopped_early", [2]] as const,
+    ],
+  ])("reports %s in the staff's language", async (_case, outcome, [key, args]) => {
+    const { tr, button, confirm } = await openSettings({
+      deviceId: "7",
+      items: 3,
+      operations: { updateImages: () => Promise.resolve(outcome) },
+    });
+    fireEvent.click(button("settings.update_images"));
+    await confirm();
+    await settle();
+    const result = screen.getByRole("dialog", { name: tr("settings.update_failed") });
+    expect(within(result).getByText(tr(key, args))).toBeTruthy();
+  });
+
   it("opens no dialog and starts no download once it has closed during an awaited step", async () => {
     const reachable = deferred<boolean>();
     const update = deferred<{ message: string | null; ok: boolean }>();

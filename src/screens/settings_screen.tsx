@@ -241,7 +241,11 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     showResult(
       outcome.ok,
       t(outcome.ok ? "settings.images_updated" : "settings.update_failed"),
-      outcome.message ?? t("settings.images_updated_message", [outcome.downloaded]),
+      outcome.storageRefused
+        ? t("settings.storage_refused")
+        : outcome.stoppedEarly
+          ? t("settings.images_stopped_early", [outcome.downloaded])
+          : (outcome.message ?? t("settings.images_updated_message", [outcome.downloaded])),
     );
   };
 

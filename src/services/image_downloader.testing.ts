@@ -14,6 +14,7 @@ import { MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { type DebugSink, setDebugSink } from "../platform/debug_log";
 import { createStreamedFileDownload } from "../platform/file_download.stream";
+import type { Files } from "../platform/files";
 import { createNodeFiles } from "../platform/files.node";
 import { createNodeFolders } from "../platform/folders.node";
 import { createMemoryForeground, type MemoryForeground } from "../platform/foreground.memory";
@@ -52,6 +53,8 @@ export interface FixtureOptions {
   deviceId?: string | null;
   /** The saved server address; the test server's when not given, none when null. */
   serverUrl?: string | null;
+  /** Changes what the files port does (to refuse some calls, say). */
+  files?: (files: Files) => Files;
 }
 
 export async function downloadFixture(
@@ -59,7 +62,7 @@ export async function downloadFixture(
   options: FixtureOptions = {},
 ): Promise<DownloadFixture> {
   const root = await mkdtemp(join(tmpdir(), "pictures-"));
-  const files = createNodeFiles({ root });
+  const files = (options.files ?? ((given) => given))(createNodeFiles({ root }));
   const permission = createMemoryPermission({ status: options.permission ?? "granted" });
   const imageStorage = createImageStorage({ folders: createNodeFolders(), files, permission });
   const store = createMemoryStore();

@@ -13,7 +13,7 @@ import type { DeviceSettings } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log";
 import type { FileDownload } from "../platform/file_download";
-import type { Files } from "../platform/files";
+import { AccessRefusedError, type Files } from "../platform/files";
 import type { Foreground } from "../platform/foreground";
 import type { HttpClient } from "../platform/http";
 import type { KeepAwake } from "../platform/keep_awake";
@@ -31,6 +31,13 @@ import { ENDPOINT_IMAGE, ENDPOINT_MENU_CONFIG, endpointUrl, failureText } from "
 export interface ImageDownloadResult {
   readonly downloaded: number;
   readonly failed: number;
+  /**
+   * Set when the run ended before every item was tried, because its time limit passed or
+   * the platform ended the service; the items not tried count as failed.
+   */
+  readonly stoppedEarly?: true;
+  /** Set when the platform refused a download the pictures folder (a storage problem, not the server's). */
+  readonly storageRefused?: true;
 }
 
 /** Told after every batch: items processed so far, and the number of items given. */
@@ -54,6 +61,11 @@ export const RESPONSE_TIMEOUT_MS = 300_000;
 export const REACHABLE_TIMEOUT_MS = 5_000;
 /** How long the completion notice stays before the service stops. */
 export const COMPLETION_PAUSE_MS = 2_000;
+/**
+ * The longest a whole run may take. Android 15 gives a data-sync service 6 hours a day and
+ * then ends it; a run stays far below that, so that several runs a day still fit.
+ */
+export const RUN_TIME_LIMIT_MS = 60 * 60 * 1000;
 /** The progress notice is renewed after at least this many more items, and at the end. */
 const NOTIFICATION_STEP = 5;
 
@@ -86,6 +98,8 @@ export class ImageDownloader {
   private readonly ports: ImageDownloaderPorts;
   /** One per process, and with it the flag that the service has been set up. */
   readonly service: ForegroundDownloadService;
+  /** Whether the platform refused the pictures folder to a download of the current run. */
+  private storageRefused = false;
 
   constructor(ports: ImageDownloaderPorts) {
     this.ports = ports;
@@ -149,6 +163,13 @@ export class ImageDownloader {
 
     await keepAwake.keepOn();
     await this.service.startForeground();
+    this.storageRefused = false;
+    let stoppedBy: string | null = null;
+    const stopTelling = this.ports.foreground.onStoppedBySystem(() => {
+      stoppedBy ??= "the system ended the service";
+    });
+    const startedAt = Date.now();
+    let cut = false;
     try {
       // The first occurrence of an id starts its download; later ones share its outcome.
       const runs = new Map<string, Promise<boolean>>();
@@ -164,6 +185,14 @@ export class ImageDownloader {
       let failed = 0;
       let lastShown = 0;
       for (let offset = 0; offset < total; offset += BATCH_SIZE) {
+        if (stoppedBy === null && Date.now() - startedAt >= RUN_TIME_LIMIT_MS)
+          stoppedBy = "its time limit passed";
+        if (stoppedBy !== null) {
+          debugLog(`Download stopped after ${offset} of ${total}: ${stoppedBy}`);
+          failed = total - downloaded;
+          cut = true;
+          break;
+        }
         const answers = await Promise.all(items.slice(offset, offset + BATCH_SIZE).map(downloadOnce));
         for (const stored of answers) {
           if (stored) downloaded += 1;
@@ -178,8 +207,14 @@ export class ImageDownloader {
       }
       await this.service.updateNotification(COMPLETE_TITLE, downloadSummary({ downloaded, failed }));
       await wait(COMPLETION_PAUSE_MS);
-      return { downloaded, failed };
+      return {
+        downloaded,
+        failed,
+        ...(cut ? { stoppedEarly: true } : {}),
+        ...(this.storageRefused ? { storageRefused: true } : {}),
+      };
     } finally {
+      stopTelling();
       await this.service.stopForeground();
       await keepAwake.allowSleep();
     }
@@ -199,6 +234,7 @@ export class ImageDownloader {
         await this.downloadFile(id + IMAGE_FILE_EXTENSION, url);
         return true;
       } catch (error) {
+        if (error instanceof AccessRefusedError) this.storageRefused = true;
         debugLog(`Attempt ${attempt} failed for ${id}: ${failureText(error)}`);
         if (attempt < ATTEMPTS) await wait(attempt * 1000);
       }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FaultSettings } from "../../server/faults";
 import { createMemoryDeviceInfo } from "../platform/device.memory";
+import { AccessRefusedError, type Files } from "../platform/files";
 import { createNodeFiles } from "../platform/files.node";
 import { createFetchHttpClient } from "../platform/http.fetch";
 import {
@@ -15,6 +16,7 @@ import {
   type ImageUpdateResult,
   NO_ITEMS,
   NOT_REGISTERED,
+  STORAGE_REFUSED,
   SyncService,
 } from "./sync_service";
 
@@ -59,6 +61,14 @@ const missing =
     pictures: Object.fromEntries(indexes.map((index) => [all[index] as string, { status: 404 }])),
   });
 
+/** The files port with one operation refused, as Android refuses a folder the app may not touch. */
+const refusing =
+  (operation: "list" | "writeFileWhole") =>
+  (files: Files): Files => ({
+    ...files,
+    [operation]: (path: string) => Promise.reject(new AccessRefusedError(path, "permission denied")),
+  });
+
 describe("updateImages", () => {
   it.each<[string, UpdateOptions, ImageUpdateResult]>([
     [
@@ -82,6 +92,16 @@ describe("updateImages", () => {
       { downloaded: 0, message: NOT_REGISTERED, failed: 0, ok: false },
     ],
     ["no items", { items: 0 }, { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false }],
+    [
+      "the tablet refusing the pictures folder to the clearing",
+      { files: refusing("list") },
+      { downloaded: 0, message: STORAGE_REFUSED, failed: 0, ok: false, storageRefused: true },
+    ],
+    [
+      "the tablet refusing the pictures folder to every download",
+      { files: refusing("writeFileWhole") },
+      { downloaded: 0, message: STORAGE_REFUSED, failed: 10, ok: false, storageRefused: true },
+    ],
   ])("reports %s", async (_name, options, expected) => {
     expect((await update(options)).result).toEqual(expected);
   });

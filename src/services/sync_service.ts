@@ -14,6 +14,7 @@ import type { MenuCategory } from "../models/menu_category";
 import type { MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device";
+import { AccessRefusedError } from "../platform/files";
 import type { HttpClient } from "../platform/http";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
 import type { DownloadProgress, ImageDownloader } from "./image_downloader";
@@ -46,6 +47,10 @@ export interface UpdateResult {
 export interface ImageUpdateResult extends UpdateResult {
   readonly downloaded: number;
   readonly failed: number;
+  /** The message is about the tablet's storage refusing the pictures folder. */
+  readonly storageRefused?: true;
+  /** The message is about the run stopping before every picture was tried. */
+  readonly stoppedEarly?: true;
 }
 
 export interface SyncServicePorts {
@@ -60,6 +65,9 @@ export const NOT_REGISTERED = "Device not registered";
 export const NO_VISIBLE_CARTES = "No visible carte types configured";
 export const NO_ITEMS = "No items data. Please update data first.";
 export const ALL_DOWNLOADS_FAILED = "All downloads failed. Check server connection.";
+export const STORAGE_REFUSED =
+  "The tablet refused access to the pictures folder. Check the app's storage access.";
+export const DOWNLOAD_STOPPED_EARLY = "The download was stopped before it finished.";
 
 /** A menu-card list kind: where it comes from and where it goes. */
 interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
@@ -144,12 +152,24 @@ export class SyncService {
     const downloader = this.ports.imageDownloader;
     try {
       await downloader.clearImages();
-      const { downloaded, failed } = await downloader.downloadAllImages(items, onProgress, serverUrl);
+      const { downloaded, failed, storageRefused, stoppedEarly } = await downloader.downloadAllImages(
+        items,
+        onProgress,
+        serverUrl,
+      );
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
+      const counts = { downloaded, failed };
+      // A folder the tablet refuses is no fault of the server: staff must not be sent there.
+      if (storageRefused && downloaded === 0)
+        return { ...counts, message: STORAGE_REFUSED, ok: false, storageRefused };
+      if (stoppedEarly) return { ...counts, message: DOWNLOAD_STOPPED_EARLY, ok: false, stoppedEarly };
       const message = failed > 0 && downloaded === 0 ? ALL_DOWNLOADS_FAILED : null;
-      return { downloaded, message, failed, ok: message === null };
+      return { ...counts, message, ok: message === null };
     } catch (error) {
       debugLog(`Error updating images: ${failureText(error)}`);
+      if (error instanceof AccessRefusedError) {
+        return { downloaded: 0, message: STORAGE_REFUSED, failed: 0, ok: false, storageRefused: true };
+      }
       return { downloaded: 0, message: failureText(error), failed: 0, ok: false };
     }
   }
