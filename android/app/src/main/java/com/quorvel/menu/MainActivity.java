@@ -15,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NotificationChannelsPlugin.class);
         registerPlugin(PictureDownloadPlugin.class);
         registerPlugin(DownloadServicePlugin.class);
+        registerPlugin(RawHttpPlugin.class);
         super.onCreate(savedInstanceState);
         // When the device's web view cannot start (missing, disabled, or being updated), the
         // bridge shows its own notice and never comes up: there is no web view to set up.
