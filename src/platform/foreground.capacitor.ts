@@ -78,7 +78,7 @@ export function createCapacitorForeground(
   let channel: ForegroundChannel | null = null;
   let settings: ForegroundServiceSettings | null = null;
   let taskHandler: ForegroundTaskHandler | null = null;
-  let listening: Promise<unknown> | null = null;
+  let listening = false;
 
   const stoppedBySystem = () => {
     // A notice already gone was stopped by the app; there is nothing to tell.
@@ -108,7 +108,11 @@ export function createCapacitorForeground(
       if (!made.ok) return made;
       channel = next;
       settings = behaviour;
-      listening ??= service.addListener("stopped", stoppedBySystem).catch(() => null);
+      if (!listening) {
+        listening = true;
+        // Without the event the run still ends by its own time limit.
+        service.addListener("stopped", stoppedBySystem).catch(() => {});
+      }
       // From Android 13 showing the notification takes a permission; asked once, here, so
       // that no prompt comes up in the middle of a download. Refused, the service still runs.
       await attempt(async () => {

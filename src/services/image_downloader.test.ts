@@ -251,7 +251,7 @@ describe("downloadAllImages", () => {
 
 describe("downloadAllImages stopped before the end", () => {
   it.each([
-    ["its time limit passes", (made: DownloadFixture) => vi.setSystemTime(Date.now() + RUN_TIME_LIMIT_MS)],
+    ["its time limit passes", (_made: DownloadFixture) => vi.setSystemTime(Date.now() + RUN_TIME_LIMIT_MS)],
     ["Android ends the service", (made: DownloadFixture) => made.foreground.stopBySystem()],
   ])("reports what it downloaded when %s, and tries nothing more", async (_name, stop) => {
     const made = await bed.fixture();
