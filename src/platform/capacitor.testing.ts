@@ -421,7 +421,7 @@ function codedError(code: string, message: string): Error {
  * into the file, which Java opens itself, so a missing folder fails, and so does a file in
  * the shared storage outside the app's folders unless Android lets the app write there
  * (the storage permission up to Android 10, all-files access from Android 11 on). A body
- * that breaks off leaves what was written.
+ * that breaks off, or runs past the length asked for, leaves what was written.
  */
 export function createFakePictureDownload(
   filesystem: FakeFilesystem,
@@ -450,12 +450,17 @@ export function createFakePictureDownload(
       if (!filesystem.isFolder(parentOf(path))) {
         throw codedError("FAILED", `${path}: open failed: ENOENT (No such file or directory)`);
       }
-      if (!mayWrite(path)) throw codedError("FAILED", `${path}: open failed: EACCES (Permission denied)`);
+      if (!mayWrite(path)) throw codedError("REFUSED", `${path}: open failed: EACCES (Permission denied)`);
       if ("brokenAfter" in reply) {
         filesystem.put(path, reply.brokenAfter);
         throw codedError("FAILED", "unexpected end of stream");
       }
       const body = reply.body ?? new Uint8Array(0);
+      if (body.length > options.maxBytes) {
+        // It stops once past the limit, with what came before in the file.
+        filesystem.put(path, body.slice(0, options.maxBytes));
+        throw codedError("TOO_LARGE", `The picture is larger than ${options.maxBytes} bytes`);
+      }
       filesystem.put(path, body);
       return { status: 200, length: body.length };
     },

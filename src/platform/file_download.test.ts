@@ -4,11 +4,12 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { CHECKED_API_LEVELS, fakeAndroidWithStorageAccess } from "./android_device.testing";
+import { CHECKED_API_LEVELS, fakeAndroid, fakeAndroidWithStorageAccess } from "./android_device.testing";
 import { createFakeFilesystem, createFakePictureDownload, type FakeServerAnswer } from "./capacitor.testing";
 import { createCapacitorFileDownload } from "./file_download.capacitor";
 import { type FileDownloadContract, fileDownloadCases, type ServerAnswer } from "./file_download.contract";
 import { createStreamedFileDownload } from "./file_download.stream";
+import { AccessRefusedError } from "./files";
 import { createCapacitorFiles } from "./files.capacitor";
 import { createNodeFiles } from "./files.node";
 import { createFetchHttpClient } from "./http.fetch";
@@ -107,11 +108,33 @@ describe("Capacitor file download", () => {
         url: "http://10.0.0.5/i.php?itemid=3",
         path: "/p/3.bmp",
         responseTimeoutMs: 300_000,
+        maxLength: 2 ** 20,
       }),
     ).rejects.toThrow("Connection timed out: no response within 300 s");
     // The body goes under a name of its own until it is complete.
     expect(plugin.requests).toEqual([
-      { url: "http://10.0.0.5/i.php?itemid=3", path: "/p/3.bmp.download", timeoutMs: 300_000 },
+      {
+        url: "http://10.0.0.5/i.php?itemid=3",
+        path: expect.stringMatching(/^\/p\/3\.bmp\.[\w-]+\.partial$/),
+        timeoutMs: 300_000,
+        maxBytes: 2 ** 20,
+      },
     ]);
+  });
+
+  it("tells a file Android will not let the app write as a refusal", async () => {
+    // All-files access switched off since the folder was made.
+    const filesystem = createFakeFilesystem(fakeAndroid(31));
+    filesystem.putFolder("/storage/emulated/0/quorvel_menu_rect/images");
+    const plugin = createFakePictureDownload(filesystem, () => ({ status: 200, body: new Uint8Array([1]) }));
+    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
+    await expect(
+      download.download({
+        url: "http://10.0.0.5/i.php?itemid=3",
+        path: "/storage/emulated/0/quorvel_menu_rect/images/3.bmp",
+        responseTimeoutMs: 300_000,
+        maxLength: 2 ** 20,
+      }),
+    ).rejects.toBeInstanceOf(AccessRefusedError);
   });
 });

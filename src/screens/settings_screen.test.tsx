@@ -44,6 +44,7 @@ function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
     updateImages: vi.fn<SettingsOperations["updateImages"]>(() =>
       Promise.resolve({ downloaded: 0, message: null, failed: 0, ok: true }),
     ),
+    picturesMayBeCleared: vi.fn<SettingsOperations["picturesMayBeCleared"]>(() => Promise.resolve(false)),
     ...overrides,
   };
 }
@@ -131,10 +132,76 @@ describe("SettingsScreen's service rate", () => {
     expect(status()).toBe(tr("settings.service_rate_updated"));
 
     rate.focus();
-    fireEvent.blur(rate);
+    await act(async () => {
+      rate.blur();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(status()).toBe(tr("settings.service_rate_unchanged"));
   });
+});
 
+describe("SettingsScreen's edits and the server page", () => {
+  /** Where the focus goes in the middle of typing "15" into the rate field. */
+  const moves: [string, (rate: HTMLInputElement) => void, boolean][] = [
+    // Staff touch another control: that finishes the edit with what they typed so far.
+    [
+      "another control of the app",
+      () => (document.querySelector(".settings-back") as HTMLElement).focus(),
+      true,
+    ],
+    // A server page's script calls focus(): the keyboard is not staff's to lose.
+    [
+      "a frame",
+      () => {
+        const frame = document.createElement("iframe");
+        frame.tabIndex = 0;
+        document.body.appendChild(frame);
+        frame.focus();
+      },
+      false,
+    ],
+    // The window loses the focus as a whole (the field keeps it, to have again with the window).
+    ["out of the window", (rate) => fireEvent.blur(rate), false],
+  ];
+
+  it.each(moves)("focus moving to %s mid-edit saves the half-typed value: %s", async (_to, move, saves) => {
+    vi.useFakeTimers();
+    const { settings, field, webViews, button } = await openSettings({ rate: 0.1 });
+    fireEvent.click(button("settings.check_url"));
+    const rate = field("settings.service_rate");
+    act(() => rate.focus());
+    // While staff edit, the page can run nothing that could take the keyboard.
+    expect(webViews.views[0]?.held).toBe(true);
+    fireEvent.change(rate, { target: { value: "1" } });
+    act(() => move(rate));
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(settings.serviceRate.get()).toBe(saves ? 0.01 : 0.1);
+    expect(webViews.views[0]?.held).toBe(!saves);
+    if (saves) return;
+    // The edit went on: the keyboard is back in the field, and what staff finish typing is saved.
+    expect(document.activeElement).toBe(rate);
+    fireEvent.change(rate, { target: { value: "15" } });
+    fireEvent.keyDown(rate, { key: "Enter" });
+    expect(settings.serviceRate.get()).toBe(0.15);
+    expect(webViews.views[0]?.held).toBe(false);
+    document.querySelector("body > iframe")?.remove();
+  });
+
+  it("keeps the page held while the focus passes from one field to the other", async () => {
+    vi.useFakeTimers();
+    const { field, webViews, button } = await openSettings({ rate: 0.1 });
+    fireEvent.click(button("settings.check_url"));
+    act(() => field("settings.url_hint").focus());
+    act(() => field("settings.service_rate").focus());
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(webViews.views[0]?.held).toBe(true);
+    act(() => field("settings.service_rate").blur());
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(webViews.views[0]?.held).toBe(false);
+  });
+});
+
+describe("SettingsScreen's messages", () => {
   it("shows its messages for 4 seconds and the modifiers' for 2, storing the switch", async () => {
     vi.useFakeTimers();
     const { settings, field, tr, status } = await openSettings();
@@ -275,7 +342,34 @@ describe("SettingsScreen's operations", () => {
     await act(async () => run.resolve({ downloaded: 7, message: null, failed: 3, ok: true }));
     expect(screen.queryByRole("dialog", { name: tr("settings.updating_images") })).toBeNull();
     const result = screen.getByRole("dialog", { name: tr("settings.images_updated") });
-    expect(within(result).getByText(tr("settings.images_updated_message", [7]))).toBeTruthy();
+    expect(
+      within(result).getByText(
+        `${tr("settings.images_updated_message", [7])} ${tr("settings.images_not_downloaded", ["3 / 10"])}`,
+      ),
+    ).toBeTruthy();
+  });
+
+  it("tells staff that the browser may clear the pictures while its storage is not kept, until it is", async () => {
+    let kept = false;
+    const { tr, button, confirm } = await openSettings({
+      deviceId: "7",
+      items: 2,
+      operations: {
+        picturesMayBeCleared: () => Promise.resolve(!kept),
+        updateImages: () => {
+          kept = true;
+          return Promise.resolve({ downloaded: 2, message: null, failed: 0, ok: true });
+        },
+      },
+    });
+    await settle();
+    expect(screen.getByText(tr("settings.pictures_may_be_cleared")).getAttribute("role")).toBe("status");
+    fireEvent.click(button("settings.update_images"));
+    await confirm();
+    await settle();
+    const result = screen.getByRole("dialog", { name: tr("settings.images_updated") });
+    expect(within(result).getByText(tr("settings.images_updated_message", [2]))).toBeTruthy();
+    expect(screen.queryByText(tr("settings.pictures_may_be_cleared"))).toBeNull();
   });
 
   it.each([

@@ -91,10 +91,27 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   // The device id the server page is opened for; a new id gives a new web view.
   const [pageDeviceId, setPageDeviceId] = useState(initial.deviceId);
   const webView = useRef<WebView | null>(null);
+  // The field being edited: meanwhile the server page is held, so no script of it can take
+  // the keyboard from staff (and with it end the edit).
+  const editing = useRef<"address" | "rate" | null>(null);
+  // A registration under way: its device id is saved before its server address, and the
+  // device's page can only be opened once both are.
+  const [registering, setRegistering] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const dialogIds = useRef(0);
   const [message, showMessage] = useFloatingMessage();
   const open = useOpenRef();
+  const [mayBeCleared, setMayBeCleared] = useState(false);
+  // Asked when the screen opens and after every picture update, which may ask for the storage to be kept.
+  const checkPicturesKept = useCallback(() => {
+    ops.picturesMayBeCleared().then(
+      (may) => {
+        if (open.current) setMayBeCleared(may);
+      },
+      () => {},
+    );
+  }, [ops, open]);
+  useEffect(checkPicturesKept, [checkPicturesKept]);
   const modifiersLabel = useId();
   const themeLabel = useId();
   const sideMargin = sideMarginFor(width);
@@ -171,11 +188,16 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     const yes = await confirmed(ICON_SAVE, "save");
     const address = addressText.trim();
     if (!yes || address === "") return;
-    const result = await ops.register(address, {
-      logicalWidth: window.innerWidth,
-      logicalHeight: window.innerHeight,
-      pixelRatio: window.devicePixelRatio || 1,
-    });
+    setRegistering(true);
+    const result = await ops
+      .register(address, {
+        logicalWidth: window.innerWidth,
+        logicalHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+      })
+      .finally(() => {
+        if (open.current) setRegistering(false);
+      });
     if (!open.current) return;
     if (result.ok) {
       // Only now is the server address saved too, so the device's page can be opened.
@@ -238,22 +260,41 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     }
     if (!open.current) return;
     closeOwn(id);
+    checkPicturesKept();
+    const counts = t("settings.images_updated_message", [outcome.downloaded]);
+    // A success with failures says how many of how many did not come.
+    const failures =
+      outcome.failed > 0
+        ? ` ${t("settings.images_not_downloaded", [`${outcome.failed} / ${outcome.downloaded + outcome.failed}`])}`
+        : "";
     showResult(
       outcome.ok,
       t(outcome.ok ? "settings.images_updated" : "settings.update_failed"),
+      // The tablet's own problems are told in the staff's language.
       outcome.storageRefused
         ? t("settings.storage_refused")
         : outcome.stoppedEarly
           ? t("settings.images_stopped_early", [outcome.downloaded])
-          : (outcome.message ?? t("settings.images_updated_message", [outcome.downloaded])),
+          : (outcome.message ?? counts + failures),
     );
   };
 
   const onWebView = useCallback((view: WebView | null) => {
     webView.current = view;
+    if (editing.current !== null) view?.hold(true);
   }, []);
+  const editStarted = (field: "address" | "rate") => {
+    editing.current = field;
+    webView.current?.hold(true);
+  };
+  const editEnded = (field: "address" | "rate") => {
+    // The focus may already be in the other field, whose edit holds the page on.
+    if (editing.current !== field) return;
+    editing.current = null;
+    webView.current?.hold(false);
+  };
 
-  const pageShown = showPage || registered;
+  const pageShown = showPage || (registered && !registering);
   const buttons: { icon: number; key: string; action: () => void }[] = registered
     ? [
         { icon: ICON_UPDATE_DATA, key: "settings.update_data", action: () => void updateData() },
@@ -305,6 +346,8 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           onChange={setAddressText}
           onFinishFromKeyboard={() => void commitAddress(true)}
           onLeave={() => void commitAddress(false)}
+          onEditStart={() => editStarted("address")}
+          onEditEnd={() => editEnded("address")}
         />
         <SettingsField
           className="settings-rate"
@@ -315,6 +358,8 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           onChange={setRateText}
           onFinishFromKeyboard={runRateCheck}
           onLeave={runRateCheck}
+          onEditStart={() => editStarted("rate")}
+          onEditEnd={() => editEnded("rate")}
         />
       </div>
 
@@ -346,6 +391,12 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           </button>
         ))}
       </div>
+
+      {mayBeCleared && (
+        <p className="settings-storage-notice" role="status">
+          {t("settings.pictures_may_be_cleared")}
+        </p>
+      )}
 
       {health.failures > 0 && (
         <p className="settings-store-health" role="status">

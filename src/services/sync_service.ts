@@ -53,6 +53,11 @@ export interface ImageUpdateResult extends UpdateResult {
   readonly stoppedEarly?: true;
 }
 
+/** The update's message when the tablet's storage, not the server, stopped pictures. */
+export function diskFullMessage(downloaded: number, total: number): string {
+  return `The tablet's storage is full: ${downloaded} of ${total} pictures downloaded. Free some space and update the pictures again.`;
+}
+
 export interface SyncServicePorts {
   readonly catalog: MenuCatalog;
   readonly settings: DeviceSettings;
@@ -66,8 +71,8 @@ export const NO_VISIBLE_CARTES = "No visible carte types configured";
 export const NO_ITEMS = "No items data. Please update data first.";
 export const ALL_DOWNLOADS_FAILED = "All downloads failed. Check server connection.";
 export const STORAGE_REFUSED =
-  "The tablet refused access to the pictures folder. Check the app's storage access.";
-export const DOWNLOAD_STOPPED_EARLY = "The download was stopped before it finished.";
+  "No pictures were downloaded: the app has no permission to store files on this tablet.";
+export const DOWNLOAD_STOPPED_EARLY = "The download took too long and was stopped before it finished.";
 
 /** A menu-card list kind: where it comes from and where it goes. */
 interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
@@ -140,9 +145,13 @@ export class SyncService {
   }
 
   /**
-   * Empties the pictures folder and downloads the picture of every item of every menu card
-   * held in memory. It fails only when every download failed (a refused storage permission
-   * included) or something unexpected stopped the run; a partial success is a success.
+   * Downloads the picture of every item of every menu card held in memory, each replacing
+   * its older picture as it arrives. Only a run that stored every picture then removes the
+   * pictures of items no longer on the menu: a run that fails part-way (the server gone,
+   * say) keeps every picture there is, old or new. It fails when every download failed,
+   * when the storage permission was refused or the tablet's storage filled up (told as
+   * such, never as the server's fault), or when something unexpected stopped the run; any
+   * other partial success is a success, whose counts the screen shows.
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.ports.settings);
@@ -151,17 +160,22 @@ export class SyncService {
     if (items.length === 0) return { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false };
     const downloader = this.ports.imageDownloader;
     try {
-      await downloader.clearImages();
-      const { downloaded, failed, storageRefused, stoppedEarly } = await downloader.downloadAllImages(
+      const { downloaded, failed, diskFull, refused, stoppedEarly } = await downloader.downloadAllImages(
         items,
         onProgress,
         serverUrl,
       );
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
+      if (failed === 0) {
+        // Staff saw the pictures arrive; one that cannot be removed now goes at the next complete run.
+        await downloader.removeOtherPictures(items).catch((error: unknown) => {
+          debugLog(`Could not remove the pictures of items no longer on the menu: ${failureText(error)}`);
+        });
+      }
       const counts = { downloaded, failed };
-      // A folder the tablet refuses is no fault of the server: staff must not be sent there.
-      if (storageRefused && downloaded === 0)
-        return { ...counts, message: STORAGE_REFUSED, ok: false, storageRefused };
+      // A tablet that will not store the pictures is no fault of the server: staff must not be sent there.
+      if (refused) return { ...counts, message: STORAGE_REFUSED, ok: false, storageRefused: true };
+      if (diskFull > 0) return { ...counts, message: diskFullMessage(downloaded, items.length), ok: false };
       if (stoppedEarly) return { ...counts, message: DOWNLOAD_STOPPED_EARLY, ok: false, stoppedEarly };
       const message = failed > 0 && downloaded === 0 ? ALL_DOWNLOADS_FAILED : null;
       return { ...counts, message, ok: message === null };
