@@ -4,7 +4,12 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { CHECKED_API_LEVELS, fakeAndroid, fakeAndroidWithStorageAccess } from "./android_device.testing";
+import {
+  CHECKED_API_LEVELS,
+  type FakeAndroid,
+  fakeAndroid,
+  fakeAndroidWithStorageAccess,
+} from "./android_device.testing";
 import { createFakeFilesystem, createFakePictureDownload, type FakeServerAnswer } from "./capacitor.testing";
 import { createCapacitorFileDownload } from "./file_download.capacitor";
 import { type FileDownloadContract, fileDownloadCases, type ServerAnswer } from "./file_download.contract";
@@ -98,19 +103,24 @@ describe.each<[string, FileDownloadContract]>([
 });
 
 describe("Capacitor file download", () => {
-  it("hands the response wait to the native side, and tells its time-out by the plugin's code", async () => {
-    const filesystem = createFakeFilesystem();
-    filesystem.putFolder("/p");
-    const plugin = createFakePictureDownload(filesystem, () => ({ fails: "timeout" }));
+  /** A download of item 3 into the folder, over a tablet and a server that answers so. */
+  const downloadInto = (folder: string, device: FakeAndroid, reply: FakeServerAnswer) => {
+    const filesystem = createFakeFilesystem(device);
+    filesystem.putFolder(folder);
+    const plugin = createFakePictureDownload(filesystem, () => reply);
     const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
-    await expect(
-      download.download({
-        url: "http://10.0.0.5/i.php?itemid=3",
-        path: "/p/3.bmp",
-        responseTimeoutMs: 300_000,
-        maxLength: 2 ** 20,
-      }),
-    ).rejects.toThrow("Connection timed out: no response within 300 s");
+    const result = download.download({
+      url: "http://10.0.0.5/i.php?itemid=3",
+      path: `${folder}/3.bmp`,
+      responseTimeoutMs: 300_000,
+      maxLength: 2 ** 20,
+    });
+    return { result, plugin };
+  };
+
+  it("hands the response wait to the native side, and tells its time-out by the plugin's code", async () => {
+    const { result, plugin } = downloadInto("/p", fakeAndroid(35), { fails: "timeout" });
+    await expect(result).rejects.toThrow("Connection timed out: no response within 300 s");
     // The body goes under a name of its own until it is complete.
     expect(plugin.requests).toEqual([
       {
@@ -124,17 +134,10 @@ describe("Capacitor file download", () => {
 
   it("tells a file Android will not let the app write as a refusal", async () => {
     // All-files access switched off since the folder was made.
-    const filesystem = createFakeFilesystem(fakeAndroid(31));
-    filesystem.putFolder("/storage/emulated/0/quorvel_menu_rect/images");
-    const plugin = createFakePictureDownload(filesystem, () => ({ status: 200, body: new Uint8Array([1]) }));
-    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
-    await expect(
-      download.download({
-        url: "http://10.0.0.5/i.php?itemid=3",
-        path: "/storage/emulated/0/quorvel_menu_rect/images/3.bmp",
-        responseTimeoutMs: 300_000,
-        maxLength: 2 ** 20,
-      }),
-    ).rejects.toBeInstanceOf(AccessRefusedError);
+    const { result } = downloadInto("/storage/emulated/0/quorvel_menu_rect/images", fakeAndroid(31), {
+      status: 200,
+      body: new Uint8Array([1]),
+    });
+    await expect(result).rejects.toBeInstanceOf(AccessRefusedError);
   });
 });

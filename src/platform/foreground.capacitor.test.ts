@@ -5,7 +5,7 @@ import {
   DOWNLOAD_SERVICE,
   ForegroundDownloadService,
 } from "../services/foreground_download_service";
-import type { ForegroundTaskHandler } from "./foreground";
+import type { Foreground, ForegroundTaskHandler } from "./foreground";
 import { type CapacitorForegroundPlugins, createCapacitorForeground } from "./foreground.capacitor";
 
 type Display = PermissionState;
@@ -58,6 +58,15 @@ const handler = (events: string[]): ForegroundTaskHandler => ({
   onNotificationButtonPressed: () => events.push("button"),
   onNotificationPressed: () => events.push("pressed"),
   onNotificationDismissed: () => events.push("dismissed"),
+});
+
+/** A start whose background entry point registers a handler that records into `events`. */
+const startHearing = (foreground: Foreground, events: string[]) => ({
+  title: "t",
+  text: "x",
+  serviceId: null,
+  initialRoute: null,
+  callback: () => foreground.setTaskHandler(handler(events)),
 });
 
 describe("Capacitor foreground service", () => {
@@ -151,13 +160,7 @@ describe("Capacitor foreground service", () => {
     const foreground = createCapacitorForeground(given);
     const events: string[] = [];
     await foreground.init(DOWNLOAD_CHANNEL, DOWNLOAD_SERVICE);
-    await foreground.startService({
-      title: "t",
-      text: "x",
-      serviceId: null,
-      initialRoute: null,
-      callback: () => foreground.setTaskHandler(handler(events)),
-    });
+    await foreground.startService(startHearing(foreground, events));
     await foreground.stopService();
     expect(events).toEqual(["start", "destroy"]);
   });
@@ -169,13 +172,7 @@ describe("Capacitor foreground service", () => {
     const events: string[] = [];
     foreground.onStoppedBySystem(() => told.push("stopped"));
     await foreground.init(DOWNLOAD_CHANNEL, DOWNLOAD_SERVICE);
-    await foreground.startService({
-      title: "t",
-      text: "x",
-      serviceId: null,
-      initialRoute: null,
-      callback: () => foreground.setTaskHandler(handler(events)),
-    });
+    await foreground.startService(startHearing(foreground, events));
     androidStops("timeout");
     androidStops("timeout");
     expect(told).toEqual(["stopped"]);
