@@ -181,6 +181,12 @@ describe("Capacitor foreground service", () => {
     // A notification posted now would outlive the service.
     expect((await foreground.updateService({ title: "t", text: "y" })).ok).toBe(false);
     expect(names().filter((name) => name === "update")).toEqual([]);
+    // A start that Android refuses inside the service only takes the notice away.
+    await foreground.stopService();
+    await foreground.startService(startHearing(foreground, events));
+    androidStops("refused");
+    expect(told).toEqual(["stopped"]);
+    expect(foreground.notice.get()).toBeNull();
     // The next run starts afresh.
     expect(
       (

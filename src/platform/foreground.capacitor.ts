@@ -80,11 +80,14 @@ export function createCapacitorForeground(
   let taskHandler: ForegroundTaskHandler | null = null;
   let listening = false;
 
-  const stoppedBySystem = () => {
+  const stoppedBySystem = ({ reason }: { reason: string }) => {
     // A notice already gone was stopped by the app; there is nothing to tell.
     if (notice.get() === null) return;
     notice.set(null);
     void attempt(() => taskHandler?.onDestroy());
+    // A start Android refused is a failed start: the work goes on without the notice. Only
+    // an ended service ends the work.
+    if (reason !== "timeout") return;
     for (const listener of [...stopListeners]) void attempt(listener);
   };
 
