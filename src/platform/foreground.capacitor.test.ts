@@ -1,5 +1,6 @@
 import type { PermissionState } from "@capacitor/core";
 import { describe, expect, it } from "vitest";
+import { message } from "../models/message";
 import {
   DOWNLOAD_CHANNEL,
   DOWNLOAD_SERVICE,
@@ -101,7 +102,7 @@ describe("Capacitor foreground service", () => {
       },
     ]);
     expect(foreground.notice.get()).toEqual({ title: "Downloading images", text: "Preparing download..." });
-    await service.updateNotification("Download complete", "Downloaded 3 images");
+    await service.updateNotification(message("download.complete_title"), message("download.summary", 3));
     expect(log.at(-1)).toEqual([
       "update",
       { channelId: "image_download_channel", title: "Download complete", text: "Downloaded 3 images" },

@@ -16,8 +16,6 @@ import {
   ALL_DOWNLOADS_FAILED,
   diskFullMessage,
   type ImageUpdateResult,
-  NO_ITEMS,
-  NOT_REGISTERED,
   STORAGE_REFUSED,
   SyncService,
 } from "./sync_service";
@@ -56,7 +54,8 @@ async function update(
     imageDownloader: made.downloader,
   });
   const result = await drive(service.updateImages(onProgress), lines, made.foreground, () =>
-    lines.some((line) => line.startsWith("Images updated: ")),
+    // After either line only the completion pause is left.
+    lines.some((line) => line.startsWith("Images updated: ") || line.startsWith("Download stopped after ")),
   );
   return { result, made };
 }
@@ -73,7 +72,7 @@ const refusing = (refused: FileOperation) => (operation: FileOperation, path: st
 };
 
 describe("updateImages", () => {
-  it.each<[string, UpdateOptions, ImageUpdateResult]>([
+  it.each<[string, UpdateOptions, Omit<ImageUpdateResult, "reason">]>([
     [
       "7 of 10 downloaded",
       { faults: missing(0, 4, 9) },
@@ -82,12 +81,12 @@ describe("updateImages", () => {
     [
       "every download failed",
       { faults: () => ({ endpoints: { "s4_menu_image.php": { status: 503 } } }) },
-      { downloaded: 0, message: ALL_DOWNLOADS_FAILED, failed: 10, ok: false },
+      { downloaded: 0, message: "All downloads failed. Check server connection.", failed: 10, ok: false },
     ],
     [
       "the storage permission refused, as storage and not the server",
       { permission: "denied" },
-      { downloaded: 0, message: STORAGE_REFUSED, failed: 10, ok: false, storageRefused: true },
+      { downloaded: 0, message: STORAGE_REFUSED.english, failed: 10, ok: false },
     ],
     [
       "a full disk, as storage and not the server, however many got through",
@@ -97,26 +96,56 @@ describe("updateImages", () => {
             throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
         },
       },
-      { downloaded: 1, message: diskFullMessage(1, 10), failed: 9, ok: false },
+      { downloaded: 1, message: diskFullMessage(1, 10).english, failed: 9, ok: false },
     ],
     [
       "no server address",
       { serverUrl: null },
-      { downloaded: 0, message: NOT_REGISTERED, failed: 0, ok: false },
+      { downloaded: 0, message: "Device not registered", failed: 0, ok: false },
     ],
-    ["no items", { items: 0 }, { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false }],
     [
-      "the tablet refusing the pictures folder",
+      "no items",
+      { items: 0 },
+      { downloaded: 0, message: "No items data. Please update data first.", failed: 0, ok: false },
+    ],
+    [
+      "the tablet refusing the pictures folder, as storage and not the server",
       { beforeFileOperation: refusing("folderExists") },
-      { downloaded: 0, message: STORAGE_REFUSED, failed: 0, ok: false, storageRefused: true },
+      { downloaded: 0, message: STORAGE_REFUSED.english, failed: 0, ok: false },
     ],
     [
-      "the tablet refusing the pictures folder to every download",
+      "the tablet refusing the pictures folder to every download, as storage and not the server",
       { beforeFileOperation: refusing("writeFileWhole") },
-      { downloaded: 0, message: STORAGE_REFUSED, failed: 10, ok: false, storageRefused: true },
+      { downloaded: 0, message: STORAGE_REFUSED.english, failed: 10, ok: false },
     ],
   ])("reports %s", async (_name, options, expected) => {
-    expect((await update(options)).result).toEqual(expected);
+    const { reason, ...result } = (await update(options)).result;
+    expect(result).toEqual(expected);
+    // The screens show the same reason in their language.
+    expect(reason?.english ?? null).toBe(expected.message);
+  });
+
+  it("reports a run that Android stopped before the end with what it downloaded", async () => {
+    let stop = () => {};
+    const { result } = await update(
+      {
+        before: async (made) => {
+          stop = () => made.foreground.stopBySystem();
+        },
+      },
+      (done) => {
+        if (done === 5) stop();
+      },
+    );
+    const { reason, ...rest } = result;
+    expect(rest).toEqual({
+      downloaded: 5,
+      failed: 5,
+      ok: false,
+      message:
+        "The download took too long and was stopped: 5 of 10 pictures downloaded. Update the pictures again to fetch the rest.",
+    });
+    expect(reason?.key).toBe("download.stopped_early");
   });
 
   it("after a complete run removes the pictures of items no longer on the menu, and logs the counts", async () => {
@@ -167,7 +196,7 @@ describe("updateImages", () => {
 
       expect(result.downloaded + result.failed).toBe(12);
       expect(result.failed).toBeGreaterThanOrEqual(5);
-      expect(result.message === null || result.message === ALL_DOWNLOADS_FAILED).toBe(true);
+      expect(result.message === null || result.message === ALL_DOWNLOADS_FAILED.english).toBe(true);
       expect(await made.filesOnDisk()).toEqual([...ids, "gone"].map((id) => `${PICTURES}/${id}.bmp`).sort());
       let renewed = 0;
       for (const id of ids) {
@@ -184,7 +213,9 @@ describe("updateImages", () => {
     const { result, made } = await update({}, () => {
       throw new Error("progress dialog gone");
     });
-    expect(result).toEqual({ downloaded: 0, message: "progress dialog gone", failed: 0, ok: false });
+    const { reason, ...rest } = result;
+    expect(rest).toEqual({ downloaded: 0, message: "progress dialog gone", failed: 0, ok: false });
+    expect(reason?.english).toBe("progress dialog gone");
     expect(made.foreground.notice.get()).toBeNull();
   });
 });
