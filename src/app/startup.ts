@@ -6,6 +6,7 @@ import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
 import { capacitorAppUpdate } from "../platform/app_update.capacitor";
 import { createWebAppUpdate } from "../platform/app_update.web";
+import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard.web";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
 import { createImageDownloader } from "../services/image_downloader";
@@ -66,4 +67,21 @@ export async function bootstrap(): Promise<AppInstances> {
   const app = await startApp(await platformForHere());
   bindDocumentLanguage(app.localization);
   return app;
+}
+
+type GuardedWindow = { [LOADED_FLAG]?: boolean; [FAILURE_HOOK]?: (detail: string) => void };
+
+/** Tells the page's load guard that every module of the build has loaded. */
+export function modulesLoaded(): void {
+  (globalThis as GuardedWindow)[LOADED_FLAG] = true;
+}
+
+/**
+ * Shows a failure of start-up as the load guard shows one of loading, with its button that
+ * takes a newer build; as plain text where the page has no guard.
+ */
+export function showStartFailure(root: HTMLElement, detail: string): void {
+  const show = (globalThis as GuardedWindow)[FAILURE_HOOK];
+  if (show !== undefined) show(detail);
+  else root.textContent = detail;
 }
