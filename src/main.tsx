@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/app_root";
-import { bootstrap, modulesLoaded, showStartFailure, takeNewerBuild } from "./app/startup";
+import { appUpdateForHere, bootstrap, modulesLoaded, showStartFailure } from "./app/startup";
 import { AppContext } from "./ui/app_context";
 
 // Every module of the build has loaded; from here on a failure is start-up's own.
@@ -13,8 +13,9 @@ const root = container;
 
 async function start(): Promise<void> {
   // A newer build reloads the page before anything of this one is built.
-  if (await takeNewerBuild()) return;
-  const instances = await bootstrap();
+  const appUpdate = appUpdateForHere();
+  if (await appUpdate.takeNewerBuild()) return;
+  const instances = await bootstrap(appUpdate);
   createRoot(root).render(
     <StrictMode>
       <AppContext.Provider value={instances}>

@@ -4,6 +4,7 @@
 
 import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
+import type { AppUpdate } from "../platform/app_update";
 import { capacitorAppUpdate } from "../platform/app_update.capacitor";
 import { createWebAppUpdate } from "../platform/app_update.web";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard.web";
@@ -13,6 +14,7 @@ import { createImageDownloader } from "../services/image_downloader";
 import { createImageStorage } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { CartState } from "../state/cart_state";
+import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
 import { loadLocalState } from "./local_state";
@@ -24,7 +26,11 @@ export function startLanguageOf(config: MenuConfig | null): LanguageCode {
   return config?.enabledLanguages()[0] ?? FALLBACK_LANGUAGE;
 }
 
-export async function startApp(platform: Platform): Promise<AppInstances> {
+/** Starts the app on a platform; `appUpdate` brings newer builds while it runs (none in tests). */
+export async function startApp(
+  platform: Platform,
+  appUpdate: AppUpdate = NO_BUILD_UPDATES,
+): Promise<AppInstances> {
   await platform.ensureReady();
   const localization = await Localization.init(platform.preferences, platform.deviceLanguage(), {
     loadTranslations: assetTranslationLoader((path) => platform.readAssetText(path)),
@@ -35,7 +41,17 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const imageDownloader = createImageDownloader(platform, local.settings, imageStorage);
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
-  return { ...local, platform, localization, imageStorage, imageDownloader, cart, defaultServerUrl };
+  const newerBuild = new NewerBuildWatch(appUpdate);
+  return {
+    ...local,
+    platform,
+    localization,
+    imageStorage,
+    imageDownloader,
+    cart,
+    newerBuild,
+    defaultServerUrl,
+  };
 }
 
 /**
@@ -54,18 +70,24 @@ export async function platformForHere(native = insideShell()): Promise<Platform>
   return createCapacitorPlatform();
 }
 
+/** How newer builds of the app reach this device: the package's, or the browser's worker. */
+export function appUpdateForHere(native = insideShell()): AppUpdate {
+  return native ? capacitorAppUpdate : createWebAppUpdate();
+}
+
 /**
  * Lets a newer build of the app take the page over, where the platform brings builds that way;
  * true when it does (the page reloads, and nothing of this build may start).
  */
 export function takeNewerBuild(native = insideShell()): Promise<boolean> {
-  return (native ? capacitorAppUpdate : createWebAppUpdate()).takeNewerBuild();
+  return appUpdateForHere(native).takeNewerBuild();
 }
 
-/** Starts the app on the platform it runs on. */
-export async function bootstrap(): Promise<AppInstances> {
-  const app = await startApp(await platformForHere());
+/** Starts the app on the platform it runs on, looking for newer builds while it runs. */
+export async function bootstrap(appUpdate = appUpdateForHere()): Promise<AppInstances> {
+  const app = await startApp(await platformForHere(), appUpdate);
   bindDocumentLanguage(app.localization);
+  app.newerBuild.start();
   return app;
 }
 
