@@ -189,15 +189,16 @@ describe("newer builds while the app runs", () => {
     return { reload, update };
   }
 
-  it.each<[string, (container: FakeContainer) => void, boolean]>([
+  it.each<[string, boolean, (container: FakeContainer) => void]>([
     [
       "the server is down",
-      (c) => c.registration.update.mockRejectedValue(new TypeError("Failed to fetch")),
       false,
+      (c) => c.registration.update.mockRejectedValue(new TypeError("Failed to fetch")),
     ],
-    ["the server has the same build", () => {}, false],
+    ["the server has the same build", false, () => {}],
     [
       "the server has a newer one",
+      true,
       (c) => {
         c.registration.update.mockImplementation(() => {
           const worker = new FakeWorker("installing", c.takeOver);
