@@ -7,6 +7,8 @@ import type { MenuConfig } from "../models/menu_config";
 import type { AppUpdate } from "../platform/app_update";
 import { capacitorAppUpdate } from "../platform/app_update.capacitor";
 import { createWebAppUpdate } from "../platform/app_update.web";
+import { debugLog } from "../platform/debug_log";
+import { errorText } from "../platform/error_text";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard.web";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
@@ -39,6 +41,12 @@ export async function startApp(
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
   const imageDownloader = createImageDownloader(platform, local.settings, imageStorage);
+  // A download cut short by a closed page or a stopped app may have left unfinished files
+  // beside the pictures; they go in the background, without holding up the start.
+  void imageStorage
+    .getImagesDir()
+    .then((folder) => imageDownloader.removeLeftovers(folder))
+    .catch((error: unknown) => debugLog(`Could not remove unfinished picture files: ${errorText(error)}`));
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   const newerBuild = new NewerBuildWatch(appUpdate);

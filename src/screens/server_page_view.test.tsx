@@ -37,6 +37,7 @@ async function openSettings(stored: { deviceId?: string; serverUrl?: string } = 
     updateMenuData: vi.fn(),
     checkServerReachable: vi.fn(),
     updateImages: vi.fn(),
+    picturesMayBeCleared: () => Promise.resolve(false),
   };
   renderInApp(<SettingsScreen operations={operations} />, app, new Navigator("/"));
   const tr = (key: string) => app.localization.translate(key);

@@ -16,6 +16,8 @@ export interface SettingsOperations {
   updateMenuData(): Promise<UpdateResult>;
   checkServerReachable(): Promise<boolean>;
   updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult>;
+  /** Whether the platform may clear the pictures (a browser tab whose storage is not kept). */
+  picturesMayBeCleared(): Promise<boolean>;
 }
 
 /** The operations of a new `SyncService` over the app's instances, one per opened screen. */
@@ -32,5 +34,7 @@ export function syncOperations(app: AppInstances): SettingsOperations {
     updateMenuData: () => sync.updateMenuData(),
     checkServerReachable: () => app.imageDownloader.checkServerReachable(),
     updateImages: (onProgress) => sync.updateImages(onProgress),
+    picturesMayBeCleared: async () =>
+      !app.imageStorage.permissionNeededToWrite && !(await app.imageStorage.hasStoragePermission()),
   };
 }
