@@ -101,9 +101,10 @@ export function showLoadFailure(win: GuardWindow, texts: LoadFailureTexts, detai
     "position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:32px;background:#000;color:#e0e0e0;font:20px/1.4 sans-serif;text-align:center";
   const message = doc.createElement("p");
   message.textContent = text?.message ?? "";
+  message.style.margin = "0";
   const reason = doc.createElement("p");
   reason.textContent = detail;
-  reason.style.cssText = "font-size:14px;color:#9e9e9e;max-width:40em;word-break:break-word";
+  reason.style.cssText = "margin:0;font-size:14px;color:#9e9e9e;max-width:40em;word-break:break-word";
   const retry = doc.createElement("button");
   retry.type = "button";
   retry.textContent = text?.retry ?? "";
