@@ -16,6 +16,8 @@ async function start(): Promise<void> {
   const appUpdate = appUpdateForHere();
   if (await appUpdate.takeNewerBuild()) return;
   const instances = await bootstrap(appUpdate);
+  // From now on the running app looks for newer builds itself, and takes one at the intro.
+  instances.newerBuild.start();
   createRoot(root).render(
     <StrictMode>
       <AppContext.Provider value={instances}>

@@ -93,11 +93,10 @@ export function takeNewerBuild(native = insideShell()): Promise<boolean> {
   return appUpdateForHere(native).takeNewerBuild();
 }
 
-/** Starts the app on the platform it runs on, looking for newer builds while it runs. */
+/** Starts the app on the platform it runs on; `appUpdate` brings newer builds while it runs. */
 export async function bootstrap(appUpdate = appUpdateForHere()): Promise<AppInstances> {
   const app = await startApp(await platformForHere(), appUpdate);
   bindDocumentLanguage(app.localization);
-  app.newerBuild.start();
   return app;
 }
 
