@@ -10,7 +10,7 @@ import { serverPageInitialAddress } from "../services/server_page";
 import { failureMessage } from "../services/server_requests";
 import { type ImageUpdateResult, NO_ITEMS, type UpdateResult } from "../services/sync_service";
 import { useApp } from "../ui/app_context";
-import { Icon } from "../ui/icons";
+import { ICON_ARROW_BACK, Icon } from "../ui/icons";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { useThemeMode, useThemeState } from "../ui/theme";
 import { ToggleSwitch } from "../ui/toggle_switch";
@@ -22,14 +22,14 @@ import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
 import { SettingsField } from "./settings_field";
 import { type SettingsOperations, syncOperations } from "./settings_operations";
-import { checkRate, ratePercentOf, sideMarginFor } from "./settings_rules";
+import { checkRate, isOtherOrigin, ratePercentOf, sideMarginFor } from "./settings_rules";
 import "./settings_screen.css";
 
 // The screen's icons were chosen by code points of another numbering of the same icon set
-// (back 0xE094, check 0xE156, save 0xE550, sync 0xE62F, image 0xE332, link 0xE380,
+// (check 0xE156, save 0xE550, sync 0xE62F, image 0xE332, link 0xE380,
 // percent 0xF320, dark and light mode 0xE1B0 and 0xE37A); the bundled icon font numbers
-// these glyphs differently, and at those code points draws unrelated glyphs or none.
-const ICON_BACK = 0xe2ea; // arrow_back_ios_new
+// these glyphs differently, and at those code points draws unrelated glyphs or none. The back
+// button is the app's own ICON_ARROW_BACK, the same glyph as on every other screen.
 const ICON_CHECK_URL = 0xe5ca; // check
 const ICON_SAVE = 0xe161; // save
 const ICON_UPDATE_DATA = 0xe627; // sync
@@ -190,10 +190,23 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     webView.current?.loadUrl(addressText.trim());
   };
 
+  /**
+   * A failed operation's message; when the browser build could not reach the address at all
+   * because it is on another origin, the plain reason and the way to that server instead.
+   */
+  const failureAt = (address: string | null, reason: Message) =>
+    address !== null && reason.key === "http.failed" && isOtherOrigin(address, app.platform.pageOrigin())
+      ? t("settings.other_origin", [app.defaultServerUrl])
+      : say(reason);
+
   const register = async () => {
     const yes = await confirmed(ICON_SAVE, "save");
+    if (!yes) return;
     const address = addressText.trim();
-    if (!yes || address === "") return;
+    if (address === "") {
+      showResult(false, t("settings.register_error"), t("settings.address_missing"));
+      return;
+    }
     setRegistering(true);
     const result = await ops
       .register(address, {
@@ -214,7 +227,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         t("settings.register_success_message", [result.message]),
       );
     } else {
-      showResult(false, t("settings.register_error"), say(reasonOf(result)));
+      showResult(false, t("settings.register_error"), failureAt(address, reasonOf(result)));
     }
   };
 
@@ -228,7 +241,9 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     showResult(
       result.ok,
       t(result.ok ? "settings.data_updated" : "settings.update_failed"),
-      result.message === null ? t("settings.data_updated_message") : say(reasonOf(result)),
+      result.message === null
+        ? t("settings.data_updated_message")
+        : failureAt(settings.serverUrl(), reasonOf(result)),
     );
   };
 
@@ -243,7 +258,13 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     const reachable = await ops.checkServerReachable();
     if (!open.current) return;
     if (!reachable) {
-      showResult(false, t("settings.update_failed"), say(CANNOT_CONNECT_MESSAGE));
+      const address = settings.serverUrl();
+      const otherOrigin = address !== null && isOtherOrigin(address, app.platform.pageOrigin());
+      showResult(
+        false,
+        t("settings.update_failed"),
+        otherOrigin ? t("settings.other_origin", [app.defaultServerUrl]) : say(CANNOT_CONNECT_MESSAGE),
+      );
       return;
     }
     const id = openBusy({ kind: "progress", total: items.length });
@@ -316,7 +337,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           aria-label={t("a11y.back")}
           onClick={() => navigator.pop()}
         >
-          <Icon codePoint={ICON_BACK} className="settings-back-icon" />
+          <Icon codePoint={ICON_ARROW_BACK} className="settings-back-icon" />
         </button>
         <h1 className="settings-title">{t("settings.db_settings")}</h1>
       </header>
