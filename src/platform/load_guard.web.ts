@@ -122,7 +122,7 @@ export function showLoadFailure(win: GuardWindow, texts: LoadFailureTexts, detai
   void takeWaitingBuild(win);
 }
 
-function describe(event: Event): string {
+function reasonOf(event: Event): string {
   if (event instanceof ErrorEvent) return event.message || String(event.error);
   if ("reason" in event) {
     const reason = (event as PromiseRejectionEvent).reason;
@@ -137,7 +137,7 @@ export function installLoadGuard(win: GuardWindow, texts: LoadFailureTexts): voi
   const loading = () => win[LOADED_FLAG] !== true;
   win[FAILURE_HOOK] = (detail) => showLoadFailure(win, texts, detail);
   const fail = (event: Event) => {
-    if (loading()) showLoadFailure(win, texts, describe(event));
+    if (loading()) showLoadFailure(win, texts, reasonOf(event));
   };
   // Capturing: a script element's failure to load does not bubble.
   win.addEventListener("error", fail, true);
