@@ -7,11 +7,15 @@ import { startApp } from "../app/startup";
 import { renderInApp, resizeWindow } from "../app/test_app";
 import { KEY_MOD_VISIBLE, KEY_SERVICE_RATE } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
+import { message } from "../models/message";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import type { StoreHealth } from "../platform/store";
 import { createMemoryWebViewFactory } from "../platform/web_view.memory";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
+import { failureMessage } from "../services/server_requests";
+import type { UpdateResult } from "../services/sync_service";
 import type { AppInstances } from "../ui/app_context";
+import { messageText } from "../ui/localization";
 import { Navigator } from "../ui/navigator/navigator";
 import type { SettingsOperations } from "./settings_operations";
 import { SettingsScreen } from "./settings_screen";
@@ -91,6 +95,12 @@ async function openSettings(setup: Setup = {}) {
 }
 
 const settle = () => act(async () => {});
+
+/** A failed operation as the services give it: an English message and its reason. */
+function fails(): Promise<UpdateResult & { message: string }> {
+  const reason = message("server.exception", message("server.error_status", 503));
+  return Promise.resolve({ message: reason.english, ok: false, reason });
+}
 
 describe("SettingsScreen's service rate", () => {
   it.each([
@@ -276,6 +286,72 @@ describe("SettingsScreen's operations", () => {
     expect(button("settings.update_data")).toBeTruthy();
   });
 
+  it("says that the address is missing when registering with an empty one, and sends nothing", async () => {
+    const { operations, tr, button, confirm, field } = await openSettings();
+    fireEvent.change(field("settings.url_hint"), { target: { value: "   " } });
+    fireEvent.click(button("settings.save"));
+    await confirm();
+    const result = screen.getByRole("dialog", { name: tr("settings.register_error") });
+    expect(within(result).getByText(tr("settings.address_missing"))).toBeTruthy();
+    expect(operations.register).not.toHaveBeenCalled();
+  });
+
+  const PAGE = "http://127.0.0.1:8105";
+  const FAILED_TO_FETCH = "Connection failed: Failed to fetch";
+  /** A failed result as the services give it for an error of this text. */
+  const failedWith = (text: string) => ({
+    message: text,
+    ok: false,
+    reason: failureMessage(new Error(text)),
+  });
+  it.each([
+    [
+      "an address on another origin, unreachable",
+      PAGE,
+      "http://192.168.1.10/quorvelmenu",
+      FAILED_TO_FETCH,
+      true,
+    ],
+    ["the page's own origin, unreachable", PAGE, `${PAGE}/quorvelmenu/`, FAILED_TO_FETCH, false],
+    ["another origin that answered", PAGE, "http://192.168.1.10/quorvelmenu/", "Server error: 500", false],
+    ["another origin from the shell", null, "http://192.168.1.10/quorvelmenu/", FAILED_TO_FETCH, false],
+  ])("a failed registration at %s", async (_, pageOrigin, address, message, explained) => {
+    const failed = failedWith(message);
+    const { app, tr, button, confirm, field } = await openSettings({
+      pageOrigin,
+      operations: { register: vi.fn(() => Promise.resolve(failed)) },
+    });
+    fireEvent.change(field("settings.url_hint"), { target: { value: address } });
+    fireEvent.click(button("settings.save"));
+    await confirm();
+    const result = screen.getByRole("dialog", { name: tr("settings.register_error") });
+    const shown = explained
+      ? tr("settings.other_origin", [`${PAGE}/quorvelmenu/`])
+      : messageText(app.localization.texts.get(), failed.reason);
+    expect(within(result).getByText(shown)).toBeTruthy();
+  });
+
+  it("says why an update from another origin cannot reach the stored address", async () => {
+    const { tr, button, confirm } = await openSettings({
+      pageOrigin: PAGE,
+      deviceId: "7",
+      serverUrl: "http://192.168.1.10/quorvelmenu/",
+      items: 3,
+      operations: {
+        updateMenuData: () => Promise.resolve(failedWith(FAILED_TO_FETCH)),
+        checkServerReachable: () => Promise.resolve(false),
+      },
+    });
+    const explanation = tr("settings.other_origin", [`${PAGE}/quorvelmenu/`]);
+    for (const update of ["settings.update_data", "settings.update_images"]) {
+      fireEvent.click(button(update));
+      await confirm();
+      const result = screen.getByRole("dialog", { name: tr("settings.update_failed") });
+      expect(within(result).getByText(explanation)).toBeTruthy();
+      fireEvent.click(within(result).getByRole("button", { name: "OK" }));
+    }
+  });
+
   it("runs nothing when the confirmation is cancelled or dismissed with Escape", async () => {
     const { operations, tr, button } = await openSettings({ deviceId: "7", serverUrl: "http://s/" });
     fireEvent.click(button("settings.update_data"));
@@ -287,13 +363,14 @@ describe("SettingsScreen's operations", () => {
     expect(operations.updateMenuData).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[UpdateResult, string, string | null]>([
     [{ message: null, ok: true }, "settings.data_updated", "settings.data_updated_message"],
+    // A result without a reason in the screen's words shows its English message.
     [{ message: "Exception: Server error: 500", ok: false }, "settings.update_failed", null],
   ])(
     "shows the wait dialog while the menu updates, then the result %j",
     async (outcome, titleKey, messageKey) => {
-      const update = deferred<{ message: string | null; ok: boolean }>();
+      const update = deferred<UpdateResult>();
       const { tr, button, confirm } = await openSettings({
         deviceId: "7",
         operations: { updateMenuData: () => update.promise },
@@ -310,12 +387,28 @@ describe("SettingsScreen's operations", () => {
     },
   );
 
+  it.each([
+    ["registration", "settings.save", "settings.register_error", { operations: { register: fails } }],
+    [
+      "menu update",
+      "settings.update_data",
+      "settings.update_failed",
+      { deviceId: "7", serverUrl: "http://s/", operations: { updateMenuData: fails } },
+    ],
+  ])("words the %s's failure in the screen's language", async (_name, buttonKey, titleKey, setup) => {
+    const { tr, button, confirm } = await openSettings(setup);
+    act(() => button(buttonKey).click());
+    await confirm();
+    const result = screen.getByRole("dialog", { name: tr(titleKey) });
+    expect(within(result).getByText("Сбой: Ошибка сервера: 503")).toBeTruthy();
+  });
+
   it("refuses the picture update without items before asking the server", async () => {
     const { operations, tr, button, confirm } = await openSettings({ deviceId: "7" });
     fireEvent.click(button("settings.update_images"));
     await confirm();
     const result = screen.getByRole("dialog", { name: tr("settings.update_failed") });
-    expect(within(result).getByText("No items data. Please update data first.")).toBeTruthy();
+    expect(within(result).getByText("Нет данных меню. Сначала обновите меню.")).toBeTruthy();
     expect(operations.checkServerReachable).not.toHaveBeenCalled();
   });
 
@@ -376,7 +469,7 @@ describe("SettingsScreen's operations", () => {
     [
       "an unreachable server",
       { checkServerReachable: () => Promise.resolve(false) },
-      "Cannot connect to server. Please check server URL and network connection.",
+      "Не удаётся подключиться к серверу. Проверьте адрес сервера и подключение к сети.",
     ],
     ["an unexpected failure", { updateImages: () => Promise.reject(new Error("Disk full")) }, "Disk full"],
   ])("closes the progress dialog and reports %s", async (_case, operations, text) => {

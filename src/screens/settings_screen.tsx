@@ -3,32 +3,33 @@
 // pull the menu data and the pictures. Its state is loaded once, when it opens.
 
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
+import { Message, message } from "../models/message";
 import type { WebView } from "../platform/web_view";
 import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
-import { failureText } from "../services/server_requests";
-import { type ImageUpdateResult, NO_ITEMS } from "../services/sync_service";
+import { failureMessage } from "../services/server_requests";
+import { type ImageUpdateResult, NO_ITEMS, type UpdateResult } from "../services/sync_service";
 import { useApp } from "../ui/app_context";
-import { Icon } from "../ui/icons";
+import { ICON_ARROW_BACK, Icon } from "../ui/icons";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { useThemeMode, useThemeState } from "../ui/theme";
 import { ToggleSwitch } from "../ui/toggle_switch";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
-import { useTranslate } from "../ui/use_translation";
+import { useSay, useTranslate } from "../ui/use_translation";
 import { FloatingMessageView, useFloatingMessage } from "./floating_message";
 import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
 import { SettingsField } from "./settings_field";
 import { type SettingsOperations, syncOperations } from "./settings_operations";
-import { checkRate, ratePercentOf, sideMarginFor } from "./settings_rules";
+import { checkRate, isOtherOrigin, ratePercentOf, sideMarginFor } from "./settings_rules";
 import "./settings_screen.css";
 
 // The screen's icons were chosen by code points of another numbering of the same icon set
-// (back 0xE094, check 0xE156, save 0xE550, sync 0xE62F, image 0xE332, link 0xE380,
+// (check 0xE156, save 0xE550, sync 0xE62F, image 0xE332, link 0xE380,
 // percent 0xF320, dark and light mode 0xE1B0 and 0xE37A); the bundled icon font numbers
-// these glyphs differently, and at those code points draws unrelated glyphs or none.
-const ICON_BACK = 0xe2ea; // arrow_back_ios_new
+// these glyphs differently, and at those code points draws unrelated glyphs or none. The back
+// button is the app's own ICON_ARROW_BACK, the same glyph as on every other screen.
 const ICON_CHECK_URL = 0xe5ca; // check
 const ICON_SAVE = 0xe161; // save
 const ICON_UPDATE_DATA = 0xe627; // sync
@@ -40,8 +41,12 @@ const ICON_THEME_LIGHT = 0xe518; // light_mode
 
 export const MODIFIERS_MESSAGE_MS = 2000;
 export const RATE_MESSAGE_MS = 4000;
-export const CANNOT_CONNECT_MESSAGE =
-  "Cannot connect to server. Please check server URL and network connection.";
+export const CANNOT_CONNECT_MESSAGE = message("download.cannot_connect");
+
+/** The reason of a failed operation; a result without one gives its English message. */
+function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
+  return result.reason ?? Message.verbatim(result.message ?? "");
+}
 
 type Dialog =
   | { kind: "confirm"; icon: number; title: string; message: string; answer: (yes: boolean) => void }
@@ -65,6 +70,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   const app = useApp();
   const { catalog, cart, settings } = app;
   const t = useTranslate();
+  const say = useSay();
   const navigator = useNavigator();
   const themeState = useThemeState();
   const themeMode = useThemeMode();
@@ -174,7 +180,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       await commitServerAddress(settings, text);
     } catch (error) {
       // The address is held in memory all the same; staff learn that it may not last.
-      if (open.current) showMessage(failureText(error), RATE_MESSAGE_MS);
+      if (open.current) showMessage(say(failureMessage(error)), RATE_MESSAGE_MS);
     }
     if (thenLoad && open.current) webView.current?.loadUrl(text.trim());
   };
@@ -184,10 +190,23 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     webView.current?.loadUrl(addressText.trim());
   };
 
+  /**
+   * A failed operation's message; when the browser build could not reach the address at all
+   * because it is on another origin, the plain reason and the way to that server instead.
+   */
+  const failureAt = (address: string | null, reason: Message) =>
+    address !== null && reason.key === "http.failed" && isOtherOrigin(address, app.platform.pageOrigin())
+      ? t("settings.other_origin", [app.defaultServerUrl])
+      : say(reason);
+
   const register = async () => {
     const yes = await confirmed(ICON_SAVE, "save");
+    if (!yes) return;
     const address = addressText.trim();
-    if (!yes || address === "") return;
+    if (address === "") {
+      showResult(false, t("settings.register_error"), t("settings.address_missing"));
+      return;
+    }
     setRegistering(true);
     const result = await ops
       .register(address, {
@@ -208,7 +227,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         t("settings.register_success_message", [result.message]),
       );
     } else {
-      showResult(false, t("settings.register_error"), result.message);
+      showResult(false, t("settings.register_error"), failureAt(address, reasonOf(result)));
     }
   };
 
@@ -222,7 +241,9 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     showResult(
       result.ok,
       t(result.ok ? "settings.data_updated" : "settings.update_failed"),
-      result.message ?? t("settings.data_updated_message"),
+      result.message === null
+        ? t("settings.data_updated_message")
+        : failureAt(settings.serverUrl(), reasonOf(result)),
     );
   };
 
@@ -231,13 +252,19 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     if (!yes) return;
     const items = catalog.allItems();
     if (items.length === 0) {
-      showResult(false, t("settings.update_failed"), NO_ITEMS);
+      showResult(false, t("settings.update_failed"), say(NO_ITEMS));
       return;
     }
     const reachable = await ops.checkServerReachable();
     if (!open.current) return;
     if (!reachable) {
-      showResult(false, t("settings.update_failed"), CANNOT_CONNECT_MESSAGE);
+      const address = settings.serverUrl();
+      const otherOrigin = address !== null && isOtherOrigin(address, app.platform.pageOrigin());
+      showResult(
+        false,
+        t("settings.update_failed"),
+        otherOrigin ? t("settings.other_origin", [app.defaultServerUrl]) : say(CANNOT_CONNECT_MESSAGE),
+      );
       return;
     }
     const id = openBusy({ kind: "progress", total: items.length });
@@ -255,7 +282,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       // The download has stopped its service; the progress dialog must not stay open.
       if (!open.current) return;
       closeOwn(id);
-      showResult(false, t("settings.update_failed"), failureText(error));
+      showResult(false, t("settings.update_failed"), say(failureMessage(error)));
       return;
     }
     if (!open.current) return;
@@ -270,7 +297,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     showResult(
       outcome.ok,
       t(outcome.ok ? "settings.images_updated" : "settings.update_failed"),
-      outcome.message ?? counts + failures,
+      outcome.message === null ? counts + failures : say(reasonOf(outcome)),
     );
   };
 
@@ -307,10 +334,10 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         <button
           type="button"
           className="icon-btn settings-back"
-          aria-label="Back"
+          aria-label={t("a11y.back")}
           onClick={() => navigator.pop()}
         >
-          <Icon codePoint={ICON_BACK} className="settings-back-icon" />
+          <Icon codePoint={ICON_ARROW_BACK} className="settings-back-icon" />
         </button>
         <h1 className="settings-title">{t("settings.db_settings")}</h1>
       </header>
