@@ -59,7 +59,11 @@ describe("pictures", () => {
     expect(mean).toBeLessThan(250);
   });
 
-  it("paints a different picture for every item, showing the dish's colour", async () => {
+  // Painting and encoding every look is CPU work of a second or two, which a busy machine
+  // (the full suite runs files side by side) stretches past the default 5 seconds.
+  it("paints a different picture for every item, showing the dish's colour", {
+    timeout: 30_000,
+  }, async () => {
     const pictures = await Promise.all(
       looks.map(async ([, look]) => ({
         look,
