@@ -59,11 +59,7 @@ describe("pictures", () => {
     expect(mean).toBeLessThan(250);
   });
 
-  // Painting and encoding every look is CPU work of a second or two, which a busy machine
-  // (the full suite runs files side by side) stretches past the default 5 seconds.
-  it("paints a different picture for every item, showing the dish's colour", {
-    timeout: 30_000,
-  }, async () => {
+  it("paints a different picture for every item, showing the dish's colour", async () => {
     const pictures = await Promise.all(
       looks.map(async ([, look]) => ({
         look,
