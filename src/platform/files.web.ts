@@ -66,6 +66,23 @@ export interface WebFiles extends Files {
   readSnapshot(path: string): Promise<File>;
 }
 
+/**
+ * Removes an entry that a writer has just let go of. The browser may still hold the file's
+ * lock for a moment after an aborted write has settled, and refuses the removal meanwhile,
+ * so it is tried a few times; what still stands is swept later as a leftover.
+ */
+async function removeSoon(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 1; attempt <= 5; attempt += 1) {
+    try {
+      await folder.removeEntry(name);
+      return;
+    } catch (error) {
+      if (errorName(error) === "NotFoundError") return;
+      await new Promise((resolve) => setTimeout(resolve, attempt * 20));
+    }
+  }
+}
+
 /** Files on the page's private file system, or below another folder handle (for tests). */
 export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = browserRoot): WebFiles {
   // Folder handles by path. Every step of a walk is a round trip to the browser's storage,
@@ -262,7 +279,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
         await closeWritable(writable, path);
       } catch (error) {
         await writable.abort().catch(() => {});
-        await folder.removeEntry(partialName).catch(() => {});
+        await removeSoon(folder, partialName);
         throw error;
       }
       try {
@@ -270,7 +287,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
         if (typeof movable.move !== "function") throw new Error("This browser cannot rename files");
         await movable.move(folder, name);
       } catch (error) {
-        await folder.removeEntry(partialName).catch(() => {});
+        await removeSoon(folder, partialName);
         if ((await kindAt(segments)) === "folder") throw new WrongKindError(path, "file");
         throw failure("write", path, error);
       }
