@@ -13,6 +13,10 @@ import {
   WrongKindError,
 } from "./files";
 
+/** How often, and how far apart, the removal of an aborted file is tried while its lock goes. */
+const UNLOCK_ATTEMPTS = 5;
+const UNLOCK_PAUSE_MS = 20;
+
 // Members that the DOM typings of this project's compiler settings leave out.
 type ListableFolder = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -64,23 +68,6 @@ export interface WebFiles extends Files {
    * a worker, but it cannot be read any more once the file is replaced or deleted.
    */
   readSnapshot(path: string): Promise<File>;
-}
-
-/**
- * Removes an entry that a writer has just let go of. The browser may still hold the file's
- * lock for a moment after an aborted write has settled, and refuses the removal meanwhile,
- * so it is tried a few times; what still stands is swept later as a leftover.
- */
-async function removeSoon(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
-  for (let attempt = 1; attempt <= 5; attempt += 1) {
-    try {
-      await folder.removeEntry(name);
-      return;
-    } catch (error) {
-      if (errorName(error) === "NotFoundError") return;
-      await new Promise((resolve) => setTimeout(resolve, attempt * 20));
-    }
-  }
 }
 
 /** Files on the page's private file system, or below another folder handle (for tests). */
@@ -164,6 +151,24 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
       return new Uint8Array(await snapshot.arrayBuffer());
     } catch (error) {
       throw failure("read", path, error);
+    }
+  };
+
+  /**
+   * Removes a file whose writable was just aborted. The browser may let go of the
+   * writable's lock a moment after the abort settles, and until then refuses the removal
+   * (NoModificationAllowedError), so that is tried again a few times; a file that still
+   * stays is left for the next run's clearing of unfinished files.
+   */
+  const removeUnlocked = async (folder: FileSystemDirectoryHandle, name: string): Promise<void> => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await folder.removeEntry(name);
+        return;
+      } catch (error) {
+        if (errorName(error) !== "NoModificationAllowedError" || attempt === UNLOCK_ATTEMPTS) return;
+        await new Promise((resolve) => setTimeout(resolve, UNLOCK_PAUSE_MS * attempt));
+      }
     }
   };
 
@@ -279,7 +284,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
         await closeWritable(writable, path);
       } catch (error) {
         await writable.abort().catch(() => {});
-        await removeSoon(folder, partialName);
+        await removeUnlocked(folder, partialName);
         throw error;
       }
       try {
@@ -287,7 +292,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
         if (typeof movable.move !== "function") throw new Error("This browser cannot rename files");
         await movable.move(folder, name);
       } catch (error) {
-        await removeSoon(folder, partialName);
+        await removeUnlocked(folder, partialName);
         if ((await kindAt(segments)) === "folder") throw new WrongKindError(path, "file");
         throw failure("write", path, error);
       }
