@@ -187,6 +187,29 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
     }
   };
 
+  // The partial file of a failed whole write. abort() answers before the browser has let
+  // go of the file, and a removeEntry in that gap fails (NoModificationAllowedError), which
+  // left partial files behind whenever the machine was busy; close() answers only once the
+  // file is released. Abort is for a stream that can no longer close, and the removal is
+  // tried a few times more for the release that may still be under way after it.
+  const discardPartial = async (
+    writable: FileSystemWritableFileStream,
+    folder: FileSystemDirectoryHandle,
+    name: string,
+  ): Promise<void> => {
+    await writable.close().catch(() => writable.abort().catch(() => {}));
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await folder.removeEntry(name);
+        return;
+      } catch (error) {
+        // Left behind, it is swept with the others that an ended process leaves.
+        if (errorName(error) !== "NoModificationAllowedError" || attempt === 5) return;
+        await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
+      }
+    }
+  };
+
   return {
     async folderExists(path) {
       const segments = pathSegments(path);
@@ -261,8 +284,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
         await writeChunks(writable, path, chunks);
         await closeWritable(writable, path);
       } catch (error) {
-        await writable.abort().catch(() => {});
-        await folder.removeEntry(partialName).catch(() => {});
+        await discardPartial(writable, folder, partialName);
         throw error;
       }
       try {
