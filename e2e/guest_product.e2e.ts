@@ -6,13 +6,13 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
 import { setUpHarness } from "./harness";
-import { serveTestPage, type TestPage } from "./test_page";
+import { SMALL_PICTURES, serveTestPage, type TestPage } from "./test_page";
 
 const harness = setUpHarness();
 let seeded: TestPage;
 
 beforeAll(async () => {
-  seeded = await serveTestPage("seeded_app");
+  seeded = await serveTestPage("seeded_app", SMALL_PICTURES);
 });
 afterAll(() => seeded.close());
 
