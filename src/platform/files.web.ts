@@ -13,6 +13,10 @@ import {
   WrongKindError,
 } from "./files";
 
+/** How often, and how far apart, the removal of an aborted file is tried while its lock goes. */
+const UNLOCK_ATTEMPTS = 5;
+const UNLOCK_PAUSE_MS = 20;
+
 // Members that the DOM typings of this project's compiler settings leave out.
 type ListableFolder = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -150,6 +154,24 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
     }
   };
 
+  /**
+   * Removes a file whose writable was just closed or aborted. The browser may let go of the
+   * writable's lock a moment after the abort settles, and until then refuses the removal
+   * (NoModificationAllowedError), so that is tried again a few times; a file that still
+   * stays is left for the next run's clearing of unfinished files.
+   */
+  const removeUnlocked = async (folder: FileSystemDirectoryHandle, name: string): Promise<void> => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await folder.removeEntry(name);
+        return;
+      } catch (error) {
+        if (errorName(error) !== "NoModificationAllowedError" || attempt === UNLOCK_ATTEMPTS) return;
+        await new Promise((resolve) => setTimeout(resolve, UNLOCK_PAUSE_MS * attempt));
+      }
+    }
+  };
+
   const openWritable = async (path: string): Promise<OpenedWritable> => {
     const segments = pathSegments(path);
     const name = segments.at(-1);
@@ -188,26 +210,15 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
   };
 
   // The partial file of a failed whole write. abort() answers before the browser has let
-  // go of the file, and a removeEntry in that gap fails (NoModificationAllowedError), which
-  // left partial files behind whenever the machine was busy; close() answers only once the
-  // file is released. Abort is for a stream that can no longer close, and the removal is
-  // tried a few times more for the release that may still be under way after it.
+  // go of the file, so a removal right after it is refused while the machine is busy; close()
+  // answers only once the file is released. Abort is for a stream that can no longer close.
   const discardPartial = async (
     writable: FileSystemWritableFileStream,
     folder: FileSystemDirectoryHandle,
     name: string,
   ): Promise<void> => {
     await writable.close().catch(() => writable.abort().catch(() => {}));
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        await folder.removeEntry(name);
-        return;
-      } catch (error) {
-        // Left behind, it is swept with the others that an ended process leaves.
-        if (errorName(error) !== "NoModificationAllowedError" || attempt === 5) return;
-        await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
-      }
-    }
+    await removeUnlocked(folder, name);
   };
 
   return {
