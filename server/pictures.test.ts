@@ -90,8 +90,7 @@ describe("pictures", { timeout: PAINTING_TIMEOUT_MS }, () => {
         expect(nearest).toBeLessThan(60);
       }
     }
-    // Paints the whole menu: seconds on a machine that other work keeps busy.
-  }, 30_000);
+  });
 
   it("has no picture for an id that is not on the menu", async () => {
     expect(await new PictureShop(menu).picture("999999")).toBeUndefined();
