@@ -126,6 +126,8 @@ describe("the screens' frames", () => {
 describe("the home screen's background", () => {
   it("lies behind the grid only and fills it, in the look in force", async () => {
     const { page, errors } = await openHome({ width: 1280, height: 800 });
+    // The home screen slides in as it opens: measured once it is in its place.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     const background = await box(page, ".home-background");
     const body = await box(page, ".home-body");
     const header = await box(page, ".home-header");
