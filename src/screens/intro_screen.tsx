@@ -1,11 +1,13 @@
 // The first screen on a tablet: the title picture on black, a start button that opens the
 // menu, and a hidden button for staff that opens the settings after four taps on the picture.
 
-import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
-import { useNavigator } from "../ui/navigator/navigator_context";
+import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
+import { useApp } from "../ui/app_context";
+import { useIsTopRoute, useNavigator } from "../ui/navigator/navigator_context";
 import { orientationOf } from "../ui/screen_size";
 import { TITLE_PICTURE, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
+import { useStore } from "../ui/use_store";
 import { useLanguage, useTranslate } from "../ui/use_translation";
 
 /** The hidden button's label; staff know it by this text, so it is never translated. */
@@ -32,6 +34,14 @@ export function IntroScreen() {
   const theme = useThemeMode();
   const [showUpdate, setShowUpdate] = useState(false);
   const press = useRef<Press | null>(null);
+  const { newerBuild } = useApp();
+  const newerBuildWaits = useStore(newerBuild.waiting);
+  const shown = useIsTopRoute();
+
+  // A newer build found while the app ran is taken here, never in front of a guest's menu.
+  useEffect(() => {
+    if (shown && newerBuildWaits) void newerBuild.takeAtIntro();
+  }, [shown, newerBuildWaits, newerBuild]);
 
   // The tap count belongs to one build of the screen: it starts from zero again whenever the
   // screen is built anew, that is when the update button appears or goes, the tablet turns
