@@ -62,6 +62,8 @@ describe.each(["dark", "light"])("every screen in the %s look", (look) => {
     const { page, errors } = await harness.newPage({ width: 1280, height: 800 });
     const found: Record<string, string[]> = {};
     const check = async (screen: string) => {
+      // A screen slides and fades in as it opens: judged once it has come to rest.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
       found[screen] = await seriousViolations(page);
     };
     const open = async (hash: string, ready: string) => {
