@@ -3,6 +3,7 @@
 // asks for immersive full-screen and loads the background and title pictures ahead of use.
 
 import { useEffect, useState } from "react";
+import { IdleCountdown } from "../screens/idle_countdown";
 import { IntroScreen } from "../screens/intro_screen";
 import { LoadErrorScreen } from "../screens/load_error_screen";
 import { PhoneScreen } from "../screens/phone_screen";
@@ -65,6 +66,7 @@ export function AppRoot() {
     <NavigatorContext.Provider value={navigator}>
       <div style={{ display: "contents", ...textScaleStyle(textScaleFor(size)) }}>
         <StackView screens={SCREENS} />
+        <IdleCountdown />
       </div>
     </NavigatorContext.Provider>
   );

@@ -11,6 +11,7 @@ import { createWebPlatform } from "../platform/platform.web";
 import { createImageDownloader } from "../services/image_downloader";
 import { createImageStorage } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
+import { StaffPinGate } from "../services/staff_pin";
 import { CartState } from "../state/cart_state";
 import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
@@ -34,7 +35,17 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const imageDownloader = createImageDownloader(platform, local.settings, imageStorage);
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
-  return { ...local, platform, localization, imageStorage, imageDownloader, cart, defaultServerUrl };
+  const staffPin = new StaffPinGate({ settings: local.settings });
+  return {
+    ...local,
+    platform,
+    localization,
+    imageStorage,
+    imageDownloader,
+    cart,
+    defaultServerUrl,
+    staffPin,
+  };
 }
 
 /**

@@ -51,6 +51,8 @@ export interface MemoryPlatformOptions {
   /** Over the given `files` unless told. */
   pictures?: PictureSource;
   pageOrigin?: string | null;
+  /** Whether the store counts as kept; true unless told. */
+  storeKept?: boolean;
   foreground?: Foreground;
   keepAwake?: KeepAwake;
   externalFilesDir?: string | null;
@@ -106,6 +108,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     pageOrigin: () => options.pageOrigin ?? null,
     device: options.device ?? createMemoryDeviceInfo(),
     webView: options.webView ?? createMemoryWebViewFactory(),
+    storeKept: () => Promise.resolve(options.storeKept ?? true),
     deviceLanguage: () => options.deviceLanguage ?? "en-US",
     readAssetText: (path) => {
       const text = assets[path];

@@ -2,11 +2,13 @@
 // menu, and a hidden button for staff that opens the settings after four taps on the picture.
 
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
+import { useApp } from "../ui/app_context";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { orientationOf } from "../ui/screen_size";
 import { TITLE_PICTURE, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useLanguage, useTranslate } from "../ui/use_translation";
+import { PinPrompt } from "./pin_prompt";
 
 /** The hidden button's label; staff know it by this text, so it is never translated. */
 export const UPDATE_BUTTON_LABEL = "ОБНОВЛЕНИЕ";
@@ -30,7 +32,9 @@ export function IntroScreen() {
   const orientation = orientationOf(size);
   const language = useLanguage();
   const theme = useThemeMode();
+  const { staffPin } = useApp();
   const [showUpdate, setShowUpdate] = useState(false);
+  const [askingPin, setAskingPin] = useState(false);
   const press = useRef<Press | null>(null);
 
   // The tap count belongs to one build of the screen: it starts from zero again whenever the
@@ -62,9 +66,15 @@ export function IntroScreen() {
     if (!slidAway(event, from)) countTap();
   };
 
+  // With a staff PIN set, the button asks for it first; either way it hides at once.
   const openSettings = () => {
-    navigator.push("/settings");
+    if (staffPin.required()) setAskingPin(true);
+    else navigator.push("/settings");
     setShowUpdate(false);
+  };
+  const pinAccepted = () => {
+    setAskingPin(false);
+    navigator.push("/settings");
   };
 
   return (
@@ -98,6 +108,7 @@ export function IntroScreen() {
           {UPDATE_BUTTON_LABEL}
         </button>
       )}
+      {askingPin && <PinPrompt onOpen={pinAccepted} onCancel={() => setAskingPin(false)} />}
     </main>
   );
 }

@@ -10,6 +10,7 @@ import type { MenuItem } from "../models/menu_item";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import type { StoreHealth } from "../platform/store";
 import { createMemoryWebViewFactory } from "../platform/web_view.memory";
+import type { Readiness } from "../services/readiness";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
 import type { AppInstances } from "../ui/app_context";
 import { Navigator } from "../ui/navigator/navigator";
@@ -32,6 +33,14 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const FRESH_TABLET: Readiness = {
+  server: { address: "http://192.168.1.100/quorvelmenu/", reachable: false },
+  deviceId: null,
+  menu: { cards: 0, items: 0, updatedAt: null },
+  pictures: { present: 0, items: 0 },
+  storage: { kept: true, failedSaves: 0 },
+};
+
 function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
   return {
     register: vi.fn<SettingsOperations["register"]>(() =>
@@ -44,6 +53,7 @@ function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
     updateImages: vi.fn<SettingsOperations["updateImages"]>(() =>
       Promise.resolve({ downloaded: 0, message: null, failed: 0, ok: true }),
     ),
+    checkReadiness: vi.fn<SettingsOperations["checkReadiness"]>(() => Promise.resolve(FRESH_TABLET)),
     ...overrides,
   };
 }

@@ -124,6 +124,7 @@ export class SyncService {
       debugLog(
         `Data updated - Categories: ${this.catalog.allCategories().length}, Items: ${this.catalog.allItems().length}`,
       );
+      this.ports.settings.setMenuUpdatedAt(Date.now());
       return { message: null, ok: true };
     } catch (error) {
       debugLog(`Error updating data: ${failureText(error)}`);
