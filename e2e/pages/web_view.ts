@@ -22,6 +22,7 @@ function open(url: string) {
       onLoadStarted: (at) => events.push(`started ${at}`),
       onLoadFinished: (at) => events.push(`finished ${at}`),
       onLoadFailed: (at, reason) => events.push(`failed ${at}: ${reason}`),
+      onLeftPage: () => events.push("left"),
     },
   });
 }
@@ -40,6 +41,7 @@ Object.assign(window, {
     reload: () => current().reload(),
     canGoBack: () => current().canGoBack(),
     restyle: () => current().injectStyleSheet(SERVER_PAGE_STYLE_SHEET),
+    hold: (held: boolean) => current().hold(held),
   },
 });
 document.title = "ready";

@@ -11,7 +11,10 @@ export class MemoryWebView implements WebView {
   readonly styleSheets: string[] = [];
   private readonly history: string[] = [];
   private index = -1;
+  private away = false;
   disposed = false;
+  /** Whether the view is held now (see `WebView.hold`). */
+  held = false;
 
   constructor(options: WebViewOptions) {
     this.options = options;
@@ -33,13 +36,22 @@ export class MemoryWebView implements WebView {
   }
 
   goBack(): void {
+    if (this.away) {
+      this.away = false;
+      this.reload();
+      return;
+    }
     if (this.index <= 0) return;
     this.index -= 1;
     this.start(this.history[this.index] as string);
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.index > 0);
+    return Promise.resolve(this.away || this.index > 0);
+  }
+
+  hold(held: boolean): void {
+    this.held = held;
   }
 
   injectStyleSheet(css: string): Promise<void> {
@@ -63,6 +75,12 @@ export class MemoryWebView implements WebView {
   /** Staff follow a link of the page: a new page of the history. */
   followLink(url: string): void {
     this.navigate(url);
+  }
+
+  /** The page takes its frame elsewhere by itself. */
+  leavePage(): void {
+    this.away = true;
+    this.options.events.onLeftPage();
   }
 
   private navigate(url: string): void {

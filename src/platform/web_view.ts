@@ -4,7 +4,10 @@
 // nor asked for its history from outside. The view therefore fetches every page itself
 // (through the loader it is given), shows it in a frame that never shares the app's
 // origin, and hears of link clicks and form submissions from a small script it puts into
-// the page; it loads their targets itself and keeps its own back history.
+// the page; it loads their targets itself, one at a time, and keeps its own back history.
+// Every page gets a frame of its own: a frame that loads a second document would add an
+// entry to the app's session history, and the system back button would then step through
+// the server's pages instead of closing the screen.
 
 import type { FormField } from "./http";
 
@@ -31,6 +34,12 @@ export interface WebViewEvents {
   onLoadFinished(url: string): void;
   /** No page came; the view shows its own error page. */
   onLoadFailed(url: string, reason: string): void;
+  /**
+   * The page took its frame elsewhere by itself (a script setting its location, a form the
+   * view was not asked to send). The view shows nothing of where it went; `canGoBack` is
+   * true, and going back shows the page it left again.
+   */
+  onLeftPage(): void;
 }
 
 export interface WebViewOptions {
@@ -51,8 +60,14 @@ export interface WebView {
   reload(): void;
   /** Goes back one page; nothing when there is none. */
   goBack(): void;
-  /** Whether there is a page to go back to. */
+  /** Whether there is a page to go back to (always, once the page has left the view). */
   canGoBack(): Promise<boolean>;
+  /**
+   * While held, the page runs no script and cannot take the keyboard focus: the view shows a
+   * still copy of it, restyled, in place of the live page. Released, the page is shown live
+   * again as it was fetched, without a new request and without load events.
+   */
+  hold(held: boolean): void;
   /** Adds a style sheet to the page now shown (it is gone with the next page). */
   injectStyleSheet(css: string): Promise<void>;
   /** Stops any load and removes the view. */

@@ -60,6 +60,10 @@ function bridgeScript(load: number, appOrigin: string): string {
     var action = submitter && submitter.hasAttribute("formaction") ? submitter.formAction : form.action;
     send({ type: "submit", url: action, method: method === "post" ? "POST" : "GET", fields: fields });
   }, true);
+  // The frame is being taken elsewhere: its next load is not this page's.
+  window.addEventListener("pagehide", function () {
+    send({ type: "leaving" });
+  });
   window.addEventListener("message", function (event) {
     var message = event.data;
     if (event.source !== parent || !message || message.bridge !== BRIDGE || message.load !== LOAD) return;
@@ -115,6 +119,23 @@ export function pageDocument(page: LoadedPage, url: string, load: number, appOri
   const at = opening === null ? 0 : opening.index + opening[0].length;
   return `${page.text.slice(0, at)}<head>${head}</head>${page.text.slice(at)}`;
 }
+
+/**
+ * The still copy of a page shown while the view is held: the same document with the style
+ * sheets it was given. It is shown in a frame where no script runs, the bridge's included.
+ */
+export function stillDocument(html: string, styles: readonly string[]): string {
+  // The frame would refuse the scripts anyway, each with a console error; what the page
+  // shows only without scripts is not what staff were looking at.
+  const quiet = html.replace(/<script\b[\s\S]*?<\/script\s*>/gi, "");
+  // "</" ends a style element whatever follows; a style sheet has no business with it.
+  const sheets = [NOSCRIPT_HIDDEN, ...styles]
+    .map((css) => `<style>${css.replace(/<\//g, "<\\/")}</style>`)
+    .join("");
+  return `${quiet}${sheets}`;
+}
+
+const NOSCRIPT_HIDDEN = "noscript { display: none !important; }";
 
 /** The view's own page for a load that brought no page. */
 export function errorDocument(url: string, reason: string): string {

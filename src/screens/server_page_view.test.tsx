@@ -135,6 +135,34 @@ describe("ServerPageView", () => {
     expect(backButton()).toBeNull();
   });
 
+  it("says when the page has left the server, and its way back returns to the page it left", async () => {
+    const { view, backButton, finishLoad, tr } = await openSettings({
+      deviceId: "5",
+      serverUrl: "http://s/",
+    });
+    await finishLoad();
+    act(() => view().leavePage());
+    const notice = () => document.querySelector(".server-page-left");
+    expect(notice()?.textContent).toContain(tr("settings.page_left"));
+    expect(backButton()).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: tr("settings.page_return") }));
+    expect(view().loads.at(-1)).toBe("http://s/connect_info.php?deviceid=5");
+    expect(notice()).toBeNull();
+    await finishLoad();
+    expect(backButton()).toBeNull();
+  });
+
+  it("opens the device's page straight away after a registration, never the typed address first", async () => {
+    const { webViews, press, address, tr, setRegisterAddress } = await openSettings();
+    fireEvent.change(address(), { target: { value: "http://10.0.0.5/quorvelmenu" } });
+    setRegisterAddress("http://10.0.0.5/quorvelmenu/");
+    press("settings.save");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("dialog.confirm") })));
+    expect(webViews.views.map((view) => view.loads)).toEqual([
+      ["http://10.0.0.5/quorvelmenu/connect_info.php?deviceid=31"],
+    ]);
+  });
+
   it("gives way to a new view on the device's page when registration brings a device id", async () => {
     const { webViews, press, address, view, tr, setRegisterAddress } = await openSettings();
     fireEvent.change(address(), { target: { value: "http://10.0.0.5/quorvelmenu" } });

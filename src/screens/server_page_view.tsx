@@ -6,6 +6,7 @@ import type { WebView } from "../platform/web_view";
 import { serverPageLoader } from "../services/server_page";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";
+import { useTranslate } from "../ui/use_translation";
 import { SERVER_PAGE_STYLE_SHEET } from "./server_page_style";
 import "./server_page_view.css";
 
@@ -27,10 +28,13 @@ export interface ServerPageViewProps {
 
 export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProps) {
   const { platform } = useApp();
+  const t = useTranslate();
   const container = useRef<HTMLDivElement>(null);
   const view = useRef<WebView | null>(null);
   const [loading, setLoading] = useState(false);
   const [canGoBack, setCanGoBack] = useState(false);
+  // The page took its frame away from the server; the card says so and offers the way back.
+  const [left, setLeft] = useState(false);
   const created = useRef({ initialAddress, onCreated });
 
   useEffect(() => {
@@ -45,7 +49,9 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
       title: LABELS.page,
       events: {
         onLoadStarted: () => {
-          if (alive) setLoading(true);
+          if (!alive) return;
+          setLoading(true);
+          setLeft(false);
         },
         onLoadFinished: () => {
           // A handler still waiting when the next load starts still ends the loading state.
@@ -60,6 +66,11 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
         },
         onLoadFailed: () => {
           if (alive) setLoading(false);
+        },
+        onLeftPage: () => {
+          if (!alive) return;
+          setLeft(true);
+          setCanGoBack(true);
         },
       },
     });
@@ -76,6 +87,15 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
   return (
     <div className="server-page">
       <div ref={container} className="server-page-frame" />
+      {left && (
+        <div className="server-page-left" role="status">
+          <p>{t("settings.page_left")}</p>
+          <button type="button" className="btn btn-filled" onClick={() => view.current?.goBack()}>
+            <Icon codePoint={ICON_BACK} />
+            {t("settings.page_return")}
+          </button>
+        </div>
+      )}
       {loading && (
         <div className="server-page-cover" role="progressbar" aria-label={LABELS.page} aria-busy="true">
           <svg className="spinner" viewBox="0 0 48 48" aria-hidden="true">

@@ -141,10 +141,76 @@ describe("SettingsScreen's service rate", () => {
     expect(status()).toBe(tr("settings.service_rate_updated"));
 
     rate.focus();
-    fireEvent.blur(rate);
+    await act(async () => {
+      rate.blur();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(status()).toBe(tr("settings.service_rate_unchanged"));
   });
+});
 
+describe("SettingsScreen's edits and the server page", () => {
+  /** Where the focus goes in the middle of typing "15" into the rate field. */
+  const moves: [string, (rate: HTMLInputElement) => void, boolean][] = [
+    // Staff touch another control: that finishes the edit with what they typed so far.
+    [
+      "another control of the app",
+      () => (document.querySelector(".settings-back") as HTMLElement).focus(),
+      true,
+    ],
+    // A server page's script calls focus(): the keyboard is not staff's to lose.
+    [
+      "a frame",
+      () => {
+        const frame = document.createElement("iframe");
+        frame.tabIndex = 0;
+        document.body.appendChild(frame);
+        frame.focus();
+      },
+      false,
+    ],
+    // The window loses the focus as a whole (the field keeps it, to have again with the window).
+    ["out of the window", (rate) => fireEvent.blur(rate), false],
+  ];
+
+  it.each(moves)("focus moving to %s mid-edit saves the half-typed value: %s", async (_to, move, saves) => {
+    vi.useFakeTimers();
+    const { settings, field, webViews, button } = await openSettings({ rate: 0.1 });
+    fireEvent.click(button("settings.check_url"));
+    const rate = field("settings.service_rate");
+    act(() => rate.focus());
+    // While staff edit, the page can run nothing that could take the keyboard.
+    expect(webViews.views[0]?.held).toBe(true);
+    fireEvent.change(rate, { target: { value: "1" } });
+    act(() => move(rate));
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(settings.serviceRate.get()).toBe(saves ? 0.01 : 0.1);
+    expect(webViews.views[0]?.held).toBe(!saves);
+    if (saves) return;
+    // The edit went on: the keyboard is back in the field, and what staff finish typing is saved.
+    expect(document.activeElement).toBe(rate);
+    fireEvent.change(rate, { target: { value: "15" } });
+    fireEvent.keyDown(rate, { key: "Enter" });
+    expect(settings.serviceRate.get()).toBe(0.15);
+    expect(webViews.views[0]?.held).toBe(false);
+    document.querySelector("body > iframe")?.remove();
+  });
+
+  it("keeps the page held while the focus passes from one field to the other", async () => {
+    vi.useFakeTimers();
+    const { field, webViews, button } = await openSettings({ rate: 0.1 });
+    fireEvent.click(button("settings.check_url"));
+    act(() => field("settings.url_hint").focus());
+    act(() => field("settings.service_rate").focus());
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(webViews.views[0]?.held).toBe(true);
+    act(() => field("settings.service_rate").blur());
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(webViews.views[0]?.held).toBe(false);
+  });
+});
+
+describe("SettingsScreen's messages", () => {
   it("shows its messages for 4 seconds and the modifiers' for 2, storing the switch", async () => {
     vi.useFakeTimers();
     const { settings, field, tr, status } = await openSettings();

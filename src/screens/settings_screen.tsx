@@ -94,6 +94,12 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   // The device id the server page is opened for; a new id gives a new web view.
   const [pageDeviceId, setPageDeviceId] = useState(initial.deviceId);
   const webView = useRef<WebView | null>(null);
+  // The field being edited: meanwhile the server page is held, so no script of it can take
+  // the keyboard from staff (and with it end the edit).
+  const editing = useRef<"address" | "rate" | null>(null);
+  // A registration under way: its device id is saved before its server address, and the
+  // device's page can only be opened once both are.
+  const [registering, setRegistering] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   // Changed after every operation, so that the readiness panel checks again.
   const [checkToken, setCheckToken] = useState(0);
@@ -179,11 +185,16 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     const yes = await confirmed(ICON_SAVE, "save");
     const address = addressText.trim();
     if (!yes || address === "") return;
-    const result = await ops.register(address, {
-      logicalWidth: window.innerWidth,
-      logicalHeight: window.innerHeight,
-      pixelRatio: window.devicePixelRatio || 1,
-    });
+    setRegistering(true);
+    const result = await ops
+      .register(address, {
+        logicalWidth: window.innerWidth,
+        logicalHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+      })
+      .finally(() => {
+        if (open.current) setRegistering(false);
+      });
     if (!open.current) return;
     recheck();
     if (result.ok) {
@@ -259,9 +270,20 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
 
   const onWebView = useCallback((view: WebView | null) => {
     webView.current = view;
+    if (editing.current !== null) view?.hold(true);
   }, []);
+  const editStarted = (field: "address" | "rate") => {
+    editing.current = field;
+    webView.current?.hold(true);
+  };
+  const editEnded = (field: "address" | "rate") => {
+    // The focus may already be in the other field, whose edit holds the page on.
+    if (editing.current !== field) return;
+    editing.current = null;
+    webView.current?.hold(false);
+  };
 
-  const pageShown = showPage || registered;
+  const pageShown = showPage || (registered && !registering);
   const buttons: { icon: number; key: string; action: () => void }[] = registered
     ? [
         { icon: ICON_UPDATE_DATA, key: "settings.update_data", action: () => void updateData() },
@@ -319,6 +341,8 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           onChange={setAddressText}
           onFinishFromKeyboard={() => void commitAddress(true)}
           onLeave={() => void commitAddress(false)}
+          onEditStart={() => editStarted("address")}
+          onEditEnd={() => editEnded("address")}
         />
         <SettingsField
           className="settings-rate"
@@ -329,6 +353,8 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           onChange={setRateText}
           onFinishFromKeyboard={runRateCheck}
           onLeave={runRateCheck}
+          onEditStart={() => editStarted("rate")}
+          onEditEnd={() => editEnded("rate")}
         />
         <button
           type="button"

@@ -64,6 +64,9 @@ export const TEXT_KEYS = [
   "settings.modifiers_visible",
   "settings.modifiers_hidden",
   "settings.store_health",
+  // Server page card
+  "settings.page_left",
+  "settings.page_return",
   // Settings screen: the readiness panel, the staff PIN and the idle return
   "settings.save_rate",
   "readiness.title",
