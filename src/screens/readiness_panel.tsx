@@ -72,10 +72,12 @@ export function ReadinessPanel({
       aria-labelledby={titleId}
       aria-busy={checking}
     >
-      <h2 id={titleId} className="readiness-title">
-        {t("readiness.title")}
+      <div className="readiness-head">
+        <h2 id={titleId} className="readiness-title">
+          {t("readiness.title")}
+        </h2>
         {checking && <span className="readiness-checking">{t("readiness.checking")}</span>}
-      </h2>
+      </div>
       {step !== undefined && (
         <p className={`readiness-next ${step === null ? "readiness-next-ready" : ""}`}>
           {t(step === null ? "readiness.ready" : `readiness.next_${step}`)}
