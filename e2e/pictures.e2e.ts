@@ -18,6 +18,8 @@ interface SyncPage {
     files: PictureFile[];
     notice: unknown;
   }>;
+  startPictures(): Promise<void>;
+  pictureFiles(): Promise<{ name: string; length: number }[]>;
 }
 declare const syncPage: SyncPage;
 
@@ -55,6 +57,51 @@ describe("picture download in the browser", () => {
     for (const head of Object.values(FORMAT_HEADS))
       expect(pictures.files.some((file) => head.test(file.head))).toBe(true);
     expect(pictures.notice).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it("downloads in a tab without persistent storage too, into the app's own folder", async () => {
+    const { page, errors } = await harness.newPage();
+    await page.goto(sync.url);
+    await page.waitForFunction(() => document.title === "ready");
+    await page.evaluate(() => syncPage.registerAndUpdate());
+    const pictures = await page.evaluate(() => syncPage.updatePictures());
+    const total = pictures.itemIds.length;
+    expect(pictures.result).toEqual({ downloaded: total, message: null, failed: 0, ok: true });
+    expect(pictures.files).toHaveLength(total);
+    expect(errors).toEqual([]);
+  });
+
+  it("leaves no empty or partial picture when the page closes mid-download, and the next start sweeps what it left", async () => {
+    const { context, page, errors } = await harness.newPage();
+    await grantPersistentStorage(harness.browser, context, page, new URL(sync.url).origin);
+    await page.goto(sync.url);
+    await page.waitForFunction(() => document.title === "ready");
+    await page.evaluate(() => syncPage.registerAndUpdate());
+    // The first batch's bodies stop half-way, so the page closes while they are being written.
+    sync.server.requests.clear();
+    sync.server.faults.apply({ endpoints: { "s4_menu_image.php": { stallAt: 4000 } } });
+    try {
+      await page.evaluate(() => syncPage.startPictures());
+      const pictureRequests = () =>
+        sync.server.requests.list().filter((request) => request.endpoint === "s4_menu_image.php").length;
+      await expect.poll(pictureRequests, { timeout: 10_000 }).toBe(5);
+      // Time for the 4000 bytes sent to reach the files being written.
+      await page.waitForTimeout(300);
+      const during = await page.evaluate(() => syncPage.pictureFiles());
+      expect(during.filter((file) => file.name.endsWith(".bmp"))).toEqual([]);
+      expect(during.filter((file) => file.name.endsWith(".partial"))).toHaveLength(5);
+      await page.close();
+    } finally {
+      sync.server.faults.clear();
+    }
+
+    const reopened = await context.newPage();
+    await reopened.goto(sync.url);
+    await reopened.waitForFunction(() => document.title === "ready");
+    await expect
+      .poll(() => reopened.evaluate(() => syncPage.pictureFiles()), { timeout: 10_000 })
+      .toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -67,6 +67,31 @@ async function updatePictures() {
   };
 }
 
+/** Starts the picture update and returns at once, so that the page can be closed mid-way. */
+async function startPictures(): Promise<void> {
+  const { catalog, settings, platform, imageDownloader } = await started;
+  const sync = new SyncService({
+    catalog,
+    settings,
+    http: platform.http,
+    device: platform.device,
+    imageDownloader,
+  });
+  void sync.updateImages(() => {});
+}
+
+/** Every file of the pictures folder the screens read, with its length. */
+async function pictureFiles(): Promise<{ name: string; length: number }[]> {
+  const { platform, imageStorage } = await started;
+  const folder = await imageStorage.getImagesDir();
+  return Promise.all(
+    (await platform.files.list(folder)).map(async (entry) => ({
+      name: entry.name,
+      length: await platform.files.fileLength(entry.path),
+    })),
+  );
+}
+
 /**
  * Adds the first product of the first menu card's first category twice, and its second
  * product once, to that card's cart; gives the two products' names in the language the app
@@ -92,6 +117,8 @@ Object.assign(window, {
     summary,
     registerAndUpdate,
     updatePictures,
+    startPictures,
+    pictureFiles,
     fillCart,
     defaultServerUrl: builtInDefaultServerUrl,
   },

@@ -6,6 +6,8 @@ import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
 import { capacitorAppUpdate } from "../platform/app_update.capacitor";
 import { createWebAppUpdate } from "../platform/app_update.web";
+import { debugLog } from "../platform/debug_log";
+import { errorText } from "../platform/error_text";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
 import { createImageDownloader } from "../services/image_downloader";
@@ -33,6 +35,12 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
   const imageDownloader = createImageDownloader(platform, local.settings, imageStorage);
+  // A download cut short by a closed page or a stopped app may have left unfinished files
+  // beside the pictures; they go in the background, without holding up the start.
+  void imageStorage
+    .getImagesDir()
+    .then((folder) => imageDownloader.removeLeftovers(folder))
+    .catch((error: unknown) => debugLog(`Could not remove unfinished picture files: ${errorText(error)}`));
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   const staffPin = new StaffPinGate({ settings: local.settings });

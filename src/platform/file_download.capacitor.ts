@@ -6,14 +6,11 @@
 // file once complete; a transfer that breaks off may leave part of it behind, which is removed.
 
 import { FileTransfer, type FileTransferPlugin } from "@capacitor/file-transfer";
-import type { FileDownload } from "./file_download";
-import { type Files, pathOf, pathSegments } from "./files";
+import { emptyBodyError, type FileDownload, tooLongError } from "./file_download";
+import { type Files, partialPathFor, pathOf, pathSegments } from "./files";
 import { createCapacitorFiles } from "./files.capacitor";
 import { checkedUrl } from "./http";
 import { pluginErrorMessage } from "./plugin_error";
-
-/** Added to the file's name while the native side writes its body. */
-export const PARTIAL_SUFFIX = ".download";
 
 export type FileTransferLike = Pick<FileTransferPlugin, "downloadFile">;
 
@@ -26,10 +23,10 @@ export function createCapacitorFileDownload(
   files: Pick<Files, "deleteFile" | "fileLength" | "rename"> = createCapacitorFiles(),
 ): FileDownload {
   return {
-    async download({ url, path, responseTimeoutMs }) {
+    async download({ url, path, responseTimeoutMs, maxLength }) {
       // The native side needs the file before it starts.
       const target = pathOf(pathSegments(await path));
-      const partial = target + PARTIAL_SUFFIX;
+      const partial = partialPathFor(target);
       const address = checkedUrl(url);
       try {
         await plugin.downloadFile({
@@ -53,7 +50,10 @@ export function createCapacitorFileDownload(
         throw new Error(`Download failed: ${message}`, { cause: error });
       }
       try {
+        // The native side cannot be stopped at a length, so the limit is checked once it is done.
         const length = await files.fileLength(partial);
+        if (length === 0) throw emptyBodyError();
+        if (length > maxLength) throw tooLongError(maxLength);
         await files.rename(partial, target);
         return { status: 200, length };
       } catch (error) {

@@ -23,6 +23,8 @@ export interface FileDownloadContract {
 }
 
 const FOLDER = "/storage/emulated/0/quorvel_menu_rect/images";
+/** The longest body the cases allow. */
+const LIMIT = 96 * 1024;
 const bytes = (...values: number[]) => new Uint8Array(values);
 
 export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => Promise<void>][] = [
@@ -41,6 +43,7 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
         url: serve({ status: 200, body: picture }),
         path: `${FOLDER}/105.bmp`,
         responseTimeoutMs: 300_000,
+        maxLength: LIMIT,
       });
       if (result.status !== 200) throw new Error(`status ${result.status}`);
       if (result.length !== picture.length) throw new Error(`told ${result.length} bytes`);
@@ -57,6 +60,7 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
         url: serve({ status: 404, body: new TextEncoder().encode("Not found") }),
         path: `${FOLDER}/7.bmp`,
         responseTimeoutMs: 300_000,
+        maxLength: LIMIT,
       });
       if (result.status !== 404) throw new Error(`status ${result.status}`);
       const left = await files.list(FOLDER);
@@ -76,6 +80,7 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
             url: serve(answer),
             path: `${FOLDER}/8.bmp`,
             responseTimeoutMs: 300_000,
+            maxLength: LIMIT,
           });
         } catch (error) {
           failure = error;
@@ -106,7 +111,12 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
       for (const answer of answers) {
         const what = JSON.stringify(answer);
         await download
-          .download({ url: serve(answer), path: `${FOLDER}/4.bmp`, responseTimeoutMs: 300_000 })
+          .download({
+            url: serve(answer),
+            path: `${FOLDER}/4.bmp`,
+            responseTimeoutMs: 300_000,
+            maxLength: LIMIT,
+          })
           .catch(() => {});
         const stored = await files.readFile(`${FOLDER}/4.bmp`);
         if (stored.length !== older.length || stored.some((byte, index) => byte !== older[index]))
@@ -117,12 +127,63 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
     },
   ],
   [
+    "an empty body and one longer than allowed are refused, and an older file stays",
+    async ({ download, files, serve }) => {
+      await files.createFolder(FOLDER);
+      const older = bytes(66, 77, 5, 5);
+      await files.writeFile(
+        `${FOLDER}/6.bmp`,
+        (async function* () {
+          yield older;
+        })(),
+      );
+      const refused: [string, Uint8Array, RegExp][] = [
+        ["empty", new Uint8Array(0), /empty/i],
+        ["one byte too long", new Uint8Array(LIMIT + 1), /longer than/i],
+      ];
+      for (const [what, body, reason] of refused) {
+        for (const path of [`${FOLDER}/6.bmp`, `${FOLDER}/16.bmp`]) {
+          let failure: unknown = null;
+          try {
+            await download.download({
+              url: serve({ status: 200, body }),
+              path,
+              responseTimeoutMs: 300_000,
+              maxLength: LIMIT,
+            });
+          } catch (error) {
+            failure = error;
+          }
+          if (!(failure instanceof Error) || !reason.test(failure.message))
+            throw new Error(`${what} into ${path}: rejected with ${String(failure)}`);
+        }
+        const stored = await files.readFile(`${FOLDER}/6.bmp`);
+        if (stored.length !== older.length)
+          throw new Error(`${what}: the older file holds ${stored.length} bytes`);
+        const left = (await files.list(FOLDER)).map((entry) => entry.name).join(", ");
+        if (left !== "6.bmp") throw new Error(`${what}: left ${left}`);
+      }
+      const exact = await download.download({
+        url: serve({ status: 200, body: new Uint8Array(LIMIT) }),
+        path: `${FOLDER}/6.bmp`,
+        responseTimeoutMs: 300_000,
+        maxLength: LIMIT,
+      });
+      if (exact.length !== LIMIT) throw new Error(`a body of just the limit gave ${exact.length} bytes`);
+    },
+  ],
+  [
     "waits for a path still being worked out, and fails with it when it fails",
     async ({ download, files, serve }) => {
       await files.createFolder(FOLDER);
       const url = serve({ status: 200, body: bytes(1, 2, 3) });
       const later = new Promise<string>((resolve) => setTimeout(() => resolve(`${FOLDER}/9.bmp`), 5));
-      const result = await download.download({ url, path: later, responseTimeoutMs: 300_000 });
+      const result = await download.download({
+        url,
+        path: later,
+        responseTimeoutMs: 300_000,
+        maxLength: LIMIT,
+      });
       if (result.status !== 200 || (await files.fileLength(`${FOLDER}/9.bmp`)) !== 3)
         throw new Error("the file at the path worked out should hold the body");
       let failure: unknown = null;
@@ -131,6 +192,7 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
           url: serve({ status: 200, body: bytes(4) }),
           path: Promise.reject(new Error("Cannot create folder")),
           responseTimeoutMs: 300_000,
+          maxLength: LIMIT,
         });
       } catch (error) {
         failure = error;

@@ -2,7 +2,7 @@
 // the browser and for Node: each chunk of the body is written as it arrives, and the file
 // replaced only by a whole body.
 
-import type { FileDownload } from "./file_download";
+import { emptyBodyError, type FileDownload, tooLongError } from "./file_download";
 import type { Files } from "./files";
 import type { HttpClient } from "./http";
 
@@ -11,7 +11,7 @@ class OtherStatus extends Error {}
 
 export function createStreamedFileDownload(http: HttpClient, files: Files): FileDownload {
   return {
-    async download({ url, path, responseTimeoutMs }) {
+    async download({ url, path, responseTimeoutMs, maxLength }) {
       const target = Promise.resolve(path);
       const answer = http.getStream(url, { responseTimeoutMs });
       // Each failure is met below, whichever of the two comes first.
@@ -41,10 +41,14 @@ export function createStreamedFileDownload(http: HttpClient, files: Files): File
           status = response.status;
           throw new OtherStatus();
         }
+        // A length announced beyond the limit is refused before its bytes are read.
+        if (Number(response.headers["content-length"]) > maxLength) throw tooLongError(maxLength);
         for await (const chunk of response.body) {
           length += chunk.byteLength;
+          if (length > maxLength) throw tooLongError(maxLength);
           yield chunk;
         }
+        if (length === 0) throw emptyBodyError();
       };
       try {
         await files.writeFileWhole(file, body());

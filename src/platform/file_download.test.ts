@@ -105,12 +105,13 @@ describe("Capacitor file download", () => {
         url: "http://10.0.0.5/i.php?itemid=3",
         path: "/p/3.bmp",
         responseTimeoutMs: 300_000,
+        maxLength: 2 ** 20,
       }),
     ).rejects.toThrow("Connection timed out: no response within 300 s");
     expect(transfer.requests[0]).toMatchObject({
       url: "http://10.0.0.5/i.php?itemid=3",
       // The body goes under a name of its own until it is complete.
-      path: "file:///p/3.bmp.download",
+      path: expect.stringMatching(/^file:\/\/\/p\/3\.bmp\.[\w-]+\.partial$/),
       connectTimeout: 300_000,
       readTimeout: 300_000,
     });

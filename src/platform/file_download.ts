@@ -1,6 +1,16 @@
 // Downloading a file: a GET whose answer goes straight into a file, as the pictures do. On
 // the device the platform does it natively, so the bytes never pass through the page.
 
+/** Why a body was refused although its status was 200. */
+export function emptyBodyError(): Error {
+  return new Error("The answer has an empty body");
+}
+
+export function tooLongError(maxLength: number): Error {
+  const limit = maxLength % 2 ** 20 === 0 ? `${maxLength / 2 ** 20} MiB` : `${maxLength} bytes`;
+  return new Error(`The answer is longer than ${limit}`);
+}
+
 export interface FileDownloadRequest {
   readonly url: string;
   /**
@@ -10,6 +20,11 @@ export interface FileDownloadRequest {
   readonly path: string | Promise<string>;
   /** How long to wait for the answer's status and headers, in milliseconds. */
   readonly responseTimeoutMs: number;
+  /**
+   * The most bytes a body may have. A longer one, or an empty one, fails the download
+   * like a body that breaks off: the file is left as it was.
+   */
+  readonly maxLength: number;
 }
 
 export interface FileDownloadResult {
@@ -25,8 +40,10 @@ export interface FileDownloadResult {
 export interface FileDownload {
   /**
    * Downloads the address into the file. A failed connection, a time-out, a body that breaks
-   * off or a failing write rejects with an `Error`, and leaves the file at the path as it
-   * was, or absent if it was: no part of a body ever stands under the path.
+   * off, is empty or is longer than allowed, or a failing write rejects with an `Error`, and
+   * leaves the file at the path as it was, or absent if it was: no part of a body ever
+   * stands under the path. A write that fails for a full disk says so in its error (see
+   * `isDiskFull`).
    */
   download(request: FileDownloadRequest): Promise<FileDownloadResult>;
 }

@@ -11,6 +11,7 @@ import {
   type Files,
   type FolderEntry,
   PathNotFoundError,
+  partialPathFor,
   pathOf,
   pathSegments,
   WrongKindError,
@@ -158,7 +159,7 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
       // The plugin writes in place, so the chunks go to a name of their own, which is
       // renamed over the file once they are all written.
       const { path } = filePath(given);
-      const temporary = `${path}.${globalThis.crypto.randomUUID()}.partial`;
+      const temporary = partialPathFor(path);
       try {
         await writeFile(temporary, chunks);
         await rename(temporary, path);

@@ -2,7 +2,7 @@
 // cases so that they run under Vitest in Node and, unchanged, inside a browser page.
 // Each case gets a files port over an empty file system and throws when it fails.
 
-import { type Files, type FolderEntry, PathNotFoundError, WrongKindError } from "./files";
+import { type Files, type FolderEntry, isPartialFileName, PathNotFoundError, WrongKindError } from "./files";
 
 export interface FileContractCase {
   readonly name: string;
@@ -223,6 +223,30 @@ export const fileContractCases: readonly FileContractCase[] = [
       }
       const names = (await files.list("/f")).map((entry) => entry.name).join(",");
       check(names === "old.bmp", `${names}: nothing else may be left in the folder`);
+    },
+  },
+  {
+    // A process that ends mid-write (a closed page, a killed app) leaves the path as it is
+    // at that moment, so no moment may show an empty or partial file under its name.
+    name: "writeFileWhole shows nothing under the name until the last chunk is written",
+    async run(files) {
+      await files.createFolder("/w");
+      await files.writeFile("/w/old.bmp", chunks("OLD"));
+      const seen: string[] = [];
+      const watched = async function* (path: string) {
+        for (const part of ["first ", "second ", "third"]) {
+          const names = (await files.list("/w")).filter((entry) => !isPartialFileName(entry.name));
+          const content = names.some((entry) => entry.path === path) ? await readText(files, path) : null;
+          seen.push(`${path}: ${content ?? "absent"}`);
+          yield encoder.encode(part);
+        }
+      };
+      await files.writeFileWhole("/w/new.bmp", watched("/w/new.bmp"));
+      await files.writeFileWhole("/w/old.bmp", watched("/w/old.bmp"));
+      const expected = [...Array(3).fill("/w/new.bmp: absent"), ...Array(3).fill("/w/old.bmp: OLD")];
+      check(JSON.stringify(seen) === JSON.stringify(expected), `while writing saw ${JSON.stringify(seen)}`);
+      check((await readText(files, "/w/new.bmp")) === "first second third", "the new file holds the body");
+      check((await readText(files, "/w/old.bmp")) === "first second third", "the old file was replaced");
     },
   },
   {

@@ -1,7 +1,6 @@
 // The file system port on the disk, for tests and tools: an app path such as
 // "/storage/emulated/0/x.bmp" is the file "<root>/storage/emulated/0/x.bmp".
 
-import { randomUUID } from "node:crypto";
 import {
   type FileHandle,
   lstat,
@@ -20,6 +19,7 @@ import {
   type FolderEntry,
   PathNotFoundError,
   parentPath,
+  partialPathFor,
   pathOf,
   pathSegments,
   WrongKindError,
@@ -183,7 +183,7 @@ export function createNodeFiles(options: NodeFilesOptions): Files {
       // within a folder replaces the file in one step. The file is opened with the first
       // chunk, so a source that fails before any leaves nothing to clean up.
       const target = await before("writeFileWhole", path);
-      const temporary = `${target}.${randomUUID()}.partial`;
+      const temporary = partialPathFor(target);
       let handle = null as FileHandle | null;
       const opened = async () => {
         handle ??= await openForWriting(path, temporary);

@@ -43,12 +43,15 @@ export interface Files {
    */
   writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
   /**
-   * Writes the chunks, in order, to the file as a whole or not at all. A file already at
-   * the path keeps its old content until the last chunk is written (where there was none,
-   * an empty file may stand there meanwhile). On any failure, of the chunks or of the
-   * disk, the error is passed on and the file is left as it was, or absent if it was.
-   * Its folder must exist. An implementation whose opening is slow opens the file before
-   * it asks for the first chunk, so that a source that waits for its data hides it.
+   * Writes the chunks, in order, to the file as a whole or not at all: nothing new stands
+   * at the path until the last chunk is written. A file already there keeps its old
+   * content meanwhile, and where there was none, none appears (not even an empty one). On
+   * any failure, of the chunks or of the disk, the error is passed on and the file is left
+   * as it was, or absent if it was. Its folder must exist. The chunks go meanwhile to a
+   * file beside it whose name ends in `PARTIAL_SUFFIX`, removed on failure; one that an
+   * ended process (a closed page, a killed app) left behind is for the caller to sweep.
+   * An implementation whose opening is slow opens that file before it asks for the first
+   * chunk, so that a source that waits for its data hides it.
    */
   writeFileWhole(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
   /** Moves a file to a new path in an existing folder, replacing a file already there. */
@@ -64,6 +67,19 @@ export interface Files {
    * holds its own copy: it stays readable when the file is later replaced or deleted.
    */
   readBlob(path: string, type?: string): Promise<Blob>;
+}
+
+/** Ends the name of the file that a whole-or-nothing write fills before it takes the file's name. */
+export const PARTIAL_SUFFIX = ".partial";
+
+/** A fresh name beside the file for a whole-or-nothing write of it. */
+export function partialPathFor(path: string): string {
+  return `${path}.${globalThis.crypto.randomUUID()}${PARTIAL_SUFFIX}`;
+}
+
+/** Whether a folder entry is what a whole-or-nothing write left behind when its process ended. */
+export function isPartialFileName(name: string): boolean {
+  return name.endsWith(PARTIAL_SUFFIX);
 }
 
 /** Raised when a file or folder that an operation needs is not there. */

@@ -7,6 +7,7 @@ import {
   type Files,
   type FolderEntry,
   PathNotFoundError,
+  partialPathFor,
   pathOf,
   pathSegments,
   WrongKindError,
@@ -46,8 +47,7 @@ function browserRoot(): Promise<FileSystemDirectoryHandle> {
 interface OpenedWritable {
   folder: FileSystemDirectoryHandle;
   name: string;
-  /** Whether the file was not there before this write. */
-  created: boolean;
+  handle: FileSystemFileHandle;
   writable: FileSystemWritableFileStream;
 }
 
@@ -150,26 +150,15 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
     }
   };
 
-  // With `noteCreation`, whether the file was made here is found out first, so that a
-  // whole-or-nothing write can remove it again.
-  const openWritable = async (path: string, noteCreation: boolean): Promise<OpenedWritable> => {
+  const openWritable = async (path: string): Promise<OpenedWritable> => {
     const segments = pathSegments(path);
     const name = segments.at(-1);
     if (name === undefined) throw new WrongKindError(path, "file");
     const folder = await folderAt(segments.slice(0, -1), "write in");
     try {
-      let created = false;
-      let handle: FileSystemFileHandle | null = null;
-      if (noteCreation) {
-        handle = await folder.getFileHandle(name).catch((error: unknown) => {
-          if (errorName(error) === "NotFoundError") return null;
-          throw error;
-        });
-        created = handle === null;
-      }
-      handle ??= await folder.getFileHandle(name, { create: true });
+      const handle = await folder.getFileHandle(name, { create: true });
       const writable = await handle.createWritable({ keepExistingData: false });
-      return { folder, name, created, writable };
+      return { folder, name, handle, writable };
     } catch (error) {
       if (errorName(error) === "TypeMismatchError") throw new WrongKindError(path, "file");
       throw failure("write", path, error);
@@ -247,7 +236,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
     },
 
     async writeFile(path, chunks) {
-      const { writable } = await openWritable(path, false);
+      const { writable } = await openWritable(path);
       // The writes land in the file on close; it is closed after a failure too, so that
       // what was written before it stays, as on a disk.
       try {
@@ -260,16 +249,30 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
     },
 
     async writeFileWhole(path, chunks) {
-      // The writes go to the browser's own swap file, which replaces the file only at
-      // close; abort drops it, so no rename of a temporary file is needed.
-      const { folder, name, created, writable } = await openWritable(path, true);
+      // Opening a handle with "create" makes an empty file at once, which a closed page
+      // would leave standing under the picture's name. So the chunks go to a file of their
+      // own, moved over the target once complete (a move replaces a file already there).
+      const segments = pathSegments(path);
+      const name = segments.at(-1);
+      if (name === undefined) throw new WrongKindError(path, "file");
+      const temporary = partialPathFor(path);
+      const { folder, name: partialName, handle, writable } = await openWritable(temporary);
       try {
         await writeChunks(writable, path, chunks);
         await closeWritable(writable, path);
       } catch (error) {
         await writable.abort().catch(() => {});
-        if (created) await folder.removeEntry(name).catch(() => {});
+        await folder.removeEntry(partialName).catch(() => {});
         throw error;
+      }
+      try {
+        const movable = handle as MovableFile;
+        if (typeof movable.move !== "function") throw new Error("This browser cannot rename files");
+        await movable.move(folder, name);
+      } catch (error) {
+        await folder.removeEntry(partialName).catch(() => {});
+        if ((await kindAt(segments)) === "folder") throw new WrongKindError(path, "file");
+        throw failure("write", path, error);
       }
     },
 

@@ -36,6 +36,7 @@ export function createCapacitorStoragePermission(
 ): StoragePermission {
   const { storageAccess, filesystem } = plugins;
   return {
+    neededToWrite: true,
     async status() {
       const access = await storageAccess.allFilesAccess();
       if (access.applies) return access.granted ? "granted" : "denied";

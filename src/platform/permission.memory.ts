@@ -11,6 +11,8 @@ export interface MemoryPermissionScript {
   statusAfterSettings?: PermissionStatus;
   /** An error that opening the settings page fails with. */
   settingsError?: Error;
+  /** Whether files can be written only with the permission; true (as in the shell) unless told. */
+  neededToWrite?: boolean;
 }
 
 export interface MemoryPermission extends StoragePermission {
@@ -24,6 +26,7 @@ export function createMemoryPermission(script: MemoryPermissionScript = {}): Mem
   let current: PermissionStatus = script.status ?? "denied";
   const calls = { status: 0, request: 0, openAppSettings: 0 };
   return {
+    neededToWrite: script.neededToWrite ?? true,
     calls,
     setStatus(status) {
       current = status;

@@ -5,6 +5,11 @@ export type PermissionStatus =
   "denied" | "granted" | "restricted" | "limited" | "permanentlyDenied" | "provisional";
 
 export interface StoragePermission {
+  /**
+   * Whether the app's files can be written only while the permission is held. In a
+   * browser they can be written without it: it only keeps the browser from clearing them.
+   */
+  readonly neededToWrite: boolean;
   /** The current status; never shows a prompt. */
   status(): Promise<PermissionStatus>;
   /**

@@ -23,6 +23,7 @@ export function createWebStoragePermission(
     return (await manager[how]()) ? "granted" : "denied";
   };
   return {
+    neededToWrite: false,
     status: () => ask("persisted"),
     request: () => ask("persist"),
     openAppSettings: () => Promise.resolve(),

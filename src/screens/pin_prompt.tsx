@@ -86,21 +86,22 @@ export function PinPrompt({ onOpen, onCancel }: { onOpen: () => void; onCancel: 
   );
 }
 
-/** The whole seconds still to wait, counted down once a second while `active`; `onOver` at the end. */
+/**
+ * The whole seconds still to wait, read from the clock at every render, so that no render
+ * shows a stale count; while `active` the prompt renders once a second, and `onOver` is told
+ * when the wait has run out.
+ */
 function useWaitSeconds(active: boolean, leftMs: () => number, onOver: () => void): number {
-  const [seconds, setSeconds] = useState(() => Math.ceil(leftMs() / 1000));
+  const [, setTicks] = useState(0);
   const latest = useRef({ leftMs, onOver });
   latest.current = { leftMs, onOver };
   useEffect(() => {
     if (!active) return;
-    const tick = () => {
-      const left = latest.current.leftMs();
-      setSeconds(Math.ceil(left / 1000));
-      if (left <= 0) latest.current.onOver();
-    };
-    tick();
-    const timer = setInterval(tick, 1000);
+    const timer = setInterval(() => {
+      setTicks((ticks) => ticks + 1);
+      if (latest.current.leftMs() <= 0) latest.current.onOver();
+    }, 1000);
     return () => clearInterval(timer);
   }, [active]);
-  return seconds;
+  return Math.ceil(leftMs() / 1000);
 }

@@ -37,6 +37,7 @@ async function openSettings(stored: { deviceId?: string; serverUrl?: string } = 
     updateMenuData: vi.fn(),
     checkServerReachable: vi.fn(),
     updateImages: vi.fn(),
+    picturesMayBeCleared: () => Promise.resolve(false),
     checkReadiness: vi.fn(() => new Promise<never>(() => {})),
   };
   renderInApp(<SettingsScreen operations={operations} />, app, new Navigator("/"));

@@ -20,6 +20,8 @@ export interface SettingsOperations {
   updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult>;
   /** The readiness panel's checks; never rejects. */
   checkReadiness(): Promise<Readiness>;
+  /** Whether the platform may clear the pictures (a browser tab whose storage is not kept). */
+  picturesMayBeCleared(): Promise<boolean>;
 }
 
 /** The operations of a new `SyncService` over the app's instances, one per opened screen. */
@@ -47,5 +49,7 @@ export function syncOperations(app: AppInstances): SettingsOperations {
         storeKept: () => app.platform.storeKept(),
         health: () => app.store.health.get(),
       }),
+    picturesMayBeCleared: async () =>
+      !app.imageStorage.permissionNeededToWrite && !(await app.imageStorage.hasStoragePermission()),
   };
 }

@@ -54,6 +54,7 @@ function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
     updateImages: vi.fn<SettingsOperations["updateImages"]>(() =>
       Promise.resolve({ downloaded: 0, message: null, failed: 0, ok: true }),
     ),
+    picturesMayBeCleared: vi.fn<SettingsOperations["picturesMayBeCleared"]>(() => Promise.resolve(false)),
     checkReadiness: vi.fn<SettingsOperations["checkReadiness"]>(() => Promise.resolve(FRESH_TABLET)),
     ...overrides,
   };
@@ -352,7 +353,34 @@ describe("SettingsScreen's operations", () => {
     await act(async () => run.resolve({ downloaded: 7, message: null, failed: 3, ok: true }));
     expect(screen.queryByRole("dialog", { name: tr("settings.updating_images") })).toBeNull();
     const result = screen.getByRole("dialog", { name: tr("settings.images_updated") });
-    expect(within(result).getByText(tr("settings.images_updated_message", [7]))).toBeTruthy();
+    expect(
+      within(result).getByText(
+        `${tr("settings.images_updated_message", [7])} ${tr("settings.images_not_downloaded", ["3 / 10"])}`,
+      ),
+    ).toBeTruthy();
+  });
+
+  it("tells staff that the browser may clear the pictures while its storage is not kept, until it is", async () => {
+    let kept = false;
+    const { tr, button, confirm } = await openSettings({
+      deviceId: "7",
+      items: 2,
+      operations: {
+        picturesMayBeCleared: () => Promise.resolve(!kept),
+        updateImages: () => {
+          kept = true;
+          return Promise.resolve({ downloaded: 2, message: null, failed: 0, ok: true });
+        },
+      },
+    });
+    await settle();
+    expect(screen.getByText(tr("settings.pictures_may_be_cleared")).getAttribute("role")).toBe("status");
+    fireEvent.click(button("settings.update_images"));
+    await confirm();
+    await settle();
+    const result = screen.getByRole("dialog", { name: tr("settings.images_updated") });
+    expect(within(result).getByText(tr("settings.images_updated_message", [2]))).toBeTruthy();
+    expect(screen.queryByText(tr("settings.pictures_may_be_cleared"))).toBeNull();
   });
 
   it.each([

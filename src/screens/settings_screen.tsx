@@ -108,6 +108,17 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   };
   const dialogIds = useRef(0);
   const [message, showMessage] = useFloatingMessage();
+  const [mayBeCleared, setMayBeCleared] = useState(false);
+  // Asked when the screen opens and after every picture update, which may ask for the storage to be kept.
+  const checkPicturesKept = useCallback(() => {
+    ops.picturesMayBeCleared().then(
+      (may) => {
+        if (open.current) setMayBeCleared(may);
+      },
+      () => {},
+    );
+  }, [ops, open]);
+  useEffect(checkPicturesKept, [checkPicturesKept]);
   const modifiersLabel = useId();
   const themeLabel = useId();
   const sideMargin = sideMarginFor(width);
@@ -261,10 +272,17 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     if (!open.current) return;
     closeOwn(id);
     recheck();
+    checkPicturesKept();
+    const counts = t("settings.images_updated_message", [outcome.downloaded]);
+    // A success with failures says how many of how many did not come.
+    const failures =
+      outcome.failed > 0
+        ? ` ${t("settings.images_not_downloaded", [`${outcome.failed} / ${outcome.downloaded + outcome.failed}`])}`
+        : "";
     showResult(
       outcome.ok,
       t(outcome.ok ? "settings.images_updated" : "settings.update_failed"),
-      outcome.message ?? t("settings.images_updated_message", [outcome.downloaded]),
+      outcome.message ?? counts + failures,
     );
   };
 
@@ -402,6 +420,12 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           </button>
         ))}
       </div>
+
+      {mayBeCleared && (
+        <p className="settings-storage-notice" role="status">
+          {t("settings.pictures_may_be_cleared")}
+        </p>
+      )}
 
       {health.failures > 0 && (
         <p className="settings-store-health" role="status">

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { FaultSettings } from "../../server/faults";
 import { createNodeFiles } from "../platform/files.node";
+import { WEB_EXTERNAL_FILES_DIR } from "../platform/folders.web";
 import { DOWNLOAD_CHANNEL } from "./foreground_download_service";
 import { NOT_RESOLVED, StateError } from "./image_downloader";
 import {
@@ -67,7 +68,7 @@ describe("downloadAllImages", () => {
       bed.server.server.off("request", watch),
     );
 
-    expect(result).toEqual({ downloaded: 12, failed: 0 });
+    expect(result).toEqual({ downloaded: 12, failed: 0, diskFull: 0, refused: false });
     expect(progress).toEqual([
       [5, 12],
       [10, 12],
@@ -103,7 +104,7 @@ describe("downloadAllImages", () => {
       text: "Downloaded 3 images",
     });
     await vi.advanceTimersByTimeAsync(1);
-    expect(await run).toEqual({ downloaded: 3, failed: 0 });
+    expect(await run).toEqual({ downloaded: 3, failed: 0, diskFull: 0, refused: false });
     expect(made.foreground.notice.get()).toBeNull();
 
     await download(made, three);
@@ -124,7 +125,7 @@ describe("downloadAllImages", () => {
 
       const { result } = await download(made, twelve);
 
-      expect(result).toEqual({ downloaded: 10, failed: 2 });
+      expect(result).toEqual({ downloaded: 10, failed: 2, diskFull: 0, refused: false });
       expect([pictureRequests(bed.server, first), pictureRequests(bed.server, second)]).toEqual([3, 3]);
       expect(attemptTimes(first)).toEqual([0, 1000, 3000]);
       expect(made.foreground.events.at(-2)).toMatchObject({ text: "Downloaded 10 images, 2 failed" });
@@ -139,7 +140,7 @@ describe("downloadAllImages", () => {
     const [id] = bed.ids as [string];
     bed.server.faults.apply({ pictures: { [id]: { dropAt: 500, times: 1 } } });
     const { result } = await download(made, [id]);
-    expect(result).toEqual({ downloaded: 1, failed: 0 });
+    expect(result).toEqual({ downloaded: 1, failed: 0, diskFull: 0, refused: false });
     const served = Buffer.from(
       await (await fetch(`${bed.server.menuUrl}s4_menu_image.php?itemid=${id}`)).arrayBuffer(),
     );
@@ -158,7 +159,7 @@ describe("downloadAllImages", () => {
       lines.some((line) => line.startsWith("Image saved: ") && line.includes(`/${fine}.bmp`)) &&
       pictureRequests(bed.server, silent) > failedLines().length;
     const { result } = await download(made, [silent, fine], stalled);
-    expect(result).toEqual({ downloaded: 1, failed: 1 });
+    expect(result).toEqual({ downloaded: 1, failed: 1, diskFull: 0, refused: false });
     expect(failedLines()).toEqual(
       [1, 2, 3].map((attempt) =>
         expect.stringMatching(new RegExp(`^Attempt ${attempt} failed for ${silent}: Connection timed out`)),
@@ -177,7 +178,7 @@ describe("downloadAllImages", () => {
     const made = await bed.fixture();
     const [id] = bed.ids as [string];
     const { result } = await download(made, [unsafe, id, `../${id}`]);
-    expect(result).toEqual({ downloaded: 1, failed: 2 });
+    expect(result).toEqual({ downloaded: 1, failed: 2, diskFull: 0, refused: false });
     expect(bed.server.requests.list().map((request) => request.query.itemid)).toEqual([id]);
     expect(await made.filesOnDisk()).toEqual([`${PICTURES}/${id}.bmp`]);
     expect(lines).toContain(
@@ -186,8 +187,8 @@ describe("downloadAllImages", () => {
   });
 
   it.each([
-    ["available", undefined, { downloaded: 5, failed: 0 }, 1],
-    ["missing", { status: 404 }, { downloaded: 2, failed: 3 }, 3],
+    ["available", undefined, { downloaded: 5, failed: 0, diskFull: 0, refused: false }, 1],
+    ["missing", { status: 404 }, { downloaded: 2, failed: 3, diskFull: 0, refused: false }, 3],
   ])(
     "fetches an id listed three times once, and counts every occurrence (%s)",
     async (_name, fault, expected, requests) => {
@@ -204,17 +205,58 @@ describe("downloadAllImages", () => {
   it("answers (0, n) without the storage permission: no request, no notice, the screen left alone", async () => {
     const made = await bed.fixture({ permission: "permanentlyDenied" });
     const { result, progress } = await download(made, bed.ids.slice(0, 4));
-    expect(result).toEqual({ downloaded: 0, failed: 4 });
+    expect(result).toEqual({ downloaded: 0, failed: 4, diskFull: 0, refused: true });
     expect(progress).toEqual([]);
     expect(notices(made)).toEqual(["init"]);
     expect(made.keepAwake.changes).toEqual([]);
     expect(bed.server.requests.list()).toEqual([]);
   });
 
+  it("downloads all the same where the permission only keeps the files from being cleared", async () => {
+    const made = await bed.fixture({ permission: "denied", permissionNeededToWrite: false });
+    const two = bed.ids.slice(0, 2);
+    const { result } = await download(made, two);
+    expect(result).toEqual({ downloaded: 2, failed: 0, diskFull: 0, refused: false });
+    // Without the permission the folder is the app's own, as for reading.
+    const own = `${WEB_EXTERNAL_FILES_DIR}/quorvel_menu_rect/images`;
+    expect((await made.filesOnDisk()).filter((path) => path.startsWith(own))).toHaveLength(2);
+  });
+
+  it("counts the pictures that a full disk stopped apart from the other failures, and leaves no file of them", async () => {
+    const [stored, full, missing] = bed.ids as [string, string, string];
+    const made = await bed.fixture({
+      beforeFileOperation: (operation, path) => {
+        if (operation === "writeFileWhole" && path.endsWith(`/${full}.bmp`))
+          throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      },
+    });
+    bed.server.faults.apply({ pictures: { [missing]: { status: 404 } } });
+    const { result } = await download(made, [stored, full, missing]);
+    expect(result).toEqual({ downloaded: 1, failed: 2, diskFull: 1, refused: false });
+    expect(await made.filesOnDisk()).toEqual([`${PICTURES}/${stored}.bmp`]);
+  });
+
+  it("first removes the unfinished files of a run cut short, and keeps every picture", async () => {
+    const made = await bed.fixture();
+    const files = createNodeFiles({ root: made.root });
+    await files.createFolder(PICTURES);
+    const empty = (async function* () {})();
+    await files.writeFile(
+      `${PICTURES}/77.bmp`,
+      (async function* () {
+        yield new Uint8Array([66, 77]);
+      })(),
+    );
+    await files.writeFile(`${PICTURES}/78.bmp.0f3c-41.partial`, empty);
+    const [id] = bed.ids as [string];
+    await download(made, [id]);
+    expect(await made.filesOnDisk()).toEqual([`${PICTURES}/${id}.bmp`, `${PICTURES}/77.bmp`].sort());
+  });
+
   it("shows the summary for an empty list and calls no progress", async () => {
     const made = await bed.fixture();
     const { result, progress } = await download(made, []);
-    expect(result).toEqual({ downloaded: 0, failed: 0 });
+    expect(result).toEqual({ downloaded: 0, failed: 0, diskFull: 0, refused: false });
     expect(progress).toEqual([]);
     expect(notices(made)).toEqual([
       "init",
@@ -228,7 +270,7 @@ describe("downloadAllImages", () => {
     const made = await bed.fixture();
     made.foreground.refuse("init", "startService", "updateService", "stopService");
     const { result } = await download(made, bed.ids.slice(0, 2));
-    expect(result).toEqual({ downloaded: 2, failed: 0 });
+    expect(result).toEqual({ downloaded: 2, failed: 0, diskFull: 0, refused: false });
     expect(made.foreground.events).toEqual([]);
     expect(made.keepAwake.changes).toEqual(["on", "off"]);
   });

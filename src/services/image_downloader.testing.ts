@@ -14,7 +14,7 @@ import { MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { type DebugSink, setDebugSink } from "../platform/debug_log";
 import { createStreamedFileDownload } from "../platform/file_download.stream";
-import { createNodeFiles } from "../platform/files.node";
+import { createNodeFiles, type NodeFilesOptions } from "../platform/files.node";
 import { createNodeFolders } from "../platform/folders.node";
 import { createMemoryForeground, type MemoryForeground } from "../platform/foreground.memory";
 import type { HttpClient } from "../platform/http";
@@ -48,6 +48,10 @@ export interface DownloadFixture {
 
 export interface FixtureOptions {
   permission?: PermissionStatus;
+  /** Whether pictures can be written only with the permission; true (as in the shell) unless told. */
+  permissionNeededToWrite?: boolean;
+  /** Runs before every file operation; what it throws fails the operation (a full disk, say). */
+  beforeFileOperation?: NodeFilesOptions["beforeOperation"];
   /** The device id saved at registration; none when null. */
   deviceId?: string | null;
   /** The saved server address; the test server's when not given, none when null. */
@@ -59,8 +63,11 @@ export async function downloadFixture(
   options: FixtureOptions = {},
 ): Promise<DownloadFixture> {
   const root = await mkdtemp(join(tmpdir(), "pictures-"));
-  const files = createNodeFiles({ root });
-  const permission = createMemoryPermission({ status: options.permission ?? "granted" });
+  const files = createNodeFiles({ root, beforeOperation: options.beforeFileOperation });
+  const permission = createMemoryPermission({
+    status: options.permission ?? "granted",
+    neededToWrite: options.permissionNeededToWrite,
+  });
   const imageStorage = createImageStorage({ folders: createNodeFolders(), files, permission });
   const store = createMemoryStore();
   const catalog = new MenuCatalog();

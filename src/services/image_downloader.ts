@@ -2,18 +2,22 @@
 // five at a time, each with up to three attempts, inside the foreground service and with
 // the screen kept on. A run always ends with downloaded + failed = the number of items given.
 //
-// Three things are done more carefully than a plain download would:
+// Several things are done more carefully than a plain download would:
 // - an item id that cannot name a file of the pictures folder never becomes a path;
-// - the body is written whole or not at all, so a body that breaks off never leaves half a
-//   picture under the item's name, nor a file where there was none;
+// - the body is written whole or not at all, so a body that breaks off, a full disk or a
+//   closed page never leaves half a picture, or an empty one, under the item's name, nor a
+//   file where there was none; an older picture stays until its new one is complete;
+// - a body longer than 32 MiB, or an empty one, is no picture and counts as failed;
+// - what a run cut short left beside the pictures is swept at the next start and run;
 // - an id listed twice (one item under two menu cards) is fetched once, and every
 //   occurrence counts with that outcome.
 
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log";
+import { isDiskFull } from "../platform/disk_full";
 import type { FileDownload } from "../platform/file_download";
-import type { Files } from "../platform/files";
+import { type Files, isPartialFileName } from "../platform/files";
 import type { Foreground } from "../platform/foreground";
 import type { HttpClient } from "../platform/http";
 import type { KeepAwake } from "../platform/keep_awake";
@@ -32,7 +36,14 @@ import { ENDPOINT_IMAGE, endpointUrl, failureText } from "./server_requests";
 export interface ImageDownloadResult {
   readonly downloaded: number;
   readonly failed: number;
+  /** Of the failed, those whose last attempt failed because the device had no room left. */
+  readonly diskFull: number;
+  /** Nothing was fetched: the app may not write the pictures without the storage permission. */
+  readonly refused: boolean;
 }
+
+/** How one item's download ended. */
+export type ItemOutcome = "stored" | "failed" | "diskFull";
 
 /** Told after every batch: items processed so far, and the number of items given. */
 export type DownloadProgress = (processed: number, total: number) => void;
@@ -53,6 +64,8 @@ export const BATCH_SIZE = 5;
 export const ATTEMPTS = 3;
 export const RESPONSE_TIMEOUT_MS = 300_000;
 export { REACHABLE_TIMEOUT_MS } from "./server_probe";
+/** A longer body is no menu picture (a server page gone wrong, say) and is not stored. */
+export const MAX_PICTURE_BYTES = 32 * 2 ** 20;
 /** How long the completion notice stays before the service stops. */
 export const COMPLETION_PAUSE_MS = 2_000;
 /** The progress notice is renewed after at least this many more items, and at the end. */
@@ -69,7 +82,10 @@ export class StateError extends Error {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** "Downloaded 10 images, 2 failed", or without the failure part when none failed. */
-export function downloadSummary({ downloaded, failed }: ImageDownloadResult): string {
+export function downloadSummary({
+  downloaded,
+  failed,
+}: Pick<ImageDownloadResult, "downloaded" | "failed">): string {
   return `Downloaded ${downloaded} images${failed > 0 ? `, ${failed} failed` : ""}`;
 }
 
@@ -114,8 +130,47 @@ export class ImageDownloader {
   }
 
   /**
-   * Downloads the picture of every item in batches of five. Without the storage permission
-   * nothing is fetched and every item counts as failed. An error that escapes the batches
+   * Removes what downloads cut short left in the folder (their unfinished files); the
+   * pictures stay. Answers how many files went. Failures reach the caller.
+   */
+  async removeLeftovers(folder: string): Promise<number> {
+    const { files } = this.ports;
+    if (!(await files.folderExists(folder))) return 0;
+    let removed = 0;
+    for (const entry of await files.list(folder)) {
+      if (entry.kind !== "file" || !isPartialFileName(entry.name)) continue;
+      await files.deleteFile(entry.path);
+      removed += 1;
+    }
+    if (removed > 0) debugLog(`Removed ${removed} unfinished picture files from: ${folder}`);
+    return removed;
+  }
+
+  /**
+   * Deletes the files of the pictures folder that are not the picture of one of the items
+   * (pictures of items no longer on the menu, and leftovers); sub-folders stay. For after a
+   * run that stored every item's picture. Failures reach the caller.
+   */
+  async removeOtherPictures(items: readonly MenuItem[]): Promise<number> {
+    const { files, imageStorage } = this.ports;
+    const folder = await imageStorage.resolveImagesDir();
+    const kept = new Set(items.map((item) => item.ITEMID + IMAGE_FILE_EXTENSION));
+    let removed = 0;
+    for (const entry of await files.list(folder)) {
+      if (entry.kind !== "file" || kept.has(entry.name)) continue;
+      await files.deleteFile(entry.path);
+      removed += 1;
+    }
+    debugLog(`Removed ${removed} pictures of items no longer on the menu from: ${folder}`);
+    return removed;
+  }
+
+  /**
+   * Downloads the picture of every item in batches of five, each replacing the item's
+   * older picture only once it is complete. Where the app may not write its files without
+   * the storage permission (the shell), a refused permission fetches nothing and every item
+   * counts as failed; where it may (a browser tab, whose storage is only not kept for
+   * sure), the pictures are fetched all the same. An error that escapes the batches
    * (from `onProgress`, say) stops the service and releases the screen, then reaches the caller.
    */
   async downloadAllImages(
@@ -128,13 +183,18 @@ export class ImageDownloader {
     if (!this.service.isInitialized) await this.service.initNotification();
     const permitted = await imageStorage.ensureStoragePermission();
     debugLog(`Storage permission result: ${permitted}`);
-    if (!permitted) return { downloaded: 0, failed: total };
+    if (!permitted && imageStorage.permissionNeededToWrite)
+      return { downloaded: 0, failed: total, diskFull: 0, refused: true };
 
     await keepAwake.keepOn();
     await this.service.startForeground();
     try {
+      // A run cut short before this one may have left unfinished files; none is being written now.
+      await this.removeLeftovers(await imageStorage.resolveImagesDir()).catch((error: unknown) =>
+        debugLog(`Could not remove unfinished picture files: ${failureText(error)}`),
+      );
       // The first occurrence of an id starts its download; later ones share its outcome.
-      const runs = new Map<string, Promise<boolean>>();
+      const runs = new Map<string, Promise<ItemOutcome>>();
       const downloadOnce = (item: MenuItem) => {
         let run = runs.get(item.ITEMID);
         if (run === undefined) {
@@ -145,12 +205,14 @@ export class ImageDownloader {
       };
       let downloaded = 0;
       let failed = 0;
+      let diskFull = 0;
       let lastShown = 0;
       for (let offset = 0; offset < total; offset += BATCH_SIZE) {
         const answers = await Promise.all(items.slice(offset, offset + BATCH_SIZE).map(downloadOnce));
-        for (const stored of answers) {
-          if (stored) downloaded += 1;
+        for (const outcome of answers) {
+          if (outcome === "stored") downloaded += 1;
           else failed += 1;
+          if (outcome === "diskFull") diskFull += 1;
         }
         const processed = downloaded + failed;
         if (processed - lastShown >= NOTIFICATION_STEP || processed === total) {
@@ -161,38 +223,43 @@ export class ImageDownloader {
       }
       await this.service.updateNotification(COMPLETE_TITLE, downloadSummary({ downloaded, failed }));
       await wait(COMPLETION_PAUSE_MS);
-      return { downloaded, failed };
+      return { downloaded, failed, diskFull, refused: false };
     } finally {
       await this.service.stopForeground();
       await keepAwake.allowSleep();
     }
   }
 
-  /** Up to three attempts, 1 and 2 seconds apart; answers whether the picture was stored. */
-  async downloadItemImage(item: MenuItem, serverUrl: string): Promise<boolean> {
+  /**
+   * Up to three attempts, 1 and 2 seconds apart; answers whether the picture was stored,
+   * and when not, whether the last attempt failed for a full disk.
+   */
+  async downloadItemImage(item: MenuItem, serverUrl: string): Promise<ItemOutcome> {
     const id = item.ITEMID;
     if (!isPlainFileName(id)) {
       debugLog(`Skipping the picture of item ${JSON.stringify(id)}: its id cannot name a file`);
-      return false;
+      return "failed";
     }
     const url = endpointUrl(serverUrl, ENDPOINT_IMAGE, ["itemid", id]);
+    let outcome: ItemOutcome = "failed";
     for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
       debugLog(`Downloading (attempt ${attempt}): ${url}`);
       try {
         await this.downloadFile(id + IMAGE_FILE_EXTENSION, url);
-        return true;
+        return "stored";
       } catch (error) {
+        outcome = isDiskFull(error) ? "diskFull" : "failed";
         debugLog(`Attempt ${attempt} failed for ${id}: ${failureText(error)}`);
         if (attempt < ATTEMPTS) await wait(attempt * 1000);
       }
     }
-    return false;
+    return outcome;
   }
 
   /**
    * Fetches the address into the named file of the pictures folder and gives the file's
    * path. Waits at most 300 seconds for the answer; only status 200 is stored, and only a
-   * complete body replaces the file.
+   * complete body of 1 byte to 32 MiB replaces the file.
    */
   async downloadFile(fileName: string, url: string): Promise<string> {
     const { fileDownload, imageStorage } = this.ports;
@@ -204,6 +271,7 @@ export class ImageDownloader {
       url,
       path: folder.then((resolved) => `${resolved}/${fileName}`),
       responseTimeoutMs: RESPONSE_TIMEOUT_MS,
+      maxLength: MAX_PICTURE_BYTES,
     });
     const path = `${await folder}/${fileName}`;
     debugLog(`Will save to: ${path}`);

@@ -25,6 +25,11 @@ export interface ImageStoragePorts {
 }
 
 export interface ImageStorage {
+  /**
+   * Whether the pictures can be written only with the storage permission (in the shell);
+   * where not (a browser tab), the permission only keeps them from being cleared.
+   */
+  readonly permissionNeededToWrite: boolean;
   /** Whether the storage permission is granted now; never prompts. */
   hasStoragePermission(): Promise<boolean>;
   /**
@@ -88,6 +93,7 @@ export function createImageStorage({ folders, files, permission }: ImageStorageP
   };
 
   return {
+    permissionNeededToWrite: permission.neededToWrite,
     hasStoragePermission,
 
     async ensureStoragePermission() {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FaultSettings } from "../../server/faults";
+import { startTestServer } from "../../server/testing";
 import { createMemoryDeviceInfo } from "../platform/device.memory";
 import { createNodeFiles } from "../platform/files.node";
 import { createFetchHttpClient } from "../platform/http.fetch";
@@ -12,9 +13,11 @@ import {
 } from "./image_downloader.testing";
 import {
   ALL_DOWNLOADS_FAILED,
+  diskFullMessage,
   type ImageUpdateResult,
   NO_ITEMS,
   NOT_REGISTERED,
+  STORAGE_REFUSED,
   SyncService,
 } from "./sync_service";
 
@@ -24,6 +27,10 @@ import {
 const bed = downloadTestBed();
 const { lines } = bed;
 const PICTURES = "/storage/emulated/0/quorvel_menu_rect/images";
+
+async function* bytes(text: string): AsyncIterable<Uint8Array> {
+  yield new TextEncoder().encode(text);
+}
 
 interface UpdateOptions extends FixtureOptions {
   items?: number;
@@ -72,9 +79,19 @@ describe("updateImages", () => {
       { downloaded: 0, message: ALL_DOWNLOADS_FAILED, failed: 10, ok: false },
     ],
     [
-      "the storage permission refused",
+      "the storage permission refused, as storage and not the server",
       { permission: "denied" },
-      { downloaded: 0, message: ALL_DOWNLOADS_FAILED, failed: 10, ok: false },
+      { downloaded: 0, message: STORAGE_REFUSED, failed: 10, ok: false },
+    ],
+    [
+      "a full disk, as storage and not the server, however many got through",
+      {
+        beforeFileOperation: (operation, path) => {
+          if (operation === "writeFileWhole" && !path.endsWith(`/${bed.ids[3]}.bmp`))
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        },
+      },
+      { downloaded: 1, message: diskFullMessage(1, 10), failed: 9, ok: false },
     ],
     [
       "no server address",
@@ -86,22 +103,65 @@ describe("updateImages", () => {
     expect((await update(options)).result).toEqual(expected);
   });
 
-  it("empties the pictures folder before downloading, and logs the counts", async () => {
+  it("after a complete run removes the pictures of items no longer on the menu, and logs the counts", async () => {
     const { made } = await update({
       items: 2,
       before: async ({ root }) => {
         const files = createNodeFiles({ root });
-        await files.createFolder(PICTURES);
-        await files.writeFile(`${PICTURES}/gone.bmp`, (async function* () {})());
+        await files.createFolder(`${PICTURES}/kept`);
+        await files.writeFile(`${PICTURES}/gone.bmp`, bytes("OLD"));
+        await files.writeFile(`${PICTURES}/kept/a.bmp`, bytes("OLD"));
       },
     });
-    expect(await made.filesOnDisk()).toEqual(
-      bed.ids
-        .slice(0, 2)
-        .map((id) => `${PICTURES}/${id}.bmp`)
-        .sort(),
-    );
+    const menu = bed.ids.slice(0, 2).map((id) => `${PICTURES}/${id}.bmp`);
+    expect(await made.filesOnDisk()).toEqual([...menu, `${PICTURES}/kept/a.bmp`].sort());
     expect(lines).toContain("Images updated: 2 success, 0 failed");
+  });
+
+  it("keeps every picture, old or new, when the server dies half-way through", async () => {
+    const dying = await startTestServer();
+    try {
+      const ids = dying.menu.items.slice(0, 12).map((item) => String(item.ITEMID));
+      const made = await bed.fixture({ serverUrl: dying.menuUrl });
+      const disk = createNodeFiles({ root: made.root });
+      await disk.createFolder(PICTURES);
+      // Pictures of an earlier run: every item of the menu, and one that has left it.
+      for (const id of [...ids, "gone"]) await disk.writeFile(`${PICTURES}/${id}.bmp`, bytes(`OLD ${id}`));
+      made.catalog.itemsByCarteType.set("1", itemsWithIds(ids));
+      const service = new SyncService({
+        catalog: made.catalog,
+        settings: made.settings,
+        http: createFetchHttpClient(),
+        device: createMemoryDeviceInfo(),
+        imageDownloader: made.downloader,
+      });
+      // The server goes away while the second batch is under way.
+      let stopped: Promise<void> | null = null;
+      dying.server.on("request", () => {
+        const pictures = dying.requests.list().filter((request) => request.endpoint === "s4_menu_image.php");
+        if (pictures.length === 7) stopped ??= dying.stop();
+      });
+      const result = await drive(
+        service.updateImages(() => {}),
+        lines,
+        made.foreground,
+        () => lines.some((line) => line.startsWith("Images updated: ")),
+      );
+      await stopped;
+
+      expect(result.downloaded + result.failed).toBe(12);
+      expect(result.failed).toBeGreaterThanOrEqual(5);
+      expect(result.message === null || result.message === ALL_DOWNLOADS_FAILED).toBe(true);
+      expect(await made.filesOnDisk()).toEqual([...ids, "gone"].map((id) => `${PICTURES}/${id}.bmp`).sort());
+      let renewed = 0;
+      for (const id of ids) {
+        const text = new TextDecoder().decode(await disk.readFile(`${PICTURES}/${id}.bmp`));
+        if (text !== `OLD ${id}`) renewed += 1;
+      }
+      expect(renewed).toBe(result.downloaded);
+    } finally {
+      await dying.stop().catch(() => {});
+    }
   });
 
   it("turns an unexpected failure into its message, with the service stopped", async () => {

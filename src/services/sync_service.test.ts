@@ -128,17 +128,20 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "sync-service-"));
   server = await startServer({ appDir: dataDir, dataDir: join(dataDir, "server") });
   const catalog = await newCatalog();
+  // The set-up tests no time-out, so it waits as long as the app would: on a busy machine
+  // the first answers of the server can take longer than the cases' short limits.
+  const patient = createFetchHttpClient();
   const registration = await new SyncService({
     catalog,
     settings: settingsOf(catalog),
-    http,
+    http: patient,
     device: createMemoryDeviceInfo({ fingerprint: "sync-tests" }),
-    imageDownloader: idleImageDownloader(settingsOf(catalog), http),
+    imageDownloader: idleImageDownloader(settingsOf(catalog), patient),
   }).register(server.menuUrl, SCREEN);
   if (!registration.ok) throw new Error(`could not register: ${registration.message}`);
   deviceId = registration.message;
   const done = await catalogWithEarlierMenu();
-  const result = await serviceFor(done).updateMenuData();
+  const result = await serviceFor(done, patient).updateMenuData();
   if (!result.ok) throw new Error(`could not update: ${result.message}`);
   fresh = snapshot(done);
 

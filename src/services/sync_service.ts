@@ -48,6 +48,11 @@ export interface ImageUpdateResult extends UpdateResult {
   readonly failed: number;
 }
 
+/** The update's message when the tablet's storage, not the server, stopped pictures. */
+export function diskFullMessage(downloaded: number, total: number): string {
+  return `The tablet's storage is full: ${downloaded} of ${total} pictures downloaded. Free some space and update the pictures again.`;
+}
+
 export interface SyncServicePorts {
   readonly catalog: MenuCatalog;
   readonly settings: DeviceSettings;
@@ -60,6 +65,8 @@ export const NOT_REGISTERED = "Device not registered";
 export const NO_VISIBLE_CARTES = "No visible carte types configured";
 export const NO_ITEMS = "No items data. Please update data first.";
 export const ALL_DOWNLOADS_FAILED = "All downloads failed. Check server connection.";
+export const STORAGE_REFUSED =
+  "No pictures were downloaded: the app has no permission to store files on this tablet.";
 
 /** A menu-card list kind: where it comes from and where it goes. */
 interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
@@ -133,9 +140,13 @@ export class SyncService {
   }
 
   /**
-   * Empties the pictures folder and downloads the picture of every item of every menu card
-   * held in memory. It fails only when every download failed (a refused storage permission
-   * included) or something unexpected stopped the run; a partial success is a success.
+   * Downloads the picture of every item of every menu card held in memory, each replacing
+   * its older picture as it arrives. Only a run that stored every picture then removes the
+   * pictures of items no longer on the menu: a run that fails part-way (the server gone,
+   * say) keeps every picture there is, old or new. It fails when every download failed,
+   * when the storage permission was refused or the tablet's storage filled up (told as
+   * such, never as the server's fault), or when something unexpected stopped the run; any
+   * other partial success is a success, whose counts the screen shows.
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.ports.settings);
@@ -144,10 +155,25 @@ export class SyncService {
     if (items.length === 0) return { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false };
     const downloader = this.ports.imageDownloader;
     try {
-      await downloader.clearImages();
-      const { downloaded, failed } = await downloader.downloadAllImages(items, onProgress, serverUrl);
+      const { downloaded, failed, diskFull, refused } = await downloader.downloadAllImages(
+        items,
+        onProgress,
+        serverUrl,
+      );
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
-      const message = failed > 0 && downloaded === 0 ? ALL_DOWNLOADS_FAILED : null;
+      if (failed === 0) {
+        // Staff saw the pictures arrive; one that cannot be removed now goes at the next complete run.
+        await downloader.removeOtherPictures(items).catch((error: unknown) => {
+          debugLog(`Could not remove the pictures of items no longer on the menu: ${failureText(error)}`);
+        });
+      }
+      const message = refused
+        ? STORAGE_REFUSED
+        : diskFull > 0
+          ? diskFullMessage(downloaded, items.length)
+          : failed > 0 && downloaded === 0
+            ? ALL_DOWNLOADS_FAILED
+            : null;
       return { downloaded, message, failed, ok: message === null };
     } catch (error) {
       debugLog(`Error updating images: ${failureText(error)}`);

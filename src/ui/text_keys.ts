@@ -64,6 +64,8 @@ export const TEXT_KEYS = [
   "settings.modifiers_visible",
   "settings.modifiers_hidden",
   "settings.store_health",
+  "settings.images_not_downloaded",
+  "settings.pictures_may_be_cleared",
   // Server page card
   "settings.page_left",
   "settings.page_return",
@@ -127,6 +129,7 @@ export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "settings.images_updated_message", // the number of pictures downloaded
   "settings.register_success_message", // the device identifier
   "settings.store_health", // how many store writes failed in this run
+  "settings.images_not_downloaded", // failed of all, as "3 / 10"
   "readiness.registered", // the device identifier
   "readiness.menu_cards", // how many menu cards the tablet holds
   "readiness.menu_items", // how many items the tablet holds
