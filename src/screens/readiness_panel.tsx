@@ -71,6 +71,9 @@ export function ReadinessPanel({
       className={`readiness-panel ${wide ? "readiness-panel-wide" : ""}`}
       aria-labelledby={titleId}
       aria-busy={checking}
+      // Beside a server page the list may scroll; a panel that scrolls takes the focus, so
+      // that it can be scrolled from a keyboard too.
+      tabIndex={0}
     >
       <div className="readiness-head">
         <h2 id={titleId} className="readiness-title">

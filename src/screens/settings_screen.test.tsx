@@ -502,21 +502,22 @@ describe("SettingsScreen's readiness panel", () => {
     await confirm();
     expect(operations.checkReadiness).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
-
+    // Typing an address is no operation: the panel keeps the last check until one runs.
     const address = field("settings.url_hint");
     fireEvent.change(address, { target: { value: "http://10.0.0.9/quorvelmenu" } });
     await act(async () => fireEvent.keyDown(address, { key: "Enter" }));
-    expect(operations.checkReadiness).toHaveBeenCalledTimes(3);
+    expect(operations.checkReadiness).toHaveBeenCalledTimes(2);
   });
 
   it("shows only the newest check when an older one answers late", async () => {
     const first = deferred<Readiness>();
     const answers = [first.promise, Promise.resolve({ ...FRESH_TABLET, deviceId: "9" })];
-    const { tr, field } = await openSettings({
+    const { tr, button, confirm } = await openSettings({
       operations: { checkReadiness: () => answers.shift() as Promise<Readiness> },
     });
-    const address = field("settings.url_hint");
-    await act(async () => fireEvent.keyDown(address, { key: "Enter" }));
+    fireEvent.click(button("settings.save"));
+    await confirm();
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
     await act(async () => first.resolve(FRESH_TABLET));
     expect(within(panel()).getByText(tr("readiness.registered", ["9"]))).toBeTruthy();
   });

@@ -184,7 +184,6 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       if (open.current) showMessage(failureText(error), RATE_MESSAGE_MS);
     }
     if (thenLoad && open.current) webView.current?.loadUrl(text.trim());
-    recheck();
   };
 
   const checkAddress = () => {
