@@ -170,7 +170,7 @@ describe("app shell", () => {
     const { page, errors } = await harness.newPage();
     await open(page, "/#/shop_list");
     await settled(page, ["/", "/shop_list"]);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: texts("ru")["a11y.back"] }).click();
     await settled(page, ["/"]);
 
     // Forward to the page just closed is undone.

@@ -153,7 +153,7 @@ describe("npm start -- --menu-server", () => {
 
     menuServer.faults.apply({ endpoints: { "z3_menu_item.php": { status: 500, times: 1 } } });
     const failed = await page.evaluate(() => syncPage.registerAndUpdate());
-    expect(failed.update).toEqual({ message: "Exception: Server error: 500", ok: false });
+    expect(failed.update).toMatchObject({ message: "Exception: Server error: 500", ok: false });
     expect(await page.evaluate(() => syncPage.summary())).toMatchObject({ items: 141 });
     // The browser logs the failed request itself.
     expect(errors.filter((error) => !error.includes("500"))).toEqual([]);

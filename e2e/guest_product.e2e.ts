@@ -191,7 +191,7 @@ describe("every view of the cart", () => {
     await openPanel(page);
     await button(cards(page).first(), "+").click();
     await expect.poll(() => cartRows(panel(page)).count()).toBe(1);
-    const picker = page.getByRole("combobox", { name: "Menu" });
+    const picker = page.getByRole("combobox", { name: ru["a11y.menu"] });
     const first = await picker.inputValue();
     const others = await picker
       .locator("option")

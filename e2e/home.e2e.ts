@@ -4,6 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import ru from "../public/assets/translations/ru.json";
 import type { JsonRecord } from "../server/menu_data";
 import { setUpHarness } from "./harness";
 import { serveTestPage, type TestPage } from "./test_page";
@@ -139,7 +140,7 @@ describe("the home screen", () => {
     expect(await firstCard.locator(".stepper-quantity").textContent()).toBe("1");
 
     const bar = app.server.menu.types[1] as JsonRecord;
-    await page.getByRole("combobox", { name: "Menu" }).selectOption(bar.ITEMID as string);
+    await page.getByRole("combobox", { name: ru["a11y.menu"] }).selectOption(bar.ITEMID as string);
     const categories = categoriesOfCard(1);
     await waitForTab(page, categories[0]?.ITEMNAME_RUS as string);
     expect(await page.getByRole("tab").allTextContents()).toEqual(categories.map((c) => c.ITEMNAME_RUS));
@@ -150,7 +151,7 @@ describe("the home screen", () => {
 
     // Back to the kitchen: its cart is still there.
     await page
-      .getByRole("combobox", { name: "Menu" })
+      .getByRole("combobox", { name: ru["a11y.menu"] })
       .selectOption(app.server.menu.types[0]?.ITEMID as string);
     await panel.getByText(HOSTILE_NAME, { exact: true }).waitFor();
     expect(errors).toEqual([]);

@@ -44,7 +44,7 @@ async function openHostile(page: Page): Promise<void> {
   await page.getByLabel(ru["settings.url_hint"]).fill(`${harness.origin}/quorvelmenu/${HOSTILE}`);
   await button(page, ru["settings.check_url"]).click();
   await expect.poll(async () => (await hostileFrame(page))?.locator("h1").textContent()).toBe("hostile");
-  await page.getByRole("progressbar", { name: "Server page" }).waitFor({ state: "detached" });
+  await page.getByRole("progressbar", { name: ru["a11y.server_page"] }).waitFor({ state: "detached" });
 }
 
 async function hostileFrame(page: Page): Promise<Frame | undefined> {
@@ -127,7 +127,7 @@ describe("a hostile server page", () => {
     await expect
       .poll(async () => (await hostileFrame(page))?.locator("h1").first().textContent())
       .not.toBe("hostile");
-    await page.getByRole("progressbar", { name: "Server page" }).waitFor({ state: "detached" });
+    await page.getByRole("progressbar", { name: ru["a11y.server_page"] }).waitFor({ state: "detached" });
     const { requests } = (await (await fetch(`${harness.origin}/__control/requests`)).json()) as {
       requests: { endpoint: string; query: Record<string, string> }[];
     };
@@ -165,7 +165,7 @@ describe("a hostile server page", () => {
       expect(await notice.textContent()).toContain(ru["settings.page_left"]);
       // Nothing of where it went is on show.
       expect(await (await hostileFrame(page))?.evaluate(() => document.body?.textContent ?? "")).toBe("");
-      expect(await page.getByRole("button", { name: "Previous page" }).count()).toBe(1);
+      expect(await page.getByRole("button", { name: ru["a11y.previous_page"] }).count()).toBe(1);
 
       // The way back shows the page that left.
       await button(page, ru["settings.page_return"]).click();

@@ -58,7 +58,7 @@ describe.each(["production", "development"])("in the %s build", (name) => {
     await page.locator(".home-orders").waitFor();
     await cards(page).nth(2).locator(".product-card-open").click();
     await showing(page, app, ["/", "/home", "/product"]);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: ru["a11y.back"] }).click();
     await showing(page, app, ["/", "/home"]);
     await page.getByRole("tab").nth(1).click();
 

@@ -55,7 +55,7 @@ async function restyledPage(page: Page): Promise<string> {
       return frame?.evaluate(() => getComputedStyle(document.body).fontSize).catch(() => null);
     })
     .toBe("14px");
-  await page.getByRole("progressbar", { name: "Server page" }).waitFor({ state: "detached" });
+  await page.getByRole("progressbar", { name: texts["a11y.server_page"] }).waitFor({ state: "detached" });
   return (await serverFrame(page).locator("h1").first().textContent()) ?? "";
 }
 
@@ -152,7 +152,7 @@ describe("the staff journey", () => {
     await modifiers.click();
     expect(await page.locator(".floating-message").textContent()).toBe(texts["settings.modifiers_hidden"]);
 
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: texts["a11y.back"] }).click();
     await button(page, "intro.start_button").click();
     await page.locator(".product-card [data-picture=picture]").first().waitFor();
     // The product shows its composition, and no modifiers box now that they are hidden.
@@ -217,7 +217,10 @@ describe("the staff journey", () => {
     await setFault("z0_menu_button.php", { status: 500, times: 1 });
     await button(page, "settings.update_data").click();
     await confirm(page);
-    expect(await resultOf(page, "settings.update_failed")).toBe("Exception: Server error: 500");
+    // The server link's message in the screen's language; the server's own refusal above is its own.
+    expect(await resultOf(page, "settings.update_failed")).toBe(
+      fill(texts["server.exception"], fill(texts["server.error_status"], "500")),
+    );
   });
 });
 
@@ -250,4 +253,9 @@ function seriousViolations(results: {
     .map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
     );
+}
+
+/** A text with its one argument in place. */
+function fill(text: string | undefined, argument: string): string {
+  return (text ?? "").replace("{}", argument);
 }

@@ -34,7 +34,9 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   const imageStorage = createImageStorage(platform);
-  const imageDownloader = createImageDownloader(platform, local.settings, imageStorage);
+  const imageDownloader = createImageDownloader(platform, local.settings, imageStorage, (said) =>
+    localization.say(said),
+  );
   // A download cut short by a closed page or a stopped app may have left unfinished files
   // beside the pictures; they go in the background, without holding up the start.
   void imageStorage

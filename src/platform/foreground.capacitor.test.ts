@@ -1,5 +1,6 @@
 import type { PermissionStatus } from "@capawesome-team/capacitor-android-foreground-service";
 import { describe, expect, it } from "vitest";
+import { message } from "../models/message";
 import {
   DOWNLOAD_CHANNEL,
   DOWNLOAD_SERVICE,
@@ -83,7 +84,7 @@ describe("Capacitor foreground service", () => {
       }),
     ]);
     expect(foreground.notice.get()).toEqual({ title: "Downloading images", text: "Preparing download..." });
-    await service.updateNotification("Download complete", "Downloaded 3 images");
+    await service.updateNotification(message("download.complete_title"), message("download.summary", 3));
     expect(log.at(-1)).toEqual(["update", expect.objectContaining({ body: "Downloaded 3 images" })]);
     expect((await service.stopForeground()).ok).toBe(true);
     expect(foreground.notice.get()).toBeNull();

@@ -81,11 +81,11 @@ describe("a cart view following the cart", () => {
       [b, 1],
     ]);
     const row = itemOf("Dish a")[0] as HTMLElement;
-    fireEvent.click(within(row).getByRole("button", { name: "Delete" }));
+    fireEvent.click(within(row).getByRole("button", { name: "a11y.delete" }));
     expect(row.className).toContain("cart-list-item-leaving");
     const controls = row.querySelector(".cart-row-controls") as HTMLElement;
     expect(controls.querySelector(".stepper") !== null).toBe(kept);
-    expect(controls.querySelector("[aria-label=Delete]") !== null).toBe(kept);
+    expect(controls.querySelector(`[aria-label="a11y.delete"]`) !== null).toBe(kept);
     expect(controls.hasAttribute("inert")).toBe(true);
     expect(rowsShown().map((li) => li.textContent?.includes("Dish b"))).toEqual([true]);
   });

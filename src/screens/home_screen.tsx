@@ -204,8 +204,9 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
 }
 
 function Spinner() {
+  const t = useTranslate();
   return (
-    <svg className="spinner" viewBox="0 0 48 48" role="progressbar" aria-label="Loading">
+    <svg className="spinner" viewBox="0 0 48 48" role="progressbar" aria-label={t("a11y.loading")}>
       <circle cx="24" cy="24" r="20" />
     </svg>
   );

@@ -22,6 +22,7 @@ export const TEXTS = {
   "dialog.confirm_clear": "Clear",
   "dialog.cancel": "Cancel",
   "nav.orders": "Orders",
+  "nav.orders_count": "Items in the order: {}",
   "product.composition": "Ingredients",
   "product.modifiers": "Extras",
   "product.weight": "Portion",

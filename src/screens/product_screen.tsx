@@ -6,7 +6,7 @@ import { useNavigator } from "../ui/navigator/navigator_context";
 import type { ProductArgs } from "../ui/navigator/routes";
 import { orientationOf } from "../ui/screen_size";
 import { useScreenSize } from "../ui/use_screen_size";
-import { useTranslate } from "../ui/use_translation";
+import { OrdersButton } from "./orders_button";
 import { pagerStep, type TitleState } from "./product/pager_step";
 import { type PagerHandle, ProductPager } from "./product/product_pager";
 import { ProductTitle } from "./product/product_title";
@@ -26,7 +26,6 @@ function Chevron({ towards }: { readonly towards: "previous" | "next" }) {
 }
 
 export function ProductScreen({ items, index }: ProductArgs) {
-  const t = useTranslate();
   const navigator = useNavigator();
   const size = useScreenSize();
   const orientation = orientationOf(size);
@@ -59,9 +58,7 @@ export function ProductScreen({ items, index }: ProductArgs) {
         {item !== undefined && <ProductTitle item={item} direction={title.direction} />}
       </h1>
       {pagingButton("next")}
-      <button type="button" className="btn btn-filled" onClick={() => navigator.push("/shop_list")}>
-        {t("nav.orders")}
-      </button>
+      <OrdersButton onClick={() => navigator.push("/shop_list")} />
     </>
   );
   return (

@@ -5,9 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { ICON_ARROW_BACK, Icon } from "../ui/icons";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { menuBackgroundFor, useThemeMode } from "../ui/theme";
-
-/** The back button's name for screen readers, fixed like the stepper's signs. */
-export const BACK_LABEL = "Back";
+import { useTranslate } from "../ui/use_translation";
 
 /** The top bar's height, in logical pixels. */
 export const TOP_BAR_HEIGHT = 72;
@@ -21,11 +19,17 @@ export interface ScreenFrameProps {
 
 export function ScreenFrame({ bar, mainStyle, children }: ScreenFrameProps) {
   const navigator = useNavigator();
+  const t = useTranslate();
   return (
     <div style={styles.screen}>
       <img src={menuBackgroundFor(useThemeMode())} alt="" draggable={false} style={styles.background} />
       <header style={styles.bar}>
-        <button type="button" className="icon-btn" aria-label={BACK_LABEL} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="icon-btn"
+          aria-label={t("a11y.back")}
+          onClick={() => navigator.pop()}
+        >
           <Icon codePoint={ICON_ARROW_BACK} size={24} />
         </button>
         {bar}

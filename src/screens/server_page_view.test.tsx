@@ -49,8 +49,8 @@ async function openSettings(stored: { deviceId?: string; serverUrl?: string } = 
     if (latest === undefined) throw new Error("no web view");
     return latest;
   };
-  const cover = () => screen.queryByRole("progressbar", { name: "Server page" });
-  const backButton = () => screen.queryByRole("button", { name: "Previous page" });
+  const cover = () => screen.queryByRole("progressbar", { name: tr("a11y.server_page") });
+  const backButton = () => screen.queryByRole("button", { name: tr("a11y.previous_page") });
   const finishLoad = async () => {
     await act(async () => view().finish());
     await act(async () => vi.advanceTimersByTime(STYLE_SETTLE_MS));
@@ -112,11 +112,11 @@ describe("ServerPageView", () => {
     expect(cover()).toBeNull();
 
     // Every later load is restyled again; a failed one only ends the cover.
-    fireEvent.click(screen.getByRole("button", { name: "Reload page" }));
+    fireEvent.click(screen.getByRole("button", { name: tr("a11y.reload_page") }));
     expect(cover()).not.toBeNull();
     await finishLoad();
     expect(view().styleSheets).toEqual([SERVER_PAGE_STYLE_SHEET, SERVER_PAGE_STYLE_SHEET]);
-    fireEvent.click(screen.getByRole("button", { name: "Reload page" }));
+    fireEvent.click(screen.getByRole("button", { name: tr("a11y.reload_page") }));
     await act(async () => view().fail());
     expect(cover()).toBeNull();
     expect(view().styleSheets).toHaveLength(2);

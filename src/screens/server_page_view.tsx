@@ -16,9 +16,6 @@ export const STYLE_SETTLE_MS = 400;
 const ICON_BACK = 0xe5c4;
 const ICON_RELOAD = 0xe5d5;
 
-// Names for assistive technology only; the card shows no text of its own.
-const LABELS = { page: "Server page", back: "Previous page", reload: "Reload page" };
-
 export interface ServerPageViewProps {
   /** Loaded when the view is created; later changes are not followed (give a new key). */
   readonly initialAddress: string;
@@ -28,6 +25,7 @@ export interface ServerPageViewProps {
 
 export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProps) {
   const { platform } = useApp();
+  // Names for assistive technology only; the card shows no text of its own.
   const t = useTranslate();
   const container = useRef<HTMLDivElement>(null);
   const view = useRef<WebView | null>(null);
@@ -35,18 +33,18 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
   const [canGoBack, setCanGoBack] = useState(false);
   // The page took its frame away from the server; the card says so and offers the way back.
   const [left, setLeft] = useState(false);
-  const created = useRef({ initialAddress, onCreated });
+  const created = useRef({ initialAddress, onCreated, title: t("a11y.server_page") });
 
   useEffect(() => {
     const element = container.current;
     if (element === null) return;
     let alive = true;
-    const { initialAddress: initialUrl } = created.current;
+    const { initialAddress: initialUrl, title } = created.current;
     const webView = platform.webView.create({
       container: element,
       loadPage: serverPageLoader(platform.http),
       initialUrl,
-      title: LABELS.page,
+      title,
       events: {
         onLoadStarted: () => {
           if (!alive) return;
@@ -97,7 +95,12 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
         </div>
       )}
       {loading && (
-        <div className="server-page-cover" role="progressbar" aria-label={LABELS.page} aria-busy="true">
+        <div
+          className="server-page-cover"
+          role="progressbar"
+          aria-label={t("a11y.server_page")}
+          aria-busy="true"
+        >
           <svg className="spinner" viewBox="0 0 48 48" aria-hidden="true">
             <circle className="spinner-track" cx="24" cy="24" r="20" />
             <circle cx="24" cy="24" r="20" />
@@ -108,7 +111,7 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
         <button
           type="button"
           className="icon-btn server-page-button server-page-back"
-          aria-label={LABELS.back}
+          aria-label={t("a11y.previous_page")}
           onClick={() => view.current?.goBack()}
         >
           <Icon codePoint={ICON_BACK} />
@@ -117,7 +120,7 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
       <button
         type="button"
         className="icon-btn server-page-button server-page-reload"
-        aria-label={LABELS.reload}
+        aria-label={t("a11y.reload_page")}
         onClick={() => view.current?.reload()}
       >
         <Icon codePoint={ICON_RELOAD} />

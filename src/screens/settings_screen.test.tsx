@@ -7,12 +7,14 @@ import { startApp } from "../app/startup";
 import { renderInApp, resizeWindow } from "../app/test_app";
 import { KEY_MOD_VISIBLE, KEY_SERVICE_RATE } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
+import { message } from "../models/message";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import type { StoreHealth } from "../platform/store";
 import { createMemoryWebViewFactory } from "../platform/web_view.memory";
 import type { Readiness } from "../services/readiness";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
 import { pinMatches } from "../services/staff_pin";
+import type { UpdateResult } from "../services/sync_service";
 import type { AppInstances } from "../ui/app_context";
 import { Navigator } from "../ui/navigator/navigator";
 import type { SettingsOperations } from "./settings_operations";
@@ -102,6 +104,12 @@ async function openSettings(setup: Setup = {}) {
 }
 
 const settle = () => act(async () => {});
+
+/** A failed operation as the services give it: an English message and its reason. */
+function fails(): Promise<UpdateResult & { message: string }> {
+  const reason = message("server.exception", message("server.error_status", 503));
+  return Promise.resolve({ message: reason.english, ok: false, reason });
+}
 
 describe("SettingsScreen's service rate", () => {
   it.each([
@@ -298,13 +306,14 @@ describe("SettingsScreen's operations", () => {
     expect(operations.updateMenuData).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[UpdateResult, string, string | null]>([
     [{ message: null, ok: true }, "settings.data_updated", "settings.data_updated_message"],
+    // A result without a reason in the screen's words shows its English message.
     [{ message: "Exception: Server error: 500", ok: false }, "settings.update_failed", null],
   ])(
     "shows the wait dialog while the menu updates, then the result %j",
     async (outcome, titleKey, messageKey) => {
-      const update = deferred<{ message: string | null; ok: boolean }>();
+      const update = deferred<UpdateResult>();
       const { tr, button, confirm } = await openSettings({
         deviceId: "7",
         operations: { updateMenuData: () => update.promise },
@@ -321,12 +330,28 @@ describe("SettingsScreen's operations", () => {
     },
   );
 
+  it.each([
+    ["registration", "settings.save", "settings.register_error", { operations: { register: fails } }],
+    [
+      "menu update",
+      "settings.update_data",
+      "settings.update_failed",
+      { deviceId: "7", serverUrl: "http://s/", operations: { updateMenuData: fails } },
+    ],
+  ])("words the %s's failure in the screen's language", async (_name, buttonKey, titleKey, setup) => {
+    const { tr, button, confirm } = await openSettings(setup);
+    act(() => button(buttonKey).click());
+    await confirm();
+    const result = screen.getByRole("dialog", { name: tr(titleKey) });
+    expect(within(result).getByText("Сбой: Ошибка сервера: 503")).toBeTruthy();
+  });
+
   it("refuses the picture update without items before asking the server", async () => {
     const { operations, tr, button, confirm } = await openSettings({ deviceId: "7" });
     fireEvent.click(button("settings.update_images"));
     await confirm();
     const result = screen.getByRole("dialog", { name: tr("settings.update_failed") });
-    expect(within(result).getByText("No items data. Please update data first.")).toBeTruthy();
+    expect(within(result).getByText("Нет данных меню. Сначала обновите меню.")).toBeTruthy();
     expect(operations.checkServerReachable).not.toHaveBeenCalled();
   });
 
@@ -387,7 +412,7 @@ describe("SettingsScreen's operations", () => {
     [
       "an unreachable server",
       { checkServerReachable: () => Promise.resolve(false) },
-      "Cannot connect to server. Please check server URL and network connection.",
+      "Не удаётся подключиться к серверу. Проверьте адрес сервера и подключение к сети.",
     ],
     ["an unexpected failure", { updateImages: () => Promise.reject(new Error("Disk full")) }, "Disk full"],
   ])("closes the progress dialog and reports %s", async (_case, operations, text) => {

@@ -3,11 +3,12 @@
 // pull the menu data and the pictures. Its state is loaded once, when it opens.
 
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
+import { Message, message } from "../models/message";
 import type { WebView } from "../platform/web_view";
 import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
-import { failureText } from "../services/server_requests";
-import { type ImageUpdateResult, NO_ITEMS } from "../services/sync_service";
+import { failureMessage } from "../services/server_requests";
+import { type ImageUpdateResult, NO_ITEMS, type UpdateResult } from "../services/sync_service";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";
 import { useNavigator } from "../ui/navigator/navigator_context";
@@ -15,7 +16,7 @@ import { useThemeMode, useThemeState } from "../ui/theme";
 import { ToggleSwitch } from "../ui/toggle_switch";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
-import { useTranslate } from "../ui/use_translation";
+import { useSay, useTranslate } from "../ui/use_translation";
 import { FloatingMessageView, useFloatingMessage } from "./floating_message";
 import { ReadinessPanel } from "./readiness_panel";
 import { ServerPageView } from "./server_page_view";
@@ -42,8 +43,12 @@ const ICON_THEME_LIGHT = 0xe518; // light_mode
 
 export const MODIFIERS_MESSAGE_MS = 2000;
 export const RATE_MESSAGE_MS = 4000;
-export const CANNOT_CONNECT_MESSAGE =
-  "Cannot connect to server. Please check server URL and network connection.";
+export const CANNOT_CONNECT_MESSAGE = message("download.cannot_connect");
+
+/** The reason of a failed operation; a result without one gives its English message. */
+function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
+  return result.reason ?? Message.verbatim(result.message ?? "");
+}
 
 type Dialog =
   | { kind: "confirm"; icon: number; title: string; message: string; answer: (yes: boolean) => void }
@@ -68,6 +73,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   const open = useOpenRef();
   const { catalog, cart, settings } = app;
   const t = useTranslate();
+  const say = useSay();
   const navigator = useNavigator();
   const themeState = useThemeState();
   const themeMode = useThemeMode();
@@ -181,7 +187,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       await commitServerAddress(settings, text);
     } catch (error) {
       // The address is held in memory all the same; staff learn that it may not last.
-      if (open.current) showMessage(failureText(error), RATE_MESSAGE_MS);
+      if (open.current) showMessage(say(failureMessage(error)), RATE_MESSAGE_MS);
     }
     if (thenLoad && open.current) webView.current?.loadUrl(text.trim());
   };
@@ -216,7 +222,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         t("settings.register_success_message", [result.message]),
       );
     } else {
-      showResult(false, t("settings.register_error"), result.message);
+      showResult(false, t("settings.register_error"), say(reasonOf(result)));
     }
   };
 
@@ -231,7 +237,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     showResult(
       result.ok,
       t(result.ok ? "settings.data_updated" : "settings.update_failed"),
-      result.message ?? t("settings.data_updated_message"),
+      result.message === null ? t("settings.data_updated_message") : say(reasonOf(result)),
     );
   };
 
@@ -240,13 +246,13 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     if (!yes) return;
     const items = catalog.allItems();
     if (items.length === 0) {
-      showResult(false, t("settings.update_failed"), NO_ITEMS);
+      showResult(false, t("settings.update_failed"), say(NO_ITEMS));
       return;
     }
     const reachable = await ops.checkServerReachable();
     if (!open.current) return;
     if (!reachable) {
-      showResult(false, t("settings.update_failed"), CANNOT_CONNECT_MESSAGE);
+      showResult(false, t("settings.update_failed"), say(CANNOT_CONNECT_MESSAGE));
       return;
     }
     const id = openBusy({ kind: "progress", total: items.length });
@@ -265,7 +271,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       if (!open.current) return;
       closeOwn(id);
       recheck();
-      showResult(false, t("settings.update_failed"), failureText(error));
+      showResult(false, t("settings.update_failed"), say(failureMessage(error)));
       return;
     }
     if (!open.current) return;
@@ -281,7 +287,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     showResult(
       outcome.ok,
       t(outcome.ok ? "settings.images_updated" : "settings.update_failed"),
-      outcome.message ?? counts + failures,
+      outcome.message === null ? counts + failures : say(reasonOf(outcome)),
     );
   };
 
@@ -318,7 +324,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         <button
           type="button"
           className="icon-btn settings-back"
-          aria-label="Back"
+          aria-label={t("a11y.back")}
           onClick={() => navigator.pop()}
         >
           <Icon codePoint={ICON_BACK} className="settings-back-icon" />

@@ -2,14 +2,14 @@
 // idle return to the intro (off, or after some minutes, and whether it clears the order).
 
 import { type FormEvent, useId, useState } from "react";
-import { failureText } from "../services/server_requests";
+import { failureMessage } from "../services/server_requests";
 import { hashPin, isValidPin } from "../services/staff_pin";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";
 import { ModalDialog } from "../ui/modal_dialog";
 import { ToggleSwitch } from "../ui/toggle_switch";
 import { useStore } from "../ui/use_store";
-import { useTranslate } from "../ui/use_translation";
+import { useSay, useTranslate } from "../ui/use_translation";
 import "./staff_controls.css";
 
 const ICON_PIN = 0xe897; // lock
@@ -30,6 +30,7 @@ export interface StaffControlsProps {
 export function StaffPinGroup({ showMessage, confirm }: StaffControlsProps) {
   const { settings } = useApp();
   const t = useTranslate();
+  const say = useSay();
   const pinSet = useStore(settings.staffPinSet);
   const [editingPin, setEditingPin] = useState(false);
 
@@ -39,7 +40,7 @@ export function StaffPinGroup({ showMessage, confirm }: StaffControlsProps) {
       await settings.saveStaffPinHash(null);
       showMessage(t("pin.removed"), STAFF_MESSAGE_MS);
     } catch (error) {
-      showMessage(t("pin.save_failed", [failureText(error)]), STAFF_MESSAGE_MS);
+      showMessage(t("pin.save_failed", [say(failureMessage(error))]), STAFF_MESSAGE_MS);
     }
   };
 
@@ -65,7 +66,7 @@ export function StaffPinGroup({ showMessage, confirm }: StaffControlsProps) {
           }}
           onFailed={(error) => {
             setEditingPin(false);
-            showMessage(t("pin.save_failed", [failureText(error)]), STAFF_MESSAGE_MS);
+            showMessage(t("pin.save_failed", [say(failureMessage(error))]), STAFF_MESSAGE_MS);
           }}
         />
       )}

@@ -16,6 +16,7 @@ const { QuantityStepper } = await import("../ui/quantity_stepper");
 const { CartPanel } = await import("./cart_panel");
 const { CartTotalsBox } = await import("./cart/cart_totals_box");
 const { ListRow } = await import("./cart/cart_list_view");
+const { OrdersButton } = await import("./orders_button");
 const { dish, guestApp } = await import("./menu.testing");
 
 captureDebugLines();
@@ -48,7 +49,7 @@ const Card = memo(function Card({ cart, item }: { cart: Cart; item: Item }) {
   );
 });
 
-async function setUp(inCart: readonly Item[]) {
+async function setUp(inCart: readonly Item[], beside: "panel" | "orders button" = "panel") {
   resizeWindow(1280, 800);
   const { app, cart } = await guestApp(items);
   for (const item of inCart) cart.addOne(item);
@@ -57,7 +58,7 @@ async function setUp(inCart: readonly Item[]) {
       {items.map((item) => (
         <Card key={item.ITEMID} cart={cart} item={item} />
       ))}
-      <CartPanel onClose={() => {}} />
+      {beside === "panel" ? <CartPanel onClose={() => {}} /> : <OrdersButton onClick={() => {}} />}
     </>,
     app,
   );
@@ -103,5 +104,28 @@ describe("one plus-tap on a card with the cart panel open", () => {
     const header = inCart.length === 0 ? ["PanelHeader", "Icon", "ClearCartButton", "Icon"] : [];
     expect(extra).toEqual(tapped === c ? [...header, "CartListView"] : []);
     expect(rendered.length / minimum.length).toBeLessThanOrEqual(1.5);
+  });
+});
+
+describe("one plus-tap on a card with the panel closed", () => {
+  it("renders the card's stepper and the orders button, which shows and announces the new count", async () => {
+    const { cart, view } = await setUp([a, b, b], "orders button");
+    // The button keeps its name; the count is its description and is said when it changes.
+    const orders = () => view.getByRole("button", { name: "Orders", description: /^Items/ });
+    expect([orders().textContent, view.getByRole("status").textContent]).toEqual([
+      "Orders3",
+      "Items in the order: 3",
+    ]);
+
+    const { rendered } = tapPlus(cart, c);
+    expect(names(rendered)).toEqual(["QuantityStepper", "Icon", "Icon", "OrdersButton"]);
+    expect([orders().textContent, view.getByRole("status").textContent]).toEqual([
+      "Orders4",
+      "Items in the order: 4",
+    ]);
+
+    act(() => cart.clearCart());
+    expect(view.getByRole("button", { name: "Orders" }).textContent).toBe("Orders");
+    expect(view.getByRole("status").textContent).toBe("");
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { message } from "../models/message";
 import type { Foreground, ForegroundStart } from "../platform/foreground";
 import { createMemoryForeground } from "../platform/foreground.memory";
 import { createWebForeground } from "../platform/foreground.web";
@@ -60,7 +61,10 @@ describe("foreground stages", () => {
     const service = new ForegroundDownloadService(foreground);
     await service.initNotification();
     expect(await service.startForeground()).toEqual({ ok: true });
-    await service.updateNotification("Downloading images", "Downloaded 3 of 3");
+    await service.updateNotification(
+      message("download.downloading_title"),
+      message("download.progress", 3, 3),
+    );
     await service.stopForeground();
     expect(seen).toEqual([
       "Downloading images: Preparing download...",

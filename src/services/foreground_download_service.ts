@@ -8,6 +8,7 @@
 // download and never again. Every call answers with a result and never throws; the
 // download ignores the answers and goes on without a notification when there is none.
 
+import { type Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log";
 import type {
   Foreground,
@@ -41,8 +42,12 @@ export const DOWNLOAD_SERVICE: ForegroundServiceSettings = Object.freeze({
   otherPlatformsPlaySound: false,
 });
 
-export const DOWNLOADING_TITLE = "Downloading images";
-export const PREPARING_TEXT = "Preparing download...";
+export const DOWNLOADING_TITLE = message("download.downloading_title");
+export const PREPARING_TEXT = message("download.preparing");
+
+/** Words a message for the notification; the notices are in English unless told otherwise. */
+export type SayMessage = (said: Message) => string;
+const inEnglish: SayMessage = (said) => said.english;
 
 /** Every event of the service's background part is ignored: the work is done elsewhere. */
 const IGNORING_HANDLER: ForegroundTaskHandler = Object.freeze({
@@ -67,10 +72,12 @@ function logged(what: string, result: ForegroundResult): ForegroundResult {
 
 export class ForegroundDownloadService {
   private readonly foreground: Foreground;
+  private readonly say: SayMessage;
   private initialized = false;
 
-  constructor(foreground: Foreground) {
+  constructor(foreground: Foreground, say: SayMessage = inEnglish) {
     this.foreground = foreground;
+    this.say = say;
   }
 
   /** Whether `initNotification` has run in this process. */
@@ -89,8 +96,8 @@ export class ForegroundDownloadService {
   startForeground(): Promise<ForegroundResult> {
     return this.call("start", () =>
       this.foreground.startService({
-        title: DOWNLOADING_TITLE,
-        text: PREPARING_TEXT,
+        title: this.say(DOWNLOADING_TITLE),
+        text: this.say(PREPARING_TEXT),
         serviceId: null,
         initialRoute: null,
         callback: () => _emptyCallback(this.foreground),
@@ -99,8 +106,10 @@ export class ForegroundDownloadService {
   }
 
   /** Replaces the running service's notification. */
-  updateNotification(title: string, text: string): Promise<ForegroundResult> {
-    return this.call("update", () => this.foreground.updateService({ title, text }));
+  updateNotification(title: Message, text: Message): Promise<ForegroundResult> {
+    return this.call("update", () =>
+      this.foreground.updateService({ title: this.say(title), text: this.say(text) }),
+    );
   }
 
   /** Stops the service and removes its notification. */

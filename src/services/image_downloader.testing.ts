@@ -158,7 +158,7 @@ export async function drive<T>(
     // A failed attempt below the third pauses until the next attempt is logged.
     const failed = lines.filter((line) => /^Attempt [12] failed for /.test(line)).length;
     const retried = lines.filter((line) => /^Downloading \(attempt [23]\): /.test(line)).length;
-    return failed > retried || foreground.notice.get()?.title === COMPLETE_TITLE;
+    return failed > retried || foreground.notice.get()?.title === COMPLETE_TITLE.english;
   };
   while (!done) {
     await until(() => done || pausing() || stalled(), "the download to pause");

@@ -14,6 +14,7 @@
 
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
+import { type Message, MessageError, message } from "../models/message";
 import { debugLog } from "../platform/debug_log";
 import { isDiskFull } from "../platform/disk_full";
 import type { FileDownload } from "../platform/file_download";
@@ -22,7 +23,7 @@ import type { Foreground } from "../platform/foreground";
 import type { HttpClient } from "../platform/http";
 import type { KeepAwake } from "../platform/keep_awake";
 import type { Platform } from "../platform/platform";
-import { DOWNLOADING_TITLE, ForegroundDownloadService } from "./foreground_download_service";
+import { DOWNLOADING_TITLE, ForegroundDownloadService, type SayMessage } from "./foreground_download_service";
 import {
   IMAGE_FILE_EXTENSION,
   type ImageStorage,
@@ -58,6 +59,8 @@ export interface ImageDownloaderPorts {
   readonly imageStorage: ImageStorage;
   readonly foreground: Foreground;
   readonly keepAwake: KeepAwake;
+  /** Words the notices of the download in the app's language; English without it. */
+  readonly say?: SayMessage;
 }
 
 export const BATCH_SIZE = 5;
@@ -71,7 +74,7 @@ export const COMPLETION_PAUSE_MS = 2_000;
 /** The progress notice is renewed after at least this many more items, and at the end. */
 const NOTIFICATION_STEP = 5;
 
-export const COMPLETE_TITLE = "Download complete";
+export const COMPLETE_TITLE = message("download.complete_title");
 export const NOT_RESOLVED = "getImagesDir() must be called before accessing imageFilePath";
 
 /** Asked for something that needs a step that has not happened yet. */
@@ -85,8 +88,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function downloadSummary({
   downloaded,
   failed,
-}: Pick<ImageDownloadResult, "downloaded" | "failed">): string {
-  return `Downloaded ${downloaded} images${failed > 0 ? `, ${failed} failed` : ""}`;
+}: Pick<ImageDownloadResult, "downloaded" | "failed">): Message {
+  return failed > 0
+    ? message("download.summary_failed", downloaded, failed)
+    : message("download.summary", downloaded);
 }
 
 /** The downloader over a platform's own ports. */
@@ -94,9 +99,19 @@ export function createImageDownloader(
   platform: Pick<Platform, "http" | "fileDownload" | "files" | "foreground" | "keepAwake">,
   settings: ImageDownloaderPorts["settings"],
   imageStorage: ImageStorage,
+  say?: SayMessage,
 ): ImageDownloader {
   const { http, fileDownload, files, foreground, keepAwake } = platform;
-  return new ImageDownloader({ settings, http, fileDownload, files, imageStorage, foreground, keepAwake });
+  return new ImageDownloader({
+    settings,
+    http,
+    fileDownload,
+    files,
+    imageStorage,
+    foreground,
+    keepAwake,
+    say,
+  });
 }
 
 export class ImageDownloader {
@@ -106,7 +121,7 @@ export class ImageDownloader {
 
   constructor(ports: ImageDownloaderPorts) {
     this.ports = ports;
-    this.service = new ForegroundDownloadService(ports.foreground);
+    this.service = new ForegroundDownloadService(ports.foreground, ports.say);
   }
 
   /** Whether the saved server answers a probe with a 2xx status within 5 seconds. */
@@ -216,7 +231,10 @@ export class ImageDownloader {
         }
         const processed = downloaded + failed;
         if (processed - lastShown >= NOTIFICATION_STEP || processed === total) {
-          await this.service.updateNotification(DOWNLOADING_TITLE, `Downloaded ${processed} of ${total}`);
+          await this.service.updateNotification(
+            DOWNLOADING_TITLE,
+            message("download.progress", processed, total),
+          );
           lastShown = processed;
         }
         onProgress(processed, total);
@@ -276,7 +294,7 @@ export class ImageDownloader {
     const path = `${await folder}/${fileName}`;
     debugLog(`Will save to: ${path}`);
     debugLog(`Downloading image: ${url}`);
-    if (status !== 200) throw new Error(`Failed to download image: ${status}`);
+    if (status !== 200) throw new MessageError(message("download.failed_status", status));
     debugLog(`Image saved: ${path} (${Math.floor(length / 1024)} KB)`);
     return path;
   }

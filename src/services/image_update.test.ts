@@ -15,8 +15,6 @@ import {
   ALL_DOWNLOADS_FAILED,
   diskFullMessage,
   type ImageUpdateResult,
-  NO_ITEMS,
-  NOT_REGISTERED,
   STORAGE_REFUSED,
   SyncService,
 } from "./sync_service";
@@ -67,7 +65,7 @@ const missing =
   });
 
 describe("updateImages", () => {
-  it.each<[string, UpdateOptions, ImageUpdateResult]>([
+  it.each<[string, UpdateOptions, Omit<ImageUpdateResult, "reason">]>([
     [
       "7 of 10 downloaded",
       { faults: missing(0, 4, 9) },
@@ -76,12 +74,12 @@ describe("updateImages", () => {
     [
       "every download failed",
       { faults: () => ({ endpoints: { "s4_menu_image.php": { status: 503 } } }) },
-      { downloaded: 0, message: ALL_DOWNLOADS_FAILED, failed: 10, ok: false },
+      { downloaded: 0, message: "All downloads failed. Check server connection.", failed: 10, ok: false },
     ],
     [
       "the storage permission refused, as storage and not the server",
       { permission: "denied" },
-      { downloaded: 0, message: STORAGE_REFUSED, failed: 10, ok: false },
+      { downloaded: 0, message: STORAGE_REFUSED.english, failed: 10, ok: false },
     ],
     [
       "a full disk, as storage and not the server, however many got through",
@@ -91,16 +89,23 @@ describe("updateImages", () => {
             throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
         },
       },
-      { downloaded: 1, message: diskFullMessage(1, 10), failed: 9, ok: false },
+      { downloaded: 1, message: diskFullMessage(1, 10).english, failed: 9, ok: false },
     ],
     [
       "no server address",
       { serverUrl: null },
-      { downloaded: 0, message: NOT_REGISTERED, failed: 0, ok: false },
+      { downloaded: 0, message: "Device not registered", failed: 0, ok: false },
     ],
-    ["no items", { items: 0 }, { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false }],
+    [
+      "no items",
+      { items: 0 },
+      { downloaded: 0, message: "No items data. Please update data first.", failed: 0, ok: false },
+    ],
   ])("reports %s", async (_name, options, expected) => {
-    expect((await update(options)).result).toEqual(expected);
+    const { reason, ...result } = (await update(options)).result;
+    expect(result).toEqual(expected);
+    // The screens show the same reason in their language.
+    expect(reason?.english ?? null).toBe(expected.message);
   });
 
   it("after a complete run removes the pictures of items no longer on the menu, and logs the counts", async () => {
@@ -151,7 +156,7 @@ describe("updateImages", () => {
 
       expect(result.downloaded + result.failed).toBe(12);
       expect(result.failed).toBeGreaterThanOrEqual(5);
-      expect(result.message === null || result.message === ALL_DOWNLOADS_FAILED).toBe(true);
+      expect(result.message === null || result.message === ALL_DOWNLOADS_FAILED.english).toBe(true);
       expect(await made.filesOnDisk()).toEqual([...ids, "gone"].map((id) => `${PICTURES}/${id}.bmp`).sort());
       let renewed = 0;
       for (const id of ids) {
@@ -168,7 +173,9 @@ describe("updateImages", () => {
     const { result, made } = await update({}, () => {
       throw new Error("progress dialog gone");
     });
-    expect(result).toEqual({ downloaded: 0, message: "progress dialog gone", failed: 0, ok: false });
+    const { reason, ...rest } = result;
+    expect(rest).toEqual({ downloaded: 0, message: "progress dialog gone", failed: 0, ok: false });
+    expect(reason?.english).toBe("progress dialog gone");
     expect(made.foreground.notice.get()).toBeNull();
   });
 });

@@ -3,17 +3,24 @@
 // device from then on.
 
 import type { DeviceSettings } from "../models/device_settings";
+import { type Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device";
 import type { HttpClient } from "../platform/http";
 import { collectDeviceData, type ScreenMetrics, toFormFields } from "./device_data";
 import { saveServerUrl, withTrailingSlash } from "./server_address";
-import { decodeJsonObject, ENDPOINT_REGISTER, failureText, readRegistration } from "./server_requests";
+import { decodeJsonObject, ENDPOINT_REGISTER, failureMessage, readRegistration } from "./server_requests";
 
 export interface RegisterResult {
-  /** The new device id on success, else the reason shown to staff. */
+  /** The new device id on success, else the reason shown to staff, in English. */
   readonly message: string;
   readonly ok: boolean;
+  /** The reason of a failure, for the screen's language; without it the English message is shown. */
+  readonly reason?: Message;
+}
+
+function refused(reason: Message): RegisterResult {
+  return { message: reason.english, ok: false, reason };
 }
 
 export interface RegistrationPorts {
@@ -38,15 +45,16 @@ export async function registerDevice(
       `${withTrailingSlash(address)}${ENDPOINT_REGISTER}`,
       toFormFields(data),
     );
-    if (response.status !== 200) return { message: `Server error: ${response.status}`, ok: false };
+    if (response.status !== 200) return refused(message("server.error_status", response.status));
     const answer = readRegistration(decodeJsonObject(response));
-    if (!answer.accepted) return { message: answer.message, ok: false };
+    if (!answer.accepted) return refused(answer.message);
     await ports.settings.saveDeviceId(answer.deviceId);
     await saveServerUrl(ports.settings, address);
     debugLog(`Device registered: ${ports.settings.deviceId()}`);
     return { message: answer.deviceId, ok: true };
   } catch (error) {
-    debugLog(`Error: ${failureText(error)}`);
-    return { message: failureText(error), ok: false };
+    const reason = failureMessage(error);
+    debugLog(`Error: ${reason.english}`);
+    return refused(reason);
   }
 }

@@ -3,12 +3,14 @@
 //
 // Failures that these steps raise themselves are `ServerFailure`s, reported to staff as
 // "Exception: " and their message; anything else (network, JSON syntax, record conversion)
-// is reported by its own text (`failureText`).
+// is reported by its own text (`failureText`). Each also has its message (`failureMessage`),
+// which the screens show in their language.
 
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
+import { Message, MessageError, message, platformMessage } from "../models/message";
 import { errorText } from "../platform/error_text";
 import type { HttpResponse } from "../platform/http";
 
@@ -21,14 +23,20 @@ export const ENDPOINT_IMAGE = "s4_menu_image.php";
 export const ENDPOINT_CONNECT_INFO = "connect_info.php";
 
 /** A failure raised by the server link itself, reported as "Exception: " and its message. */
-export class ServerFailure extends Error {
+export class ServerFailure extends MessageError {
   override readonly name = "ServerFailure";
 }
 
-/** The text by which a failure is reported to staff. */
+/** The message by which a failure is reported to staff. */
+export function failureMessage(error: unknown): Message {
+  if (error instanceof ServerFailure) return message("server.exception", error.said);
+  if (error instanceof MessageError) return error.said;
+  return platformMessage(errorText(error));
+}
+
+/** The text by which a failure is reported to staff: its message in English. */
 export function failureText(error: unknown): string {
-  if (error instanceof ServerFailure) return `Exception: ${error.message}`;
-  return errorText(error);
+  return failureMessage(error).english;
 }
 
 /**
@@ -95,10 +103,7 @@ function latin1(bytes: Uint8Array): string {
 
 function ascii(bytes: Uint8Array): string {
   const bad = bytes.findIndex((byte) => byte > 0x7f);
-  if (bad >= 0)
-    throw new Error(
-      `Answer is not valid US-ASCII text: byte 0x${(bytes[bad] as number).toString(16)} at offset ${bad}`,
-    );
+  if (bad >= 0) throw new MessageError(message("server.not_ascii", (bytes[bad] as number).toString(16), bad));
   return latin1(bytes);
 }
 
@@ -120,7 +125,7 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
   switch (charsetOf(contentType)) {
     case "utf-8": {
       const text = utf8(body);
-      if (text === null) throw new Error("Answer is not valid UTF-8 text");
+      if (text === null) throw new MessageError(message("server.not_utf8"));
       return text;
     }
     case "iso-8859-1":
@@ -138,7 +143,7 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** Fails with "Server error: " and the code unless the status is 200. */
 export function requireStatus200(response: HttpResponse): void {
-  if (response.status !== 200) throw new ServerFailure(`Server error: ${response.status}`);
+  if (response.status !== 200) throw new ServerFailure(message("server.error_status", response.status));
 }
 
 /** The answer's JSON value, which must be an object. */
@@ -146,7 +151,10 @@ export function decodeJsonObject(response: HttpResponse): JsonObject {
   const value: unknown = JSON.parse(decodeBody(response.body, response.headers["content-type"]));
   if (typeof value !== "object" || value === null || Array.isArray(value))
     throw new ServerFailure(
-      `Answer is not a JSON object but ${value === null ? "null" : Array.isArray(value) ? "an array" : `a ${typeof value}`}`,
+      message(
+        "server.not_json_object",
+        value === null ? "null" : Array.isArray(value) ? "an array" : `a ${typeof value}`,
+      ),
     );
   return value as JsonObject;
 }
@@ -163,7 +171,7 @@ export function readJsonAnswer(response: HttpResponse): JsonObject {
 export function readMenuConfig(answer: JsonObject): MenuConfig {
   const buttons = answer.BUTTONS;
   if (!Array.isArray(buttons) || buttons.length === 0)
-    throw new ServerFailure("No button config in response");
+    throw new ServerFailure(message("server.no_button_config"));
   return MenuConfig.fromJson(buttons[0]);
 }
 
@@ -184,11 +192,9 @@ export function readItems(answer: JsonObject): MenuItem[] {
 
 // Keys of the registration endpoint.
 
-export const REGISTRATION_FAILED = "Registration failed";
-
 export type RegistrationAnswer =
   | { readonly accepted: true; readonly deviceId: string }
-  | { readonly accepted: false; readonly message: string };
+  | { readonly accepted: false; readonly message: Message };
 
 /** The text form of `deviceid`, or null when it holds nothing usable as an id. */
 function deviceIdText(value: unknown): string | null {
@@ -205,11 +211,15 @@ export function readRegistration(answer: JsonObject): RegistrationAnswer {
   if (answer.success === 1) {
     const deviceId = deviceIdText(answer.deviceid);
     if (deviceId !== null) return { accepted: true, deviceId };
-    return { accepted: false, message: `${REGISTRATION_FAILED}: the server sent no device id` };
+    return { accepted: false, message: message("sync.no_device_id") };
   }
-  const message = answer.message;
+  // The server words its refusal itself, in whatever language it speaks.
+  const refusal = answer.message;
   return {
     accepted: false,
-    message: typeof message === "string" && message.trim() !== "" ? message : REGISTRATION_FAILED,
+    message:
+      typeof refusal === "string" && refusal.trim() !== ""
+        ? Message.verbatim(refusal)
+        : message("sync.registration_failed"),
   };
 }

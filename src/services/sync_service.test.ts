@@ -15,6 +15,7 @@ import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
+import type { Message } from "../models/message";
 import { setDebugSink } from "../platform/debug_log";
 import { createMemoryDeviceInfo } from "../platform/device.memory";
 import { fullDiskForTests } from "../platform/full_disk.testing";
@@ -393,7 +394,9 @@ describe("menu data update", () => {
       const result = await serviceFor(catalog).updateMenuData();
 
       expect(result.ok).toBe(false);
-      expect(result.message).toEqual(typeof message === "string" ? message : expect.stringMatching(message));
+      expect(inEnglish(result).message).toEqual(
+        typeof message === "string" ? message : expect.stringMatching(message),
+      );
       const serverConfig = MenuConfig.fromJson(server.devices.buttonsFor(deviceId)).toJson();
       const expected: Record<Part, unknown> = { ...before };
       for (const part of changed) expected[part] = fresh[part];
@@ -448,7 +451,7 @@ describe("menu data update on a full disk", () => {
 
       const result = await serviceFor(catalog, filling).updateMenuData();
 
-      expect(result).toEqual({
+      expect(inEnglish(result)).toEqual({
         message: "Exception: The menu could not be saved on this tablet: QuotaExceededError",
         ok: false,
       });
@@ -579,7 +582,7 @@ describe("registration", () => {
     server.faults.apply({ endpoints: { "device_insert.php": fault } });
     const catalog = await newCatalog();
     const result = await serviceFor(catalog).register(typed(), SCREEN);
-    expect(result).toEqual({
+    expect(inEnglish(result)).toEqual({
       message: typeof message === "string" ? message : expect.stringMatching(message),
       ok,
     });
@@ -597,7 +600,7 @@ describe("registration", () => {
   ])("reports %s and stores nothing", async (_, address, message) => {
     const catalog = await newCatalog();
     const result = await serviceFor(catalog).register(address(), SCREEN);
-    expect(result).toEqual({ message: expect.stringMatching(message), ok: false });
+    expect(inEnglish(result)).toEqual({ message: expect.stringMatching(message), ok: false });
     expect(contentOf(settingsOf(catalog).boxes.deviceSettings)).toEqual({});
   });
 
@@ -609,8 +612,15 @@ describe("registration", () => {
       (key) => key === KEY_SERVER_URL,
     );
     const result = await serviceFor(catalog).register(typed(), SCREEN);
-    expect(result).toEqual({ message: "disk full", ok: false });
+    expect(inEnglish(result)).toEqual({ message: "disk full", ok: false });
     expect(settings.boxes.deviceSettings.get(KEY_DEVICE_ID)).toMatch(/^\d+$/);
     expect(settings.deviceRegistered.get()).toBe(true);
   });
 });
+
+/** The result without its reason, once the reason is seen to say the same as its English message. */
+function inEnglish<T extends { message: string | null; ok: boolean; reason?: Message }>(result: T) {
+  const { reason, ...rest } = result;
+  expect(reason?.english ?? null).toBe(result.ok ? null : result.message);
+  return rest;
+}

@@ -12,6 +12,7 @@ import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuItem } from "../models/menu_item";
+import { type Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device";
 import type { HttpClient } from "../platform/http";
@@ -25,6 +26,7 @@ import {
   ENDPOINT_MENU_CONFIG,
   ENDPOINT_MENU_TYPES,
   endpointUrl,
+  failureMessage,
   failureText,
   type JsonObject,
   readCategories,
@@ -38,9 +40,11 @@ import {
 export type { RegisterResult } from "./registration";
 
 export interface UpdateResult {
-  /** Null on success, else the reason shown to staff. */
+  /** Null on success, else the reason shown to staff, in English. */
   readonly message: string | null;
   readonly ok: boolean;
+  /** The same reason, for the screen's language; without it the English message is shown. */
+  readonly reason?: Message;
 }
 
 export interface ImageUpdateResult extends UpdateResult {
@@ -49,8 +53,8 @@ export interface ImageUpdateResult extends UpdateResult {
 }
 
 /** The update's message when the tablet's storage, not the server, stopped pictures. */
-export function diskFullMessage(downloaded: number, total: number): string {
-  return `The tablet's storage is full: ${downloaded} of ${total} pictures downloaded. Free some space and update the pictures again.`;
+export function diskFullMessage(downloaded: number, total: number): Message {
+  return message("download.disk_full", downloaded, total);
 }
 
 export interface SyncServicePorts {
@@ -61,12 +65,17 @@ export interface SyncServicePorts {
   readonly imageDownloader: ImageDownloader;
 }
 
-export const NOT_REGISTERED = "Device not registered";
-export const NO_VISIBLE_CARTES = "No visible carte types configured";
-export const NO_ITEMS = "No items data. Please update data first.";
-export const ALL_DOWNLOADS_FAILED = "All downloads failed. Check server connection.";
-export const STORAGE_REFUSED =
-  "No pictures were downloaded: the app has no permission to store files on this tablet.";
+export const NOT_REGISTERED = message("sync.not_registered");
+export const NO_VISIBLE_CARTES = message("sync.no_visible_cartes");
+export const NO_ITEMS = message("download.no_items");
+export const ALL_DOWNLOADS_FAILED = message("download.all_failed");
+export const STORAGE_REFUSED = message("download.storage_refused");
+
+const UPDATED: UpdateResult = { message: null, ok: true };
+
+function failedResult(reason: Message): UpdateResult {
+  return { message: reason.english, ok: false, reason };
+}
 
 /** A menu-card list kind: where it comes from and where it goes. */
 interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
@@ -119,11 +128,11 @@ export class SyncService {
   async updateMenuData(): Promise<UpdateResult> {
     const baseUrl = this.ports.settings.serverUrl();
     const deviceId = this.ports.settings.deviceId();
-    if (baseUrl === null || deviceId === null) return { message: NOT_REGISTERED, ok: false };
+    if (baseUrl === null || deviceId === null) return failedResult(NOT_REGISTERED);
     try {
       await this.fetchMenuConfig(deviceId, baseUrl);
       const visibleIds = this.catalog.menuConfig?.visibleCarteTypeIds() ?? [];
-      if (visibleIds.length === 0) return { message: NO_VISIBLE_CARTES, ok: false };
+      if (visibleIds.length === 0) return failedResult(NO_VISIBLE_CARTES);
       debugLog(`Fetching data for visible cartes: [${visibleIds.join(", ")}]`);
       await this.fetchMenuTypes(deviceId, baseUrl);
       await this.fetchCategories(deviceId, baseUrl, visibleIds);
@@ -132,10 +141,11 @@ export class SyncService {
         `Data updated - Categories: ${this.catalog.allCategories().length}, Items: ${this.catalog.allItems().length}`,
       );
       this.ports.settings.setMenuUpdatedAt(Date.now());
-      return { message: null, ok: true };
+      return UPDATED;
     } catch (error) {
-      debugLog(`Error updating data: ${failureText(error)}`);
-      return { message: failureText(error), ok: false };
+      const reason = failureMessage(error);
+      debugLog(`Error updating data: ${reason.english}`);
+      return failedResult(reason);
     }
   }
 
@@ -150,9 +160,9 @@ export class SyncService {
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.ports.settings);
-    if (serverUrl === null) return { downloaded: 0, message: NOT_REGISTERED, failed: 0, ok: false };
+    if (serverUrl === null) return { downloaded: 0, ...failedResult(NOT_REGISTERED), failed: 0 };
     const items = this.catalog.allItems();
-    if (items.length === 0) return { downloaded: 0, message: NO_ITEMS, failed: 0, ok: false };
+    if (items.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;
     try {
       const { downloaded, failed, diskFull, refused } = await downloader.downloadAllImages(
@@ -167,17 +177,18 @@ export class SyncService {
           debugLog(`Could not remove the pictures of items no longer on the menu: ${failureText(error)}`);
         });
       }
-      const message = refused
+      const reason = refused
         ? STORAGE_REFUSED
         : diskFull > 0
           ? diskFullMessage(downloaded, items.length)
           : failed > 0 && downloaded === 0
             ? ALL_DOWNLOADS_FAILED
             : null;
-      return { downloaded, message, failed, ok: message === null };
+      return { downloaded, ...(reason === null ? UPDATED : failedResult(reason)), failed };
     } catch (error) {
-      debugLog(`Error updating images: ${failureText(error)}`);
-      return { downloaded: 0, message: failureText(error), failed: 0, ok: false };
+      const reason = failureMessage(error);
+      debugLog(`Error updating images: ${reason.english}`);
+      return { downloaded: 0, ...failedResult(reason), failed: 0 };
     }
   }
 
@@ -236,13 +247,11 @@ export class SyncService {
   }
 }
 
-const MENU_NOT_SAVED = "The menu could not be saved on this tablet";
-
 /** Waits for a step's store side; its failure is told to staff in plain words, with the cause. */
 async function saved(persisted: Promise<void>): Promise<void> {
   try {
     await persisted;
   } catch (error) {
-    throw new ServerFailure(`${MENU_NOT_SAVED}: ${failureText(error)}`, { cause: error });
+    throw new ServerFailure(message("server.menu_not_saved", failureMessage(error)), { cause: error });
   }
 }

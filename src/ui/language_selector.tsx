@@ -5,7 +5,7 @@ import { isLanguageCode, type LanguageCode } from "../models/language";
 import { debugLog } from "../platform/debug_log";
 import { useApp } from "./app_context";
 import { documentLanguageTag, type Localization } from "./localization";
-import { useLanguage } from "./use_translation";
+import { useLanguage, useTranslate } from "./use_translation";
 
 export const LANGUAGE_LABELS: Readonly<Record<LanguageCode, string>> = {
   en: "ENGLISH",
@@ -30,6 +30,7 @@ export interface LanguageSelectorProps {
 export function LanguageSelector({ languages }: LanguageSelectorProps) {
   const { localization } = useApp();
   const current = useLanguage();
+  const t = useTranslate();
   const group = useRef<HTMLDivElement>(null);
   const shown = languages.length >= 2;
   const currentIndex = languages.indexOf(current);
@@ -53,7 +54,13 @@ export function LanguageSelector({ languages }: LanguageSelectorProps) {
   };
 
   return (
-    <div ref={group} className="segmented" role="radiogroup" aria-label="Language" onKeyDown={onKeyDown}>
+    <div
+      ref={group}
+      className="segmented"
+      role="radiogroup"
+      aria-label={t("a11y.language")}
+      onKeyDown={onKeyDown}
+    >
       {languages.map((code, index) => (
         // A segmented button is a button that behaves as one radio of a group.
         // biome-ignore lint/a11y/useSemanticElements: styled segments rather than native radio inputs

@@ -5,6 +5,7 @@
 
 import { atom, type ReadableAtom } from "nanostores";
 import { FALLBACK_LANGUAGE, isLanguageCode, type LanguageCode } from "../models/language";
+import { fillPlaceholders, Message } from "../models/message";
 import { debugLog } from "../platform/debug_log";
 import type { Preferences } from "../platform/preferences";
 
@@ -67,8 +68,21 @@ export function formatText(texts: Translations, key: string, args?: TextArgument
   const text = texts.get(key);
   if (text === undefined) return key;
   if (args === undefined || args.length === 0) return text;
-  let next = 0;
-  return text.replace(/\{\}/g, (placeholder) => (next < args.length ? String(args[next++]) : placeholder));
+  return fillPlaceholders(text, args.map(String));
+}
+
+/**
+ * A service's message in the language of these texts, its message arguments likewise. A
+ * message that the texts lack is given in English: a staff member reads a reason in
+ * English more easily than its key.
+ */
+export function messageText(texts: Translations, said: Message): string {
+  const text = said.key === null ? undefined : texts.get(said.key);
+  if (text === undefined) return said.english;
+  return fillPlaceholders(
+    text,
+    said.args.map((arg) => (arg instanceof Message ? messageText(texts, arg) : String(arg))),
+  );
 }
 
 /** The language tag of the document for an app language: Turkmen is "tk", though the app calls it "tr". */
@@ -141,6 +155,11 @@ export class Localization {
 
   translate(key: string, args?: TextArguments): string {
     return formatText(this.currentTexts.get(), key, args);
+  }
+
+  /** A service's message in the current language. */
+  say(said: Message): string {
+    return messageText(this.currentTexts.get(), said);
   }
 
   /**

@@ -1,5 +1,8 @@
 // Every interface text the app shows, by text key. Each translation file under
-// "assets/translations" gives a text for exactly these keys.
+// "assets/translations" gives a text for exactly these keys and the services' messages
+// (`MESSAGE_KEYS`, whose English texts are in models/message.ts).
+
+import { MESSAGE_KEYS, type MessageKey } from "../models/message";
 
 export const TEXT_KEYS = [
   // Intro, phone and load-error screens
@@ -11,6 +14,7 @@ export const TEXT_KEYS = [
   // Home screen
   "home.no_categories",
   "nav.orders",
+  "nav.orders_count",
   // Product screen
   "product.composition",
   "product.modifiers",
@@ -69,6 +73,16 @@ export const TEXT_KEYS = [
   // Server page card
   "settings.page_left",
   "settings.page_return",
+  // Screen-reader labels
+  "a11y.back",
+  "a11y.delete",
+  "a11y.menu",
+  "a11y.language",
+  "a11y.categories",
+  "a11y.reload_page",
+  "a11y.loading",
+  "a11y.server_page",
+  "a11y.previous_page",
   // Settings screen: the readiness panel, the staff PIN and the idle return
   "settings.save_rate",
   "readiness.title",
@@ -123,9 +137,13 @@ export const TEXT_KEYS = [
 
 export type TextKey = (typeof TEXT_KEYS)[number];
 
+/** What every translation file holds: the screens' texts and the services' messages. */
+export const TRANSLATED_KEYS: readonly (TextKey | MessageKey)[] = [...TEXT_KEYS, ...MESSAGE_KEYS];
+
 /** The keys whose text takes one argument, written "{}" in the text. */
 export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "cart.service_fee", // the service rate in per cent, a whole number
+  "nav.orders_count", // the number of items in the cart
   "settings.images_updated_message", // the number of pictures downloaded
   "settings.register_success_message", // the device identifier
   "settings.store_health", // how many store writes failed in this run

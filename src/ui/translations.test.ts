@@ -4,9 +4,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SUPPORTED_LANGUAGES } from "../models/language";
+import { MESSAGE_KEYS, MESSAGE_TEXTS, message } from "../models/message";
 import { createMemoryPreferences } from "../platform/preferences.memory";
 import { assetTranslationLoader, Localization, parseTranslations, translationFilePath } from "./localization";
-import { TEXT_KEYS, TEXT_KEYS_WITH_ARGUMENT } from "./text_keys";
+import { TEXT_KEYS, TEXT_KEYS_WITH_ARGUMENT, TRANSLATED_KEYS } from "./text_keys";
 
 const ROOT = join(import.meta.dirname, "../..");
 const readAsset = (path: string) => readFileSync(join(ROOT, "public", path), "utf8");
@@ -19,8 +20,8 @@ const files = SUPPORTED_LANGUAGES.map((code) => {
 const placeholders = (text: string) => text.split("{}").length - 1;
 
 describe.each(files)("the $code translation file", ({ texts }) => {
-  it("has a text for exactly the keys the app uses", () => {
-    expect([...texts.keys()].sort()).toEqual([...TEXT_KEYS].sort());
+  it("has a text for exactly the keys the app uses, the services' messages included", () => {
+    expect([...texts.keys()].sort()).toEqual([...TRANSLATED_KEYS].sort());
   });
 
   it("has no empty texts", () => {
@@ -34,6 +35,16 @@ describe.each(files)("the $code translation file", ({ texts }) => {
     );
     expect(counts).toEqual(expected);
   });
+
+  it("gives each message as many placeholders as its English text", () => {
+    const counts = MESSAGE_KEYS.map((key) => [key, placeholders(texts.get(key) ?? "")]);
+    expect(counts).toEqual(MESSAGE_KEYS.map((key) => [key, placeholders(MESSAGE_TEXTS[key])]));
+  });
+});
+
+it("words the messages in the English file exactly as the services return them", () => {
+  const english = files.find((file) => file.code === "en")?.texts;
+  expect(Object.fromEntries(MESSAGE_KEYS.map((key) => [key, english?.get(key)]))).toEqual(MESSAGE_TEXTS);
 });
 
 it("lists every text key that the app's code looks up", () => {
@@ -58,6 +69,9 @@ it("reads the shipped files through the asset loader, arguments included", async
   await localization.setLanguage("ru");
   expect(localization.translate("settings.register_success_message", ["TAB-7"])).toBe(
     "Идентификатор устройства: TAB-7",
+  );
+  expect(localization.say(message("server.exception", message("server.error_status", 503)))).toBe(
+    "Сбой: Ошибка сервера: 503",
   );
 });
 

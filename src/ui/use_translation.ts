@@ -3,8 +3,9 @@
 
 import { useCallback } from "react";
 import type { LanguageCode } from "../models/language";
+import type { Message } from "../models/message";
 import { useApp } from "./app_context";
-import { formatText, type TextArguments } from "./localization";
+import { formatText, messageText, type TextArguments } from "./localization";
 import { useStore } from "./use_store";
 
 export type Translate = (key: string, args?: TextArguments) => string;
@@ -13,6 +14,12 @@ export type Translate = (key: string, args?: TextArguments) => string;
 export function useTranslate(): Translate {
   const texts = useStore(useApp().localization.texts);
   return useCallback((key, args) => formatText(texts, key, args), [texts]);
+}
+
+/** Shows a service's message in the current language; a new function after each change of language. */
+export function useSay(): (said: Message) => string {
+  const texts = useStore(useApp().localization.texts);
+  return useCallback((said) => messageText(texts, said), [texts]);
 }
 
 export function useLanguage(): LanguageCode {

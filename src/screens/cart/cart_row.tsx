@@ -8,7 +8,7 @@ import { ICON_DELETE_LINE, Icon } from "../../ui/icons";
 import { formatTmt } from "../../ui/money";
 import { ProductPicture } from "../../ui/product_picture";
 import { QuantityStepper } from "../../ui/quantity_stepper";
-import { useLanguage } from "../../ui/use_translation";
+import { useLanguage, useTranslate } from "../../ui/use_translation";
 
 /** The picture's side in logical pixels. */
 const PICTURE_SIDE = 80;
@@ -25,17 +25,12 @@ export interface CartRowProps {
   readonly inactive?: boolean;
 }
 
-/**
- * The delete button's name for screen readers. The menu's texts have no word for it, so it
- * is one fixed name in every language, like the stepper's "−" and "+".
- */
-export const DELETE_LABEL = "Delete";
-
 const stopHere = (event: MouseEvent) => event.stopPropagation();
 
 export const CartRow = memo(function CartRow(props: CartRowProps) {
   const { item, picturePath, quantity, onOpen, onAdd, onRemove, onDelete, inactive } = props;
   const name = item.nameFor(useLanguage());
+  const t = useTranslate();
   return (
     // The row's tap opens the product; the button inside gives that action to the keyboard
     // and to screen readers, and the controls keep their own taps.
@@ -63,7 +58,7 @@ export const CartRow = memo(function CartRow(props: CartRowProps) {
           <QuantityStepper quantity={quantity} onAdd={onAdd} onRemove={onRemove} size="compact" />
         )}
         {onDelete !== undefined && (
-          <button type="button" className="icon-btn" aria-label={DELETE_LABEL} onClick={onDelete}>
+          <button type="button" className="icon-btn" aria-label={t("a11y.delete")} onClick={onDelete}>
             <Icon codePoint={ICON_DELETE_LINE} size={24} />
           </button>
         )}

@@ -7,6 +7,7 @@
 import { memo, useEffect, useRef } from "react";
 import type { MenuCategory } from "../../models/menu_category";
 import { useStore } from "../../ui/use_store";
+import { useTranslate } from "../../ui/use_translation";
 import type { TabController } from "./tab_controller";
 
 /** Colour mix towards the selected colour (0 to 1) and scale of a label at distance d. */
@@ -30,6 +31,7 @@ export const CategoryTabs = memo(function CategoryTabs({
   const bar = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLSpanElement>(null);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const translate = useTranslate();
 
   useEffect(() => {
     const paint = (value: number) => {
@@ -59,6 +61,25 @@ export const CategoryTabs = memo(function CategoryTabs({
     return controller.value.listen(paint);
   }, [controller]);
 
+  // A bar whose labels do not fit fades out at each edge where labels are cut, so a guest
+  // sees that it scrolls; marked on the element, since a scroll must not render the tabs.
+  useEffect(() => {
+    const strip = bar.current;
+    if (!strip) return;
+    const mark = () => markCutEdges(strip);
+    strip.addEventListener("scroll", mark, { passive: true });
+    const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(mark) : null;
+    resizes?.observe(strip);
+    return () => {
+      strip.removeEventListener("scroll", mark);
+      resizes?.disconnect();
+    };
+  }, []);
+  // New labels change what fits.
+  useEffect(() => {
+    if (bar.current) markCutEdges(bar.current);
+  });
+
   // Keep the selected tab in view, centred where the bar can scroll that far.
   useEffect(
     () =>
@@ -75,7 +96,7 @@ export const CategoryTabs = memo(function CategoryTabs({
   const selected = useStore(controller.index);
   tabs.current.length = categories.length;
   return (
-    <div ref={bar} className="category-tabs" role="tablist" aria-label="Categories">
+    <div ref={bar} className="category-tabs" role="tablist" aria-label={translate("a11y.categories")}>
       {categories.map((category, index) => (
         <button
           key={category.ITEMID}
@@ -97,3 +118,9 @@ export const CategoryTabs = memo(function CategoryTabs({
     </div>
   );
 });
+
+function markCutEdges(strip: HTMLElement): void {
+  const { scrollLeft, clientWidth, scrollWidth } = strip;
+  strip.classList.toggle("cut-start", scrollLeft > 1);
+  strip.classList.toggle("cut-end", scrollLeft + clientWidth < scrollWidth - 1);
+}

@@ -6,6 +6,7 @@ import type { MenuType } from "../../models/menu_type";
 import { ICON_ARROW_DROP_DOWN, ICON_MENU, Icon } from "../../ui/icons";
 import { LanguageSelector } from "../../ui/language_selector";
 import { useTranslate } from "../../ui/use_translation";
+import { OrdersButton } from "../orders_button";
 
 export interface HomeHeaderProps {
   readonly menuTypes: readonly MenuType[];
@@ -34,7 +35,7 @@ export const HomeHeader = memo(function HomeHeader({
         <div className="home-title">
           <Icon codePoint={ICON_MENU} size={30} />
           <span className="menu-type-picker">
-            <select aria-label="Menu" value={selectedMenuTypeId ?? ""} onChange={onChange}>
+            <select aria-label={t("a11y.menu")} value={selectedMenuTypeId ?? ""} onChange={onChange}>
               {selectedMenuTypeId === null && <option value="" disabled />}
               {menuTypes.map((menuType) => (
                 <option key={menuType.ITEMID} value={menuType.ITEMID}>
@@ -49,11 +50,7 @@ export const HomeHeader = memo(function HomeHeader({
       <div className="home-actions">
         <LanguageSelector languages={languages} />
         <span style={{ width: cartPanelOpen ? 4 : 12, flex: "none" }} />
-        {!cartPanelOpen && (
-          <button type="button" className="btn btn-filled home-orders" onClick={onToggleCartPanel}>
-            {t("nav.orders")}
-          </button>
-        )}
+        {!cartPanelOpen && <OrdersButton className="home-orders" onClick={onToggleCartPanel} />}
       </div>
     </div>
   );

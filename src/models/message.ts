@@ -1,0 +1,145 @@
+// A message that the services give staff or guests: a text key with its arguments, beside
+// the English text that logs, callers and the server side of the app read. The services
+// never know the screen's language; a screen shows a message in it (`ui/message_text.ts`),
+// and a message the translation files lack is shown in English rather than as its key.
+//
+// Adding a message: give its key and English text in MESSAGE_TEXTS below (with "{}" for
+// each argument, in order), add the key with its texts to the three translation files
+// under public/assets/translations, and build it with `message(key, ...args)`.
+
+/** The English text of every message by key; the translation files give the others. */
+export const MESSAGE_TEXTS = {
+  // Answers of the menu server
+  "server.error_status": "Server error: {}",
+  "server.exception": "Exception: {}",
+  "server.no_button_config": "No button config in response",
+  "server.not_json_object": "Answer is not a JSON object but {}",
+  "server.not_utf8": "Answer is not valid UTF-8 text",
+  "server.not_ascii": "Answer is not valid US-ASCII text: byte 0x{} at offset {}",
+  "server.menu_not_saved": "The menu could not be saved on this tablet: {}",
+  // Registration and the menu update
+  "sync.registration_failed": "Registration failed",
+  "sync.no_device_id": "Registration failed: the server sent no device id",
+  "sync.not_registered": "Device not registered",
+  "sync.no_visible_cartes": "No visible carte types configured",
+  // The picture download
+  "download.no_items": "No items data. Please update data first.",
+  "download.cannot_connect": "Cannot connect to server. Please check server URL and network connection.",
+  "download.all_failed": "All downloads failed. Check server connection.",
+  "download.storage_refused":
+    "No pictures were downloaded: the app has no permission to store files on this tablet.",
+  "download.disk_full":
+    "The tablet's storage is full: {} of {} pictures downloaded. Free some space and update the pictures again.",
+  "download.downloading_title": "Downloading images",
+  "download.preparing": "Preparing download...",
+  "download.progress": "Downloaded {} of {}",
+  "download.complete_title": "Download complete",
+  "download.summary": "Downloaded {} images",
+  "download.summary_failed": "Downloaded {} images, {} failed",
+  "download.failed_status": "Failed to download image: {}",
+  // The connection to the server, as the platform's HTTP clients word its failures
+  "http.cancelled": "Request cancelled",
+  "http.failed": "Connection failed: {}",
+  "http.no_response": "Connection timed out: no response within {}",
+  "http.stalled": "Connection timed out: no data received for {}",
+  "http.too_slow": "Connection timed out: the answer took longer than {}",
+  "http.too_large": "Answer too large: over {}",
+  "http.malformed_address": "Malformed address: {}",
+} as const;
+
+export type MessageKey = keyof typeof MESSAGE_TEXTS;
+
+export const MESSAGE_KEYS = Object.keys(MESSAGE_TEXTS) as readonly MessageKey[];
+
+/** An argument: a number or text shown as it is, or a message shown in the screen's language. */
+export type MessageArgument = string | number | Message;
+
+export class Message {
+  /** Null for a text of outside origin (the server's own words, a platform error), shown as it is. */
+  readonly key: MessageKey | null;
+  readonly args: readonly MessageArgument[];
+  /** The English text, arguments in place. */
+  readonly english: string;
+
+  private constructor(key: MessageKey | null, args: readonly MessageArgument[], english: string) {
+    this.key = key;
+    this.args = Object.freeze([...args]);
+    this.english = english;
+    Object.freeze(this);
+  }
+
+  static of(key: MessageKey, args: readonly MessageArgument[]): Message {
+    return new Message(key, args, fillPlaceholders(MESSAGE_TEXTS[key], args.map(englishOf)));
+  }
+
+  /** A text that no translation file holds, such as a refusal the server worded itself. */
+  static verbatim(text: string): Message {
+    return new Message(null, [], text);
+  }
+
+  toString(): string {
+    return this.english;
+  }
+}
+
+export function message(key: MessageKey, ...args: MessageArgument[]): Message {
+  return Message.of(key, args);
+}
+
+/** The English text of an argument. */
+export function englishOf(argument: MessageArgument): string {
+  return argument instanceof Message ? argument.english : String(argument);
+}
+
+/**
+ * A text with its arguments in place of the "{}" placeholders, first argument first;
+ * placeholders beyond the arguments stay as they are.
+ */
+export function fillPlaceholders(text: string, args: readonly string[]): string {
+  let next = 0;
+  return text.replace(/\{\}/g, (placeholder) =>
+    next < args.length ? (args[next++] as string) : placeholder,
+  );
+}
+
+/** An error whose text is a message; its `message` is the English text. */
+export class MessageError extends Error {
+  override readonly name: string = "MessageError";
+  readonly said: Message;
+
+  constructor(said: Message, options?: ErrorOptions) {
+    super(said.english, options);
+    this.said = said;
+  }
+}
+
+// The platform's HTTP clients word their failures in these texts (and the error message
+// carries nothing else), so a failure that reaches the services as a plain Error is
+// recognised here by its whole text and shown in the screen's language.
+const PLATFORM_TEXTS: readonly MessageKey[] = [
+  "http.cancelled",
+  "http.failed",
+  "http.no_response",
+  "http.stalled",
+  "http.too_slow",
+  "http.too_large",
+  "http.malformed_address",
+];
+
+const PLATFORM_PATTERNS = PLATFORM_TEXTS.map((key) => ({
+  key,
+  pattern: new RegExp(`^${MESSAGE_TEXTS[key].split("{}").map(escapeRegExp).join("(.+)")}$`, "s"),
+}));
+
+/** The message of a platform failure text, or the text itself when it is not one of them. */
+export function platformMessage(text: string): Message {
+  for (const { key, pattern } of PLATFORM_PATTERNS) {
+    const match = pattern.exec(text);
+    if (match !== null) return Message.of(key, match.slice(1));
+  }
+  return Message.verbatim(text);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
