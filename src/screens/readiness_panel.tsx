@@ -73,6 +73,7 @@ export function ReadinessPanel({
       aria-busy={checking}
       // Beside a server page the list may scroll; a panel that scrolls takes the focus, so
       // that it can be scrolled from a keyboard too.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
       tabIndex={0}
     >
       <div className="readiness-head">
