@@ -38,7 +38,7 @@ async function open(context: BrowserContext): Promise<{ page: Page; errors: stri
 }
 
 describe("a menu update cut short by closing the page", () => {
-  it("leaves every box with its complete earlier lists or its complete new ones, and every cart line", async () => {
+  it("leaves the whole earlier menu or the whole new one in the four boxes, and every cart line", async () => {
     const { context, page } = await harness.newPage();
     await page.goto(testPage.url);
     await page.waitForFunction(() => document.title === "ready");
@@ -65,16 +65,17 @@ describe("a menu update cut short by closing the page", () => {
 
       const reopened = await open(context);
       const after = await reopened.page.evaluate(() => updatePage.contents());
-      const kept = MENU_BOXES.map((box) => {
-        if (JSON.stringify(after[box]) === JSON.stringify(updated[box])) return "new";
-        expect(after[box], `box ${box} after close ${round}`).toEqual(earlier[box]);
-        return "old";
-      });
-      outcomes.push(kept.join(" "));
+      // The four boxes hold one menu: all of the earlier one, or all of the new one.
+      const menu = (contents: Contents) => MENU_BOXES.map((box) => JSON.stringify(contents[box]));
+      const kept = menu(after).join() === menu(updated).join() ? "new" : "old";
+      expect(menu(after), `menu boxes after close ${round}`).toEqual(
+        menu(kept === "new" ? updated : earlier),
+      );
+      outcomes.push(kept);
       expect(after.cartQuantities).toEqual(CART);
       expect(reopened.errors).toEqual([]);
       await reopened.page.close();
     }
-    console.info(`update of ${Math.round(window)} ms; boxes after each close: ${outcomes.join(" | ")}`);
+    console.info(`update of ${Math.round(window)} ms; menu after each close: ${outcomes.join(" ")}`);
   });
 });

@@ -64,6 +64,15 @@ export function faultedAnswer(answer: Answer, fault: Fault | undefined): Answer 
   return result;
 }
 
+/**
+ * The headers that close the connection after an answer sent before its request's body was
+ * read in full, as for a refused oversized form: the unread rest would otherwise stand in
+ * the connection where the client's next request goes, which then hangs.
+ */
+export function closingUnreadBody(req: IncomingMessage): Record<string, string> {
+  return req.complete ? {} : { connection: "close" };
+}
+
 /** Writes `answer` to `res`, honouring the fault's delay, cut and stall. */
 export async function send(
   req: IncomingMessage,
@@ -78,7 +87,11 @@ export async function send(
     if (!waited || res.destroyed) return;
   }
   const bodyless = req.method === "HEAD" || answer.status === 204 || answer.status === 304;
-  const headers: Record<string, string | number> = { "cache-control": "no-store", ...answer.headers };
+  const headers: Record<string, string | number> = {
+    "cache-control": "no-store",
+    ...answer.headers,
+    ...closingUnreadBody(req),
+  };
   if (answer.contentType !== undefined) headers["content-type"] = answer.contentType;
   if (!bodyless || req.method === "HEAD") headers["content-length"] = answer.body.length;
   res.writeHead(answer.status, headers);

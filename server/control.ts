@@ -16,6 +16,7 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isIP } from "node:net";
+import { closingUnreadBody } from "./answer";
 import { parseDeviceConfig } from "./devices";
 import { type MenuServer, readBody } from "./endpoints";
 import { parseFaultSettings } from "./faults";
@@ -59,6 +60,7 @@ function reply(res: ServerResponse, status: number, value: unknown): void {
     "content-type": "application/json; charset=utf-8",
     "content-length": body.length,
     "cache-control": "no-store",
+    ...closingUnreadBody(res.req),
   });
   res.end(body);
 }

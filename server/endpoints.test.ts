@@ -1,3 +1,4 @@
+import { Agent, request } from "node:http";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CATEGORY_KEYS, ITEM_KEYS, TYPE_KEYS } from "./menu_data";
@@ -127,6 +128,77 @@ describe("registration", () => {
     const res = await get("/quorvelmenu/device_insert.php");
     expect(res.status).toBe(405);
     expect(res.headers.allow).toBe("POST");
+  });
+});
+
+describe("a body too large to read", () => {
+  /** Sends requests one after another over one kept-alive connection, as the tablet's client may. */
+  function overOneConnection() {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const { hostname, port } = new URL(server.origin);
+    const send = (
+      path: string,
+      init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+    ) =>
+      new Promise<{ status: number; connection: string | undefined; text: string }>((resolve, reject) => {
+        const req = request({
+          hostname,
+          port,
+          path,
+          agent,
+          method: init.method ?? "GET",
+          headers: init.headers,
+        });
+        req.setTimeout(3000, () => req.destroy(new Error(`no answer to ${path}`)));
+        req.on("error", reject);
+        req.on("response", (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              connection: res.headers.connection,
+              text: Buffer.concat(chunks).toString("utf8"),
+            }),
+          );
+        });
+        req.end(init.body);
+      });
+    return { send, close: () => agent.destroy() };
+  }
+
+  it.each([
+    [
+      "a registration form with a field of 1 MB",
+      "/quorvelmenu/device_insert.php",
+      {
+        method: "POST",
+        headers: FORM_HEADERS,
+        body: registrationForm({ P_ITEMNAME: "x".repeat(1024 * 1024) }),
+      },
+      200,
+    ],
+    [
+      "a control body of 2 MB",
+      "/__control/devices/1/config",
+      {
+        method: "PUT",
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ cards: ["x".repeat(2 * 1024 * 1024)] }),
+      },
+      413,
+    ],
+  ])("refused: %s closes its connection, and the next request is answered", async (_, path, init, status) => {
+    const client = overOneConnection();
+    try {
+      const refused = await client.send(path, init);
+      expect([refused.status, refused.connection]).toEqual([status, "close"]);
+      const next = await client.send("/quorvelmenu/z0_menu_button.php?deviceid=1");
+      expect(next.status).toBe(200);
+      expect(JSON.parse(next.text)).toHaveProperty("BUTTONS");
+    } finally {
+      client.close();
+    }
   });
 });
 

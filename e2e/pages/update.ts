@@ -40,10 +40,7 @@ async function update() {
 /** Replaces the stored menu with a small earlier one of menu card "90", and waits for it. */
 async function storeEarlierMenu(): Promise<void> {
   const { catalog } = await started;
-  await catalog.replaceMenuConfig(MenuConfig.create({ CARTETYPEID_1: EARLIER }));
-  await catalog.replaceMenuTypes([MenuType.create({ ITEMID: EARLIER, ITEMNAME: "Прежнее меню" })]);
   const categories = [MenuCategory.create({ ITEMID: "901", CARTETYPEID: EARLIER, ITEMNAME_RUS: "Супы" })];
-  await catalog.replaceCategories(new Map([[EARLIER, categories]]));
   const items = ["9001", "9002", "9003"].map((ITEMID) =>
     MenuItem.create({
       ITEMID,
@@ -53,7 +50,12 @@ async function storeEarlierMenu(): Promise<void> {
       ITEMNAME_RUS: "Чорба",
     }),
   );
-  await catalog.replaceItems(new Map([[EARLIER, items]]));
+  await catalog.replaceMenu({
+    config: MenuConfig.create({ CARTETYPEID_1: EARLIER }),
+    types: [MenuType.create({ ITEMID: EARLIER, ITEMNAME: "Прежнее меню" })],
+    categories: new Map([[EARLIER, categories]]),
+    items: new Map([[EARLIER, items]]),
+  });
 }
 
 async function putCartLines(lines: Record<string, number>): Promise<void> {

@@ -36,6 +36,7 @@ export async function loadLocalState(
   await platform.ensureReady();
   const store = await platform.openStore(await platform.folders.documentsDir());
   const boxes = catalog.boxes;
+  catalog.store = store;
 
   boxes.cartQuantities = await store.openBox<number>(BOX_CART_QUANTITIES);
 

@@ -3,7 +3,7 @@
 // update replace its lists. The tablet's own settings are `DeviceSettings`'.
 
 import { debugLog } from "../platform/debug_log";
-import type { Box, BoxStore, StoreValue } from "../platform/store";
+import type { Box, BoxChange, BoxStore } from "../platform/store";
 import { MenuCategory } from "./menu_category";
 import type { MenuConfig } from "./menu_config";
 import { MenuItem } from "./menu_item";
@@ -30,6 +30,16 @@ export interface CatalogBoxes {
   cartQuantities?: Box<number>;
 }
 
+/** A new menu, converted and checked; a part left out keeps what the catalogue holds. */
+export interface MenuReplacement {
+  readonly config?: MenuConfig;
+  readonly types?: readonly MenuType[];
+  /** Every menu card's categories, in this order; menu cards not in it are dropped. */
+  readonly categories?: ReadonlyMap<string, readonly MenuCategory[]>;
+  /** Every menu card's items, in this order; menu cards not in it are dropped. */
+  readonly items?: ReadonlyMap<string, readonly MenuItem[]>;
+}
+
 interface PerCarteType<T> {
   lists: Map<string, readonly T[]>;
   box: () => Box | undefined;
@@ -43,6 +53,8 @@ export class MenuCatalog {
   readonly categoriesByCarteType = new Map<string, readonly MenuCategory[]>();
   readonly itemsByCarteType = new Map<string, readonly MenuItem[]>();
   readonly boxes: CatalogBoxes = {};
+  /** The store that the boxes belong to; a new menu is committed to it in one piece. */
+  store: BoxStore | null = null;
 
   private readonly categoryLists: PerCarteType<MenuCategory> = {
     lists: this.categoriesByCarteType,
@@ -68,6 +80,7 @@ export class MenuCatalog {
       menuTypes: await store.openBox(BOX_MENU_TYPES),
     };
     Object.assign(this.boxes, boxes);
+    this.store = store;
     return boxes;
   }
 
@@ -99,42 +112,41 @@ export class MenuCatalog {
     return items.filter((item) => item.PARENTID === categoryId);
   }
 
-  // Replacing the menu: each replacement persists whole or not at all. When the store fails
-  // to keep it, memory and box go back to the previous content, so that what the screens
-  // show is what the tablet will start with, and the error reaches the caller.
+  /**
+   * Replaces the given parts of the menu, in the store and then in memory. The store takes
+   * them in one commit, so that it holds the whole earlier menu or the whole new one, even
+   * when the page closes midway; memory changes only once they are stored, so that what
+   * the screens show is what the tablet will start with. A failed commit changes nothing
+   * and reaches the caller. A part whose box is not open changes in memory only.
+   */
+  async replaceMenu(next: MenuReplacement): Promise<void> {
+    const changes: BoxChange[] = [];
+    const { menuConfig, menuTypes } = this.boxes;
+    if (next.config !== undefined && menuConfig !== undefined)
+      changes.push({ box: menuConfig.name, key: KEY_DATA, value: JSON.stringify(next.config.toJson()) });
+    if (next.types !== undefined && menuTypes !== undefined)
+      changes.push({
+        box: menuTypes.name,
+        key: KEY_DATA,
+        value: JSON.stringify(MenuType.listToJson(next.types)),
+      });
+    const cleared: string[] = [];
+    listChanges(this.categoryLists, next.categories, changes, cleared);
+    listChanges(this.itemLists, next.items, changes, cleared);
+    if (changes.length > 0) {
+      if (this.store === null) throw new Error("MenuCatalog: boxes open without their store");
+      await this.store.commit(changes);
+    }
+    for (const line of cleared) debugLog(line);
 
-  replaceMenuConfig(config: MenuConfig): Promise<void> {
-    const previous = this.menuConfig;
-    const restore = remember(this.boxes.menuConfig, [KEY_DATA]);
-    this.menuConfig = config;
-    return orRestore(this.saveMenuConfig(), () => {
-      this.menuConfig = previous;
-      restore();
-    });
+    if (next.config !== undefined) this.menuConfig = next.config;
+    if (next.types !== undefined) this.menuTypes = next.types;
+    if (next.categories !== undefined) refill(this.categoriesByCarteType, next.categories);
+    if (next.items !== undefined) refill(this.itemsByCarteType, next.items);
   }
 
-  replaceMenuTypes(types: readonly MenuType[]): Promise<void> {
-    const previous = this.menuTypes;
-    const restore = remember(this.boxes.menuTypes, [KEY_DATA]);
-    this.menuTypes = types;
-    return orRestore(this.saveMenuTypes(), () => {
-      this.menuTypes = previous;
-      restore();
-    });
-  }
-
-  /** Replaces every menu card's categories with `lists`, in its order. */
-  replaceCategories(lists: ReadonlyMap<string, readonly MenuCategory[]>): Promise<void> {
-    return replaceLists(this.categoryLists, lists);
-  }
-
-  /** Replaces every menu card's items with `lists`, in its order. */
-  replaceItems(lists: ReadonlyMap<string, readonly MenuItem[]>): Promise<void> {
-    return replaceLists(this.itemLists, lists);
-  }
-
-  // Persistence. Each operation issues all its store changes at once, so that changes
-  // issued together by a caller are persisted together.
+  // Persistence of single parts, box by box; the menu data update goes through
+  // `replaceMenu`, which keeps the boxes in step.
 
   async saveMenuTypes(): Promise<void> {
     const box = this.boxes.menuTypes;
@@ -185,50 +197,30 @@ async function clearStoredLists<T>(per: PerCarteType<T>): Promise<void> {
 }
 
 /**
- * Empties the lists, clears the stored ones, and fills and saves one list per menu card,
- * all issued in one go so that the store keeps the old lists or the new ones, never a part.
+ * Adds the changes that replace a box's lists by `next`: the stored lists and their list of
+ * menu cards go, then each new list and the new list of menu cards are written, so that
+ * the box holds exactly the menu cards of `next`.
  */
-function replaceLists<T>(per: PerCarteType<T>, next: ReadonlyMap<string, readonly T[]>): Promise<void> {
-  const previous = [...per.lists];
+function listChanges<T>(
+  per: PerCarteType<T>,
+  next: ReadonlyMap<string, readonly T[]> | undefined,
+  changes: BoxChange[],
+  cleared: string[],
+): void {
   const box = per.box();
-  const touched = box === undefined ? [] : [...storedIds(box), ...next.keys()].map(dataKeyOf);
-  const restore = remember(box, [KEY_CARTE_TYPES, ...touched]);
-  per.lists.clear();
-  const persisted = [clearStoredLists(per)];
-  for (const [id, list] of next) {
-    per.lists.set(id, list);
-    persisted.push(saveListOf(per, id));
-  }
-  return orRestore(Promise.all(persisted), () => {
-    per.lists.clear();
-    for (const [id, list] of previous) per.lists.set(id, list);
-    restore();
-  });
+  if (next === undefined || box === undefined) return;
+  const stored = storedIds(box);
+  for (const key of [...stored.map(dataKeyOf), KEY_CARTE_TYPES])
+    changes.push({ box: box.name, key, value: null });
+  for (const [id, list] of next)
+    changes.push({ box: box.name, key: dataKeyOf(id), value: JSON.stringify(per.toJson(list)) });
+  if (next.size > 0) changes.push({ box: box.name, key: KEY_CARTE_TYPES, value: [...next.keys()] });
+  cleared.push(`Cleared stored ${per.what} of ${stored.length} menu cards`);
 }
 
-/** Settles as `persisted` does; when that fails, `restore` runs first. */
-async function orRestore(persisted: Promise<unknown>, restore: () => void): Promise<void> {
-  try {
-    await persisted;
-  } catch (error) {
-    restore();
-    throw error;
-  }
-}
-
-/**
- * What a box holds under some keys, and a function that puts it back. A failed persist
- * left the store as it was, so writing the old values again only brings the box's memory
- * back in step with it; whether that write persists changes nothing on disk.
- */
-function remember(box: Box | undefined, keys: readonly string[]): () => void {
-  if (box === undefined) return () => {};
-  const before = new Map<string, StoreValue | undefined>(keys.map((key) => [key, box.get(key)]));
-  return () => {
-    const absent = [...before].filter(([, value]) => value === undefined).map(([key]) => key);
-    if (absent.length > 0) void box.deleteAll(absent);
-    for (const [key, value] of before) if (value !== undefined) void box.put(key, value);
-  };
+function refill<T>(map: Map<string, readonly T[]>, next: ReadonlyMap<string, readonly T[]>): void {
+  map.clear();
+  for (const [id, list] of next) map.set(id, list);
 }
 
 /** The menu-card ids listed under "carte_types", or none when the key is absent. */

@@ -85,8 +85,86 @@ export function boxStoreContract(name: string, subject: StoreUnderTest): void {
       expect(categories.get("data")).toBeUndefined();
     });
 
+    it("commits changes to several boxes, shown only once they are stored, in list order", async () => {
+      const store = await subject.create();
+      const [items, types] = await Promise.all([store.openBox("items"), store.openBox("menu_types")]);
+      await Promise.all([items.put("data_1", "old"), items.put("carte_types", ["1"]), items.put("keep", 1)]);
+      const committed = store.commit([
+        { box: "items", key: "data_1", value: null },
+        { box: "items", key: "carte_types", value: null },
+        { box: "items", key: "data_2", value: "new" },
+        { box: "items", key: "carte_types", value: ["2"] },
+        { box: "menu_types", key: "data", value: "types" },
+      ]);
+      expect([items.get("data_1"), items.get("data_2"), types.get("data")]).toEqual([
+        "old",
+        undefined,
+        undefined,
+      ]);
+      await committed;
+      expect(items.keys()).toEqual(["keep", "data_2", "carte_types"]);
+      expect([items.get("data_1"), items.get("carte_types"), types.get("data")]).toEqual([
+        undefined,
+        ["2"],
+        "types",
+      ]);
+    });
+
+    it("refuses a commit to a box that is not open, or of a value no box holds, changing nothing", async () => {
+      const store = await subject.create();
+      const box = await store.openBox("items");
+      await box.put("k", "kept");
+      await expect(
+        store.commit([
+          { box: "items", key: "k", value: "lost" },
+          { box: "never opened", key: "k", value: 1 },
+        ]),
+      ).rejects.toThrow(/"never opened" is not open/);
+      await expect(
+        store.commit([
+          { box: "items", key: "k", value: "lost" },
+          { box: "items", key: "bad", value: { nested: true } as never },
+        ]),
+      ).rejects.toThrow(/"bad"/);
+      expect(box.keys()).toEqual(["k"]);
+      expect(box.get("k")).toBe("kept");
+      await expect(store.commit([])).resolves.toBeUndefined();
+    });
+
+    it("lets a write issued after a commit win over it", async () => {
+      const store = await subject.create();
+      const box = await store.openBox("menu_config");
+      const committed = store.commit([
+        { box: "menu_config", key: "data", value: "committed" },
+        { box: "menu_config", key: "other", value: "committed" },
+      ]);
+      const later = box.put("data", "later");
+      await Promise.all([committed, later]);
+      expect([box.get("data"), box.get("other")]).toEqual(["later", "committed"]);
+      if (subject.reopen !== undefined) {
+        const again = await (await subject.reopen()).openBox("menu_config");
+        expect([again.get("data"), again.get("other")]).toEqual(["later", "committed"]);
+      }
+    });
+
     const reopen = subject.reopen;
     if (reopen !== undefined) {
+      it("persists a commit with the key order that memory shows", async () => {
+        const store = await subject.create();
+        const box = await store.openBox("categories");
+        await Promise.all([box.put("a", 1), box.put("b", 2)]);
+        await store.commit([
+          { box: "categories", key: "a", value: null },
+          { box: "categories", key: "c", value: 3 },
+          { box: "categories", key: "a", value: 4 },
+          { box: "categories", key: "b", value: 5 },
+        ]);
+        const again = await (await reopen()).openBox("categories");
+        expect(box.keys()).toEqual(["b", "c", "a"]);
+        expect(again.keys()).toEqual(box.keys());
+        expect(again.keys().map((key) => again.get(key))).toEqual([5, 3, 4]);
+      });
+
       it("persists writes that nobody waited for, in issue order", async () => {
         const store = await subject.create();
         const box = await store.openBox("cartQuantities");

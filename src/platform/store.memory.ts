@@ -1,6 +1,6 @@
 // A box store that lives in memory only, for tests and tools.
 
-import { CachedBox } from "./cached_box";
+import { CachedBox, commitChanges } from "./cached_box";
 import type { Box, BoxStore, StoreValue } from "./store";
 import { createStoreHealth } from "./store_health";
 
@@ -10,7 +10,7 @@ const instantPersister = {
 };
 
 export function createMemoryStore(): BoxStore {
-  const boxes = new Map<string, Box>();
+  const boxes = new Map<string, CachedBox>();
   const health = createStoreHealth();
   return {
     health: health.health,
@@ -22,5 +22,12 @@ export function createMemoryStore(): BoxStore {
       }
       return Promise.resolve(box as unknown as Box<V>);
     },
+    commit: (changes) =>
+      commitChanges(
+        changes,
+        (name) => boxes.get(name),
+        () => Promise.resolve(),
+        health,
+      ),
   };
 }

@@ -50,6 +50,44 @@ describe("IndexedDB box store under failing persists", () => {
     expect(again.keys()).toEqual(["b"]);
   });
 
+  it("fails a commit whole when one of its rows fails, and the writes beside it still persist", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const idb = new IDBFactory();
+    const store = createIndexedDbStore({ location: "/c", indexedDB: idb });
+    const [items, types] = await Promise.all([store.openBox("items"), store.openBox("menu_types")]);
+    await Promise.all([items.put("data_1", "old items"), types.put("data", "old types")]);
+    const original = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
+      if ((args[0] as { box?: string }).box === "items")
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      return original.apply(this, args);
+    };
+    const before = types.put("before", 1);
+    const committed = store.commit([
+      { box: "menu_types", key: "data", value: "new types" },
+      { box: "items", key: "data_1", value: "new items" },
+    ]);
+    const after = types.put("after", 2);
+    await expect(committed).rejects.toThrow(/quota/);
+    await Promise.all([before, after]);
+    IDBObjectStore.prototype.put = original;
+
+    expect([types.get("data"), items.get("data_1")]).toEqual(["old types", "old items"]);
+    const again = createIndexedDbStore({ location: "/c", indexedDB: idb });
+    const [itemsAgain, typesAgain] = await Promise.all([again.openBox("items"), again.openBox("menu_types")]);
+    expect([typesAgain.get("data"), itemsAgain.get("data_1")]).toEqual(["old types", "old items"]);
+    expect(typesAgain.keys()).toEqual(["data", "before", "after"]);
+    expect(errors.mock.calls).toEqual([
+      [
+        'Store: could not commit 2 changes to boxes "menu_types", "items": QuotaExceededError: The quota has been exceeded.',
+      ],
+    ]);
+    expect(store.health.get().failures).toBe(1);
+  });
+
   it("an unawaited failing write causes no unhandled rejection, and is still counted", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const idb = new IDBFactory();

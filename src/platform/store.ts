@@ -6,6 +6,10 @@
 // promise of that write only; memory keeps the written value and later writes still
 // persist. Every failed persist is written to the console and counted in the store's
 // health, so that a failing disk is seen even where nobody waits for the write.
+//
+// `commit` is the one exception to "memory at once": changes that only make sense together
+// (a whole menu across four boxes) are persisted all or nothing, and memory takes them only
+// once they are stored, so that what is read is never a mix that the disk may not hold.
 
 import type { ReadableAtom } from "nanostores";
 
@@ -39,6 +43,14 @@ export interface StoreHealth {
   readonly lastError: string | null;
 }
 
+/** One change of a `commit`: a write, or with `value` null a deletion. */
+export interface BoxChange {
+  /** The name of a box of the same store that is open. */
+  readonly box: string;
+  readonly key: string;
+  readonly value: StoreValue | null;
+}
+
 export const HEALTHY: StoreHealth = Object.freeze({ failures: 0, lastError: null });
 
 export interface BoxStore {
@@ -50,6 +62,15 @@ export interface BoxStore {
    * the box holds; values are not checked against it.
    */
   openBox<V extends StoreValue = StoreValue>(name: string): Promise<Box<V>>;
+  /**
+   * Persists changes to one or more open boxes together: every one of them or none, also
+   * when the process ends midway. They apply in list order (a key deleted and then written
+   * ends up written). Memory shows them once they are persisted, before the promise
+   * resolves; when the persist fails, memory and store keep what they held, the promise
+   * rejects and the failure is counted in `health`. A key written by `put` or `delete`
+   * after the commit was issued keeps that later value, in memory and store.
+   */
+  commit(changes: readonly BoxChange[]): Promise<void>;
 }
 
 /** Rejects values that a box cannot hold, before anything is changed. */

@@ -7,9 +7,17 @@
 // object store run in the order they were created, so changes persist in issue order; and
 // a page that is reloaded right after a burst of changes loses none of them, where a
 // transaction per change leaves a tail of uncommitted ones for the browser to abort.
+// A commit gets a transaction of its own, in its place in that order, which any failing
+// change aborts whole; the single changes around it cannot take it down with them.
 
 import { type IDBPDatabase, unwrap, wrap } from "idb";
-import { type BoxPersister, CachedBox, type StoredEntry } from "./cached_box";
+import {
+  type BoxPersister,
+  CachedBox,
+  type CommitPersister,
+  commitChanges,
+  type StoredEntry,
+} from "./cached_box";
 import type { Box, BoxStore, StoreValue } from "./store";
 import { createStoreHealth } from "./store_health";
 
@@ -52,15 +60,20 @@ class Connection {
     if (this.current === closed) this.current = null;
   }
 
-  /** A readwrite transaction, reopening the database once if it was closed under us. */
-  async transaction(): Promise<IDBTransaction> {
+  /**
+   * Readwrite transactions, created one after another in one go so that they run in that
+   * order; the database is reopened once if it was closed under us.
+   */
+  async transactions(count: number): Promise<IDBTransaction[]> {
+    const create = (db: IDBPDatabase) =>
+      Array.from({ length: count }, () => unwrap(db).transaction(ENTRIES, "readwrite"));
     const pending = this.get();
     try {
-      return unwrap(await pending).transaction(ENTRIES, "readwrite");
+      return create(await pending);
     } catch (error) {
       if (!(error instanceof DOMException) || error.name !== "InvalidStateError") throw error;
       this.reset(pending);
-      return unwrap(await this.get()).transaction(ENTRIES, "readwrite");
+      return create(await this.get());
     }
   }
 
@@ -94,63 +107,131 @@ interface Change {
   settle(error?: unknown): void;
 }
 
-/** Gathers the changes of one turn and writes them in one transaction. */
+/** The changes of one transaction; in an atomic one, a failing change aborts them all. */
+interface Unit {
+  readonly atomic: boolean;
+  readonly changes: Change[];
+}
+
+/** Gathers the changes of one turn and writes them in one transaction, and each commit in its own. */
 class ChangeBatcher {
-  private pending: Change[] | null = null;
+  private pending: Unit[] = [];
 
   constructor(private readonly connection: Connection) {}
 
   add(apply: Change["apply"]): Promise<void> {
+    const last = this.pending.at(-1);
+    const unit = last !== undefined && !last.atomic ? last : this.open(false);
     return new Promise((resolve, reject) => {
-      if (this.pending === null) {
-        this.pending = [];
-        queueMicrotask(() => void this.flush());
-      }
-      this.pending.push({ apply, settle: (error) => (error === undefined ? resolve() : reject(error)) });
+      unit.changes.push({ apply, settle: (error) => (error === undefined ? resolve() : reject(error)) });
     });
   }
 
+  /** Writes the changes in one transaction that commits all of them or none. */
+  addAtomic(applies: readonly Change["apply"][]): Promise<void> {
+    const unit = this.open(true);
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const settle = (error?: unknown) => {
+        if (settled) return;
+        settled = true;
+        if (error === undefined) resolve();
+        else reject(error);
+      };
+      for (const apply of applies) unit.changes.push({ apply, settle });
+    });
+  }
+
+  private open(atomic: boolean): Unit {
+    if (this.pending.length === 0) queueMicrotask(() => void this.flush());
+    const unit: Unit = { atomic, changes: [] };
+    this.pending.push(unit);
+    return unit;
+  }
+
   private async flush(): Promise<void> {
-    const changes = this.pending ?? [];
-    this.pending = null;
-    let tx: IDBTransaction;
+    const units = this.pending;
+    this.pending = [];
+    let transactions: IDBTransaction[];
     try {
-      tx = await this.connection.transaction();
+      transactions = await this.connection.transactions(units.length);
     } catch (error) {
-      for (const change of changes) change.settle(error);
+      for (const unit of units) for (const change of unit.changes) change.settle(error);
       return;
     }
-    const store = tx.objectStore(ENTRIES);
-    const waiting = new Set<Change>();
-    for (const change of changes) {
-      try {
-        const request = change.apply(store);
-        waiting.add(change);
-        request.onerror = (event) => {
-          // Fail this change only; the rest of the batch still commits.
-          event.preventDefault();
-          event.stopPropagation();
-          waiting.delete(change);
-          change.settle(request.error ?? new Error("IndexedDB request failed"));
-        };
-      } catch (error) {
-        change.settle(error);
-      }
-    }
-    const finish = (error?: unknown) => {
-      for (const change of waiting) change.settle(error);
-      waiting.clear();
-    };
-    tx.oncomplete = () => finish();
-    tx.onabort = () => finish(tx.error ?? new Error("IndexedDB transaction was aborted"));
-    tx.commit?.();
+    units.forEach((unit, index) => {
+      const tx = transactions[index] as IDBTransaction;
+      if (unit.atomic) writeAtomic(tx, unit.changes);
+      else writeEach(tx, unit.changes);
+    });
   }
+}
+
+/** Writes changes that each succeed or fail on their own; the rest of the batch still commits. */
+function writeEach(tx: IDBTransaction, changes: readonly Change[]): void {
+  const store = tx.objectStore(ENTRIES);
+  const waiting = new Set<Change>();
+  for (const change of changes) {
+    try {
+      const request = change.apply(store);
+      waiting.add(change);
+      request.onerror = (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        waiting.delete(change);
+        change.settle(request.error ?? new Error("IndexedDB request failed"));
+      };
+    } catch (error) {
+      change.settle(error);
+    }
+  }
+  const finish = (error?: unknown) => {
+    for (const change of waiting) change.settle(error);
+    waiting.clear();
+  };
+  tx.oncomplete = () => finish();
+  tx.onabort = () => finish(tx.error ?? new Error("IndexedDB transaction was aborted"));
+  tx.commit?.();
+}
+
+/** Writes changes that all share one fate: the first failure aborts the transaction. */
+function writeAtomic(tx: IDBTransaction, changes: readonly Change[]): void {
+  let failure: unknown;
+  const fail = (error: unknown) => {
+    failure ??= error;
+    try {
+      tx.abort();
+    } catch {
+      // Already finishing: its abort event brings the failure.
+    }
+  };
+  const settle = (error?: unknown) => {
+    for (const change of changes) change.settle(error);
+  };
+  tx.oncomplete = () => settle(failure);
+  tx.onabort = () => settle(failure ?? tx.error ?? new Error("IndexedDB transaction was aborted"));
+  const store = tx.objectStore(ENTRIES);
+  for (const change of changes) {
+    try {
+      const request = change.apply(store);
+      request.onerror = (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        fail(request.error ?? new Error("IndexedDB request failed"));
+      };
+    } catch (error) {
+      fail(error);
+      return;
+    }
+  }
+  tx.commit?.();
 }
 
 export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
   const connection = new Connection(databaseNameFor(options.location), options.indexedDB);
   const batcher = new ChangeBatcher(connection);
   const boxes = new Map<string, Promise<Box>>();
+  const opened = new Map<string, CachedBox>();
   const health = createStoreHealth();
 
   const persisterFor = (box: string): BoxPersister => ({
@@ -161,6 +242,17 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
     delete: (keys: readonly string[]) =>
       Promise.all(keys.map((key) => batcher.add((entries) => entries.delete([box, key])))).then(() => {}),
   });
+
+  const persistCommit: CommitPersister = (rows) =>
+    batcher.addAtomic(
+      rows.map(
+        ({ box, key, entry }) =>
+          (entries: IDBObjectStore) =>
+            entry === null
+              ? entries.delete([box, key])
+              : entries.put({ box, key, value: entry.value, seq: entry.seq } satisfies EntryRow),
+      ),
+    );
 
   // Every box's rows are read at the first open, in one request: start-up opens its boxes
   // one after the other, and one read of all rows costs little more than that of the
@@ -197,7 +289,9 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
     const entries = new Map<string, StoredEntry>(
       rows.map((row) => [row.key, { value: row.value, seq: row.seq }]),
     );
-    return new CachedBox(name, entries, persisterFor(name), health);
+    const box = new CachedBox(name, entries, persisterFor(name), health);
+    opened.set(name, box);
+    return box;
   };
 
   return {
@@ -212,5 +306,6 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
       }
       return opening as unknown as Promise<Box<V>>;
     },
+    commit: (changes) => commitChanges(changes, (name) => opened.get(name), persistCommit, health),
   };
 }

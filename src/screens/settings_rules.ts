@@ -1,5 +1,5 @@
-// The settings screen's rules that do not depend on React: its side margin and the check
-// of a typed service rate.
+// The settings screen's rules that do not depend on React: its side margin, the check of
+// a typed service rate, and whether the browser build can reach a server address at all.
 
 /** The horizontal padding of the page and the side margin of its floating messages. */
 export function sideMarginFor(screenWidth: number): number {
@@ -31,4 +31,19 @@ export function checkRate(text: string, ratePercent: number): RateCheck {
 /** The whole percentage of a stored rate. */
 export function ratePercentOf(rate: number): number {
   return Math.round(rate * 100);
+}
+
+/**
+ * Whether a server address is one that the browser build cannot reach: a page fetches only
+ * from its own origin (a menu server does not let pages of other origins read its answers),
+ * so a request to another origin fails in the browser with no answer and no reason. False
+ * in the shell, which has no page origin and reaches any address.
+ */
+export function isOtherOrigin(address: string, pageOrigin: string | null): boolean {
+  if (pageOrigin === null) return false;
+  try {
+    return new URL(address).origin !== pageOrigin;
+  } catch {
+    return false;
+  }
 }

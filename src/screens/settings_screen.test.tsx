@@ -13,9 +13,11 @@ import type { StoreHealth } from "../platform/store";
 import { createMemoryWebViewFactory } from "../platform/web_view.memory";
 import type { Readiness } from "../services/readiness";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
+import { failureMessage } from "../services/server_requests";
 import { pinMatches } from "../services/staff_pin";
 import type { UpdateResult } from "../services/sync_service";
 import type { AppInstances } from "../ui/app_context";
+import { messageText } from "../ui/localization";
 import { Navigator } from "../ui/navigator/navigator";
 import type { SettingsOperations } from "./settings_operations";
 import { SettingsScreen } from "./settings_screen";
@@ -293,6 +295,72 @@ describe("SettingsScreen's operations", () => {
     expect(within(result).getByText(tr("settings.register_success_message", ["42"]))).toBeTruthy();
     fireEvent.click(within(result).getByRole("button", { name: "OK" }));
     expect(button("settings.update_data")).toBeTruthy();
+  });
+
+  it("says that the address is missing when registering with an empty one, and sends nothing", async () => {
+    const { operations, tr, button, confirm, field } = await openSettings();
+    fireEvent.change(field("settings.url_hint"), { target: { value: "   " } });
+    fireEvent.click(button("settings.save"));
+    await confirm();
+    const result = screen.getByRole("dialog", { name: tr("settings.register_error") });
+    expect(within(result).getByText(tr("settings.address_missing"))).toBeTruthy();
+    expect(operations.register).not.toHaveBeenCalled();
+  });
+
+  const PAGE = "http://127.0.0.1:8105";
+  const FAILED_TO_FETCH = "Connection failed: Failed to fetch";
+  /** A failed result as the services give it for an error of this text. */
+  const failedWith = (text: string) => ({
+    message: text,
+    ok: false,
+    reason: failureMessage(new Error(text)),
+  });
+  it.each([
+    [
+      "an address on another origin, unreachable",
+      PAGE,
+      "http://192.168.1.10/quorvelmenu",
+      FAILED_TO_FETCH,
+      true,
+    ],
+    ["the page's own origin, unreachable", PAGE, `${PAGE}/quorvelmenu/`, FAILED_TO_FETCH, false],
+    ["another origin that answered", PAGE, "http://192.168.1.10/quorvelmenu/", "Server error: 500", false],
+    ["another origin from the shell", null, "http://192.168.1.10/quorvelmenu/", FAILED_TO_FETCH, false],
+  ])("a failed registration at %s", async (_, pageOrigin, address, message, explained) => {
+    const failed = failedWith(message);
+    const { app, tr, button, confirm, field } = await openSettings({
+      pageOrigin,
+      operations: { register: vi.fn(() => Promise.resolve(failed)) },
+    });
+    fireEvent.change(field("settings.url_hint"), { target: { value: address } });
+    fireEvent.click(button("settings.save"));
+    await confirm();
+    const result = screen.getByRole("dialog", { name: tr("settings.register_error") });
+    const shown = explained
+      ? tr("settings.other_origin", [`${PAGE}/quorvelmenu/`])
+      : messageText(app.localization.texts.get(), failed.reason);
+    expect(within(result).getByText(shown)).toBeTruthy();
+  });
+
+  it("says why an update from another origin cannot reach the stored address", async () => {
+    const { tr, button, confirm } = await openSettings({
+      pageOrigin: PAGE,
+      deviceId: "7",
+      serverUrl: "http://192.168.1.10/quorvelmenu/",
+      items: 3,
+      operations: {
+        updateMenuData: () => Promise.resolve(failedWith(FAILED_TO_FETCH)),
+        checkServerReachable: () => Promise.resolve(false),
+      },
+    });
+    const explanation = tr("settings.other_origin", [`${PAGE}/quorvelmenu/`]);
+    for (const update of ["settings.update_data", "settings.update_images"]) {
+      fireEvent.click(button(update));
+      await confirm();
+      const result = screen.getByRole("dialog", { name: tr("settings.update_failed") });
+      expect(within(result).getByText(explanation)).toBeTruthy();
+      fireEvent.click(within(result).getByRole("button", { name: "OK" }));
+    }
   });
 
   it("runs nothing when the confirmation is cancelled or dismissed with Escape", async () => {

@@ -23,7 +23,7 @@ import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
 import { SettingsField } from "./settings_field";
 import { type SettingsOperations, syncOperations } from "./settings_operations";
-import { checkRate, ratePercentOf, sideMarginFor } from "./settings_rules";
+import { checkRate, isOtherOrigin, ratePercentOf, sideMarginFor } from "./settings_rules";
 import { IdleReturnGroup, StaffPinGroup } from "./staff_controls";
 import "./settings_screen.css";
 
@@ -197,10 +197,23 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     webView.current?.loadUrl(addressText.trim());
   };
 
+  /**
+   * A failed operation's message; when the browser build could not reach the address at all
+   * because it is on another origin, the plain reason and the way to that server instead.
+   */
+  const failureAt = (address: string | null, reason: Message) =>
+    address !== null && reason.key === "http.failed" && isOtherOrigin(address, app.platform.pageOrigin())
+      ? t("settings.other_origin", [app.defaultServerUrl])
+      : say(reason);
+
   const register = async () => {
     const yes = await confirmed(ICON_SAVE, "save");
+    if (!yes) return;
     const address = addressText.trim();
-    if (!yes || address === "") return;
+    if (address === "") {
+      showResult(false, t("settings.register_error"), t("settings.address_missing"));
+      return;
+    }
     setRegistering(true);
     const result = await ops
       .register(address, {
@@ -222,7 +235,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         t("settings.register_success_message", [result.message]),
       );
     } else {
-      showResult(false, t("settings.register_error"), say(reasonOf(result)));
+      showResult(false, t("settings.register_error"), failureAt(address, reasonOf(result)));
     }
   };
 
@@ -237,7 +250,9 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     showResult(
       result.ok,
       t(result.ok ? "settings.data_updated" : "settings.update_failed"),
-      result.message === null ? t("settings.data_updated_message") : say(reasonOf(result)),
+      result.message === null
+        ? t("settings.data_updated_message")
+        : failureAt(settings.serverUrl(), reasonOf(result)),
     );
   };
 
@@ -252,7 +267,13 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     const reachable = await ops.checkServerReachable();
     if (!open.current) return;
     if (!reachable) {
-      showResult(false, t("settings.update_failed"), say(CANNOT_CONNECT_MESSAGE));
+      const address = settings.serverUrl();
+      const otherOrigin = address !== null && isOtherOrigin(address, app.platform.pageOrigin());
+      showResult(
+        false,
+        t("settings.update_failed"),
+        otherOrigin ? t("settings.other_origin", [app.defaultServerUrl]) : say(CANNOT_CONNECT_MESSAGE),
+      );
       return;
     }
     const id = openBusy({ kind: "progress", total: items.length });

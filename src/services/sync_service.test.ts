@@ -201,6 +201,7 @@ describe("menu data update", () => {
     expect(catalog.allMenuTypes().map((type) => type.ITEMID)).toEqual(server.menu.types.map((t) => t.ITEMID));
     expect(catalog.boxes.menuConfig?.get("serviceRate")).toBe(0.1);
     expect(settingsOf(catalog).isModVisible()).toBe(false);
+    expect(settingsOf(catalog).menuUpdatedAt()).toEqual(expect.any(Number));
 
     const base = server.menuUrl;
     expect(logLines.filter((line) => !line.startsWith("Cleared stored"))).toEqual([
@@ -394,6 +395,8 @@ describe("menu data update", () => {
       const result = await serviceFor(catalog).updateMenuData();
 
       expect(result.ok).toBe(false);
+      // Only a complete update is dated.
+      expect(settingsOf(catalog).menuUpdatedAt()).toBeNull();
       expect(inEnglish(result).message).toEqual(
         typeof message === "string" ? message : expect.stringMatching(message),
       );
@@ -417,60 +420,49 @@ describe("menu data update", () => {
 
 describe("menu data update on a full disk", () => {
   const disk = fullDiskForTests();
+  const NOT_SAVED = "Exception: The menu could not be saved on this tablet: QuotaExceededError";
 
-  /** The expected content after a failure that leaves `changed` new and the rest as before. */
-  function expectedAfter(before: ReturnType<typeof snapshot>, changed: Part[]) {
-    const expected: Record<Part, unknown> = { ...before };
-    for (const part of changed) expected[part] = fresh[part];
-    return expected;
-  }
-
-  it.each<{ step: string; endpoint: string; changed: Part[] }>([
-    { step: "configuration", endpoint: "z0_menu_button.php", changed: [] },
-    { step: "menu types", endpoint: "z1_menu_type.php", changed: ["config"] },
-    { step: "categories", endpoint: "z2_menu_group.php", changed: ["config", "types"] },
-    { step: "items", endpoint: "z3_menu_item.php", changed: ["config", "types", "categories"] },
-  ])(
-    "saving the $step fails whole: memory and store keep the earlier $step",
-    async ({ endpoint, changed }) => {
-      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-      const idb = new IDBFactory();
-      const location = `/full-disk/${endpoint}`;
-      const store = createIndexedDbStore({ location, indexedDB: idb });
-      const catalog = await catalogWithEarlierMenu(undefined, store);
-      const before = snapshot(catalog);
-      // The disk fills up while the step's answer arrives.
-      const filling: HttpClient = {
-        ...http,
-        get: async (url, options) => {
-          const answer = await http.get(url, options);
-          if (url.includes(endpoint)) disk.fill();
-          return answer;
-        },
-      };
-
-      const result = await serviceFor(catalog, filling).updateMenuData();
-
-      expect(inEnglish(result)).toEqual({
-        message: "Exception: The menu could not be saved on this tablet: QuotaExceededError",
-        ok: false,
-      });
-      const expected = expectedAfter(before, changed);
-      expect(snapshot(catalog)).toEqual(expected);
-      // What the tablet starts with next time: the same.
-      const reopened = await newCatalog(createIndexedDbStore({ location, indexedDB: idb }));
-      const stored = snapshot(reopened);
-      for (const part of ["config", "types", "categories", "items"] as const)
-        expect(stored[part].store).toEqual((expected[part] as typeof stored.config).store);
-      expect(store.health.get().failures).toBeGreaterThan(0);
-      expect(errors).toHaveBeenCalledWith(expect.stringContaining("QuotaExceededError"));
-
-      // With room again, the next update replaces everything.
-      disk.free();
-      await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
-      expect(snapshot(catalog)).toEqual(fresh);
+  it.each<{ full: string; box?: string; faults?: FaultSettings["endpoints"]; message: string }>([
+    { full: "for the configuration", box: "menu_config", message: NOT_SAVED },
+    { full: "for the menu types", box: "menu_types", message: NOT_SAVED },
+    { full: "for the categories", box: "categories", message: NOT_SAVED },
+    { full: "for the items", box: "items", message: NOT_SAVED },
+    { full: "for every box", message: NOT_SAVED },
+    // The steps before a failed one are kept together, or not at all.
+    {
+      full: "for the categories, with z3 failing",
+      box: "categories",
+      faults: { "z3_menu_item.php": { status: 500 } },
+      message: "Exception: Server error: 500",
     },
-  );
+  ])("full $full: memory and store keep the whole earlier menu", async ({ box, faults, message }) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    if (faults) server.faults.apply({ endpoints: faults });
+    const idb = new IDBFactory();
+    const location = `/full-disk/${box ?? "all"}/${faults ? "z3" : ""}`;
+    const store = createIndexedDbStore({ location, indexedDB: idb });
+    const catalog = await catalogWithEarlierMenu(undefined, store);
+    const before = snapshot(catalog);
+    disk.fill(box);
+
+    const result = await serviceFor(catalog).updateMenuData();
+
+    expect(inEnglish(result)).toEqual({ message, ok: false });
+    expect(snapshot(catalog)).toEqual(before);
+    // What the tablet starts with next time: the same.
+    const reopened = await newCatalog(createIndexedDbStore({ location, indexedDB: idb }));
+    const stored = snapshot(reopened);
+    for (const part of ["config", "types", "categories", "items"] as const)
+      expect(stored[part].store, part).toEqual(before[part].store);
+    expect(store.health.get().failures).toBe(1);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining("QuotaExceededError"));
+
+    // With room again, the next update replaces everything.
+    disk.free();
+    server.faults.clear();
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    expect(snapshot(catalog)).toEqual(fresh);
+  });
 });
 
 describe("answers without a declared charset", () => {

@@ -2,16 +2,19 @@
 // picture update. Each returns a message and a success flag and never throws.
 //
 // The update fetches, one after the other, the device's configuration, the menu types, the
-// categories and the items, and replaces each in the catalogue and the store as it
-// arrives; a failure stops it, and the steps finished before it keep their effects. The
-// store side of each step is all or nothing: when it cannot be saved, that step's part of
-// the menu stays as it was, in memory and store, and staff are told the tablet could not
-// save the menu.
+// categories and the items, converting and checking each answer as it arrives, and stores
+// nothing until it stops. Then what it has in hand goes to the catalogue in one commit:
+// the whole new menu, or after a failed step the steps finished before it. The store
+// therefore never holds a mix of two updates, also when the page closes midway, and a
+// commit that the store refuses leaves the whole earlier menu, in memory and store; staff
+// are then told that the tablet could not save the menu.
 
 import type { DeviceSettings } from "../models/device_settings";
-import type { MenuCatalog } from "../models/menu_catalog";
+import type { MenuCatalog, MenuReplacement } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
+import type { MenuConfig } from "../models/menu_config";
 import type { MenuItem } from "../models/menu_item";
+import type { MenuType } from "../models/menu_type";
 import { type Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device";
@@ -84,15 +87,16 @@ interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
   what: string;
   label: string;
   read: (answer: JsonObject) => T[];
-  replace: (catalog: MenuCatalog, lists: ReadonlyMap<string, readonly T[]>) => Promise<void>;
 }
+
+/** The parts of the new menu fetched so far. */
+type FetchedMenu = { -readonly [Part in keyof MenuReplacement]: MenuReplacement[Part] };
 
 const CATEGORIES: ListKind<MenuCategory> = {
   endpoint: ENDPOINT_CATEGORIES,
   what: "categories",
   label: "Categories",
   read: readCategories,
-  replace: (catalog, lists) => catalog.replaceCategories(lists),
 };
 
 const ITEMS: ListKind<MenuItem> = {
@@ -100,7 +104,6 @@ const ITEMS: ListKind<MenuItem> = {
   what: "items",
   label: "Items",
   read: readItems,
-  replace: (catalog, lists) => catalog.replaceItems(lists),
 };
 
 export class SyncService {
@@ -129,24 +132,42 @@ export class SyncService {
     const baseUrl = this.ports.settings.serverUrl();
     const deviceId = this.ports.settings.deviceId();
     if (baseUrl === null || deviceId === null) return failedResult(NOT_REGISTERED);
+    const fetched: FetchedMenu = {};
+    let failure: { error: unknown } | null = null;
     try {
-      await this.fetchMenuConfig(deviceId, baseUrl);
-      const visibleIds = this.catalog.menuConfig?.visibleCarteTypeIds() ?? [];
-      if (visibleIds.length === 0) return failedResult(NO_VISIBLE_CARTES);
-      debugLog(`Fetching data for visible cartes: [${visibleIds.join(", ")}]`);
-      await this.fetchMenuTypes(deviceId, baseUrl);
-      await this.fetchCategories(deviceId, baseUrl, visibleIds);
-      await this.fetchItems(deviceId, baseUrl, visibleIds);
-      debugLog(
-        `Data updated - Categories: ${this.catalog.allCategories().length}, Items: ${this.catalog.allItems().length}`,
-      );
-      this.ports.settings.setMenuUpdatedAt(Date.now());
-      return UPDATED;
+      await this.fetchMenu(deviceId, baseUrl, fetched);
     } catch (error) {
-      const reason = failureMessage(error);
+      failure = { error };
+    }
+    try {
+      await saved(this.catalog.replaceMenu(fetched));
+    } catch (error) {
+      // After a failed step, the step's own failure is what staff need to hear; the store's
+      // is reported by the store.
+      failure ??= { error };
+    }
+    if (failure !== null) {
+      const reason = failureMessage(failure.error);
       debugLog(`Error updating data: ${reason.english}`);
       return failedResult(reason);
     }
+    if (fetched.items === undefined) return failedResult(NO_VISIBLE_CARTES);
+    debugLog(
+      `Data updated - Categories: ${this.catalog.allCategories().length}, Items: ${this.catalog.allItems().length}`,
+    );
+    this.ports.settings.setMenuUpdatedAt(Date.now());
+    return UPDATED;
+  }
+
+  /** Fetches the parts of the menu into `fetched`, one after the other, until one fails. */
+  private async fetchMenu(deviceId: string, baseUrl: string, fetched: FetchedMenu): Promise<void> {
+    fetched.config = await this.fetchMenuConfig(deviceId, baseUrl);
+    const visibleIds = fetched.config.visibleCarteTypeIds();
+    if (visibleIds.length === 0) return;
+    debugLog(`Fetching data for visible cartes: [${visibleIds.join(", ")}]`);
+    fetched.types = await this.fetchMenuTypes(deviceId, baseUrl);
+    fetched.categories = await this.fetchCategories(deviceId, baseUrl, visibleIds);
+    fetched.items = await this.fetchItems(deviceId, baseUrl, visibleIds);
   }
 
   /**
@@ -192,27 +213,33 @@ export class SyncService {
     }
   }
 
-  /** Fetches the device's configuration and makes it the catalogue's, in memory and store. */
-  async fetchMenuConfig(deviceId: string, baseUrl: string): Promise<void> {
-    const answer = await this.getJson(baseUrl, ENDPOINT_MENU_CONFIG, deviceId, "menu config");
-    await saved(this.catalog.replaceMenuConfig(readMenuConfig(answer)));
+  /** Fetches the device's configuration. */
+  async fetchMenuConfig(deviceId: string, baseUrl: string): Promise<MenuConfig> {
+    return readMenuConfig(await this.getJson(baseUrl, ENDPOINT_MENU_CONFIG, deviceId, "menu config"));
   }
 
   /** Fetches every menu type, in the server's order and unfiltered. */
-  async fetchMenuTypes(deviceId: string, baseUrl: string): Promise<void> {
-    const answer = await this.getJson(baseUrl, ENDPOINT_MENU_TYPES, deviceId, "menu types");
-    const types = readMenuTypes(answer);
-    await saved(this.catalog.replaceMenuTypes(types));
+  async fetchMenuTypes(deviceId: string, baseUrl: string): Promise<MenuType[]> {
+    const types = readMenuTypes(await this.getJson(baseUrl, ENDPOINT_MENU_TYPES, deviceId, "menu types"));
     debugLog(`MenuTypes updated: ${types.length} items`);
+    return types;
   }
 
-  /** Replaces the categories with those of the visible menu cards, sorted by display order. */
-  fetchCategories(deviceId: string, baseUrl: string, visibleIds: readonly string[]): Promise<void> {
+  /** The categories of the visible menu cards, sorted by display order. */
+  fetchCategories(
+    deviceId: string,
+    baseUrl: string,
+    visibleIds: readonly string[],
+  ): Promise<Map<string, MenuCategory[]>> {
     return this.fetchLists(CATEGORIES, deviceId, baseUrl, visibleIds);
   }
 
-  /** Replaces the items with those of the visible menu cards, sorted by display order. */
-  fetchItems(deviceId: string, baseUrl: string, visibleIds: readonly string[]): Promise<void> {
+  /** The items of the visible menu cards, sorted by display order. */
+  fetchItems(
+    deviceId: string,
+    baseUrl: string,
+    visibleIds: readonly string[],
+  ): Promise<Map<string, MenuItem[]>> {
     return this.fetchLists(ITEMS, deviceId, baseUrl, visibleIds);
   }
 
@@ -232,18 +259,17 @@ export class SyncService {
     deviceId: string,
     baseUrl: string,
     visibleIds: readonly string[],
-  ): Promise<void> {
+  ): Promise<Map<string, T[]>> {
     const answer = await this.getJson(baseUrl, kind.endpoint, deviceId, kind.what);
-    // Converted in full before anything is cleared, so a bad record changes nothing.
     const records = kind.read(answer);
     // Stable: records of equal display order keep the server's order.
     records.sort((a, b) => a.DISPLAY_ORDER - b.DISPLAY_ORDER);
     const lists = new Map(
       visibleIds.map((id) => [id, records.filter((record) => record.CARTETYPEID === id)]),
     );
-    await saved(kind.replace(this.catalog, lists));
     for (const [id, ofCarte] of lists) debugLog(`${kind.label} for carte ${id}: ${ofCarte.length} items`);
     debugLog(`${kind.label} updated: ${records.length} total, ${visibleIds.length} cartes`);
+    return lists;
   }
 }
 

@@ -62,6 +62,8 @@ export const TEXT_KEYS = [
   "settings.register_success",
   "settings.register_success_message",
   "settings.register_error",
+  "settings.address_missing",
+  "settings.other_origin",
   "settings.service_rate_updated",
   "settings.service_rate_unchanged",
   "settings.invalid_service_rate",
@@ -146,6 +148,7 @@ export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "nav.orders_count", // the number of items in the cart
   "settings.images_updated_message", // the number of pictures downloaded
   "settings.register_success_message", // the device identifier
+  "settings.other_origin", // the menu server address that the browser build reaches
   "settings.store_health", // how many store writes failed in this run
   "settings.images_not_downloaded", // failed of all, as "3 / 10"
   "readiness.registered", // the device identifier
