@@ -30,9 +30,11 @@ const topRoute = (page: Page) =>
   page.locator("section[data-route]:not([data-beneath])").getAttribute("data-route");
 
 /** A tap on the intro's picture, in its lower left, away from both buttons. */
+/** Taps near the picture's bottom-left corner, away from the start button. */
 async function tapPicture(page: Page, times: number) {
-  const { height } = page.viewportSize() ?? { height: 800 };
-  for (let i = 0; i < times; i++) await page.mouse.click(60, height - 60);
+  const picture = await page.locator("section[data-route]:not([data-beneath]) img").boundingBox();
+  if (picture === null) throw new Error("the intro's picture is not shown");
+  for (let i = 0; i < times; i++) await page.mouse.click(picture.x + 60, picture.y + picture.height - 60);
 }
 
 /** Waits until the stack and the address show the given routes (a back from code arrives later). */

@@ -154,7 +154,7 @@ describe("the app in a browser", () => {
     expect(firstText).not.toContain(NEW_BUILD_MARK);
     const cached = await cachedPaths(page);
     expect(cached).toEqual(
-      expect.arrayContaining(["/index.html", "/assets/translations/ru.json", "/assets/img/title.png"]),
+      expect.arrayContaining(["/index.html", "/assets/translations/ru.json", "/assets/img/title-1920.webp"]),
     );
     expect(cached.some((path) => path.endsWith(".woff2"))).toBe(true);
     // The menu server's answers and pictures, and pages the build doesn't hold, are never kept.

@@ -4,14 +4,14 @@
 //   npx tsx scripts/make_art.ts
 //
 // The drawing runs on a canvas in headless Chromium (found on PATH, or set CHROMIUM_PATH),
-// with the Geologica faces from node_modules, and is encoded there as PNG, WebP and JPEG.
+// with the Geologica faces from node_modules, and is encoded there as WebP, or here as PNG.
 // Random texture comes from a seeded generator, so a run gives the same pictures again.
 // The results are committed under public/; this script is a tool, not part of
 // the app.
 
 import { execFileSync } from "node:child_process";
-import { readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
@@ -19,41 +19,52 @@ const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "public");
 const FONT_FILES = join(ROOT, "node_modules/@fontsource/geologica/files");
 
-/** The pictures' size: the screen of a large tablet in landscape. */
-const SCREEN = { width: 1920, height: 1200 };
+/**
+ * The art's design size: the screen of a large tablet in landscape. Every picture of the art is
+ * drawn in these coordinates and scaled to the width it is made at.
+ */
+const DESIGN = { width: 1920, height: 1200 };
+
+/**
+ * The widths the screens pick from (the page names them in src/ui/theme/art.ts): a small
+ * tablet, a large one, and a large one at twice the density, so that no screen decodes far more
+ * than it shows, nor shows it magnified.
+ */
+const ART_WIDTHS = [1280, 1920, 2560];
 
 interface Picture {
   /** Below public/. */
   file: string;
   draw: "title" | "dark" | "light" | "icon" | "maskable-icon";
   /** "indexed-png" is encoded here, as a PNG of 256 colours; the others by Chromium. */
-  type: "indexed-png" | "image/webp" | "image/jpeg";
+  type: "indexed-png" | "image/webp";
   width: number;
   height: number;
+  /** The size the drawing is made for; the canvas is scaled from it to width by height. */
+  design: { width: number; height: number };
   quality?: number;
   maxBytes: number;
 }
 
-const PICTURES: Picture[] = [
-  // Black with gold: the colours lie along one ramp, so 256 of them lose nothing visible and
-  // keep the file a fraction of a full-colour PNG's size.
-  { file: "assets/img/title.png", draw: "title", type: "indexed-png", ...SCREEN, maxBytes: 300_000 },
-  {
-    file: "assets/img/background_02.webp",
-    draw: "dark",
+/** One picture of the art in each of the widths, as "<name>-<width>.webp". */
+function art(name: string, draw: Picture["draw"], quality: number, maxBytesAt1920: number): Picture[] {
+  return ART_WIDTHS.map((width) => ({
+    file: `assets/img/${name}-${width}.webp`,
+    draw,
     type: "image/webp",
-    quality: 0.8,
-    ...SCREEN,
-    maxBytes: 250_000,
-  },
-  {
-    file: "assets/img/background_light.jpg",
-    draw: "light",
-    type: "image/jpeg",
-    quality: 0.82,
-    ...SCREEN,
-    maxBytes: 250_000,
-  },
+    width,
+    height: Math.round((width * DESIGN.height) / DESIGN.width),
+    design: DESIGN,
+    quality,
+    maxBytes: Math.round(maxBytesAt1920 * (width / 1920) ** 2),
+  }));
+}
+
+const PICTURES: Picture[] = [
+  // Smooth glows on black band in lossy formats at lower qualities.
+  ...art("title", "title", 0.9, 90_000),
+  ...art("background_02", "dark", 0.8, 100_000),
+  ...art("background_light", "light", 0.8, 160_000),
   // The installed app's icons, in the sizes that launchers ask the web app manifest for.
   ...[192, 512].map(
     (size): Picture => ({
@@ -62,6 +73,7 @@ const PICTURES: Picture[] = [
       type: "indexed-png",
       width: size,
       height: size,
+      design: { width: size, height: size },
       maxBytes: 60_000,
     }),
   ),
@@ -71,6 +83,7 @@ const PICTURES: Picture[] = [
     type: "indexed-png",
     width: 512,
     height: 512,
+    design: { width: 512, height: 512 },
     maxBytes: 60_000,
   },
 ];
@@ -103,15 +116,22 @@ function random(seed) {
   };
 }
 
+// The canvas's size in the drawing's own coordinates.
+function logicalSize(ctx) {
+  const t = ctx.getTransform();
+  return [ctx.canvas.width / t.a, ctx.canvas.height / t.d];
+}
+
 // A glow over the whole canvas, stretched sideways by the given factor.
 function radial(ctx, x, y, r, stops, stretch = 1) {
+  const [w, h] = logicalSize(ctx);
   ctx.save();
   ctx.translate(x, y);
   ctx.scale(stretch, 1);
   const g = ctx.createRadialGradient(0, 0, 0, 0, 0, r);
   for (const [at, colour] of stops) g.addColorStop(at, colour);
   ctx.fillStyle = g;
-  ctx.fillRect(-x / stretch, -y, ctx.canvas.width / stretch, ctx.canvas.height);
+  ctx.fillRect(-x / stretch, -y, w / stretch, h);
   ctx.restore();
 }
 
@@ -150,8 +170,11 @@ function scallops(ctx, w, h, tile, colour, lineWidth) {
 
 // Draws on a layer that shows more towards the edges than in the middle.
 function edgeLayer(ctx, w, h, paint, inner, outer) {
-  const layer = new OffscreenCanvas(w, h);
+  // At the canvas's own resolution, drawn in the same coordinates: a layer of the drawing's
+  // size would be scaled up afterwards and blur its lines.
+  const layer = new OffscreenCanvas(ctx.canvas.width, ctx.canvas.height);
   const lc = layer.getContext("2d");
+  lc.setTransform(ctx.getTransform());
   paint(lc);
   lc.globalCompositeOperation = "destination-in";
   const g = lc.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, Math.hypot(w, h) / 2);
@@ -160,7 +183,10 @@ function edgeLayer(ctx, w, h, paint, inner, outer) {
   g.addColorStop(1, "rgba(0,0,0," + outer + ")");
   lc.fillStyle = g;
   lc.fillRect(0, 0, w, h);
+  ctx.save();
+  ctx.resetTransform();
   ctx.drawImage(layer, 0, 0);
+  ctx.restore();
 }
 
 function vignette(ctx, w, h, colour, strength) {
@@ -388,7 +414,8 @@ function drawIcon(ctx, w, h, maskable) {
   rays(ctx, cx, knobY, r * 0.33, r * 0.5, r * 0.05);
 }
 
-async function draw(kind, type, quality, w, h, faces) {
+// Draws in the design's coordinates (dw by dh) on a canvas of w by h pixels.
+async function draw(kind, type, quality, w, h, dw, dh, faces) {
   for (const face of faces) {
     const font = new FontFace("Geologica", "url(" + face.url + ")", { weight: face.weight, unicodeRange: face.unicodeRange });
     document.fonts.add(await font.load());
@@ -397,14 +424,15 @@ async function draw(kind, type, quality, w, h, faces) {
   canvas.width = w;
   canvas.height = h;
   const ctx = canvas.getContext("2d");
+  ctx.scale(w / dw, h / dh);
   const painters = {
     title: drawTitle,
     dark: drawDark,
     light: drawLight,
-    icon: (c) => drawIcon(c, w, h, false),
-    "maskable-icon": (c) => drawIcon(c, w, h, true),
+    icon: (c) => drawIcon(c, dw, dh, false),
+    "maskable-icon": (c) => drawIcon(c, dw, dh, true),
   };
-  painters[kind](ctx, w, h);
+  painters[kind](ctx, dw, dh);
   if (type !== "raw") return canvas.toDataURL(type, quality);
   // Raw RGBA, for pictures that the script encodes itself.
   const bytes = new Uint8Array(ctx.getImageData(0, 0, w, h).data.buffer);
@@ -535,19 +563,22 @@ async function main(): Promise<void> {
     for (const picture of PICTURES) {
       const indexed = picture.type === "indexed-png";
       const result = await page.evaluate(
-        ([kind, type, quality, w, h, fontList]) =>
+        ([kind, type, quality, w, h, dw, dh, fontList]) =>
           // biome-ignore lint/suspicious/noExplicitAny: defined by PAGE_SCRIPT in the page
-          (globalThis as any).draw(kind, type, quality, w, h, fontList) as Promise<string>,
+          (globalThis as any).draw(kind, type, quality, w, h, dw, dh, fontList) as Promise<string>,
         [
           picture.draw,
           indexed ? "raw" : picture.type,
           picture.quality,
           picture.width,
           picture.height,
+          picture.design.width,
+          picture.design.height,
           faces,
         ] as const,
       );
       const path = join(OUT, picture.file);
+      mkdirSync(dirname(path), { recursive: true });
       if (indexed) {
         writeFileSync(path, indexedPng(Buffer.from(result, "base64"), picture.width, picture.height));
       } else {

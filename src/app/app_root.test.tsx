@@ -57,9 +57,7 @@ describe("AppRoot", () => {
     expect(document.documentElement.dataset.theme).toBe("dark");
   });
 
-  it("after its first frame asks once for immersive mode and loads the pictures in order", async () => {
-    const sources: string[] = [];
-    vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation((url) => sources.push(url));
+  it("after its first frame asks once for immersive mode", async () => {
     // A refusal must go unnoticed: an unhandled rejection would fail the run.
     const refuse = vi.fn(() => Promise.reject(new Error("refused")));
     const { rerender, app } = await renderRoot(1280, 800, refuse);
@@ -72,13 +70,6 @@ describe("AppRoot", () => {
     );
     await nextFrame();
     expect(refuse).toHaveBeenCalledTimes(1);
-    const preloads = [
-      "assets/img/background_02.webp",
-      "assets/img/background_light.jpg",
-      "assets/img/title.png",
-    ];
-    expect(sources.filter((url) => preloads.slice(0, 2).includes(url))).toEqual(preloads.slice(0, 2));
-    expect(sources.slice(-3)).toEqual(preloads);
   });
 
   it("pops the navigator on the system back button, and stays on the first route", async () => {

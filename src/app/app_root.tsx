@@ -1,6 +1,8 @@
 // The root of the screen tree: the navigator over the app's routes, the first route and the
 // text scale by the size of the screen, and the theme in force. After its first frame it
-// asks for immersive full-screen and loads the background and title pictures ahead of use.
+// asks for immersive full-screen and loads the later screens and the current look's
+// background ahead of use (the other look's only when the look changes: most tablets never
+// show it).
 
 import { useEffect, useState } from "react";
 import { IdleCountdown } from "../screens/idle_countdown";
@@ -14,7 +16,14 @@ import { NavigatorContext } from "../ui/navigator/navigator_context";
 import { type ScreenTable, StackView } from "../ui/navigator/stack_view";
 import { firstRouteFor, textScaleFor } from "../ui/screen_size";
 import { textScaleStyle } from "../ui/text_scale";
-import { PRELOADED_PICTURES, useAppliedTheme, useThemeMode } from "../ui/theme";
+import {
+  type ArtPicture,
+  MENU_BACKGROUND_SIZES,
+  menuBackgroundFor,
+  useAppliedTheme,
+  useThemeMode,
+  useThemeState,
+} from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
 import {
   LazyCartScreen,
@@ -50,17 +59,31 @@ export function AppRoot() {
     [platform, navigator],
   );
 
-  useAppliedTheme(useThemeMode());
+  const themeState = useThemeState();
+  const mode = useThemeMode();
+  useAppliedTheme(mode);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void platform.systemUi.setImmersiveSticky().catch(() => {});
-      preloadPictures(PRELOADED_PICTURES);
       // A failed load shows again when a screen of the chunk is opened.
       loadLaterScreens().catch(() => {});
     });
     return () => cancelAnimationFrame(frame);
   }, [platform]);
+
+  useEffect(() => {
+    // Not before the stored look is known: a tablet kept light would fetch the dark one first.
+    let frame: number | undefined;
+    let live = true;
+    void themeState.loaded.then(() => {
+      if (live) frame = requestAnimationFrame(() => preloadPicture(menuBackgroundFor(mode)));
+    });
+    return () => {
+      live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [themeState, mode]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -72,12 +95,16 @@ export function AppRoot() {
   );
 }
 
-/** Loads and decodes pictures into the browser's cache, in order; a failure changes nothing. */
-function preloadPictures(urls: readonly string[]): void {
-  for (const url of urls) {
-    const picture = new Image();
-    picture.decoding = "async";
-    picture.src = url;
-    picture.decode?.().catch(() => {});
-  }
+/**
+ * Loads and decodes a menu background into the browser's cache, choosing among its widths as
+ * the screens do; a failure changes nothing.
+ */
+function preloadPicture(art: ArtPicture): void {
+  const picture = new Image();
+  picture.decoding = "async";
+  // srcset and sizes before src: setting src first would start a fetch of the fallback.
+  picture.sizes = MENU_BACKGROUND_SIZES;
+  picture.srcset = art.srcSet;
+  picture.src = art.src;
+  picture.decode?.().catch(() => {});
 }

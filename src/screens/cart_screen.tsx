@@ -44,9 +44,8 @@ const styles = {
     minHeight: 0,
     flexDirection: "column",
     gap: 20,
+    // The whole width, as on the other screens: a cap leaves a large tablet wide margins.
     width: "100%",
-    maxWidth: 1100,
-    margin: "0 auto",
     padding: 20,
   },
   listBox: { borderRadius: 20 },

@@ -9,9 +9,9 @@ import { debugLog } from "../platform/debug_log";
 import { HomeController } from "../state/home_controller";
 import { useApp } from "../ui/app_context";
 import { useLanguageGuard } from "../ui/language_guard";
+import { MenuBackground } from "../ui/menu_background";
 import { useNavigator, useRouteEntry } from "../ui/navigator/navigator_context";
 import { orientationOf } from "../ui/screen_size";
-import { menuBackgroundFor, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
 import { useLanguage, useTranslate } from "../ui/use_translation";
@@ -61,10 +61,9 @@ export function HomeScreen() {
   const loading = useStore(controller.loading);
   const categories = useStore(controller.categories);
   const tabs = useTabController(categories);
-  const mode = useThemeMode();
 
   return (
-    <main className="home-screen" style={{ backgroundImage: `url("${menuBackgroundFor(mode)}")` }}>
+    <main className="home-screen">
       {loading || (categories.length > 0 && tabs === null) ? (
         <div className="home-loading">
           <Spinner />
@@ -173,6 +172,8 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
             <CategoryTabs controller={tabs} categories={categories} language={language} />
           </header>
           <div ref={body.ref} className="home-body">
+            {/* Behind the grids only, filling the body they fill: the header keeps the base. */}
+            <MenuBackground fit="fill" className="home-background" />
             {body.width > 0 && (
               <CategoryPager
                 controller={tabs}

@@ -55,6 +55,17 @@ describe("IntroScreen's hidden update button", () => {
     expect(updateButton()).not.toBeNull();
   });
 
+  it("counts taps on the picture only, not on the black bands around it when standing", async () => {
+    resizeWindow(800, 1280);
+    const { picture } = await renderIntro();
+    const bands = picture.parentElement as HTMLElement;
+    tap(bands, 4, { x: 400, y: 60 });
+    tap(picture, 3);
+    expect(updateButton()).toBeNull();
+    tap(picture);
+    expect(updateButton()).not.toBeNull();
+  });
+
   it.each<[string, (app: AppInstances) => Promise<void> | void]>([
     ["the tablet turns to portrait", () => resizeWindow(800, 1280)],
     [
@@ -103,7 +114,8 @@ describe("IntroScreen's picture", () => {
   ])("at %i × %i is laid out as %o", async (width, height, layout) => {
     resizeWindow(width, height);
     const { picture } = await renderIntro();
-    expect(picture.getAttribute("src")).toBe("assets/img/title.png");
+    expect(picture.getAttribute("src")).toBe("assets/img/title-1920.webp");
+    expect(picture.getAttribute("sizes")).toBe("100vw");
     expect(picture.style).toMatchObject(layout);
   });
 });

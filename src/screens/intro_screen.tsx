@@ -79,20 +79,23 @@ export function IntroScreen() {
 
   return (
     <main style={styles.screen}>
-      <div
-        style={styles.pictureArea}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => {
-          press.current = null;
-        }}
-      >
+      <div style={styles.pictureArea}>
+        {/* Only the picture counts taps: standing, the black bands above and below it don't. */}
         <img
-          src={TITLE_PICTURE}
+          src={TITLE_PICTURE.src}
+          srcSet={TITLE_PICTURE.srcSet}
+          sizes="100vw"
+          // The first screen's largest paint: ahead of the pictures of later screens.
+          fetchPriority="high"
           alt=""
           draggable={false}
           style={orientation === "landscape" ? styles.pictureFill : styles.pictureFitWidth}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => {
+            press.current = null;
+          }}
         />
       </div>
       <button
@@ -122,6 +125,13 @@ function useBuildNumber(...values: unknown[]): number {
   return last.current.build;
 }
 
+const picture: CSSProperties = {
+  display: "block",
+  width: "100%",
+  touchAction: "manipulation",
+  userSelect: "none",
+};
+
 const styles = {
   screen: { position: "absolute", inset: 0, background: "#000000" },
   pictureArea: {
@@ -131,12 +141,11 @@ const styles = {
     alignItems: "center",
     justifyContent: "center",
     overflow: "hidden",
-    touchAction: "manipulation",
   },
   // Landscape: stretched to fill the screen, whatever the picture's own proportions.
-  pictureFill: { display: "block", width: "100%", height: "100%", objectFit: "fill" },
+  pictureFill: { ...picture, height: "100%", objectFit: "fill" },
   // Portrait: scaled to the screen's width, centred, the rest black.
-  pictureFitWidth: { display: "block", width: "100%", height: "auto" },
+  pictureFitWidth: { ...picture, height: "auto" },
   start: { position: "absolute", top: "50%", left: "50%", transform: "translate(-50%, -50%)" },
   update: { position: "absolute", top: 10, left: 10 },
 } satisfies Record<string, CSSProperties>;

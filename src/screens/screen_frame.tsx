@@ -3,8 +3,8 @@
 
 import type { CSSProperties, ReactNode } from "react";
 import { ICON_ARROW_BACK, Icon } from "../ui/icons";
+import { MenuBackground } from "../ui/menu_background";
 import { useNavigator } from "../ui/navigator/navigator_context";
-import { menuBackgroundFor, useThemeMode } from "../ui/theme";
 import { useTranslate } from "../ui/use_translation";
 
 /** The top bar's height, in logical pixels. */
@@ -22,7 +22,7 @@ export function ScreenFrame({ bar, mainStyle, children }: ScreenFrameProps) {
   const t = useTranslate();
   return (
     <div style={styles.screen}>
-      <img src={menuBackgroundFor(useThemeMode())} alt="" draggable={false} style={styles.background} />
+      <MenuBackground fit="cover" />
       <header style={styles.bar}>
         <button
           type="button"
@@ -50,7 +50,6 @@ const styles = {
     overflow: "hidden",
     isolation: "isolate",
   },
-  background: { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" },
   bar: {
     position: "relative",
     display: "flex",

@@ -10,7 +10,7 @@ import { serverPageInitialAddress } from "../services/server_page";
 import { failureMessage } from "../services/server_requests";
 import { type ImageUpdateResult, NO_ITEMS, type UpdateResult } from "../services/sync_service";
 import { useApp } from "../ui/app_context";
-import { Icon } from "../ui/icons";
+import { ICON_ARROW_BACK, Icon } from "../ui/icons";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { useThemeMode, useThemeState } from "../ui/theme";
 import { ToggleSwitch } from "../ui/toggle_switch";
@@ -28,10 +28,10 @@ import { IdleReturnGroup, StaffPinGroup } from "./staff_controls";
 import "./settings_screen.css";
 
 // The screen's icons were chosen by code points of another numbering of the same icon set
-// (back 0xE094, check 0xE156, save 0xE550, sync 0xE62F, image 0xE332, link 0xE380,
+// (check 0xE156, save 0xE550, sync 0xE62F, image 0xE332, link 0xE380,
 // percent 0xF320, dark and light mode 0xE1B0 and 0xE37A); the bundled icon font numbers
-// these glyphs differently, and at those code points draws unrelated glyphs or none.
-const ICON_BACK = 0xe2ea; // arrow_back_ios_new
+// these glyphs differently, and at those code points draws unrelated glyphs or none. The back
+// button is the app's own ICON_ARROW_BACK, the same glyph as on every other screen.
 const ICON_CHECK_URL = 0xe5ca; // check
 const ICON_SAVE = 0xe161; // save
 const ICON_UPDATE_DATA = 0xe627; // sync
@@ -348,7 +348,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           aria-label={t("a11y.back")}
           onClick={() => navigator.pop()}
         >
-          <Icon codePoint={ICON_BACK} className="settings-back-icon" />
+          <Icon codePoint={ICON_ARROW_BACK} className="settings-back-icon" />
         </button>
         <h1 className="settings-title">{t("settings.db_settings")}</h1>
       </header>

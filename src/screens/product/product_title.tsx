@@ -1,8 +1,9 @@
 // The product's full name in capitals in a rounded box. When the product changes, the new
 // name slides in from the side the guest is going to and fades in, while the old one slides
-// away to the other side and fades out.
+// away to the other side and fades out. The box keeps its height whatever the name, so the
+// pages below never shift while the guest swipes: a longer name is set smaller instead.
 
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import { useLanguage } from "../../ui/use_translation";
 import type { Direction } from "./pager_step";
@@ -33,7 +34,7 @@ export function ProductTitle({
   return (
     <div className="product-title">
       {leaving !== null && (
-        <span
+        <FittedText
           key={leaving.serial}
           className="product-title-text product-title-out"
           style={shift(leaving)}
@@ -41,16 +42,71 @@ export function ProductTitle({
           onAnimationEnd={() => setLeaving(null)}
         >
           {leaving.item.fullNameFor(language).toUpperCase()}
-        </span>
+        </FittedText>
       )}
-      <span
+      <FittedText
         key={current.serial}
         className={current.serial === 0 ? "product-title-text" : "product-title-text product-title-in"}
         style={shift(current)}
         data-direction={current.direction}
       >
         {current.item.fullNameFor(language).toUpperCase()}
-      </span>
+      </FittedText>
     </div>
+  );
+}
+
+/**
+ * Factors of the title's text size, largest first. At the last one four lines fit the box at
+ * every text scale; a name longer than four lines there is cut with an ellipsis.
+ */
+const FIT_STEPS = [1, 0.9, 0.8, 0.7, 0.6, 0.5, 0.4];
+
+interface FittedTextProps {
+  readonly className: string;
+  readonly style: CSSProperties;
+  readonly children: string;
+  readonly "aria-hidden"?: "true";
+  readonly "data-direction"?: Direction;
+  readonly onAnimationEnd?: () => void;
+}
+
+/** A span of the title whose text is set at the largest step that fits the box's height. */
+function FittedText({ children, ...props }: FittedTextProps): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text breaks into new lines
+  useLayoutEffect(() => {
+    const text = ref.current;
+    const box = text?.parentElement;
+    if (!text || !box) return;
+    const fitText = () => {
+      for (const step of FIT_STEPS) {
+        text.style.setProperty("--title-fit", String(step));
+        if (text.scrollHeight <= box.clientHeight) return;
+      }
+    };
+    fitText();
+    let live = true;
+    // The face arriving, a turn of the tablet or the sheet's width move where the lines break.
+    void document.fonts?.ready.then(() => live && fitText());
+    let width = box.clientWidth;
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            if (box.clientWidth === width) return;
+            width = box.clientWidth;
+            fitText();
+          });
+    observer?.observe(box);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [children]);
+  return (
+    <span ref={ref} {...props}>
+      {children}
+    </span>
   );
 }

@@ -2,8 +2,19 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { applyTheme, cssColour, darkTheme, lightTheme, themeCssVariables } from "./app_theme";
+import {
+  applyTheme,
+  cssColour,
+  darkTheme,
+  lightTheme,
+  MENU_BACKGROUNDS,
+  TITLE_PICTURE,
+  themeCssVariables,
+} from "./app_theme";
+
+const PUBLIC = join(import.meta.dirname, "../../../public");
 
 describe("cssColour", () => {
   it.each([
@@ -44,5 +55,22 @@ describe("the themes", () => {
     const used = new Set([...css.matchAll(/var\((--[a-z0-9-]+)/g)].map((match) => match[1]));
     const defined = Object.keys(themeCssVariables(lightTheme));
     expect([...used].filter((name) => name !== undefined && !defined.includes(name))).toEqual([]);
+  });
+});
+
+describe("the art's pictures", () => {
+  const art = [TITLE_PICTURE, MENU_BACKGROUNDS.dark, MENU_BACKGROUNDS.light];
+  const candidates = art.flatMap((picture) =>
+    picture.srcSet.split(", ").map((candidate) => {
+      const [url, width] = candidate.split(" ");
+      return [url as string, Number.parseInt(width as string, 10)] as const;
+    }),
+  );
+
+  // The page chooses by the widths the srcset claims: a file narrower than its claim is shown
+  // magnified, and a missing one leaves the screen without its picture.
+  it.each(candidates)("%s is a WebP of %i pixels' width, in the art's proportions", async (url, width) => {
+    const { format, width: actual, height } = await sharp(join(PUBLIC, url)).metadata();
+    expect({ format, width: actual, height }).toEqual({ format: "webp", width, height: (width * 10) / 16 });
   });
 });

@@ -226,24 +226,47 @@ export const appThemes: Readonly<Record<ThemeMode, AppTheme>> = Object.freeze({
   dark: darkTheme,
 });
 
-/** The background picture of the menu screens, as a URL relative to the page. */
-export const MENU_BACKGROUNDS: Readonly<Record<ThemeMode, string>> = Object.freeze({
+/**
+ * A picture of the app's own art, made in several widths (scripts/make_art.ts) so that the
+ * page fetches the one its screen shows rather than the largest.
+ */
+export interface ArtPicture {
+  /** The large tablet's width, for a page that cannot choose. */
+  readonly src: string;
+  /** Every width, as an img element's srcset. */
+  readonly srcSet: string;
+}
+
+/** The widths the art is made at. */
+export const ART_WIDTHS: readonly number[] = [1280, 1920, 2560];
+
+/** The picture "assets/img/<name>-<width>.webp", URLs relative to the page. */
+function artPicture(name: string): ArtPicture {
+  const url = (width: number) => `assets/img/${name}-${width}.webp`;
+  return Object.freeze({
+    src: url(1920),
+    srcSet: ART_WIDTHS.map((width) => `${url(width)} ${width}w`).join(", "),
+  });
+}
+
+/** The background picture of the menu screens. */
+export const MENU_BACKGROUNDS: Readonly<Record<ThemeMode, ArtPicture>> = Object.freeze({
   // Web views cannot decode HEIC, so the dark picture ships as WebP under the same name.
-  dark: "assets/img/background_02.webp",
-  light: "assets/img/background_light.jpg",
+  dark: artPicture("background_02"),
+  light: artPicture("background_light"),
 });
 
-/** The intro screen's full-screen title picture. */
-export const TITLE_PICTURE = "assets/img/title.png";
+/**
+ * The width a menu background is shown at, for the srcset to choose by: the screen's width,
+ * or, standing, the width that covers the screen's height in the picture's landscape
+ * proportions (1.6). Every screen and the preload give the same, so they fetch one file.
+ */
+export const MENU_BACKGROUND_SIZES = "(orientation: portrait) 160vh, 100vw";
 
-/** The pictures the app root loads ahead of use after its first frame, in this order. */
-export const PRELOADED_PICTURES: readonly string[] = [
-  MENU_BACKGROUNDS.dark,
-  MENU_BACKGROUNDS.light,
-  TITLE_PICTURE,
-];
+/** The intro screen's full-screen title picture, as wide as the screen. */
+export const TITLE_PICTURE: ArtPicture = artPicture("title");
 
-export function menuBackgroundFor(mode: ThemeMode): string {
+export function menuBackgroundFor(mode: ThemeMode): ArtPicture {
   return MENU_BACKGROUNDS[mode];
 }
 

@@ -6,6 +6,7 @@ import "./base.css";
 
 export {
   type AppTheme,
+  type ArtPicture,
   applyTheme,
   appThemes,
   cssColour,
@@ -13,9 +14,9 @@ export {
   FONT_FAMILY,
   type IconButtonStyle,
   lightTheme,
+  MENU_BACKGROUND_SIZES,
   MENU_BACKGROUNDS,
   menuBackgroundFor,
-  PRELOADED_PICTURES,
   type ProgressIndicatorStyle,
   TEXT_STYLE_ROLES,
   type TextStyle,
