@@ -148,7 +148,7 @@ export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "nav.orders_count", // the number of items in the cart
   "settings.images_updated_message", // the number of pictures downloaded
   "settings.register_success_message", // the device identifier
-  "settings.other_origin", // the menu server address that the browser build reaches
+  "settings.other_origin", // the menu server address that the browser build reaches; word joiners keep "--menu-server" on one line
   "settings.store_health", // how many store writes failed in this run
   "settings.images_not_downloaded", // failed of all, as "3 / 10"
   "readiness.registered", // the device identifier
