@@ -1,9 +1,13 @@
-// Accessibility of the guest screens: axe-core finds no serious or critical violation on the
-// intro and the home screen, in both looks' default (dark) and at a tablet's size.
+// Accessibility: axe-core finds no serious or critical violation on the intro and the home
+// screen at a tablet's size, and on every screen (intro, home, search, product, cart,
+// settings) in both looks.
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import en from "../public/assets/translations/en.json";
+import ru from "../public/assets/translations/ru.json";
+import tk from "../public/assets/translations/tr.json";
 import { setUpHarness } from "./harness";
 import { serveTestPage, type TestPage } from "./test_page";
 
@@ -16,7 +20,8 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // The server page on the settings screen is the server's; the checks are of the app.
+  const results = await new AxeBuilder({ page }).exclude("iframe").analyze();
   return results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map(
@@ -44,4 +49,60 @@ describe("accessibility", () => {
     }
     expect(await seriousViolations(page)).toEqual([]);
   });
+});
+
+describe.each(["dark", "light"])("every screen in the %s look", (look) => {
+  it("has no serious or critical violation", async () => {
+    const { page, errors } = await harness.newPage({ width: 1280, height: 800 });
+    const found: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      found[screen] = await seriousViolations(page);
+    };
+    const open = async (hash: string, ready: string) => {
+      await page.goto(`${app.url}?pictures=none${hash}`);
+      await page.waitForFunction(() => document.title === "ready", null, { timeout: 60_000 });
+      await page.locator(ready).first().waitFor();
+    };
+
+    // The settings screen is reached as staff reach it: four taps on the intro's picture.
+    await open("", "button");
+    const picture = await page.locator("section[data-route]:not([data-beneath]) img").boundingBox();
+    if (picture === null) throw new Error("the intro's picture is not shown");
+    for (let tap = 0; tap < 4; tap++) await page.mouse.click(picture.x + 60, picture.y + picture.height - 60);
+    await page.getByRole("button", { name: "ОБНОВЛЕНИЕ" }).click();
+    // The texts of the language the app speaks now.
+    const textsNow = async () =>
+      (({ en, ru, tk }) as Record<string, typeof ru>)[
+        (await page.locator("html").getAttribute("lang")) ?? ""
+      ] ?? ru;
+    let texts = await textsNow();
+    const theme = page.getByRole("switch", { name: texts["settings.theme"] });
+    if (look === "light") await theme.click();
+    await expect.poll(() => page.locator("html").getAttribute("data-theme")).toBe(look);
+    await check("settings");
+
+    await open("", "button");
+    await check("intro");
+    await open("#/home", ".product-card");
+    await page
+      .locator(".category-page:not([aria-hidden]) .product-card")
+      .first()
+      .getByRole("button", { name: "+", exact: true })
+      .click();
+    await check("home");
+    texts = await textsNow();
+    await page.getByRole("button", { name: texts["search.open"] }).click();
+    await page.getByRole("searchbox").fill("a");
+    await page.locator(".home-body .product-card").first().waitFor();
+    await check("search");
+    await page.locator(".home-body .product-card .product-card-open").first().click();
+    await page.locator("h1").first().waitFor();
+    await check("product");
+    await page.getByRole("button", { name: texts["nav.orders"], exact: true }).click();
+    await page.locator("li.cart-list-item").first().waitFor();
+    await check("cart");
+
+    expect(found).toEqual({ settings: [], intro: [], home: [], search: [], product: [], cart: [] });
+    expect(errors).toEqual([]);
+  }, 120_000);
 });

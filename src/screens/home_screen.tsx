@@ -2,11 +2,12 @@
 // page of product cards per category, the menu-card and language pickers, and the cart
 // panel beside (landscape) or below (portrait) the menu.
 
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log";
 import { HomeController } from "../state/home_controller";
+import { queryWords, searchItems } from "../state/menu_search";
 import { useApp } from "../ui/app_context";
 import { useLanguageGuard } from "../ui/language_guard";
 import { MenuBackground } from "../ui/menu_background";
@@ -20,6 +21,7 @@ import { CategoryPager } from "./home/category_pager";
 import { CategoryTabs } from "./home/category_tabs";
 import { HomeHeader } from "./home/home_header";
 import "./home/home_screen.css";
+import { MenuSearchField } from "./home/menu_search_field";
 import { ProductGrid } from "./home/product_grid";
 import { TabController } from "./home/tab_controller";
 import { useBodyMeasures } from "./home/use_body_measures";
@@ -153,6 +155,20 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
     };
   }, [app.catalog, carteTypeId]);
 
+  // Null while no search is open. The results follow the typing a little behind, so the
+  // field answers every key at once on a menu of thousands.
+  const [query, setQuery] = useState<string | null>(null);
+  const searched = useDeferredValue(query ?? "");
+  const searching = query !== null && queryWords(searched).length > 0;
+  const found = useMemo(
+    () => (searching ? searchItems(categories.flatMap(productsOf), searched, language) : []),
+    [searching, categories, productsOf, searched, language],
+  );
+  const openSearch = useCallback(() => setQuery(""), []);
+  const closeSearch = useCallback(() => setQuery(null), []);
+  const searchField =
+    query === null ? null : <MenuSearchField query={query} onChange={setQuery} onClose={closeSearch} />;
+
   return (
     <div key={`menu_${selectedMenuTypeId}`} className="home-menu">
       {tabs === null ? (
@@ -168,13 +184,29 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
               cartPanelOpen={open}
               onSelectMenuType={selectMenuType}
               onToggleCartPanel={toggleCartPanel}
+              searchField={searchField}
+              onOpenSearch={openSearch}
             />
-            <CategoryTabs controller={tabs} categories={categories} language={language} />
+            {!searching && <CategoryTabs controller={tabs} categories={categories} language={language} />}
           </header>
           <div ref={body.ref} className="home-body">
             {/* Behind the grids only, filling the body they fill: the header keeps the base. */}
             <MenuBackground fit="fill" className="home-background" />
-            {body.width > 0 && (
+            {searching && body.width > 0 && (
+              <SearchResults found={found}>
+                <ProductGrid
+                  items={found}
+                  columns={body.columns}
+                  width={body.width}
+                  decodeWidth={body.decodeWidth}
+                  picturesDir={controller.imagesDir}
+                  language={language}
+                  cart={app.cart}
+                  onOpen={openProduct}
+                />
+              </SearchResults>
+            )}
+            {!searching && body.width > 0 && (
               <CategoryPager
                 controller={tabs}
                 pageKeys={categories.map((category) => category.ITEMID)}
@@ -201,6 +233,23 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
         </>
       )}
     </div>
+  );
+}
+
+/** What a search found: the products' grid, or a line saying there is none; the count is told to screen readers. */
+function SearchResults({ found, children }: { found: readonly MenuItem[]; children: ReactNode }) {
+  const t = useTranslate();
+  return (
+    <>
+      <p className="visually-hidden" role="status">
+        {t("search.found", [found.length])}
+      </p>
+      {found.length > 0 ? (
+        children
+      ) : (
+        <p className="search-nothing text-title-large">{t("search.nothing_found")}</p>
+      )}
+    </>
   );
 }
 

@@ -16,6 +16,8 @@ export const ICON_DELETE_LINE = 0xe1ba;
 /** Beside "clear all". */
 export const ICON_CLEAR_ALL = 0xe1b9;
 export const ICON_CART = 0xe16a;
+export const ICON_SEARCH = 0xe8b6;
+export const ICON_CLOSE = 0xe5cd;
 
 /** The glyph of each code point the app uses. */
 const GLYPH_NAMES: Readonly<Record<number, string>> = {
@@ -28,6 +30,8 @@ const GLYPH_NAMES: Readonly<Record<number, string>> = {
   [ICON_CART]: "shopping_cart",
   [ICON_CLEAR_ALL]: "delete",
   [ICON_DELETE_LINE]: "delete_outline",
+  [ICON_SEARCH]: "search",
+  [ICON_CLOSE]: "close",
 };
 
 /** The font's name of the glyph for a code point of the app's table; others are drawn as they are. */

@@ -15,6 +15,11 @@ export const TEXT_KEYS = [
   "home.no_categories",
   "nav.orders",
   "nav.orders_count",
+  "search.open",
+  "search.field",
+  "search.close",
+  "search.nothing_found",
+  "search.found",
   // Product screen
   "product.composition",
   "product.modifiers",
@@ -146,6 +151,7 @@ export const TRANSLATED_KEYS: readonly (TextKey | MessageKey)[] = [...TEXT_KEYS,
 export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "cart.service_fee", // the service rate in per cent, a whole number
   "nav.orders_count", // the number of items in the cart
+  "search.found", // how many products a search found
   "settings.images_updated_message", // the number of pictures downloaded
   "settings.register_success_message", // the device identifier
   "settings.other_origin", // the menu server address that the browser build reaches; word joiners keep "--menu-server" on one line

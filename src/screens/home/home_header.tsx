@@ -1,9 +1,9 @@
-// The home screen's top bar: the menu-card picker, the language picker and the button that
-// opens the cart panel.
+// The home screen's top bar: the menu-card picker (or, while a guest searches, the search
+// field), the search button, the language picker and the button that opens the cart panel.
 
-import { type ChangeEvent, memo } from "react";
+import { type ChangeEvent, memo, type ReactNode } from "react";
 import type { MenuType } from "../../models/menu_type";
-import { ICON_ARROW_DROP_DOWN, ICON_MENU, Icon } from "../../ui/icons";
+import { ICON_ARROW_DROP_DOWN, ICON_MENU, ICON_SEARCH, Icon } from "../../ui/icons";
 import { LanguageSelector } from "../../ui/language_selector";
 import { useTranslate } from "../../ui/use_translation";
 import { OrdersButton } from "../orders_button";
@@ -16,6 +16,9 @@ export interface HomeHeaderProps {
   readonly cartPanelOpen: boolean;
   readonly onSelectMenuType: (id: string) => void;
   readonly onToggleCartPanel: () => void;
+  /** The search field while a guest searches, else null. */
+  readonly searchField: ReactNode;
+  readonly onOpenSearch: () => void;
 }
 
 export const HomeHeader = memo(function HomeHeader({
@@ -26,12 +29,15 @@ export const HomeHeader = memo(function HomeHeader({
   cartPanelOpen,
   onSelectMenuType,
   onToggleCartPanel,
+  searchField,
+  onOpenSearch,
 }: HomeHeaderProps) {
   const t = useTranslate();
   const onChange = (event: ChangeEvent<HTMLSelectElement>) => onSelectMenuType(event.target.value);
   return (
     <div className="home-toolbar">
-      {menuTypes.length > 0 && (
+      {searchField}
+      {searchField === null && menuTypes.length > 0 && (
         <div className="home-title">
           <Icon codePoint={ICON_MENU} size={30} />
           <span className="menu-type-picker">
@@ -48,6 +54,11 @@ export const HomeHeader = memo(function HomeHeader({
         </div>
       )}
       <div className="home-actions">
+        {searchField === null && (
+          <button type="button" className="icon-btn" aria-label={t("search.open")} onClick={onOpenSearch}>
+            <Icon codePoint={ICON_SEARCH} />
+          </button>
+        )}
         <LanguageSelector languages={languages} />
         <span style={{ width: cartPanelOpen ? 4 : 12, flex: "none" }} />
         {!cartPanelOpen && <OrdersButton className="home-orders" onClick={onToggleCartPanel} />}
