@@ -616,8 +616,13 @@ describe("SettingsScreen's readiness panel", () => {
   });
 });
 
+/** How long a test waits for a PIN to be hashed with the real iteration count. */
+const HASH_WAIT_MS = 15_000;
+
 describe("SettingsScreen's staff PIN and idle return", () => {
-  it("sets a PIN stored only as a hash, refuses a short or repeated-wrong one, and removes it after asking", async () => {
+  it("sets a PIN stored only as a hash, refuses a short or repeated-wrong one, and removes it after asking", {
+    timeout: 2 * HASH_WAIT_MS,
+  }, async () => {
     const { settings, tr, confirm, status } = await openSettings();
     fireEvent.click(screen.getByRole("button", { name: tr("pin.set") }));
     const dialog = screen.getByRole("dialog");
@@ -636,7 +641,8 @@ describe("SettingsScreen's staff PIN and idle return", () => {
 
     fireEvent.change(second, { target: { value: "2468" } });
     fireEvent.click(save);
-    await waitFor(() => expect(settings.staffPinSet.get()).toBe(true));
+    // The slow hash of the real iteration count takes its time on a busy machine.
+    await waitFor(() => expect(settings.staffPinSet.get()).toBe(true), { timeout: HASH_WAIT_MS });
     await settle();
     const stored = settings.staffPinHash() ?? "";
     expect(stored).toMatch(/^pbkdf2-sha256\$/);
@@ -652,7 +658,7 @@ describe("SettingsScreen's staff PIN and idle return", () => {
     expect(screen.getByRole("button", { name: tr("pin.set") })).toBeTruthy();
   });
 
-  it("reports a PIN the store could not keep, and keeps none", async () => {
+  it("reports a PIN the store could not keep, and keeps none", { timeout: 2 * HASH_WAIT_MS }, async () => {
     const { settings, tr, status } = await openSettings();
     const box = settings.boxes.settings;
     if (box === undefined) throw new Error("no box");
@@ -662,7 +668,9 @@ describe("SettingsScreen's staff PIN and idle return", () => {
     fireEvent.change(within(dialog).getByLabelText(tr("pin.new")), { target: { value: "2468" } });
     fireEvent.change(within(dialog).getByLabelText(tr("pin.repeat")), { target: { value: "2468" } });
     fireEvent.click(within(dialog).getByRole("button", { name: tr("pin.save") }));
-    await waitFor(() => expect(status()).toBe(tr("pin.save_failed", ["disk full"])));
+    await waitFor(() => expect(status()).toBe(tr("pin.save_failed", ["disk full"])), {
+      timeout: HASH_WAIT_MS,
+    });
     expect(settings.staffPinSet.get()).toBe(false);
   });
 

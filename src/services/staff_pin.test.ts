@@ -4,7 +4,10 @@ import { createMemoryStore } from "../platform/store.memory";
 import { hashPin, PIN_ITERATIONS, PIN_WAIT_MS, pinMatches, StaffPinGate } from "./staff_pin";
 
 describe("the stored form of a PIN", () => {
-  it("is a slow salted hash that holds no digits of the PIN and differs each time", async () => {
+  // Six hashes at the real iteration count: slow on purpose, and slower on a busy machine.
+  it("is a slow salted hash that holds no digits of the PIN and differs each time", {
+    timeout: 30_000,
+  }, async () => {
     const first = await hashPin("2468");
     const second = await hashPin("2468");
     expect(first).toMatch(
