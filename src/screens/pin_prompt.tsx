@@ -59,7 +59,7 @@ export function PinPrompt({ onOpen, onCancel }: { onOpen: () => void; onCancel: 
         </label>
         <input
           id={fieldId}
-          className="pin-prompt-field"
+          className="pin-field"
           type="password"
           inputMode="numeric"
           autoComplete="off"
@@ -69,7 +69,7 @@ export function PinPrompt({ onOpen, onCancel }: { onOpen: () => void; onCancel: 
           onChange={(event) => setPin(event.target.value.replace(/\D/g, ""))}
           data-autofocus
         />
-        <p id={noticeId} className="pin-prompt-notice" role="status" aria-live="polite">
+        <p id={noticeId} className="pin-notice" role="status" aria-live="polite">
           {notice.kind === "wrong" && t("pin.wrong", [notice.triesLeft])}
           {waiting && t("pin.wait", [waitSeconds])}
         </p>

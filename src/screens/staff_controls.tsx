@@ -10,6 +10,7 @@ import { ModalDialog } from "../ui/modal_dialog";
 import { ToggleSwitch } from "../ui/toggle_switch";
 import { useStore } from "../ui/use_store";
 import { useSay, useTranslate } from "../ui/use_translation";
+import "./pin_prompt.css";
 import "./staff_controls.css";
 
 const ICON_PIN = 0xe897; // lock
@@ -129,8 +130,6 @@ function PinDialog({
   const { settings } = useApp();
   const t = useTranslate();
   const titleId = useId();
-  const firstId = useId();
-  const secondId = useId();
   const [first, setFirst] = useState("");
   const [second, setSecond] = useState("");
   const [problem, setProblem] = useState<"invalid" | "mismatch" | null>(null);
@@ -151,35 +150,15 @@ function PinDialog({
     onDone(true);
   };
 
-  const digits = (text: string) => text.replace(/\D/g, "").slice(0, 8);
   return (
     <ModalDialog labelledBy={titleId} onDismiss={saving ? undefined : () => onDone(false)}>
       <form className="staff-pin-form" onSubmit={(event) => void save(event)}>
         <h2 id={titleId} className="staff-pin-title">
           {t("pin.title")}
         </h2>
-        <label htmlFor={firstId}>{t("pin.new")}</label>
-        <input
-          id={firstId}
-          className="staff-pin-field"
-          type="password"
-          inputMode="numeric"
-          autoComplete="new-password"
-          value={first}
-          onChange={(event) => setFirst(digits(event.target.value))}
-          data-autofocus
-        />
-        <label htmlFor={secondId}>{t("pin.repeat")}</label>
-        <input
-          id={secondId}
-          className="staff-pin-field"
-          type="password"
-          inputMode="numeric"
-          autoComplete="new-password"
-          value={second}
-          onChange={(event) => setSecond(digits(event.target.value))}
-        />
-        <p className="staff-pin-problem" role="alert">
+        <PinField label={t("pin.new")} value={first} onChange={setFirst} autoFocus />
+        <PinField label={t("pin.repeat")} value={second} onChange={setSecond} />
+        <p className="pin-notice" role="alert">
           {problem !== null && t(problem === "invalid" ? "pin.invalid" : "pin.mismatch")}
         </p>
         <div className="modal-actions">
@@ -192,5 +171,35 @@ function PinDialog({
         </div>
       </form>
     </ModalDialog>
+  );
+}
+
+/** A labelled field for a new PIN that keeps only digits, at most eight. */
+function PinField({
+  label,
+  value,
+  onChange,
+  autoFocus = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (digits: string) => void;
+  autoFocus?: boolean;
+}) {
+  const id = useId();
+  return (
+    <>
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        className="pin-field"
+        type="password"
+        inputMode="numeric"
+        autoComplete="new-password"
+        value={value}
+        onChange={(event) => onChange(event.target.value.replace(/\D/g, "").slice(0, 8))}
+        data-autofocus={autoFocus || undefined}
+      />
+    </>
   );
 }
