@@ -126,7 +126,10 @@ describe("the staff PIN", () => {
     const readme = readFileSync(join(import.meta.dirname, "..", "README.md"), "utf8");
     const reset = /#### A forgotten staff PIN[\s\S]*?```js\n([\s\S]*?)```/.exec(readme)?.[1];
     expect(reset).toBeDefined();
-    await Promise.all([page.waitForEvent("load"), page.evaluate(reset as string)]);
+    // Started without waiting for it: it ends by reloading the page it runs in.
+    const reloaded = page.waitForEvent("load");
+    await page.addScriptTag({ content: reset as string });
+    await reloaded;
     await pressHiddenButton(page);
     await page.getByRole("heading", { name: texts["settings.db_settings"] }).waitFor();
     expect(await button(page, "pin.set").count()).toBe(1);
