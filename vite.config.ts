@@ -1,11 +1,47 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin, transformWithOxc } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * Puts the load guard (src/platform/load_guard.web.ts) into the page as a plain script ahead
+ * of the app's modules, with its message in every language of the translation files: it has
+ * to work when nothing of the build's modules does.
+ */
+function loadGuard(): Plugin {
+  const root = import.meta.dirname;
+  return {
+    name: "load-guard",
+    async transformIndexHtml() {
+      const file = join(root, "src", "platform", "load_guard.web.ts");
+      const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
+      const texts: Record<string, { message: string; retry: string }> = {};
+      for (const code of ["en", "ru", "tr"]) {
+        const all = JSON.parse(
+          readFileSync(join(root, "public", "assets", "translations", `${code}.json`), "utf8"),
+        );
+        texts[code] = { message: all["errors.app_failed"], retry: all["errors.app_retry"] };
+      }
+      const body = code.replace(/^export /gm, "");
+      // JSON with "<" escaped cannot end the script element it sits in.
+      const data = JSON.stringify(texts).replace(/</g, "\\u003c");
+      return [
+        {
+          tag: "script",
+          children: `(function () {\n${body}\ninstallLoadGuard(window, ${data});\n})();`,
+          injectTo: "head-prepend",
+        },
+      ];
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    loadGuard(),
     // Text assets get .br and .gz twins that the server sends to clients that take them.
     compression({ algorithms: ["brotliCompress", "gzip"] }),
     VitePWA({

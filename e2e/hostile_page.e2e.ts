@@ -122,23 +122,28 @@ describe("a hostile server page", () => {
       ),
     );
     await openHostile(page);
+    // Each page it asks for takes a while, so that the whole flood comes while the first is under way.
+    const slow = await fetch(`${harness.origin}/__control/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ endpoints: { "connect_info.php": { delayMs: 1_500 } } }),
+    });
+    expect(slow.status).toBe(200);
     await fetch(`${harness.origin}/__control/requests`, { method: "DELETE" });
     await (await hostileFrame(page))?.locator("#flood").click();
-    await expect
-      .poll(async () => (await hostileFrame(page))?.locator("h1").first().textContent())
-      .not.toBe("hostile");
-    await page.getByRole("progressbar", { name: ru["a11y.server_page"] }).waitFor({ state: "detached" });
+    const shownId = async () =>
+      (await hostileFrame(page))
+        ?.locator("input[name=deviceid]")
+        .inputValue({ timeout: 500 })
+        .catch(() => null);
+    await expect.poll(shownId, { timeout: 20_000 }).toBe("3000");
+    await page.getByRole("progressbar", { name: "Server page" }).waitFor({ state: "detached" });
     const { requests } = (await (await fetch(`${harness.origin}/__control/requests`)).json()) as {
       requests: { endpoint: string; query: Record<string, string> }[];
     };
     const asked = requests.filter((request) => request.endpoint === "connect_info.php");
-    // The first link, then each time one is answered the latest of all that came meanwhile:
-    // as many requests as answers fit into the flood, never one per link.
-    const ids = asked.map((request) => Number(request.query.deviceid));
-    expect(ids[0]).toBe(1);
-    expect(ids.at(-1)).toBe(3000);
-    expect(ids).toEqual([...ids].sort((a, b) => a - b));
-    expect(ids.length).toBeLessThan(30);
+    // The first link, then the latest of all that came while it was under way; nothing else.
+    expect(asked.map((request) => request.query.deviceid)).toEqual(["1", "3000"]);
     expect(errors).toEqual([]);
   }, 60_000);
 

@@ -1,8 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/app_root";
-import { bootstrap, takeNewerBuild } from "./app/startup";
+import { appUpdateForHere, bootstrap, modulesLoaded, showStartFailure } from "./app/startup";
 import { AppContext } from "./ui/app_context";
+
+// Every module of the build has loaded; from here on a failure is start-up's own.
+modulesLoaded();
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("The page has no #root element");
@@ -10,8 +13,11 @@ const root = container;
 
 async function start(): Promise<void> {
   // A newer build reloads the page before anything of this one is built.
-  if (await takeNewerBuild()) return;
-  const instances = await bootstrap();
+  const appUpdate = appUpdateForHere();
+  if (await appUpdate.takeNewerBuild()) return;
+  const instances = await bootstrap(appUpdate);
+  // From now on the running app looks for newer builds itself, and takes one at the intro.
+  instances.newerBuild.start();
   createRoot(root).render(
     <StrictMode>
       <AppContext.Provider value={instances}>
@@ -23,6 +29,9 @@ async function start(): Promise<void> {
 
 start().catch((error: unknown) => {
   // Never leave the tablet on a blank page: say what went wrong, as plain text.
-  root.textContent = `The menu could not start: ${error instanceof Error ? error.message : String(error)}`;
+  showStartFailure(
+    root,
+    `The menu could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   console.error(error);
 });

@@ -4,10 +4,12 @@
 
 import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
+import type { AppUpdate } from "../platform/app_update";
 import { capacitorAppUpdate } from "../platform/app_update.capacitor";
 import { createWebAppUpdate } from "../platform/app_update.web";
 import { debugLog } from "../platform/debug_log";
 import { errorText } from "../platform/error_text";
+import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard.web";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
 import { createImageDownloader } from "../services/image_downloader";
@@ -15,6 +17,7 @@ import { createImageStorage } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
 import { CartState } from "../state/cart_state";
+import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
 import { loadLocalState } from "./local_state";
@@ -26,7 +29,11 @@ export function startLanguageOf(config: MenuConfig | null): LanguageCode {
   return config?.enabledLanguages()[0] ?? FALLBACK_LANGUAGE;
 }
 
-export async function startApp(platform: Platform): Promise<AppInstances> {
+/** Starts the app on a platform; `appUpdate` brings newer builds while it runs (none in tests). */
+export async function startApp(
+  platform: Platform,
+  appUpdate: AppUpdate = NO_BUILD_UPDATES,
+): Promise<AppInstances> {
   await platform.ensureReady();
   const localization = await Localization.init(platform.preferences, platform.deviceLanguage(), {
     loadTranslations: assetTranslationLoader((path) => platform.readAssetText(path)),
@@ -46,6 +53,7 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   const staffPin = new StaffPinGate({ settings: local.settings });
+  const newerBuild = new NewerBuildWatch(appUpdate);
   return {
     ...local,
     platform,
@@ -53,6 +61,7 @@ export async function startApp(platform: Platform): Promise<AppInstances> {
     imageStorage,
     imageDownloader,
     cart,
+    newerBuild,
     defaultServerUrl,
     staffPin,
   };
@@ -74,17 +83,39 @@ export async function platformForHere(native = insideShell()): Promise<Platform>
   return createCapacitorPlatform();
 }
 
+/** How newer builds of the app reach this device: the package's, or the browser's worker. */
+export function appUpdateForHere(native = insideShell()): AppUpdate {
+  return native ? capacitorAppUpdate : createWebAppUpdate();
+}
+
 /**
  * Lets a newer build of the app take the page over, where the platform brings builds that way;
  * true when it does (the page reloads, and nothing of this build may start).
  */
 export function takeNewerBuild(native = insideShell()): Promise<boolean> {
-  return (native ? capacitorAppUpdate : createWebAppUpdate()).takeNewerBuild();
+  return appUpdateForHere(native).takeNewerBuild();
 }
 
-/** Starts the app on the platform it runs on. */
-export async function bootstrap(): Promise<AppInstances> {
-  const app = await startApp(await platformForHere());
+/** Starts the app on the platform it runs on; `appUpdate` brings newer builds while it runs. */
+export async function bootstrap(appUpdate = appUpdateForHere()): Promise<AppInstances> {
+  const app = await startApp(await platformForHere(), appUpdate);
   bindDocumentLanguage(app.localization);
   return app;
+}
+
+type GuardedWindow = { [LOADED_FLAG]?: boolean; [FAILURE_HOOK]?: (detail: string) => void };
+
+/** Tells the page's load guard that every module of the build has loaded. */
+export function modulesLoaded(): void {
+  (globalThis as GuardedWindow)[LOADED_FLAG] = true;
+}
+
+/**
+ * Shows a failure of start-up as the load guard shows one of loading, with its button that
+ * takes a newer build; as plain text where the page has no guard.
+ */
+export function showStartFailure(root: HTMLElement, detail: string): void {
+  const show = (globalThis as GuardedWindow)[FAILURE_HOOK];
+  if (show !== undefined) show(detail);
+  else root.textContent = detail;
 }

@@ -11,10 +11,11 @@ import { createMemoryPreferences } from "../platform/preferences.memory";
 import { createMemoryStore } from "../platform/store.memory";
 import type { SystemUi } from "../platform/system_ui";
 import { StaffPinGate } from "../services/staff_pin";
+import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import { AppContext } from "../ui/app_context";
 import { Localization } from "../ui/localization";
 import { Navigator } from "../ui/navigator/navigator";
-import { NavigatorContext } from "../ui/navigator/navigator_context";
+import { NavigatorContext, RouteEntryContext } from "../ui/navigator/navigator_context";
 import type { AppInstances } from "./startup";
 
 export interface TestAppOptions {
@@ -40,15 +41,21 @@ export async function testApp(options: TestAppOptions = {}): Promise<AppInstance
     settings,
     staffPin: new StaffPinGate({ settings }),
     store,
+    newerBuild: new NewerBuildWatch(NO_BUILD_UPDATES),
   };
   return app as AppInstances;
 }
 
-/** Renders inside the app's context and a navigator (a new one on "/" unless given). */
+/**
+ * Renders inside the app's context and a navigator (a new one on "/" unless given), as the
+ * page on top of it.
+ */
 export function renderInApp(ui: ReactNode, app: AppInstances, navigator = new Navigator("/")) {
   const view = render(
     <AppContext.Provider value={app}>
-      <NavigatorContext.Provider value={navigator}>{ui}</NavigatorContext.Provider>
+      <NavigatorContext.Provider value={navigator}>
+        <RouteEntryContext.Provider value={navigator.entries.at(-1) ?? null}>{ui}</RouteEntryContext.Provider>
+      </NavigatorContext.Provider>
     </AppContext.Provider>,
   );
   return { ...view, navigator };

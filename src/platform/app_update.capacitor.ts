@@ -6,4 +6,6 @@ import type { AppUpdate } from "./app_update";
 
 export const capacitorAppUpdate: AppUpdate = {
   takeNewerBuild: () => Promise.resolve(false),
+  findNewerBuild: () => Promise.resolve(false),
+  switchToNewerBuild: () => Promise.resolve(false),
 };

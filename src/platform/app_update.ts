@@ -10,4 +10,15 @@ export interface AppUpdate {
    * app's server is down or stalls, so a tablet without its server still starts.
    */
   takeNewerBuild(): Promise<boolean>;
+  /**
+   * While the app runs: asks the server whether there is a newer build, and lets it download
+   * beside the running one, where it waits. Resolves true once one waits; never rejects, and
+   * settles within a bounded time.
+   */
+  findNewerBuild(): Promise<boolean>;
+  /**
+   * Hands the page to the newer build that waits; the page reloads into it. Resolves false,
+   * and the running build goes on, when none waits or it does not take over in time.
+   */
+  switchToNewerBuild(): Promise<boolean>;
 }

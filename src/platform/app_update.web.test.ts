@@ -31,6 +31,7 @@ class FakeContainer extends EventTarget {
   readonly register = vi.fn((_url: string, _options: RegistrationOptions) =>
     Promise.resolve(this.registration),
   );
+  readonly getRegistration = vi.fn(() => Promise.resolve(this.registration));
   constructor(running: boolean) {
     super();
     this.controller = running ? {} : null;
@@ -174,5 +175,63 @@ describe("taking a newer build at start", () => {
     expect(reload).not.toHaveBeenCalled();
     // A build still downloading is never told to take over: it waits for the next start.
     if (worker?.state === "installing") expect(worker.posted).toEqual([]);
+  });
+});
+
+describe("newer builds while the app runs", () => {
+  function running(container: FakeContainer) {
+    const reload = vi.fn();
+    const update = createServiceWorkerUpdate({
+      container: container as unknown as ServiceWorkerContainer,
+      scriptUrl: "./sw.js",
+      reload,
+    });
+    return { reload, update };
+  }
+
+  it.each<[string, boolean, (container: FakeContainer) => void]>([
+    [
+      "the server is down",
+      false,
+      (c) => c.registration.update.mockRejectedValue(new TypeError("Failed to fetch")),
+    ],
+    ["the server has the same build", false, () => {}],
+    [
+      "the server has a newer one",
+      true,
+      (c) => {
+        c.registration.update.mockImplementation(() => {
+          const worker = new FakeWorker("installing", c.takeOver);
+          c.registration.installing = worker;
+          queueMicrotask(() => {
+            c.registration.installing = null;
+            c.registration.waiting = worker;
+            worker.become("installed");
+          });
+          return Promise.resolve();
+        });
+      },
+    ],
+  ])(
+    "looking when %s finds a newer build: %s, and never hands the page over by itself",
+    async (_case, found, arrange) => {
+      const container = new FakeContainer(true);
+      arrange(container);
+      const { reload, update } = running(container);
+      expect(await update.findNewerBuild()).toBe(found);
+      expect(container.registration.waiting?.posted ?? []).toEqual([]);
+      expect(reload).not.toHaveBeenCalled();
+    },
+  );
+
+  it("hands the page to the build that waits, and does nothing when none does", async () => {
+    const container = new FakeContainer(true);
+    const { reload, update } = running(container);
+    expect(await update.switchToNewerBuild()).toBe(false);
+    const worker = new FakeWorker("installed", container.takeOver);
+    container.registration.waiting = worker;
+    expect(await update.switchToNewerBuild()).toBe(true);
+    expect(worker.posted).toEqual([SKIP_WAITING]);
+    expect(reload).toHaveBeenCalledOnce();
   });
 });

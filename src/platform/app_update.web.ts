@@ -3,11 +3,13 @@
 // starts without its server, and serves that build alone to the page it started.
 //
 // A newer build found on the server is installed beside the running one and waits; it never
-// takes over a running page, whose later requests (translations, chunks) would then be
-// answered from the other build. It takes over at the next start, before anything of the app
-// runs: start-up asks the server whether there is one, lets it install, hands it the page and
-// reloads into it. A server that is down answers at once; one that stalls is waited for only
-// so long, and the build that is there starts.
+// takes over a running page in the middle of its work, whose later requests (translations,
+// chunks) would then be answered from the other build. It takes over at the next start,
+// before anything of the app runs: start-up asks the server whether there is one, lets it
+// install, hands it the page and reloads into it. A server that is down answers at once; one
+// that stalls is waited for only so long, and the build that is there starts. A page that
+// runs for days looks for one from time to time, and the app hands it the page at a moment
+// of its choosing (the intro screen), the page reloading whole into the newer build.
 
 import type { AppUpdate } from "./app_update";
 import { debugLog } from "./debug_log";
@@ -34,6 +36,29 @@ export interface ServiceWorkerUpdateOptions {
 
 export function createServiceWorkerUpdate(options: ServiceWorkerUpdateOptions): AppUpdate {
   const { container, scriptUrl, reload } = options;
+
+  /** Asks the server for a newer build and waits while it downloads; the worker that has it, or null. */
+  const downloaded = async (registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> => {
+    if ((await within(registration.update(), CHECK_TIMEOUT_MS)) === TIMED_OUT) return null;
+    const incoming = registration.waiting ?? registration.installing;
+    if (incoming === null) return null;
+    return (await within(installed(incoming), INSTALL_TIMEOUT_MS)) === true ? incoming : null;
+  };
+
+  /** Lets a downloaded build take the page over and reloads into it. */
+  const handOver = async (incoming: ServiceWorker): Promise<boolean> => {
+    if (container === undefined) return false;
+    const takenOver = controllerChange(container);
+    incoming.postMessage(SKIP_WAITING);
+    if ((await within(takenOver, INSTALL_TIMEOUT_MS)) === TIMED_OUT) return false;
+    debugLog("Starting the newer build");
+    reload();
+    return true;
+  };
+
+  const registration = async (): Promise<ServiceWorkerRegistration | undefined> =>
+    container === undefined ? undefined : await container.getRegistration();
+
   return {
     async takeNewerBuild() {
       if (container === undefined) return false;
@@ -46,20 +71,32 @@ export function createServiceWorkerUpdate(options: ServiceWorkerUpdateOptions): 
         return false;
       }
       try {
-        const registration = await registering;
-        if ((await within(registration.update(), CHECK_TIMEOUT_MS)) === TIMED_OUT) return false;
-        const incoming = registration.waiting ?? registration.installing;
-        if (incoming === null) return false;
-        if ((await within(installed(incoming), INSTALL_TIMEOUT_MS)) !== true) return false;
-        const takenOver = controllerChange(container);
-        incoming.postMessage(SKIP_WAITING);
-        if ((await within(takenOver, INSTALL_TIMEOUT_MS)) === TIMED_OUT) return false;
-        debugLog("Starting the newer build");
-        reload();
-        return true;
+        const incoming = await downloaded(await registering);
+        return incoming !== null && (await handOver(incoming));
       } catch (error) {
         // No server, or a broken answer: the build that is here starts.
         debugLog(`No newer build: ${String(error)}`);
+        return false;
+      }
+    },
+
+    async findNewerBuild() {
+      try {
+        const current = await registration();
+        if (current === undefined || container?.controller === null) return false;
+        return (await downloaded(current)) !== null;
+      } catch (error) {
+        debugLog(`No newer build: ${String(error)}`);
+        return false;
+      }
+    },
+
+    async switchToNewerBuild() {
+      try {
+        const waiting = (await registration())?.waiting ?? null;
+        return waiting !== null && (await handOver(waiting));
+      } catch (error) {
+        debugLog(`Newer build not taken: ${String(error)}`);
         return false;
       }
     },

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppInstances } from "../app/startup";
 import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../app/test_app";
-import type { Navigator } from "../ui/navigator/navigator";
+import { NewerBuildWatch } from "../state/newer_build_watch";
+import { Navigator } from "../ui/navigator/navigator";
 import { sharedThemeState } from "../ui/theme";
 import { IntroScreen, UPDATE_BUTTON_LABEL } from "./intro_screen";
 
@@ -117,5 +118,26 @@ describe("IntroScreen's picture", () => {
     expect(picture.getAttribute("src")).toBe("assets/img/title-1920.webp");
     expect(picture.getAttribute("sizes")).toBe("100vw");
     expect(picture.style).toMatchObject(layout);
+  });
+});
+
+describe("IntroScreen and a newer build", () => {
+  it("takes a newer build that waits while it is the screen on top, never beneath another", async () => {
+    const app = await testApp();
+    const switchToNewerBuild = vi.fn(() => Promise.resolve(true));
+    const update = {
+      takeNewerBuild: () => Promise.resolve(false),
+      findNewerBuild: () => Promise.resolve(true),
+      switchToNewerBuild,
+    };
+    const withWatch = { ...app, newerBuild: new NewerBuildWatch(update) };
+    const navigator = new Navigator("/");
+    renderInApp(<IntroScreen />, withWatch, navigator);
+    // A guest is on the home screen when the build is found: it waits for the intro.
+    act(() => navigator.push("/home"));
+    await act(() => withWatch.newerBuild.check());
+    expect(switchToNewerBuild).not.toHaveBeenCalled();
+    await act(async () => navigator.pop());
+    expect(switchToNewerBuild).toHaveBeenCalledOnce();
   });
 });

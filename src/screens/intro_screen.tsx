@@ -1,12 +1,13 @@
 // The first screen on a tablet: the title picture on black, a start button that opens the
 // menu, and a hidden button for staff that opens the settings after four taps on the picture.
 
-import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
 import { useApp } from "../ui/app_context";
-import { useNavigator } from "../ui/navigator/navigator_context";
+import { useIsTopRoute, useNavigator } from "../ui/navigator/navigator_context";
 import { orientationOf } from "../ui/screen_size";
 import { TITLE_PICTURE, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
+import { useStore } from "../ui/use_store";
 import { useLanguage, useTranslate } from "../ui/use_translation";
 import { PinPrompt } from "./pin_prompt";
 
@@ -32,10 +33,17 @@ export function IntroScreen() {
   const orientation = orientationOf(size);
   const language = useLanguage();
   const theme = useThemeMode();
-  const { staffPin } = useApp();
+  const { staffPin, newerBuild } = useApp();
   const [showUpdate, setShowUpdate] = useState(false);
   const [askingPin, setAskingPin] = useState(false);
   const press = useRef<Press | null>(null);
+  const newerBuildWaits = useStore(newerBuild.waiting);
+  const shown = useIsTopRoute();
+
+  // A newer build found while the app ran is taken here, never in front of a guest's menu.
+  useEffect(() => {
+    if (shown && newerBuildWaits) void newerBuild.takeAtIntro();
+  }, [shown, newerBuildWaits, newerBuild]);
 
   // The tap count belongs to one build of the screen: it starts from zero again whenever the
   // screen is built anew, that is when the update button appears or goes, the tablet turns

@@ -10,6 +10,7 @@ import type { ImageDownloader } from "../services/image_downloader";
 import type { ImageStorage } from "../services/image_storage";
 import type { StaffPinGate } from "../services/staff_pin";
 import type { CartState } from "../state/cart_state";
+import type { NewerBuildWatch } from "../state/newer_build_watch";
 import type { Localization } from "./localization";
 
 export interface AppInstances {
@@ -29,6 +30,8 @@ export interface AppInstances {
   readonly imageDownloader: ImageDownloader;
   /** The carts of all menu cards, shared by the browsing screens. */
   readonly cart: CartState;
+  /** Newer builds of the app found while it runs, taken at the intro. */
+  readonly newerBuild: NewerBuildWatch;
   /** The server address used while none is stored: the build's, or the serving page's origin. */
   readonly defaultServerUrl: string;
 }

@@ -11,6 +11,9 @@ export const TEXT_KEYS = [
   "phone.message",
   "errors.load_failed",
   "errors.try_again",
+  // The page's own message when a build cannot load (put into the page by the build)
+  "errors.app_failed",
+  "errors.app_retry",
   // Home screen
   "home.no_categories",
   "nav.orders",
