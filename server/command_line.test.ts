@@ -34,7 +34,9 @@ const main = (...args: string[]) => ended(spawn(TSX, ["server/main.ts", ...args]
 
 const SEE_HELP = "(npm start -- --help lists the options)";
 
-describe("npm start's command line", () => {
+// Each case starts a process of its own, which a busy machine may take many seconds to
+// start; the guard in `ended` is what limits it, not Vitest's 5 seconds.
+describe("npm start's command line", { timeout: 60_000 }, () => {
   it("lists every option on a line of its own", async () => {
     const { code, stdout, stderr } = await main("--help");
     expect([code, stderr]).toEqual([0, ""]);

@@ -30,6 +30,8 @@ export const MESSAGE_TEXTS = {
     "No pictures were downloaded: the app has no permission to store files on this tablet.",
   "download.disk_full":
     "The tablet's storage is full: {} of {} pictures downloaded. Free some space and update the pictures again.",
+  "download.stopped_early":
+    "The download took too long and was stopped: {} of {} pictures downloaded. Update the pictures again to fetch the rest.",
   "download.downloading_title": "Downloading images",
   "download.preparing": "Preparing download...",
   "download.progress": "Downloaded {} of {}",

@@ -1,25 +1,40 @@
-// Downloading into a file in the Android shell, with the file-transfer plugin: the native
-// side writes the body into the file itself. It treats every status from 200 to 299 as
-// success without telling which, and rejects any other status with the code in its error.
-// Its read time-out is the wait for the answer (and for each further piece of the body). The
-// native side writes in place, so the body goes to a name of its own and is renamed over the
-// file once complete; a transfer that breaks off may leave part of it behind, which is removed.
+// Downloading into a file in the Android shell, with the shell's own PictureDownload plugin
+// (PictureDownloadPlugin.java): the native side writes the body into the file itself, and
+// only for status 200; any other status comes back with its code and no file. Its
+// time-out is the wait for the answer (and for each further piece of the body), told by
+// its error code, as is a body longer than the limit, at which it stops. The native side
+// writes in place, so the body goes to a name of its own and is renamed over the file once
+// complete; a transfer that breaks off may leave part of it behind, which is removed.
 
-import { FileTransfer, type FileTransferPlugin } from "@capacitor/file-transfer";
+import { registerPlugin } from "@capacitor/core";
 import { emptyBodyError, type FileDownload, tooLongError } from "./file_download";
-import { type Files, partialPathFor, pathOf, pathSegments } from "./files";
+import { AccessRefusedError, type Files, partialPathFor, pathOf, pathSegments } from "./files";
 import { createCapacitorFiles } from "./files.capacitor";
 import { checkedUrl } from "./http";
-import { pluginErrorMessage } from "./plugin_error";
+import { pluginErrorCode, pluginErrorMessage } from "./plugin_error";
 
-export type FileTransferLike = Pick<FileTransferPlugin, "downloadFile">;
+/** The plugin's codes for a time-out and for a body over the limit. */
+export const DOWNLOAD_TIMEOUT = "TIMEOUT";
+export const DOWNLOAD_TOO_LARGE = "TOO_LARGE";
+/** The plugin's code for a file Android will not let the app write. */
+export const DOWNLOAD_REFUSED = "REFUSED";
 
-interface TransferFailure {
-  readonly data?: { readonly httpStatus?: unknown };
+/** The shell's own plugin. */
+export interface PictureDownloadPlugin {
+  /**
+   * Fetches the address into the file at the absolute path, written only for status 200,
+   * and fails once the body is longer than `maxBytes`.
+   */
+  download(options: {
+    url: string;
+    path: string;
+    timeoutMs: number;
+    maxBytes: number;
+  }): Promise<{ status: number; length: number }>;
 }
 
 export function createCapacitorFileDownload(
-  plugin: FileTransferLike = FileTransfer,
+  plugin: PictureDownloadPlugin = registerPlugin<PictureDownloadPlugin>("PictureDownload"),
   files: Pick<Files, "deleteFile" | "fileLength" | "rename"> = createCapacitorFiles(),
 ): FileDownload {
   return {
@@ -28,29 +43,32 @@ export function createCapacitorFileDownload(
       const target = pathOf(pathSegments(await path));
       const partial = partialPathFor(target);
       const address = checkedUrl(url);
+      let answer: { status: number; length: number };
       try {
-        await plugin.downloadFile({
+        answer = await plugin.download({
           url: address,
-          path: `file://${partial}`,
-          connectTimeout: responseTimeoutMs,
-          readTimeout: responseTimeoutMs,
-          progress: false,
+          path: partial,
+          timeoutMs: responseTimeoutMs,
+          maxBytes: maxLength,
         });
       } catch (error) {
-        const failure = (error ?? {}) as TransferFailure;
-        const status = failure.data?.httpStatus;
         await files.deleteFile(partial).catch(() => {});
-        if (typeof status === "number" && status > 0) return { status, length: 0 };
-        const message = pluginErrorMessage(error);
-        if (/time(d)?\s?out/i.test(message)) {
-          throw new Error(`Connection timed out: no response within ${responseTimeoutMs / 1000} s`, {
-            cause: error,
-          });
+        switch (pluginErrorCode(error)) {
+          case DOWNLOAD_TIMEOUT:
+            throw new Error(`Connection timed out: no response within ${responseTimeoutMs / 1000} s`, {
+              cause: error,
+            });
+          case DOWNLOAD_TOO_LARGE:
+            throw tooLongError(maxLength);
+          case DOWNLOAD_REFUSED:
+            throw new AccessRefusedError(target, pluginErrorMessage(error), { cause: error });
+          default:
+            throw new Error(`Download failed: ${pluginErrorMessage(error)}`, { cause: error });
         }
-        throw new Error(`Download failed: ${message}`, { cause: error });
       }
+      if (answer.status !== 200) return { status: answer.status, length: 0 };
       try {
-        // The native side cannot be stopped at a length, so the limit is checked once it is done.
+        // What the native side wrote is what counts.
         const length = await files.fileLength(partial);
         if (length === 0) throw emptyBodyError();
         if (length > maxLength) throw tooLongError(maxLength);

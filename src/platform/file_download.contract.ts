@@ -53,18 +53,21 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
     },
   ],
   [
-    "another status is answered and leaves no file",
+    "another status, a 2xx one included, is answered and leaves no file",
     async ({ download, files, serve }) => {
       await files.createFolder(FOLDER);
-      const result = await download.download({
-        url: serve({ status: 404, body: new TextEncoder().encode("Not found") }),
-        path: `${FOLDER}/7.bmp`,
-        responseTimeoutMs: 300_000,
-        maxLength: LIMIT,
-      });
-      if (result.status !== 404) throw new Error(`status ${result.status}`);
-      const left = await files.list(FOLDER);
-      if (left.length !== 0) throw new Error(`left ${left.map((entry) => entry.name).join(", ")}`);
+      for (const status of [404, 204, 206]) {
+        const result = await download.download({
+          url: serve({ status, body: new TextEncoder().encode(status === 404 ? "Not found" : "") }),
+          path: `${FOLDER}/7.bmp`,
+          responseTimeoutMs: 300_000,
+          maxLength: LIMIT,
+        });
+        if (result.status !== status) throw new Error(`${status}: answered ${result.status}`);
+        const left = await files.list(FOLDER);
+        if (left.length !== 0)
+          throw new Error(`${status}: left ${left.map((entry) => entry.name).join(", ")}`);
+      }
     },
   ],
   ...(["drop", { brokenAfter: bytes(66, 77, 1, 2, 3) }] as const).map(

@@ -4,10 +4,17 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { createFakeFilesystem, createFakeFileTransfer, type FakeTransferAnswer } from "./capacitor.testing";
+import {
+  CHECKED_API_LEVELS,
+  type FakeAndroid,
+  fakeAndroid,
+  fakeAndroidWithStorageAccess,
+} from "./android_device.testing";
+import { createFakeFilesystem, createFakePictureDownload, type FakeServerAnswer } from "./capacitor.testing";
 import { createCapacitorFileDownload } from "./file_download.capacitor";
 import { type FileDownloadContract, fileDownloadCases, type ServerAnswer } from "./file_download.contract";
 import { createStreamedFileDownload } from "./file_download.stream";
+import { AccessRefusedError } from "./files";
 import { createCapacitorFiles } from "./files.capacitor";
 import { createNodeFiles } from "./files.node";
 import { createFetchHttpClient } from "./http.fetch";
@@ -51,12 +58,12 @@ const streamed: FileDownloadContract = {
   },
 };
 
-/** Over the file-transfer and Filesystem plugins as the shell has them. */
-const capacitor: FileDownloadContract = {
+/** Over the shell's download plugin and the Filesystem plugin, on a tablet of the API level. */
+const capacitor = (apiLevel: number): FileDownloadContract => ({
   async create() {
-    const answers = new Map<string, FakeTransferAnswer>();
-    const filesystem = createFakeFilesystem();
-    const transfer = createFakeFileTransfer(filesystem, (url) => answers.get(url) ?? { status: 404 });
+    const answers = new Map<string, FakeServerAnswer>();
+    const filesystem = createFakeFilesystem(fakeAndroidWithStorageAccess(apiLevel));
+    const transfer = createFakePictureDownload(filesystem, (url) => answers.get(url) ?? { status: 404 });
     const files = createCapacitorFiles(filesystem);
     return {
       files,
@@ -66,9 +73,9 @@ const capacitor: FileDownloadContract = {
         answers.set(
           url,
           answer === "drop"
-            ? { error: new Error("failed to connect to /10.0.0.5") }
+            ? { fails: "refused" }
             : "brokenAfter" in answer
-              ? { error: new Error("unexpected end of stream"), written: answer.brokenAfter }
+              ? { status: 200, brokenAfter: answer.brokenAfter }
               : answer,
         );
         return url;
@@ -76,11 +83,14 @@ const capacitor: FileDownloadContract = {
       release: () => Promise.resolve(),
     };
   },
-};
+});
 
-describe.each([
+describe.each<[string, FileDownloadContract]>([
   ["streamed", streamed],
-  ["Capacitor", capacitor],
+  ...CHECKED_API_LEVELS.map((apiLevel): [string, FileDownloadContract] => [
+    `Capacitor on API ${apiLevel}`,
+    capacitor(apiLevel),
+  ]),
 ])("%s file download", (_name, contract) => {
   it.each(fileDownloadCases)("%s", async (_case, run) => {
     const setup = await contract.create();
@@ -93,27 +103,41 @@ describe.each([
 });
 
 describe("Capacitor file download", () => {
-  it("hands the response wait to the native side as its time-outs, and names a native time-out", async () => {
-    const filesystem = createFakeFilesystem();
-    filesystem.put("/p/.keep", new Uint8Array(0));
-    const transfer = createFakeFileTransfer(filesystem, () => ({
-      error: Object.assign(new Error("Read timed out"), { data: { code: "OS-PLUG-FLTR-0008" } }),
-    }));
-    const download = createCapacitorFileDownload(transfer, createCapacitorFiles(filesystem));
-    await expect(
-      download.download({
-        url: "http://10.0.0.5/i.php?itemid=3",
-        path: "/p/3.bmp",
-        responseTimeoutMs: 300_000,
-        maxLength: 2 ** 20,
-      }),
-    ).rejects.toThrow("Connection timed out: no response within 300 s");
-    expect(transfer.requests[0]).toMatchObject({
+  /** A download of item 3 into the folder, over a tablet and a server that answers so. */
+  const downloadInto = (folder: string, device: FakeAndroid, reply: FakeServerAnswer) => {
+    const filesystem = createFakeFilesystem(device);
+    filesystem.putFolder(folder);
+    const plugin = createFakePictureDownload(filesystem, () => reply);
+    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
+    const result = download.download({
       url: "http://10.0.0.5/i.php?itemid=3",
-      // The body goes under a name of its own until it is complete.
-      path: expect.stringMatching(/^file:\/\/\/p\/3\.bmp\.[\w-]+\.partial$/),
-      connectTimeout: 300_000,
-      readTimeout: 300_000,
+      path: `${folder}/3.bmp`,
+      responseTimeoutMs: 300_000,
+      maxLength: 2 ** 20,
     });
+    return { result, plugin };
+  };
+
+  it("hands the response wait to the native side, and tells its time-out by the plugin's code", async () => {
+    const { result, plugin } = downloadInto("/p", fakeAndroid(35), { fails: "timeout" });
+    await expect(result).rejects.toThrow("Connection timed out: no response within 300 s");
+    // The body goes under a name of its own until it is complete.
+    expect(plugin.requests).toEqual([
+      {
+        url: "http://10.0.0.5/i.php?itemid=3",
+        path: expect.stringMatching(/^\/p\/3\.bmp\.[\w-]+\.partial$/),
+        timeoutMs: 300_000,
+        maxBytes: 2 ** 20,
+      },
+    ]);
+  });
+
+  it("tells a file Android will not let the app write as a refusal", async () => {
+    // All-files access switched off since the folder was made.
+    const { result } = downloadInto("/storage/emulated/0/quorvel_menu_rect/images", fakeAndroid(31), {
+      status: 200,
+      body: new Uint8Array([1]),
+    });
+    await expect(result).rejects.toBeInstanceOf(AccessRefusedError);
   });
 });

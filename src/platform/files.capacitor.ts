@@ -1,12 +1,21 @@
-// The file system port in the Android shell, on the Filesystem plugin with absolute paths
-// (no plugin directory), so that a path means the same file as on the device's disk. The
-// plugin's own answers to missing or wrong-kind paths differ between versions, so every
-// operation first looks at what is there (stat) and raises the port's errors itself.
+// The file system port in the Android shell, on the Filesystem plugin. A path means the
+// same file as on the device's disk, on every Android version:
+// - paths in the app's own folders go to the plugin as they are, which it lets through
+//   without a storage permission;
+// - other paths in the shared storage go by the plugin's storage directory, relative to
+//   its root. Given as absolute paths, Android 11 to 12L would have the plugin demand the
+//   read permission, which the manifest no longer declares there (all-files access is
+//   what counts): it would refuse every call. With the directory it asks for no permission
+//   from Android 11 on, and for the storage permission up to Android 10, as it should.
+// The plugin's own answers to wrong-kind paths differ between versions, so every
+// operation first looks at what is there (stat) and raises the port's errors itself; a
+// missing path is told from a refused one by the plugin's error code.
 
 import type { FilesystemPlugin, StatResult } from "@capacitor/filesystem";
-import { Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import {
+  AccessRefusedError,
   type EntryKind,
   type Files,
   type FolderEntry,
@@ -16,25 +25,97 @@ import {
   pathSegments,
   WrongKindError,
 } from "./files";
-import { pluginErrorMessage } from "./plugin_error";
+import { pathOfFileUri } from "./folders.capacitor";
+import { pluginErrorCode, pluginErrorMessage } from "./plugin_error";
 
 /** The members of the Filesystem plugin used here. */
 export type FilesystemLike = Pick<
   FilesystemPlugin,
-  "stat" | "mkdir" | "readdir" | "deleteFile" | "writeFile" | "appendFile" | "rename" | "readFile"
+  "stat" | "mkdir" | "readdir" | "deleteFile" | "writeFile" | "appendFile" | "rename" | "readFile" | "getUri"
 >;
 
+/** The plugin's code for a path with nothing at it. */
+const DOES_NOT_EXIST = "OS-PLUG-FILE-0008";
+/** The plugin's code for a storage permission the user refused. */
+const PERMISSION_DENIED = "OS-PLUG-FILE-0007";
+/** The bridge's words (it gives no code) when the manifest lacks a permission the plugin asks for. */
+const UNDECLARED_PERMISSION = "Missing the following permissions in AndroidManifest.xml";
+
+function isRefusal(error: unknown): boolean {
+  return (
+    pluginErrorCode(error) === PERMISSION_DENIED ||
+    pluginErrorMessage(error).startsWith(UNDECLARED_PERMISSION)
+  );
+}
+
 function failure(action: string, path: string, error: unknown): Error {
+  if (isRefusal(error)) return new AccessRefusedError(path, pluginErrorMessage(error), { cause: error });
   return new Error(`Cannot ${action} ${path}: ${pluginErrorMessage(error)}`, { cause: error });
 }
 
+/** How a path is named to the plugin. */
+interface PluginPath {
+  readonly path: string;
+  readonly directory?: Directory;
+}
+
+interface Layout {
+  /** The shared storage root. */
+  readonly root: string;
+  /** The app's own folders, inside and outside the device. */
+  readonly own: readonly string[];
+}
+
+function within(path: string, folder: string): boolean {
+  return path === folder || path.startsWith(folder === "/" ? "/" : `${folder}/`);
+}
+
 export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files {
-  /** What is at the path; null when nothing is (the plugin cannot tell "missing" from "unreadable"). */
+  const folderOf = async (directory: Directory): Promise<string | null> => {
+    const path = pathOfFileUri((await plugin.getUri({ directory, path: "" })).uri);
+    // A folder the device lacks comes back as the process's working folder, "/".
+    return path === "/" ? null : path;
+  };
+
+  const findLayout = async (): Promise<Layout> => {
+    const [root, ...own] = await Promise.all(
+      [
+        Directory.ExternalStorage,
+        Directory.Data,
+        Directory.Cache,
+        Directory.External,
+        Directory.ExternalCache,
+      ].map(folderOf),
+    );
+    if (root === null || root === undefined) throw new Error("The device gives no shared storage root");
+    return { root, own: own.filter((folder): folder is string => folder !== null) };
+  };
+  let layout: Promise<Layout> | null = null;
+  const layoutOf = (): Promise<Layout> => {
+    if (layout === null) {
+      const finding = findLayout();
+      layout = finding;
+      // A failure is not kept: the next call asks again.
+      finding.catch(() => {
+        if (layout === finding) layout = null;
+      });
+    }
+    return layout;
+  };
+
+  const named = async (path: string): Promise<PluginPath> => {
+    const { root, own } = await layoutOf();
+    if (own.some((folder) => within(path, folder)) || !within(path, root)) return { path };
+    return { path: path.slice(root.length).replace(/^\//, ""), directory: Directory.ExternalStorage };
+  };
+
+  /** What is at the path; null when nothing is. A refusal is no answer: it rejects. */
   const statOf = async (path: string): Promise<StatResult | null> => {
     try {
-      return await plugin.stat({ path });
-    } catch {
-      return null;
+      return await plugin.stat(await named(path));
+    } catch (error) {
+      if (pluginErrorCode(error) === DOES_NOT_EXIST) return null;
+      throw failure("look at", path, error);
     }
   };
 
@@ -63,7 +144,7 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
     const { path } = filePath(given);
     await expect(path, "file");
     try {
-      const { data } = await plugin.readFile({ path });
+      const { data } = await plugin.readFile(await named(path));
       return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     } catch (error) {
       throw failure("read", path, error);
@@ -75,14 +156,15 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
     await expect(folder, "folder");
     if ((await kindAt(path)) === "folder") throw new WrongKindError(path, "file");
     try {
-      await plugin.writeFile({ path, data: "" });
+      await plugin.writeFile({ ...(await named(path)), data: "" });
     } catch (error) {
       throw failure("write", path, error);
     }
+    const place = await named(path);
     for await (const chunk of chunks) {
       if (chunk.byteLength === 0) continue;
       try {
-        await plugin.appendFile({ path, data: bytesToBase64(chunk) });
+        await plugin.appendFile({ ...place, data: bytesToBase64(chunk) });
       } catch (error) {
         throw failure("write", path, error);
       }
@@ -96,7 +178,18 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
     await expect(folder, "folder");
     if ((await kindAt(to)) === "folder") throw new WrongKindError(to, "file");
     try {
-      await plugin.rename({ from, to });
+      const source = await named(from);
+      const target = await named(to);
+      // The plugin gives the target the source's directory unless it has its own.
+      if (source.directory !== undefined && target.directory === undefined) {
+        throw new Error("Cannot move a file out of the shared storage");
+      }
+      await plugin.rename({
+        from: source.path,
+        to: target.path,
+        directory: source.directory,
+        toDirectory: target.directory,
+      });
     } catch (error) {
       throw failure(`rename ${from} to`, to, error);
     }
@@ -112,12 +205,14 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
       const path = pathOf(segments);
       if ((await kindAt(path)) === "folder") return;
       try {
-        await plugin.mkdir({ path, recursive: true });
+        await plugin.mkdir({ ...(await named(path)), recursive: true });
       } catch (error) {
         // Another call may have made it meanwhile; that is no error.
         if ((await kindAt(path)) === "folder") return;
+        // Folders above the app's own may not be looked at; they hold no file in the way.
         for (let depth = 1; depth <= segments.length; depth += 1) {
-          if ((await kindAt(pathOf(segments.slice(0, depth)))) === "file") {
+          const kind = await kindAt(pathOf(segments.slice(0, depth))).catch(() => null);
+          if (kind === "file") {
             throw new Error(`Cannot create folder ${path}: a file is in the way`, { cause: error });
           }
         }
@@ -131,7 +226,7 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
       await expect(path, "folder");
       let files: StatResult[];
       try {
-        ({ files } = await plugin.readdir({ path }));
+        ({ files } = await plugin.readdir(await named(path)));
       } catch (error) {
         throw failure("list", path, error);
       }
@@ -147,7 +242,7 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
       const { path } = filePath(given);
       await expect(path, "file");
       try {
-        await plugin.deleteFile({ path });
+        await plugin.deleteFile(await named(path));
       } catch (error) {
         throw failure("delete", path, error);
       }
@@ -164,7 +259,9 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
         await writeFile(temporary, chunks);
         await rename(temporary, path);
       } catch (error) {
-        await plugin.deleteFile({ path: temporary }).catch(() => {});
+        await named(temporary)
+          .then((place) => plugin.deleteFile(place))
+          .catch(() => {});
         throw error;
       }
     },

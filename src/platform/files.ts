@@ -93,6 +93,22 @@ export class PathNotFoundError extends Error {
   }
 }
 
+/**
+ * Raised when the platform refuses to touch a path: the app lacks a permission it needs
+ * there. It is no sign of the path being missing, and asking again changes nothing until
+ * the permission is given.
+ */
+export class AccessRefusedError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+    options?: ErrorOptions,
+  ) {
+    super(`Access refused to ${path}: ${reason}`, options);
+    this.name = "AccessRefusedError";
+  }
+}
+
 /** Raised when a path names a folder where a file is needed, or the other way round. */
 export class WrongKindError extends Error {
   constructor(

@@ -13,6 +13,10 @@ import {
   WrongKindError,
 } from "./files";
 
+/** How often, and how far apart, the removal of an aborted file is tried while its lock goes. */
+const UNLOCK_ATTEMPTS = 5;
+const UNLOCK_PAUSE_MS = 20;
+
 // Members that the DOM typings of this project's compiler settings leave out.
 type ListableFolder = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -150,6 +154,24 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
     }
   };
 
+  /**
+   * Removes a file whose writable was just aborted. The browser may let go of the
+   * writable's lock a moment after the abort settles, and until then refuses the removal
+   * (NoModificationAllowedError), so that is tried again a few times; a file that still
+   * stays is left for the next run's clearing of unfinished files.
+   */
+  const removeUnlocked = async (folder: FileSystemDirectoryHandle, name: string): Promise<void> => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await folder.removeEntry(name);
+        return;
+      } catch (error) {
+        if (errorName(error) !== "NoModificationAllowedError" || attempt === UNLOCK_ATTEMPTS) return;
+        await new Promise((resolve) => setTimeout(resolve, UNLOCK_PAUSE_MS * attempt));
+      }
+    }
+  };
+
   const openWritable = async (path: string): Promise<OpenedWritable> => {
     const segments = pathSegments(path);
     const name = segments.at(-1);
@@ -262,7 +284,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
         await closeWritable(writable, path);
       } catch (error) {
         await writable.abort().catch(() => {});
-        await folder.removeEntry(partialName).catch(() => {});
+        await removeUnlocked(folder, partialName);
         throw error;
       }
       try {

@@ -4,9 +4,13 @@
 
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { APP_ID } from "./app_id";
 import type { Folders } from "./folders";
 
 export type FolderUrisLike = Pick<FilesystemPlugin, "getUri">;
+
+/** How Android names the app's private folder on a storage volume: <volume>/Android/data/<app id>/files. */
+const EXTERNAL_FILES_TAIL = `/Android/data/${APP_ID}/files`;
 
 /** The absolute path of a file: URI, or null for any other kind of address. */
 export function pathOfFileUri(uri: string): string | null {
@@ -22,12 +26,16 @@ export function createCapacitorFolders(plugin: FolderUrisLike = Filesystem): Fol
   };
   return {
     async externalFilesDir() {
-      // Without mounted shared storage the device has no such folder: not an error.
+      // Without mounted shared storage the device has no such folder. The plugin does not
+      // say so: it resolves the empty path on its own, to the process's working folder.
+      // Only a folder that is the app's files folder on a storage volume counts.
+      let path: string | null;
       try {
-        return await folderOf(Directory.External);
+        path = await folderOf(Directory.External);
       } catch {
         return null;
       }
+      return path?.endsWith(EXTERNAL_FILES_TAIL) ? path : null;
     },
     async documentsDir() {
       const path = await folderOf(Directory.Data);

@@ -1,4 +1,4 @@
-import type { PermissionStatus } from "@capawesome-team/capacitor-android-foreground-service";
+import type { PermissionState } from "@capacitor/core";
 import { describe, expect, it } from "vitest";
 import { message } from "../models/message";
 import {
@@ -6,29 +6,28 @@ import {
   DOWNLOAD_SERVICE,
   ForegroundDownloadService,
 } from "../services/foreground_download_service";
-import type { ForegroundTaskHandler } from "./foreground";
-import {
-  type CapacitorForegroundPlugins,
-  createCapacitorForeground,
-  DATA_SYNC_SERVICE_TYPE,
-  NOTIFICATION_ICON,
-} from "./foreground.capacitor";
+import type { Foreground, ForegroundTaskHandler } from "./foreground";
+import { type CapacitorForegroundPlugins, createCapacitorForeground } from "./foreground.capacitor";
 
-type Display = PermissionStatus["display"];
+type Display = PermissionState;
 
-/** The two plugins, logging every native call in order; `refuse` makes a call reject. */
+/**
+ * The two plugins, logging every native call in order; `refuse` makes a call reject, and
+ * `androidStops` does what DownloadService.java does when Android ends it.
+ */
 function plugins(display: Display = "granted", refuse: string[] = []) {
   const log: [string, unknown?][] = [];
   const call = (name: string, options?: unknown) => {
     log.push(options === undefined ? [name] : [name, options]);
     return refuse.includes(name) ? Promise.reject(new Error(`${name} refused`)) : Promise.resolve();
   };
+  let stopped: ((event: { reason: string }) => void) | null = null;
   const given: CapacitorForegroundPlugins = {
     channels: { create: (channel) => call("createChannel", channel) },
     service: {
-      startForegroundService: (options) => call("start", options),
-      updateForegroundService: (options) => call("update", options),
-      stopForegroundService: () => call("stop"),
+      start: (options) => call("start", options),
+      update: (options) => call("update", options),
+      stop: () => call("stop"),
       checkPermissions: async () => {
         await call("checkPermissions");
         return { display };
@@ -37,9 +36,19 @@ function plugins(display: Display = "granted", refuse: string[] = []) {
         await call("requestPermissions");
         return { display: "granted" };
       },
+      addListener: (_event, listener) => {
+        stopped = listener;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      },
     },
   };
-  return { given, log, names: () => log.map(([name]) => name) };
+  const androidStops = (reason: string) => stopped?.({ reason });
+  return {
+    given,
+    log,
+    names: () => log.map(([name]) => name).filter((name) => name !== undefined),
+    androidStops,
+  };
 }
 
 const handler = (events: string[]): ForegroundTaskHandler => ({
@@ -50,6 +59,15 @@ const handler = (events: string[]): ForegroundTaskHandler => ({
   onNotificationButtonPressed: () => events.push("button"),
   onNotificationPressed: () => events.push("pressed"),
   onNotificationDismissed: () => events.push("dismissed"),
+});
+
+/** A start whose background entry point registers a handler that records into `events`. */
+const startHearing = (foreground: Foreground, events: string[]) => ({
+  title: "t",
+  text: "x",
+  serviceId: null,
+  initialRoute: null,
+  callback: () => foreground.setTaskHandler(handler(events)),
 });
 
 describe("Capacitor foreground service", () => {
@@ -74,18 +92,21 @@ describe("Capacitor foreground service", () => {
     expect((await service.startForeground()).ok).toBe(true);
     expect(log.at(-1)).toEqual([
       "start",
-      expect.objectContaining({
+      {
+        channelId: "image_download_channel",
         title: "Downloading images",
-        body: "Preparing download...",
-        smallIcon: NOTIFICATION_ICON,
-        notificationChannelId: "image_download_channel",
-        serviceType: DATA_SYNC_SERVICE_TYPE,
-        silent: false,
-      }),
+        text: "Preparing download...",
+        // The service holds both locks while it runs, and lets them go with it.
+        wakeLock: true,
+        wifiLock: true,
+      },
     ]);
     expect(foreground.notice.get()).toEqual({ title: "Downloading images", text: "Preparing download..." });
     await service.updateNotification(message("download.complete_title"), message("download.summary", 3));
-    expect(log.at(-1)).toEqual(["update", expect.objectContaining({ body: "Downloaded 3 images" })]);
+    expect(log.at(-1)).toEqual([
+      "update",
+      { channelId: "image_download_channel", title: "Download complete", text: "Downloaded 3 images" },
+    ]);
     expect((await service.stopForeground()).ok).toBe(true);
     expect(foreground.notice.get()).toBeNull();
     expect(names()).toEqual(["createChannel", "checkPermissions", "start", "update", "stop"]);
@@ -140,14 +161,44 @@ describe("Capacitor foreground service", () => {
     const foreground = createCapacitorForeground(given);
     const events: string[] = [];
     await foreground.init(DOWNLOAD_CHANNEL, DOWNLOAD_SERVICE);
-    await foreground.startService({
-      title: "t",
-      text: "x",
-      serviceId: null,
-      initialRoute: null,
-      callback: () => foreground.setTaskHandler(handler(events)),
-    });
+    await foreground.startService(startHearing(foreground, events));
     await foreground.stopService();
     expect(events).toEqual(["start", "destroy"]);
+  });
+
+  it("when Android ends the service, tells the app once, drops the notice, and sends no more updates", async () => {
+    const { given, names, androidStops } = plugins();
+    const foreground = createCapacitorForeground(given);
+    const told: string[] = [];
+    const events: string[] = [];
+    foreground.onStoppedBySystem(() => told.push("stopped"));
+    await foreground.init(DOWNLOAD_CHANNEL, DOWNLOAD_SERVICE);
+    await foreground.startService(startHearing(foreground, events));
+    androidStops("timeout");
+    androidStops("timeout");
+    expect(told).toEqual(["stopped"]);
+    expect(events).toEqual(["start", "destroy"]);
+    expect(foreground.notice.get()).toBeNull();
+    // A notification posted now would outlive the service.
+    expect((await foreground.updateService({ title: "t", text: "y" })).ok).toBe(false);
+    expect(names().filter((name) => name === "update")).toEqual([]);
+    // A start that Android refuses inside the service only takes the notice away.
+    await foreground.stopService();
+    await foreground.startService(startHearing(foreground, events));
+    androidStops("refused");
+    expect(told).toEqual(["stopped"]);
+    expect(foreground.notice.get()).toBeNull();
+    // The next run starts afresh.
+    expect(
+      (
+        await foreground.startService({
+          title: "t",
+          text: "x",
+          serviceId: null,
+          initialRoute: null,
+          callback: () => {},
+        })
+      ).ok,
+    ).toBe(true);
   });
 });

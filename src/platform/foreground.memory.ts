@@ -29,6 +29,8 @@ export interface MemoryForeground extends Foreground {
   readonly taskHandler: ForegroundTaskHandler | null;
   /** Makes the named calls answer with a failure, as a platform that refuses them. */
   refuse(...calls: ForegroundCall[]): void;
+  /** Ends the running service as the platform does when its time is used up. */
+  stopBySystem(): void;
 }
 
 export function createMemoryForeground(): MemoryForeground {
@@ -64,5 +66,7 @@ export function createMemoryForeground(): MemoryForeground {
       refused.has("updateService") ? refusal("updateService") : stages.updateService(notice),
     stopService: () => (refused.has("stopService") ? refusal("stopService") : stages.stopService()),
     setTaskHandler: (handler) => stages.setTaskHandler(handler),
+    onStoppedBySystem: (listener) => stages.onStoppedBySystem(listener),
+    stopBySystem: () => stages.stopBySystem(),
   };
 }

@@ -78,6 +78,12 @@ export interface Foreground {
   stopService(): Promise<ForegroundResult>;
   /** Called by the background entry point with the handler of the service's events. */
   setTaskHandler(handler: ForegroundTaskHandler): void;
+  /**
+   * Tells the listener when the platform ends the running service on its own (Android 15
+   * gives a data-sync service 6 hours a day); the notice is gone by then. Answers the
+   * function that stops the telling.
+   */
+  onStoppedBySystem(listener: () => void): () => void;
   /** The notification shown now, or null while no service runs. */
   readonly notice: ReadableAtom<ForegroundNotice | null>;
   /** Whether the service keeps the app's process alive while the app is in the background. */
@@ -101,8 +107,9 @@ export const foregroundFailure = (error: string): ForegroundResult => Object.fre
 export function createForegroundStages(
   display: NoticeDisplay,
   keepsProcessAlive: boolean,
-): Foreground & { readonly taskHandler: ForegroundTaskHandler | null } {
+): Foreground & { readonly taskHandler: ForegroundTaskHandler | null; stopBySystem(): void } {
   const notice = atom<ForegroundNotice | null>(null);
+  const stopListeners = new Set<() => void>();
   let channel: ForegroundChannel | null = null;
   let taskHandler: ForegroundTaskHandler | null = null;
   const attempt = (action: () => void): ForegroundResult => {
@@ -153,6 +160,18 @@ export function createForegroundStages(
     },
     setTaskHandler(handler) {
       taskHandler = handler;
+    },
+    onStoppedBySystem(listener) {
+      stopListeners.add(listener);
+      return () => stopListeners.delete(listener);
+    },
+    /** What the platform does when it ends the service itself. */
+    stopBySystem() {
+      if (notice.get() === null) return;
+      notice.set(null);
+      attempt(() => taskHandler?.onDestroy());
+      attempt(() => display.remove());
+      for (const listener of [...stopListeners]) attempt(listener);
     },
   };
 }

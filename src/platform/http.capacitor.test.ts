@@ -1,9 +1,13 @@
-import type { HttpOptions, HttpResponse as NativeResponse } from "@capacitor/core";
 import { describe, expect, it, vi } from "vitest";
 import { bytesToBase64 } from "./base64";
-import { createCapacitorHttpClient, decodeNativeAnswer } from "./http.capacitor";
+import {
+  createCapacitorHttpClient,
+  decodeNativeAnswer,
+  type NativeAnswer,
+  type NativeRequest,
+} from "./http.capacitor";
 
-const answer = (fields: Partial<NativeResponse>): NativeResponse => ({
+const answer = (fields: Partial<NativeAnswer>): NativeAnswer => ({
   status: 200,
   headers: {},
   url: "http://10.0.0.5/quorvelmenu/",
@@ -11,11 +15,11 @@ const answer = (fields: Partial<NativeResponse>): NativeResponse => ({
   ...fields,
 });
 
-/** A native HTTP plugin that records the requests and answers with the given reply. */
-function nativeHttp(reply: (options: HttpOptions) => Promise<NativeResponse>) {
-  const requests: HttpOptions[] = [];
+/** The shell's RawHttp plugin, recording the requests and answering with the given reply. */
+function nativeHttp(reply: (options: NativeRequest) => Promise<NativeAnswer>) {
+  const requests: NativeRequest[] = [];
   const plugin = {
-    request: vi.fn((options: HttpOptions) => {
+    request: vi.fn((options: NativeRequest) => {
       requests.push(options);
       return reply(options);
     }),
@@ -23,45 +27,26 @@ function nativeHttp(reply: (options: HttpOptions) => Promise<NativeResponse>) {
   return { plugin, requests };
 }
 
-// "Меню" in windows-1251: bytes that are no valid UTF-8.
-const CP1251_MENU = new Uint8Array([0xcc, 0xe5, 0xed, 0xfe]);
+/** A rejection of the plugin with its code, as the bridge hands it over. */
+const nativeFailure = (code: string, message: string) => Object.assign(new Error(message), { code });
 
-describe("decoding what native HTTP hands back", () => {
+// "Меню" in windows-1251, and "Çaý" in ISO-8859-1: bytes that are no valid UTF-8.
+const CP1251_MENU = new Uint8Array([0xcc, 0xe5, 0xed, 0xfe]);
+const LATIN1_JSON = new Uint8Array([0x5b, 0x22, 0xc7, 0x61, 0xfd, 0x22, 0x5d]);
+
+describe("decoding what the native side hands back", () => {
   it.each([
-    [
-      "a success as base64 keeps the exact bytes and the charset",
-      answer({
-        data: bytesToBase64(CP1251_MENU),
-        headers: { "Content-Type": "text/html; charset=windows-1251" },
-      }),
-      CP1251_MENU,
-      "text/html; charset=windows-1251",
-    ],
-    [
-      "a JSON answer parsed natively becomes UTF-8 JSON text",
-      answer({
-        data: [{ ITEMID: "5", NAME: "Чай" }],
-        headers: { "content-type": "application/json; charset=cp1251" },
-      }),
-      new TextEncoder().encode('[{"ITEMID":"5","NAME":"Чай"}]'),
-      "application/json; charset=utf-8",
-    ],
-    [
-      "an error status comes as text, read as UTF-8",
-      answer({ status: 500, data: "Ошибка", headers: { "Content-Type": "text/plain" } }),
-      new TextEncoder().encode("Ошибка"),
-      "text/plain; charset=utf-8",
-    ],
-    [
-      "an error without a body",
-      answer({ status: 404, data: null }),
-      new Uint8Array(0),
-      "text/plain; charset=utf-8",
-    ],
-  ])("%s", (_name, native, body, contentType) => {
-    const decoded = decodeNativeAnswer(native);
-    expect(decoded.status).toBe(native.status);
-    expect([...decoded.body]).toEqual([...body]);
+    ["a page in windows-1251", 200, "text/html; charset=windows-1251", CP1251_MENU],
+    // Read as UTF-8 natively, these would come back garbled and relabelled.
+    ["JSON in ISO-8859-1", 200, "application/json; charset=iso-8859-1", LATIN1_JSON],
+    ["an error page in windows-1251", 500, "text/plain; charset=windows-1251", CP1251_MENU],
+    ["an error without a body", 404, "text/plain", new Uint8Array(0)],
+  ])("keeps the exact bytes and the declared charset of %s", (_name, status, contentType, bytes) => {
+    const decoded = decodeNativeAnswer(
+      answer({ status, data: bytesToBase64(bytes), headers: { "Content-Type": contentType } }),
+    );
+    expect(decoded.status).toBe(status);
+    expect([...decoded.body]).toEqual([...bytes]);
     expect(decoded.headers["content-type"]).toBe(contentType);
   });
 
@@ -82,12 +67,12 @@ describe("Capacitor HTTP client", () => {
       ["z", "last"],
       ["a", "first & second"],
     ]);
-    expect(requests[0]).toMatchObject({
+    expect(requests[0]).toEqual({
       url: "http://10.0.0.5/quorvelmenu/z1_menu_type.php?deviceid=7",
       method: "GET",
-      responseType: "arraybuffer",
       connectTimeout: 30_000,
       readTimeout: 30_000,
+      maxBytes: 64 * 1024 * 1024,
     });
     expect(requests[1]).toMatchObject({
       method: "POST",
@@ -114,11 +99,25 @@ describe("Capacitor HTTP client", () => {
   });
 
   it.each([
-    ["java.net.SocketTimeoutException: timeout", /^Connection timed out: no response within 30 s$/],
-    ["failed to connect to /10.0.0.5 (port 80)", /^Connection failed: failed to connect to \/10\.0\.0\.5/],
-  ])("turns the native failure %j into the client's message", async (message, expected) => {
-    const { plugin } = nativeHttp(() => Promise.reject(new Error(message)));
-    await expect(createCapacitorHttpClient({ plugin }).get("http://10.0.0.5/")).rejects.toThrow(expected);
+    // The words are the native side's own; only the code tells a time-out.
+    ["TIMEOUT", "Read timed out", /^Connection timed out: no response within 30 s$/],
+    [
+      "TIMEOUT",
+      "failed to connect to /10.0.0.5 after 30000ms",
+      /^Connection timed out: no response within 30 s$/,
+    ],
+    ["TOO_LARGE", "The answer is larger than 67108864 bytes", /^Answer too large: over 64 MiB$/],
+    [
+      "FAILED",
+      "failed to connect to /10.0.0.5 (port 80)",
+      /^Connection failed: failed to connect to \/10\.0\.0\.5/,
+    ],
+    ["FAILED", "timeout", /^Connection failed: timeout$/],
+  ])("turns the native failure %s (%j) into the client's message", async (code, message, expected) => {
+    const { plugin } = nativeHttp(() => Promise.reject(nativeFailure(code, message)));
+    await expect(
+      createCapacitorHttpClient({ plugin, timeoutMs: 30_000 }).get("http://10.0.0.5/"),
+    ).rejects.toThrow(expected);
   });
 
   it("refuses other addresses before asking the native side", async () => {

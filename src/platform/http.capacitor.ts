@@ -1,17 +1,17 @@
-// The HTTP client in the Android shell, on Capacitor's native HTTP: requests leave from the
-// app, not from the page, so the menu server needs no cross-origin headers, and plain http
-// to the restaurant's network is allowed by the shell.
+// The HTTP client in the Android shell, on the shell's own RawHttp plugin
+// (RawHttpPlugin.java): requests leave from the app, not from the page, so the menu server
+// needs no cross-origin headers, and plain http to the restaurant's network is allowed by
+// the shell.
 //
-// What the native side hands back depends on the answer: a success that is not JSON comes
-// as base64 of the exact bytes (asked for with the "arraybuffer" response type); an error
-// status, or a JSON answer, comes as text it has already read as UTF-8 (JSON even parsed).
-// Those are turned back into UTF-8 bytes and their content type says so, so that the
-// callers' charset handling reads them right.
+// The plugin hands back every body as base64 of its exact bytes, with the headers as the
+// server sent them, so that the callers decode the text by the same charset rules as in the
+// browser build. (Capacitor's own native HTTP reads JSON and error bodies as UTF-8 text,
+// whatever charset they declare.) Its failures are told apart by their codes.
 //
 // Native requests cannot be withdrawn: a cancel, or the overall time-out, settles the
 // caller's promise at once, and the native request ends by its own time-outs.
 
-import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from "@capacitor/core";
+import { registerPlugin } from "@capacitor/core";
 import { base64ToBytes } from "./base64";
 import {
   checkedUrl,
@@ -27,11 +27,36 @@ import {
   DEFAULT_TOTAL_TIMEOUT_MS,
   sizeText,
 } from "./http.fetch";
-import { pluginErrorMessage } from "./plugin_error";
+import { pluginErrorCode, pluginErrorMessage } from "./plugin_error";
 
-export interface NativeHttpLike {
-  request(options: HttpOptions): Promise<NativeResponse>;
+export interface NativeRequest {
+  readonly url: string;
+  readonly method: "GET" | "POST";
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A text body, sent as UTF-8. */
+  readonly data?: string;
+  readonly connectTimeout: number;
+  readonly readTimeout: number;
+  /** The most bytes of body the native side reads; more fails with TOO_LARGE. */
+  readonly maxBytes?: number;
 }
+
+export interface NativeAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly url: string;
+  /** The body's bytes, base64. */
+  readonly data: string;
+}
+
+/** The shell's own plugin. */
+export interface NativeHttpLike {
+  request(options: NativeRequest): Promise<NativeAnswer>;
+}
+
+/** The plugin's codes for a time-out and for a body over the size asked for. */
+export const NATIVE_TIMEOUT = "TIMEOUT";
+export const NATIVE_TOO_LARGE = "TOO_LARGE";
 
 export interface CapacitorHttpClientOptions {
   /** How long `get` and `postForm` wait for an answer, and for more of it. */
@@ -55,34 +80,23 @@ function lowerCaseHeaders(headers: Readonly<Record<string, string>> | undefined)
   return result;
 }
 
-/** The content type with its charset set to UTF-8 (the text was read as UTF-8 natively). */
-function asUtf8(contentType: string | undefined): string {
-  if (contentType === undefined || contentType.trim() === "") return "text/plain; charset=utf-8";
-  const parameters = contentType.split(";").filter((part) => !/^\s*charset\s*=/i.test(part));
-  return [...parameters.map((part) => part.trim()), "charset=utf-8"].join("; ");
-}
-
-/** The answer's body as bytes, and its headers to match. */
-export function decodeNativeAnswer(answer: NativeResponse): HttpResponse {
-  const headers = lowerCaseHeaders(answer.headers);
-  const contentType = headers["content-type"];
-  const isJson = contentType?.toLowerCase().includes("application/json") ?? false;
-  const readAsText = answer.status >= 400 || isJson || typeof answer.data !== "string";
-  if (!readAsText) return { status: answer.status, headers, body: base64ToBytes(answer.data as string) };
-  const data = answer.data;
-  const text = data == null ? "" : typeof data === "string" ? data : JSON.stringify(data);
-  headers["content-type"] = asUtf8(contentType);
-  return { status: answer.status, headers, body: new TextEncoder().encode(text) };
+/** The answer's body as bytes, and its headers with lower-case names. */
+export function decodeNativeAnswer(answer: NativeAnswer): HttpResponse {
+  return {
+    status: answer.status,
+    headers: lowerCaseHeaders(answer.headers),
+    body: base64ToBytes(answer.data),
+  };
 }
 
 export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = {}): HttpClient {
-  const plugin = options.plugin ?? CapacitorHttp;
+  const plugin = options.plugin ?? registerPlugin<NativeHttpLike>("RawHttp");
   const timeoutMs = options.timeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   const totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
 
   async function send(
-    request: HttpOptions,
+    request: Pick<NativeRequest, "url" | "method" | "headers" | "data">,
     waitMs: number,
     signal: AbortSignal | undefined,
     streamed: boolean,
@@ -90,12 +104,22 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
     const url = checkedUrl(request.url);
     if (signal?.aborted) throw new Error("Request cancelled");
     const native = plugin
-      .request({ ...request, url, responseType: "arraybuffer", connectTimeout: waitMs, readTimeout: waitMs })
+      .request({
+        ...request,
+        url,
+        connectTimeout: waitMs,
+        readTimeout: waitMs,
+        ...(streamed ? {} : { maxBytes: maxBodyBytes }),
+      })
       .then(decodeNativeAnswer, (error: unknown) => {
-        const message = pluginErrorMessage(error);
-        throw /time(d)?\s?out/i.test(message)
-          ? new Error(`Connection timed out: no response within ${seconds(waitMs)}`, { cause: error })
-          : new Error(`Connection failed: ${message}`, { cause: error });
+        switch (pluginErrorCode(error)) {
+          case NATIVE_TIMEOUT:
+            throw new Error(`Connection timed out: no response within ${seconds(waitMs)}`, { cause: error });
+          case NATIVE_TOO_LARGE:
+            throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`, { cause: error });
+          default:
+            throw new Error(`Connection failed: ${pluginErrorMessage(error)}`, { cause: error });
+        }
       });
     // The native time-outs restart with every piece of the body; this one does not.
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -4,3 +4,9 @@ export function pluginErrorMessage(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === "string" ? message : String(error);
 }
+
+/** The code of a plugin's rejection ("OS-PLUG-FILE-0008", say), or undefined when it has none. */
+export function pluginErrorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" ? code : undefined;
+}

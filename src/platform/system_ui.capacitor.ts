@@ -1,15 +1,15 @@
 // Immersive sticky full screen in the Android shell, by the shell's own plugin
-// (SystemBarsPlugin.java), which also hides the bars again when the app comes back.
+// (ImmersiveModePlugin.java), which also hides the bars again when the app comes back.
 
 import { registerPlugin } from "@capacitor/core";
 import type { SystemUi } from "./system_ui";
 
-export interface SystemBarsPlugin {
+export interface ImmersiveModePlugin {
   setImmersiveSticky(): Promise<void>;
 }
 
 export function createCapacitorSystemUi(
-  plugin: SystemBarsPlugin = registerPlugin<SystemBarsPlugin>("SystemBars"),
+  plugin: ImmersiveModePlugin = registerPlugin<ImmersiveModePlugin>("ImmersiveMode"),
 ): SystemUi {
   return {
     // A refusal leaves the bars as they are; nothing depends on it.

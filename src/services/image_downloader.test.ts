@@ -5,7 +5,7 @@ import type { FaultSettings } from "../../server/faults";
 import { createNodeFiles } from "../platform/files.node";
 import { WEB_EXTERNAL_FILES_DIR } from "../platform/folders.web";
 import { DOWNLOAD_CHANNEL } from "./foreground_download_service";
-import { NOT_RESOLVED, StateError } from "./image_downloader";
+import { NOT_RESOLVED, RUN_TIME_LIMIT_MS, StateError } from "./image_downloader";
 import {
   type DownloadFixture,
   downloadTestBed,
@@ -288,6 +288,31 @@ describe("downloadAllImages", () => {
     expect(notices(made).at(-1)).toBe("remove");
     expect(made.keepAwake.held).toBe(false);
     expect(pictureRequests(bed.server, bed.ids[5] as string)).toBe(0);
+  });
+});
+
+describe("downloadAllImages stopped before the end", () => {
+  it.each([
+    ["its time limit passes", (_made: DownloadFixture) => vi.setSystemTime(Date.now() + RUN_TIME_LIMIT_MS)],
+    ["Android ends the service", (made: DownloadFixture) => made.foreground.stopBySystem()],
+  ])("reports what it downloaded when %s, and tries nothing more", async (_name, stop) => {
+    const made = await bed.fixture();
+    const ids = bed.ids.slice(0, 12);
+    const progress: number[] = [];
+    const run = made.downloader.downloadAllImages(
+      itemsWithIds(ids),
+      (done) => {
+        progress.push(done);
+        if (done === 5) stop(made);
+      },
+      bed.server.menuUrl,
+    );
+    const result = await drive(run, lines, made.foreground, () => progress.length > 0);
+    expect(result).toEqual({ downloaded: 5, failed: 7, diskFull: 0, refused: false, stoppedEarly: true });
+    expect(progress).toEqual([5]);
+    expect(pictureRequests(bed.server, ids[5] as string)).toBe(0);
+    expect(made.keepAwake.held).toBe(false);
+    expect(notices(made).at(-1)).toBe("remove");
   });
 });
 

@@ -18,7 +18,7 @@ import { type Message, MessageError, message } from "../models/message";
 import { debugLog } from "../platform/debug_log";
 import { isDiskFull } from "../platform/disk_full";
 import type { FileDownload } from "../platform/file_download";
-import { type Files, isPartialFileName } from "../platform/files";
+import { AccessRefusedError, type Files, isPartialFileName } from "../platform/files";
 import type { Foreground } from "../platform/foreground";
 import type { HttpClient } from "../platform/http";
 import type { KeepAwake } from "../platform/keep_awake";
@@ -39,8 +39,16 @@ export interface ImageDownloadResult {
   readonly failed: number;
   /** Of the failed, those whose last attempt failed because the device had no room left. */
   readonly diskFull: number;
-  /** Nothing was fetched: the app may not write the pictures without the storage permission. */
+  /**
+   * The tablet would not let the pictures be stored: without the storage permission nothing
+   * was fetched, or the platform refused the pictures folder to every download.
+   */
   readonly refused: boolean;
+  /**
+   * Set when the run ended before every item was tried, because its time limit passed or
+   * the platform ended the service; the items not tried count as failed.
+   */
+  readonly stoppedEarly?: true;
 }
 
 /** How one item's download ended. */
@@ -71,6 +79,11 @@ export { REACHABLE_TIMEOUT_MS } from "./server_probe";
 export const MAX_PICTURE_BYTES = 32 * 2 ** 20;
 /** How long the completion notice stays before the service stops. */
 export const COMPLETION_PAUSE_MS = 2_000;
+/**
+ * The longest a whole run may take. Android 15 gives a data-sync service 6 hours a day and
+ * then ends it; a run stays far below that, so that several runs a day still fit.
+ */
+export const RUN_TIME_LIMIT_MS = 60 * 60 * 1000;
 /** The progress notice is renewed after at least this many more items, and at the end. */
 const NOTIFICATION_STEP = 5;
 
@@ -118,6 +131,8 @@ export class ImageDownloader {
   private readonly ports: ImageDownloaderPorts;
   /** One per process, and with it the flag that the service has been set up. */
   readonly service: ForegroundDownloadService;
+  /** Whether the platform refused the pictures folder to a download of the current run. */
+  private storageRefused = false;
 
   constructor(ports: ImageDownloaderPorts) {
     this.ports = ports;
@@ -203,6 +218,13 @@ export class ImageDownloader {
 
     await keepAwake.keepOn();
     await this.service.startForeground();
+    this.storageRefused = false;
+    let stoppedBy: string | null = null;
+    const stopTelling = this.ports.foreground.onStoppedBySystem(() => {
+      stoppedBy ??= "the system ended the service";
+    });
+    const startedAt = Date.now();
+    let cut = false;
     try {
       // A run cut short before this one may have left unfinished files; none is being written now.
       await this.removeLeftovers(await imageStorage.resolveImagesDir()).catch((error: unknown) =>
@@ -223,6 +245,14 @@ export class ImageDownloader {
       let diskFull = 0;
       let lastShown = 0;
       for (let offset = 0; offset < total; offset += BATCH_SIZE) {
+        if (stoppedBy === null && Date.now() - startedAt >= RUN_TIME_LIMIT_MS)
+          stoppedBy = "its time limit passed";
+        if (stoppedBy !== null) {
+          debugLog(`Download stopped after ${offset} of ${total}: ${stoppedBy}`);
+          failed = total - downloaded;
+          cut = true;
+          break;
+        }
         const answers = await Promise.all(items.slice(offset, offset + BATCH_SIZE).map(downloadOnce));
         for (const outcome of answers) {
           if (outcome === "stored") downloaded += 1;
@@ -241,8 +271,15 @@ export class ImageDownloader {
       }
       await this.service.updateNotification(COMPLETE_TITLE, downloadSummary({ downloaded, failed }));
       await wait(COMPLETION_PAUSE_MS);
-      return { downloaded, failed, diskFull, refused: false };
+      return {
+        downloaded,
+        failed,
+        diskFull,
+        refused: this.storageRefused && downloaded === 0,
+        ...(cut ? { stoppedEarly: true } : {}),
+      };
     } finally {
+      stopTelling();
       await this.service.stopForeground();
       await keepAwake.allowSleep();
     }
@@ -266,6 +303,7 @@ export class ImageDownloader {
         await this.downloadFile(id + IMAGE_FILE_EXTENSION, url);
         return "stored";
       } catch (error) {
+        if (error instanceof AccessRefusedError) this.storageRefused = true;
         outcome = isDiskFull(error) ? "diskFull" : "failed";
         debugLog(`Attempt ${attempt} failed for ${id}: ${failureText(error)}`);
         if (attempt < ATTEMPTS) await wait(attempt * 1000);

@@ -1,74 +1,88 @@
-// The pictures folder and the storage permission over the shell's plugins, as on a tablet.
+// The pictures folder and the storage permission over the shell's plugins, as on tablets
+// of each Android version the shell supports.
 
 import { describe, expect, it } from "vitest";
-import { createFakeFilesystem } from "../platform/capacitor.testing";
+import {
+  CHECKED_API_LEVELS,
+  EXTERNAL_FILES,
+  type FakeAndroid,
+  fakeAndroid,
+  fakeAndroidWithStorageAccess,
+  READ_EXTERNAL_STORAGE,
+  STORAGE_ROOT,
+  WRITE_EXTERNAL_STORAGE,
+} from "../platform/android_device.testing";
+import { createFakeFilesystem, createFakeStorageAccess } from "../platform/capacitor.testing";
 import { captureDebugLines } from "../platform/debug_log.testing";
 import { createCapacitorFiles } from "../platform/files.capacitor";
 import { createCapacitorFolders } from "../platform/folders.capacitor";
-import { createCapacitorStoragePermission, type StorageAccessPlugin } from "../platform/permission.capacitor";
+import { createCapacitorStoragePermission } from "../platform/permission.capacitor";
 import { createImageStorage } from "./image_storage";
 
-interface Device {
-  /** Android 11 and later: all-files access counts. */
-  allFilesAccess: boolean;
-  granted?: boolean;
-  /** What staff do on the settings page: switch all-files access on. */
-  grantsInSettings?: boolean;
-}
-
-function tablet(device: Device) {
-  const filesystem = createFakeFilesystem();
-  const opened: string[] = [];
-  let granted = device.granted ?? false;
-  const storageAccess: StorageAccessPlugin = {
-    allFilesAccess: () =>
-      Promise.resolve({ applies: device.allFilesAccess, granted: device.allFilesAccess && granted }),
-    openAppSettings: () => {
-      opened.push("settings");
-      if (device.grantsInSettings) granted = true;
-      return Promise.resolve();
-    },
-  };
+function tablet(device: FakeAndroid, grantsInSettings = false) {
+  const filesystem = createFakeFilesystem(device);
+  const storageAccess = createFakeStorageAccess(device, grantsInSettings);
   const storage = createImageStorage({
     folders: createCapacitorFolders(filesystem),
     files: createCapacitorFiles(filesystem),
     permission: createCapacitorStoragePermission({ storageAccess, filesystem }),
   });
-  return { storage, filesystem, opened };
+  return { storage, filesystem, opened: storageAccess.opened };
 }
 
-describe("pictures folder in the Android shell", () => {
+const PUBLIC_PICTURES = `${STORAGE_ROOT}/quorvel_menu_rect/images`;
+const OWN_PICTURES = `${EXTERNAL_FILES}/quorvel_menu_rect/images`;
+
+describe.each(CHECKED_API_LEVELS)("pictures folder in the Android shell on API %i", (apiLevel) => {
   captureDebugLines();
 
   it.each([
-    ["with all-files access", true, "/storage/emulated/0/quorvel_menu_rect/images"],
-    ["without it", false, "/storage/emulated/0/Android/data/com.quorvel.menu/files/quorvel_menu_rect/images"],
-  ])("lies at the storage root %s, else in the app's external folder", async (_name, granted, expected) => {
-    const { storage, filesystem } = tablet({ allFilesAccess: true, granted });
+    ["with the storage access", () => fakeAndroidWithStorageAccess(apiLevel), PUBLIC_PICTURES],
+    ["without it", () => fakeAndroid(apiLevel), OWN_PICTURES],
+  ])("lies at the storage root %s, else in the app's external folder", async (_name, device, expected) => {
+    const { storage, filesystem } = tablet(device());
+    expect(await storage.getImagesDir()).toBe(expected);
+    expect(filesystem.isFolder(expected)).toBe(true);
+    // The folder is found again, not made a second time.
+    expect(await storage.resolveImagesDir()).toBe(expected);
+  });
+
+  it("lies in the app's own storage when the device has no private external folder", async () => {
+    const device = fakeAndroid(apiLevel, { externalStorage: false });
+    const { storage, filesystem } = tablet(device);
+    const expected = "/data/user/0/com.quorvel.menu/files/quorvel_menu_rect/images";
     expect(await storage.getImagesDir()).toBe(expected);
     expect(filesystem.isFolder(expected)).toBe(true);
   });
+});
 
-  it("on Android 11 and later asks staff on the settings page, then reads the access again", async () => {
-    const willGrant = tablet({ allFilesAccess: true, grantsInSettings: true });
-    expect(await willGrant.storage.ensureStoragePermission()).toBe(true);
-    expect(willGrant.opened).toEqual(["settings"]);
-    // No prompt exists for all-files access: the older permission is never asked for.
-    expect(willGrant.filesystem.calls).not.toContain("requestPermissions");
+describe("storage permission in the Android shell", () => {
+  captureDebugLines();
 
-    const refuses = tablet({ allFilesAccess: true });
-    expect(await refuses.storage.ensureStoragePermission()).toBe(false);
-    expect(refuses.opened).toEqual(["settings"]);
-  });
+  it.each([31, 33, 35])(
+    "on API %i asks staff on the all-files access page, then reads the access again",
+    async (apiLevel) => {
+      const willGrant = tablet(fakeAndroid(apiLevel), true);
+      expect(await willGrant.storage.ensureStoragePermission()).toBe(true);
+      expect(willGrant.opened).toEqual(["all-files access"]);
+      // No prompt exists for all-files access: the older permission is never asked for.
+      expect(willGrant.filesystem.device.prompts).toEqual([]);
+      expect(await willGrant.storage.getImagesDir()).toBe(PUBLIC_PICTURES);
+
+      const refuses = tablet(fakeAndroid(apiLevel));
+      expect(await refuses.storage.ensureStoragePermission()).toBe(false);
+      expect(refuses.opened).toEqual(["all-files access"]);
+    },
+  );
 
   it.each([
-    ["granted at the prompt", "granted", true, []],
-    ["refused at the prompt", "denied", false, ["settings"]],
-  ] as const)("up to Android 10 uses the storage prompt: %s", async (_name, answer, expected, opened) => {
-    const device = tablet({ allFilesAccess: false });
-    device.filesystem.publicStorageAfterRequest = answer;
+    ["granted at the prompt", "grant", true, []],
+    ["refused at the prompt", "deny", false, ["app settings"]],
+  ] as const)("on API 29 uses the storage prompt: %s", async (_name, answer, expected, opened) => {
+    const device = tablet(fakeAndroid(29, { promptAnswer: answer }));
     expect(await device.storage.hasStoragePermission()).toBe(false);
     expect(await device.storage.ensureStoragePermission()).toBe(expected);
+    expect(device.filesystem.device.prompts).toEqual([[READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE]]);
     expect(device.opened).toEqual(opened);
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { FaultSettings } from "../../server/faults";
 import { startTestServer } from "../../server/testing";
 import { createMemoryDeviceInfo } from "../platform/device.memory";
-import { createNodeFiles } from "../platform/files.node";
+import { AccessRefusedError } from "../platform/files";
+import { createNodeFiles, type FileOperation } from "../platform/files.node";
 import { createFetchHttpClient } from "../platform/http.fetch";
 import {
   type DownloadFixture,
@@ -53,7 +54,8 @@ async function update(
     imageDownloader: made.downloader,
   });
   const result = await drive(service.updateImages(onProgress), lines, made.foreground, () =>
-    lines.some((line) => line.startsWith("Images updated: ")),
+    // After either line only the completion pause is left.
+    lines.some((line) => line.startsWith("Images updated: ") || line.startsWith("Download stopped after ")),
   );
   return { result, made };
 }
@@ -63,6 +65,11 @@ const missing =
   (all: readonly string[]) => ({
     pictures: Object.fromEntries(indexes.map((index) => [all[index] as string, { status: 404 }])),
   });
+
+/** Refuses one file operation, as Android refuses a folder the app may not touch. */
+const refusing = (refused: FileOperation) => (operation: FileOperation, path: string) => {
+  if (operation === refused) throw new AccessRefusedError(path, "permission denied");
+};
 
 describe("updateImages", () => {
   it.each<[string, UpdateOptions, Omit<ImageUpdateResult, "reason">]>([
@@ -101,11 +108,44 @@ describe("updateImages", () => {
       { items: 0 },
       { downloaded: 0, message: "No items data. Please update data first.", failed: 0, ok: false },
     ],
+    [
+      "the tablet refusing the pictures folder, as storage and not the server",
+      { beforeFileOperation: refusing("folderExists") },
+      { downloaded: 0, message: STORAGE_REFUSED.english, failed: 0, ok: false },
+    ],
+    [
+      "the tablet refusing the pictures folder to every download, as storage and not the server",
+      { beforeFileOperation: refusing("writeFileWhole") },
+      { downloaded: 0, message: STORAGE_REFUSED.english, failed: 10, ok: false },
+    ],
   ])("reports %s", async (_name, options, expected) => {
     const { reason, ...result } = (await update(options)).result;
     expect(result).toEqual(expected);
     // The screens show the same reason in their language.
     expect(reason?.english ?? null).toBe(expected.message);
+  });
+
+  it("reports a run that Android stopped before the end with what it downloaded", async () => {
+    let stop = () => {};
+    const { result } = await update(
+      {
+        before: async (made) => {
+          stop = () => made.foreground.stopBySystem();
+        },
+      },
+      (done) => {
+        if (done === 5) stop();
+      },
+    );
+    const { reason, ...rest } = result;
+    expect(rest).toEqual({
+      downloaded: 5,
+      failed: 5,
+      ok: false,
+      message:
+        "The download took too long and was stopped: 5 of 10 pictures downloaded. Update the pictures again to fetch the rest.",
+    });
+    expect(reason?.key).toBe("download.stopped_early");
   });
 
   it("after a complete run removes the pictures of items no longer on the menu, and logs the counts", async () => {

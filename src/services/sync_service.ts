@@ -18,6 +18,7 @@ import type { MenuType } from "../models/menu_type";
 import { type Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device";
+import { AccessRefusedError } from "../platform/files";
 import type { HttpClient } from "../platform/http";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
 import type { DownloadProgress, ImageDownloader } from "./image_downloader";
@@ -175,9 +176,11 @@ export class SyncService {
    * its older picture as it arrives. Only a run that stored every picture then removes the
    * pictures of items no longer on the menu: a run that fails part-way (the server gone,
    * say) keeps every picture there is, old or new. It fails when every download failed,
-   * when the storage permission was refused or the tablet's storage filled up (told as
-   * such, never as the server's fault), or when something unexpected stopped the run; any
-   * other partial success is a success, whose counts the screen shows.
+   * when the tablet would not store the pictures (the storage permission refused, or the
+   * pictures folder refused) or its storage filled up (told as such, never as the
+   * server's fault), when the run was stopped at its time limit, or when something
+   * unexpected stopped it; any other partial success is a success, whose counts the screen
+   * shows.
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.ports.settings);
@@ -186,7 +189,7 @@ export class SyncService {
     if (items.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;
     try {
-      const { downloaded, failed, diskFull, refused } = await downloader.downloadAllImages(
+      const { downloaded, failed, diskFull, refused, stoppedEarly } = await downloader.downloadAllImages(
         items,
         onProgress,
         serverUrl,
@@ -202,13 +205,16 @@ export class SyncService {
         ? STORAGE_REFUSED
         : diskFull > 0
           ? diskFullMessage(downloaded, items.length)
-          : failed > 0 && downloaded === 0
-            ? ALL_DOWNLOADS_FAILED
-            : null;
+          : stoppedEarly
+            ? message("download.stopped_early", downloaded, items.length)
+            : failed > 0 && downloaded === 0
+              ? ALL_DOWNLOADS_FAILED
+              : null;
       return { downloaded, ...(reason === null ? UPDATED : failedResult(reason)), failed };
     } catch (error) {
-      const reason = failureMessage(error);
-      debugLog(`Error updating images: ${reason.english}`);
+      // A pictures folder the tablet refuses is its storage's problem, not the server's.
+      const reason = error instanceof AccessRefusedError ? STORAGE_REFUSED : failureMessage(error);
+      debugLog(`Error updating images: ${failureText(error)}`);
       return { downloaded: 0, ...failedResult(reason), failed: 0 };
     }
   }

@@ -1,7 +1,7 @@
 package com.quorvel.menu;
 
 import android.os.Bundle;
-import android.webkit.WebView;
+import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -11,12 +11,18 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins must be known to the bridge before it starts.
         registerPlugin(DeviceBuildPlugin.class);
         registerPlugin(StorageAccessPlugin.class);
-        registerPlugin(SystemBarsPlugin.class);
+        registerPlugin(ImmersiveModePlugin.class);
         registerPlugin(NotificationChannelsPlugin.class);
+        registerPlugin(PictureDownloadPlugin.class);
+        registerPlugin(DownloadServicePlugin.class);
+        registerPlugin(RawHttpPlugin.class);
         super.onCreate(savedInstanceState);
-        WebView webView = getBridge().getWebView();
+        // When the device's web view cannot start (missing, disabled, or being updated), the
+        // bridge shows its own notice and never comes up: there is no web view to set up.
+        Bridge bridge = getBridge();
+        if (bridge == null || bridge.getWebView() == null) return;
         // The app scales its text by the size of the screen; the device's text-size setting
         // must not scale it a second time.
-        webView.getSettings().setTextZoom(100);
+        bridge.getWebView().getSettings().setTextZoom(100);
     }
 }

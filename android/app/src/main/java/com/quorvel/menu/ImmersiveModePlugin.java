@@ -13,8 +13,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * Immersive sticky full screen: the status and navigation bars are hidden and come back only
  * for a moment after a swipe from the edge of the screen.
  */
-@CapacitorPlugin(name = "SystemBars")
-public class SystemBarsPlugin extends Plugin {
+@CapacitorPlugin(name = "ImmersiveMode")
+public class ImmersiveModePlugin extends Plugin {
 
     private boolean immersive = false;
 

@@ -1,0 +1,103 @@
+package com.quorvel.menu;
+
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
+import java.io.FileNotFoundException;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.HttpURLConnection;
+import java.net.SocketTimeoutException;
+import java.net.URL;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+
+/**
+ * Downloads one picture into a file, natively, so that its bytes never pass through the
+ * page. Only a 200 answer writes the file; any other status is answered with its code and
+ * leaves the file untouched, as in the browser build (the file-transfer plugin writes
+ * every 2xx body and does not say which status came). A time-out, before the answer or in
+ * its body, is rejected with the code TIMEOUT, a body longer than maxBytes with TOO_LARGE
+ * (the download stops there), a file Android will not let the app write with REFUSED, any
+ * other failure with FAILED.
+ */
+@CapacitorPlugin(name = "PictureDownload")
+public class PictureDownloadPlugin extends Plugin {
+
+    static final String TIMEOUT = "TIMEOUT";
+    static final String TOO_LARGE = "TOO_LARGE";
+    static final String REFUSED = "REFUSED";
+    static final String FAILED = "FAILED";
+    private static final int BUFFER_SIZE = 64 * 1024;
+
+    /** Plugin calls share one bridge thread; a download must not hold it. */
+    private final ExecutorService downloads = Executors.newCachedThreadPool();
+
+    @PluginMethod
+    public void download(PluginCall call) {
+        String url = call.getString("url");
+        String path = call.getString("path");
+        Integer timeoutMs = call.getInt("timeoutMs");
+        long maxBytes = call.getData().optLong("maxBytes", Long.MAX_VALUE);
+        if (url == null || path == null || timeoutMs == null || timeoutMs <= 0) {
+            call.reject("A download needs a url, a path and a time-out", FAILED);
+            return;
+        }
+        downloads.execute(() -> fetch(call, url, new File(path), timeoutMs, maxBytes));
+    }
+
+    private void fetch(PluginCall call, String url, File target, int timeoutMs, long maxBytes) {
+        HttpURLConnection connection = null;
+        try {
+            connection = (HttpURLConnection) new URL(url).openConnection();
+            connection.setConnectTimeout(timeoutMs);
+            connection.setReadTimeout(timeoutMs);
+            connection.setUseCaches(false);
+            int status = connection.getResponseCode();
+            JSObject result = new JSObject();
+            result.put("status", status);
+            if (status != HttpURLConnection.HTTP_OK) {
+                result.put("length", 0);
+                call.resolve(result);
+                return;
+            }
+            long length = 0;
+            try (InputStream in = connection.getInputStream(); OutputStream out = new FileOutputStream(target)) {
+                byte[] buffer = new byte[BUFFER_SIZE];
+                int read;
+                while ((read = in.read(buffer)) != -1) {
+                    length += read;
+                    if (length > maxBytes) {
+                        call.reject("The picture is larger than " + maxBytes + " bytes", TOO_LARGE);
+                        return;
+                    }
+                    out.write(buffer, 0, read);
+                }
+            }
+            result.put("length", length);
+            call.resolve(result);
+        } catch (SocketTimeoutException timedOut) {
+            call.reject("No answer within " + (timeoutMs / 1000) + " s", TIMEOUT, timedOut);
+        } catch (FileNotFoundException notWritable) {
+            // Java names Android's refusal only in the message: "open failed: EACCES (Permission denied)".
+            String message = String.valueOf(notWritable.getMessage());
+            boolean refused = message.contains("EACCES") || message.contains("EPERM");
+            call.reject(message, refused ? REFUSED : FAILED, notWritable);
+        } catch (IOException | RuntimeException failed) {
+            call.reject(String.valueOf(failed.getMessage()), FAILED, failed);
+        } finally {
+            if (connection != null) connection.disconnect();
+        }
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        downloads.shutdownNow();
+        super.handleOnDestroy();
+    }
+}
