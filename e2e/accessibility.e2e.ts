@@ -34,21 +34,27 @@ describe("accessibility", () => {
     ["the intro", "", "button"],
     ["the home screen", "#/home", ".product-card"],
     ["the home screen with the cart panel open", "#/home", ".product-card"],
-  ])("%s has no serious or critical violation", async (screen, hash, ready) => {
-    const { page } = await harness.newPage({ width: 1280, height: 800 });
-    await page.goto(`${app.url}${hash}`);
-    await page.waitForFunction(() => document.title === "ready", null, { timeout: 60_000 });
-    await page.locator(ready).first().waitFor();
-    if (screen.includes("panel")) {
-      await page.locator(".home-orders").click();
-      // Checked once the panel has slid open.
-      await page.waitForFunction(() => {
-        const area = document.querySelector(".home-panel-area");
-        return area !== null && getComputedStyle(area).flexGrow === "3";
-      });
-    }
-    expect(await seriousViolations(page)).toEqual([]);
-  });
+  ])(
+    "%s has no serious or critical violation",
+    async (screen, hash, ready) => {
+      const { page } = await harness.newPage({ width: 1280, height: 800 });
+      await page.goto(`${app.url}${hash}`);
+      await page.waitForFunction(() => document.title === "ready", null, { timeout: 60_000 });
+      await page.locator(ready).first().waitFor();
+      if (screen.includes("panel")) {
+        await page.locator(".home-orders").click();
+        // Checked once the panel has slid open.
+        await page.waitForFunction(() => {
+          const area = document.querySelector(".home-panel-area");
+          return area !== null && getComputedStyle(area).flexGrow === "3";
+        });
+      }
+      expect(await seriousViolations(page)).toEqual([]);
+      // The first page of a context fills its store from the server, which may take the whole
+      // minute the wait for it allows; the case needs time beyond that wait.
+    },
+    120_000,
+  );
 });
 
 describe.each(["dark", "light"])("every screen in the %s look", (look) => {

@@ -169,6 +169,21 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
   const searchField =
     query === null ? null : <MenuSearchField query={query} onChange={setQuery} onClose={closeSearch} />;
 
+  // A category's products and a search's results are the same grid of the same cards.
+  const gridOf = (items: readonly MenuItem[], key?: string) => (
+    <ProductGrid
+      key={key}
+      items={items}
+      columns={body.columns}
+      width={body.width}
+      decodeWidth={body.decodeWidth}
+      picturesDir={controller.imagesDir}
+      language={language}
+      cart={app.cart}
+      onOpen={openProduct}
+    />
+  );
+
   return (
     <div key={`menu_${selectedMenuTypeId}`} className="home-menu">
       {tabs === null ? (
@@ -192,20 +207,7 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
           <div ref={body.ref} className="home-body">
             {/* Behind the grids only, filling the body they fill: the header keeps the base. */}
             <MenuBackground fit="fill" className="home-background" />
-            {searching && body.width > 0 && (
-              <SearchResults found={found}>
-                <ProductGrid
-                  items={found}
-                  columns={body.columns}
-                  width={body.width}
-                  decodeWidth={body.decodeWidth}
-                  picturesDir={controller.imagesDir}
-                  language={language}
-                  cart={app.cart}
-                  onOpen={openProduct}
-                />
-              </SearchResults>
-            )}
+            {searching && body.width > 0 && <SearchResults found={found}>{gridOf(found)}</SearchResults>}
             {!searching && body.width > 0 && (
               <CategoryPager
                 controller={tabs}
@@ -213,19 +215,7 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
                 labelledBy={(page) => `tab-${categories[page]?.ITEMID}`}
                 renderPage={(page) => {
                   const category = categories[page] as MenuCategory;
-                  return (
-                    <ProductGrid
-                      key={`grid_prod_${category.ITEMID}`}
-                      items={productsOf(category)}
-                      columns={body.columns}
-                      width={body.width}
-                      decodeWidth={body.decodeWidth}
-                      picturesDir={controller.imagesDir}
-                      language={language}
-                      cart={app.cart}
-                      onOpen={openProduct}
-                    />
-                  );
+                  return gridOf(productsOf(category), `grid_prod_${category.ITEMID}`);
                 }}
               />
             )}
