@@ -8,6 +8,16 @@ export interface FigureResult {
   value: number;
   floor: number;
   unit: string;
+  /** When the figure was run several times: every run's ratio, in the order run. */
+  runs?: number[];
+}
+
+/** The run of median ratio (the lower middle of an even count), with every run's ratio. */
+export function medianRun(results: readonly FigureResult[]): FigureResult {
+  const sorted = [...results].sort((a, b) => a.ratio - b.ratio);
+  const middle = sorted[Math.floor((sorted.length - 1) / 2)];
+  if (middle === undefined) throw new Error("No runs to take the median of");
+  return { ...middle, runs: results.map((result) => result.ratio) };
 }
 
 export interface RatioOptions {

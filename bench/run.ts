@@ -8,11 +8,12 @@ import { launchChromium } from "../e2e/chromium";
 import { grantPersistentStorage } from "../e2e/persistent_storage";
 import { startServer } from "../server/app_server";
 import { browserFigures } from "./browser_figures";
+import { type FigureResult, medianRun } from "./figure";
 import { gridFigures } from "./grid_figures";
 import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_download";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
 import { nodeFigures } from "./node_figures";
-import { runUnwatched, UNWATCHED_FIGURES } from "./unwatched";
+import { runUnwatched, UNWATCHED_FIGURES, UNWATCHED_RUNS } from "./unwatched";
 
 const root = join(import.meta.dirname, "..");
 const outDir = join(root, "bench-dist");
@@ -56,7 +57,12 @@ if (browserNames.length + gridNames.length > 0) {
     // does not speed up or slow down the next.
     for (const name of browserNames) {
       if (UNWATCHED_FIGURES.has(name)) {
-        console.log(JSON.stringify(await runUnwatched(browser, server.origin, name)));
+        // Each run in a page of its own; the median of three tells the download's cost from
+        // one run's noise.
+        const runs: FigureResult[] = [];
+        for (let run = 0; run < UNWATCHED_RUNS; run++)
+          runs.push(await runUnwatched(browser, server.origin, name));
+        console.log(JSON.stringify(medianRun(runs)));
         continue;
       }
       const context = await browser.newContext();

@@ -13,6 +13,16 @@ let seeded: TestPage;
 
 beforeAll(async () => {
   seeded = await serveTestPage("seeded_app");
+  // The demo server paints each picture at its first request. Painting the menu's pictures
+  // here, under the hook's own limit, keeps that CPU work (long on a busy machine) out of
+  // the first journey's wait for its page, which copies every picture.
+  const { server } = seeded;
+  await Promise.all(
+    server.menu.items.map(async (item) => {
+      const answer = await fetch(`${server.menuUrl}s4_menu_image.php?itemid=${item.ITEMID}`);
+      await answer.arrayBuffer();
+    }),
+  );
 });
 afterAll(() => seeded.close());
 

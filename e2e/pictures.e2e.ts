@@ -29,6 +29,15 @@ let seeded: TestPage;
 
 beforeAll(async () => {
   [sync, seeded] = await Promise.all([serveTestPage("sync"), serveTestPage("seeded_app")]);
+  // The demo server paints each picture at its first request. Painting them here, under the
+  // hook's own limit, keeps that CPU work (long on a busy machine) out of the journeys' time.
+  await Promise.all(
+    [sync, seeded].flatMap(({ server }) =>
+      server.menu.items.map(async (item) => {
+        await (await fetch(`${server.menuUrl}s4_menu_image.php?itemid=${item.ITEMID}`)).arrayBuffer();
+      }),
+    ),
+  );
 });
 afterAll(() => Promise.all([sync.close(), seeded.close()]));
 

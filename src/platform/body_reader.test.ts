@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type ChunkReader, chunkReaderOf, ReadBuffers } from "./body_reader";
+import { type ChunkReader, chunkReaderOf, gathered, ReadBuffers } from "./body_reader";
 
 const body = Uint8Array.from({ length: 100 }, (_, index) => index);
 
@@ -82,6 +82,50 @@ describe("ReadBuffers", () => {
     const detached = buffers.take();
     structuredClone(detached, { transfer: [detached] });
     buffers.give(detached);
+    expect(buffers.kept).toBe(1);
+  });
+});
+
+describe("gathered", () => {
+  const source = async function* (sizes: number[], failAt?: number) {
+    let at = 0;
+    for (const [index, size] of sizes.entries()) {
+      if (index === failAt) throw new Error("connection reset");
+      yield body.subarray(at, at + size);
+      at += size;
+    }
+  };
+
+  it.each<[string, number[], number[]]>([
+    ["network reads that fit gathered into one piece", [10, 10, 15], [35]],
+    ["a piece written whenever the next read would not fit", [20, 20, 20, 20, 20], [40, 40, 20]],
+    ["a read longer than a buffer passed on as it is", [5, 50, 5], [5, 50, 5]],
+    ["no piece for an empty body", [], []],
+  ])("%s", async (_name, sizes, expected) => {
+    const buffers = new ReadBuffers(40, 1);
+    const pieces: number[] = [];
+    const bytes: number[] = [];
+    for await (const piece of gathered(source(sizes), buffers)) {
+      pieces.push(piece.byteLength);
+      bytes.push(...piece);
+    }
+    expect(pieces).toEqual(expected);
+    expect(bytes).toEqual([
+      ...body.subarray(
+        0,
+        sizes.reduce((sum, size) => sum + size, 0),
+      ),
+    ]);
+    expect(buffers.kept).toBe(1);
+  });
+
+  it("passes a failure on and gives its buffer back, also when the reader stops early", async () => {
+    const buffers = new ReadBuffers(40, 1);
+    await expect(async () => {
+      for await (const _piece of gathered(source([30, 30, 30], 2), buffers));
+    }).rejects.toThrow("connection reset");
+    expect(buffers.kept).toBe(1);
+    for await (const _piece of gathered(source([30, 30, 30]), buffers)) break;
     expect(buffers.kept).toBe(1);
   });
 });

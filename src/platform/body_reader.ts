@@ -66,3 +66,35 @@ export function chunkReaderOf(stream: ReadableStream<Uint8Array>, buffers: ReadB
     cancel: () => reader.cancel(),
   };
 }
+
+/**
+ * The chunks gathered into pieces of up to one buffer's size, in order: a writer that
+ * makes one round trip per piece (a browser's file system does) makes a few per body, not
+ * one per network read. A piece is valid only until the next is asked for; the buffer
+ * goes back when the chunks end or fail, or the reader stops early.
+ */
+export async function* gathered(
+  chunks: AsyncIterable<Uint8Array>,
+  buffers: ReadBuffers,
+): AsyncGenerator<Uint8Array> {
+  const buffer = buffers.take();
+  const piece = new Uint8Array(buffer);
+  let filled = 0;
+  try {
+    for await (const chunk of chunks) {
+      if (filled + chunk.byteLength > piece.byteLength && filled > 0) {
+        yield piece.subarray(0, filled);
+        filled = 0;
+      }
+      if (chunk.byteLength > piece.byteLength) {
+        yield chunk;
+        continue;
+      }
+      piece.set(chunk, filled);
+      filled += chunk.byteLength;
+    }
+    if (filled > 0) yield piece.subarray(0, filled);
+  } finally {
+    buffers.give(buffer);
+  }
+}

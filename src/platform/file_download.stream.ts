@@ -2,6 +2,7 @@
 // the browser and for Node: each chunk of the body is written as it arrives, and the file
 // replaced only by a whole body.
 
+import { gathered, ReadBuffers } from "./body_reader";
 import { emptyBodyError, type FileDownload, tooLongError } from "./file_download";
 import type { Files } from "./files";
 import type { HttpClient } from "./http";
@@ -10,6 +11,10 @@ import type { HttpClient } from "./http";
 class OtherStatus extends Error {}
 
 export function createStreamedFileDownload(http: HttpClient, files: Files): FileDownload {
+  // Network reads come in pieces of about 64 KB; each write to the browser's file system is a
+  // round trip to its storage, and the last ones hold up the end of a batch. A picture is
+  // gathered into one piece of up to 1 MiB, so most pictures take a single write.
+  const pieces = new ReadBuffers(2 ** 20, 5);
   return {
     async download({ url, path, responseTimeoutMs, maxLength }) {
       const target = Promise.resolve(path);
@@ -43,10 +48,10 @@ export function createStreamedFileDownload(http: HttpClient, files: Files): File
         }
         // A length announced beyond the limit is refused before its bytes are read.
         if (Number(response.headers["content-length"]) > maxLength) throw tooLongError(maxLength);
-        for await (const chunk of response.body) {
-          length += chunk.byteLength;
+        for await (const piece of gathered(response.body, pieces)) {
+          length += piece.byteLength;
           if (length > maxLength) throw tooLongError(maxLength);
-          yield chunk;
+          yield piece;
         }
         if (length === 0) throw emptyBodyError();
       };

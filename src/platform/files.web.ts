@@ -292,7 +292,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
         if (typeof movable.move !== "function") throw new Error("This browser cannot rename files");
         await movable.move(folder, name);
       } catch (error) {
-        await folder.removeEntry(partialName).catch(() => {});
+        await removeUnlocked(folder, partialName);
         if ((await kindAt(segments)) === "folder") throw new WrongKindError(path, "file");
         throw failure("write", path, error);
       }

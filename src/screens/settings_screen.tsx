@@ -303,7 +303,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     // A success with failures says how many of how many did not come.
     const failures =
       outcome.failed > 0
-        ? ` ${t("settings.images_not_downloaded", [`${outcome.failed} / ${outcome.downloaded + outcome.failed}`])}`
+        ? `\n${t("settings.images_not_downloaded", [`${outcome.failed} / ${outcome.downloaded + outcome.failed}`])}`
         : "";
     showResult(
       outcome.ok,
