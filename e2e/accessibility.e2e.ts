@@ -9,13 +9,13 @@ import en from "../public/assets/translations/en.json";
 import ru from "../public/assets/translations/ru.json";
 import tk from "../public/assets/translations/tr.json";
 import { setUpHarness } from "./harness";
-import { serveTestPage, type TestPage } from "./test_page";
+import { SMALL_PICTURES, serveTestPage, type TestPage } from "./test_page";
 
 const harness = setUpHarness();
 let app: TestPage;
 
 beforeAll(async () => {
-  app = await serveTestPage("seeded_app");
+  app = await serveTestPage("seeded_app", SMALL_PICTURES);
 });
 afterAll(() => app.close());
 

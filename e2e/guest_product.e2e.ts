@@ -6,13 +6,13 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
 import { setUpHarness } from "./harness";
-import { serveTestPage, type TestPage } from "./test_page";
+import { SMALL_PICTURES, serveTestPage, type TestPage } from "./test_page";
 
 const harness = setUpHarness();
 let seeded: TestPage;
 
 beforeAll(async () => {
-  seeded = await serveTestPage("seeded_app");
+  seeded = await serveTestPage("seeded_app", SMALL_PICTURES);
   // The demo server paints each picture at its first request. Painting the menu's pictures
   // here, under the hook's own limit, keeps that CPU work (long on a busy machine) out of
   // the first journey's wait for its page, which copies every picture.

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
 import type { JsonRecord } from "../server/menu_data";
 import { setUpHarness } from "./harness";
-import { serveTestPage, type TestPage } from "./test_page";
+import { CARD_SIZED_PICTURES, serveTestPage, type TestPage } from "./test_page";
 
 const harness = setUpHarness();
 let app: TestPage;
@@ -16,7 +16,7 @@ let app: TestPage;
 const HOSTILE_NAME = "<img src=x onerror=\"document.title='pwned'\">Шурпа";
 
 beforeAll(async () => {
-  app = await serveTestPage("seeded_app");
+  app = await serveTestPage("seeded_app", CARD_SIZED_PICTURES);
   const soup = firstItemsOfCard(0)[0] as JsonRecord;
   soup.ITEMNAME_RUS = HOSTILE_NAME;
 });

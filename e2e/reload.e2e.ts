@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
 import { setUpHarness } from "./harness";
-import { serveTestPage, type TestPage } from "./test_page";
+import { SMALL_PICTURES, serveTestPage, type TestPage } from "./test_page";
 
 const harness = setUpHarness();
 const builds: Record<string, TestPage> = {};
@@ -14,7 +14,7 @@ const builds: Record<string, TestPage> = {};
 beforeAll(async () => {
   // One after the other: each names the build for the whole process while it runs.
   for (const nodeEnv of ["production", "development"] as const) {
-    builds[nodeEnv] = await serveTestPage("seeded_app", {}, { nodeEnv });
+    builds[nodeEnv] = await serveTestPage("seeded_app", SMALL_PICTURES, { nodeEnv });
   }
 });
 afterAll(() => Promise.all(Object.values(builds).map((build) => build.close())));
@@ -37,6 +37,20 @@ async function showing(page: Page, app: TestPage, routes: string[]) {
   await expect
     .poll(() => whereIs(page), { timeout: 20_000 })
     .toEqual({ page: app.url, hash: top === "/" ? "" : `#${top}`, routes });
+}
+
+/**
+ * Reloads, and waits until the app has rewritten the history entries of the earlier load.
+ * On a reload deeper than the intro it goes back over them first, and a browser back pressed
+ * during that step adds a step of its own: both are taken, past the app's first entry. (On
+ * the tablet the back button pops in the app, which waits for the rewrite.)
+ */
+async function reload(page: Page) {
+  const before = await page.evaluate(() => JSON.stringify(history.state));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => JSON.stringify(history.state)), { timeout: 20_000 })
+    .not.toBe(before);
 }
 
 describe.each(["production", "development"])("in the %s build", (name) => {
@@ -62,7 +76,7 @@ describe.each(["production", "development"])("in the %s build", (name) => {
     await showing(page, app, ["/", "/home"]);
     await page.getByRole("tab").nth(1).click();
 
-    await page.reload();
+    await reload(page);
     await showing(page, app, ["/", "/home"]);
     // Still there to use: a page that had gone on would leave nothing to tap.
     await cards(page).nth(1).locator(".product-card-open").click();
@@ -72,11 +86,11 @@ describe.each(["production", "development"])("in the %s build", (name) => {
     await page.goForward();
     await showing(page, app, ["/", "/home"]);
 
-    await page.reload();
+    await reload(page);
     await showing(page, app, ["/", "/home"]);
     await page.goBack();
     await showing(page, app, ["/"]);
-    await page.reload();
+    await reload(page);
     await showing(page, app, ["/"]);
     // The start button, in whichever language the intro speaks now.
     await page.locator('section[data-route="/"] button.btn-filled').first().click();

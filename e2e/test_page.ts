@@ -25,6 +25,16 @@ export interface PageBuild {
   readonly nodeEnv?: "production" | "development";
 }
 
+/**
+ * Server options for journeys that need some picture on every card but not a photo: the demo
+ * server paints and encodes every picture of the menu on the first request, and at a photo's
+ * size that took most of a minute on a busy machine before a seeded page was ready.
+ */
+export const SMALL_PICTURES: Partial<ServerOptions> = { pictures: { width: 320, height: 240, grain: 0 } };
+
+/** As small, but as wide as a card of the widest screen's grid, so a card's picture is decoded at the card's width. */
+export const CARD_SIZED_PICTURES: Partial<ServerOptions> = { pictures: { width: 640, height: 480 } };
+
 /** Builds `e2e/pages/<name>.html` into `outDir`, emptied first. */
 export async function buildTestPage(name: string, outDir: string, how: PageBuild = {}): Promise<void> {
   const inherited = process.env.NODE_ENV;

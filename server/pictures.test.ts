@@ -31,7 +31,12 @@ async function blocks(bytes: Uint8Array): Promise<Colour[]> {
 const lookIn = (format: PictureFormat) =>
   looks.find(([, look]) => formatOf(look) === format) as [string, PictureLook];
 
-describe("pictures", () => {
+// Painting and encoding is all the work here, with nothing waited for: about a second for
+// the slowest case on its own, but it runs beside the other test files and other suites on
+// a shared machine, where the default five seconds were too few. A stuck painter still fails.
+const PAINTING_TIMEOUT_MS = 30_000;
+
+describe("pictures", { timeout: PAINTING_TIMEOUT_MS }, () => {
   it.each<[PictureFormat, number, number]>([
     ["jpeg", 160, 120],
     ["webp", 160, 120],

@@ -1,7 +1,7 @@
 // For pages that fill a tablet store before the app starts on it (browser journeys and
 // benchmarks): writing a picture file, and showing the app as main.tsx does.
 
-import { StrictMode } from "react";
+import { type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "../../src/app/app_root";
 import type { Files } from "../../src/platform/files";
@@ -16,14 +16,24 @@ export function writePicture(files: Files, path: string, bytes: Uint8Array): Pro
   );
 }
 
-/** Shows the app on its instances; the page's title turns "ready". */
+// render() only queues the first render: a title set after it said "ready" before the first
+// screen was in the page, and a journey's first taps on a busy machine hit nothing.
+function ReadyOnceShown({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    document.title = "ready";
+  }, []);
+  return children;
+}
+
+/** Shows the app on its instances; the page's title turns "ready" once its first screen is in the page. */
 export function showApp(app: AppInstances): void {
   createRoot(document.getElementById("root") as HTMLElement).render(
     <StrictMode>
-      <AppContext.Provider value={app}>
-        <AppRoot />
-      </AppContext.Provider>
+      <ReadyOnceShown>
+        <AppContext.Provider value={app}>
+          <AppRoot />
+        </AppContext.Provider>
+      </ReadyOnceShown>
     </StrictMode>,
   );
-  document.title = "ready";
 }

@@ -155,7 +155,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
   };
 
   /**
-   * Removes a file whose writable was just aborted. The browser may let go of the
+   * Removes a file whose writable was just closed or aborted. The browser may let go of the
    * writable's lock a moment after the abort settles, and until then refuses the removal
    * (NoModificationAllowedError), so that is tried again a few times; a file that still
    * stays is left for the next run's clearing of unfinished files.
@@ -207,6 +207,18 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
     } catch (error) {
       throw failure("write", path, error);
     }
+  };
+
+  // The partial file of a failed whole write. abort() answers before the browser has let
+  // go of the file, so a removal right after it is refused while the machine is busy; close()
+  // answers only once the file is released. Abort is for a stream that can no longer close.
+  const discardPartial = async (
+    writable: FileSystemWritableFileStream,
+    folder: FileSystemDirectoryHandle,
+    name: string,
+  ): Promise<void> => {
+    await writable.close().catch(() => writable.abort().catch(() => {}));
+    await removeUnlocked(folder, name);
   };
 
   return {
@@ -283,8 +295,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
         await writeChunks(writable, path, chunks);
         await closeWritable(writable, path);
       } catch (error) {
-        await writable.abort().catch(() => {});
-        await removeUnlocked(folder, partialName);
+        await discardPartial(writable, folder, partialName);
         throw error;
       }
       try {
