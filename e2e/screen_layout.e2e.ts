@@ -96,7 +96,9 @@ describe("the screens' frames", () => {
     const staff = (await harness.newPage({ width: 1280, height: 800 })).page;
     await staff.goto(`${seeded.url}?pictures=none#/`);
     await staff.waitForFunction(() => document.title === "ready", null, { timeout: 60_000 });
-    for (let i = 0; i < 4; i++) await staff.mouse.click(100, 100);
+    const picture = staff.locator('section[data-route="/"] img');
+    await staff.locator('section[data-route="/"] button.btn-filled').waitFor();
+    for (let i = 0; i < 4; i++) await picture.click({ position: { x: 100, y: 100 } });
     await button(staff, "ОБНОВЛЕНИЕ").click();
     const settings = await staff.locator(".settings-back .material-icons").textContent();
     expect({ product, cart, settings }).toEqual({
@@ -140,6 +142,7 @@ describe("the intro", () => {
   it("counts taps on the picture, not on the black bands above and below it", async () => {
     const { page, errors } = await harness.newPage({ width: 1200, height: 1920 });
     await page.goto(`${harness.origin}/`);
+    await button(page, ru["intro.start_button"]).waitFor();
     const picture = await box(page, "main img");
     expect(picture.y).toBeGreaterThan(100);
     for (let i = 0; i < 4; i++) await page.mouse.click(600, picture.y / 2);

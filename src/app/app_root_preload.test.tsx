@@ -37,7 +37,9 @@ function preloaded(): string[] {
   return pictures;
 }
 
-describe("AppRoot loads ahead only the background of the look in force", () => {
+// Each case imports the app root's whole module graph afresh, which a busy machine takes a
+// while over.
+describe("AppRoot loads ahead only the background of the look in force", { timeout: 30_000 }, () => {
   it("the light one on a tablet kept light, never the dark one the first frame is built in", async () => {
     const pictures = preloaded();
     await renderRoot("light");

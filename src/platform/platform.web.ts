@@ -13,7 +13,7 @@ import type { Platform } from "./platform";
 import { createWebPreferences } from "./preferences.web";
 import { createIndexedDbStore } from "./store.web";
 import { createWebSystemUi } from "./system_ui.web";
-import { webWebViewFactory } from "./web_view.web";
+import { lazyWebViewFactory } from "./web_view.lazy";
 
 export function createWebPlatform(): Platform {
   const preferences = createWebPreferences();
@@ -33,7 +33,7 @@ export function createWebPlatform(): Platform {
     foreground: createWebForeground(),
     keepAwake: createWebKeepAwake(),
     device: createWebDeviceInfo({ preferences }),
-    webView: webWebViewFactory,
+    webView: lazyWebViewFactory(async () => (await import("./web_view.web")).webWebViewFactory),
     pageOrigin: () => pageOriginOf(globalThis.location),
     storeKept: webStoreKept,
     deviceLanguage: () => globalThis.navigator?.language ?? "en",

@@ -95,6 +95,9 @@ export function IntroScreen() {
           sizes="100vw"
           // The first screen's largest paint: ahead of the pictures of later screens.
           fetchPriority="high"
+          // Its proportions, so that it takes its place, and its taps, before it has loaded.
+          width={TITLE_SIZE.width}
+          height={TITLE_SIZE.height}
           alt=""
           draggable={false}
           style={orientation === "landscape" ? styles.pictureFill : styles.pictureFitWidth}
@@ -132,6 +135,9 @@ function useBuildNumber(...values: unknown[]): number {
   }
   return last.current.build;
 }
+
+/** The title card's size in the art's design; every width of it keeps these proportions. */
+const TITLE_SIZE = { width: 1920, height: 1200 };
 
 const picture: CSSProperties = {
   display: "block",

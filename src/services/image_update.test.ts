@@ -38,6 +38,17 @@ interface UpdateOptions extends FixtureOptions {
   before?: (made: DownloadFixture) => Promise<void>;
 }
 
+/** The settings screen's sync service over the fixture's downloader. */
+function syncServiceOf(made: DownloadFixture): SyncService {
+  return new SyncService({
+    catalog: made.catalog,
+    settings: made.settings,
+    http: createFetchHttpClient(),
+    device: createMemoryDeviceInfo(),
+    imageDownloader: made.downloader,
+  });
+}
+
 async function update(
   options: UpdateOptions,
   onProgress: (done: number, total: number) => void = () => {},
@@ -46,13 +57,7 @@ async function update(
   await options.before?.(made);
   made.catalog.itemsByCarteType.set("1", itemsWithIds(bed.ids.slice(0, options.items ?? 10)));
   if (options.faults) bed.server.faults.apply(options.faults(bed.ids));
-  const service = new SyncService({
-    catalog: made.catalog,
-    settings: made.settings,
-    http: createFetchHttpClient(),
-    device: createMemoryDeviceInfo(),
-    imageDownloader: made.downloader,
-  });
+  const service = syncServiceOf(made);
   const result = await drive(service.updateImages(onProgress), lines, made.foreground, () =>
     // After either line only the completion pause is left.
     lines.some((line) => line.startsWith("Images updated: ") || line.startsWith("Download stopped after ")),
@@ -173,13 +178,7 @@ describe("updateImages", () => {
       // Pictures of an earlier run: every item of the menu, and one that has left it.
       for (const id of [...ids, "gone"]) await disk.writeFile(`${PICTURES}/${id}.bmp`, bytes(`OLD ${id}`));
       made.catalog.itemsByCarteType.set("1", itemsWithIds(ids));
-      const service = new SyncService({
-        catalog: made.catalog,
-        settings: made.settings,
-        http: createFetchHttpClient(),
-        device: createMemoryDeviceInfo(),
-        imageDownloader: made.downloader,
-      });
+      const service = syncServiceOf(made);
       // The server goes away while the second batch is under way.
       let stopped: Promise<void> | null = null;
       dying.server.on("request", () => {
