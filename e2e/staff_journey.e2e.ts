@@ -85,6 +85,17 @@ describe("the staff journey", () => {
     await openSettingsFresh(page);
     const address = page.getByLabel(texts["settings.url_hint"]);
     expect(await address.inputValue()).toBe(`${harness.origin}/quorvelmenu/`);
+    // Before anything is set up: the server answers, and the panel says what comes first.
+    expect(await readinessOf(page)).toEqual({
+      next: texts["readiness.next_register"],
+      rows: [
+        `ok ${texts["readiness.server_ok"]}${harness.origin}/quorvelmenu/`,
+        `bad ${texts["readiness.not_registered"]}`,
+        `bad ${texts["readiness.menu_none"]}`,
+        `bad ${texts["readiness.pictures"].replace("{}", "0 / 0")}`,
+        `ok ${texts["readiness.storage_kept"]} · ${texts["readiness.store_healthy"]}`,
+      ],
+    });
     expect(await new AxeBuilder({ page }).analyze().then(seriousViolations)).toEqual([]);
 
     await button(page, "settings.check_url").click();
@@ -126,6 +137,16 @@ describe("the staff journey", () => {
     const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
     expect(seen[0]).toBe(`0 / ${total}`);
     expect(seen.at(-1)).toBe(`${total} / ${total}`);
+    // After the full set-up the panel has nothing left to ask for.
+    const ready = await readinessOf(page);
+    expect(ready.next).toBe(texts["readiness.ready"]);
+    expect(ready.rows[1]).toBe(`ok ${texts["readiness.registered"].replace("{}", await deviceIdOf(page))}`);
+    expect(ready.rows[2]).toMatch(
+      new RegExp(
+        `^ok ${texts["readiness.menu_cards"].replace("{}", "3")} · .* · ${texts["readiness.menu_updated"].replace("{}", "")}\\d`,
+      ),
+    );
+    expect(ready.rows[3]).toBe(`ok ${texts["readiness.pictures"].replace("{}", `${total} / ${total}`)}`);
 
     const modifiers = page.getByRole("switch", { name: texts["settings.change_modifiers_visibility"] });
     await modifiers.click();
@@ -204,6 +225,19 @@ describe("the staff journey", () => {
 });
 
 /** The device id the app stored (read from the page's store through the server's device list). */
+/** The readiness panel once its check is done: the next-step line and each row as "<mark> <text>". */
+async function readinessOf(page: Page): Promise<{ next: string | null; rows: string[] }> {
+  const panel = page.getByRole("region", { name: texts["readiness.title"] });
+  await expect.poll(() => panel.getAttribute("aria-busy")).toBe("false");
+  return panel.evaluate((element) => ({
+    next: element.querySelector(".readiness-next")?.textContent ?? null,
+    rows: Array.from(element.querySelectorAll(".readiness-row")).map(
+      (row) =>
+        `${row.className.replace("readiness-row readiness-", "")} ${row.querySelector(".readiness-text")?.textContent}`,
+    ),
+  }));
+}
+
 async function deviceIdOf(_page: Page): Promise<string> {
   const { devices } = (await (await fetch(`${harness.origin}/__control/devices`)).json()) as {
     devices: { deviceid: string | number }[];

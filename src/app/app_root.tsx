@@ -5,6 +5,7 @@
 // show it).
 
 import { useEffect, useState } from "react";
+import { IdleCountdown } from "../screens/idle_countdown";
 import { IntroScreen } from "../screens/intro_screen";
 import { LoadErrorScreen } from "../screens/load_error_screen";
 import { PhoneScreen } from "../screens/phone_screen";
@@ -88,6 +89,7 @@ export function AppRoot() {
     <NavigatorContext.Provider value={navigator}>
       <div style={{ display: "contents", ...textScaleStyle(textScaleFor(size)) }}>
         <StackView screens={SCREENS} />
+        <IdleCountdown />
       </div>
     </NavigatorContext.Provider>
   );

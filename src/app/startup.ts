@@ -15,6 +15,7 @@ import { createWebPlatform } from "../platform/platform.web";
 import { createImageDownloader } from "../services/image_downloader";
 import { createImageStorage } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
+import { StaffPinGate } from "../services/staff_pin";
 import { CartState } from "../state/cart_state";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import type { AppInstances } from "../ui/app_context";
@@ -59,6 +60,7 @@ export async function startApp(
     .catch((error: unknown) => debugLog(`Could not remove unfinished picture files: ${errorText(error)}`));
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
+  const staffPin = new StaffPinGate({ settings: local.settings });
   const newerBuild = new NewerBuildWatch(appUpdate);
   return {
     ...local,
@@ -69,6 +71,7 @@ export async function startApp(
     cart,
     newerBuild,
     defaultServerUrl,
+    staffPin,
   };
 }
 

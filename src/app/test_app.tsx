@@ -10,6 +10,7 @@ import { createMemoryPlatform } from "../platform/platform.memory";
 import { createMemoryPreferences } from "../platform/preferences.memory";
 import { createMemoryStore } from "../platform/store.memory";
 import type { SystemUi } from "../platform/system_ui";
+import { StaffPinGate } from "../services/staff_pin";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import { AppContext } from "../ui/app_context";
 import { Localization } from "../ui/localization";
@@ -32,11 +33,13 @@ export async function testApp(options: TestAppOptions = {}): Promise<AppInstance
   const platform: Platform = { ...createMemoryPlatform(), systemUi };
   // Only the instances the shell's screens use; the others are never reached.
   const store = createMemoryStore();
+  const settings = await DeviceSettings.open(store);
   const app: Partial<AppInstances> = {
     platform,
     localization,
     catalog: new MenuCatalog(),
-    settings: await DeviceSettings.open(store),
+    settings,
+    staffPin: new StaffPinGate({ settings }),
     store,
     newerBuild: new NewerBuildWatch(NO_BUILD_UPDATES),
   };

@@ -23,6 +23,7 @@ export const KEY_THEME_MODE = "theme_mode";
 export const KEY_STAFF_PIN = "staff_pin";
 export const KEY_IDLE_MINUTES = "idle_minutes";
 export const KEY_IDLE_CLEARS_CART = "idle_clears_cart";
+export const KEY_MENU_UPDATED_AT = "menu_updated_at";
 
 /** The two looks, as stored under "theme_mode". */
 export type StoredThemeMode = "dark" | "light";
@@ -178,6 +179,19 @@ export class DeviceSettings {
     const box = this.settingsBox();
     await (hash === null ? box.delete(KEY_STAFF_PIN) : box.put(KEY_STAFF_PIN, hash));
     this.pinSet.set(hash !== null);
+  }
+
+  // When the menu was last updated in full, for the readiness panel.
+
+  /** Milliseconds since 1970 of the last complete menu update, or null before the first. */
+  menuUpdatedAt(): number | null {
+    const value = this.boxes.settings?.get(KEY_MENU_UPDATED_AT);
+    return typeof value === "number" && Number.isFinite(value) ? value : null;
+  }
+
+  /** Not waited for; a tablet that cannot store it only shows no date. */
+  setMenuUpdatedAt(time: number): void {
+    void this.boxes.settings?.put(KEY_MENU_UPDATED_AT, time);
   }
 
   // Idle return to the intro; off (0 minutes) until staff set it.

@@ -39,6 +39,9 @@ export function createCapacitorPlatform(): Platform {
     webView: capacitorWebViewFactory,
     // The shell serves the app from its own local origin, which is no menu server.
     pageOrigin: () => null,
+    // The web view's store is the installed app's own data: Android clears it only with the
+    // app's data or the app itself, never to make room.
+    storeKept: () => Promise.resolve(true),
     deviceLanguage: () => globalThis.navigator?.language ?? "en",
     readAssetText: readWebAsset,
   };

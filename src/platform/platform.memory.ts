@@ -55,6 +55,8 @@ export interface MemoryPlatformOptions {
   /** Empty, in memory, unless told. */
   keptPictures?: KeptPictures;
   pageOrigin?: string | null;
+  /** Whether the store counts as kept; true unless told. */
+  storeKept?: boolean;
   foreground?: Foreground;
   keepAwake?: KeepAwake;
   externalFilesDir?: string | null;
@@ -111,6 +113,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     pageOrigin: () => options.pageOrigin ?? null,
     device: options.device ?? createMemoryDeviceInfo(),
     webView: options.webView ?? createMemoryWebViewFactory(),
+    storeKept: () => Promise.resolve(options.storeKept ?? true),
     deviceLanguage: () => options.deviceLanguage ?? "en-US",
     readAssetText: (path) => {
       const text = assets[path];

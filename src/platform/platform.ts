@@ -51,6 +51,11 @@ export interface Platform {
    * the default server address follows it. An app shell's own origin is no server's.
    */
   pageOrigin(): string | null;
+  /**
+   * Whether the local store is kept when the device runs short of space, rather than cleared
+   * by the system; never asks for anything.
+   */
+  storeKept(): Promise<boolean>;
   /** The device's own language as a BCP 47 tag, e.g. "ru-RU". */
   deviceLanguage(): string;
   /**

@@ -37,9 +37,19 @@ export function createWebPlatform(): Platform {
     device: createWebDeviceInfo({ preferences }),
     webView: lazyWebViewFactory(async () => (await import("./web_view.web")).webWebViewFactory),
     pageOrigin: () => pageOriginOf(globalThis.location),
+    storeKept: webStoreKept,
     deviceLanguage: () => globalThis.navigator?.language ?? "en",
     readAssetText: readWebAsset,
   };
+}
+
+/** A page's store is kept only under persistent storage; the browser may clear it otherwise. */
+export async function webStoreKept(): Promise<boolean> {
+  try {
+    return (await globalThis.navigator?.storage?.persisted?.()) === true;
+  } catch {
+    return false;
+  }
 }
 
 /** Assets are served beside the page, so a relative path resolves against the page's address. */

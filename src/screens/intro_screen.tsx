@@ -9,6 +9,7 @@ import { TITLE_PICTURE, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
 import { useLanguage, useTranslate } from "../ui/use_translation";
+import { PinPrompt } from "./pin_prompt";
 
 /** The hidden button's label; staff know it by this text, so it is never translated. */
 export const UPDATE_BUTTON_LABEL = "ОБНОВЛЕНИЕ";
@@ -32,9 +33,10 @@ export function IntroScreen() {
   const orientation = orientationOf(size);
   const language = useLanguage();
   const theme = useThemeMode();
+  const { staffPin, newerBuild } = useApp();
   const [showUpdate, setShowUpdate] = useState(false);
+  const [askingPin, setAskingPin] = useState(false);
   const press = useRef<Press | null>(null);
-  const { newerBuild } = useApp();
   const newerBuildWaits = useStore(newerBuild.waiting);
   const shown = useIsTopRoute();
 
@@ -72,9 +74,15 @@ export function IntroScreen() {
     if (!slidAway(event, from)) countTap();
   };
 
+  // With a staff PIN set, the button asks for it first; either way it hides at once.
   const openSettings = () => {
-    navigator.push("/settings");
+    if (staffPin.required()) setAskingPin(true);
+    else navigator.push("/settings");
     setShowUpdate(false);
+  };
+  const pinAccepted = () => {
+    setAskingPin(false);
+    navigator.push("/settings");
   };
 
   return (
@@ -114,6 +122,7 @@ export function IntroScreen() {
           {UPDATE_BUTTON_LABEL}
         </button>
       )}
+      {askingPin && <PinPrompt onOpen={pinAccepted} onCancel={() => setAskingPin(false)} />}
     </main>
   );
 }

@@ -38,6 +38,7 @@ async function openSettings(stored: { deviceId?: string; serverUrl?: string } = 
     checkServerReachable: vi.fn(),
     updateImages: vi.fn(),
     picturesMayBeCleared: () => Promise.resolve(false),
+    checkReadiness: vi.fn(() => new Promise<never>(() => {})),
   };
   renderInApp(<SettingsScreen operations={operations} />, app, new Navigator("/"));
   const tr = (key: string) => app.localization.translate(key);

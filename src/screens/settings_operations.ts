@@ -3,6 +3,8 @@
 
 import type { ScreenMetrics } from "../services/device_data";
 import type { DownloadProgress } from "../services/image_downloader";
+import { checkReadiness, type Readiness } from "../services/readiness";
+import { probeServer } from "../services/server_probe";
 import {
   type ImageUpdateResult,
   type RegisterResult,
@@ -16,6 +18,8 @@ export interface SettingsOperations {
   updateMenuData(): Promise<UpdateResult>;
   checkServerReachable(): Promise<boolean>;
   updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult>;
+  /** The readiness panel's checks; never rejects. */
+  checkReadiness(): Promise<Readiness>;
   /** Whether the platform may clear the pictures (a browser tab whose storage is not kept). */
   picturesMayBeCleared(): Promise<boolean>;
 }
@@ -34,6 +38,17 @@ export function syncOperations(app: AppInstances): SettingsOperations {
     updateMenuData: () => sync.updateMenuData(),
     checkServerReachable: () => app.imageDownloader.checkServerReachable(),
     updateImages: (onProgress) => sync.updateImages(onProgress),
+    checkReadiness: () =>
+      checkReadiness({
+        settings: app.settings,
+        catalog: app.catalog,
+        defaultServerUrl: app.defaultServerUrl,
+        probe: (address, deviceId) => probeServer(app.platform.http, address, deviceId),
+        imageStorage: app.imageStorage,
+        files: app.platform.files,
+        storeKept: () => app.platform.storeKept(),
+        health: () => app.store.health.get(),
+      }),
     picturesMayBeCleared: async () =>
       !app.imageStorage.permissionNeededToWrite && !(await app.imageStorage.hasStoragePermission()),
   };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { atom } from "nanostores";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../app/startup";
@@ -11,8 +11,10 @@ import { message } from "../models/message";
 import { createMemoryPlatform } from "../platform/platform.memory";
 import type { StoreHealth } from "../platform/store";
 import { createMemoryWebViewFactory } from "../platform/web_view.memory";
+import type { Readiness } from "../services/readiness";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
 import { failureMessage } from "../services/server_requests";
+import { pinMatches } from "../services/staff_pin";
 import type { UpdateResult } from "../services/sync_service";
 import type { AppInstances } from "../ui/app_context";
 import { messageText } from "../ui/localization";
@@ -36,6 +38,14 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const FRESH_TABLET: Readiness = {
+  server: { address: "http://192.168.1.100/quorvelmenu/", reachable: false },
+  deviceId: null,
+  menu: { cards: 0, items: 0, updatedAt: null },
+  pictures: { present: 0, items: 0 },
+  storage: { kept: true, failedSaves: 0 },
+};
+
 function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
   return {
     register: vi.fn<SettingsOperations["register"]>(() =>
@@ -49,6 +59,7 @@ function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
       Promise.resolve({ downloaded: 0, message: null, failed: 0, ok: true }),
     ),
     picturesMayBeCleared: vi.fn<SettingsOperations["picturesMayBeCleared"]>(() => Promise.resolve(false)),
+    checkReadiness: vi.fn<SettingsOperations["checkReadiness"]>(() => Promise.resolve(FRESH_TABLET)),
     ...overrides,
   };
 }
@@ -510,5 +521,170 @@ describe("SettingsScreen's operations", () => {
     expect(again.operations.updateImages).not.toHaveBeenCalled();
     expect(operations.updateImages).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("SettingsScreen's save button for the service rate", () => {
+  it("checks and stores the typed rate once, with the field still focused", async () => {
+    const { settings, field, button, tr, status } = await openSettings({ rate: 0.1 });
+    const rate = field("settings.service_rate");
+    rate.focus();
+    fireEvent.change(rate, { target: { value: "15" } });
+    const save = button("settings.save_rate");
+    // A press keeps the focus where it is, so leaving the field runs no second check.
+    expect(fireEvent.pointerDown(save)).toBe(false);
+    expect(fireEvent.mouseDown(save)).toBe(false);
+    fireEvent.click(save);
+    expect(settings.serviceRate.get()).toBe(0.15);
+    expect(status()).toBe(tr("settings.service_rate_updated"));
+    fireEvent.change(rate, { target: { value: "abc" } });
+    fireEvent.click(save);
+    expect(status()).toBe(tr("settings.invalid_service_rate"));
+    expect(settings.storedServiceRate()).toBe(0.15);
+  });
+});
+
+describe("SettingsScreen's readiness panel", () => {
+  const panel = () => screen.getByRole("region", { name: /./ });
+
+  it("shows the checklist and the next step in the app's language", async () => {
+    const { tr } = await openSettings({
+      operations: {
+        checkReadiness: () =>
+          Promise.resolve({
+            server: { address: "http://10.0.0.5/quorvelmenu/", reachable: true },
+            deviceId: "42",
+            menu: { cards: 2, items: 150, updatedAt: Date.UTC(2026, 11, 30, 9, 5) },
+            pictures: { present: 140, items: 150 },
+            storage: { kept: false, failedSaves: 2 },
+          }),
+      },
+    });
+    await settle();
+    const rows = within(panel())
+      .getAllByRole("listitem")
+      .map((row) => [
+        row.className.replace("readiness-row readiness-", ""),
+        row.querySelector(".readiness-text")?.textContent,
+      ]);
+    const updated = new Intl.DateTimeFormat("ru", { dateStyle: "short", timeStyle: "short" }).format(
+      Date.UTC(2026, 11, 30, 9, 5),
+    );
+    expect(rows).toEqual([
+      ["ok", `${tr("readiness.server_ok")}http://10.0.0.5/quorvelmenu/`],
+      ["ok", tr("readiness.registered", ["42"])],
+      [
+        "ok",
+        `${tr("readiness.menu_cards", [2])} · ${tr("readiness.menu_items", [150])} · ${tr("readiness.menu_updated", [updated])}`,
+      ],
+      ["warn", tr("readiness.pictures", ["140 / 150"])],
+      ["bad", `${tr("readiness.storage_may_clear")} · ${tr("readiness.store_failures", [2])}`],
+    ]);
+    expect(within(panel()).getByText(tr("readiness.next_update_images"))).toBeTruthy();
+  });
+
+  it("says what to do first on a fresh tablet, and checks again after each operation", async () => {
+    const { operations, tr, button, confirm, field } = await openSettings({
+      operations: { register: vi.fn(async () => ({ message: "Registration failed", ok: false })) },
+    });
+    await settle();
+    expect(within(panel()).getByText(tr("readiness.next_register"))).toBeTruthy();
+    expect(operations.checkReadiness).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(button("settings.save"));
+    await confirm();
+    expect(operations.checkReadiness).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    // Typing an address is no operation: the panel keeps the last check until one runs.
+    const address = field("settings.url_hint");
+    fireEvent.change(address, { target: { value: "http://10.0.0.9/quorvelmenu" } });
+    await act(async () => fireEvent.keyDown(address, { key: "Enter" }));
+    expect(operations.checkReadiness).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows only the newest check when an older one answers late", async () => {
+    const first = deferred<Readiness>();
+    const answers = [first.promise, Promise.resolve({ ...FRESH_TABLET, deviceId: "9" })];
+    const { tr, button, confirm } = await openSettings({
+      operations: { checkReadiness: () => answers.shift() as Promise<Readiness> },
+    });
+    fireEvent.click(button("settings.save"));
+    await confirm();
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    await act(async () => first.resolve(FRESH_TABLET));
+    expect(within(panel()).getByText(tr("readiness.registered", ["9"]))).toBeTruthy();
+  });
+});
+
+/** How long a test waits for a PIN to be hashed with the real iteration count. */
+const HASH_WAIT_MS = 15_000;
+
+describe("SettingsScreen's staff PIN and idle return", () => {
+  it("sets a PIN stored only as a hash, refuses a short or repeated-wrong one, and removes it after asking", {
+    timeout: 2 * HASH_WAIT_MS,
+  }, async () => {
+    const { settings, tr, confirm, status } = await openSettings();
+    fireEvent.click(screen.getByRole("button", { name: tr("pin.set") }));
+    const dialog = screen.getByRole("dialog");
+    const first = within(dialog).getByLabelText(tr("pin.new"));
+    const second = within(dialog).getByLabelText(tr("pin.repeat"));
+    const save = within(dialog).getByRole("button", { name: tr("pin.save") });
+    fireEvent.change(first, { target: { value: "123" } });
+    fireEvent.change(second, { target: { value: "123" } });
+    fireEvent.click(save);
+    expect(within(dialog).getByRole("alert").textContent).toBe(tr("pin.invalid"));
+    fireEvent.change(first, { target: { value: "2468" } });
+    fireEvent.change(second, { target: { value: "2469" } });
+    fireEvent.click(save);
+    expect(within(dialog).getByRole("alert").textContent).toBe(tr("pin.mismatch"));
+    expect(settings.staffPinSet.get()).toBe(false);
+
+    fireEvent.change(second, { target: { value: "2468" } });
+    fireEvent.click(save);
+    // The slow hash of the real iteration count takes its time on a busy machine.
+    await waitFor(() => expect(settings.staffPinSet.get()).toBe(true), { timeout: HASH_WAIT_MS });
+    await settle();
+    const stored = settings.staffPinHash() ?? "";
+    expect(stored).toMatch(/^pbkdf2-sha256\$/);
+    expect(stored).not.toContain("2468");
+    expect(await pinMatches("2468", stored)).toBe(true);
+    expect(status()).toBe(tr("pin.saved"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: tr("pin.remove") }));
+    await confirm();
+    expect(settings.staffPinHash()).toBeNull();
+    expect(status()).toBe(tr("pin.removed"));
+    expect(screen.getByRole("button", { name: tr("pin.set") })).toBeTruthy();
+  });
+
+  it("reports a PIN the store could not keep, and keeps none", { timeout: 2 * HASH_WAIT_MS }, async () => {
+    const { settings, tr, status } = await openSettings();
+    const box = settings.boxes.settings;
+    if (box === undefined) throw new Error("no box");
+    vi.spyOn(box, "put").mockRejectedValue(new Error("disk full"));
+    fireEvent.click(screen.getByRole("button", { name: tr("pin.set") }));
+    const dialog = screen.getByRole("dialog");
+    fireEvent.change(within(dialog).getByLabelText(tr("pin.new")), { target: { value: "2468" } });
+    fireEvent.change(within(dialog).getByLabelText(tr("pin.repeat")), { target: { value: "2468" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: tr("pin.save") }));
+    await waitFor(() => expect(status()).toBe(tr("pin.save_failed", ["disk full"])), {
+      timeout: HASH_WAIT_MS,
+    });
+    expect(settings.staffPinSet.get()).toBe(false);
+  });
+
+  it("stores the idle minutes and the clearing of the order, both off at first", async () => {
+    const { settings, tr } = await openSettings();
+    const minutes = screen.getByLabelText(tr("settings.idle_return")) as HTMLSelectElement;
+    const clears = screen.getByRole("switch", { name: tr("settings.idle_clears_cart") });
+    expect(minutes.value).toBe("0");
+    expect(clears.getAttribute("aria-checked")).toBe("false");
+    fireEvent.change(minutes, { target: { value: "5" } });
+    fireEvent.click(clears);
+    expect(settings.idleMinutes.get()).toBe(5);
+    expect(settings.idleClearsCart.get()).toBe(true);
+    expect(settings.boxes.settings?.get("idle_minutes")).toBe(5);
+    expect(settings.boxes.settings?.get("idle_clears_cart")).toBe(true);
   });
 });

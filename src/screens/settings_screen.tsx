@@ -18,11 +18,13 @@ import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
 import { useSay, useTranslate } from "../ui/use_translation";
 import { FloatingMessageView, useFloatingMessage } from "./floating_message";
+import { ReadinessPanel } from "./readiness_panel";
 import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
 import { SettingsField } from "./settings_field";
 import { type SettingsOperations, syncOperations } from "./settings_operations";
 import { checkRate, isOtherOrigin, ratePercentOf, sideMarginFor } from "./settings_rules";
+import { IdleReturnGroup, StaffPinGroup } from "./staff_controls";
 import "./settings_screen.css";
 
 // The screen's icons were chosen by code points of another numbering of the same icon set
@@ -68,6 +70,7 @@ function useOpenRef() {
 
 export function SettingsScreen({ operations }: { operations?: SettingsOperations }) {
   const app = useApp();
+  const open = useOpenRef();
   const { catalog, cart, settings } = app;
   const t = useTranslate();
   const say = useSay();
@@ -104,9 +107,13 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   // device's page can only be opened once both are.
   const [registering, setRegistering] = useState(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
+  // Changed after every operation, so that the readiness panel checks again.
+  const [checkToken, setCheckToken] = useState(0);
+  const recheck = () => {
+    if (open.current) setCheckToken((token) => token + 1);
+  };
   const dialogIds = useRef(0);
   const [message, showMessage] = useFloatingMessage();
-  const open = useOpenRef();
   const [mayBeCleared, setMayBeCleared] = useState(false);
   // Asked when the screen opens and after every picture update, which may ask for the storage to be kept.
   const checkPicturesKept = useCallback(() => {
@@ -218,6 +225,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         if (open.current) setRegistering(false);
       });
     if (!open.current) return;
+    recheck();
     if (result.ok) {
       // Only now is the server address saved too, so the device's page can be opened.
       setPageDeviceId(result.message);
@@ -238,6 +246,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     const result = await ops.updateMenuData();
     if (!open.current) return;
     closeOwn(id);
+    recheck();
     showResult(
       result.ok,
       t(result.ok ? "settings.data_updated" : "settings.update_failed"),
@@ -282,11 +291,13 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       // The download has stopped its service; the progress dialog must not stay open.
       if (!open.current) return;
       closeOwn(id);
+      recheck();
       showResult(false, t("settings.update_failed"), say(failureMessage(error)));
       return;
     }
     if (!open.current) return;
     closeOwn(id);
+    recheck();
     checkPicturesKept();
     const counts = t("settings.images_updated_message", [outcome.downloaded]);
     // A success with failures says how many of how many did not come.
@@ -343,6 +354,12 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       </header>
 
       <div className="settings-switches">
+        <StaffPinGroup
+          showMessage={showMessage}
+          confirm={async (icon, titleKey, messageKey) =>
+            (await askConfirmation(icon, titleKey, messageKey)) && open.current
+          }
+        />
         <span id={modifiersLabel} className="settings-switch-label">
           {t("settings.change_modifiers_visibility")}
         </span>
@@ -383,9 +400,25 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           onEditStart={() => editStarted("rate")}
           onEditEnd={() => editEnded("rate")}
         />
+        <button
+          type="button"
+          className="btn btn-filled settings-rate-save"
+          // Keeps the focus in the field, so that leaving it does not check the rate a second time.
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={runRateCheck}
+        >
+          <Icon codePoint={ICON_SAVE} />
+          {t("settings.save_rate")}
+        </button>
+      </div>
+
+      <div className="settings-staff">
+        <IdleReturnGroup showMessage={showMessage} />
       </div>
 
       <div className="settings-page-area">
+        <ReadinessPanel check={ops.checkReadiness} checkToken={checkToken} wide={!pageShown} />
         {pageShown && (
           <ServerPageView
             key={pageDeviceId ?? ""}

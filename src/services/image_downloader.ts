@@ -31,7 +31,8 @@ import {
   imageFilePath as pictureFileIn,
 } from "./image_storage";
 import { storedServerUrl } from "./server_address";
-import { ENDPOINT_IMAGE, ENDPOINT_MENU_CONFIG, endpointUrl, failureText } from "./server_requests";
+import { probeServer } from "./server_probe";
+import { ENDPOINT_IMAGE, endpointUrl, failureText } from "./server_requests";
 
 export interface ImageDownloadResult {
   readonly downloaded: number;
@@ -73,7 +74,7 @@ export interface ImageDownloaderPorts {
 export const BATCH_SIZE = 5;
 export const ATTEMPTS = 3;
 export const RESPONSE_TIMEOUT_MS = 300_000;
-export const REACHABLE_TIMEOUT_MS = 5_000;
+export { REACHABLE_TIMEOUT_MS } from "./server_probe";
 /** A longer body is no menu picture (a server page gone wrong, say) and is not stored. */
 export const MAX_PICTURE_BYTES = 32 * 2 ** 20;
 /** How long the completion notice stays before the service stops. */
@@ -143,25 +144,7 @@ export class ImageDownloader {
     const { settings, http } = this.ports;
     const serverUrl = storedServerUrl(settings);
     if (serverUrl === null) return false;
-    const deviceId = settings.deviceId();
-    const url =
-      deviceId !== null ? endpointUrl(serverUrl, ENDPOINT_MENU_CONFIG, ["deviceid", deviceId]) : serverUrl;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, REACHABLE_TIMEOUT_MS);
-    try {
-      const { status } = await http.get(url, { signal: controller.signal });
-      return status >= 200 && status <= 299;
-    } catch (error) {
-      const reason = timedOut ? `no answer within ${REACHABLE_TIMEOUT_MS / 1000} s` : failureText(error);
-      debugLog(`Server connectivity check failed: ${reason}`);
-      return false;
-    } finally {
-      clearTimeout(timer);
-    }
+    return probeServer(http, serverUrl, settings.deviceId());
   }
 
   /** Deletes every file of the pictures folder; its sub-folders stay. Failures reach the caller. */

@@ -201,6 +201,7 @@ describe("menu data update", () => {
     expect(catalog.allMenuTypes().map((type) => type.ITEMID)).toEqual(server.menu.types.map((t) => t.ITEMID));
     expect(catalog.boxes.menuConfig?.get("serviceRate")).toBe(0.1);
     expect(settingsOf(catalog).isModVisible()).toBe(false);
+    expect(settingsOf(catalog).menuUpdatedAt()).toEqual(expect.any(Number));
 
     const base = server.menuUrl;
     expect(logLines.filter((line) => !line.startsWith("Cleared stored"))).toEqual([
@@ -394,6 +395,8 @@ describe("menu data update", () => {
       const result = await serviceFor(catalog).updateMenuData();
 
       expect(result.ok).toBe(false);
+      // Only a complete update is dated.
+      expect(settingsOf(catalog).menuUpdatedAt()).toBeNull();
       expect(inEnglish(result).message).toEqual(
         typeof message === "string" ? message : expect.stringMatching(message),
       );

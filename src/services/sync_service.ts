@@ -156,6 +156,7 @@ export class SyncService {
     debugLog(
       `Data updated - Categories: ${this.catalog.allCategories().length}, Items: ${this.catalog.allItems().length}`,
     );
+    this.ports.settings.setMenuUpdatedAt(Date.now());
     return UPDATED;
   }
 

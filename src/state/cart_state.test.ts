@@ -143,6 +143,24 @@ describe("editing the current cart", () => {
     expect(linesOf(cart)).toEqual([["12", 1]]);
   });
 
+  it("clearAllCarts empties every menu card's cart, in memory and in the box, and tells the screens", async () => {
+    const one = item("12", "1");
+    const two = item("40", "2");
+    const { cart, box } = await setup({ 1: [one], 2: [two] });
+    cart.switchCarteType("1");
+    cart.addOne(one);
+    cart.switchCarteType("2");
+    cart.addOne(two);
+    const quantity = counter(cart.quantityOf("40"));
+    cart.clearAllCarts();
+    expect(linesOf(cart)).toEqual([]);
+    expect(cart.quantityOf("40").get()).toBe(0);
+    expect(quantity.count).toBe(1);
+    expect(contentsOf(box)).toEqual([]);
+    cart.switchCarteType("1");
+    expect(linesOf(cart)).toEqual([]);
+  });
+
   it.each<[string, (cart: CartState) => void]>([
     ["addOne", (cart) => cart.addOne(a)],
     ["removeOne", (cart) => cart.removeOne(a)],

@@ -153,6 +153,20 @@ export class CartState {
     for (const itemId of itemIds) this.persist(carteTypeId, itemId);
   }
 
+  /** Empties the cart of every menu card, in memory and in the box: the next party's start. */
+  clearAllCarts(): void {
+    const cleared = new Set<string>();
+    for (const [carteTypeId, cart] of this.cartsById) {
+      const itemIds = [...cart.keys()];
+      cart.clear();
+      for (const itemId of itemIds) {
+        this.persist(carteTypeId, itemId);
+        if (carteTypeId === this.current) cleared.add(itemId);
+      }
+    }
+    this.publish([...cleared]);
+  }
+
   switchCarteType(carteTypeId: string): void {
     if (carteTypeId === this.current) return;
     this.current = carteTypeId;

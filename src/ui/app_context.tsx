@@ -8,6 +8,7 @@ import type { Platform } from "../platform/platform";
 import type { BoxStore } from "../platform/store";
 import type { ImageDownloader } from "../services/image_downloader";
 import type { ImageStorage } from "../services/image_storage";
+import type { StaffPinGate } from "../services/staff_pin";
 import type { CartState } from "../state/cart_state";
 import type { NewerBuildWatch } from "../state/newer_build_watch";
 import type { Localization } from "./localization";
@@ -20,6 +21,8 @@ export interface AppInstances {
   readonly catalog: MenuCatalog;
   /** The tablet's own settings; the only reader and writer of their boxes. */
   readonly settings: DeviceSettings;
+  /** The staff PIN's tries and wait, for the whole run. */
+  readonly staffPin: StaffPinGate;
   readonly localization: Localization;
   /** The pictures folder, chosen once per run. */
   readonly imageStorage: ImageStorage;

@@ -93,6 +93,56 @@ export const TEXT_KEYS = [
   "a11y.loading",
   "a11y.server_page",
   "a11y.previous_page",
+  // Settings screen: the readiness panel, the staff PIN and the idle return
+  "settings.save_rate",
+  "readiness.title",
+  "readiness.checking",
+  "readiness.server_ok",
+  "readiness.server_down",
+  "readiness.registered",
+  "readiness.not_registered",
+  "readiness.menu_cards",
+  "readiness.menu_items",
+  "readiness.menu_updated",
+  "readiness.menu_none",
+  "readiness.pictures",
+  "readiness.pictures_unknown",
+  "readiness.storage_kept",
+  "readiness.storage_may_clear",
+  "readiness.store_healthy",
+  "readiness.store_failures",
+  "readiness.next_register",
+  "readiness.next_update_data",
+  "readiness.next_update_images",
+  "readiness.ready",
+  "pin.title",
+  "pin.off",
+  "pin.on",
+  "pin.set",
+  "pin.change",
+  "pin.remove",
+  "pin.new",
+  "pin.repeat",
+  "pin.save",
+  "pin.mismatch",
+  "pin.invalid",
+  "pin.saved",
+  "pin.removed",
+  "pin.save_failed",
+  "pin.confirm_remove_title",
+  "pin.confirm_remove_message",
+  "pin.enter",
+  "pin.open",
+  "pin.wrong",
+  "pin.wait",
+  "settings.idle_return",
+  "settings.idle_off",
+  "settings.idle_minutes",
+  "settings.idle_clears_cart",
+  "settings.idle_saved",
+  "idle.title",
+  "idle.message",
+  "idle.stay",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
@@ -110,4 +160,15 @@ export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "settings.other_origin", // the menu server address that the browser build reaches; word joiners keep "--menu-server" on one line
   "settings.store_health", // how many store writes failed in this run
   "settings.images_not_downloaded", // failed of all, as "3 / 10"
+  "readiness.registered", // the device identifier
+  "readiness.menu_cards", // how many menu cards the tablet holds
+  "readiness.menu_items", // how many items the tablet holds
+  "readiness.menu_updated", // the local date and time of the last complete update
+  "readiness.pictures", // items with a picture, " / ", items
+  "readiness.store_failures", // how many store writes failed in this run
+  "pin.save_failed", // the store's error
+  "pin.wrong", // tries left before the wait
+  "pin.wait", // seconds left to wait
+  "settings.idle_minutes", // minutes
+  "idle.message", // seconds left
 ];

@@ -1,0 +1,155 @@
+// The settings screen's readiness panel: a short checklist a waiter reads at a glance, and
+// the step to take next. It checks when the screen opens and again whenever `checkToken`
+// changes (the screen changes it after each operation); a newer check wins over an older one.
+
+import { useEffect, useId, useRef, useState } from "react";
+import { nextStep, type Readiness } from "../services/readiness";
+import { Icon } from "../ui/icons";
+import { documentLanguageTag } from "../ui/localization";
+import { useLanguage, useTranslate } from "../ui/use_translation";
+import "./readiness_panel.css";
+
+const ICON_OK = 0xe86c; // check_circle
+const ICON_BAD = 0xe000; // error
+const ICON_WARN = 0xe002; // warning
+
+type Mark = "ok" | "warn" | "bad";
+
+interface Row {
+  readonly key: string;
+  readonly mark: Mark;
+  readonly text: string;
+  /** A second, smaller line: an address, which may break anywhere. */
+  readonly detail?: string;
+}
+
+const ICONS: Record<Mark, number> = { ok: ICON_OK, warn: ICON_WARN, bad: ICON_BAD };
+
+export function ReadinessPanel({
+  check,
+  checkToken,
+  wide = false,
+}: {
+  check: () => Promise<Readiness>;
+  checkToken: number;
+  /** Takes the whole width, as it does while no server page is shown beside it. */
+  wide?: boolean;
+}) {
+  const t = useTranslate();
+  const language = useLanguage();
+  const titleId = useId();
+  const [readiness, setReadiness] = useState<Readiness | null>(null);
+  const [checking, setChecking] = useState(true);
+  const latest = useRef(0);
+  const checkRef = useRef(check);
+  checkRef.current = check;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new token is what asks for a check
+  useEffect(() => {
+    const run = ++latest.current;
+    setChecking(true);
+    checkRef.current().then(
+      (result) => {
+        if (run !== latest.current) return;
+        setReadiness(result);
+        setChecking(false);
+      },
+      () => {
+        if (run === latest.current) setChecking(false);
+      },
+    );
+    return () => {
+      // A check still under way when the screen closes is dropped.
+      if (run === latest.current) latest.current++;
+    };
+  }, [checkToken]);
+
+  const rows = readiness === null ? [] : rowsOf(readiness, t, documentLanguageTag(language));
+  const step = readiness === null ? undefined : nextStep(readiness);
+  return (
+    <section
+      className={`readiness-panel ${wide ? "readiness-panel-wide" : ""}`}
+      aria-labelledby={titleId}
+      aria-busy={checking}
+      // Beside a server page the list may scroll; a panel that scrolls takes the focus, so
+      // that it can be scrolled from a keyboard too.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+      tabIndex={0}
+    >
+      <div className="readiness-head">
+        <h2 id={titleId} className="readiness-title">
+          {t("readiness.title")}
+        </h2>
+        {checking && <span className="readiness-checking">{t("readiness.checking")}</span>}
+      </div>
+      {step !== undefined && (
+        <p className={`readiness-next ${step === null ? "readiness-next-ready" : ""}`}>
+          {t(step === null ? "readiness.ready" : `readiness.next_${step}`)}
+        </p>
+      )}
+      <ul className="readiness-list">
+        {rows.map((row) => (
+          <li key={row.key} className={`readiness-row readiness-${row.mark}`}>
+            <Icon codePoint={ICONS[row.mark]} size={22} className="readiness-icon" />
+            <span className="readiness-text">
+              {row.text}
+              {row.detail !== undefined && <span className="readiness-detail">{row.detail}</span>}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+type Translate = (key: string, args?: readonly (string | number)[]) => string;
+
+/** The checklist's rows, in the order staff set a tablet up. */
+export function rowsOf(readiness: Readiness, t: Translate, localeTag: string): Row[] {
+  const { server, deviceId, menu, pictures, storage } = readiness;
+  const rows: Row[] = [
+    server.reachable
+      ? { key: "server", mark: "ok", text: t("readiness.server_ok"), detail: server.address }
+      : { key: "server", mark: "bad", text: t("readiness.server_down"), detail: server.address },
+    deviceId === null
+      ? { key: "tablet", mark: "bad", text: t("readiness.not_registered") }
+      : { key: "tablet", mark: "ok", text: t("readiness.registered", [deviceId]) },
+  ];
+  if (menu.items === 0) {
+    rows.push({ key: "menu", mark: "bad", text: t("readiness.menu_none") });
+  } else {
+    const parts = [t("readiness.menu_cards", [menu.cards]), t("readiness.menu_items", [menu.items])];
+    if (menu.updatedAt !== null)
+      parts.push(t("readiness.menu_updated", [localDateTime(menu.updatedAt, localeTag)]));
+    rows.push({ key: "menu", mark: "ok", text: parts.join(" · ") });
+  }
+  if (pictures === null) {
+    rows.push({ key: "pictures", mark: "warn", text: t("readiness.pictures_unknown") });
+  } else {
+    const complete = pictures.items > 0 && pictures.present === pictures.items;
+    rows.push({
+      key: "pictures",
+      mark: complete ? "ok" : pictures.present > 0 ? "warn" : "bad",
+      text: t("readiness.pictures", [`${pictures.present} / ${pictures.items}`]),
+    });
+  }
+  const health =
+    storage.failedSaves === 0
+      ? t("readiness.store_healthy")
+      : t("readiness.store_failures", [storage.failedSaves]);
+  rows.push({
+    key: "storage",
+    mark: storage.failedSaves > 0 ? "bad" : storage.kept ? "ok" : "warn",
+    text: `${t(storage.kept ? "readiness.storage_kept" : "readiness.storage_may_clear")} · ${health}`,
+  });
+  return rows;
+}
+
+/** The tablet's local date and time, in the app's language. */
+export function localDateTime(time: number, localeTag: string): string {
+  try {
+    return new Intl.DateTimeFormat(localeTag, { dateStyle: "short", timeStyle: "short" }).format(time);
+  } catch {
+    return new Date(time).toLocaleString();
+  }
+}

@@ -1,0 +1,90 @@
+// What the settings screen's readiness panel shows: whether the server answers, whether the
+// tablet is registered, what menu it holds and since when, how many of the menu's items have
+// a picture here, and whether the store is kept and healthy; and the step staff take next.
+// Every check answers; a check that fails shows as not ready, never as an error.
+
+import type { DeviceSettings } from "../models/device_settings";
+import type { MenuCatalog } from "../models/menu_catalog";
+import { debugLog } from "../platform/debug_log";
+import type { Files } from "../platform/files";
+import type { StoreHealth } from "../platform/store";
+import { IMAGE_FILE_EXTENSION, type ImageStorage, imageFilePath } from "./image_storage";
+import { serverUrlOrDefault } from "./server_address";
+import { failureText } from "./server_requests";
+
+export interface Readiness {
+  readonly server: { readonly address: string; readonly reachable: boolean };
+  readonly deviceId: string | null;
+  readonly menu: { readonly cards: number; readonly items: number; readonly updatedAt: number | null };
+  /** Items of the menu with a picture file here; null when the pictures folder could not be read. */
+  readonly pictures: { readonly present: number; readonly items: number } | null;
+  readonly storage: { readonly kept: boolean; readonly failedSaves: number };
+}
+
+export interface ReadinessPorts {
+  readonly settings: Pick<DeviceSettings, "serverUrl" | "deviceId" | "menuUpdatedAt">;
+  readonly catalog: Pick<MenuCatalog, "allMenuTypes" | "allItems">;
+  /** The address used while none is stored. */
+  readonly defaultServerUrl: string;
+  /** Whether a menu server answers at the address (for the device, when there is an id). */
+  readonly probe: (address: string, deviceId: string | null) => Promise<boolean>;
+  readonly imageStorage: Pick<ImageStorage, "getImagesDir">;
+  readonly files: Pick<Files, "list">;
+  readonly storeKept: () => Promise<boolean>;
+  readonly health: () => StoreHealth;
+}
+
+export async function checkReadiness(ports: ReadinessPorts): Promise<Readiness> {
+  const { settings, catalog } = ports;
+  const address = serverUrlOrDefault(settings, ports.defaultServerUrl);
+  const deviceId = settings.deviceId();
+  const items = catalog.allItems();
+  const [reachable, pictures, kept] = await Promise.all([
+    ports.probe(address, deviceId).catch(() => false),
+    countPictures(ports, items),
+    ports.storeKept().catch(() => false),
+  ]);
+  return {
+    server: { address, reachable },
+    deviceId,
+    menu: { cards: catalog.allMenuTypes().length, items: items.length, updatedAt: settings.menuUpdatedAt() },
+    pictures,
+    storage: { kept, failedSaves: ports.health().failures },
+  };
+}
+
+async function countPictures(
+  ports: ReadinessPorts,
+  items: readonly { readonly ITEMID: string }[],
+): Promise<Readiness["pictures"]> {
+  try {
+    const folder = await ports.imageStorage.getImagesDir();
+    const entries = await ports.files.list(folder);
+    const names = new Set(entries.filter((entry) => entry.kind === "file").map((entry) => entry.name));
+    let present = 0;
+    for (const item of items) {
+      try {
+        // Checked as the download names the file; an id that names no file has no picture.
+        imageFilePath(folder, item.ITEMID);
+      } catch {
+        continue;
+      }
+      if (names.has(`${item.ITEMID}${IMAGE_FILE_EXTENSION}`)) present++;
+    }
+    return { present, items: items.length };
+  } catch (error) {
+    debugLog(`Readiness: could not read the pictures folder: ${failureText(error)}`);
+    return null;
+  }
+}
+
+/** What staff do next, in the order a new tablet is set up; null once the tablet is ready. */
+export type NextStep = "register" | "update_data" | "update_images" | null;
+
+export function nextStep(readiness: Readiness): NextStep {
+  if (readiness.deviceId === null) return "register";
+  if (readiness.menu.items === 0) return "update_data";
+  if (readiness.pictures !== null && readiness.pictures.present < readiness.pictures.items)
+    return "update_images";
+  return null;
+}
