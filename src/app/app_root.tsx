@@ -5,7 +5,6 @@
 // show it).
 
 import { useEffect, useState } from "react";
-import { IdleCountdown } from "../screens/idle_countdown";
 import { IntroScreen } from "../screens/intro_screen";
 import { LoadErrorScreen } from "../screens/load_error_screen";
 import { PhoneScreen } from "../screens/phone_screen";
@@ -28,6 +27,7 @@ import { useScreenSize } from "../ui/use_screen_size";
 import {
   LazyCartScreen,
   LazyHomeScreen,
+  LazyIdleCountdown,
   LazyProductScreen,
   LazySettingsScreen,
   loadLaterScreens,
@@ -89,7 +89,7 @@ export function AppRoot() {
     <NavigatorContext.Provider value={navigator}>
       <div style={{ display: "contents", ...textScaleStyle(textScaleFor(size)) }}>
         <StackView screens={SCREENS} />
-        <IdleCountdown />
+        <LazyIdleCountdown />
       </div>
     </NavigatorContext.Provider>
   );

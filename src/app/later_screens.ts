@@ -3,5 +3,6 @@
 
 export { CartScreen } from "../screens/cart_screen";
 export { HomeScreen } from "../screens/home_screen";
+export { IdleCountdown } from "../screens/idle_countdown";
 export { ProductScreen } from "../screens/product_screen";
 export { SettingsScreen } from "../screens/settings_screen";

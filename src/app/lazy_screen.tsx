@@ -83,3 +83,9 @@ export function LazyProductScreen(props: ProductArgs) {
   const screens = useLaterScreens();
   return screens === null ? waiting : <screens.ProductScreen {...props} />;
 }
+
+/** The idle return's countdown: it only runs over the later screens, so it comes with them. */
+export function LazyIdleCountdown() {
+  const screens = useLaterScreens();
+  return screens === null ? null : <screens.IdleCountdown />;
+}

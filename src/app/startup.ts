@@ -12,7 +12,6 @@ import { errorText } from "../platform/error_text";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard.web";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform } from "../platform/platform.web";
-import { createImageDownloader } from "../services/image_downloader";
 import { createImageStorage } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
@@ -22,6 +21,7 @@ import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
 import { routeFromHash } from "../ui/navigator/browser_history";
 import { pictureCacheOf } from "../ui/product_picture";
+import { lazyImageDownloader } from "./lazy_image_downloader";
 import { loadLaterScreens } from "./lazy_screen";
 import { loadLocalState } from "./local_state";
 
@@ -49,8 +49,10 @@ export async function startApp(
   pictureCacheOf(platform).prepare();
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
-  const imageDownloader = createImageDownloader(platform, local.settings, imageStorage, (said) =>
-    localization.say(said),
+  const imageDownloader = lazyImageDownloader(() =>
+    import("../services/image_downloader").then(({ createImageDownloader }) =>
+      createImageDownloader(platform, local.settings, imageStorage, (said) => localization.say(said)),
+    ),
   );
   // A download cut short by a closed page or a stopped app may have left unfinished files
   // beside the pictures; they go in the background, without holding up the start.

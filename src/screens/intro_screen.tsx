@@ -9,7 +9,6 @@ import { TITLE_PICTURE, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
 import { useLanguage, useTranslate } from "../ui/use_translation";
-import { PinPrompt } from "./pin_prompt";
 
 /** The hidden button's label; staff know it by this text, so it is never translated. */
 export const UPDATE_BUTTON_LABEL = "ОБНОВЛЕНИЕ";
@@ -80,6 +79,7 @@ export function IntroScreen() {
     else navigator.push("/settings");
     setShowUpdate(false);
   };
+  const PinPrompt = usePinPrompt(askingPin || (showUpdate && staffPin.required()), () => setAskingPin(false));
   const pinAccepted = () => {
     setAskingPin(false);
     navigator.push("/settings");
@@ -122,9 +122,38 @@ export function IntroScreen() {
           {UPDATE_BUTTON_LABEL}
         </button>
       )}
-      {askingPin && <PinPrompt onOpen={pinAccepted} onCancel={() => setAskingPin(false)} />}
+      {askingPin && PinPrompt && <PinPrompt onOpen={pinAccepted} onCancel={() => setAskingPin(false)} />}
     </main>
   );
+}
+
+type PinPromptComponent = typeof import("./pin_prompt").PinPrompt;
+
+/**
+ * The PIN prompt's code, loaded once the hidden button shows on a tablet with a PIN: guests
+ * never need it, so the first screen does not wait for it. A failed load gives up the prompt
+ * (the button can be tapped again).
+ */
+function usePinPrompt(wanted: boolean, onFailure: () => void): PinPromptComponent | null {
+  const [component, setComponent] = useState<PinPromptComponent | null>(null);
+  const failed = useRef(onFailure);
+  failed.current = onFailure;
+  useEffect(() => {
+    if (!wanted || component !== null) return;
+    let live = true;
+    import("./pin_prompt").then(
+      (module) => {
+        if (live) setComponent(() => module.PinPrompt);
+      },
+      () => {
+        if (live) failed.current();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, component]);
+  return component;
 }
 
 /** A number that goes up whenever one of the values differs from the last render's. */

@@ -32,6 +32,8 @@ async function introWithPin(pin: string | null) {
     fireEvent.pointerUp(picture, { clientX: 200, clientY: 300, pointerId: 7 });
   }
   fireEvent.click(screen.getByRole("button", { name: UPDATE_BUTTON_LABEL }));
+  // The prompt's code loads when the hidden button shows.
+  if (pin !== null) await screen.findByRole("dialog");
   const top = () => navigator.top.name;
   const field = () => screen.getByLabelText("Enter the PIN") as HTMLInputElement;
   const open = () => screen.getByRole("button", { name: "Open settings" }) as HTMLButtonElement;

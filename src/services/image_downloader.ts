@@ -127,6 +127,16 @@ export function createImageDownloader(
   });
 }
 
+/**
+ * What the rest of the app asks of the picture download. Start-up hands over a stand-in that
+ * loads the downloader's code the first time it is asked, so that the first screen does not
+ * wait for it.
+ */
+export type PictureDownloads = Pick<
+  ImageDownloader,
+  "checkServerReachable" | "removeLeftovers" | "removeOtherPictures" | "downloadAllImages"
+>;
+
 export class ImageDownloader {
   private readonly ports: ImageDownloaderPorts;
   /** One per process, and with it the flag that the service has been set up. */

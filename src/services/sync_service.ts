@@ -21,7 +21,7 @@ import type { DeviceInfo } from "../platform/device";
 import { AccessRefusedError } from "../platform/files";
 import type { HttpClient } from "../platform/http";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
-import type { DownloadProgress, ImageDownloader } from "./image_downloader";
+import type { DownloadProgress, PictureDownloads } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
 import { storedServerUrl } from "./server_address";
 import {
@@ -66,7 +66,7 @@ export interface SyncServicePorts {
   readonly settings: DeviceSettings;
   readonly http: HttpClient;
   readonly device: DeviceInfo;
-  readonly imageDownloader: ImageDownloader;
+  readonly imageDownloader: PictureDownloads;
 }
 
 export const NOT_REGISTERED = message("sync.not_registered");

@@ -6,7 +6,7 @@ import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import type { Platform } from "../platform/platform";
 import type { BoxStore } from "../platform/store";
-import type { ImageDownloader } from "../services/image_downloader";
+import type { PictureDownloads } from "../services/image_downloader";
 import type { ImageStorage } from "../services/image_storage";
 import type { StaffPinGate } from "../services/staff_pin";
 import type { CartState } from "../state/cart_state";
@@ -27,7 +27,7 @@ export interface AppInstances {
   /** The pictures folder, chosen once per run. */
   readonly imageStorage: ImageStorage;
   /** The picture download, one per process with its foreground service. */
-  readonly imageDownloader: ImageDownloader;
+  readonly imageDownloader: PictureDownloads;
   /** The carts of all menu cards, shared by the browsing screens. */
   readonly cart: CartState;
   /** Newer builds of the app found while it runs, taken at the intro. */
