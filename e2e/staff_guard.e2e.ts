@@ -23,6 +23,11 @@ const button = (page: Page, key: Key) => page.getByRole("button", { name: texts[
 const picture = (page: Page) => page.locator(`[data-route="/"] img`).first();
 
 async function seriousViolations(page: Page): Promise<string[]> {
+  // A look just switched fades the buttons' colours for a moment: contrast is judged once
+  // they have settled.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), null, {
+    polling: 50,
+  });
   // The server's page is the server's; the checks are of the screens around it.
   const results = await new AxeBuilder({ page }).exclude("iframe").analyze();
   return results.violations
