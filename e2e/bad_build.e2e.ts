@@ -9,7 +9,7 @@ import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
-import { type RunningServer, startServer } from "../server/app_server";
+import { appServers } from "./app_servers";
 import { launchChromium } from "./chromium";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -18,7 +18,7 @@ const FIXED_MARK = " · fixed";
 let work: string;
 let browser: Browser;
 const builds = { good: "", broken: "", fixed: "" };
-const servers: RunningServer[] = [];
+const { serve, stop, closeAll } = appServers();
 
 /** The project's build, with the given change to the start button's text and to one module. */
 async function buildVariant(outDir: string, startText: string, breakModule: boolean): Promise<void> {
@@ -60,20 +60,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await Promise.all(servers.map((server) => server.close()));
+  await closeAll();
   await rm(work, { recursive: true, force: true });
 });
-
-async function serve(appDir: string, port = 0): Promise<RunningServer> {
-  const server = await startServer({ appDir, port });
-  servers.push(server);
-  return server;
-}
-
-async function stop(server: RunningServer): Promise<void> {
-  servers.splice(servers.indexOf(server), 1);
-  await server.close();
-}
 
 describe("a bad build", () => {
   it("shows a plain message, and one reload takes the fixed build that followed it", async () => {

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../server/app_server";
+import { appServers } from "./app_servers";
 import { CHROMIUM_ARGS, findChromium, launchChromium } from "./chromium";
 import { buildTestPage } from "./test_page";
 
@@ -34,7 +34,7 @@ declare const syncPage: {
 let work: string;
 let browser: Browser;
 const builds = { first: "", next: "" };
-const servers: RunningServer[] = [];
+const { serve, stop, closeAll } = appServers();
 const contexts: BrowserContext[] = [];
 
 /** The project's build with the start button's text changed in every translation. */
@@ -71,20 +71,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(contexts.map((context) => context.close()));
   await browser?.close();
-  await Promise.all(servers.map((server) => server.close()));
+  await closeAll();
   await rm(work, { recursive: true, force: true });
 });
-
-async function serve(appDir: string, port = 0): Promise<RunningServer> {
-  const server = await startServer({ appDir, port });
-  servers.push(server);
-  return server;
-}
-
-async function stop(server: RunningServer): Promise<void> {
-  servers.splice(servers.indexOf(server), 1);
-  await server.close();
-}
 
 async function newPage(): Promise<{ page: Page; pageErrors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
