@@ -16,14 +16,8 @@ import { showApp, writePicture } from "./show_app";
 type Pictures = "copy" | "none" | "download";
 
 async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
-  const { catalog, settings, platform, imageStorage, imageDownloader } = app;
-  const sync = new SyncService({
-    catalog,
-    settings,
-    http: platform.http,
-    device: platform.device,
-    imageDownloader,
-  });
+  const { catalog, platform, imageStorage } = app;
+  const sync = SyncService.over(app);
   const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
   const registration = await sync.register(builtInDefaultServerUrl(), screen);
   if (!registration.ok) throw new Error(`registration failed: ${registration.message}`);

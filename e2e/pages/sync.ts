@@ -20,14 +20,7 @@ async function summary() {
 }
 
 async function registerAndUpdate() {
-  const { catalog, settings, platform, imageDownloader } = await started;
-  const sync = new SyncService({
-    catalog,
-    settings,
-    http: platform.http,
-    device: platform.device,
-    imageDownloader,
-  });
+  const sync = SyncService.over(await started);
   const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
   const registration = await sync.register(builtInDefaultServerUrl(), screen);
   const update = await sync.updateMenuData();
@@ -36,14 +29,9 @@ async function registerAndUpdate() {
 
 /** The picture update as the settings screen runs it, and what it left in the pictures folder. */
 async function updatePictures() {
-  const { catalog, settings, platform, imageDownloader, imageStorage } = await started;
-  const sync = new SyncService({
-    catalog,
-    settings,
-    http: platform.http,
-    device: platform.device,
-    imageDownloader,
-  });
+  const app = await started;
+  const { catalog, platform, imageDownloader, imageStorage } = app;
+  const sync = SyncService.over(app);
   const progress: [number, number][] = [];
   const reachable = await imageDownloader.checkServerReachable();
   const result = await sync.updateImages((done, total) => progress.push([done, total]));
@@ -69,14 +57,7 @@ async function updatePictures() {
 
 /** Starts the picture update and returns at once, so that the page can be closed mid-way. */
 async function startPictures(): Promise<void> {
-  const { catalog, settings, platform, imageDownloader } = await started;
-  const sync = new SyncService({
-    catalog,
-    settings,
-    http: platform.http,
-    device: platform.device,
-    imageDownloader,
-  });
+  const sync = SyncService.over(await started);
   void sync.updateImages(() => {});
 }
 

@@ -14,14 +14,7 @@ import { SyncService } from "../../src/services/sync_service";
 const EARLIER = "90";
 
 async function service() {
-  const { catalog, settings, platform, imageDownloader } = await started;
-  return new SyncService({
-    catalog,
-    settings,
-    http: platform.http,
-    device: platform.device,
-    imageDownloader,
-  });
+  return SyncService.over(await started);
 }
 
 async function register() {

@@ -26,13 +26,7 @@ export interface SettingsOperations {
 
 /** The operations of a new `SyncService` over the app's instances, one per opened screen. */
 export function syncOperations(app: AppInstances): SettingsOperations {
-  const sync = new SyncService({
-    catalog: app.catalog,
-    settings: app.settings,
-    http: app.platform.http,
-    device: app.platform.device,
-    imageDownloader: app.imageDownloader,
-  });
+  const sync = SyncService.over(app);
   return {
     register: (address, screen) => sync.register(address, screen),
     updateMenuData: () => sync.updateMenuData(),

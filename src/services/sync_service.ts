@@ -107,6 +107,14 @@ const ITEMS: ListKind<MenuItem> = {
   read: readItems,
 };
 
+/** The app's process-wide instances, as far as the server link needs them. */
+export interface SyncServiceInstances {
+  readonly catalog: MenuCatalog;
+  readonly settings: DeviceSettings;
+  readonly platform: { readonly http: HttpClient; readonly device: DeviceInfo };
+  readonly imageDownloader: PictureDownloads;
+}
+
 export class SyncService {
   private readonly ports: SyncServicePorts;
   private readonly catalog: MenuCatalog;
@@ -116,6 +124,17 @@ export class SyncService {
     this.ports = ports;
     this.catalog = ports.catalog;
     this.http = ports.http;
+  }
+
+  /** A service over the app's own instances: its catalogue, settings, platform and downloader. */
+  static over({ catalog, settings, platform, imageDownloader }: SyncServiceInstances): SyncService {
+    return new SyncService({
+      catalog,
+      settings,
+      http: platform.http,
+      device: platform.device,
+      imageDownloader,
+    });
   }
 
   /** Registers the device with the server at the typed address (trimmed, not empty). */
