@@ -277,8 +277,9 @@ describe("downloadAllImages", () => {
 
   it("stops the service and releases the screen when the progress call fails, and passes the error on", async () => {
     const made = await bed.fixture();
+    const twelve = bed.ids.slice(0, 12);
     const run = made.downloader.downloadAllImages(
-      itemsWithIds(bed.ids.slice(0, 7)),
+      itemsWithIds(twelve),
       () => {
         throw new Error("dialog gone");
       },
@@ -287,7 +288,47 @@ describe("downloadAllImages", () => {
     await expect(drive(run, lines, made.foreground)).rejects.toThrow("dialog gone");
     expect(notices(made).at(-1)).toBe("remove");
     expect(made.keepAwake.held).toBe(false);
-    expect(pictureRequests(bed.server, bed.ids[5] as string)).toBe(0);
+    // The batch under way when the first progress call failed has ended, and no later one began.
+    expect(await made.filesOnDisk()).toEqual(twelve.slice(0, 10).map((id) => `${PICTURES}/${id}.bmp`).sort());
+    expect(pictureRequests(bed.server, twelve[10] as string)).toBe(0);
+  });
+
+  it("fetches the next batch while the one before is still being stored, and counts both in order", async () => {
+    let storing = () => {};
+    const stored = new Promise<void>((resolve) => {
+      storing = resolve;
+    });
+    const twelve = bed.ids.slice(0, 12);
+    const firstBatch = new Set(twelve.slice(0, 5).map((id) => `${PICTURES}/${id}.bmp`));
+    const made = await bed.fixture({
+      // The first batch's bodies are read whole, and then their files wait to be written.
+      holdWholeWrite: (path) => (firstBatch.has(path) ? stored : Promise.resolve()),
+    });
+    const progress: number[] = [];
+    const run = made.downloader.downloadAllImages(
+      itemsWithIds(twelve),
+      (done) => progress.push(done),
+      bed.server.menuUrl,
+    );
+    const secondBatch = twelve.slice(5, 10);
+    await until(
+      () => secondBatch.every((id) => pictureRequests(bed.server, id) === 1),
+      "the second batch's requests",
+    );
+    expect(progress).toEqual([]);
+    const onDisk = new Set(await made.filesOnDisk());
+    expect([...firstBatch].filter((path) => onDisk.has(path))).toEqual([]);
+    // At most one batch is being stored while the next is fetched.
+    expect(pictureRequests(bed.server, twelve[10] as string)).toBe(0);
+    storing();
+    expect(await drive(run, lines, made.foreground)).toEqual({
+      downloaded: 12,
+      failed: 0,
+      diskFull: 0,
+      refused: false,
+    });
+    expect(progress).toEqual([5, 10, 12]);
+    expect(await made.filesOnDisk()).toEqual(twelve.map((id) => `${PICTURES}/${id}.bmp`).sort());
   });
 });
 
@@ -308,9 +349,10 @@ describe("downloadAllImages stopped before the end", () => {
       bed.server.menuUrl,
     );
     const result = await drive(run, lines, made.foreground, () => progress.length > 0);
-    expect(result).toEqual({ downloaded: 5, failed: 7, diskFull: 0, refused: false, stoppedEarly: true });
-    expect(progress).toEqual([5]);
-    expect(pictureRequests(bed.server, ids[5] as string)).toBe(0);
+    // The second batch was under way when the first was counted: it ends and counts.
+    expect(result).toEqual({ downloaded: 10, failed: 2, diskFull: 0, refused: false, stoppedEarly: true });
+    expect(progress).toEqual([5, 10]);
+    expect(pictureRequests(bed.server, ids[10] as string)).toBe(0);
     expect(made.keepAwake.held).toBe(false);
     expect(notices(made).at(-1)).toBe("remove");
   });
