@@ -16,10 +16,10 @@ import { FALLBACK_SERVER_URL } from "../services/server_address";
 import { failureMessage } from "../services/server_requests";
 import { pinMatches } from "../services/staff_pin";
 import type { UpdateResult } from "../services/sync_service";
+import type { SettingsOperations } from "../state/settings_operations";
 import type { AppInstances } from "../ui/app_context";
 import { messageText } from "../ui/localization";
 import { Navigator } from "../ui/navigator/navigator";
-import type { SettingsOperations } from "./settings_operations";
 import { SettingsScreen } from "./settings_screen";
 
 beforeEach(() => resizeWindow(1280, 800));

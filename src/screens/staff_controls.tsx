@@ -13,7 +13,7 @@ import { useSay, useTranslate } from "../ui/use_translation";
 import "./pin_prompt.css";
 import "./staff_controls.css";
 
-const ICON_PIN = 0xe897; // lock
+export const ICON_PIN = 0xe897; // lock
 const ICON_IDLE = 0xe8b5; // schedule
 
 /** The idle waits staff choose from, in minutes; 0 is off. */
@@ -23,12 +23,12 @@ export const STAFF_MESSAGE_MS = 4000;
 
 export interface StaffControlsProps {
   readonly showMessage: (text: string, ms: number) => void;
-  /** Asks "yes or no" with the screen's confirmation dialog; true when staff said yes. */
-  readonly confirm: (icon: number, titleKey: string, messageKey: string) => Promise<boolean>;
+  /** Asks whether to remove the PIN, with the screen's confirmation dialog; true when staff said yes. */
+  readonly confirmRemoval: () => Promise<boolean>;
 }
 
 /** The PIN's state and its buttons, with the dialog that asks for a new PIN. */
-export function StaffPinGroup({ showMessage, confirm }: StaffControlsProps) {
+export function StaffPinGroup({ showMessage, confirmRemoval }: StaffControlsProps) {
   const { settings } = useApp();
   const t = useTranslate();
   const say = useSay();
@@ -36,7 +36,7 @@ export function StaffPinGroup({ showMessage, confirm }: StaffControlsProps) {
   const [editingPin, setEditingPin] = useState(false);
 
   const removePin = async () => {
-    if (!(await confirm(ICON_PIN, "pin.confirm_remove_title", "pin.confirm_remove_message"))) return;
+    if (!(await confirmRemoval())) return;
     try {
       await settings.saveStaffPinHash(null);
       showMessage(t("pin.removed"), STAFF_MESSAGE_MS);
