@@ -221,8 +221,9 @@ describe("registration", () => {
       },
     });
     controller.editAddress("  http://10.0.0.5/quorvelmenu ");
-    const shown: boolean[] = [];
-    controller.pageShown.listen((value) => shown.push(value));
+    // What the page would open with at the moment it is shown.
+    const shown: [boolean, string][] = [];
+    controller.pageShown.listen((value) => shown.push([value, controller.serverPageAddress()]));
     const registering = controller.register();
     expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "save" });
     await answered(registering);
@@ -232,9 +233,7 @@ describe("registration", () => {
       pixelRatio: 1.5,
     });
     // The page stays hidden while the id is saved before the address, and opens on the device's page.
-    expect(shown).toEqual([true]);
-    expect(controller.pageDeviceId.get()).toBe("42");
-    expect(controller.serverPageAddress()).toBe("http://10.0.0.5/quorvelmenu/connect_info.php?deviceid=42");
+    expect(shown).toEqual([[true, "http://10.0.0.5/quorvelmenu/connect_info.php?deviceid=42"]]);
     expect(result()).toEqual({
       ok: true,
       title: "settings.register_success",
