@@ -45,7 +45,7 @@ const ICON_THEME_DARK = 0xe51c; // dark_mode
 const ICON_THEME_LIGHT = 0xe518; // light_mode
 
 /** The horizontal padding of the page and the side margin of its floating messages. */
-export function sideMarginFor(screenWidth: number): number {
+function sideMarginFor(screenWidth: number): number {
   if (screenWidth < 900) return 24;
   if (screenWidth < 1200) return 32;
   return 48;
@@ -103,7 +103,13 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   const themeLabel = useId();
   const sideMargin = sideMarginFor(width);
 
-  const textOf = (text: SettingsText) => (text instanceof Message ? say(text) : t(text.key, text.args));
+  const textOf = (text: SettingsText) =>
+    text instanceof Message
+      ? say(text)
+      : t(
+          text.key,
+          text.args?.map((arg) => (arg instanceof Message ? say(arg) : arg)),
+        );
   // Read when a notice comes, so that it is worded in the language of that moment.
   const latestTextOf = useRef(textOf);
   latestTextOf.current = textOf;
@@ -154,7 +160,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       </header>
 
       <div className="settings-switches">
-        <StaffPinGroup showMessage={showMessage} confirmRemoval={() => controller.ask("remove_pin")} />
+        <StaffPinGroup controller={controller} />
         <span id={modifiersLabel} className="settings-switch-label">
           {t("settings.change_modifiers_visibility")}
         </span>
@@ -213,7 +219,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       </div>
 
       <div className="settings-staff">
-        <IdleReturnGroup showMessage={showMessage} />
+        <IdleReturnGroup controller={controller} />
       </div>
 
       <div className="settings-page-area">

@@ -110,7 +110,7 @@ async function setup(options: Setup = {}) {
   return { settings, controller, operations, answered, result };
 }
 
-const key = (text: string, args?: (string | number)[]): SettingsText =>
+const key = (text: string, args?: (string | number | Message)[]): SettingsText =>
   args === undefined ? { key: text } : { key: text, args };
 
 /** A failed result as the services give it for an error of this text. */
@@ -155,6 +155,38 @@ describe("the service rate and the modifiers", () => {
     expect(controller.modVisible.get()).toBe(false);
     expect(settings.boxes.menuConfig?.get(KEY_MOD_VISIBLE)).toBe(false);
     expect(controller.notice.get()).toEqual({ text: key("settings.modifiers_hidden"), durationMs: 2000 });
+  });
+});
+
+describe("the staff PIN and the idle return", () => {
+  it.each<[string, boolean, Error | null, string | null, SettingsText | null]>([
+    ["a no keeps the PIN", false, null, "stored", null],
+    ["a yes removes it", true, null, null, key("pin.removed")],
+    [
+      "a store that refuses keeps it and says why",
+      true,
+      new Error("disk full"),
+      "stored",
+      key("pin.save_failed", [Message.verbatim("disk full")]),
+    ],
+  ])("removing the PIN: %s", async (_case, yes, refusal, left, said) => {
+    const { settings, controller, answered } = await setup();
+    await settings.saveStaffPinHash("stored");
+    if (refusal !== null) vi.spyOn(settings, "saveStaffPinHash").mockRejectedValue(refusal);
+    const removal = controller.removePin();
+    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "remove_pin" });
+    await answered(removal, yes);
+    expect(settings.staffPinHash()).toBe(left);
+    expect(controller.notice.get()).toEqual(said === null ? null : { text: said, durationMs: 4000 });
+  });
+
+  it("stores the idle minutes and says so, and the clearing of the order", async () => {
+    const { settings, controller } = await setup();
+    controller.setIdleMinutes(5);
+    controller.setIdleClearsCart(true);
+    expect(settings.boxes.settings?.get("idle_minutes")).toBe(5);
+    expect(settings.boxes.settings?.get("idle_clears_cart")).toBe(true);
+    expect(controller.notice.get()).toEqual({ text: key("settings.idle_saved"), durationMs: 4000 });
   });
 });
 

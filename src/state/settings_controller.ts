@@ -1,6 +1,6 @@
 // The settings screen's state and operations: the modifiers switch, the two fields (server
-// address and service rate), the server page it shows and holds while staff type, and the
-// operations that register the device and pull the menu data and the pictures, each asked
+// address and service rate), the staff PIN and the idle return, the server page it shows and
+// holds while staff type, and the operations that register the device and pull the menu data and the pictures, each asked
 // for first and answered with a result dialog. One controller per opened screen; its state
 // is loaded once, when it is made. After `release` (the screen has closed) an operation
 // still under way stops at its next step and shows nothing more.
@@ -15,6 +15,7 @@ import type { Readiness } from "../services/readiness";
 import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
 import { failureMessage } from "../services/server_requests";
+import { hashPin } from "../services/staff_pin";
 import {
   type ImageUpdateResult,
   NO_ITEMS,
@@ -28,10 +29,12 @@ import { checkRate, isOtherOrigin, ratePercentOf } from "./settings_rules";
 
 export const MODIFIERS_MESSAGE_MS = 2000;
 export const RATE_MESSAGE_MS = 4000;
+export const STAFF_MESSAGE_MS = 4000;
 export const CANNOT_CONNECT_MESSAGE = message("download.cannot_connect");
 
 /** A text for staff: a key of the translation files with its arguments, or a service's message. */
-export type SettingsText = Message | { readonly key: string; readonly args?: readonly (string | number)[] };
+export type SettingsText =
+  Message | { readonly key: string; readonly args?: readonly (string | number | Message)[] };
 
 /** What staff are asked to confirm. */
 export type Question = "save" | "update_data" | "update_images" | "remove_pin";
@@ -211,6 +214,40 @@ export class SettingsController {
         check.verdict === "unchanged" ? "settings.service_rate_unchanged" : "settings.invalid_service_rate";
       this.notify({ key }, RATE_MESSAGE_MS);
     }
+  }
+
+  /** Stores a new staff PIN, as its hash only; false when the store refused it (staff are told). */
+  async savePin(pin: string): Promise<boolean> {
+    try {
+      await this.settings.saveStaffPinHash(await hashPin(pin));
+    } catch (error) {
+      this.notify({ key: "pin.save_failed", args: [failureMessage(error)] }, STAFF_MESSAGE_MS);
+      return false;
+    }
+    this.notify({ key: "pin.saved" }, STAFF_MESSAGE_MS);
+    return true;
+  }
+
+  /** Removes the staff PIN after a yes. */
+  async removePin(): Promise<void> {
+    if (!(await this.ask("remove_pin"))) return;
+    try {
+      await this.settings.saveStaffPinHash(null);
+      this.notify({ key: "pin.removed" }, STAFF_MESSAGE_MS);
+    } catch (error) {
+      this.notify({ key: "pin.save_failed", args: [failureMessage(error)] }, STAFF_MESSAGE_MS);
+    }
+  }
+
+  /** How long the guest screens wait before returning to the intro; 0 is never. */
+  setIdleMinutes(minutes: number): void {
+    this.settings.setIdleMinutes(minutes);
+    this.notify({ key: "settings.idle_saved" }, STAFF_MESSAGE_MS);
+  }
+
+  /** Whether the return to the intro clears the order. */
+  setIdleClearsCart(clears: boolean): void {
+    this.settings.setIdleClearsCart(clears);
   }
 
   /** Saves the typed address; then, when staff finished it from the keyboard, opens it in the page. */
