@@ -5,7 +5,7 @@
 
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
 import { Message } from "../models/message";
-import type { WebView } from "../platform/web_view";
+import type { WebView } from "../platform/web_view/web_view";
 import type { ScreenMetrics } from "../services/device_data";
 import {
   QUESTION_KEYS,

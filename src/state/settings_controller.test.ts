@@ -3,8 +3,8 @@ import { DeviceSettings, KEY_MOD_VISIBLE, KEY_SERVICE_RATE } from "../models/dev
 import { MenuCatalog } from "../models/menu_catalog";
 import type { MenuItem } from "../models/menu_item";
 import { Message, message } from "../models/message";
-import { createMemoryStore } from "../platform/store.memory";
-import type { WebView } from "../platform/web_view";
+import { createMemoryStore } from "../platform/store/store.memory";
+import type { WebView } from "../platform/web_view/web_view";
 import type { Readiness } from "../services/readiness";
 import { failureMessage } from "../services/server_requests";
 import type { ImageUpdateResult, UpdateResult } from "../services/sync_service";

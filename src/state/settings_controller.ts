@@ -9,7 +9,7 @@ import { computed } from "nanostores";
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import { Message, message } from "../models/message";
-import type { WebView } from "../platform/web_view";
+import type { WebView } from "../platform/web_view/web_view";
 import type { ScreenMetrics } from "../services/device_data";
 import type { Readiness } from "../services/readiness";
 import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";

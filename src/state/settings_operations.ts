@@ -1,8 +1,8 @@
 // The server operations the settings screen runs, as one small interface, so that tests
 // can hand the screen their own.
 
-import type { Platform } from "../platform/platform";
-import type { BoxStore } from "../platform/store";
+import type { Platform } from "../platform/bundle/platform";
+import type { BoxStore } from "../platform/store/store";
 import type { ScreenMetrics } from "../services/device_data";
 import type { DownloadProgress } from "../services/image_downloader";
 import type { ImageStorage } from "../services/image_storage";
