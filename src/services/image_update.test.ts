@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FaultSettings } from "../../server/faults";
+import type { FaultSettings } from "../../server/http/faults";
 import { startTestServer } from "../../server/testing";
 import { createMemoryDeviceInfo } from "../platform/device.memory";
 import { AccessRefusedError } from "../platform/files";
