@@ -58,6 +58,10 @@ function buildPage(name: string, outDir: string) {
     build: {
       outDir,
       emptyOutDir: true,
+      // A test page is most often a development build of React and the app in one chunk,
+      // read from loopback: its size tells nothing about what a tablet loads (the app's own
+      // build keeps the default limit and its figure in the bench).
+      chunkSizeWarningLimit: 4096,
       rollupOptions: { input: join(import.meta.dirname, "pages", `${name}.html`) },
     },
   });
