@@ -8,7 +8,7 @@
 //   checks what was written.
 
 import { afterEach, beforeEach, onTestFailed } from "vitest";
-import { setDebugSink } from "../platform/debug_log";
+import { setDebugSink } from "../platform/debug_log/debug_log";
 
 let held: string[] = [];
 let unexpected: string[] = [];
