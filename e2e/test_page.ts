@@ -5,7 +5,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { type RunningServer, type ServerOptions, startServer } from "../server/app_server";
+import { type RunningServer, type ServerOptions, startServer } from "../server/http/app_server";
 
 export interface TestPage {
   readonly url: string;
