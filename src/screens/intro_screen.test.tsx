@@ -2,7 +2,7 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppInstances } from "../app/startup";
+import type { AppInstances } from "../ui/app_context";
 import { NewerBuildWatch } from "../state/newer_build_watch";
 import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../testing/test_app";
 import { Navigator } from "../ui/navigator/navigator";

@@ -3,7 +3,7 @@
 
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import type { AppInstances } from "../app/startup";
+import type { AppInstances } from "../ui/app_context";
 import { DeviceSettings } from "../models/device_settings";
 import { MenuCatalog } from "../models/menu_catalog";
 import type { Platform } from "../platform/bundle/platform";
