@@ -164,7 +164,7 @@ describe("SettingsScreen's edits and the server page", () => {
     ["out of the window", (rate) => fireEvent.blur(rate), false],
   ];
 
-  it.each(moves)("focus moving to %s mid-edit saves the half-typed value: %s", async (_to, move, saves) => {
+  it.each(moves)("focus moving to %s mid-edit saves the half-typed value: $2", async (_to, move, saves) => {
     vi.useFakeTimers();
     const { settings, field, webViews, button } = await openSettings({ rate: 0.1 });
     fireEvent.click(button("settings.check_url"));

@@ -2,8 +2,8 @@
 // start page, the device page "connect_info.php" and its menu overview "connect_menu.php".
 // Every value that comes from a device or a request is HTML-escaped.
 
+import type { DemoMenu } from "../demo_menu";
 import type { DeviceConfig, DeviceRecord } from "./devices";
-import type { DemoMenu } from "./menu_data";
 
 const ESCAPES: Record<string, string> = {
   "&": "&amp;",
