@@ -8,11 +8,11 @@
 // the memory just before it. Pictures stream into their files, so it should hardly grow.
 // Both run on a page that no DevTools session watches (see unwatched.ts).
 
-import type { PictureOptions } from "../server/pictures";
+import type { PictureOptions } from "../server/demo_menu";
 import { DeviceSettings } from "../src/models/device_settings";
 import { MenuItem } from "../src/models/menu_item";
-import { createFetchHttpClient } from "../src/platform/http.fetch";
-import { createIndexedDbStore } from "../src/platform/store.web";
+import { createFetchHttpClient } from "../src/platform/http/http.fetch";
+import { createIndexedDbStore } from "../src/platform/store/store.web";
 import { BATCH_SIZE, RESPONSE_TIMEOUT_MS } from "../src/services/image_downloader";
 import { saveServerUrl } from "../src/services/server_address";
 import { ENDPOINT_IMAGE, ENDPOINT_ITEMS, endpointUrl } from "../src/services/server_requests";

@@ -6,8 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../server/app_server";
-import { fileContractCases } from "../src/platform/files.contract";
+import { type RunningServer, startServer } from "../server/http/app_server";
+import { fileContractCases } from "../src/platform/files/files.contract";
 import { setUpHarness } from "./harness";
 
 const harness = setUpHarness();

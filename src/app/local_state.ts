@@ -1,6 +1,7 @@
-// Start-up steps 3 to 9: open the store in the documents folder and its boxes, load the
-// cached menu into the catalogue, and hand the settings boxes to the device settings, which
-// write the defaults of the two settings kept beside the menu configuration.
+// The tablet's local state at start-up: opens the store in the documents folder and its
+// boxes, loads the cached menu into the catalogue, and hands the settings boxes to the
+// device settings, which write the defaults of the two settings kept beside the menu
+// configuration.
 
 import { BOX_DEVICE_SETTINGS, BOX_SETTINGS, DeviceSettings } from "../models/device_settings";
 import {
@@ -18,9 +19,9 @@ import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
-import { debugLog } from "../platform/debug_log";
-import type { Platform } from "../platform/platform";
-import type { Box, BoxStore } from "../platform/store";
+import type { Platform } from "../platform/bundle/platform";
+import { debugLog } from "../platform/debug_log/debug_log";
+import type { Box, BoxStore } from "../platform/store/store";
 
 export interface LocalState {
   readonly store: BoxStore;

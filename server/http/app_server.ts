@@ -1,0 +1,187 @@
+// The HTTP server behind `npm start`, the browser tests and the benchmarks: it serves a
+// built web app from "/" and plays the restaurant's menu server below "/quorvelmenu/", on
+// one origin, on loopback unless told otherwise.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { type DemoMenu, type DemoMenuOptions, openDemoMenu, type PictureOptions } from "../demo_menu";
+import { Delays } from "./answer";
+import {
+  CONNECTION_LIMITS,
+  type ConnectionLimits,
+  closeSilentConnections,
+  limitedServerOptions,
+} from "./connection_limits";
+import { CONTROL_PATH, handleControl, isLoopback } from "./control";
+import { type DeviceConfig, DeviceRegistry } from "./devices";
+import { handleMenuRequest, MENU_BASE_PATH, type MenuServer } from "./endpoints";
+import { FaultBook, type FaultSettings } from "./faults";
+import { forwardToMenuServer, type ProxyLimits } from "./menu_proxy";
+import { RequestLog } from "./request_log";
+import { staticFiles } from "./static_files";
+
+export interface ServerOptions {
+  /** Folder of the built app, served from "/". */
+  appDir: string;
+  /** Address to bind; loopback unless told otherwise. */
+  host?: string;
+  /** Port to listen on; 0 picks a free one. */
+  port?: number;
+  /** Seed and size of the generated menu; the house menu of 141 items unless told. */
+  menu?: DemoMenuOptions;
+  /** Size and quality of the generated pictures. */
+  pictures?: PictureOptions;
+  /** Folder that keeps devices.json; without one, registered devices live in memory only. */
+  dataDir?: string;
+  /** Faults in force from the start. */
+  faults?: FaultSettings;
+  /** Configuration of every device without its own: all three menu cards and languages unless told. */
+  defaultConfig?: DeviceConfig;
+  /** Configurations of single devices, by device id. */
+  deviceConfigs?: Record<string, DeviceConfig>;
+  /** Serves "/__control/"; by default only when `host` is a loopback address and no `menuServer` is given. */
+  control?: boolean;
+  /**
+   * A real menu server's base address (ending with "/"): requests below "/quorvelmenu/" are
+   * forwarded to it instead of being answered by the demo endpoints.
+   */
+  menuServer?: URL;
+  /** How long a forwarded request waits on that server; the app's client's limits unless told. */
+  proxyLimits?: ProxyLimits;
+  /** Time limits of the server's own connections. */
+  connectionLimits?: ConnectionLimits;
+}
+
+export interface RunningServer {
+  readonly server: Server;
+  /** Origin with no trailing slash, e.g. "http://127.0.0.1:5173". */
+  readonly origin: string;
+  /** The menu server's base address, origin + "/quorvelmenu/". */
+  readonly menuUrl: string;
+  readonly menu: DemoMenu;
+  readonly faults: FaultBook;
+  readonly devices: DeviceRegistry;
+  readonly requests: RequestLog;
+  close(): Promise<void>;
+}
+
+/** Where each request goes: the menu server's part, the control endpoint, or the app's files. */
+interface Routes {
+  readonly menuServer: MenuServer;
+  readonly upstream: URL | undefined;
+  readonly proxyLimits: ProxyLimits | undefined;
+  readonly control: boolean;
+  readonly app: (req: IncomingMessage, res: ServerResponse) => void;
+}
+
+async function handle(routes: Routes, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? "/", "http://localhost");
+  } catch {
+    res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
+    return;
+  }
+  if (url.pathname === MENU_BASE_PATH.slice(0, -1)) {
+    res.writeHead(301, { location: MENU_BASE_PATH + url.search }).end();
+  } else if (url.pathname.startsWith(MENU_BASE_PATH)) {
+    if (routes.upstream === undefined) await handleMenuRequest(routes.menuServer, req, res, url);
+    else {
+      // The path and query as the client sent them; a request in absolute form has them parsed.
+      const raw = req.url ?? "";
+      const rest = raw.startsWith(MENU_BASE_PATH)
+        ? raw.slice(MENU_BASE_PATH.length)
+        : url.pathname.slice(MENU_BASE_PATH.length) + url.search;
+      await forwardToMenuServer(routes.upstream, rest, req, res, routes.proxyLimits);
+    }
+  } else if (url.pathname.startsWith(CONTROL_PATH) || url.pathname === CONTROL_PATH.slice(0, -1)) {
+    if (routes.control) await handleControl(routes.menuServer, req, res, url);
+    else res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
+  } else {
+    try {
+      decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
+      return;
+    }
+    routes.app(req, res);
+  }
+}
+
+/** The demo menu server's parts, as startServer builds them; a plain server can mount them too. */
+export async function createMenuServer(
+  options: Pick<
+    ServerOptions,
+    "menu" | "pictures" | "dataDir" | "faults" | "defaultConfig" | "deviceConfigs"
+  >,
+): Promise<MenuServer> {
+  const { menu, pictures } = openDemoMenu(options);
+  const devices = await DeviceRegistry.open({
+    ...(options.dataDir !== undefined && { dataDir: options.dataDir }),
+    defaultConfig: {
+      cards: [...menu.cardIds],
+      hidden: [],
+      languages: ["ru", "tr", "en"],
+      ...options.defaultConfig,
+    },
+    ...(options.deviceConfigs !== undefined && { configs: options.deviceConfigs }),
+  });
+  return {
+    menu,
+    devices,
+    faults: new FaultBook(options.faults),
+    pictures,
+    requests: new RequestLog(),
+    delays: new Delays(),
+  };
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? "127.0.0.1";
+  const menuServer = await createMenuServer(options);
+  const { menu, faults, devices } = menuServer;
+  const routes: Routes = {
+    menuServer,
+    upstream: options.menuServer,
+    proxyLimits: options.proxyLimits,
+    control: options.control ?? (isLoopback(host) && options.menuServer === undefined),
+    app: staticFiles(options.appDir),
+  };
+  const limits = options.connectionLimits ?? CONNECTION_LIMITS;
+  const server = createServer(limitedServerOptions(limits), (req, res) => {
+    handle(routes, req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
+      res.end(String(error));
+    });
+  });
+  closeSilentConnections(server, limits);
+  return new Promise((resolvePromise, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      const { port } = server.address() as AddressInfo;
+      const shownHost = host.includes(":") ? `[${host}]` : host;
+      const origin = `http://${shownHost}:${port}`;
+      resolvePromise({
+        server,
+        origin,
+        menuUrl: origin + MENU_BASE_PATH,
+        menu,
+        faults,
+        devices,
+        requests: menuServer.requests,
+        close: async () => {
+          menuServer.delays.cancelAll();
+          await new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          });
+          await devices.flushed();
+        },
+      });
+    });
+  });
+}

@@ -1,0 +1,185 @@
+// The menu server's endpoints below "/quorvelmenu/": registration, the four menu lists, the
+// pictures and the staff pages, each with the faults that a test has asked for.
+
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { DemoMenu, DemoPictures } from "../demo_menu";
+import { type Answer, type Delays, HTML_TYPE, JSON_TYPE, send } from "./answer";
+import { connectInfoPage, connectMenuPage, startPage } from "./connect_page";
+import { type DeviceRegistry, FIELD_LIMIT } from "./devices";
+import {
+  ENDPOINTS,
+  type EndpointName,
+  type Fault,
+  type FaultBook,
+  faultyAnswer,
+  LIST_KEYS,
+  PICTURE_ENDPOINT,
+  phpWarning,
+} from "./faults";
+import type { RequestLog } from "./request_log";
+
+export const MENU_BASE_PATH = "/quorvelmenu/";
+
+export interface MenuServer {
+  readonly menu: DemoMenu;
+  readonly devices: DeviceRegistry;
+  readonly faults: FaultBook;
+  readonly pictures: DemoPictures;
+  readonly requests: RequestLog;
+  readonly delays: Delays;
+}
+
+/** Largest registration form that is read: six fields of FIELD_LIMIT bytes, percent-encoded, fit. */
+const FORM_LIMIT = 32 * 1024;
+
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) return undefined;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+function json(value: unknown, status = 200): Answer {
+  return { status, contentType: JSON_TYPE, body: Buffer.from(JSON.stringify(value), "utf8") };
+}
+
+function html(text: string, status = 200): Answer {
+  return { status, contentType: HTML_TYPE, body: Buffer.from(text, "utf8") };
+}
+
+/** Serialised menu lists, which never change while the server runs. */
+const listCache = new WeakMap<DemoMenu, Map<string, Buffer>>();
+
+function cachedJson(menu: DemoMenu, endpoint: string, make: () => unknown): Answer {
+  let cache = listCache.get(menu);
+  if (!cache) {
+    cache = new Map();
+    listCache.set(menu, cache);
+  }
+  let body = cache.get(endpoint);
+  if (!body) {
+    body = Buffer.from(JSON.stringify(make()), "utf8");
+    cache.set(endpoint, body);
+  }
+  return { status: 200, contentType: JSON_TYPE, body };
+}
+
+const CACHED: readonly EndpointName[] = ["z1_menu_type.php", "z2_menu_group.php", "z3_menu_item.php"];
+
+/** A JSON answer with the JSON-level parts of a fault: missing key, wrong type, empty list, PHP warning. */
+function jsonAnswer(
+  menu: DemoMenu,
+  endpoint: EndpointName,
+  value: Record<string, unknown>,
+  fault?: Fault,
+): Answer {
+  const changesJson = fault && (fault.missingKey || fault.wrongType || fault.emptyList || fault.notJson);
+  if (!changesJson) return CACHED.includes(endpoint) ? cachedJson(menu, endpoint, () => value) : json(value);
+  const text = JSON.stringify(faultyAnswer(value, LIST_KEYS[endpoint], fault));
+  const body = fault.notJson ? phpWarning(endpoint) + text : text;
+  return { status: 200, contentType: JSON_TYPE, body: Buffer.from(body, "utf8") };
+}
+
+const NOT_FOUND = "<!DOCTYPE html>\n<h1>Not Found</h1>\n";
+
+/** Handles a request whose path starts with MENU_BASE_PATH. */
+export async function handleMenuRequest(
+  server: MenuServer,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
+  const name = url.pathname.slice(MENU_BASE_PATH.length);
+  const method = req.method ?? "GET";
+  server.requests.record(method, name, url.searchParams);
+  if (name === "") {
+    await send(req, res, getOnly(method) ?? html(startPage(server.menu)), undefined, server.delays);
+    return;
+  }
+  if (!(ENDPOINTS as readonly string[]).includes(name)) {
+    await send(req, res, html(NOT_FOUND, 404), undefined, server.delays);
+    return;
+  }
+  const endpoint = name as EndpointName;
+  const itemId = url.searchParams.get("itemid") ?? "";
+  const fault = server.faults.take(endpoint, endpoint === PICTURE_ENDPOINT ? itemId : undefined);
+  const answer = await answerFor(server, endpoint, method, req, url, fault);
+  await send(req, res, answer, fault, server.delays);
+}
+
+function getOnly(method: string): Answer | undefined {
+  if (method === "GET" || method === "HEAD") return undefined;
+  return { ...html("<!DOCTYPE html>\n<h1>Method Not Allowed</h1>\n", 405), headers: { allow: "GET, HEAD" } };
+}
+
+async function answerFor(
+  server: MenuServer,
+  endpoint: EndpointName,
+  method: string,
+  req: IncomingMessage,
+  url: URL,
+  fault: Fault | undefined,
+): Promise<Answer> {
+  const { menu, devices } = server;
+  const deviceId = url.searchParams.get("deviceid") ?? "";
+  if (endpoint === "device_insert.php") return register(server, method, req, fault);
+  const refused = getOnly(method);
+  if (refused) return refused;
+  switch (endpoint) {
+    case "z0_menu_button.php":
+      return jsonAnswer(menu, endpoint, { BUTTONS: [devices.buttonsFor(deviceId)] }, fault);
+    case "z1_menu_type.php":
+      return jsonAnswer(menu, endpoint, { MENU_TYPE: menu.types }, fault);
+    case "z2_menu_group.php":
+      return jsonAnswer(menu, endpoint, { MENU_GROUP: menu.categories }, fault);
+    case "z3_menu_item.php":
+      return jsonAnswer(menu, endpoint, { MENU_ITEM: menu.items }, fault);
+    case "s4_menu_image.php": {
+      const picture = await server.pictures.picture(url.searchParams.get("itemid") ?? "");
+      if (!picture) return html(NOT_FOUND, 404);
+      return { status: 200, contentType: picture.contentType, body: picture.bytes };
+    }
+    case "connect_info.php":
+      return html(connectInfoPage(menu, deviceId, devices.find(deviceId), devices.configOf(deviceId)));
+    case "connect_menu.php":
+      return html(connectMenuPage(menu, deviceId, devices.configOf(deviceId)));
+  }
+}
+
+async function register(
+  server: MenuServer,
+  method: string,
+  req: IncomingMessage,
+  fault?: Fault,
+): Promise<Answer> {
+  const answer = (value: Record<string, unknown>, status = 200) => {
+    const result = jsonAnswer(server.menu, "device_insert.php", value, fault);
+    return { ...result, status };
+  };
+  if (method !== "POST") {
+    return {
+      ...answer({ success: 0, deviceid: null, message: "Use POST" }, 405),
+      headers: { allow: "POST" },
+    };
+  }
+  const body = await readBody(req, FORM_LIMIT);
+  // Too large a form can only hold a field over the cap, and is refused as that field would be.
+  if (body === undefined) {
+    return answer({
+      success: 0,
+      deviceid: null,
+      message: `Form too large: fields are at most ${FIELD_LIMIT} bytes`,
+    });
+  }
+  const result = await server.devices.register(new URLSearchParams(body.toString("utf8")));
+  if (!result.ok) return answer({ success: 0, deviceid: null, message: result.message });
+  return answer({
+    success: 1,
+    deviceid: Number(result.device.deviceid),
+    message: result.isNew ? "Device registered" : "Device already registered",
+  });
+}
