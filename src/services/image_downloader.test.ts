@@ -289,7 +289,12 @@ describe("downloadAllImages", () => {
     expect(notices(made).at(-1)).toBe("remove");
     expect(made.keepAwake.held).toBe(false);
     // The batch under way when the first progress call failed has ended, and no later one began.
-    expect(await made.filesOnDisk()).toEqual(twelve.slice(0, 10).map((id) => `${PICTURES}/${id}.bmp`).sort());
+    expect(await made.filesOnDisk()).toEqual(
+      twelve
+        .slice(0, 10)
+        .map((id) => `${PICTURES}/${id}.bmp`)
+        .sort(),
+    );
     expect(pictureRequests(bed.server, twelve[10] as string)).toBe(0);
   });
 

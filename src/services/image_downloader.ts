@@ -35,9 +35,9 @@ import {
   isPlainFileName,
   imageFilePath as pictureFileIn,
 } from "./image_storage";
+import { RequestSlots } from "./request_slots";
 import { storedServerUrl } from "./server_address";
 import { probeServer } from "./server_probe";
-import { RequestSlots } from "./request_slots";
 import { ENDPOINT_IMAGE, endpointUrl, failureText } from "./server_requests";
 
 export interface ImageDownloadResult {

@@ -54,7 +54,10 @@ export function createStreamedFileDownload(http: HttpClient, files: Files): File
         }
         // A length announced beyond the limit is refused before its bytes are read.
         if (Number(response.headers["content-length"]) > maxLength) throw tooLongError(maxLength);
-        for await (const piece of gathered(toTheEnd(response.body, () => onBodyRead?.()), pieces)) {
+        for await (const piece of gathered(
+          toTheEnd(response.body, () => onBodyRead?.()),
+          pieces,
+        )) {
           length += piece.byteLength;
           if (length > maxLength) throw tooLongError(maxLength);
           yield piece;

@@ -123,7 +123,7 @@ describe("gathered", () => {
   it("takes its buffer only once the first chunk is there", async () => {
     const buffers = new ReadBuffers(40, 1);
     buffers.give(buffers.take());
-    let answer = (_ready: void) => {};
+    let answer = () => {};
     const late = async function* () {
       await new Promise<void>((resolve) => {
         answer = resolve;
