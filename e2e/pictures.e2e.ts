@@ -108,8 +108,9 @@ describe("picture download in the browser", () => {
     const reopened = await context.newPage();
     await reopened.goto(sync.url);
     await reopened.waitForFunction(() => document.title === "ready");
+    // The start sweeps them 5 seconds after the first screen.
     await expect
-      .poll(() => reopened.evaluate(() => syncPage.pictureFiles()), { timeout: 10_000 })
+      .poll(() => reopened.evaluate(() => syncPage.pictureFiles()), { timeout: 20_000 })
       .toEqual([]);
     expect(errors).toEqual([]);
   });

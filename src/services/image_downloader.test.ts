@@ -253,6 +253,31 @@ describe("downloadAllImages", () => {
     expect(await made.filesOnDisk()).toEqual([`${PICTURES}/${id}.bmp`, `${PICTURES}/77.bmp`].sort());
   });
 
+  it("leaves a run's unfinished files alone when the start's sweep comes while the run is writing them", async () => {
+    let storing = () => {};
+    const stored = new Promise<void>((resolve) => {
+      storing = resolve;
+    });
+    const made = await bed.fixture({ holdWholeWrite: () => stored });
+    const two = bed.ids.slice(0, 2);
+    const run = made.downloader.downloadAllImages(itemsWithIds(two), () => {}, bed.server.menuUrl);
+    const unfinished = async () => (await made.filesOnDisk()).filter((path) => path.endsWith(".partial"));
+    await until(() => lines.filter((line) => line.startsWith("Downloading (attempt 1)")).length === 2);
+    await expect.poll(unfinished).toHaveLength(2);
+    expect(await made.downloader.sweepLeftoversAtStart(PICTURES)).toBe(0);
+    expect(await unfinished()).toHaveLength(2);
+    storing();
+    expect(await drive(run, lines, made.foreground)).toMatchObject({ downloaded: 2, failed: 0 });
+    expect(lines.filter((line) => line.startsWith("Attempt"))).toEqual([]);
+    // With no run begun, the start's sweep removes what an earlier one left.
+    const fresh = await bed.fixture();
+    const files = createNodeFiles({ root: fresh.root });
+    await files.createFolder(PICTURES);
+    await files.writeFile(`${PICTURES}/78.bmp.0f3c-41.partial`, (async function* () {})());
+    expect(await fresh.downloader.sweepLeftoversAtStart(PICTURES)).toBe(1);
+    expect(await fresh.filesOnDisk()).toEqual([]);
+  });
+
   it("shows the summary for an empty list and calls no progress", async () => {
     const made = await bed.fixture();
     const { result, progress } = await download(made, []);

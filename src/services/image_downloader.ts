@@ -147,7 +147,7 @@ export function createImageDownloader(
  */
 export type PictureDownloads = Pick<
   ImageDownloader,
-  "checkServerReachable" | "removeLeftovers" | "removeOtherPictures" | "downloadAllImages"
+  "checkServerReachable" | "sweepLeftoversAtStart" | "removeOtherPictures" | "downloadAllImages"
 >;
 
 export class ImageDownloader {
@@ -156,6 +156,10 @@ export class ImageDownloader {
   readonly service: ForegroundDownloadService;
   /** Whether the platform refused the pictures folder to a download of the current run. */
   private storageRefused = false;
+  /** Whether a run has begun in this process: its unfinished files are its own. */
+  private runBegun = false;
+  /** The start's sweep, while under way; a run waits for it before writing anything. */
+  private startSweep: Promise<unknown> = Promise.resolve();
 
   constructor(ports: ImageDownloaderPorts) {
     this.ports = ports;
@@ -200,6 +204,18 @@ export class ImageDownloader {
   }
 
   /**
+   * The start's sweep of what a download cut short left (see `removeLeftovers`), unless a
+   * run has begun in this process meanwhile: that run swept the folder at its own start,
+   * and the unfinished files there now are the ones it is writing.
+   */
+  async sweepLeftoversAtStart(folder: string): Promise<number> {
+    if (this.runBegun) return 0;
+    const sweep = this.removeLeftovers(folder);
+    this.startSweep = sweep.catch(() => {});
+    return sweep;
+  }
+
+  /**
    * Deletes the files of the pictures folder that are not the picture of one of the items
    * (pictures of items no longer on the menu, and leftovers); sub-folders stay. For after a
    * run that stored every item's picture. Failures reach the caller.
@@ -239,6 +255,7 @@ export class ImageDownloader {
     if (!permitted && imageStorage.permissionNeededToWrite)
       return { downloaded: 0, failed: total, diskFull: 0, refused: true };
 
+    this.runBegun = true;
     await keepAwake.keepOn();
     await this.service.startForeground();
     this.storageRefused = false;
@@ -250,6 +267,7 @@ export class ImageDownloader {
     let cut = false;
     try {
       // A run cut short before this one may have left unfinished files; none is being written now.
+      await this.startSweep;
       await this.removeLeftovers(await imageStorage.resolveImagesDir()).catch((error: unknown) =>
         debugLog(`Could not remove unfinished picture files: ${failureText(error)}`),
       );
