@@ -2,22 +2,37 @@
 //   app → screens → ui, state, services → models → platform ports
 // and only the composition root (src/app/startup.ts) picks a platform implementation, so
 // that the rest runs unchanged in Node tests, in the browser and in the Android shell.
-// Tests and test support (src/testing/, contract suites) may reach across the layers; no
-// product file may reach them, nor the demo server, the bench or the browser journeys.
+// Tests keep to the layers too, but for the few listed below that play a whole flow; any
+// test may pick implementations, and test support (src/testing/) may reach any layer. No
+// product file may reach tests or test support, nor the demo server, the bench or the
+// browser journeys.
 
 /** Files that are not the product: tests, their support and the contract suites. */
 const TEST_CODE = ["\\.test\\.tsx?$", "^src/testing/", "\\.contract\\.ts$"];
 
+/**
+ * Tests that play a whole flow across the layers, and so import upward on purpose: a screen
+ * over the app's own start-up or route table, every failure's message in the three
+ * languages, the download's foreground service over the shell's plugin stand-ins.
+ */
+const WHOLE_FLOW_TESTS = [
+  "^src/screens/settings_screen\\.test\\.tsx$",
+  "^src/screens/server_page_view\\.test\\.tsx$",
+  "^src/screens/load_error_screen\\.test\\.tsx$",
+  "^src/services/failure_message\\.test\\.ts$",
+  "^src/platform/foreground/foreground\\.capacitor\\.test\\.ts$",
+];
+
 /** A platform implementation, by the suffix that names its platform. */
 const IMPLEMENTATION = "^src/platform/.+\\.(web|capacitor|node|memory|fetch|stream|lazy)\\.tsx?$";
 
-/** A layer may import the layers below it, never one above. */
+/** A layer may import the layers below it, never one above; its tests keep to that too. */
 function downwardOnly(layer, above) {
   return {
     name: `${layer}-not-upward`,
     comment: `${layer}/ sits below ${above.join(", ")}: it must not import them`,
     severity: "error",
-    from: { path: `^src/${layer}/`, pathNot: TEST_CODE },
+    from: { path: `^src/${layer}/`, pathNot: WHOLE_FLOW_TESTS },
     to: { path: `^src/(${above.join("|")})/` },
   };
 }
