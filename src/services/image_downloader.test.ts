@@ -317,7 +317,7 @@ describe("downloadAllImages stopped before the end", () => {
 });
 
 describe("clearImages", () => {
-  it("deletes the files of the pictures folder and keeps its sub-folders", async () => {
+  it("deletes the files of the images folder and keeps its sub-folders", async () => {
     const made = await bed.fixture();
     await download(made, bed.ids.slice(0, 2));
     const files = createNodeFiles({ root: made.root });

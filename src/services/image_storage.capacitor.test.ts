@@ -33,7 +33,7 @@ function tablet(device: FakeAndroid, grantsInSettings = false) {
 const PUBLIC_IMAGES = `${STORAGE_ROOT}/quorvel_menu_rect/images`;
 const OWN_IMAGES = `${EXTERNAL_FILES}/quorvel_menu_rect/images`;
 
-describe.each(CHECKED_API_LEVELS)("pictures folder in the Android shell on API %i", (apiLevel) => {
+describe.each(CHECKED_API_LEVELS)("images folder in the Android shell on API %i", (apiLevel) => {
   captureDebugLines();
 
   it.each([

@@ -114,12 +114,12 @@ describe("updateImages", () => {
       { downloaded: 0, message: "No items data. Please update data first.", failed: 0, ok: false },
     ],
     [
-      "the tablet refusing the pictures folder, as storage and not the server",
+      "the tablet refusing the images folder, as storage and not the server",
       { beforeFileOperation: refusing("folderExists") },
       { downloaded: 0, message: STORAGE_REFUSED.english, failed: 0, ok: false },
     ],
     [
-      "the tablet refusing the pictures folder to every download, as storage and not the server",
+      "the tablet refusing the images folder to every download, as storage and not the server",
       { beforeFileOperation: refusing("writeFileWhole") },
       { downloaded: 0, message: STORAGE_REFUSED.english, failed: 10, ok: false },
     ],

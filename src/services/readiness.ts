@@ -73,7 +73,7 @@ async function countPictures(
     }
     return { present, items: items.length };
   } catch (error) {
-    debugLog(`Readiness: could not read the pictures folder: ${failureText(error)}`);
+    debugLog(`Readiness: could not read the images folder: ${failureText(error)}`);
     return null;
   }
 }

@@ -110,7 +110,7 @@ describe("load", () => {
     expect([home.hasData.get(), home.loading.get()]).toEqual([expected.hasData, false]);
   });
 
-  it("waits for the pictures folder before it loads the cart, then shows the stored lines", async () => {
+  it("waits for the images folder before it loads the cart, then shows the stored lines", async () => {
     const folder = deferred<string>();
     const item = MenuItem.create({ ITEMID: "12", CARTETYPEID: "2" });
     const { home, cart } = await setup(
