@@ -63,7 +63,7 @@ async function setup(options: Setup = {}) {
     screenMetrics: () => ({ logicalWidth: 1280, logicalHeight: 800, pixelRatio: 1.5 }),
   });
   controller.open();
-  /** Starts an operation and answers its question. */
+  /** Answers the question of an operation just started, and gives the operation back. */
   const answered = (operation: Promise<void>, yes = true) => {
     expect(controller.dialog.get()?.kind).toBe("confirm");
     controller.answer(yes);
