@@ -6,7 +6,7 @@ import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 
 /**
- * Puts the load guard (src/platform/load_guard.web.ts) into the page as a plain script ahead
+ * Puts the load guard (src/platform/load_guard/load_guard.web.ts) into the page as a plain script ahead
  * of the app's modules, with its message in every language of the translation files: it has
  * to work when nothing of the build's modules does.
  */
@@ -15,7 +15,7 @@ function loadGuard(): Plugin {
   return {
     name: "load-guard",
     async transformIndexHtml() {
-      const file = join(root, "src", "platform", "load_guard.web.ts");
+      const file = join(root, "src", "platform", "load_guard", "load_guard.web.ts");
       const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
       const texts: Record<string, { message: string; retry: string }> = {};
       for (const code of ["en", "ru", "tr"]) {
@@ -45,7 +45,7 @@ export default defineConfig({
     // Text assets get .br and .gz twins that the server sends to clients that take them.
     compression({ algorithms: ["brotliCompress", "gzip"] }),
     VitePWA({
-      // Start-up registers it under this name (src/platform/app_update.web.ts).
+      // Start-up registers it under this name (src/platform/app_update/app_update.web.ts).
       filename: "sw.js",
       // The app registers the worker itself, at start-up, where it also switches builds.
       injectRegister: false,

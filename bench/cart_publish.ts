@@ -11,7 +11,7 @@
 import { DeviceSettings } from "../src/models/device_settings";
 import { BOX_CART_QUANTITIES, MenuCatalog } from "../src/models/menu_catalog";
 import { MenuItem } from "../src/models/menu_item";
-import { createMemoryStore } from "../src/platform/store.memory";
+import { createMemoryStore } from "../src/platform/store/store.memory";
 import { CartState } from "../src/state/cart_state";
 import { type FigureResult, measureRatio } from "./figure";
 

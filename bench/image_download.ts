@@ -11,8 +11,8 @@
 import type { PictureOptions } from "../server/pictures";
 import { DeviceSettings } from "../src/models/device_settings";
 import { MenuItem } from "../src/models/menu_item";
-import { createFetchHttpClient } from "../src/platform/http.fetch";
-import { createIndexedDbStore } from "../src/platform/store.web";
+import { createFetchHttpClient } from "../src/platform/http/http.fetch";
+import { createIndexedDbStore } from "../src/platform/store/store.web";
 import { BATCH_SIZE, RESPONSE_TIMEOUT_MS } from "../src/services/image_downloader";
 import { saveServerUrl } from "../src/services/server_address";
 import { ENDPOINT_IMAGE, ENDPOINT_ITEMS, endpointUrl } from "../src/services/server_requests";

@@ -5,10 +5,10 @@
 
 import { DeviceSettings } from "../src/models/device_settings";
 import { MenuCatalog } from "../src/models/menu_catalog";
-import { createMemoryDeviceInfo } from "../src/platform/device.memory";
-import { createFetchHttpClient } from "../src/platform/http.fetch";
-import type { Box } from "../src/platform/store";
-import { createIndexedDbStore } from "../src/platform/store.web";
+import { createMemoryDeviceInfo } from "../src/platform/device/device.memory";
+import { createFetchHttpClient } from "../src/platform/http/http.fetch";
+import type { Box } from "../src/platform/store/store";
+import { createIndexedDbStore } from "../src/platform/store/store.web";
 import {
   ENDPOINT_CATEGORIES,
   ENDPOINT_ITEMS,

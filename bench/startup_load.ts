@@ -5,9 +5,9 @@
 import { openDB } from "idb";
 import { loadLocalState } from "../src/app/local_state";
 import { MenuCatalog } from "../src/models/menu_catalog";
-import type { Platform } from "../src/platform/platform";
-import { createMemoryPlatform } from "../src/platform/platform.memory";
-import { createIndexedDbStore, databaseNameFor } from "../src/platform/store.web";
+import type { Platform } from "../src/platform/bundle/platform";
+import { createMemoryPlatform } from "../src/platform/bundle/platform.memory";
+import { createIndexedDbStore, databaseNameFor } from "../src/platform/store/store.web";
 import { type FigureResult, measureRatio } from "./figure";
 import { makeMenu } from "./menu_fixture";
 

@@ -6,12 +6,12 @@
 
 import { createRoot } from "react-dom/client";
 import { SCREENS } from "../src/app/app_root";
-import { installRenderCount } from "../src/app/render_count";
 import { startApp } from "../src/app/startup";
-import { webFiles } from "../src/platform/files.web";
-import { createMemoryPlatform } from "../src/platform/platform.memory";
+import { createMemoryPlatform } from "../src/platform/bundle/platform.memory";
+import { webFiles } from "../src/platform/files/files.web";
 import { ListRow } from "../src/screens/cart/cart_list_view";
 import { CartTotalsBox } from "../src/screens/cart/cart_totals_box";
+import { installRenderCount } from "../src/testing/render_count";
 import type { AppInstances } from "../src/ui/app_context";
 import { AppContext } from "../src/ui/app_context";
 import { Navigator } from "../src/ui/navigator/navigator";

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../server/app_server";
-import { fileContractCases } from "../src/platform/files.contract";
+import { fileContractCases } from "../src/platform/files/files.contract";
 import { setUpHarness } from "./harness";
 
 const harness = setUpHarness();

@@ -3,7 +3,7 @@ import { once } from "node:events";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { tempDir } from "./testing";
+import { tempDir } from "../src/testing/server.testing";
 
 const projectRoot = join(import.meta.dirname, "..");
 const TSX = join(projectRoot, "node_modules", ".bin", "tsx");

@@ -1,7 +1,6 @@
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DeviceRegistry } from "./devices";
 import {
   FORM_HEADERS,
   heapGrowthDuring,
@@ -10,7 +9,8 @@ import {
   registrationForm,
   startTestServer,
   tempDir,
-} from "./testing";
+} from "../src/testing/server.testing";
+import { DeviceRegistry } from "./devices";
 
 const DEFAULTS = {
   cards: ["3", "5", "7"] as [string, string, string],

@@ -1,9 +1,15 @@
 import { Agent, request } from "node:http";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  FORM_HEADERS,
+  JSON_HEADERS,
+  rawRequest,
+  registrationForm,
+  startTestServer,
+} from "../src/testing/server.testing";
 import { CATEGORY_KEYS, ITEM_KEYS, TYPE_KEYS } from "./menu_data";
 import { formatOf } from "./pictures";
-import { FORM_HEADERS, JSON_HEADERS, rawRequest, registrationForm, startTestServer } from "./testing";
 
 const BUTTON_KEYS = [
   "CARTETYPEID_1",

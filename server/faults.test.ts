@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { FaultSettings } from "./faults";
 import {
   FORM_HEADERS,
   JSON_HEADERS,
@@ -7,7 +6,8 @@ import {
   rawRequest,
   registrationForm,
   startTestServer,
-} from "./testing";
+} from "../src/testing/server.testing";
+import type { FaultSettings } from "./faults";
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let first: string;

@@ -1,8 +1,8 @@
 import { mkdir, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tempDir } from "../src/testing/server.testing";
 import { LatestFileWriter } from "./latest_file_writer";
-import { tempDir } from "./testing";
 
 let data: Awaited<ReturnType<typeof tempDir>>;
 

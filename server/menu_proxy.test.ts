@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createFetchHttpClient } from "../src/platform/http.fetch";
+import { createFetchHttpClient } from "../src/platform/http/http.fetch";
+import { type RawResponse, rawRequest, startTestServer } from "../src/testing/server.testing";
 import type { FaultSettings } from "./faults";
-import { type RawResponse, rawRequest, startTestServer } from "./testing";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -8,7 +8,7 @@
 import { showApp, writePicture } from "../../e2e/pages/show_app";
 import { bootstrap } from "../../src/app/startup";
 import type { MenuItem } from "../../src/models/menu_item";
-import { WEB_DOCUMENTS_DIR } from "../../src/platform/folders.web";
+import { WEB_DOCUMENTS_DIR } from "../../src/platform/folders/folders.web";
 import { imageFilePath } from "../../src/services/image_storage";
 import type { AppInstances } from "../../src/ui/app_context";
 import { makeMenu } from "../menu_fixture";

@@ -4,7 +4,7 @@
 import { type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "../../src/app/app_root";
-import type { Files } from "../../src/platform/files";
+import type { Files } from "../../src/platform/files/files";
 import { AppContext, type AppInstances } from "../../src/ui/app_context";
 
 export function writePicture(files: Files, path: string, bytes: Uint8Array): Promise<void> {

@@ -1,4 +1,4 @@
-import { createIndexedDbStore } from "../../src/platform/store.web";
+import { createIndexedDbStore } from "../../src/platform/store/store.web";
 
 const store = () => createIndexedDbStore({ location: "/data/user/0/test/app_documents" });
 

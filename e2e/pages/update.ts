@@ -7,7 +7,7 @@ import { MenuCategory } from "../../src/models/menu_category";
 import { MenuConfig } from "../../src/models/menu_config";
 import { MenuItem } from "../../src/models/menu_item";
 import { MenuType } from "../../src/models/menu_type";
-import type { Box } from "../../src/platform/store";
+import type { Box } from "../../src/platform/store/store";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
 

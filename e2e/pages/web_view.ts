@@ -1,9 +1,9 @@
 // The web view of the browser in a page, over the real HTTP client, for the journeys to
 // drive: what it reported, and its controls.
 
-import { createFetchHttpClient } from "../../src/platform/http.fetch";
-import type { WebView } from "../../src/platform/web_view";
-import { webWebViewFactory } from "../../src/platform/web_view.web";
+import { createFetchHttpClient } from "../../src/platform/http/http.fetch";
+import type { WebView } from "../../src/platform/web_view/web_view";
+import { webWebViewFactory } from "../../src/platform/web_view/web_view.web";
 import { SERVER_PAGE_STYLE_SHEET } from "../../src/screens/server_page_style";
 import { serverPageLoader } from "../../src/services/server_page";
 

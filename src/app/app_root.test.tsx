@@ -2,12 +2,12 @@
 
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createMemoryBackButton } from "../platform/back_button.memory";
+import { createMemoryBackButton } from "../platform/back_button/back_button.memory";
+import { resizeWindow, testApp } from "../testing/test_app";
 import { AppContext } from "../ui/app_context";
 import { sharedThemeState } from "../ui/theme";
 import { AppRoot } from "./app_root";
 import type { AppInstances } from "./startup";
-import { resizeWindow, testApp } from "./test_app";
 
 afterEach(cleanup);
 

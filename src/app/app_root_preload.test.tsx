@@ -14,7 +14,7 @@ async function renderRoot(storedMode?: "light" | "dark") {
   const { AppRoot } = await import("./app_root");
   const { AppContext } = await import("../ui/app_context");
   const { sharedThemeState } = await import("../ui/theme");
-  const { resizeWindow, testApp } = await import("./test_app");
+  const { resizeWindow, testApp } = await import("../testing/test_app");
   resizeWindow(1280, 800);
   const app = await testApp({ texts: { "intro.start_button": "Open the menu" } });
   if (storedMode !== undefined) await app.settings.saveThemeMode(storedMode);

@@ -18,9 +18,9 @@ import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
-import { debugLog } from "../platform/debug_log";
-import type { Platform } from "../platform/platform";
-import type { Box, BoxStore } from "../platform/store";
+import type { Platform } from "../platform/bundle/platform";
+import { debugLog } from "../platform/debug_log/debug_log";
+import type { Box, BoxStore } from "../platform/store/store";
 
 export interface LocalState {
   readonly store: BoxStore;

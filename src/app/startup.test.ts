@@ -3,10 +3,10 @@ import { MenuCategory } from "../models/menu_category";
 import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
-import { webBackButton } from "../platform/back_button.web";
-import { webFiles } from "../platform/files.web";
-import { createMemoryPlatform } from "../platform/platform.memory";
-import { createMemoryPreferences } from "../platform/preferences.memory";
+import { webBackButton } from "../platform/back_button/back_button.web";
+import { createMemoryPlatform } from "../platform/bundle/platform.memory";
+import { webFiles } from "../platform/files/files.web";
+import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
 import { platformForHere, startApp, takeNewerBuild } from "./startup";
 

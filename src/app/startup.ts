@@ -4,14 +4,14 @@
 
 import { FALLBACK_LANGUAGE, type LanguageCode } from "../models/language";
 import type { MenuConfig } from "../models/menu_config";
-import type { AppUpdate } from "../platform/app_update";
-import { capacitorAppUpdate } from "../platform/app_update.capacitor";
-import { createWebAppUpdate } from "../platform/app_update.web";
-import { debugLog } from "../platform/debug_log";
-import { errorText } from "../platform/error_text";
-import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard.web";
-import type { Platform } from "../platform/platform";
-import { createWebPlatform } from "../platform/platform.web";
+import type { AppUpdate } from "../platform/app_update/app_update";
+import { capacitorAppUpdate } from "../platform/app_update/app_update.capacitor";
+import { createWebAppUpdate } from "../platform/app_update/app_update.web";
+import type { Platform } from "../platform/bundle/platform";
+import { createWebPlatform } from "../platform/bundle/platform.web";
+import { debugLog } from "../platform/debug_log/debug_log";
+import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard/load_guard.web";
+import { errorText } from "../platform/shared/error_text";
 import { createImageStorage } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
@@ -89,7 +89,7 @@ function insideShell(): boolean {
 /** The device's own implementations inside the Android shell, the browser's elsewhere. */
 export async function platformForHere(native = insideShell()): Promise<Platform> {
   if (!native) return createWebPlatform();
-  const { createCapacitorPlatform } = await import("../platform/platform.capacitor");
+  const { createCapacitorPlatform } = await import("../platform/bundle/platform.capacitor");
   return createCapacitorPlatform();
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Box, BoxStore, StoreValue } from "../platform/store";
-import { createMemoryStore } from "../platform/store.memory";
+import type { Box, BoxStore, StoreValue } from "../platform/store/store";
+import { createMemoryStore } from "../platform/store/store.memory";
 import { BOX_DEVICE_SETTINGS, BOX_SETTINGS, DeviceSettings } from "./device_settings";
 import { BOX_MENU_CONFIG } from "./menu_catalog";
 

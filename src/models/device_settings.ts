@@ -8,7 +8,7 @@
 // change memory first, and the observables are published before the store write settles.
 
 import { atom, type ReadableAtom, type WritableAtom } from "nanostores";
-import type { Box, BoxStore } from "../platform/store";
+import type { Box, BoxStore } from "../platform/store/store";
 // "menu_config" is shared: the catalogue keeps the menu configuration in it under "data".
 import { BOX_MENU_CONFIG } from "./menu_catalog";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryStore } from "../platform/store.memory";
+import { createMemoryStore } from "../platform/store/store.memory";
 import { MenuCatalog } from "./menu_catalog";
 import { MenuCategory } from "./menu_category";
 import { MenuConfig } from "./menu_config";

@@ -2,8 +2,8 @@
 // with the store boxes they are saved in. Screens read it; only start-up and the menu data
 // update replace its lists. The tablet's own settings are `DeviceSettings`'.
 
-import { debugLog } from "../platform/debug_log";
-import type { Box, BoxChange, BoxStore } from "../platform/store";
+import { debugLog } from "../platform/debug_log/debug_log";
+import type { Box, BoxChange, BoxStore } from "../platform/store/store";
 import { MenuCategory } from "./menu_category";
 import type { MenuConfig } from "./menu_config";
 import { MenuItem } from "./menu_item";

@@ -2,14 +2,14 @@
 
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderInApp, resizeWindow } from "../app/test_app";
 import type { MenuItem } from "../models/menu_item";
-import { captureDebugLines } from "../platform/debug_log.testing";
 import type { CartState } from "../state/cart_state";
+import { captureDebugLines } from "../testing/debug_log.testing";
+import { dish, guestApp, TEXTS } from "../testing/menu.testing";
+import { renderInApp, resizeWindow } from "../testing/test_app";
 import { Navigator } from "../ui/navigator/navigator";
 import { CartPanel } from "./cart_panel";
 import { CartScreen } from "./cart_screen";
-import { dish, guestApp, TEXTS } from "./menu.testing";
 
 captureDebugLines();
 beforeEach(() => resizeWindow(1280, 800));

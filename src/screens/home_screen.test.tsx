@@ -2,13 +2,13 @@
 
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { renderInApp, testApp } from "../app/test_app";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuType } from "../models/menu_type";
-import { captureDebugLines } from "../platform/debug_log.testing";
 import type { ImageStorage } from "../services/image_storage";
 import { CartState } from "../state/cart_state";
+import { captureDebugLines } from "../testing/debug_log.testing";
+import { renderInApp, testApp } from "../testing/test_app";
 import { Navigator } from "../ui/navigator/navigator";
 import { StackView } from "../ui/navigator/stack_view";
 import { HomeScreen } from "./home_screen";

@@ -5,7 +5,7 @@
 import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuItem } from "../models/menu_item";
-import { debugLog } from "../platform/debug_log";
+import { debugLog } from "../platform/debug_log/debug_log";
 import { HomeController } from "../state/home_controller";
 import { queryWords, searchItems } from "../state/menu_search";
 import { useApp } from "../ui/app_context";

@@ -2,10 +2,10 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPointerEvents, renderInApp, testApp } from "../app/test_app";
 import { BOX_CART_QUANTITIES } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { CartState } from "../state/cart_state";
+import { installPointerEvents, renderInApp, testApp } from "../testing/test_app";
 import { Navigator } from "../ui/navigator/navigator";
 import { IdleCountdown } from "./idle_countdown";
 

@@ -3,8 +3,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppInstances } from "../app/startup";
-import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../app/test_app";
 import { NewerBuildWatch } from "../state/newer_build_watch";
+import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../testing/test_app";
 import { Navigator } from "../ui/navigator/navigator";
 import { sharedThemeState } from "../ui/theme";
 import { IntroScreen, UPDATE_BUTTON_LABEL } from "./intro_screen";

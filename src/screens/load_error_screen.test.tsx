@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { SCREENS } from "../app/app_root";
-import { renderInApp, testApp } from "../app/test_app";
+import { renderInApp, testApp } from "../testing/test_app";
 import { Navigator } from "../ui/navigator/navigator";
 import { StackView } from "../ui/navigator/stack_view";
 

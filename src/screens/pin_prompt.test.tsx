@@ -2,8 +2,8 @@
 
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../app/test_app";
 import { hashPin, StaffPinGate } from "../services/staff_pin";
+import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../testing/test_app";
 import { IntroScreen, UPDATE_BUTTON_LABEL } from "./intro_screen";
 
 beforeAll(installPointerEvents);

@@ -2,12 +2,12 @@
 
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPointerEvents, renderInApp, resizeWindow } from "../app/test_app";
 import type { MenuItem } from "../models/menu_item";
-import { captureDebugLines } from "../platform/debug_log.testing";
+import { captureDebugLines } from "../testing/debug_log.testing";
+import { dish, guestApp } from "../testing/menu.testing";
+import { installPointerEvents, renderInApp, resizeWindow } from "../testing/test_app";
 import { Navigator } from "../ui/navigator/navigator";
 import { RouteEntryContext } from "../ui/navigator/navigator_context";
-import { dish, guestApp } from "./menu.testing";
 import { useProductSheet } from "./product/product_sheet";
 import { ProductScreen } from "./product_screen";
 

@@ -3,10 +3,10 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../app/startup";
-import { renderInApp, resizeWindow } from "../app/test_app";
-import { createMemoryPlatform } from "../platform/platform.memory";
-import { createMemoryWebViewFactory } from "../platform/web_view.memory";
+import { createMemoryPlatform } from "../platform/bundle/platform.memory";
+import { createMemoryWebViewFactory } from "../platform/web_view/web_view.memory";
 import { builtInDefaultServerUrl } from "../services/server_address";
+import { renderInApp, resizeWindow } from "../testing/test_app";
 import { Navigator } from "../ui/navigator/navigator";
 import { SERVER_PAGE_STYLE_SHEET } from "./server_page_style";
 import { STYLE_SETTLE_MS } from "./server_page_view";

@@ -2,7 +2,7 @@
 // restyled dark after every load, with back and reload over it and a cover while it loads.
 
 import { useEffect, useRef, useState } from "react";
-import type { WebView } from "../platform/web_view";
+import type { WebView } from "../platform/web_view/web_view";
 import { serverPageLoader } from "../services/server_page";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";

@@ -4,7 +4,7 @@
 
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
 import { Message, message } from "../models/message";
-import type { WebView } from "../platform/web_view";
+import type { WebView } from "../platform/web_view/web_view";
 import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
 import { failureMessage } from "../services/server_requests";

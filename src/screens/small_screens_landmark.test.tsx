@@ -3,7 +3,7 @@
 import { cleanup, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, expect, it } from "vitest";
-import { renderInApp, testApp } from "../app/test_app";
+import { renderInApp, testApp } from "../testing/test_app";
 import { IntroScreen } from "./intro_screen";
 import { LoadErrorScreen } from "./load_error_screen";
 import { PhoneScreen } from "./phone_screen";

@@ -4,20 +4,20 @@
 // be loaded before the render count is installed, so everything React comes in afterwards.
 
 import { afterEach, describe, expect, it } from "vitest";
-import { installRenderCount, type RenderedComponent } from "../app/render_count";
-import { captureDebugLines } from "../platform/debug_log.testing";
+import { captureDebugLines } from "../testing/debug_log.testing";
+import { installRenderCount, type RenderedComponent } from "../testing/render_count";
 
 const renders = installRenderCount();
 const { act, cleanup, fireEvent, within } = await import("@testing-library/react");
 const { memo, useCallback } = await import("react");
-const { renderInApp, resizeWindow } = await import("../app/test_app");
+const { renderInApp, resizeWindow } = await import("../testing/test_app");
 const { ProductCard } = await import("../ui/product_card");
 const { QuantityStepper } = await import("../ui/quantity_stepper");
 const { CartPanel } = await import("./cart_panel");
 const { CartTotalsBox } = await import("./cart/cart_totals_box");
 const { ListRow } = await import("./cart/cart_list_view");
 const { OrdersButton } = await import("./orders_button");
-const { dish, guestApp } = await import("./menu.testing");
+const { dish, guestApp } = await import("../testing/menu.testing");
 
 captureDebugLines();
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setDebugSink } from "../platform/debug_log";
-import type { DeviceInfo } from "../platform/device";
-import { createMemoryDeviceInfo } from "../platform/device.memory";
+import { setDebugSink } from "../platform/debug_log/debug_log";
+import type { DeviceInfo } from "../platform/device/device";
+import { createMemoryDeviceInfo } from "../platform/device/device.memory";
 import { collectDeviceData, DeviceData, physicalPixels, toFormFields } from "./device_data";
 
 afterEach(() => {

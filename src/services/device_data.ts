@@ -2,9 +2,9 @@
 // gathered once per run, on first use, and kept: later registrations send the same values
 // even if the screen has turned since.
 
-import { debugLog } from "../platform/debug_log";
-import type { DeviceInfo } from "../platform/device";
-import type { FormField } from "../platform/http";
+import { debugLog } from "../platform/debug_log/debug_log";
+import type { DeviceInfo } from "../platform/device/device";
+import type { FormField } from "../platform/http/http";
 
 /** The app view's size in logical pixels and the device's pixel ratio, as the layout reports them. */
 export interface ScreenMetrics {

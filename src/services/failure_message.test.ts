@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { Message, MessageError, message, platformMessage } from "../models/message";
-import { createFetchHttpClient } from "../platform/http.fetch";
+import { createFetchHttpClient } from "../platform/http/http.fetch";
 import { messageText } from "../ui/localization";
 import {
   failureMessage,

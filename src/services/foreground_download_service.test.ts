@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { message } from "../models/message";
-import type { Foreground, ForegroundStart } from "../platform/foreground";
-import { createMemoryForeground } from "../platform/foreground.memory";
-import { createWebForeground } from "../platform/foreground.web";
+import type { Foreground, ForegroundStart } from "../platform/foreground/foreground";
+import { createMemoryForeground } from "../platform/foreground/foreground.memory";
+import { createWebForeground } from "../platform/foreground/foreground.web";
 import {
   _emptyCallback,
   DOWNLOAD_CHANNEL,

@@ -9,14 +9,14 @@
 // download ignores the answers and goes on without a notification when there is none.
 
 import { type Message, message } from "../models/message";
-import { debugLog } from "../platform/debug_log";
+import { debugLog } from "../platform/debug_log/debug_log";
 import type {
   Foreground,
   ForegroundChannel,
   ForegroundResult,
   ForegroundServiceSettings,
   ForegroundTaskHandler,
-} from "../platform/foreground";
+} from "../platform/foreground/foreground";
 
 export const DOWNLOAD_CHANNEL: ForegroundChannel = Object.freeze({
   id: "image_download_channel",

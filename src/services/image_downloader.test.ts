@@ -2,10 +2,8 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { FaultSettings } from "../../server/faults";
-import { createNodeFiles } from "../platform/files.node";
-import { WEB_EXTERNAL_FILES_DIR } from "../platform/folders.web";
-import { DOWNLOAD_CHANNEL } from "./foreground_download_service";
-import { NOT_RESOLVED, RUN_TIME_LIMIT_MS, StateError } from "./image_downloader";
+import { createNodeFiles } from "../platform/files/files.node";
+import { WEB_EXTERNAL_FILES_DIR } from "../platform/folders/folders.web";
 import {
   type DownloadFixture,
   downloadTestBed,
@@ -14,7 +12,9 @@ import {
   itemsWithIds,
   pictureRequests,
   until,
-} from "./image_downloader.testing";
+} from "../testing/image_downloader.testing";
+import { DOWNLOAD_CHANNEL } from "./foreground_download_service";
+import { NOT_RESOLVED, RUN_TIME_LIMIT_MS, StateError } from "./image_downloader";
 
 // The download over loopback against the demo menu server, into temporary folders through
 // the Node file port, under fake timers: the pauses between attempts, the 300-second wait

@@ -15,14 +15,14 @@
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
 import { type Message, MessageError, message } from "../models/message";
-import { debugLog } from "../platform/debug_log";
-import { isDiskFull } from "../platform/disk_full";
-import type { FileDownload } from "../platform/file_download";
-import { AccessRefusedError, type Files, isPartialFileName } from "../platform/files";
-import type { Foreground } from "../platform/foreground";
-import type { HttpClient } from "../platform/http";
-import type { KeepAwake } from "../platform/keep_awake";
-import type { Platform } from "../platform/platform";
+import type { Platform } from "../platform/bundle/platform";
+import { debugLog } from "../platform/debug_log/debug_log";
+import type { FileDownload } from "../platform/file_download/file_download";
+import { isDiskFull } from "../platform/files/disk_full";
+import { AccessRefusedError, type Files, isPartialFileName } from "../platform/files/files";
+import type { Foreground } from "../platform/foreground/foreground";
+import type { HttpClient } from "../platform/http/http";
+import type { KeepAwake } from "../platform/keep_awake/keep_awake";
 import { DOWNLOADING_TITLE, ForegroundDownloadService, type SayMessage } from "./foreground_download_service";
 import {
   IMAGE_FILE_EXTENSION,

@@ -2,6 +2,9 @@
 // of each Android version the shell supports.
 
 import { describe, expect, it } from "vitest";
+import { createCapacitorFiles } from "../platform/files/files.capacitor";
+import { createCapacitorFolders } from "../platform/folders/folders.capacitor";
+import { createCapacitorStoragePermission } from "../platform/permission/permission.capacitor";
 import {
   CHECKED_API_LEVELS,
   EXTERNAL_FILES,
@@ -11,12 +14,9 @@ import {
   READ_EXTERNAL_STORAGE,
   STORAGE_ROOT,
   WRITE_EXTERNAL_STORAGE,
-} from "../platform/android_device.testing";
-import { createFakeFilesystem, createFakeStorageAccess } from "../platform/capacitor.testing";
-import { captureDebugLines } from "../platform/debug_log.testing";
-import { createCapacitorFiles } from "../platform/files.capacitor";
-import { createCapacitorFolders } from "../platform/folders.capacitor";
-import { createCapacitorStoragePermission } from "../platform/permission.capacitor";
+} from "../testing/android_device.testing";
+import { createFakeFilesystem, createFakeStorageAccess } from "../testing/capacitor.testing";
+import { captureDebugLines } from "../testing/debug_log.testing";
 import { createImageStorage } from "./image_storage";
 
 function tablet(device: FakeAndroid, grantsInSettings = false) {

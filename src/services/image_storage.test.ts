@@ -2,13 +2,16 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type DebugSink, setDebugSink } from "../platform/debug_log";
-import type { Files } from "../platform/files";
-import { createNodeFiles, type NodeFilesOptions } from "../platform/files.node";
-import type { Folders } from "../platform/folders";
-import { createNodeFolders } from "../platform/folders.node";
-import type { PermissionStatus } from "../platform/permission";
-import { createMemoryPermission, type MemoryPermissionScript } from "../platform/permission.memory";
+import { type DebugSink, setDebugSink } from "../platform/debug_log/debug_log";
+import type { Files } from "../platform/files/files";
+import { createNodeFiles, type NodeFilesOptions } from "../platform/files/files.node";
+import type { Folders } from "../platform/folders/folders";
+import { createNodeFolders } from "../platform/folders/folders.node";
+import type { PermissionStatus } from "../platform/permission/permission";
+import {
+  createMemoryPermission,
+  type MemoryPermissionScript,
+} from "../platform/permission/permission.memory";
 import { createImageStorage, imageFilePath } from "./image_storage";
 
 const EXTERNAL = "/storage/emulated/0/Android/data/com.quorvel.menu/files";

@@ -4,10 +4,10 @@
 // `getImagesDir` keeps the first path it found, while `resolveImagesDir` (used by the
 // download and the clearing) follows the permission of the moment.
 
-import { debugLog } from "../platform/debug_log";
-import { type Files, parentPath } from "../platform/files";
-import type { Folders } from "../platform/folders";
-import type { StoragePermission } from "../platform/permission";
+import { debugLog } from "../platform/debug_log/debug_log";
+import { type Files, parentPath } from "../platform/files/files";
+import type { Folders } from "../platform/folders/folders";
+import type { StoragePermission } from "../platform/permission/permission";
 
 /** The shared storage root, when the device does not give the private external folder. */
 export const STORAGE_ROOT_FALLBACK = "/storage/emulated/0";

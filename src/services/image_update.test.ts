@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import type { FaultSettings } from "../../server/faults";
-import { startTestServer } from "../../server/testing";
-import { createMemoryDeviceInfo } from "../platform/device.memory";
-import { AccessRefusedError } from "../platform/files";
-import { createNodeFiles, type FileOperation } from "../platform/files.node";
-import { createFetchHttpClient } from "../platform/http.fetch";
+import { createMemoryDeviceInfo } from "../platform/device/device.memory";
+import { AccessRefusedError } from "../platform/files/files";
+import { createNodeFiles, type FileOperation } from "../platform/files/files.node";
+import { createFetchHttpClient } from "../platform/http/http.fetch";
 import {
   type DownloadFixture,
   downloadTestBed,
   drive,
   type FixtureOptions,
   itemsWithIds,
-} from "./image_downloader.testing";
+} from "../testing/image_downloader.testing";
+import { startTestServer } from "../testing/server.testing";
 import {
   ALL_DOWNLOADS_FAILED,
   diskFullMessage,

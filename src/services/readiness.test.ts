@@ -3,10 +3,10 @@ import { DeviceSettings } from "../models/device_settings";
 import { MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
-import { captureDebugLines } from "../platform/debug_log.testing";
-import type { FolderEntry } from "../platform/files";
-import { HEALTHY } from "../platform/store";
-import { createMemoryStore } from "../platform/store.memory";
+import type { FolderEntry } from "../platform/files/files";
+import { HEALTHY } from "../platform/store/store";
+import { createMemoryStore } from "../platform/store/store.memory";
+import { captureDebugLines } from "../testing/debug_log.testing";
 import { checkReadiness, nextStep, type Readiness, type ReadinessPorts } from "./readiness";
 
 const FOLDER = "/pictures/quorvel_menu_rect/images";

@@ -5,9 +5,9 @@
 
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
-import { debugLog } from "../platform/debug_log";
-import type { Files } from "../platform/files";
-import type { StoreHealth } from "../platform/store";
+import { debugLog } from "../platform/debug_log/debug_log";
+import type { Files } from "../platform/files/files";
+import type { StoreHealth } from "../platform/store/store";
 import { IMAGE_FILE_EXTENSION, type ImageStorage, imageFilePath } from "./image_storage";
 import { serverUrlOrDefault } from "./server_address";
 import { failureText } from "./server_requests";

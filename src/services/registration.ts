@@ -4,9 +4,9 @@
 
 import type { DeviceSettings } from "../models/device_settings";
 import { type Message, message } from "../models/message";
-import { debugLog } from "../platform/debug_log";
-import type { DeviceInfo } from "../platform/device";
-import type { HttpClient } from "../platform/http";
+import { debugLog } from "../platform/debug_log/debug_log";
+import type { DeviceInfo } from "../platform/device/device";
+import type { HttpClient } from "../platform/http/http";
 import { collectDeviceData, type ScreenMetrics, toFormFields } from "./device_data";
 import { saveServerUrl, withTrailingSlash } from "./server_address";
 import { decodeJsonObject, ENDPOINT_REGISTER, failureMessage, readRegistration } from "./server_requests";

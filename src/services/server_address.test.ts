@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DeviceSettings, KEY_SERVER_URL } from "../models/device_settings";
-import { setDebugSink } from "../platform/debug_log";
-import { pageOriginOf } from "../platform/page_origin";
-import { createMemoryStore } from "../platform/store.memory";
+import { pageOriginOf } from "../platform/bundle/page_origin";
+import { setDebugSink } from "../platform/debug_log/debug_log";
+import { createMemoryStore } from "../platform/store/store.memory";
 import {
   builtInDefaultServerUrl,
   commitServerAddress,

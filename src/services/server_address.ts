@@ -7,8 +7,8 @@
 // http or https) defaults to its own origin followed by "/quorvelmenu/" instead.
 
 import type { DeviceSettings } from "../models/device_settings";
-import { debugLog } from "../platform/debug_log";
-import { pageOriginOf } from "../platform/page_origin";
+import { pageOriginOf } from "../platform/bundle/page_origin";
+import { debugLog } from "../platform/debug_log/debug_log";
 
 /** The path below which the menu server's endpoints hang. */
 export const SERVER_PATH = "/quorvelmenu/";

@@ -1,8 +1,8 @@
 // What the server page card needs of the server link: the page it opens first, and the
 // loader through which its web view fetches pages, decoded by the server link's rules.
 
-import type { HttpClient } from "../platform/http";
-import type { LoadedPage, PageLoader } from "../platform/web_view";
+import type { HttpClient } from "../platform/http/http";
+import type { LoadedPage, PageLoader } from "../platform/web_view/web_view";
 import { decodeBody, ENDPOINT_CONNECT_INFO, endpointUrl } from "./server_requests";
 
 export interface InitialAddressInputs {

@@ -2,8 +2,8 @@
 // With a device id the probe asks for the device's configuration, which a menu server
 // answers; without one, the address itself.
 
-import { debugLog } from "../platform/debug_log";
-import type { HttpClient } from "../platform/http";
+import { debugLog } from "../platform/debug_log/debug_log";
+import type { HttpClient } from "../platform/http/http";
 import { ENDPOINT_MENU_CONFIG, endpointUrl, failureText } from "./server_requests";
 
 export const REACHABLE_TIMEOUT_MS = 5_000;

@@ -11,8 +11,8 @@ import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
 import { Message, MessageError, message, platformMessage } from "../models/message";
-import { errorText } from "../platform/error_text";
-import type { HttpResponse } from "../platform/http";
+import type { HttpResponse } from "../platform/http/http";
+import { errorText } from "../platform/shared/error_text";
 
 export const ENDPOINT_REGISTER = "device_insert.php";
 export const ENDPOINT_MENU_CONFIG = "z0_menu_button.php";

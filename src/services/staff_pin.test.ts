@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DeviceSettings } from "../models/device_settings";
-import { createMemoryStore } from "../platform/store.memory";
+import { createMemoryStore } from "../platform/store/store.memory";
 import { hashPin, PIN_ITERATIONS, PIN_WAIT_MS, pinMatches, StaffPinGate } from "./staff_pin";
 
 describe("the stored form of a PIN", () => {

@@ -16,15 +16,15 @@ import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
 import type { Message } from "../models/message";
-import { setDebugSink } from "../platform/debug_log";
-import { createMemoryDeviceInfo } from "../platform/device.memory";
-import { fullDiskForTests } from "../platform/full_disk.testing";
-import type { HttpClient } from "../platform/http";
-import { createFetchHttpClient } from "../platform/http.fetch";
-import type { Box, BoxStore } from "../platform/store";
-import { createMemoryStore } from "../platform/store.memory";
-import { createIndexedDbStore } from "../platform/store.web";
-import { idleImageDownloader } from "./image_downloader.testing";
+import { setDebugSink } from "../platform/debug_log/debug_log";
+import { createMemoryDeviceInfo } from "../platform/device/device.memory";
+import type { HttpClient } from "../platform/http/http";
+import { createFetchHttpClient } from "../platform/http/http.fetch";
+import type { Box, BoxStore } from "../platform/store/store";
+import { createMemoryStore } from "../platform/store/store.memory";
+import { createIndexedDbStore } from "../platform/store/store.web";
+import { fullDiskForTests } from "../testing/full_disk.testing";
+import { idleImageDownloader } from "../testing/image_downloader.testing";
 import { SyncService } from "./sync_service";
 
 // The update and registration against the demo menu server over loopback. The table of

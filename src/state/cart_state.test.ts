@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { DeviceSettings, KEY_MOD_VISIBLE } from "../models/device_settings";
 import { BOX_CART_QUANTITIES, BOX_MENU_CONFIG, MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
-import { captureDebugLines } from "../platform/debug_log.testing";
 import { mulberry32 } from "../platform/shared/seeded_random";
-import type { Box } from "../platform/store";
-import { createMemoryStore } from "../platform/store.memory";
+import type { Box } from "../platform/store/store";
+import { createMemoryStore } from "../platform/store/store.memory";
+import { captureDebugLines } from "../testing/debug_log.testing";
 import { CartState, splitCartKey } from "./cart_state";
 
 const item = (ITEMID: string, CARTETYPEID: string, PRICE_DAY = 1): MenuItem =>

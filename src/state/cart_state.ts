@@ -10,7 +10,7 @@ import type { ReadableAtom } from "nanostores";
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import type { MenuItem } from "../models/menu_item";
-import { debugLog } from "../platform/debug_log";
+import { debugLog } from "../platform/debug_log/debug_log";
 import { CartLine } from "./cart_line";
 import {
   listObservable,

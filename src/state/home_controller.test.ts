@@ -5,8 +5,8 @@ import { MenuCategory } from "../models/menu_category";
 import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
-import { captureDebugLines } from "../platform/debug_log.testing";
-import { createMemoryStore } from "../platform/store.memory";
+import { createMemoryStore } from "../platform/store/store.memory";
+import { captureDebugLines } from "../testing/debug_log.testing";
 import { CartState } from "./cart_state";
 import { HomeController } from "./home_controller";
 

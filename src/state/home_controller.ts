@@ -5,7 +5,7 @@
 import type { MenuCatalog } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuType } from "../models/menu_type";
-import { debugLog } from "../platform/debug_log";
+import { debugLog } from "../platform/debug_log/debug_log";
 import type { CartState } from "./cart_state";
 import {
   listObservable,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppUpdate } from "../platform/app_update";
+import type { AppUpdate } from "../platform/app_update/app_update";
 import { NEWER_BUILD_CHECK_MS, NewerBuildWatch } from "./newer_build_watch";
 
 function fakeUpdate(found: (() => Promise<boolean>)[]) {

@@ -2,7 +2,7 @@
 // from time to time, and once one waits, hands it the page at the intro screen, where no
 // guest is in the middle of a menu or a cart (the carts are in the store, and come back).
 
-import type { AppUpdate } from "../platform/app_update";
+import type { AppUpdate } from "../platform/app_update/app_update";
 import { observable, type ReadonlyObservable } from "./observable";
 
 /** How often the running app asks the server for a newer build. */

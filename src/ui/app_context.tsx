@@ -4,8 +4,8 @@
 import { createContext, useContext } from "react";
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
-import type { Platform } from "../platform/platform";
-import type { BoxStore } from "../platform/store";
+import type { Platform } from "../platform/bundle/platform";
+import type { BoxStore } from "../platform/store/store";
 import type { PictureDownloads } from "../services/image_downloader";
 import type { ImageStorage } from "../services/image_storage";
 import type { StaffPinGate } from "../services/staff_pin";

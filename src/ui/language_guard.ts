@@ -2,7 +2,7 @@
 
 import { useEffect } from "react";
 import type { MenuConfig } from "../models/menu_config";
-import { debugLog } from "../platform/debug_log";
+import { debugLog } from "../platform/debug_log/debug_log";
 import { useApp } from "./app_context";
 import type { Localization } from "./localization";
 import { useLanguage } from "./use_translation";

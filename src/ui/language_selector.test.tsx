@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LanguageCode } from "../models/language";
 import { MenuCatalog } from "../models/menu_catalog";
-import { createMemoryPreferences } from "../platform/preferences.memory";
-import { createMemoryStore } from "../platform/store.memory";
+import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
+import { createMemoryStore } from "../platform/store/store.memory";
 import type { AppInstances } from "./app_context";
 import { AppContext } from "./app_context";
 import { LanguageSelector } from "./language_selector";

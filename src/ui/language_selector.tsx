@@ -2,7 +2,7 @@
 
 import { type KeyboardEvent, useEffect, useRef } from "react";
 import { isLanguageCode, type LanguageCode } from "../models/language";
-import { debugLog } from "../platform/debug_log";
+import { debugLog } from "../platform/debug_log/debug_log";
 import { useApp } from "./app_context";
 import { documentLanguageTag, type Localization } from "./localization";
 import { useLanguage, useTranslate } from "./use_translation";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { LanguageCode } from "../models/language";
-import { captureDebugLines } from "../platform/debug_log.testing";
-import { createMemoryPreferences } from "../platform/preferences.memory";
+import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
+import { captureDebugLines } from "../testing/debug_log.testing";
 import {
   bindDocumentLanguage,
   LOCALE_PREFERENCE_KEY,

@@ -6,8 +6,8 @@
 import { atom, type ReadableAtom } from "nanostores";
 import { FALLBACK_LANGUAGE, isLanguageCode, type LanguageCode } from "../models/language";
 import { fillPlaceholders, Message } from "../models/message";
-import { debugLog } from "../platform/debug_log";
-import type { Preferences } from "../platform/preferences";
+import { debugLog } from "../platform/debug_log/debug_log";
+import type { Preferences } from "../platform/preferences/preferences";
 
 export const LOCALE_PREFERENCE_KEY = "locale";
 

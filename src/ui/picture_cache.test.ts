@@ -2,10 +2,10 @@ import { mkdtemp, rm, utimes } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Files } from "../platform/files";
-import { createNodeFiles } from "../platform/files.node";
-import type { PictureSource } from "../platform/picture_source";
-import { createFilesPictureSource } from "../platform/picture_source.web";
+import type { Files } from "../platform/files/files";
+import { createNodeFiles } from "../platform/files/files.node";
+import type { PictureSource } from "../platform/picture_source/picture_source";
+import { createFilesPictureSource } from "../platform/picture_source/picture_source.web";
 import { type DecodedPicture, PictureCache } from "./picture_cache";
 import { bitmapSizeFor, type DecodeSize } from "./picture_size";
 

@@ -6,8 +6,8 @@
 // The cache is bounded by the bytes its pictures hold; the oldest-used go first. Below it,
 // the scaled pictures of earlier runs (`KeptScaled`) spare a start the full-size files.
 
-import type { FileStamp, Files } from "../platform/files";
-import type { PictureSource } from "../platform/picture_source";
+import type { FileStamp, Files } from "../platform/files/files";
+import type { PictureSource } from "../platform/picture_source/picture_source";
 import { type DecodeSize, decodeSizeKey } from "./picture_size";
 
 /** How the scaler trades speed for smoothness; "none" keeps hard pixel edges. */

@@ -6,9 +6,13 @@
 // kept pictures dropped; the cache stays within its bound by dropping the oldest-kept first.
 // The cache only ever saves work: a failure to read or write it is a miss, never an error.
 
-import { debugLog } from "../platform/debug_log";
-import type { FileStamp } from "../platform/files";
-import { KEPT_NAME_MAX, type KeptPictureEntry, type KeptPictures } from "../platform/kept_pictures";
+import { debugLog } from "../platform/debug_log/debug_log";
+import type { FileStamp } from "../platform/files/files";
+import {
+  KEPT_NAME_MAX,
+  type KeptPictureEntry,
+  type KeptPictures,
+} from "../platform/kept_pictures/kept_pictures";
 
 /** Escapes everything but letters, digits and "-", so that "_" can part the fields. */
 const escapeField = (text: string) =>

@@ -7,8 +7,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { atom } from "nanostores";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppInstances } from "../app/startup";
-import { renderInApp, testApp } from "../app/test_app";
-import { createNodeFiles } from "../platform/files.node";
+import { createNodeFiles } from "../platform/files/files.node";
+import { renderInApp, testApp } from "../testing/test_app";
 import { ProductCard } from "./product_card";
 
 let root: string;

@@ -9,7 +9,7 @@
 // (`PictureKeep`), so the next start shows it without reading the full-size file.
 
 import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
-import type { Platform } from "../platform/platform";
+import type { Platform } from "../platform/bundle/platform";
 import { useApp } from "./app_context";
 import { DEFAULT_ICON_SIZE, ICON_IMAGE, Icon } from "./icons";
 import { type DecodedPicture, type FilterQuality, type KeptScaled, PictureCache } from "./picture_cache";

@@ -5,7 +5,7 @@ import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SUPPORTED_LANGUAGES } from "../models/language";
 import { MESSAGE_KEYS, MESSAGE_TEXTS, message } from "../models/message";
-import { createMemoryPreferences } from "../platform/preferences.memory";
+import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
 import { assetTranslationLoader, Localization, parseTranslations, translationFilePath } from "./localization";
 import { TEXT_KEYS, TEXT_KEYS_WITH_ARGUMENT, TRANSLATED_KEYS } from "./text_keys";
 

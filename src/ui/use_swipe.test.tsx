@@ -2,7 +2,7 @@
 
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { installPointerEvents } from "../app/test_app";
+import { installPointerEvents } from "../testing/test_app";
 import { type Fling, type SwipeOptions, SwipeTracker, settleTarget, useSwipe } from "./use_swipe";
 
 beforeAll(installPointerEvents);

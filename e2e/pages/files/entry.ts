@@ -1,9 +1,9 @@
 // A test page for the browser's platform ports: the files contract cases, run on the
 // page's private file system, and the storage permission over the page's own storage.
 
-import { fileContractCases } from "../../../src/platform/files.contract";
-import { createWebFiles } from "../../../src/platform/files.web";
-import { webStoragePermission } from "../../../src/platform/permission.web";
+import { fileContractCases } from "../../../src/platform/files/files.contract";
+import { createWebFiles } from "../../../src/platform/files/files.web";
+import { webStoragePermission } from "../../../src/platform/permission/permission.web";
 
 const filesPage = {
   async runFileCase(name: string): Promise<void> {

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { DeviceSettings } from "../../models/device_settings";
 import { MenuCatalog } from "../../models/menu_catalog";
 import { MenuItem } from "../../models/menu_item";
-import { captureDebugLines } from "../../platform/debug_log.testing";
 import { CartState } from "../../state/cart_state";
+import { captureDebugLines } from "../../testing/debug_log.testing";
 import { cartTotals, serviceFeeArgument } from "./cart_totals";
 
 describe("the service fee's argument", () => {

@@ -4,7 +4,7 @@
 // bindBrowserHistory). The first page can never be popped.
 
 import { atom, type ReadableAtom } from "nanostores";
-import { debugLog } from "../../platform/debug_log";
+import { debugLog } from "../../platform/debug_log/debug_log";
 import {
   type PlainRouteName,
   type ResolvedRoute,

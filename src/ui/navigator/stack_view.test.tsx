@@ -3,8 +3,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderInApp, testApp } from "../../app/test_app";
 import { MenuItem } from "../../models/menu_item";
+import { renderInApp, testApp } from "../../testing/test_app";
 import { Navigator } from "./navigator";
 import { useIsTopRoute, useRouteEntry } from "./navigator_context";
 import type { ProductArgs } from "./routes";

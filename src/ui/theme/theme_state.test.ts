@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BOX_SETTINGS, DeviceSettings, KEY_THEME_MODE } from "../../models/device_settings";
-import { setDebugSink } from "../../platform/debug_log";
-import { createMemoryStore } from "../../platform/store.memory";
+import { setDebugSink } from "../../platform/debug_log/debug_log";
+import { createMemoryStore } from "../../platform/store/store.memory";
 import type { ThemeMode } from "./app_theme";
 import { sharedThemeState, ThemeState } from "./theme_state";
 

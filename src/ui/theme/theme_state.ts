@@ -4,7 +4,7 @@
 
 import { atom, type ReadableAtom } from "nanostores";
 import type { DeviceSettings } from "../../models/device_settings";
-import { debugLog } from "../../platform/debug_log";
+import { debugLog } from "../../platform/debug_log/debug_log";
 import type { ThemeMode } from "./app_theme";
 
 /** What the theme state needs of the device settings. */

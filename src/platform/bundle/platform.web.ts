@@ -1,0 +1,60 @@
+import { webBackButton } from "../back_button/back_button.web";
+import { createWebDeviceInfo } from "../device/device.web";
+import { createStreamedFileDownload } from "../file_download/file_download.stream";
+import { webFiles } from "../files/files.web";
+import { webFolders } from "../folders/folders.web";
+import { createWebForeground } from "../foreground/foreground.web";
+import { createFetchHttpClient } from "../http/http.fetch";
+import { createWebKeepAwake } from "../keep_awake/keep_awake.web";
+import { createWebKeptPictures } from "../kept_pictures/kept_pictures.web";
+import { webStoragePermission } from "../permission/permission.web";
+import { createSnapshotPictureSource } from "../picture_source/picture_source.web";
+import { createWebPreferences } from "../preferences/preferences.web";
+import { createIndexedDbStore } from "../store/store.web";
+import { createWebSystemUi } from "../system_ui/system_ui.web";
+import { lazyWebViewFactory } from "../web_view/web_view.lazy";
+import { pageOriginOf } from "./page_origin";
+import type { Platform } from "./platform";
+
+export function createWebPlatform(): Platform {
+  const preferences = createWebPreferences();
+  const http = createFetchHttpClient();
+  return {
+    ensureReady: () => Promise.resolve(),
+    openStore: (folder) => Promise.resolve(createIndexedDbStore({ location: folder })),
+    folders: webFolders,
+    files: webFiles,
+    permission: webStoragePermission,
+    preferences,
+    systemUi: createWebSystemUi(),
+    backButton: webBackButton,
+    http,
+    fileDownload: createStreamedFileDownload(http, webFiles),
+    pictures: createSnapshotPictureSource(webFiles),
+    keptPictures: createWebKeptPictures(),
+    foreground: createWebForeground(),
+    keepAwake: createWebKeepAwake(),
+    device: createWebDeviceInfo({ preferences }),
+    webView: lazyWebViewFactory(async () => (await import("../web_view/web_view.web")).webWebViewFactory),
+    pageOrigin: () => pageOriginOf(globalThis.location),
+    storeKept: webStoreKept,
+    deviceLanguage: () => globalThis.navigator?.language ?? "en",
+    readAssetText: readWebAsset,
+  };
+}
+
+/** A page's store is kept only under persistent storage; the browser may clear it otherwise. */
+export async function webStoreKept(): Promise<boolean> {
+  try {
+    return (await globalThis.navigator?.storage?.persisted?.()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Assets are served beside the page, so a relative path resolves against the page's address. */
+export async function readWebAsset(path: string): Promise<string> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`Could not read ${path}: HTTP ${response.status}`);
+  return response.text();
+}

@@ -1,0 +1,192 @@
+// The HTTP client in the Android shell, on the shell's own RawHttp plugin
+// (RawHttpPlugin.java): requests leave from the app, not from the page, so the menu server
+// needs no cross-origin headers, and plain http to the restaurant's network is allowed by
+// the shell.
+//
+// The plugin hands back every body as base64 of its exact bytes, with the headers as the
+// server sent them, so that the callers decode the text by the same charset rules as in the
+// browser build. (Capacitor's own native HTTP reads JSON and error bodies as UTF-8 text,
+// whatever charset they declare.) Its failures are told apart by their codes.
+//
+// Native requests cannot be withdrawn: a cancel, or the overall time-out, settles the
+// caller's promise at once, and the native request ends by its own time-outs.
+
+import { registerPlugin } from "@capacitor/core";
+import { base64ToBytes } from "../shared/base64";
+import { pluginErrorCode, pluginErrorMessage } from "../shared/plugin_error";
+import {
+  checkedUrl,
+  type FormField,
+  type HttpClient,
+  type HttpResponse,
+  type HttpStreamResponse,
+  type RequestOptions,
+} from "./http";
+import {
+  DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_STALL_TIMEOUT_MS,
+  DEFAULT_TOTAL_TIMEOUT_MS,
+  sizeText,
+} from "./http.fetch";
+
+export interface NativeRequest {
+  readonly url: string;
+  readonly method: "GET" | "POST";
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A text body, sent as UTF-8. */
+  readonly data?: string;
+  readonly connectTimeout: number;
+  readonly readTimeout: number;
+  /** The most bytes of body the native side reads; more fails with TOO_LARGE. */
+  readonly maxBytes?: number;
+}
+
+export interface NativeAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly url: string;
+  /** The body's bytes, base64. */
+  readonly data: string;
+}
+
+/** The shell's own plugin. */
+export interface NativeHttpLike {
+  request(options: NativeRequest): Promise<NativeAnswer>;
+}
+
+/** The plugin's codes for a time-out and for a body over the size asked for. */
+export const NATIVE_TIMEOUT = "TIMEOUT";
+export const NATIVE_TOO_LARGE = "TOO_LARGE";
+
+export interface CapacitorHttpClientOptions {
+  /** How long `get` and `postForm` wait for an answer, and for more of it. */
+  timeoutMs?: number;
+  /** How long any request may take as a whole. */
+  totalTimeoutMs?: number;
+  /** The most bytes that `get` and `postForm` hand over; streamed bodies are not capped. */
+  maxBodyBytes?: number;
+  /** The native HTTP plugin; Capacitor's own when not given. */
+  plugin?: NativeHttpLike;
+}
+
+const seconds = (ms: number) => `${ms / 1000} s`;
+
+function lowerCaseHeaders(headers: Readonly<Record<string, string>> | undefined): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    const key = name.toLowerCase();
+    result[key] = key in result ? `${result[key]}, ${value}` : String(value);
+  }
+  return result;
+}
+
+/** The answer's body as bytes, and its headers with lower-case names. */
+export function decodeNativeAnswer(answer: NativeAnswer): HttpResponse {
+  return {
+    status: answer.status,
+    headers: lowerCaseHeaders(answer.headers),
+    body: base64ToBytes(answer.data),
+  };
+}
+
+export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = {}): HttpClient {
+  const plugin = options.plugin ?? registerPlugin<NativeHttpLike>("RawHttp");
+  const timeoutMs = options.timeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+  const totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
+  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+
+  async function send(
+    request: Pick<NativeRequest, "url" | "method" | "headers" | "data">,
+    waitMs: number,
+    signal: AbortSignal | undefined,
+    streamed: boolean,
+  ): Promise<HttpResponse> {
+    const url = checkedUrl(request.url);
+    if (signal?.aborted) throw new Error("Request cancelled");
+    const native = plugin
+      .request({
+        ...request,
+        url,
+        connectTimeout: waitMs,
+        readTimeout: waitMs,
+        ...(streamed ? {} : { maxBytes: maxBodyBytes }),
+      })
+      .then(decodeNativeAnswer, (error: unknown) => {
+        switch (pluginErrorCode(error)) {
+          case NATIVE_TIMEOUT:
+            throw new Error(`Connection timed out: no response within ${seconds(waitMs)}`, { cause: error });
+          case NATIVE_TOO_LARGE:
+            throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`, { cause: error });
+          default:
+            throw new Error(`Connection failed: ${pluginErrorMessage(error)}`, { cause: error });
+        }
+      });
+    // The native time-outs restart with every piece of the body; this one does not.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let onAbort = () => {};
+    const ended = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(new Error(`Connection timed out: the answer took longer than ${seconds(totalTimeoutMs)}`)),
+        totalTimeoutMs,
+      );
+      onAbort = () => reject(new Error("Request cancelled"));
+      signal?.addEventListener("abort", onAbort, { once: true });
+    });
+    try {
+      const answer = await Promise.race([native, ended]);
+      if (!streamed && answer.body.byteLength > maxBodyBytes)
+        throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`);
+      return answer;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", onAbort);
+      native.catch(() => {});
+    }
+  }
+
+  return {
+    get: (url, requestOptions?: RequestOptions) =>
+      send({ url, method: "GET" }, timeoutMs, requestOptions?.signal, false),
+
+    postForm: (url, fields: readonly FormField[], requestOptions?: RequestOptions) => {
+      const form = new URLSearchParams();
+      for (const [name, value] of fields) form.append(name, value);
+      // A text body, not an object: the native side would lose the order of an object's fields.
+      return send(
+        {
+          url,
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+          data: form.toString(),
+        },
+        timeoutMs,
+        requestOptions?.signal,
+        false,
+      );
+    },
+
+    async getStream(url, streamOptions): Promise<HttpStreamResponse> {
+      // Native HTTP hands over whole bodies: the body is one chunk.
+      const answer = await send(
+        { url, method: "GET" },
+        streamOptions.responseTimeoutMs,
+        streamOptions.signal,
+        true,
+      );
+      let iterated = false;
+      return {
+        status: answer.status,
+        headers: answer.headers,
+        body: {
+          async *[Symbol.asyncIterator]() {
+            if (iterated) throw new Error("The body of an answer can be read only once");
+            iterated = true;
+            if (answer.body.byteLength > 0) yield answer.body;
+          },
+        },
+        cancel: () => Promise.resolve(),
+      };
+    },
+  };
+}

@@ -1,0 +1,471 @@
+// Stand-ins for the Capacitor plugins, for tests in Node: each keeps its state in memory and
+// answers the way the plugin's Android side does on a tablet of a given API level (as its
+// sources in node_modules read): the checks it makes before a call, the permissions it
+// asks for, and its error codes, so that the Capacitor implementations can run the same
+// contract suites as the web and Node ones, on every Android version the shell supports.
+
+import type {
+  AppendFileOptions,
+  GetUriOptions,
+  MkdirOptions,
+  PermissionStatus,
+  ReaddirResult,
+  RenameOptions,
+  StatResult,
+  WriteFileOptions,
+} from "@capacitor/filesystem";
+import { Directory } from "@capacitor/filesystem";
+import type { PictureDownloadPlugin } from "../platform/file_download/file_download.capacitor";
+import type { FilesystemLike } from "../platform/files/files.capacitor";
+import type { FolderUrisLike } from "../platform/folders/folders.capacitor";
+import type {
+  StorageAccessPlugin,
+  StoragePermissionsLike,
+} from "../platform/permission/permission.capacitor";
+import { base64ToBytes, bytesToBase64 } from "../platform/shared/base64";
+import {
+  askUser,
+  EXTERNAL_CACHE,
+  EXTERNAL_FILES,
+  type FakeAndroid,
+  fakeAndroid,
+  INTERNAL_CACHE,
+  INTERNAL_FILES,
+  permissionState,
+  READ_EXTERNAL_STORAGE,
+  STORAGE_ROOT,
+  undeclaredFailure,
+  WRITE_EXTERNAL_STORAGE,
+} from "./android_device.testing";
+
+type Node = { kind: "directory"; mtime: number } | { kind: "file"; bytes: Uint8Array; mtime: number };
+
+/** Drops repeated and trailing slashes; a relative path is taken from the process's folder, "/". */
+function normalised(path: string): string {
+  return `/${path
+    .split("/")
+    .filter((part) => part !== "")
+    .join("/")}`;
+}
+
+/** The plugin takes a plain absolute path or a file: URI for the same path. */
+function plainPath(path: string): string {
+  return normalised(path.startsWith("file://") ? decodeURI(path.slice("file://".length)) : path);
+}
+
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf("/");
+  return cut <= 0 ? "/" : path.slice(0, cut);
+}
+
+const PUBLIC_STORAGE = [READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE];
+
+/** A rejection of a plugin call as the bridge hands it to the page: a message and a code. */
+function pluginError(message: string, code?: string): Error {
+  return code === undefined ? new Error(message) : Object.assign(new Error(message), { code });
+}
+
+/** The Filesystem plugin's error codes. */
+export const FILESYSTEM_CODES = {
+  invalidPath: "OS-PLUG-FILE-0006",
+  permissionDenied: "OS-PLUG-FILE-0007",
+  doesNotExist: "OS-PLUG-FILE-0008",
+  notAllowed: "OS-PLUG-FILE-0009",
+  alreadyExists: "OS-PLUG-FILE-0010",
+  missingParent: "OS-PLUG-FILE-0011",
+  operationFailed: "OS-PLUG-FILE-0013",
+} as const;
+
+/** Where a call's path leads, and whether the plugin counts that as outside the app's folders. */
+interface Place {
+  readonly path: string;
+  readonly external: boolean;
+  /** Whether the call named a plugin directory. */
+  readonly withDirectory: boolean;
+}
+
+export interface FakeFilesystem extends FilesystemLike, FolderUrisLike, StoragePermissionsLike {
+  /** The tablet: API level, declared and granted permissions, mounted storage. */
+  readonly device: FakeAndroid;
+  /** The stored bytes of a file, or undefined. */
+  bytesOf(path: string): Uint8Array | undefined;
+  /** Whether a folder is at the path. */
+  isFolder(path: string): boolean;
+  /** Places a file (its folders are made too). */
+  put(path: string, bytes: Uint8Array): void;
+  /** Makes a folder and its parents, as Java's own file calls do. */
+  putFolder(path: string): void;
+  /** Makes the next call of the method fail with the error. */
+  failNext(method: keyof FilesystemLike, error: Error): void;
+  readonly calls: string[];
+}
+
+/**
+ * The Filesystem plugin on a tablet of the given kind. Before each call it does what the
+ * plugin's Android side does: it resolves the path (a plugin directory, else an absolute
+ * path or file: URI), counts it as outside the app's folders unless it lies in one of them
+ * (the storage directory and the public documents folder always count as outside), and for
+ * such a path demands the storage permission that the API level calls for: both storage
+ * permissions up to Android 10; on Android 11 to 12L the read permission, but only for a
+ * path given without a plugin directory; nothing from Android 13 on. A missing permission
+ * is asked for, the whole call failing when the manifest does not declare it or the user
+ * refuses it.
+ */
+export function createFakeFilesystem(
+  device: FakeAndroid = fakeAndroid(35, { allFilesAccess: true }),
+): FakeFilesystem {
+  const nodes = new Map<string, Node>([["/", { kind: "directory", mtime: 0 }]]);
+  const failures = new Map<string, Error>();
+  let clock = 1_700_000_000_000;
+  const tick = () => (clock += 1000);
+  const calls: string[] = [];
+
+  /** The app's folders in the order the plugin tries them when it places an absolute path. */
+  const knownFolders = (): [string | null, boolean][] => [
+    [INTERNAL_CACHE, false],
+    [INTERNAL_FILES, false],
+    [device.externalStorage ? EXTERNAL_CACHE : null, false],
+    [device.externalStorage ? EXTERNAL_FILES : null, false],
+    [STORAGE_ROOT, true],
+    [`${STORAGE_ROOT}/Documents`, true],
+  ];
+
+  const folderOf = (directory: Directory | undefined): [string | null, boolean] => {
+    switch (directory) {
+      case undefined:
+        return [null, true];
+      case Directory.Cache:
+        return [INTERNAL_CACHE, false];
+      case Directory.External:
+        return [device.externalStorage ? EXTERNAL_FILES : null, false];
+      case Directory.ExternalCache:
+        return [device.externalStorage ? EXTERNAL_CACHE : null, false];
+      case Directory.ExternalStorage:
+        return [STORAGE_ROOT, true];
+      case Directory.Documents:
+        return [`${STORAGE_ROOT}/Documents`, true];
+      default:
+        return [INTERNAL_FILES, false];
+    }
+  };
+
+  const resolve = (path: string, directory: Directory | undefined): Place => {
+    const [folder, external] = folderOf(directory);
+    if (folder !== null) return { path: normalised(`${folder}/${path}`), external, withDirectory: true };
+    const plain = plainPath(path);
+    // The plugin's own test is whether the path contains a known folder's path.
+    const known = knownFolders().find(([known]) => known !== null && plain.includes(known));
+    return { path: plain, external: known?.[1] ?? true, withDirectory: directory !== undefined };
+  };
+
+  const storageGranted = (readAlone: boolean): boolean => {
+    if (device.apiLevel >= 33) return true;
+    if (device.apiLevel >= 30) return !readAlone || device.granted.has(READ_EXTERNAL_STORAGE);
+    return PUBLIC_STORAGE.every((permission) => device.granted.has(permission));
+  };
+
+  /** The plugin's check before a call; the request it makes for a missing permission. */
+  const permitted = (place: Place) => {
+    if (!place.external || storageGranted(!place.withDirectory)) return;
+    askUser(device, PUBLIC_STORAGE);
+    const undeclared = undeclaredFailure(device, PUBLIC_STORAGE);
+    if (undeclared !== null) throw undeclared;
+    if (!storageGranted(true)) {
+      throw pluginError(
+        "Unable to do file operation, user denied permission request.",
+        FILESYSTEM_CODES.permissionDenied,
+      );
+    }
+  };
+
+  const enter = async (method: string, ...places: Place[]): Promise<void> => {
+    calls.push(method);
+    await Promise.resolve();
+    const failure = failures.get(method);
+    if (failure) {
+      failures.delete(method);
+      throw failure;
+    }
+    for (const place of places) permitted(place);
+  };
+
+  const missing = (method: string, path: string) =>
+    pluginError(
+      `'${method}' failed because file at '${path}' does not exist.`,
+      FILESYSTEM_CODES.doesNotExist,
+    );
+  const notAllowed = (method: string, what: string) =>
+    pluginError(`'${method}' not supported for ${what}.`, FILESYSTEM_CODES.notAllowed);
+  const noParent = () =>
+    pluginError(
+      "Missing parent directory – possibly recursive=false was passed or parent directory creation failed.",
+      FILESYSTEM_CODES.missingParent,
+    );
+  const exists = (path: string) =>
+    pluginError(
+      `Directory at '${path}' already exists, cannot be overwritten.`,
+      FILESYSTEM_CODES.alreadyExists,
+    );
+
+  const makeFolders = (path: string): boolean => {
+    const parts = path.split("/").filter((part) => part !== "");
+    let current = "";
+    for (const part of parts) {
+      current += `/${part}`;
+      const node = nodes.get(current);
+      if (node?.kind === "file") return false;
+      if (node === undefined) nodes.set(current, { kind: "directory", mtime: tick() });
+    }
+    return true;
+  };
+
+  const hasFolder = (path: string) => nodes.get(path)?.kind === "directory";
+
+  const info = (path: string, node: Node): StatResult => ({
+    name: path.slice(path.lastIndexOf("/") + 1),
+    type: node.kind,
+    size: node.kind === "file" ? node.bytes.length : 4096,
+    mtime: node.mtime,
+    ctime: node.mtime,
+    uri: `file://${path}`,
+  });
+
+  const write = (method: string, place: Place, data: unknown, recursive: boolean, append: boolean) => {
+    const node = nodes.get(place.path);
+    if (node?.kind === "directory") throw notAllowed(method, "directories");
+    if (!hasFolder(parentOf(place.path))) {
+      if (!recursive) throw noParent();
+      if (!makeFolders(parentOf(place.path))) throw noParent();
+    }
+    if (typeof data !== "string") throw pluginError(`The '${method}' input parameters aren't valid.`);
+    const added = base64ToBytes(data);
+    const old = append && node?.kind === "file" ? node.bytes : new Uint8Array(0);
+    const joined = new Uint8Array(old.length + added.length);
+    joined.set(old);
+    joined.set(added, old.length);
+    nodes.set(place.path, { kind: "file", bytes: joined, mtime: tick() });
+  };
+
+  const fake: FakeFilesystem = {
+    device,
+    calls,
+
+    bytesOf(path) {
+      const node = nodes.get(plainPath(path));
+      return node?.kind === "file" ? node.bytes : undefined;
+    },
+    isFolder(path) {
+      return hasFolder(plainPath(path));
+    },
+    put(path, bytes) {
+      const plain = plainPath(path);
+      makeFolders(parentOf(plain));
+      nodes.set(plain, { kind: "file", bytes, mtime: tick() });
+    },
+    putFolder(path) {
+      makeFolders(plainPath(path));
+    },
+    failNext(method, error) {
+      failures.set(method, error);
+    },
+
+    async stat({ path, directory }) {
+      const place = resolve(path, directory);
+      await enter("stat", place);
+      const node = nodes.get(place.path);
+      if (node === undefined) throw missing("stat", place.path);
+      return info(place.path, node);
+    },
+
+    async mkdir({ path, directory, recursive }: MkdirOptions) {
+      const place = resolve(path, directory);
+      await enter("mkdir", place);
+      if (nodes.has(place.path)) throw exists(place.path);
+      if (!recursive && !hasFolder(parentOf(place.path))) throw noParent();
+      if (!makeFolders(place.path)) {
+        throw pluginError(
+          `'mkdir' failed with: Unable to create ${place.path}`,
+          FILESYSTEM_CODES.operationFailed,
+        );
+      }
+    },
+
+    async readdir({ path, directory }): Promise<ReaddirResult> {
+      const place = resolve(path, directory);
+      await enter("readdir", place);
+      const node = nodes.get(place.path);
+      if (node === undefined) throw missing("readdir", place.path);
+      if (node.kind === "file") throw notAllowed("readdir", "files, only directories are supported");
+      const prefix = place.path === "/" ? "/" : `${place.path}/`;
+      const files: StatResult[] = [];
+      for (const [childPath, child] of nodes) {
+        if (childPath === place.path || !childPath.startsWith(prefix)) continue;
+        if (childPath.slice(prefix.length).includes("/")) continue;
+        files.push(info(childPath, child));
+      }
+      return { files };
+    },
+
+    async deleteFile({ path, directory }) {
+      const place = resolve(path, directory);
+      await enter("deleteFile", place);
+      const node = nodes.get(place.path);
+      if (node === undefined) throw missing("deleteFile", place.path);
+      if (node.kind === "directory") throw notAllowed("deleteFile", "directories");
+      nodes.delete(place.path);
+    },
+
+    async writeFile({ path, directory, data, recursive }: WriteFileOptions) {
+      const place = resolve(path, directory);
+      await enter("writeFile", place);
+      write("writeFile", place, data, recursive ?? false, false);
+      return { uri: `file://${place.path}` };
+    },
+
+    async appendFile({ path, directory, data }: AppendFileOptions) {
+      const place = resolve(path, directory);
+      await enter("appendFile", place);
+      write("appendFile", place, data, false, true);
+    },
+
+    async readFile({ path, directory }) {
+      const place = resolve(path, directory);
+      await enter("readFile", place);
+      const node = nodes.get(place.path);
+      if (node === undefined) throw missing("readFile", place.path);
+      if (node.kind === "directory") throw notAllowed("readFile", "directories");
+      return { data: bytesToBase64(node.bytes) };
+    },
+
+    async rename({ from, to, directory, toDirectory }: RenameOptions) {
+      // The destination takes the source's directory unless it names its own.
+      const source = resolve(from, directory);
+      const target = resolve(to, toDirectory ?? directory);
+      await enter("rename", source, target);
+      const node = nodes.get(source.path);
+      if (node === undefined) throw missing("rename", source.path);
+      const there = nodes.get(target.path);
+      if (there !== undefined && there.kind !== node.kind) {
+        throw notAllowed("rename", "the provided source and destinations");
+      }
+      if (there?.kind === "directory") throw exists(target.path);
+      if (!hasFolder(parentOf(target.path))) throw noParent();
+      nodes.delete(source.path);
+      nodes.set(target.path, node);
+    },
+
+    async getUri({ directory, path }: GetUriOptions) {
+      // No permission is checked; a directory the device lacks falls back to the path alone,
+      // which the process's folder, "/", completes.
+      await enter("getUri");
+      return { uri: `file://${resolve(path, directory).path}` };
+    },
+
+    async checkPermissions(): Promise<PermissionStatus> {
+      await enter("checkPermissions");
+      if (storageGranted(false)) return { publicStorage: "granted" };
+      return { publicStorage: permissionState(device, PUBLIC_STORAGE) } as PermissionStatus;
+    },
+
+    async requestPermissions(): Promise<PermissionStatus> {
+      await enter("requestPermissions");
+      if (storageGranted(false)) return { publicStorage: "granted" };
+      askUser(device, PUBLIC_STORAGE);
+      const undeclared = undeclaredFailure(device, PUBLIC_STORAGE);
+      if (undeclared !== null) throw undeclared;
+      return { publicStorage: permissionState(device, PUBLIC_STORAGE) } as PermissionStatus;
+    },
+  };
+  return fake;
+}
+
+/**
+ * The shell's StorageAccess plugin on the tablet: all-files access counts from Android 11
+ * on; staff switch it on in the system settings, which `grantsInSettings` stands for.
+ */
+export function createFakeStorageAccess(
+  device: FakeAndroid,
+  grantsInSettings = false,
+): StorageAccessPlugin & { readonly opened: string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    allFilesAccess: () =>
+      Promise.resolve({
+        applies: device.apiLevel >= 30,
+        granted: device.apiLevel >= 30 && device.allFilesAccess,
+      }),
+    openAppSettings: () => {
+      opened.push(device.apiLevel >= 30 ? "all-files access" : "app settings");
+      if (grantsInSettings && device.apiLevel >= 30) device.allFilesAccess = true;
+      return Promise.resolve();
+    },
+  };
+}
+
+/**
+ * Answers of a fake menu server by address: a status and a body; a connection that fails
+ * or times out (before the answer or in the middle of the body, which Java reports alike);
+ * or a 200 whose body breaks off after the given bytes.
+ */
+export type FakeServerAnswer =
+  | { status: number; body?: Uint8Array }
+  | { fails: "refused" | "timeout" }
+  | { status: 200; brokenAfter: Uint8Array };
+
+/** A rejection of a plugin call with its code. */
+function codedError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+/**
+ * The shell's PictureDownload plugin over a fake file system, as its Java side works: a
+ * status other than 200 is answered and touches no file; a 200 body is written straight
+ * into the file, which Java opens itself, so a missing folder fails, and so does a file in
+ * the shared storage outside the app's folders unless Android lets the app write there
+ * (the storage permission up to Android 10, all-files access from Android 11 on). A body
+ * that breaks off, or runs past the length asked for, leaves what was written.
+ */
+export function createFakePictureDownload(
+  filesystem: FakeFilesystem,
+  answer: (url: string) => FakeServerAnswer,
+): PictureDownloadPlugin & { readonly requests: Parameters<PictureDownloadPlugin["download"]>[0][] } {
+  const requests: Parameters<PictureDownloadPlugin["download"]>[0][] = [];
+  const { device } = filesystem;
+  const mayWrite = (path: string) => {
+    const own = [INTERNAL_FILES, INTERNAL_CACHE, EXTERNAL_FILES, EXTERNAL_CACHE];
+    if (own.some((folder) => path.startsWith(`${folder}/`))) return true;
+    return device.apiLevel >= 30 ? device.allFilesAccess : device.granted.has(WRITE_EXTERNAL_STORAGE);
+  };
+  return {
+    requests,
+    async download(options) {
+      requests.push(options);
+      await Promise.resolve();
+      const reply = answer(options.url);
+      if ("fails" in reply) {
+        throw reply.fails === "timeout"
+          ? codedError("TIMEOUT", `No answer within ${options.timeoutMs / 1000} s`)
+          : codedError("FAILED", "failed to connect to /10.0.0.5 (port 80): connect failed: ECONNREFUSED");
+      }
+      if (reply.status !== 200) return { status: reply.status, length: 0 };
+      const path = plainPath(options.path);
+      if (!filesystem.isFolder(parentOf(path))) {
+        throw codedError("FAILED", `${path}: open failed: ENOENT (No such file or directory)`);
+      }
+      if (!mayWrite(path)) throw codedError("REFUSED", `${path}: open failed: EACCES (Permission denied)`);
+      if ("brokenAfter" in reply) {
+        filesystem.put(path, reply.brokenAfter);
+        throw codedError("FAILED", "unexpected end of stream");
+      }
+      const body = reply.body ?? new Uint8Array(0);
+      if (body.length > options.maxBytes) {
+        // It stops once past the limit, with what came before in the file.
+        filesystem.put(path, body.slice(0, options.maxBytes));
+        throw codedError("TOO_LARGE", `The picture is larger than ${options.maxBytes} bytes`);
+      }
+      filesystem.put(path, body);
+      return { status: 200, length: body.length };
+    },
+  };
+}
