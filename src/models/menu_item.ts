@@ -12,7 +12,7 @@ const FIELDS = {
   IMAGE_NAME: field.text,
   /** Kept and written back, never used otherwise. */
   IMAGE_LOADED: field.truth,
-  /** Price in the local currency. */
+  /** Price in the local currency. Unlike a category's order, the two below may not be missing. */
   PRICE_DAY: field.requiredReal,
   DISPLAY_ORDER: field.requiredInteger,
   ITEMNAME_RUS: field.text,
