@@ -8,7 +8,7 @@
 // the memory just before it. Pictures stream into their files, so it should hardly grow.
 // Both run on a page that no DevTools session watches (see unwatched.ts).
 
-import type { PictureOptions } from "../server/pictures";
+import type { PictureOptions } from "../server/demo_menu";
 import { DeviceSettings } from "../src/models/device_settings";
 import { MenuItem } from "../src/models/menu_item";
 import { createFetchHttpClient } from "../src/platform/http/http.fetch";

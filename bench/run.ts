@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { launchChromium } from "../e2e/chromium";
 import { grantPersistentStorage } from "../e2e/persistent_storage";
-import { startServer } from "../server/app_server";
+import { startServer } from "../server/http/app_server";
 import { browserFigures } from "./browser_figures";
 import { type FigureResult, medianRun } from "./figure";
 import { gridFigures } from "./grid_figures";

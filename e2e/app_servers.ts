@@ -1,7 +1,7 @@
 // App servers that a journey starts and stops itself, to play a server that goes down and
 // comes back with another build; whatever is still running is closed after the journey.
 
-import { type RunningServer, startServer } from "../server/app_server";
+import { type RunningServer, startServer } from "../server/http/app_server";
 
 export interface AppServers {
   /** Serves `appDir` (on `port`, or any free port). */

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
 import { appServers } from "./app_servers";
 import { launchChromium } from "./chromium";
+import { TEST_BUILD_CHUNK_LIMIT_KB } from "./test_page";
 
 const ROOT = join(import.meta.dirname, "..");
 const FIXED_MARK = " · fixed";
@@ -34,7 +35,7 @@ async function buildVariant(outDir: string, startText: string, breakModule: bool
     root: ROOT,
     publicDir,
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: TEST_BUILD_CHUNK_LIMIT_KB },
     plugins: breakModule
       ? [
           {

@@ -11,8 +11,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import sirv from "sirv";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createMenuServer, type RunningServer, startServer } from "../server/app_server";
-import { handleMenuRequest, MENU_BASE_PATH, type MenuServer } from "../server/endpoints";
+import { createMenuServer, type RunningServer, startServer } from "../server/http/app_server";
+import { handleMenuRequest, MENU_BASE_PATH, type MenuServer } from "../server/http/endpoints";
 import { setUpHarness } from "./harness";
 import { buildTestPage, serveTestPage, type TestPage } from "./test_page";
 

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../server/app_server";
+import { type RunningServer, startServer } from "../server/http/app_server";
 import { fileContractCases } from "../src/platform/files/files.contract";
 import { setUpHarness } from "./harness";
 

@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import { type RunningServer, startServer } from "../server/app_server";
+import { type RunningServer, startServer } from "../server/http/app_server";
 import { launchChromium } from "./chromium";
 
 export interface Harness {

@@ -11,7 +11,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appServers } from "./app_servers";
 import { CHROMIUM_ARGS, findChromium, launchChromium } from "./chromium";
-import { buildTestPage } from "./test_page";
+import { buildTestPage, TEST_BUILD_CHUNK_LIMIT_KB } from "./test_page";
 
 const ROOT = join(import.meta.dirname, "..");
 const LANGUAGES = ["ru", "tr", "en"];
@@ -52,7 +52,7 @@ async function buildWithChangedText(outDir: string): Promise<void> {
     root: ROOT,
     publicDir,
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: TEST_BUILD_CHUNK_LIMIT_KB },
   });
 }
 

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
-import type { JsonRecord } from "../server/menu_data";
+import type { JsonRecord } from "../server/demo_menu";
 import { setUpHarness } from "./harness";
 import { serveTestPage, type TestPage } from "./test_page";
 

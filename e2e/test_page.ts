@@ -5,7 +5,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { type RunningServer, type ServerOptions, startServer } from "../server/app_server";
+import { type RunningServer, type ServerOptions, startServer } from "../server/http/app_server";
 
 export interface TestPage {
   readonly url: string;
@@ -35,6 +35,14 @@ export const SMALL_PICTURES: Partial<ServerOptions> = { pictures: { width: 320, 
 /** As small, but as wide as a card of the widest screen's grid, so a card's picture is decoded at the card's width. */
 export const CARD_SIZED_PICTURES: Partial<ServerOptions> = { pictures: { width: 640, height: 480 } };
 
+/**
+ * The chunk size past which a build made by a journey warns, in kB. Under the test runner a
+ * build is a development build of React and the app, several times the size of the release
+ * build, and is read from loopback: its size tells nothing about what a tablet loads (the
+ * release build keeps Vite's limit, and the bench watches its size).
+ */
+export const TEST_BUILD_CHUNK_LIMIT_KB = 4096;
+
 /** Builds `e2e/pages/<name>.html` into `outDir`, emptied first. */
 export async function buildTestPage(name: string, outDir: string, how: PageBuild = {}): Promise<void> {
   const inherited = process.env.NODE_ENV;
@@ -58,6 +66,7 @@ function buildPage(name: string, outDir: string) {
     build: {
       outDir,
       emptyOutDir: true,
+      chunkSizeWarningLimit: TEST_BUILD_CHUNK_LIMIT_KB,
       rollupOptions: { input: join(import.meta.dirname, "pages", `${name}.html`) },
     },
   });

@@ -38,7 +38,9 @@ async function open(context: BrowserContext): Promise<{ page: Page; errors: stri
 }
 
 describe("a menu update cut short by closing the page", () => {
-  it("leaves the whole earlier menu or the whole new one in the four boxes, and every cart line", async () => {
+  it("leaves the whole earlier menu or the whole new one in the four boxes, and every cart line", async ({
+    annotate,
+  }) => {
     const { context, page } = await harness.newPage();
     await page.goto(testPage.url);
     await page.waitForFunction(() => document.title === "ready");
@@ -76,6 +78,8 @@ describe("a menu update cut short by closing the page", () => {
       expect(reopened.errors).toEqual([]);
       await reopened.page.close();
     }
-    console.info(`update of ${Math.round(window)} ms; menu after each close: ${outcomes.join(" ")}`);
+    // Which menu each close left shows how the closes fell across the update; kept with the
+    // test's result (the verbose reporter shows it) rather than printed on every run.
+    await annotate(`update of ${Math.round(window)} ms; menu after each close: ${outcomes.join(" ")}`);
   });
 });

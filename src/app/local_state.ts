@@ -1,6 +1,7 @@
-// Start-up steps 3 to 9: open the store in the documents folder and its boxes, load the
-// cached menu into the catalogue, and hand the settings boxes to the device settings, which
-// write the defaults of the two settings kept beside the menu configuration.
+// The tablet's local state at start-up: opens the store in the documents folder and its
+// boxes, loads the cached menu into the catalogue, and hands the settings boxes to the
+// device settings, which write the defaults of the two settings kept beside the menu
+// configuration.
 
 import { BOX_DEVICE_SETTINGS, BOX_SETTINGS, DeviceSettings } from "../models/device_settings";
 import {

@@ -2,9 +2,9 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppInstances } from "../app/startup";
 import { NewerBuildWatch } from "../state/newer_build_watch";
 import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../testing/test_app";
+import type { AppInstances } from "../ui/app_context";
 import { Navigator } from "../ui/navigator/navigator";
 import { sharedThemeState } from "../ui/theme";
 import { IntroScreen, UPDATE_BUTTON_LABEL } from "./intro_screen";

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { atom } from "nanostores";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../app/startup";
-import { KEY_MOD_VISIBLE, KEY_SERVICE_RATE } from "../models/device_settings";
+import { KEY_MOD_VISIBLE } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
 import { message } from "../models/message";
 import { createMemoryPlatform } from "../platform/bundle/platform.memory";
@@ -12,14 +12,13 @@ import type { StoreHealth } from "../platform/store/store";
 import { createMemoryWebViewFactory } from "../platform/web_view/web_view.memory";
 import type { Readiness } from "../services/readiness";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
-import { failureMessage } from "../services/server_requests";
 import { pinMatches } from "../services/staff_pin";
 import type { UpdateResult } from "../services/sync_service";
+import type { SettingsOperations } from "../state/settings_operations";
+import { deferred, FRESH_TABLET, fakeSettingsOperations } from "../testing/settings_operations.testing";
 import { renderInApp, resizeWindow } from "../testing/test_app";
 import type { AppInstances } from "../ui/app_context";
-import { messageText } from "../ui/localization";
 import { Navigator } from "../ui/navigator/navigator";
-import type { SettingsOperations } from "./settings_operations";
 import { SettingsScreen } from "./settings_screen";
 
 beforeEach(() => resizeWindow(1280, 800));
@@ -27,42 +26,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
-const FRESH_TABLET: Readiness = {
-  server: { address: "http://192.168.1.100/quorvelmenu/", reachable: false },
-  deviceId: null,
-  menu: { cards: 0, items: 0, updatedAt: null },
-  pictures: { present: 0, items: 0 },
-  storage: { kept: true, failedSaves: 0 },
-};
-
-function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
-  return {
-    register: vi.fn<SettingsOperations["register"]>(() =>
-      Promise.resolve({ message: "Registration failed", ok: false }),
-    ),
-    updateMenuData: vi.fn<SettingsOperations["updateMenuData"]>(() =>
-      Promise.resolve({ message: null, ok: true }),
-    ),
-    checkServerReachable: vi.fn<SettingsOperations["checkServerReachable"]>(() => Promise.resolve(true)),
-    updateImages: vi.fn<SettingsOperations["updateImages"]>(() =>
-      Promise.resolve({ downloaded: 0, message: null, failed: 0, ok: true }),
-    ),
-    picturesMayBeCleared: vi.fn<SettingsOperations["picturesMayBeCleared"]>(() => Promise.resolve(false)),
-    checkReadiness: vi.fn<SettingsOperations["checkReadiness"]>(() => Promise.resolve(FRESH_TABLET)),
-    ...overrides,
-  };
-}
 
 interface Setup {
   rate?: number;
@@ -91,7 +54,7 @@ async function openSettings(setup: Setup = {}) {
     "1",
     Array.from({ length: setup.items ?? 0 }, () => ({}) as MenuItem),
   );
-  const operations = fakeOperations(setup.operations);
+  const operations = fakeSettingsOperations(setup.operations);
   const navigator = new Navigator("/");
   navigator.push("/settings");
   const view = renderInApp(<SettingsScreen operations={operations} />, app, navigator);
@@ -115,26 +78,6 @@ function fails(): Promise<UpdateResult & { message: string }> {
 
 describe("SettingsScreen's service rate", () => {
   it.each([
-    ["29", "settings.service_rate_unchanged", 0.29],
-    ["101", "settings.invalid_service_rate", 0.29],
-    ["-5", "settings.invalid_service_rate", 0.29],
-    ["12a", "settings.invalid_service_rate", 0.29],
-    [" 100 ", "settings.service_rate_updated", 1],
-    ["0", "settings.service_rate_updated", 0],
-  ])("with 0.29 stored, entering %j says %s and leaves the stored rate at %d", async (typed, key, stored) => {
-    const { settings, field, tr, status } = await openSettings({ rate: 0.29 });
-    const rate = field("settings.service_rate");
-    expect(rate.value).toBe("29");
-    fireEvent.change(rate, { target: { value: typed } });
-    fireEvent.keyDown(rate, { key: "Enter" });
-    expect(status()).toBe(tr(key));
-    expect(settings.boxes.menuConfig?.get(KEY_SERVICE_RATE)).toBe(stored);
-    expect(settings.serviceRate.get()).toBe(stored);
-    // The field keeps what was typed, also when it was refused.
-    expect(rate.value).toBe(typed);
-  });
-
-  it.each([
     ["a menu server that serves the page", "http://10.0.0.5:8080", "http://10.0.0.5:8080/quorvelmenu/"],
     ["the Android shell, whose origin is its own", null, FALLBACK_SERVER_URL],
   ])("offers the default server address of %s while none is stored", async (_name, pageOrigin, expected) => {
@@ -145,6 +88,7 @@ describe("SettingsScreen's service rate", () => {
   it("checks once when finished from the keyboard, and again when the field is left", async () => {
     const { field, tr, status } = await openSettings({ rate: 0.1 });
     const rate = field("settings.service_rate");
+    expect(rate.value).toBe("10");
     rate.focus();
     fireEvent.change(rate, { target: { value: "15" } });
     fireEvent.keyDown(rate, { key: "Enter" });
@@ -185,7 +129,7 @@ describe("SettingsScreen's edits and the server page", () => {
     ["out of the window", (rate) => fireEvent.blur(rate), false],
   ];
 
-  it.each(moves)("focus moving to %s mid-edit saves the half-typed value: %s", async (_to, move, saves) => {
+  it.each(moves)("focus moving to %s mid-edit saves the half-typed value: $2", async (_to, move, saves) => {
     vi.useFakeTimers();
     const { settings, field, webViews, button } = await openSettings({ rate: 0.1 });
     fireEvent.click(button("settings.check_url"));
@@ -297,72 +241,6 @@ describe("SettingsScreen's operations", () => {
     expect(button("settings.update_data")).toBeTruthy();
   });
 
-  it("says that the address is missing when registering with an empty one, and sends nothing", async () => {
-    const { operations, tr, button, confirm, field } = await openSettings();
-    fireEvent.change(field("settings.url_hint"), { target: { value: "   " } });
-    fireEvent.click(button("settings.save"));
-    await confirm();
-    const result = screen.getByRole("dialog", { name: tr("settings.register_error") });
-    expect(within(result).getByText(tr("settings.address_missing"))).toBeTruthy();
-    expect(operations.register).not.toHaveBeenCalled();
-  });
-
-  const PAGE = "http://127.0.0.1:8105";
-  const FAILED_TO_FETCH = "Connection failed: Failed to fetch";
-  /** A failed result as the services give it for an error of this text. */
-  const failedWith = (text: string) => ({
-    message: text,
-    ok: false,
-    reason: failureMessage(new Error(text)),
-  });
-  it.each([
-    [
-      "an address on another origin, unreachable",
-      PAGE,
-      "http://192.168.1.10/quorvelmenu",
-      FAILED_TO_FETCH,
-      true,
-    ],
-    ["the page's own origin, unreachable", PAGE, `${PAGE}/quorvelmenu/`, FAILED_TO_FETCH, false],
-    ["another origin that answered", PAGE, "http://192.168.1.10/quorvelmenu/", "Server error: 500", false],
-    ["another origin from the shell", null, "http://192.168.1.10/quorvelmenu/", FAILED_TO_FETCH, false],
-  ])("a failed registration at %s", async (_, pageOrigin, address, message, explained) => {
-    const failed = failedWith(message);
-    const { app, tr, button, confirm, field } = await openSettings({
-      pageOrigin,
-      operations: { register: vi.fn(() => Promise.resolve(failed)) },
-    });
-    fireEvent.change(field("settings.url_hint"), { target: { value: address } });
-    fireEvent.click(button("settings.save"));
-    await confirm();
-    const result = screen.getByRole("dialog", { name: tr("settings.register_error") });
-    const shown = explained
-      ? tr("settings.other_origin", [`${PAGE}/quorvelmenu/`])
-      : messageText(app.localization.texts.get(), failed.reason);
-    expect(within(result).getByText(shown)).toBeTruthy();
-  });
-
-  it("says why an update from another origin cannot reach the stored address", async () => {
-    const { tr, button, confirm } = await openSettings({
-      pageOrigin: PAGE,
-      deviceId: "7",
-      serverUrl: "http://192.168.1.10/quorvelmenu/",
-      items: 3,
-      operations: {
-        updateMenuData: () => Promise.resolve(failedWith(FAILED_TO_FETCH)),
-        checkServerReachable: () => Promise.resolve(false),
-      },
-    });
-    const explanation = tr("settings.other_origin", [`${PAGE}/quorvelmenu/`]);
-    for (const update of ["settings.update_data", "settings.update_images"]) {
-      fireEvent.click(button(update));
-      await confirm();
-      const result = screen.getByRole("dialog", { name: tr("settings.update_failed") });
-      expect(within(result).getByText(explanation)).toBeTruthy();
-      fireEvent.click(within(result).getByRole("button", { name: "OK" }));
-    }
-  });
-
   it("runs nothing when the confirmation is cancelled or dismissed with Escape", async () => {
     const { operations, tr, button } = await openSettings({ deviceId: "7", serverUrl: "http://s/" });
     fireEvent.click(button("settings.update_data"));
@@ -412,15 +290,6 @@ describe("SettingsScreen's operations", () => {
     await confirm();
     const result = screen.getByRole("dialog", { name: tr(titleKey) });
     expect(within(result).getByText("Сбой: Ошибка сервера: 503")).toBeTruthy();
-  });
-
-  it("refuses the picture update without items before asking the server", async () => {
-    const { operations, tr, button, confirm } = await openSettings({ deviceId: "7" });
-    fireEvent.click(button("settings.update_images"));
-    await confirm();
-    const result = screen.getByRole("dialog", { name: tr("settings.update_failed") });
-    expect(within(result).getByText("Нет данных меню. Сначала обновите меню.")).toBeTruthy();
-    expect(operations.checkServerReachable).not.toHaveBeenCalled();
   });
 
   it("counts the pictures up in the progress dialog and reports 7 of 10 as a success", async () => {
@@ -476,50 +345,18 @@ describe("SettingsScreen's operations", () => {
     expect(screen.queryByText(tr("settings.pictures_may_be_cleared"))).toBeNull();
   });
 
-  it.each([
-    [
-      "an unreachable server",
-      { checkServerReachable: () => Promise.resolve(false) },
-      "Не удаётся подключиться к серверу. Проверьте адрес сервера и подключение к сети.",
-    ],
-    ["an unexpected failure", { updateImages: () => Promise.reject(new Error("Disk full")) }, "Disk full"],
-  ])("closes the progress dialog and reports %s", async (_case, operations, text) => {
-    const { tr, button, confirm } = await openSettings({ deviceId: "7", items: 3, operations });
-    fireEvent.click(button("settings.update_images"));
-    await confirm();
-    await settle();
-    expect(screen.queryByRole("dialog", { name: tr("settings.updating_images") })).toBeNull();
-    const result = screen.getByRole("dialog", { name: tr("settings.update_failed") });
-    expect(within(result).getByText(text)).toBeTruthy();
-  });
-
-  it("opens no dialog and starts no download once it has closed during an awaited step", async () => {
-    const reachable = deferred<boolean>();
+  it("opens no dialog once it has closed during an awaited step", async () => {
     const update = deferred<{ message: string | null; ok: boolean }>();
     const errors = vi.spyOn(console, "error");
-    const { operations, view, button, confirm } = await openSettings({
+    const { view, button, confirm } = await openSettings({
       deviceId: "7",
-      items: 3,
-      operations: { checkServerReachable: () => reachable.promise, updateMenuData: () => update.promise },
+      operations: { updateMenuData: () => update.promise },
     });
     fireEvent.click(button("settings.update_data"));
     await confirm();
     view.unmount();
     await act(async () => update.resolve({ message: null, ok: true }));
     expect(screen.queryByRole("dialog")).toBeNull();
-
-    const again = await openSettings({
-      deviceId: "7",
-      items: 3,
-      operations: { checkServerReachable: () => reachable.promise },
-    });
-    fireEvent.click(again.button("settings.update_images"));
-    await again.confirm();
-    again.view.unmount();
-    await act(async () => reachable.resolve(true));
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(again.operations.updateImages).not.toHaveBeenCalled();
-    expect(operations.updateImages).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -2,48 +2,34 @@
 // idle return to the intro (off, or after some minutes, and whether it clears the order).
 
 import { type FormEvent, useId, useState } from "react";
-import { failureMessage } from "../services/server_requests";
-import { hashPin, isValidPin } from "../services/staff_pin";
+import { isValidPin } from "../services/staff_pin";
+import type { SettingsController } from "../state/settings_controller";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";
 import { ModalDialog } from "../ui/modal_dialog";
 import { ToggleSwitch } from "../ui/toggle_switch";
 import { useStore } from "../ui/use_store";
-import { useSay, useTranslate } from "../ui/use_translation";
+import { useTranslate } from "../ui/use_translation";
 import "./pin_prompt.css";
 import "./staff_controls.css";
 
-const ICON_PIN = 0xe897; // lock
+export const ICON_PIN = 0xe897; // lock
 const ICON_IDLE = 0xe8b5; // schedule
 
 /** The idle waits staff choose from, in minutes; 0 is off. */
 export const IDLE_CHOICES = [0, 1, 2, 3, 5, 10, 15, 30] as const;
 
-export const STAFF_MESSAGE_MS = 4000;
-
 export interface StaffControlsProps {
-  readonly showMessage: (text: string, ms: number) => void;
-  /** Asks "yes or no" with the screen's confirmation dialog; true when staff said yes. */
-  readonly confirm: (icon: number, titleKey: string, messageKey: string) => Promise<boolean>;
+  /** The settings screen's controller, which stores what staff choose and says so. */
+  readonly controller: SettingsController;
 }
 
 /** The PIN's state and its buttons, with the dialog that asks for a new PIN. */
-export function StaffPinGroup({ showMessage, confirm }: StaffControlsProps) {
+export function StaffPinGroup({ controller }: StaffControlsProps) {
   const { settings } = useApp();
   const t = useTranslate();
-  const say = useSay();
   const pinSet = useStore(settings.staffPinSet);
   const [editingPin, setEditingPin] = useState(false);
-
-  const removePin = async () => {
-    if (!(await confirm(ICON_PIN, "pin.confirm_remove_title", "pin.confirm_remove_message"))) return;
-    try {
-      await settings.saveStaffPinHash(null);
-      showMessage(t("pin.removed"), STAFF_MESSAGE_MS);
-    } catch (error) {
-      showMessage(t("pin.save_failed", [say(failureMessage(error))]), STAFF_MESSAGE_MS);
-    }
-  };
 
   return (
     <div className="staff-group staff-pin-group">
@@ -55,39 +41,29 @@ export function StaffPinGroup({ showMessage, confirm }: StaffControlsProps) {
         {t(pinSet ? "pin.change" : "pin.set")}
       </button>
       {pinSet && (
-        <button type="button" className="btn btn-outlined staff-button" onClick={() => void removePin()}>
+        <button
+          type="button"
+          className="btn btn-outlined staff-button"
+          onClick={() => void controller.removePin()}
+        >
           {t("pin.remove")}
         </button>
       )}
       {editingPin && (
-        <PinDialog
-          onDone={(saved) => {
-            setEditingPin(false);
-            if (saved) showMessage(t("pin.saved"), STAFF_MESSAGE_MS);
-          }}
-          onFailed={(error) => {
-            setEditingPin(false);
-            showMessage(t("pin.save_failed", [say(failureMessage(error))]), STAFF_MESSAGE_MS);
-          }}
-        />
+        <PinDialog save={(pin) => controller.savePin(pin)} onClose={() => setEditingPin(false)} />
       )}
     </div>
   );
 }
 
 /** How long the guest screens wait before returning to the intro, and whether that clears the order. */
-export function IdleReturnGroup({ showMessage }: Pick<StaffControlsProps, "showMessage">) {
+export function IdleReturnGroup({ controller }: StaffControlsProps) {
   const { settings } = useApp();
   const t = useTranslate();
   const idleMinutes = useStore(settings.idleMinutes);
   const clearsCart = useStore(settings.idleClearsCart);
   const idleLabel = useId();
   const clearsLabel = useId();
-
-  const chooseIdle = (minutes: number) => {
-    settings.setIdleMinutes(minutes);
-    showMessage(t("settings.idle_saved"), STAFF_MESSAGE_MS);
-  };
 
   return (
     <div className="staff-group">
@@ -99,7 +75,7 @@ export function IdleReturnGroup({ showMessage }: Pick<StaffControlsProps, "showM
         id={idleLabel}
         className="staff-select"
         value={idleMinutes}
-        onChange={(event) => chooseIdle(Number(event.target.value))}
+        onChange={(event) => controller.setIdleMinutes(Number(event.target.value))}
       >
         {IDLE_CHOICES.map((minutes) => (
           <option key={minutes} value={minutes}>
@@ -112,22 +88,21 @@ export function IdleReturnGroup({ showMessage }: Pick<StaffControlsProps, "showM
       </span>
       <ToggleSwitch
         checked={clearsCart}
-        onChange={(clears) => settings.setIdleClearsCart(clears)}
+        onChange={(clears) => controller.setIdleClearsCart(clears)}
         labelledBy={clearsLabel}
       />
     </div>
   );
 }
 
-/** Asks for the new PIN twice; stores only its hash. */
+/** Asks for the new PIN twice; `save` stores only its hash. Closes once it has been tried. */
 function PinDialog({
-  onDone,
-  onFailed,
+  save: savePin,
+  onClose,
 }: {
-  onDone: (saved: boolean) => void;
-  onFailed: (error: unknown) => void;
+  save: (pin: string) => Promise<boolean>;
+  onClose: () => void;
 }) {
-  const { settings } = useApp();
   const t = useTranslate();
   const titleId = useId();
   const [first, setFirst] = useState("");
@@ -141,17 +116,12 @@ function PinDialog({
     if (!isValidPin(first)) return setProblem("invalid");
     if (first !== second) return setProblem("mismatch");
     setSaving(true);
-    try {
-      await settings.saveStaffPinHash(await hashPin(first));
-    } catch (error) {
-      onFailed(error);
-      return;
-    }
-    onDone(true);
+    await savePin(first);
+    onClose();
   };
 
   return (
-    <ModalDialog labelledBy={titleId} onDismiss={saving ? undefined : () => onDone(false)}>
+    <ModalDialog labelledBy={titleId} onDismiss={saving ? undefined : onClose}>
       <form className="staff-pin-form" onSubmit={(event) => void save(event)}>
         <h2 id={titleId} className="staff-pin-title">
           {t("pin.title")}
@@ -162,7 +132,7 @@ function PinDialog({
           {problem !== null && t(problem === "invalid" ? "pin.invalid" : "pin.mismatch")}
         </p>
         <div className="modal-actions">
-          <button type="button" className="btn btn-outlined" disabled={saving} onClick={() => onDone(false)}>
+          <button type="button" className="btn btn-outlined" disabled={saving} onClick={onClose}>
             {t("dialog.cancel")}
           </button>
           <button type="submit" className="btn btn-filled" disabled={saving}>

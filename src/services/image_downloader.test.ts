@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import type { FaultSettings } from "../../server/faults";
+import type { FaultSettings } from "../../server/http/faults";
 import { createNodeFiles } from "../platform/files/files.node";
 import { WEB_EXTERNAL_FILES_DIR } from "../platform/folders/folders.web";
 import {

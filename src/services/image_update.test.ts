@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FaultSettings } from "../../server/faults";
+import type { FaultSettings } from "../../server/http/faults";
 import { createMemoryDeviceInfo } from "../platform/device/device.memory";
 import { AccessRefusedError } from "../platform/files/files";
 import { createNodeFiles, type FileOperation } from "../platform/files/files.node";

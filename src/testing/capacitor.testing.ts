@@ -15,13 +15,11 @@ import type {
   WriteFileOptions,
 } from "@capacitor/filesystem";
 import { Directory } from "@capacitor/filesystem";
-import type { PictureDownloadPlugin } from "../platform/file_download/file_download.capacitor";
+import type { PictureDownloadPlugin } from "../platform/file_download/picture_download_plugin";
 import type { FilesystemLike } from "../platform/files/files.capacitor";
 import type { FolderUrisLike } from "../platform/folders/folders.capacitor";
-import type {
-  StorageAccessPlugin,
-  StoragePermissionsLike,
-} from "../platform/permission/permission.capacitor";
+import type { StoragePermissionsLike } from "../platform/permission/permission.capacitor";
+import type { StorageAccessPlugin } from "../platform/permission/storage_access_plugin";
 import { base64ToBytes, bytesToBase64 } from "../platform/shared/base64";
 import {
   askUser,

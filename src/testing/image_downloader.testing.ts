@@ -7,7 +7,7 @@ import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import type { RunningServer } from "../../server/app_server";
+import type { RunningServer } from "../../server/http/app_server";
 import { DeviceSettings } from "../models/device_settings";
 import { MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";

@@ -1,10 +1,10 @@
 // Test support for the guest screens: the app's instances with a cart over a small menu
 // card "1" of priced items, current and ready, and the texts the screens show.
 
-import type { AppInstances } from "../app/startup";
 import { MenuItem, type MenuItemFields } from "../models/menu_item";
 import { createImageStorage } from "../services/image_storage";
 import { CartState } from "../state/cart_state";
+import type { AppInstances } from "../ui/app_context";
 import { testApp } from "./test_app";
 
 export const TEXTS = {

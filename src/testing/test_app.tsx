@@ -3,7 +3,6 @@
 
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import type { AppInstances } from "../app/startup";
 import { DeviceSettings } from "../models/device_settings";
 import { MenuCatalog } from "../models/menu_catalog";
 import type { Platform } from "../platform/bundle/platform";
@@ -13,6 +12,7 @@ import { createMemoryStore } from "../platform/store/store.memory";
 import type { SystemUi } from "../platform/system_ui/system_ui";
 import { StaffPinGate } from "../services/staff_pin";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
+import type { AppInstances } from "../ui/app_context";
 import { AppContext } from "../ui/app_context";
 import { Localization } from "../ui/localization";
 import { Navigator } from "../ui/navigator/navigator";

@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { atom } from "nanostores";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppInstances } from "../app/startup";
 import { createNodeFiles } from "../platform/files/files.node";
 import { renderInApp, testApp } from "../testing/test_app";
+import type { AppInstances } from "./app_context";
 import { ProductCard } from "./product_card";
 
 let root: string;

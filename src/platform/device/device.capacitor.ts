@@ -1,19 +1,13 @@
 // Device information in the Android shell: the build values, read by the shell's own
 // plugin (DeviceBuildPlugin.java) from android.os.Build.
 
-import { registerPlugin } from "@capacitor/core";
 import type { DeviceBuild, DeviceInfo } from "./device";
-
-export interface DeviceBuildPlugin {
-  read(): Promise<DeviceBuild>;
-}
+import { type DeviceBuildPlugin, deviceBuild } from "./device_build_plugin";
 
 const FIELDS = ["brand", "model", "buildId", "fingerprint"] as const;
 
 /** Reads the values once; a failed or incomplete read is tried again on the next call. */
-export function createCapacitorDeviceInfo(
-  plugin: DeviceBuildPlugin = registerPlugin<DeviceBuildPlugin>("DeviceBuild"),
-): DeviceInfo {
+export function createCapacitorDeviceInfo(plugin: DeviceBuildPlugin = deviceBuild): DeviceInfo {
   let known: DeviceBuild | null = null;
   return {
     async read() {

@@ -6,35 +6,21 @@
 // writes in place, so the body goes to a name of its own and is renamed over the file once
 // complete; a transfer that breaks off may leave part of it behind, which is removed.
 
-import { registerPlugin } from "@capacitor/core";
 import { AccessRefusedError, type Files, partialPathFor, pathOf, pathSegments } from "../files/files";
 import { createCapacitorFiles } from "../files/files.capacitor";
 import { checkedUrl } from "../http/http";
 import { pluginErrorCode, pluginErrorMessage } from "../shared/plugin_error";
 import { emptyBodyError, type FileDownload, tooLongError } from "./file_download";
-
-/** The plugin's codes for a time-out and for a body over the limit. */
-export const DOWNLOAD_TIMEOUT = "TIMEOUT";
-export const DOWNLOAD_TOO_LARGE = "TOO_LARGE";
-/** The plugin's code for a file Android will not let the app write. */
-export const DOWNLOAD_REFUSED = "REFUSED";
-
-/** The shell's own plugin. */
-export interface PictureDownloadPlugin {
-  /**
-   * Fetches the address into the file at the absolute path, written only for status 200,
-   * and fails once the body is longer than `maxBytes`.
-   */
-  download(options: {
-    url: string;
-    path: string;
-    timeoutMs: number;
-    maxBytes: number;
-  }): Promise<{ status: number; length: number }>;
-}
+import {
+  DOWNLOAD_REFUSED,
+  DOWNLOAD_TIMEOUT,
+  DOWNLOAD_TOO_LARGE,
+  type PictureDownloadPlugin,
+  pictureDownload,
+} from "./picture_download_plugin";
 
 export function createCapacitorFileDownload(
-  plugin: PictureDownloadPlugin = registerPlugin<PictureDownloadPlugin>("PictureDownload"),
+  plugin: PictureDownloadPlugin = pictureDownload,
   files: Pick<Files, "deleteFile" | "fileLength" | "rename"> = createCapacitorFiles(),
 ): FileDownload {
   return {

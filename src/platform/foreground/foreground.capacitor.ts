@@ -7,9 +7,9 @@
 // may end the service when its daily time is used up; the service then stops itself and
 // the plugin says so, which the app hears through `onStoppedBySystem`.
 
-import { type PermissionState, type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 import { atom } from "nanostores";
 import { pluginErrorMessage } from "../shared/plugin_error";
+import { type DownloadServicePlugin, downloadService } from "./download_service_plugin";
 import {
   FOREGROUND_OK,
   type Foreground,
@@ -20,37 +20,7 @@ import {
   type ForegroundTaskHandler,
   foregroundFailure,
 } from "./foreground";
-
-/** The shell's own plugin. */
-export interface NotificationChannelsPlugin {
-  create(channel: {
-    id: string;
-    name: string;
-    description: string;
-    importance: number;
-    vibration: boolean;
-    sound: boolean;
-    showBadge: boolean;
-    lockscreenVisibility: number;
-  }): Promise<void>;
-}
-
-/** The shell's own plugin. */
-export interface DownloadServicePlugin {
-  start(options: {
-    channelId: string;
-    title: string;
-    text: string;
-    wakeLock: boolean;
-    wifiLock: boolean;
-  }): Promise<void>;
-  update(options: { channelId: string; title: string; text: string }): Promise<void>;
-  stop(): Promise<void>;
-  checkPermissions(): Promise<{ display: PermissionState }>;
-  requestPermissions(): Promise<{ display: PermissionState }>;
-  /** Android refused the service's start, or ended it ("refused" or "timeout"). */
-  addListener(event: "stopped", listener: (event: { reason: string }) => void): Promise<PluginListenerHandle>;
-}
+import { type NotificationChannelsPlugin, notificationChannels } from "./notification_channels_plugin";
 
 export interface CapacitorForegroundPlugins {
   service: DownloadServicePlugin;
@@ -68,8 +38,8 @@ async function attempt(action: () => Promise<void> | void): Promise<ForegroundRe
 
 export function createCapacitorForeground(
   plugins: CapacitorForegroundPlugins = {
-    service: registerPlugin<DownloadServicePlugin>("DownloadService"),
-    channels: registerPlugin<NotificationChannelsPlugin>("NotificationChannels"),
+    service: downloadService,
+    channels: notificationChannels,
   },
 ): Foreground {
   const { service, channels } = plugins;

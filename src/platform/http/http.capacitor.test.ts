@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { bytesToBase64 } from "../shared/base64";
-import {
-  createCapacitorHttpClient,
-  decodeNativeAnswer,
-  type NativeAnswer,
-  type NativeRequest,
-} from "./http.capacitor";
+import { createCapacitorHttpClient, decodeNativeAnswer } from "./http.capacitor";
+import type { NativeAnswer, NativeRequest } from "./raw_http_plugin";
 
 const answer = (fields: Partial<NativeAnswer>): NativeAnswer => ({
   status: 200,

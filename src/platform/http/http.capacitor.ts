@@ -11,7 +11,6 @@
 // Native requests cannot be withdrawn: a cancel, or the overall time-out, settles the
 // caller's promise at once, and the native request ends by its own time-outs.
 
-import { registerPlugin } from "@capacitor/core";
 import { base64ToBytes } from "../shared/base64";
 import { pluginErrorCode, pluginErrorMessage } from "../shared/plugin_error";
 import {
@@ -28,35 +27,14 @@ import {
   DEFAULT_TOTAL_TIMEOUT_MS,
   sizeText,
 } from "./http.fetch";
-
-export interface NativeRequest {
-  readonly url: string;
-  readonly method: "GET" | "POST";
-  readonly headers?: Readonly<Record<string, string>>;
-  /** A text body, sent as UTF-8. */
-  readonly data?: string;
-  readonly connectTimeout: number;
-  readonly readTimeout: number;
-  /** The most bytes of body the native side reads; more fails with TOO_LARGE. */
-  readonly maxBytes?: number;
-}
-
-export interface NativeAnswer {
-  readonly status: number;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly url: string;
-  /** The body's bytes, base64. */
-  readonly data: string;
-}
-
-/** The shell's own plugin. */
-export interface NativeHttpLike {
-  request(options: NativeRequest): Promise<NativeAnswer>;
-}
-
-/** The plugin's codes for a time-out and for a body over the size asked for. */
-export const NATIVE_TIMEOUT = "TIMEOUT";
-export const NATIVE_TOO_LARGE = "TOO_LARGE";
+import {
+  NATIVE_TIMEOUT,
+  NATIVE_TOO_LARGE,
+  type NativeAnswer,
+  type NativeRequest,
+  type RawHttpPlugin,
+  rawHttp,
+} from "./raw_http_plugin";
 
 export interface CapacitorHttpClientOptions {
   /** How long `get` and `postForm` wait for an answer, and for more of it. */
@@ -65,8 +43,8 @@ export interface CapacitorHttpClientOptions {
   totalTimeoutMs?: number;
   /** The most bytes that `get` and `postForm` hand over; streamed bodies are not capped. */
   maxBodyBytes?: number;
-  /** The native HTTP plugin; Capacitor's own when not given. */
-  plugin?: NativeHttpLike;
+  /** The native HTTP plugin; the shell's RawHttp when not given. */
+  plugin?: RawHttpPlugin;
 }
 
 const seconds = (ms: number) => `${ms / 1000} s`;
@@ -90,7 +68,7 @@ export function decodeNativeAnswer(answer: NativeAnswer): HttpResponse {
 }
 
 export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = {}): HttpClient {
-  const plugin = options.plugin ?? registerPlugin<NativeHttpLike>("RawHttp");
+  const plugin = options.plugin ?? rawHttp;
   const timeoutMs = options.timeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   const totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;

@@ -3,20 +3,12 @@
 // in the system settings, and only the shell's own plugin can tell whether it is held. Up to
 // Android 10 it is the storage permission of the Filesystem plugin, with its prompt.
 
-import { registerPlugin } from "@capacitor/core";
 import type { FilesystemPlugin, PermissionStatus as PluginPermissionStatus } from "@capacitor/filesystem";
 import { Filesystem } from "@capacitor/filesystem";
 import type { PermissionStatus, StoragePermission } from "./permission";
+import { type StorageAccessPlugin, storageAccess } from "./storage_access_plugin";
 
 export type StoragePermissionsLike = Pick<FilesystemPlugin, "checkPermissions" | "requestPermissions">;
-
-/** The shell's own plugin (StorageAccessPlugin.java). */
-export interface StorageAccessPlugin {
-  /** Whether all-files access is what counts on this device, and whether the app holds it. */
-  allFilesAccess(): Promise<{ applies: boolean; granted: boolean }>;
-  /** Opens the app's all-files access page, else its page in the system settings. */
-  openAppSettings(): Promise<void>;
-}
 
 export interface CapacitorPermissionPlugins {
   storageAccess: StorageAccessPlugin;
@@ -30,7 +22,7 @@ function statusOf({ publicStorage }: PluginPermissionStatus): PermissionStatus {
 
 export function createCapacitorStoragePermission(
   plugins: CapacitorPermissionPlugins = {
-    storageAccess: registerPlugin<StorageAccessPlugin>("StorageAccess"),
+    storageAccess,
     filesystem: Filesystem,
   },
 ): StoragePermission {

@@ -89,7 +89,7 @@ describe("IndexedDB box store under failing persists", () => {
   });
 
   it("an unawaited failing write causes no unhandled rejection, and is still counted", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const idb = new IDBFactory();
     const store = createIndexedDbStore({ location: "/u", indexedDB: idb });
     const box = await store.openBox("b");
@@ -104,6 +104,7 @@ describe("IndexedDB box store under failing persists", () => {
     process.off("unhandledRejection", onUnhandled);
     expect(unhandled).toEqual([]);
     expect(store.health.get().failures).toBe(1);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining("InvalidAccessError: closed"));
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { type RunningServer, startServer } from "./app_server";
 import { HELP, parseCommandLine, type StartOptions, UsageError } from "./command_line";
 import { isLoopback } from "./control";
 
-const projectRoot = join(import.meta.dirname, "..");
+const projectRoot = join(import.meta.dirname, "..", "..");
 
 function fail(line: string): never {
   console.error(line);

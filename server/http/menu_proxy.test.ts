@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createFetchHttpClient } from "../src/platform/http/http.fetch";
-import { type RawResponse, rawRequest, startTestServer } from "../src/testing/server.testing";
+import { createFetchHttpClient } from "../../src/platform/http/http.fetch";
+import { type RawResponse, rawRequest, startTestServer } from "../../src/testing/server.testing";
 import type { FaultSettings } from "./faults";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;

@@ -1,17 +1,20 @@
 // The server operations the settings screen runs, as one small interface, so that tests
 // can hand the screen their own.
 
+import type { Platform } from "../platform/bundle/platform";
+import type { BoxStore } from "../platform/store/store";
 import type { ScreenMetrics } from "../services/device_data";
 import type { DownloadProgress } from "../services/image_downloader";
+import type { ImageStorage } from "../services/image_storage";
 import { checkReadiness, type Readiness } from "../services/readiness";
 import { probeServer } from "../services/server_probe";
 import {
   type ImageUpdateResult,
   type RegisterResult,
   SyncService,
+  type SyncServiceInstances,
   type UpdateResult,
 } from "../services/sync_service";
-import type { AppInstances } from "../ui/app_context";
 
 export interface SettingsOperations {
   register(address: string, screen: ScreenMetrics): Promise<RegisterResult>;
@@ -24,8 +27,16 @@ export interface SettingsOperations {
   picturesMayBeCleared(): Promise<boolean>;
 }
 
+/** The app's process-wide instances, as far as the settings screen's operations need them. */
+export interface SettingsOperationsInstances extends SyncServiceInstances {
+  readonly platform: Pick<Platform, "http" | "device" | "files" | "storeKept">;
+  readonly store: Pick<BoxStore, "health">;
+  readonly imageStorage: ImageStorage;
+  readonly defaultServerUrl: string;
+}
+
 /** The operations of a new `SyncService` over the app's instances, one per opened screen. */
-export function syncOperations(app: AppInstances): SettingsOperations {
+export function syncOperations(app: SettingsOperationsInstances): SettingsOperations {
   const sync = SyncService.over(app);
   return {
     register: (address, screen) => sync.register(address, screen),

@@ -7,9 +7,9 @@ import {
   rawRequest,
   registrationForm,
   startTestServer,
-} from "../src/testing/server.testing";
-import { CATEGORY_KEYS, ITEM_KEYS, TYPE_KEYS } from "./menu_data";
-import { formatOf } from "./pictures";
+} from "../../src/testing/server.testing";
+import { CATEGORY_KEYS, ITEM_KEYS, TYPE_KEYS } from "../demo_menu/menu_data";
+import { formatOf } from "../demo_menu/pictures";
 
 const BUTTON_KEYS = [
   "CARTETYPEID_1",

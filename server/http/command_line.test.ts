@@ -3,9 +3,9 @@ import { once } from "node:events";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { tempDir } from "../src/testing/server.testing";
+import { tempDir } from "../../src/testing/server.testing";
 
-const projectRoot = join(import.meta.dirname, "..");
+const projectRoot = join(import.meta.dirname, "..", "..");
 const TSX = join(projectRoot, "node_modules", ".bin", "tsx");
 
 interface Ended {
@@ -30,7 +30,7 @@ async function ended(child: ChildProcess, ms = 30_000): Promise<Ended> {
   return { code, stdout, stderr };
 }
 
-const main = (...args: string[]) => ended(spawn(TSX, ["server/main.ts", ...args], { cwd: projectRoot }));
+const main = (...args: string[]) => ended(spawn(TSX, ["server/http/main.ts", ...args], { cwd: projectRoot }));
 
 const SEE_HELP = "(npm start -- --help lists the options)";
 

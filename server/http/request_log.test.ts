@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { heapGrowthDuring, inWaves, startTestServer } from "../src/testing/server.testing";
+import { heapGrowthDuring, inWaves, startTestServer } from "../../src/testing/server.testing";
 
 describe("request log", () => {
   it("keeps the heap bounded under a flood of long query strings, keeping the newest requests", async () => {

@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { tempDir } from "../src/testing/server.testing";
+import { tempDir } from "../../src/testing/server.testing";
 import { LatestFileWriter } from "./latest_file_writer";
 
 let data: Awaited<ReturnType<typeof tempDir>>;

@@ -2,6 +2,7 @@
 // pictures and the staff pages, each with the faults that a test has asked for.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { DemoMenu, DemoPictures } from "../demo_menu";
 import { type Answer, type Delays, HTML_TYPE, JSON_TYPE, send } from "./answer";
 import { connectInfoPage, connectMenuPage, startPage } from "./connect_page";
 import { type DeviceRegistry, FIELD_LIMIT } from "./devices";
@@ -15,8 +16,6 @@ import {
   PICTURE_ENDPOINT,
   phpWarning,
 } from "./faults";
-import type { DemoMenu } from "./menu_data";
-import type { PictureShop } from "./pictures";
 import type { RequestLog } from "./request_log";
 
 export const MENU_BASE_PATH = "/quorvelmenu/";
@@ -25,7 +24,7 @@ export interface MenuServer {
   readonly menu: DemoMenu;
   readonly devices: DeviceRegistry;
   readonly faults: FaultBook;
-  readonly pictures: PictureShop;
+  readonly pictures: DemoPictures;
   readonly requests: RequestLog;
   readonly delays: Delays;
 }

@@ -1,12 +1,5 @@
-// The settings screen's rules that do not depend on React: its side margin, the check of
-// a typed service rate, and whether the browser build can reach a server address at all.
-
-/** The horizontal padding of the page and the side margin of its floating messages. */
-export function sideMarginFor(screenWidth: number): number {
-  if (screenWidth < 900) return 24;
-  if (screenWidth < 1200) return 32;
-  return 48;
-}
+// The settings screen's rules: the check of a typed service rate, and whether the browser
+// build can reach a server address at all.
 
 export type RateCheck =
   | { readonly verdict: "invalid" }

@@ -1,10 +1,10 @@
-// The options of `npm start` (server/main.ts). A mistake in them ends the program with one
+// The options of `npm start` (server/http/main.ts). A mistake in them ends the program with one
 // plain line on stderr and exit code 2, before anything starts.
 
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 
-const projectRoot = join(import.meta.dirname, "..");
+const projectRoot = join(import.meta.dirname, "..", "..");
 
 export const HELP = `Serves the table menu app and a demo menu server on this machine.
 

@@ -4,6 +4,7 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { type DemoMenu, type DemoMenuOptions, openDemoMenu, type PictureOptions } from "../demo_menu";
 import { Delays } from "./answer";
 import {
   CONNECTION_LIMITS,
@@ -15,9 +16,7 @@ import { CONTROL_PATH, handleControl, isLoopback } from "./control";
 import { type DeviceConfig, DeviceRegistry } from "./devices";
 import { handleMenuRequest, MENU_BASE_PATH, type MenuServer } from "./endpoints";
 import { FaultBook, type FaultSettings } from "./faults";
-import { buildDemoMenu, type DemoMenu, type DemoMenuOptions } from "./menu_data";
 import { forwardToMenuServer, type ProxyLimits } from "./menu_proxy";
-import { type PictureOptions, PictureShop } from "./pictures";
 import { RequestLog } from "./request_log";
 import { staticFiles } from "./static_files";
 
@@ -116,7 +115,7 @@ export async function createMenuServer(
     "menu" | "pictures" | "dataDir" | "faults" | "defaultConfig" | "deviceConfigs"
   >,
 ): Promise<MenuServer> {
-  const menu = buildDemoMenu(options.menu);
+  const { menu, pictures } = openDemoMenu(options);
   const devices = await DeviceRegistry.open({
     ...(options.dataDir !== undefined && { dataDir: options.dataDir }),
     defaultConfig: {
@@ -131,7 +130,7 @@ export async function createMenuServer(
     menu,
     devices,
     faults: new FaultBook(options.faults),
-    pictures: new PictureShop(menu, options.pictures),
+    pictures,
     requests: new RequestLog(),
     delays: new Delays(),
   };

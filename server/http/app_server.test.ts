@@ -5,7 +5,7 @@ import { createServer as createNetServer } from "node:net";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { JSON_HEADERS, rawRequest, startTestServer, tempDir } from "../src/testing/server.testing";
+import { JSON_HEADERS, rawRequest, startTestServer, tempDir } from "../../src/testing/server.testing";
 import { type RunningServer, startServer } from "./app_server";
 import { isLoopback } from "./control";
 

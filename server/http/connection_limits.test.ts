@@ -3,7 +3,7 @@ import { writeFile } from "node:fs/promises";
 import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { rawRequest, startTestServer } from "../src/testing/server.testing";
+import { rawRequest, startTestServer } from "../../src/testing/server.testing";
 import type { ConnectionLimits } from "./connection_limits";
 
 const LIMITS: ConnectionLimits = { headersMs: 300, requestMs: 600, idleMs: 300, keepAliveMs: 200 };

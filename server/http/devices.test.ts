@@ -9,7 +9,7 @@ import {
   registrationForm,
   startTestServer,
   tempDir,
-} from "../src/testing/server.testing";
+} from "../../src/testing/server.testing";
 import { DeviceRegistry } from "./devices";
 
 const DEFAULTS = {

@@ -6,7 +6,7 @@ import {
   rawRequest,
   registrationForm,
   startTestServer,
-} from "../src/testing/server.testing";
+} from "../../src/testing/server.testing";
 import type { FaultSettings } from "./faults";
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

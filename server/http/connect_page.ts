@@ -2,9 +2,9 @@
 // start page, the device page "connect_info.php" and its menu overview "connect_menu.php".
 // Every value that comes from a device or a request is HTML-escaped.
 
-import { escapeHtml } from "../src/platform/shared/escape_html";
+import { escapeHtml } from "../../src/platform/shared/escape_html";
+import type { DemoMenu } from "../demo_menu";
 import type { DeviceConfig, DeviceRecord } from "./devices";
-import type { DemoMenu } from "./menu_data";
 
 /** A value for an HTML attribute or text, and for a URL query within an attribute. */
 function queryValue(value: string): string {

@@ -5,8 +5,8 @@
 
 import { mkdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { JsonRecord } from "../demo_menu";
 import { LatestFileWriter } from "./latest_file_writer";
-import type { JsonRecord } from "./menu_data";
 
 export type LanguageCode = "ru" | "tr" | "en";
 

@@ -1,0 +1,99 @@
+// The house's arrows, checked on every `npm test` (`npm run deps`). The app is layered
+//   app → screens → ui, state, services → models → platform ports
+// and only the composition root (src/app/startup.ts) picks a platform implementation, so
+// that the rest runs unchanged in Node tests, in the browser and in the Android shell.
+// Tests keep to the layers too, but for the few listed below that play a whole flow; any
+// test may pick implementations, and test support (src/testing/) may reach any layer. No
+// product file may reach tests or test support, nor the demo server, the bench or the
+// browser journeys.
+
+/** Files that are not the product: tests, their support and the contract suites. */
+const TEST_CODE = ["\\.test\\.tsx?$", "^src/testing/", "\\.contract\\.ts$"];
+
+/**
+ * Tests that play a whole flow across the layers, and so import upward on purpose: a screen
+ * over the app's own start-up or route table, every failure's message in the three
+ * languages, the download's foreground service over the shell's plugin stand-ins.
+ */
+const WHOLE_FLOW_TESTS = [
+  "^src/screens/settings_screen\\.test\\.tsx$",
+  "^src/screens/server_page_view\\.test\\.tsx$",
+  "^src/screens/load_error_screen\\.test\\.tsx$",
+  "^src/services/failure_message\\.test\\.ts$",
+  "^src/platform/foreground/foreground\\.capacitor\\.test\\.ts$",
+];
+
+/** A platform implementation, by the suffix that names its platform. */
+const IMPLEMENTATION = "^src/platform/.+\\.(web|capacitor|node|memory|fetch|stream|lazy)\\.tsx?$";
+
+/** A layer may import the layers below it, never one above; its tests keep to that too. */
+function downwardOnly(layer, above) {
+  return {
+    name: `${layer}-not-upward`,
+    comment: `${layer}/ sits below ${above.join(", ")}: it must not import them`,
+    severity: "error",
+    from: { path: `^src/${layer}/`, pathNot: WHOLE_FLOW_TESTS },
+    to: { path: `^src/(${above.join("|")})/` },
+  };
+}
+
+module.exports = {
+  forbidden: [
+    {
+      name: "no-circular",
+      comment: "Files that import each other in a loop cannot be understood, tested or loaded apart",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    downwardOnly("screens", ["app"]),
+    downwardOnly("ui", ["app", "screens"]),
+    downwardOnly("state", ["app", "screens", "ui"]),
+    downwardOnly("services", ["app", "screens", "ui"]),
+    downwardOnly("models", ["app", "screens", "ui", "state", "services"]),
+    downwardOnly("platform", ["app", "screens", "ui", "state", "services", "models"]),
+    {
+      name: "implementations-only-at-the-root",
+      comment:
+        "Only start-up picks a platform implementation; everything else is given the ports " +
+        "(the implementations of one facility and the platform bundle may build on each other)",
+      severity: "error",
+      from: { path: "^src/", pathNot: [...TEST_CODE, "^src/app/startup\\.ts$", "^src/platform/"] },
+      to: { path: IMPLEMENTATION },
+    },
+    {
+      name: "ports-not-on-implementations",
+      comment: "A port declares what a facility does; it must not lean on one of its implementations",
+      severity: "error",
+      from: { path: "^src/platform/", pathNot: [...TEST_CODE, IMPLEMENTATION] },
+      to: { path: IMPLEMENTATION },
+    },
+    {
+      name: "product-not-on-test-code",
+      comment: "Test support, the demo server, the bench and the browser journeys stay out of the app",
+      severity: "error",
+      from: { path: "^src/", pathNot: TEST_CODE },
+      to: { path: [...TEST_CODE, "^server/", "^bench/", "^e2e/", "^scripts/"] },
+    },
+    {
+      name: "not-to-unresolvable",
+      comment: "An import that names no file (an import a rename left behind)",
+      severity: "error",
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: ["^node_modules/", "^dist/", "^bench-dist/"] },
+    // Type-only imports are arrows too: a screen that names an implementation's type leans on it.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default", "types"],
+      mainFields: ["module", "main", "types", "typings"],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

@@ -1,0 +1,25 @@
+// The shell's own download plugin (PictureDownloadPlugin.java), declared once: Capacitor
+// keeps one proxy per plugin name and warns when a name is registered twice.
+
+import { registerPlugin } from "@capacitor/core";
+
+/** The plugin's codes for a time-out and for a body over the limit. */
+export const DOWNLOAD_TIMEOUT = "TIMEOUT";
+export const DOWNLOAD_TOO_LARGE = "TOO_LARGE";
+/** The plugin's code for a file Android will not let the app write. */
+export const DOWNLOAD_REFUSED = "REFUSED";
+
+export interface PictureDownloadPlugin {
+  /**
+   * Fetches the address into the file at the absolute path, written only for status 200,
+   * and fails once the body is longer than `maxBytes`.
+   */
+  download(options: {
+    url: string;
+    path: string;
+    timeoutMs: number;
+    maxBytes: number;
+  }): Promise<{ status: number; length: number }>;
+}
+
+export const pictureDownload = registerPlugin<PictureDownloadPlugin>("PictureDownload");

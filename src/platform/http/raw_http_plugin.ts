@@ -1,0 +1,34 @@
+// The shell's own HTTP plugin (RawHttpPlugin.java), declared once: Capacitor keeps one
+// proxy per plugin name and warns when a name is registered twice.
+
+import { registerPlugin } from "@capacitor/core";
+
+export interface NativeRequest {
+  readonly url: string;
+  readonly method: "GET" | "POST";
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A text body, sent as UTF-8. */
+  readonly data?: string;
+  readonly connectTimeout: number;
+  readonly readTimeout: number;
+  /** The most bytes of body the native side reads; more fails with TOO_LARGE. */
+  readonly maxBytes?: number;
+}
+
+export interface NativeAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly url: string;
+  /** The body's bytes, base64. */
+  readonly data: string;
+}
+
+export interface RawHttpPlugin {
+  request(options: NativeRequest): Promise<NativeAnswer>;
+}
+
+/** The plugin's codes for a time-out and for a body over the size asked for. */
+export const NATIVE_TIMEOUT = "TIMEOUT";
+export const NATIVE_TOO_LARGE = "TOO_LARGE";
+
+export const rawHttp = registerPlugin<RawHttpPlugin>("RawHttp");

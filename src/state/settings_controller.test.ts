@@ -1,0 +1,484 @@
+import { describe, expect, it, vi } from "vitest";
+import { DeviceSettings, KEY_MOD_VISIBLE, KEY_SERVICE_RATE } from "../models/device_settings";
+import { MenuCatalog } from "../models/menu_catalog";
+import type { MenuItem } from "../models/menu_item";
+import { Message, message } from "../models/message";
+import { createMemoryStore } from "../platform/store/store.memory";
+import type { WebView } from "../platform/web_view/web_view";
+import { failureMessage } from "../services/server_requests";
+import type { ImageUpdateResult, UpdateResult } from "../services/sync_service";
+import { deferred, fakeSettingsOperations } from "../testing/settings_operations.testing";
+import { CartState } from "./cart_state";
+import { CANNOT_CONNECT_MESSAGE, SettingsController, type SettingsText } from "./settings_controller";
+import type { SettingsOperations } from "./settings_operations";
+
+const PAGE = "http://127.0.0.1:8105";
+const DEFAULT_URL = `${PAGE}/quorvelmenu/`;
+const FAILED_TO_FETCH = "Connection failed: Failed to fetch";
+
+/** A web view that records what it is asked. */
+function fakeWebView() {
+  const view = {
+    held: false,
+    loads: [] as string[],
+    hold(held: boolean) {
+      view.held = held;
+    },
+    loadUrl(url: string) {
+      view.loads.push(url);
+    },
+  };
+  return view;
+}
+
+interface Setup {
+  rate?: number;
+  /** The serving page's origin; null is the shell's. */
+  pageOrigin?: string | null;
+  deviceId?: string;
+  serverUrl?: string;
+  items?: number;
+  operations?: Partial<SettingsOperations>;
+}
+
+async function setup(options: Setup = {}) {
+  const settings = await DeviceSettings.open(createMemoryStore());
+  if (options.rate !== undefined) settings.setServiceRate(options.rate);
+  if (options.serverUrl !== undefined) await settings.saveServerUrl(options.serverUrl);
+  if (options.deviceId !== undefined) await settings.saveDeviceId(options.deviceId);
+  const catalog = new MenuCatalog();
+  catalog.itemsByCarteType.set(
+    "1",
+    Array.from({ length: options.items ?? 0 }, () => ({}) as MenuItem),
+  );
+  const cart = new CartState({ catalog, settings });
+  const operations = fakeSettingsOperations(options.operations);
+  const controller = new SettingsController({
+    settings,
+    cart,
+    catalog,
+    operations,
+    defaultServerUrl: DEFAULT_URL,
+    pageOrigin: () => (options.pageOrigin === undefined ? PAGE : options.pageOrigin),
+    screenMetrics: () => ({ logicalWidth: 1280, logicalHeight: 800, pixelRatio: 1.5 }),
+  });
+  controller.open();
+  /** Starts an operation and answers its question. */
+  const answered = (operation: Promise<void>, yes = true) => {
+    expect(controller.dialog.get()?.kind).toBe("confirm");
+    controller.answer(yes);
+    return operation;
+  };
+  const result = () => {
+    const dialog = controller.dialog.get();
+    return dialog?.kind === "result" ? { ok: dialog.ok, title: dialog.title, lines: dialog.lines } : dialog;
+  };
+  return { settings, controller, operations, answered, result };
+}
+
+const key = (text: string, args?: (string | number | Message)[]): SettingsText =>
+  args === undefined ? { key: text } : { key: text, args };
+
+/** A failed result as the services give it for an error of this text. */
+const failedWith = (text: string): UpdateResult & { message: string } => ({
+  message: text,
+  ok: false,
+  reason: failureMessage(new Error(text)),
+});
+
+describe("the service rate and the modifiers", () => {
+  it.each([
+    ["29", "settings.service_rate_unchanged", 0.29],
+    ["101", "settings.invalid_service_rate", 0.29],
+    ["-5", "settings.invalid_service_rate", 0.29],
+    ["12a", "settings.invalid_service_rate", 0.29],
+    [" 100 ", "settings.service_rate_updated", 1],
+    ["0", "settings.service_rate_updated", 0],
+  ])("with 0.29 stored, saving %j says %s and leaves the stored rate at %d", async (typed, said, stored) => {
+    const { settings, controller } = await setup({ rate: 0.29 });
+    expect(controller.rateText.get()).toBe("29");
+    controller.editRate(typed);
+    controller.saveRate();
+    expect(controller.notice.get()).toEqual({ text: key(said), durationMs: 4000 });
+    expect(settings.boxes.menuConfig?.get(KEY_SERVICE_RATE)).toBe(stored);
+    expect(settings.serviceRate.get()).toBe(stored);
+    // The field keeps what was typed, also when it was refused.
+    expect(controller.rateText.get()).toBe(typed);
+  });
+
+  it("judges a second save against the rate saved by the first", async () => {
+    const { controller } = await setup({ rate: 0.1 });
+    controller.editRate("15");
+    controller.saveRate();
+    controller.saveRate();
+    expect(controller.notice.get()?.text).toEqual(key("settings.service_rate_unchanged"));
+  });
+
+  it("stores the modifiers switch and says so for 2 seconds", async () => {
+    const { settings, controller } = await setup();
+    expect(controller.modVisible.get()).toBe(true);
+    controller.setModVisible(false);
+    expect(controller.modVisible.get()).toBe(false);
+    expect(settings.boxes.menuConfig?.get(KEY_MOD_VISIBLE)).toBe(false);
+    expect(controller.notice.get()).toEqual({ text: key("settings.modifiers_hidden"), durationMs: 2000 });
+  });
+});
+
+describe("the staff PIN and the idle return", () => {
+  it.each<[string, boolean, Error | null, string | null, SettingsText | null]>([
+    ["a no keeps the PIN", false, null, "stored", null],
+    ["a yes removes it", true, null, null, key("pin.removed")],
+    [
+      "a store that refuses keeps it and says why",
+      true,
+      new Error("disk full"),
+      "stored",
+      key("pin.save_failed", [Message.verbatim("disk full")]),
+    ],
+  ])("removing the PIN: %s", async (_case, yes, refusal, left, said) => {
+    const { settings, controller, answered } = await setup();
+    await settings.saveStaffPinHash("stored");
+    if (refusal !== null) vi.spyOn(settings, "saveStaffPinHash").mockRejectedValue(refusal);
+    const removal = controller.removePin();
+    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "remove_pin" });
+    await answered(removal, yes);
+    expect(settings.staffPinHash()).toBe(left);
+    expect(controller.notice.get()).toEqual(said === null ? null : { text: said, durationMs: 4000 });
+  });
+
+  it("stores the idle minutes and says so, and the clearing of the order", async () => {
+    const { settings, controller } = await setup();
+    controller.setIdleMinutes(5);
+    controller.setIdleClearsCart(true);
+    expect(settings.boxes.settings?.get("idle_minutes")).toBe(5);
+    expect(settings.boxes.settings?.get("idle_clears_cart")).toBe(true);
+    expect(controller.notice.get()).toEqual({ text: key("settings.idle_saved"), durationMs: 4000 });
+  });
+});
+
+describe("the server address and the server page", () => {
+  it.each([
+    ["finished from the keyboard", true, ["http://10.0.0.5/quorvelmenu"]],
+    ["left", false, []],
+  ])("saves the typed address when the field is %s, and then opens it: %j", async (_how, load, loads) => {
+    const { settings, controller } = await setup();
+    const view = fakeWebView();
+    controller.attachWebView(view as unknown as WebView);
+    controller.editAddress("  http://10.0.0.5/quorvelmenu ");
+    await controller.commitAddress(load);
+    expect(settings.serverUrl()).toBe("http://10.0.0.5/quorvelmenu/");
+    expect(view.loads).toEqual(loads);
+    expect(controller.notice.get()).toBeNull();
+  });
+
+  it("says that an address the store refused may not last, and still opens it", async () => {
+    const { settings, controller } = await setup();
+    vi.spyOn(settings, "saveServerUrl").mockRejectedValue(new Error("disk full"));
+    const view = fakeWebView();
+    controller.attachWebView(view as unknown as WebView);
+    controller.editAddress("http://10.0.0.5/quorvelmenu");
+    await controller.commitAddress(true);
+    expect(controller.notice.get()).toEqual({ text: Message.verbatim("disk full"), durationMs: 4000 });
+    expect(view.loads).toEqual(["http://10.0.0.5/quorvelmenu"]);
+  });
+
+  it("shows the page when staff check the typed address, without saving it", async () => {
+    const { settings, controller } = await setup();
+    controller.editAddress(" http://10.0.0.9/quorvelmenu ");
+    expect(controller.pageShown.get()).toBe(false);
+    controller.checkAddress();
+    expect(controller.pageShown.get()).toBe(true);
+    expect(controller.serverPageAddress()).toBe("http://10.0.0.9/quorvelmenu");
+    expect(settings.serverUrl()).toBeNull();
+  });
+
+  it("holds the page from the first edit to the end of the last, a page made mid-edit too", async () => {
+    const { controller } = await setup();
+    controller.editStarted("address");
+    const view = fakeWebView();
+    controller.attachWebView(view as unknown as WebView);
+    expect(view.held).toBe(true);
+    // The focus passes to the other field before the first edit's end is told.
+    controller.editStarted("rate");
+    controller.editEnded("address");
+    expect(view.held).toBe(true);
+    controller.editEnded("rate");
+    expect(view.held).toBe(false);
+  });
+});
+
+describe("registration", () => {
+  it("registers the trimmed address after a yes, then shows the device's page", async () => {
+    const { settings, controller, operations, answered, result } = await setup({
+      operations: {
+        register: vi.fn(async () => {
+          await settings.saveDeviceId("42");
+          await settings.saveServerUrl("http://10.0.0.5/quorvelmenu/");
+          return { message: "42", ok: true };
+        }),
+      },
+    });
+    controller.editAddress("  http://10.0.0.5/quorvelmenu ");
+    // What the page would open with at the moment it is shown.
+    const shown: [boolean, string][] = [];
+    controller.pageShown.listen((value) => shown.push([value, controller.serverPageAddress()]));
+    const registering = controller.register();
+    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "save" });
+    await answered(registering);
+    expect(operations.register).toHaveBeenCalledWith("http://10.0.0.5/quorvelmenu", {
+      logicalWidth: 1280,
+      logicalHeight: 800,
+      pixelRatio: 1.5,
+    });
+    // The page stays hidden while the id is saved before the address, and opens on the device's page.
+    expect(shown).toEqual([[true, "http://10.0.0.5/quorvelmenu/connect_info.php?deviceid=42"]]);
+    expect(result()).toEqual({
+      ok: true,
+      title: "settings.register_success",
+      lines: [key("settings.register_success_message", ["42"])],
+    });
+    expect(controller.readinessCheck.get()).toBe(1);
+  });
+
+  it("says that the address is missing when it is empty, and sends nothing", async () => {
+    const { controller, operations, answered, result } = await setup();
+    controller.editAddress("   ");
+    await answered(controller.register());
+    expect(result()).toEqual({
+      ok: false,
+      title: "settings.register_error",
+      lines: [key("settings.address_missing")],
+    });
+    expect(operations.register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "an address on another origin, unreachable",
+      PAGE,
+      "http://192.168.1.10/quorvelmenu",
+      FAILED_TO_FETCH,
+      true,
+    ],
+    ["the page's own origin, unreachable", PAGE, `${PAGE}/quorvelmenu/`, FAILED_TO_FETCH, false],
+    ["another origin that answered", PAGE, "http://192.168.1.10/quorvelmenu/", "Server error: 500", false],
+    ["another origin from the shell", null, "http://192.168.1.10/quorvelmenu/", FAILED_TO_FETCH, false],
+  ])("a failed registration at %s", async (_, pageOrigin, address, text, explained) => {
+    const failed = failedWith(text);
+    const { controller, answered, result } = await setup({
+      pageOrigin,
+      operations: { register: () => Promise.resolve(failed) },
+    });
+    controller.editAddress(address);
+    await answered(controller.register());
+    expect(result()).toEqual({
+      ok: false,
+      title: "settings.register_error",
+      lines: [explained ? key("settings.other_origin", [DEFAULT_URL]) : failed.reason],
+    });
+    expect(controller.pageShown.get()).toBe(false);
+  });
+});
+
+describe("the menu update", () => {
+  it.each<[string, UpdateResult, string, SettingsText]>([
+    ["a success", { message: null, ok: true }, "settings.data_updated", key("settings.data_updated_message")],
+    [
+      "a failure with its reason",
+      { message: "Server error: 503", ok: false, reason: message("server.error_status", 503) },
+      "settings.update_failed",
+      message("server.error_status", 503),
+    ],
+    // A result without a reason in the screen's words shows its English message.
+    [
+      "a failure in English only",
+      { message: "Exception: Server error: 500", ok: false },
+      "settings.update_failed",
+      Message.verbatim("Exception: Server error: 500"),
+    ],
+  ])("waits while the menu updates, then reports %s", async (_name, outcome, title, line) => {
+    const update = deferred<UpdateResult>();
+    const { controller, answered, result } = await setup({
+      deviceId: "7",
+      serverUrl: "http://s/",
+      operations: { updateMenuData: () => update.promise },
+    });
+    const done = answered(controller.updateMenuData());
+    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("wait"));
+    update.resolve(outcome);
+    await done;
+    expect(result()).toEqual({ ok: outcome.ok, title, lines: [line] });
+    expect(controller.readinessCheck.get()).toBe(1);
+  });
+
+  it("runs nothing when staff say no", async () => {
+    const { controller, operations, answered } = await setup({ deviceId: "7", serverUrl: "http://s/" });
+    await answered(controller.updateMenuData(), false);
+    expect(controller.dialog.get()).toBeNull();
+    expect(operations.updateMenuData).not.toHaveBeenCalled();
+    expect(controller.readinessCheck.get()).toBe(0);
+  });
+
+  it("explains why an update from another origin cannot reach the stored address", async () => {
+    const { controller, answered, result } = await setup({
+      deviceId: "7",
+      serverUrl: "http://192.168.1.10/quorvelmenu/",
+      items: 3,
+      operations: {
+        updateMenuData: () => Promise.resolve(failedWith(FAILED_TO_FETCH)),
+        checkServerReachable: () => Promise.resolve(false),
+      },
+    });
+    const explained = {
+      ok: false,
+      title: "settings.update_failed",
+      lines: [key("settings.other_origin", [DEFAULT_URL])],
+    };
+    await answered(controller.updateMenuData());
+    expect(result()).toEqual(explained);
+    controller.closeResult();
+    await answered(controller.updateImages());
+    expect(result()).toEqual(explained);
+  });
+});
+
+describe("the picture update", () => {
+  it("refuses without items before asking the server", async () => {
+    const { controller, operations, answered, result } = await setup({ deviceId: "7" });
+    await answered(controller.updateImages());
+    expect(result()).toEqual({
+      ok: false,
+      title: "settings.update_failed",
+      lines: [message("download.no_items")],
+    });
+    expect(operations.checkServerReachable).not.toHaveBeenCalled();
+  });
+
+  it("counts up in its own progress dialog and reports 7 of 10 as a success", async () => {
+    const run = deferred<ImageUpdateResult>();
+    let report: (done: number, total: number) => void = () => {};
+    const { controller, answered, result } = await setup({
+      deviceId: "7",
+      items: 10,
+      operations: {
+        updateImages: (onProgress) => {
+          report = onProgress;
+          return run.promise;
+        },
+      },
+    });
+    const done = answered(controller.updateImages());
+    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("progress"));
+    expect(controller.dialog.get()).toMatchObject({ fraction: 0, total: 10 });
+    report(5, 10);
+    expect(controller.dialog.get()).toMatchObject({ fraction: 0.5, total: 10 });
+    run.resolve({ downloaded: 7, message: null, failed: 3, ok: true });
+    await done;
+    expect(result()).toEqual({
+      ok: true,
+      title: "settings.images_updated",
+      lines: [key("settings.images_updated_message", [7]), key("settings.images_not_downloaded", ["3 / 10"])],
+    });
+    // A late report of the finished download changes no dialog.
+    report(10, 10);
+    expect(controller.dialog.get()?.kind).toBe("result");
+  });
+
+  it.each<[string, string | null, Partial<SettingsOperations>, SettingsText]>([
+    [
+      "an unreachable server on the page's own origin",
+      DEFAULT_URL,
+      { checkServerReachable: () => Promise.resolve(false) },
+      CANNOT_CONNECT_MESSAGE,
+    ],
+    [
+      "an unreachable server before any address is stored",
+      null,
+      { checkServerReachable: () => Promise.resolve(false) },
+      CANNOT_CONNECT_MESSAGE,
+    ],
+    [
+      "an unexpected failure",
+      "http://s/",
+      { updateImages: () => Promise.reject(new Error("Disk full")) },
+      Message.verbatim("Disk full"),
+    ],
+  ])("reports %s with no progress dialog left open", async (_case, serverUrl, operations, line) => {
+    const { controller, answered, result } = await setup({
+      deviceId: "7",
+      items: 3,
+      ...(serverUrl === null ? {} : { serverUrl }),
+      operations,
+    });
+    await answered(controller.updateImages());
+    expect(result()).toEqual({ ok: false, title: "settings.update_failed", lines: [line] });
+  });
+
+  it("asks again after the update whether the pictures may be cleared", async () => {
+    let kept = false;
+    const { controller, answered } = await setup({
+      deviceId: "7",
+      items: 2,
+      operations: {
+        picturesMayBeCleared: () => Promise.resolve(!kept),
+        updateImages: () => {
+          kept = true;
+          return Promise.resolve({ downloaded: 2, message: null, failed: 0, ok: true });
+        },
+      },
+    });
+    await vi.waitFor(() => expect(controller.picturesMayBeCleared.get()).toBe(true));
+    await answered(controller.updateImages());
+    await vi.waitFor(() => expect(controller.picturesMayBeCleared.get()).toBe(false));
+  });
+});
+
+describe("after the screen has closed", () => {
+  it("shows no result and starts no download once released during an awaited step", async () => {
+    const reachable = deferred<boolean>();
+    const update = deferred<UpdateResult>();
+    const { controller, operations, answered } = await setup({
+      deviceId: "7",
+      items: 3,
+      operations: {
+        checkServerReachable: vi.fn(() => reachable.promise),
+        updateMenuData: () => update.promise,
+      },
+    });
+    const data = answered(controller.updateMenuData());
+    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("wait"));
+    controller.release();
+    update.resolve({ message: null, ok: true });
+    await data;
+    expect(controller.dialog.get()?.kind).not.toBe("result");
+    expect(controller.readinessCheck.get()).toBe(0);
+
+    controller.open();
+    const images = answered(controller.updateImages());
+    await vi.waitFor(() => expect(operations.checkServerReachable).toHaveBeenCalled());
+    controller.release();
+    reachable.resolve(true);
+    await images;
+    expect(operations.updateImages).not.toHaveBeenCalled();
+  });
+
+  it("answers an open question no, so the operation asked for never runs", async () => {
+    const { controller, operations } = await setup({ deviceId: "7", serverUrl: "http://s/" });
+    const update = controller.updateMenuData();
+    controller.release();
+    await update;
+    expect(controller.dialog.get()).toBeNull();
+    expect(operations.updateMenuData).not.toHaveBeenCalled();
+  });
+
+  it("counts a question replaced by another as a no", async () => {
+    const { controller, operations } = await setup({ deviceId: "7", serverUrl: "http://s/" });
+    const update = controller.updateMenuData();
+    const removal = controller.ask("remove_pin");
+    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "remove_pin" });
+    await update;
+    expect(operations.updateMenuData).not.toHaveBeenCalled();
+    controller.answer(true);
+    expect(await removal).toBe(true);
+  });
+});

@@ -1,0 +1,484 @@
+// The settings screen's state and operations: the modifiers switch, the two fields (server
+// address and service rate), the staff PIN and the idle return, the server page it shows
+// and holds while staff type, and the operations that register the device and pull the menu
+// data and the pictures, each asked for first and answered with a result dialog. One
+// controller per opened screen; its state is loaded once, when it is made. After `release`
+// (the screen has closed) an operation still under way stops at its next step and shows
+// nothing more. Its texts are translation keys or the services' messages: the screen words
+// them in its language.
+
+import { computed } from "nanostores";
+import type { DeviceSettings } from "../models/device_settings";
+import type { MenuCatalog } from "../models/menu_catalog";
+import { Message, message } from "../models/message";
+import type { WebView } from "../platform/web_view/web_view";
+import type { ScreenMetrics } from "../services/device_data";
+import type { Readiness } from "../services/readiness";
+import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
+import { serverPageInitialAddress } from "../services/server_page";
+import { failureMessage } from "../services/server_requests";
+import { hashPin } from "../services/staff_pin";
+import {
+  type ImageUpdateResult,
+  NO_ITEMS,
+  type RegisterResult,
+  type UpdateResult,
+} from "../services/sync_service";
+import type { CartState } from "./cart_state";
+import { type Observable, observable, type ReadonlyObservable } from "./observable";
+import type { SettingsOperations } from "./settings_operations";
+import { checkRate, isOtherOrigin, ratePercentOf } from "./settings_rules";
+
+export const MODIFIERS_MESSAGE_MS = 2000;
+export const RATE_MESSAGE_MS = 4000;
+export const STAFF_MESSAGE_MS = 4000;
+export const CANNOT_CONNECT_MESSAGE = message("download.cannot_connect");
+
+/** A text for staff: a key of the translation files with its arguments, or a service's message. */
+export type SettingsText =
+  Message | { readonly key: string; readonly args?: readonly (string | number | Message)[] };
+
+/** What staff are asked to confirm. */
+export type Question = "save" | "update_data" | "update_images" | "remove_pin";
+
+/** The translation keys of each question's title and text. */
+export const QUESTION_KEYS: Readonly<Record<Question, { readonly title: string; readonly message: string }>> =
+  {
+    save: { title: "settings.confirm_save_title", message: "settings.confirm_save_message" },
+    update_data: {
+      title: "settings.confirm_update_data_title",
+      message: "settings.confirm_update_data_message",
+    },
+    update_images: {
+      title: "settings.confirm_update_images_title",
+      message: "settings.confirm_update_images_message",
+    },
+    remove_pin: { title: "pin.confirm_remove_title", message: "pin.confirm_remove_message" },
+  };
+
+export type SettingsDialog =
+  | { readonly kind: "confirm"; readonly question: Question }
+  /** An operation's outcome; `title` is a translation key, the lines are shown one below the other. */
+  | {
+      readonly kind: "result";
+      readonly ok: boolean;
+      readonly title: string;
+      readonly lines: readonly SettingsText[];
+    }
+  /** The menu data update runs. Busy dialogs have ids, so an operation closes only its own. */
+  | { readonly kind: "wait"; readonly id: number }
+  | { readonly kind: "progress"; readonly id: number; readonly fraction: number; readonly total: number };
+
+/** A short message for the foot of the screen; every one is a new object, shown afresh. */
+export interface SettingsNotice {
+  readonly text: SettingsText;
+  readonly durationMs: number;
+}
+
+export type SettingsFieldName = "address" | "rate";
+
+export interface SettingsControllerOptions {
+  readonly settings: DeviceSettings;
+  readonly cart: Pick<CartState, "setModVisible" | "setServiceRate">;
+  readonly catalog: Pick<MenuCatalog, "allItems">;
+  readonly operations: SettingsOperations;
+  /** The server address used while none is stored. */
+  readonly defaultServerUrl: string;
+  /** The serving page's origin; null in the shell. */
+  readonly pageOrigin: () => string | null;
+  /** The screen's size, sent with a registration. */
+  readonly screenMetrics: () => ScreenMetrics;
+}
+
+/** The reason of a failed operation; a result without one gives its English message. */
+function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
+  return result.reason ?? Message.verbatim(result.message ?? "");
+}
+
+export class SettingsController {
+  private readonly modVisibleState: Observable<boolean>;
+  private readonly addressState: Observable<string>;
+  private readonly rateState: Observable<string>;
+  private readonly pageAskedState = observable("settings.pageAsked", false);
+  // A registration under way: its device id is saved before its server address, and the
+  // device's page can only be opened once both are.
+  private readonly registeringState = observable("settings.registering", false);
+  private readonly pageDeviceIdState: Observable<string | null>;
+  private readonly dialogState = observable<SettingsDialog | null>("settings.dialog", null);
+  private readonly readinessCheckState = observable("settings.readinessCheck", 0);
+  private readonly mayBeClearedState = observable("settings.picturesMayBeCleared", false);
+  private readonly noticeState = observable<SettingsNotice | null>("settings.notice", null);
+
+  /** The modifiers switch. */
+  readonly modVisible: ReadonlyObservable<boolean>;
+  /** The address field's text, as typed. */
+  readonly addressText: ReadonlyObservable<string>;
+  /** The service-rate field's text, as typed; a refused rate stays in the field. */
+  readonly rateText: ReadonlyObservable<string>;
+  /** Whether the server page is shown: once asked for, and while the device is registered. */
+  readonly pageShown: ReadonlyObservable<boolean>;
+  /** The device id the server page is opened for; a new id gives a new page. */
+  readonly pageDeviceId: ReadonlyObservable<string | null>;
+  readonly dialog: ReadonlyObservable<SettingsDialog | null>;
+  /** Counts up after every operation, so that the readiness panel checks again. */
+  readonly readinessCheck: ReadonlyObservable<number> = this.readinessCheckState;
+  /** Whether the platform may clear the pictures; asked on `open` and after every picture update. */
+  readonly picturesMayBeCleared: ReadonlyObservable<boolean> = this.mayBeClearedState;
+  /** The latest message for the foot of the screen. */
+  readonly notice: ReadonlyObservable<SettingsNotice | null> = this.noticeState;
+
+  private readonly settings: DeviceSettings;
+  private readonly cart: SettingsControllerOptions["cart"];
+  private readonly catalog: SettingsControllerOptions["catalog"];
+  private readonly operations: SettingsOperations;
+  private readonly defaultServerUrl: string;
+  private readonly pageOrigin: () => string | null;
+  private readonly screenMetrics: () => ScreenMetrics;
+  /** The whole percentage last saved, against which a typed rate is judged. */
+  private ratePercent: number;
+  private webView: WebView | null = null;
+  // The field being edited: meanwhile the server page is held, so no script of it can take
+  // the keyboard from staff (and with it end the edit).
+  private editing: SettingsFieldName | null = null;
+  private pendingAnswer: ((yes: boolean) => void) | null = null;
+  private dialogIds = 0;
+  private released = false;
+
+  constructor(options: SettingsControllerOptions) {
+    this.settings = options.settings;
+    this.cart = options.cart;
+    this.catalog = options.catalog;
+    this.operations = options.operations;
+    this.defaultServerUrl = options.defaultServerUrl;
+    this.pageOrigin = options.pageOrigin;
+    this.screenMetrics = options.screenMetrics;
+    const { settings } = options;
+    this.ratePercent = ratePercentOf(settings.storedServiceRate() ?? 0);
+    this.modVisibleState = observable("settings.modVisible", settings.isModVisible());
+    this.addressState = observable(
+      "settings.addressText",
+      serverUrlOrDefault(settings, this.defaultServerUrl),
+    );
+    this.rateState = observable("settings.rateText", String(this.ratePercent));
+    this.pageDeviceIdState = observable("settings.pageDeviceId", settings.deviceId());
+    this.modVisible = this.modVisibleState;
+    this.addressText = this.addressState;
+    this.rateText = this.rateState;
+    this.pageDeviceId = this.pageDeviceIdState;
+    this.dialog = this.dialogState;
+    this.pageShown = Object.assign(
+      computed(
+        [this.pageAskedState, settings.deviceRegistered, this.registeringState],
+        (asked, registered, registering) => asked || (registered && !registering),
+      ),
+      { name: "settings.pageShown" },
+    );
+  }
+
+  /** The screen has opened (again): asks whether the pictures may be cleared. */
+  open(): void {
+    this.released = false;
+    this.checkPicturesKept();
+  }
+
+  /** The screen has closed: a question still open is answered no, and nothing more is shown. */
+  release(): void {
+    this.released = true;
+    this.answer(false);
+  }
+
+  setModVisible(visible: boolean): void {
+    this.modVisibleState.set(visible);
+    void this.cart.setModVisible(visible);
+    this.notify(
+      { key: visible ? "settings.modifiers_visible" : "settings.modifiers_hidden" },
+      MODIFIERS_MESSAGE_MS,
+    );
+  }
+
+  editAddress(text: string): void {
+    this.addressState.set(text);
+  }
+
+  editRate(text: string): void {
+    this.rateState.set(text);
+  }
+
+  /** Judges the typed rate; stores it when it is a new whole percentage from 0 to 100. */
+  saveRate(): void {
+    const check = checkRate(this.rateState.get(), this.ratePercent);
+    if (check.verdict === "store") {
+      this.cart.setServiceRate(check.percent / 100);
+      this.ratePercent = check.percent;
+      this.notify({ key: "settings.service_rate_updated" }, RATE_MESSAGE_MS);
+    } else {
+      const key =
+        check.verdict === "unchanged" ? "settings.service_rate_unchanged" : "settings.invalid_service_rate";
+      this.notify({ key }, RATE_MESSAGE_MS);
+    }
+  }
+
+  /** Stores a new staff PIN, as its hash only; false when the store refused it (staff are told). */
+  async savePin(pin: string): Promise<boolean> {
+    try {
+      await this.settings.saveStaffPinHash(await hashPin(pin));
+    } catch (error) {
+      this.notify({ key: "pin.save_failed", args: [failureMessage(error)] }, STAFF_MESSAGE_MS);
+      return false;
+    }
+    this.notify({ key: "pin.saved" }, STAFF_MESSAGE_MS);
+    return true;
+  }
+
+  /** Removes the staff PIN after a yes. */
+  async removePin(): Promise<void> {
+    if (!(await this.ask("remove_pin"))) return;
+    try {
+      await this.settings.saveStaffPinHash(null);
+      this.notify({ key: "pin.removed" }, STAFF_MESSAGE_MS);
+    } catch (error) {
+      this.notify({ key: "pin.save_failed", args: [failureMessage(error)] }, STAFF_MESSAGE_MS);
+    }
+  }
+
+  /** How long the guest screens wait before returning to the intro; 0 is never. */
+  setIdleMinutes(minutes: number): void {
+    this.settings.setIdleMinutes(minutes);
+    this.notify({ key: "settings.idle_saved" }, STAFF_MESSAGE_MS);
+  }
+
+  /** Whether the return to the intro clears the order. */
+  setIdleClearsCart(clears: boolean): void {
+    this.settings.setIdleClearsCart(clears);
+  }
+
+  /** Saves the typed address; then, when staff finished it from the keyboard, opens it in the page. */
+  async commitAddress(thenLoad: boolean): Promise<void> {
+    const text = this.addressState.get();
+    try {
+      await commitServerAddress(this.settings, text);
+    } catch (error) {
+      // The address is held in memory all the same; staff learn that it may not last.
+      if (!this.released) this.notify(failureMessage(error), RATE_MESSAGE_MS);
+    }
+    if (thenLoad && !this.released) this.webView?.loadUrl(text.trim());
+  }
+
+  /** Shows the server page at the typed address, without saving it. */
+  checkAddress(): void {
+    this.pageAskedState.set(true);
+    this.webView?.loadUrl(this.addressState.get().trim());
+  }
+
+  /** The address the server page opens with when it is created. */
+  serverPageAddress(): string {
+    return serverPageInitialAddress({
+      deviceId: this.pageDeviceIdState.get(),
+      storedUrl: storedServerUrl(this.settings),
+      defaultUrl: this.defaultServerUrl,
+      fieldText: this.addressState.get(),
+    });
+  }
+
+  /** The server page's web view, once created, and null when it is gone. */
+  attachWebView(view: WebView | null): void {
+    this.webView = view;
+    if (this.editing !== null) view?.hold(true);
+  }
+
+  editStarted(field: SettingsFieldName): void {
+    this.editing = field;
+    this.webView?.hold(true);
+  }
+
+  editEnded(field: SettingsFieldName): void {
+    // The focus may already be in the other field, whose edit holds the page on.
+    if (this.editing !== field) return;
+    this.editing = null;
+    this.webView?.hold(false);
+  }
+
+  /** The readiness panel's checks, over the screen's operations; never rejects. */
+  checkReadiness(): Promise<Readiness> {
+    return this.operations.checkReadiness();
+  }
+
+  /** Asks staff; true when they said yes and the screen is still open. */
+  async ask(question: Question): Promise<boolean> {
+    // Only one question is open at a time; one that is replaced counts as a no.
+    this.pendingAnswer?.(false);
+    const yes = await new Promise<boolean>((resolve) => {
+      this.pendingAnswer = resolve;
+      this.dialogState.set({ kind: "confirm", question });
+    });
+    return yes && !this.released;
+  }
+
+  /** Staff's answer to the open question; nothing when none is open. */
+  answer(yes: boolean): void {
+    const pending = this.pendingAnswer;
+    if (pending === null) return;
+    this.pendingAnswer = null;
+    if (this.dialogState.get()?.kind === "confirm") this.dialogState.set(null);
+    pending(yes);
+  }
+
+  /** Staff have read the result. */
+  closeResult(): void {
+    if (this.dialogState.get()?.kind === "result") this.dialogState.set(null);
+  }
+
+  async register(): Promise<void> {
+    if (!(await this.ask("save"))) return;
+    const address = this.addressState.get().trim();
+    if (address === "") {
+      this.showResult(false, "settings.register_error", { key: "settings.address_missing" });
+      return;
+    }
+    this.registeringState.set(true);
+    let result: RegisterResult;
+    try {
+      result = await this.operations.register(address, this.screenMetrics());
+    } catch (error) {
+      if (!this.released) this.registeringState.set(false);
+      throw error;
+    }
+    if (this.released) return;
+    // Only now is the server address saved too, so the device's page can be opened; its new
+    // id comes first, so that the page shown is the device's, never the typed address.
+    if (result.ok) this.pageDeviceIdState.set(result.message);
+    this.registeringState.set(false);
+    this.recheck();
+    if (result.ok) {
+      this.showResult(true, "settings.register_success", {
+        key: "settings.register_success_message",
+        args: [result.message],
+      });
+    } else {
+      this.showResult(false, "settings.register_error", this.failureAt(address, reasonOf(result)));
+    }
+  }
+
+  async updateMenuData(): Promise<void> {
+    if (!(await this.ask("update_data"))) return;
+    const id = this.openBusy({ kind: "wait" });
+    const result = await this.operations.updateMenuData();
+    if (this.released) return;
+    this.closeOwn(id);
+    this.recheck();
+    this.showResult(
+      result.ok,
+      result.ok ? "settings.data_updated" : "settings.update_failed",
+      result.message === null
+        ? { key: "settings.data_updated_message" }
+        : this.failureAt(this.settings.serverUrl(), reasonOf(result)),
+    );
+  }
+
+  async updateImages(): Promise<void> {
+    if (!(await this.ask("update_images"))) return;
+    const items = this.catalog.allItems();
+    if (items.length === 0) {
+      this.showResult(false, "settings.update_failed", NO_ITEMS);
+      return;
+    }
+    const reachable = await this.operations.checkServerReachable();
+    if (this.released) return;
+    if (!reachable) {
+      const address = this.settings.serverUrl();
+      this.showResult(
+        false,
+        "settings.update_failed",
+        address !== null && this.isOtherOrigin(address) ? this.otherOrigin() : CANNOT_CONNECT_MESSAGE,
+      );
+      return;
+    }
+    const id = this.openBusy({ kind: "progress", total: items.length });
+    const onProgress = (done: number, total: number) => {
+      if (this.released) return;
+      const fraction = total > 0 ? done / total : 0;
+      const current = this.dialogState.get();
+      if (current?.kind === "progress" && current.id === id) this.dialogState.set({ ...current, fraction });
+    };
+    let outcome: ImageUpdateResult;
+    try {
+      outcome = await this.operations.updateImages(onProgress);
+    } catch (error) {
+      // The download has stopped its service; the progress dialog must not stay open.
+      if (this.released) return;
+      this.closeOwn(id);
+      this.recheck();
+      this.showResult(false, "settings.update_failed", failureMessage(error));
+      return;
+    }
+    if (this.released) return;
+    this.closeOwn(id);
+    this.recheck();
+    this.checkPicturesKept();
+    const lines: SettingsText[] = [{ key: "settings.images_updated_message", args: [outcome.downloaded] }];
+    // A success with failures says how many of how many did not come.
+    if (outcome.failed > 0)
+      lines.push({
+        key: "settings.images_not_downloaded",
+        args: [`${outcome.failed} / ${outcome.downloaded + outcome.failed}`],
+      });
+    this.showResult(
+      outcome.ok,
+      outcome.ok ? "settings.images_updated" : "settings.update_failed",
+      ...(outcome.message === null ? lines : [reasonOf(outcome)]),
+    );
+  }
+
+  private checkPicturesKept(): void {
+    this.operations.picturesMayBeCleared().then(
+      (may) => {
+        if (!this.released) this.mayBeClearedState.set(may);
+      },
+      () => {},
+    );
+  }
+
+  private notify(text: SettingsText, durationMs: number): void {
+    this.noticeState.set({ text, durationMs });
+  }
+
+  private recheck(): void {
+    if (!this.released) this.readinessCheckState.set(this.readinessCheckState.get() + 1);
+  }
+
+  private showResult(ok: boolean, title: string, ...lines: SettingsText[]): void {
+    this.dialogState.set({ kind: "result", ok, title, lines });
+  }
+
+  /** Opens a wait or progress dialog and gives its id, by which only it is closed again. */
+  private openBusy(busy: { kind: "wait" } | { kind: "progress"; total: number }): number {
+    const id = ++this.dialogIds;
+    this.dialogState.set(
+      busy.kind === "wait" ? { kind: "wait", id } : { kind: "progress", id, fraction: 0, total: busy.total },
+    );
+    return id;
+  }
+
+  private closeOwn(id: number): void {
+    const current = this.dialogState.get();
+    if (current !== null && "id" in current && current.id === id) this.dialogState.set(null);
+  }
+
+  private isOtherOrigin(address: string): boolean {
+    return isOtherOrigin(address, this.pageOrigin());
+  }
+
+  private otherOrigin(): SettingsText {
+    return { key: "settings.other_origin", args: [this.defaultServerUrl] };
+  }
+
+  /**
+   * A failed operation's message; when the browser build could not reach the address at all
+   * because it is on another origin, the plain reason and the way to that server instead.
+   */
+  private failureAt(address: string | null, reason: Message): SettingsText {
+    return address !== null && reason.key === "http.failed" && this.isOtherOrigin(address)
+      ? this.otherOrigin()
+      : reason;
+  }
+}
