@@ -63,7 +63,7 @@ async function setup(options: Setup = {}) {
     screenMetrics: () => ({ logicalWidth: 1280, logicalHeight: 800, pixelRatio: 1.5 }),
   });
   controller.open();
-  /** Starts an operation and answers its question. */
+  /** Answers the question of an operation just started, and gives the operation back. */
   const answered = (operation: Promise<void>, yes = true) => {
     expect(controller.dialog.get()?.kind).toBe("confirm");
     controller.answer(yes);
@@ -380,8 +380,9 @@ describe("the picture update", () => {
       lines: [key("settings.images_updated_message", [7]), key("settings.images_not_downloaded", ["3 / 10"])],
     });
     // A late report of the finished download changes no dialog.
+    const shown = controller.dialog.get();
     report(10, 10);
-    expect(controller.dialog.get()?.kind).toBe("result");
+    expect(controller.dialog.get()).toBe(shown);
   });
 
   it.each<[string, string | null, Partial<SettingsOperations>, SettingsText]>([
