@@ -1,6 +1,6 @@
 // The app on a large seeded tablet store, for the home screen's figures: 3 menu cards whose
-// first category holds 300 products, each with a picture file. The first load of a browser
-// context fills the store and the pictures folder and reloads; every later load is the app
+// first category holds 300 products, each with an image file. The first load of a browser
+// context fills the store and the images folder and reloads; every later load is the app
 // starting from that store, as on a tablet.
 //   ?pictures=full        1500 × 2000 JPEG pictures (portrait, as a menu's pictures are)
 //   ?pictures=<width>     the same pictures already scaled to that width (the memory floor)

@@ -2,8 +2,8 @@
 // would fill it on the settings screen: registration, the menu data and every item's picture.
 // The store is filled once per browser context; a reload starts from it. The title turns
 // "ready" once the app is shown.
-//   ?pictures=none      leaves the pictures folder empty
-//   ?pictures=download  runs the settings screen's picture update (the context needs
+//   ?pictures=none      leaves the images folder empty
+//   ?pictures=download  runs the settings screen's image update (the context needs
 //                       persistent storage, the web app's storage permission)
 
 import { bootstrap } from "../../src/app/startup";

@@ -1,5 +1,5 @@
 // For pages that fill a tablet store before the app starts on it (browser journeys and
-// benchmarks): writing a picture file, and showing the app as main.tsx does.
+// benchmarks): writing an image file, and showing the app as main.tsx does.
 
 import { type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
