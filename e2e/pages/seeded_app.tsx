@@ -11,7 +11,7 @@ import { imageFilePath } from "../../src/services/image_storage";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
 import type { AppInstances } from "../../src/ui/app_context";
-import { showApp, writePicture } from "./show_app";
+import { showApp, writeImage } from "./show_app";
 
 type Pictures = "copy" | "none" | "download";
 
@@ -36,7 +36,7 @@ async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
     );
     if (!answer.ok) continue;
     const bytes = new Uint8Array(await answer.arrayBuffer());
-    await writePicture(platform.files, imageFilePath(folder, item.ITEMID), bytes);
+    await writeImage(platform.files, imageFilePath(folder, item.ITEMID), bytes);
   }
 }
 

@@ -7,7 +7,7 @@ import { AppRoot } from "../../src/app/app_root";
 import type { Files } from "../../src/platform/files/files";
 import { AppContext, type AppInstances } from "../../src/ui/app_context";
 
-export function writePicture(files: Files, path: string, bytes: Uint8Array): Promise<void> {
+export function writeImage(files: Files, path: string, bytes: Uint8Array): Promise<void> {
   return files.writeFile(
     path,
     (async function* () {
