@@ -1,9 +1,9 @@
 // Food painted in code: a table, a plate, bowl, cup or glass, and the food in the dish's
 // colours, laid out from a seed per item so that every picture differs.
 
+import { type Random, seededRandom } from "../../src/platform/shared/seeded_random";
 import { BLACK, Canvas, hex, mix, noise, type Rgb, scale, WHITE } from "./canvas";
 import type { PictureLook } from "./menu_data";
-import { type Random, seededRandom } from "./seeded_random";
 
 const HERBS: Rgb[] = [hex("#4f8f2f"), hex("#6fae3a"), hex("#3d7a28")];
 
