@@ -24,6 +24,10 @@ const LEMON = "#f2c94c";
 function salad(p: Place): void {
   const { svg, random, cx, cy, r, tint } = p;
   const well = plate(svg, random, cx, cy, r);
+  if (random.chance(0.4)) {
+    choppedSalad(p, well);
+    return;
+  }
   const greens = ["#4f8f2f", "#6fae3a", "#3d7a28", "#7dbb48", mixColor("#5c9a34", tint, 0.4)];
   shadowUnder(svg, cx, cy, well * 0.7, well * 0.7, 0.35);
   // Leaves heaped up: the lower ones darker, those on top catching the light.
@@ -74,6 +78,27 @@ function salad(p: Place): void {
   }
   flecks(svg, random, cx, cy, well * 0.7, 40, well * 0.012, ["#2b2118", "#5a4a2a"], 0.8);
   flecks(svg, random, cx, cy, well * 0.6, 30, well * 0.02, ["#e8d36a", "#f4f1e6"], 0.5);
+}
+
+/** A dressed salad of diced vegetables heaped in the dish's colour, herbs on top. */
+function choppedSalad({ svg, random, cx, cy, tint }: Place, well: number): void {
+  const size = well * random.between(0.74, 0.84);
+  shadowUnder(svg, cx, cy, size, size, 0.35);
+  mound(svg, random, cx, cy, size, tint);
+  const diced: string[] = [];
+  const colors = [tint, shade(tint, 0.2), "#e8d36a", "#7fb04a", "#d8402f", "#f4f1e6", "#8c2a4a"];
+  for (let i = 0; i < 70; i++) {
+    const a = random.between(0, Math.PI * 2);
+    const d = Math.sqrt(random.next()) * size * 0.85;
+    const x = cx + Math.cos(a) * d;
+    const y = cy + Math.sin(a) * d;
+    const s = size * random.between(0.045, 0.075);
+    diced.push(
+      `<rect x="${n(x - s / 2)}" y="${n(y - s / 2)}" width="${n(s)}" height="${n(s)}" rx="${n(s * 0.2)}" fill="${random.pick(colors)}" transform="rotate(${n(random.between(0, 90))} ${n(x)} ${n(y)})"/>`,
+    );
+  }
+  svg.add(`<g opacity="0.9">${diced.join("")}</g>`);
+  herbs(svg, random, cx, cy - size * 0.1, size * 0.4, random.int(4, 8), well * 0.12);
 }
 
 /** A thin trail of oil or sauce looping over the food. */

@@ -25,7 +25,7 @@ export interface PictureOptions {
   height?: number;
   /** JPEG and WebP quality, 1 to 100; 82 unless told (about 200 KB at 1200×1600). */
   quality?: number;
-  /** Strength of the film grain, 0 (none) to 1; 0.09 unless told. */
+  /** Strength of the film grain, 0 (none) to 1; 0.085 unless told. */
   grain?: number;
   /** Whether some items come as PNG or WebP; true unless told. */
   mixedFormats?: boolean;
@@ -122,7 +122,7 @@ export async function paintPicture(
   const width = options.width ?? DEFAULT_WIDTH;
   const height = options.height ?? DEFAULT_HEIGHT;
   const quality = options.quality ?? 82;
-  const grain = options.grain ?? 0.09;
+  const grain = options.grain ?? 0.085;
   // A PNG is a smaller export without grain: grain would make it many times larger.
   const [outWidth, outHeight] =
     format === "png"

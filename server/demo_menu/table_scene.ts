@@ -47,11 +47,11 @@ export function drawTable(svg: Svg, random: Random): TableKind {
     const base = random.pick(SLATES);
     const stone = svg.define(
       (id) =>
-        `<filter id="${id}" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.04" numOctaves="4" seed="${seed}"/>` +
+        `<filter id="${id}" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.11" numOctaves="3" seed="${seed}"/>` +
         `<feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  0.9 0.9 0.9 0 -1.2"/></filter>`,
     );
     svg.add(`<rect width="${w}" height="${h}" fill="${base}"/>`);
-    svg.add(`<rect width="${w}" height="${h}" filter="${stone}" opacity="0.22"/>`);
+    svg.add(`<rect width="${w}" height="${h}" filter="${stone}" opacity="0.2"/>`);
   } else {
     const base = random.pick(LINENS);
     const weave = svg.define(
