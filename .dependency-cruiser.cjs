@@ -56,7 +56,7 @@ module.exports = {
       name: "implementations-only-at-the-root",
       comment:
         "Only start-up picks a platform implementation; everything else is given the ports " +
-        "(the implementations of one facility and the platform bundle may build on each other)",
+        "(inside platform/, implementations and the bundle may build on each other)",
       severity: "error",
       from: { path: "^src/", pathNot: [...TEST_CODE, "^src/app/startup\\.ts$", "^src/platform/"] },
       to: { path: IMPLEMENTATION },

@@ -15,6 +15,7 @@ import { FALLBACK_SERVER_URL } from "../services/server_address";
 import { pinMatches } from "../services/staff_pin";
 import type { UpdateResult } from "../services/sync_service";
 import type { SettingsOperations } from "../state/settings_operations";
+import { deferred, FRESH_TABLET, fakeSettingsOperations } from "../testing/settings_operations.testing";
 import { renderInApp, resizeWindow } from "../testing/test_app";
 import type { AppInstances } from "../ui/app_context";
 import { Navigator } from "../ui/navigator/navigator";
@@ -25,42 +26,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
-const FRESH_TABLET: Readiness = {
-  server: { address: "http://192.168.1.100/quorvelmenu/", reachable: false },
-  deviceId: null,
-  menu: { cards: 0, items: 0, updatedAt: null },
-  pictures: { present: 0, items: 0 },
-  storage: { kept: true, failedSaves: 0 },
-};
-
-function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
-  return {
-    register: vi.fn<SettingsOperations["register"]>(() =>
-      Promise.resolve({ message: "Registration failed", ok: false }),
-    ),
-    updateMenuData: vi.fn<SettingsOperations["updateMenuData"]>(() =>
-      Promise.resolve({ message: null, ok: true }),
-    ),
-    checkServerReachable: vi.fn<SettingsOperations["checkServerReachable"]>(() => Promise.resolve(true)),
-    updateImages: vi.fn<SettingsOperations["updateImages"]>(() =>
-      Promise.resolve({ downloaded: 0, message: null, failed: 0, ok: true }),
-    ),
-    picturesMayBeCleared: vi.fn<SettingsOperations["picturesMayBeCleared"]>(() => Promise.resolve(false)),
-    checkReadiness: vi.fn<SettingsOperations["checkReadiness"]>(() => Promise.resolve(FRESH_TABLET)),
-    ...overrides,
-  };
-}
 
 interface Setup {
   rate?: number;
@@ -89,7 +54,7 @@ async function openSettings(setup: Setup = {}) {
     "1",
     Array.from({ length: setup.items ?? 0 }, () => ({}) as MenuItem),
   );
-  const operations = fakeOperations(setup.operations);
+  const operations = fakeSettingsOperations(setup.operations);
   const navigator = new Navigator("/");
   navigator.push("/settings");
   const view = renderInApp(<SettingsScreen operations={operations} />, app, navigator);

@@ -5,50 +5,16 @@ import type { MenuItem } from "../models/menu_item";
 import { Message, message } from "../models/message";
 import { createMemoryStore } from "../platform/store/store.memory";
 import type { WebView } from "../platform/web_view/web_view";
-import type { Readiness } from "../services/readiness";
 import { failureMessage } from "../services/server_requests";
 import type { ImageUpdateResult, UpdateResult } from "../services/sync_service";
+import { deferred, fakeSettingsOperations } from "../testing/settings_operations.testing";
 import { CartState } from "./cart_state";
 import { CANNOT_CONNECT_MESSAGE, SettingsController, type SettingsText } from "./settings_controller";
 import type { SettingsOperations } from "./settings_operations";
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((yes) => {
-    resolve = yes;
-  });
-  return { promise, resolve };
-}
-
 const PAGE = "http://127.0.0.1:8105";
 const DEFAULT_URL = `${PAGE}/quorvelmenu/`;
 const FAILED_TO_FETCH = "Connection failed: Failed to fetch";
-
-const FRESH_TABLET: Readiness = {
-  server: { address: DEFAULT_URL, reachable: false },
-  deviceId: null,
-  menu: { cards: 0, items: 0, updatedAt: null },
-  pictures: { present: 0, items: 0 },
-  storage: { kept: true, failedSaves: 0 },
-};
-
-function fakeOperations(overrides: Partial<SettingsOperations> = {}) {
-  return {
-    register: vi.fn<SettingsOperations["register"]>(() =>
-      Promise.resolve({ message: "Registration failed", ok: false }),
-    ),
-    updateMenuData: vi.fn<SettingsOperations["updateMenuData"]>(() =>
-      Promise.resolve({ message: null, ok: true }),
-    ),
-    checkServerReachable: vi.fn<SettingsOperations["checkServerReachable"]>(() => Promise.resolve(true)),
-    updateImages: vi.fn<SettingsOperations["updateImages"]>(() =>
-      Promise.resolve({ downloaded: 0, message: null, failed: 0, ok: true }),
-    ),
-    picturesMayBeCleared: vi.fn<SettingsOperations["picturesMayBeCleared"]>(() => Promise.resolve(false)),
-    checkReadiness: vi.fn<SettingsOperations["checkReadiness"]>(() => Promise.resolve(FRESH_TABLET)),
-    ...overrides,
-  };
-}
 
 /** A web view that records what it is asked. */
 function fakeWebView() {
@@ -86,7 +52,7 @@ async function setup(options: Setup = {}) {
     Array.from({ length: options.items ?? 0 }, () => ({}) as MenuItem),
   );
   const cart = new CartState({ catalog, settings });
-  const operations = fakeOperations(options.operations);
+  const operations = fakeSettingsOperations(options.operations);
   const controller = new SettingsController({
     settings,
     cart,
@@ -97,7 +63,7 @@ async function setup(options: Setup = {}) {
     screenMetrics: () => ({ logicalWidth: 1280, logicalHeight: 800, pixelRatio: 1.5 }),
   });
   controller.open();
-  /** Starts an operation and answers its question. */
+  /** Answers the question of an operation just started, and gives the operation back. */
   const answered = (operation: Promise<void>, yes = true) => {
     expect(controller.dialog.get()?.kind).toBe("confirm");
     controller.answer(yes);
@@ -414,8 +380,9 @@ describe("the picture update", () => {
       lines: [key("settings.images_updated_message", [7]), key("settings.images_not_downloaded", ["3 / 10"])],
     });
     // A late report of the finished download changes no dialog.
+    const shown = controller.dialog.get();
     report(10, 10);
-    expect(controller.dialog.get()?.kind).toBe("result");
+    expect(controller.dialog.get()).toBe(shown);
   });
 
   it.each<[string, string | null, Partial<SettingsOperations>, SettingsText]>([

@@ -1,9 +1,11 @@
 // The settings screen's state and operations: the modifiers switch, the two fields (server
-// address and service rate), the staff PIN and the idle return, the server page it shows and
-// holds while staff type, and the operations that register the device and pull the menu data and the pictures, each asked
-// for first and answered with a result dialog. One controller per opened screen; its state
-// is loaded once, when it is made. After `release` (the screen has closed) an operation
-// still under way stops at its next step and shows nothing more.
+// address and service rate), the staff PIN and the idle return, the server page it shows
+// and holds while staff type, and the operations that register the device and pull the menu
+// data and the pictures, each asked for first and answered with a result dialog. One
+// controller per opened screen; its state is loaded once, when it is made. After `release`
+// (the screen has closed) an operation still under way stops at its next step and shows
+// nothing more. Its texts are translation keys or the services' messages: the screen words
+// them in its language.
 
 import { computed } from "nanostores";
 import type { DeviceSettings } from "../models/device_settings";
