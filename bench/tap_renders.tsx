@@ -52,7 +52,7 @@ async function waitFor<T extends Element>(find: () => T | null): Promise<T> {
 }
 
 async function homeWithPanel(): Promise<AppInstances> {
-  // Files in the page's own storage, so the home screen finds its pictures folder (empty).
+  // Files in the page's own storage, so the home screen finds its images folder (empty).
   const app = await startApp({ ...createMemoryPlatform(), files: webFiles });
   // Three menu cards, one category each of 300 products.
   const menu = makeMenu(3, 3, 900);
@@ -116,7 +116,7 @@ async function measureTap(app: AppInstances, card: number): Promise<Tap> {
 }
 
 function tappedItemId(app: AppInstances, card: number): string {
-  const carteTypeId = app.cart.currentCarteTypeId ?? "";
+  const carteTypeId = app.cart.currentMenuTypeId ?? "";
   const category = app.catalog.categoriesByCarteType.get(carteTypeId)?.[0];
   const item = app.catalog.itemsInCategory(category?.ITEMID ?? "", carteTypeId)[card];
   if (item === undefined) throw new Error("tap_renders: no product under the card");

@@ -13,7 +13,7 @@ import { round } from "./figure";
 import { rendererMemoryOf } from "./renderer_memory";
 import { type PageResult, readTitle, TITLE_POLL_MS } from "./title_report";
 
-/** The figures measured this way: the picture download's, which read 100 MB of bodies. */
+/** The figures measured this way: the image download's, which read 100 MB of bodies. */
 export const UNWATCHED_FIGURES = new Set(["image_download", "image_download_memory"]);
 /** How many times one bench invocation runs each of them; the median run is reported. */
 export const UNWATCHED_RUNS = 3;

@@ -1,4 +1,4 @@
-// The picture download over the browser's own ports, as the app builds it at start-up.
+// The image download over the browser's own ports, as the app builds it at start-up.
 
 import type { DeviceSettings } from "../src/models/device_settings";
 import { createStreamedFileDownload } from "../src/platform/file_download/file_download.stream";

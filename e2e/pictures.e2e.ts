@@ -3,23 +3,23 @@ import { setUpHarness } from "./harness";
 import { grantPersistentStorage } from "./persistent_storage";
 import { serveTestPage, type TestPage } from "./test_page";
 
-interface PictureFile {
+interface ImageFile {
   name: string;
   head: string;
   width: number;
 }
 interface SyncPage {
   registerAndUpdate(): Promise<{ registration: { ok: boolean }; update: { ok: boolean } }>;
-  updatePictures(): Promise<{
+  updateImages(): Promise<{
     reachable: boolean;
     result: { downloaded: number; message: string | null; failed: number; ok: boolean };
     lastProgress: [number, number] | null;
     itemIds: string[];
-    files: PictureFile[];
+    files: ImageFile[];
     notice: unknown;
   }>;
-  startPictures(): Promise<void>;
-  pictureFiles(): Promise<{ name: string; length: number }[]>;
+  startImageUpdate(): Promise<void>;
+  imageFiles(): Promise<{ name: string; length: number }[]>;
 }
 declare const syncPage: SyncPage;
 
@@ -52,7 +52,7 @@ describe("picture download in the browser", () => {
     const { registration, update } = await page.evaluate(() => syncPage.registerAndUpdate());
     expect([registration.ok, update.ok]).toEqual([true, true]);
 
-    const pictures = await page.evaluate(() => syncPage.updatePictures());
+    const pictures = await page.evaluate(() => syncPage.updateImages());
 
     const total = pictures.itemIds.length;
     expect(pictures.reachable).toBe(true);
@@ -74,7 +74,7 @@ describe("picture download in the browser", () => {
     await page.goto(sync.url);
     await page.waitForFunction(() => document.title === "ready");
     await page.evaluate(() => syncPage.registerAndUpdate());
-    const pictures = await page.evaluate(() => syncPage.updatePictures());
+    const pictures = await page.evaluate(() => syncPage.updateImages());
     const total = pictures.itemIds.length;
     expect(pictures.result).toEqual({ downloaded: total, message: null, failed: 0, ok: true });
     expect(pictures.files).toHaveLength(total);
@@ -91,13 +91,13 @@ describe("picture download in the browser", () => {
     sync.server.requests.clear();
     sync.server.faults.apply({ endpoints: { "s4_menu_image.php": { stallAt: 4000 } } });
     try {
-      await page.evaluate(() => syncPage.startPictures());
-      const pictureRequests = () =>
+      await page.evaluate(() => syncPage.startImageUpdate());
+      const imageRequests = () =>
         sync.server.requests.list().filter((request) => request.endpoint === "s4_menu_image.php").length;
-      await expect.poll(pictureRequests, { timeout: 10_000 }).toBe(5);
+      await expect.poll(imageRequests, { timeout: 10_000 }).toBe(5);
       // Time for the 4000 bytes sent to reach the files being written.
       await page.waitForTimeout(300);
-      const during = await page.evaluate(() => syncPage.pictureFiles());
+      const during = await page.evaluate(() => syncPage.imageFiles());
       expect(during.filter((file) => file.name.endsWith(".bmp"))).toEqual([]);
       expect(during.filter((file) => file.name.endsWith(".partial"))).toHaveLength(5);
       await page.close();
@@ -108,9 +108,7 @@ describe("picture download in the browser", () => {
     const reopened = await context.newPage();
     await reopened.goto(sync.url);
     await reopened.waitForFunction(() => document.title === "ready");
-    await expect
-      .poll(() => reopened.evaluate(() => syncPage.pictureFiles()), { timeout: 10_000 })
-      .toEqual([]);
+    await expect.poll(() => reopened.evaluate(() => syncPage.imageFiles()), { timeout: 10_000 }).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -1,11 +1,11 @@
 // The app on a large seeded tablet store, for the home screen's figures: 3 menu cards whose
-// first category holds 300 products, each with a picture file. The first load of a browser
-// context fills the store and the pictures folder and reloads; every later load is the app
+// first category holds 300 products, each with an image file. The first load of a browser
+// context fills the store and the images folder and reloads; every later load is the app
 // starting from that store, as on a tablet.
 //   ?pictures=full        1500 × 2000 JPEG pictures (portrait, as a menu's pictures are)
 //   ?pictures=<width>     the same pictures already scaled to that width (the memory floor)
 
-import { showApp, writePicture } from "../../e2e/pages/show_app";
+import { showApp, writeImage } from "../../e2e/pages/show_app";
 import { bootstrap } from "../../src/app/startup";
 import type { MenuItem } from "../../src/models/menu_item";
 import { WEB_DOCUMENTS_DIR } from "../../src/platform/folders/folders.web";
@@ -83,7 +83,7 @@ async function fill(app: AppInstances, pictureWidth: number): Promise<void> {
   const folder = await imageStorage.getImagesDir();
   for (const [index, item] of pictured.entries()) {
     const bytes = pictures[index % VARIANTS] as Uint8Array;
-    await writePicture(platform.files, imageFilePath(folder, item.ITEMID), bytes);
+    await writeImage(platform.files, imageFilePath(folder, item.ITEMID), bytes);
   }
 }
 

@@ -2,8 +2,8 @@
 // would fill it on the settings screen: registration, the menu data and every item's picture.
 // The store is filled once per browser context; a reload starts from it. The title turns
 // "ready" once the app is shown.
-//   ?pictures=none      leaves the pictures folder empty
-//   ?pictures=download  runs the settings screen's picture update (the context needs
+//   ?pictures=none      leaves the images folder empty
+//   ?pictures=download  runs the settings screen's image update (the context needs
 //                       persistent storage, the web app's storage permission)
 
 import { bootstrap } from "../../src/app/startup";
@@ -11,7 +11,7 @@ import { imageFilePath } from "../../src/services/image_storage";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
 import type { AppInstances } from "../../src/ui/app_context";
-import { showApp, writePicture } from "./show_app";
+import { showApp, writeImage } from "./show_app";
 
 type Pictures = "copy" | "none" | "download";
 
@@ -36,7 +36,7 @@ async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
     );
     if (!answer.ok) continue;
     const bytes = new Uint8Array(await answer.arrayBuffer());
-    await writePicture(platform.files, imageFilePath(folder, item.ITEMID), bytes);
+    await writeImage(platform.files, imageFilePath(folder, item.ITEMID), bytes);
   }
 }
 

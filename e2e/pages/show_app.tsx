@@ -1,5 +1,5 @@
 // For pages that fill a tablet store before the app starts on it (browser journeys and
-// benchmarks): writing a picture file, and showing the app as main.tsx does.
+// benchmarks): writing an image file, and showing the app as main.tsx does.
 
 import { type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
@@ -7,7 +7,7 @@ import { AppRoot } from "../../src/app/app_root";
 import type { Files } from "../../src/platform/files/files";
 import { AppContext, type AppInstances } from "../../src/ui/app_context";
 
-export function writePicture(files: Files, path: string, bytes: Uint8Array): Promise<void> {
+export function writeImage(files: Files, path: string, bytes: Uint8Array): Promise<void> {
   return files.writeFile(
     path,
     (async function* () {

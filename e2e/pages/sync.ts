@@ -27,8 +27,8 @@ async function registerAndUpdate() {
   return { registration, update };
 }
 
-/** The picture update as the settings screen runs it, and what it left in the pictures folder. */
-async function updatePictures() {
+/** The image update as the settings screen runs it, and what it left in the images folder. */
+async function updateImages() {
   const app = await started;
   const { catalog, platform, imageDownloader, imageStorage } = app;
   const sync = SyncService.over(app);
@@ -55,14 +55,14 @@ async function updatePictures() {
   };
 }
 
-/** Starts the picture update and returns at once, so that the page can be closed mid-way. */
-async function startPictures(): Promise<void> {
+/** Starts the image update and returns at once, so that the page can be closed mid-way. */
+async function startImageUpdate(): Promise<void> {
   const sync = SyncService.over(await started);
   void sync.updateImages(() => {});
 }
 
-/** Every file of the pictures folder the screens read, with its length. */
-async function pictureFiles(): Promise<{ name: string; length: number }[]> {
+/** Every file of the images folder the screens read, with its length. */
+async function imageFiles(): Promise<{ name: string; length: number }[]> {
   const { platform, imageStorage } = await started;
   const folder = await imageStorage.getImagesDir();
   return Promise.all(
@@ -97,9 +97,9 @@ Object.assign(window, {
   syncPage: {
     summary,
     registerAndUpdate,
-    updatePictures,
-    startPictures,
-    pictureFiles,
+    updateImages,
+    startImageUpdate,
+    imageFiles,
     fillCart,
     defaultServerUrl: builtInDefaultServerUrl,
   },

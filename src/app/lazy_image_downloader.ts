@@ -1,12 +1,12 @@
-// The picture download is only run from the settings screen, and its code (batches, retries,
+// The image download is only run from the settings screen, and its code (batches, retries,
 // the foreground service) is as large as a screen: it loads the first time it is asked for,
 // which keeps it out of what the first screen waits for.
 
-import type { PictureDownloads } from "../services/image_downloader";
+import type { ImageDownloads } from "../services/image_downloader";
 
-type Downloader = PictureDownloads;
+type Downloader = ImageDownloads;
 
-/** A `PictureDownloads` that makes the real one, once, on its first call. */
+/** An `ImageDownloads` that makes the real one, once, on its first call. */
 export function lazyImageDownloader(make: () => Promise<Downloader>): Downloader {
   let made: Promise<Downloader> | undefined;
   const real = (): Promise<Downloader> => {
@@ -20,7 +20,7 @@ export function lazyImageDownloader(make: () => Promise<Downloader>): Downloader
   return {
     checkServerReachable: async () => (await real()).checkServerReachable(),
     removeLeftovers: async (folder) => (await real()).removeLeftovers(folder),
-    removeOtherPictures: async (items) => (await real()).removeOtherPictures(items),
+    removeOtherImages: async (items) => (await real()).removeOtherImages(items),
     downloadAllImages: async (...args) => (await real()).downloadAllImages(...args),
   };
 }

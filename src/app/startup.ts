@@ -41,7 +41,7 @@ export async function startApp(
   const localization = await Localization.init(platform.preferences, platform.deviceLanguage(), {
     loadTranslations: assetTranslationLoader((path) => platform.readAssetText(path)),
   });
-  // The pictures folder and the list of kept pictures are looked up while the store loads:
+  // The images folder and the list of kept pictures are looked up while the store loads:
   // the first grid waits for both. A failure here is met again, and reported, where they are
   // used.
   const imageStorage = createImageStorage(platform);

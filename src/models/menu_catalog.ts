@@ -40,7 +40,7 @@ export interface MenuReplacement {
   readonly items?: ReadonlyMap<string, readonly MenuItem[]>;
 }
 
-interface PerCarteType<T> {
+interface PerMenuType<T> {
   lists: Map<string, readonly T[]>;
   box: () => Box | undefined;
   toJson: (list: readonly T[]) => unknown;
@@ -56,14 +56,14 @@ export class MenuCatalog {
   /** The store that the boxes belong to; a new menu is committed to it in one piece. */
   store: BoxStore | null = null;
 
-  private readonly categoryLists: PerCarteType<MenuCategory> = {
+  private readonly categoryLists: PerMenuType<MenuCategory> = {
     lists: this.categoriesByCarteType,
     box: () => this.boxes.categories,
     toJson: (list) => MenuCategory.listToJson(list),
     what: "categories",
   };
 
-  private readonly itemLists: PerCarteType<MenuItem> = {
+  private readonly itemLists: PerMenuType<MenuItem> = {
     lists: this.itemsByCarteType,
     box: () => this.boxes.items,
     toJson: (list) => MenuItem.listToJson(list),
@@ -177,7 +177,7 @@ export class MenuCatalog {
   }
 }
 
-async function saveListOf<T>(per: PerCarteType<T>, carteTypeId: string): Promise<void> {
+async function saveListOf<T>(per: PerMenuType<T>, carteTypeId: string): Promise<void> {
   const box = per.box();
   const list = per.lists.get(carteTypeId);
   if (box === undefined || list === undefined) return;
@@ -187,7 +187,7 @@ async function saveListOf<T>(per: PerCarteType<T>, carteTypeId: string): Promise
   await Promise.all(written);
 }
 
-async function clearStoredLists<T>(per: PerCarteType<T>): Promise<void> {
+async function clearStoredLists<T>(per: PerMenuType<T>): Promise<void> {
   const box = per.box();
   if (box === undefined) return;
   const ids = storedIds(box);
@@ -202,7 +202,7 @@ async function clearStoredLists<T>(per: PerCarteType<T>): Promise<void> {
  * the box holds exactly the menu cards of `next`.
  */
 function listChanges<T>(
-  per: PerCarteType<T>,
+  per: PerMenuType<T>,
   next: ReadonlyMap<string, readonly T[]> | undefined,
   changes: BoxChange[],
   cleared: string[],

@@ -1,4 +1,4 @@
-// One product of a menu card. ITEMID also names its picture file and its cart line.
+// One product of a menu card. ITEMID also names its image file and its cart line.
 
 import {
   type FieldSource,

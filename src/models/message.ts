@@ -21,8 +21,8 @@ export const MESSAGE_TEXTS = {
   "sync.registration_failed": "Registration failed",
   "sync.no_device_id": "Registration failed: the server sent no device id",
   "sync.not_registered": "Device not registered",
-  "sync.no_visible_cartes": "No visible carte types configured",
-  // The picture download
+  "sync.no_visible_menu_types": "No visible carte types configured",
+  // The image download
   "download.no_items": "No items data. Please update data first.",
   "download.cannot_connect": "Cannot connect to server. Please check server URL and network connection.",
   "download.all_failed": "All downloads failed. Check server connection.",

@@ -177,7 +177,7 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
       columns={body.columns}
       width={body.width}
       decodeWidth={body.decodeWidth}
-      picturesDir={controller.imagesDir}
+      imagesDir={controller.imagesDir}
       language={language}
       cart={app.cart}
       onOpen={openProduct}

@@ -1,5 +1,5 @@
 // The settings screen's four modal dialogs: the confirmation before an operation, its
-// result, the wait while the menu data updates and the progress of the picture update.
+// result, the wait while the menu data updates and the progress of the image update.
 
 import { useId } from "react";
 import { Icon } from "../ui/icons";
@@ -107,7 +107,7 @@ export function WaitDialog() {
   );
 }
 
-/** The picture update runs: the fraction done, and done / total below it. */
+/** The image update runs: the fraction done, and done / total below it. */
 export function ProgressDialog({ fraction, total }: { fraction: number; total: number }) {
   const t = useTranslate();
   const titleId = useId();

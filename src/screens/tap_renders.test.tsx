@@ -38,7 +38,7 @@ const Card = memo(function Card({ cart, item }: { cart: Cart; item: Item }) {
       <ProductCard
         name={item.nameFor("ru")}
         price={item.PRICE_DAY}
-        picturePath={null}
+        imagePath={null}
         decodeWidth={300}
         quantity={cart.quantityOf(item.ITEMID)}
         onOpen={onOpen}

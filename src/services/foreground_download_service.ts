@@ -1,4 +1,4 @@
-// The foreground service of the picture download: its notification channel and settings,
+// The foreground service of the image download: its notification channel and settings,
 // and the start, update and stop of one run. The download itself runs in the app's main
 // flow; the service only holds the app in the foreground and carries the progress
 // notification, so its background entry point ignores every event.

@@ -9,8 +9,8 @@ import {
   downloadTestBed,
   drive,
   type FixtureOptions,
+  imageRequests,
   itemsWithIds,
-  pictureRequests,
   until,
 } from "../testing/image_downloader.testing";
 import { DOWNLOAD_CHANNEL } from "./foreground_download_service";
@@ -32,7 +32,7 @@ function attemptTimes(itemId: string): number[] {
   return times.map((at) => at - (times[0] as number));
 }
 
-const PICTURES = "/storage/emulated/0/quorvel_menu_rect/images";
+const IMAGES = "/storage/emulated/0/quorvel_menu_rect/images";
 
 /** Downloads the items, driving the clock, and records the progress calls. */
 async function download(made: DownloadFixture, itemIds: readonly string[], stalled?: () => boolean) {
@@ -87,9 +87,9 @@ describe("downloadAllImages", () => {
     expect(made.keepAwake.changes).toEqual(["on", "off"]);
     expect(mostOpen).toBeLessThanOrEqual(5);
     // The bytes as served, under the id and ".bmp" whatever their format; nothing else left.
-    expect(await made.filesOnDisk()).toEqual(twelve.map((id) => `${PICTURES}/${id}.bmp`).sort());
+    expect(await made.filesOnDisk()).toEqual(twelve.map((id) => `${IMAGES}/${id}.bmp`).sort());
     const served = await fetch(`${bed.server.menuUrl}s4_menu_image.php?itemid=${twelve[0]}`);
-    const stored = await readFile(join(made.root, PICTURES, `${twelve[0]}.bmp`));
+    const stored = await readFile(join(made.root, IMAGES, `${twelve[0]}.bmp`));
     expect(Buffer.compare(stored, Buffer.from(await served.arrayBuffer()))).toBe(0);
   });
 
@@ -126,7 +126,7 @@ describe("downloadAllImages", () => {
       const { result } = await download(made, twelve);
 
       expect(result).toEqual({ downloaded: 10, failed: 2, diskFull: 0, refused: false });
-      expect([pictureRequests(bed.server, first), pictureRequests(bed.server, second)]).toEqual([3, 3]);
+      expect([imageRequests(bed.server, first), imageRequests(bed.server, second)]).toEqual([3, 3]);
       expect(attemptTimes(first)).toEqual([0, 1000, 3000]);
       expect(made.foreground.events.at(-2)).toMatchObject({ text: "Downloaded 10 images, 2 failed" });
       const onDisk = await made.filesOnDisk();
@@ -144,8 +144,8 @@ describe("downloadAllImages", () => {
     const served = Buffer.from(
       await (await fetch(`${bed.server.menuUrl}s4_menu_image.php?itemid=${id}`)).arrayBuffer(),
     );
-    expect(Buffer.compare(await readFile(join(made.root, PICTURES, `${id}.bmp`)), served)).toBe(0);
-    expect(await made.filesOnDisk()).toEqual([`${PICTURES}/${id}.bmp`]);
+    expect(Buffer.compare(await readFile(join(made.root, IMAGES, `${id}.bmp`)), served)).toBe(0);
+    expect(await made.filesOnDisk()).toEqual([`${IMAGES}/${id}.bmp`]);
   });
 
   it("gives up on a bed.server that never answers after three waits of 300 seconds", async () => {
@@ -157,7 +157,7 @@ describe("downloadAllImages", () => {
     // Open requests: only the silent one, once the fine picture is stored.
     const stalled = () =>
       lines.some((line) => line.startsWith("Image saved: ") && line.includes(`/${fine}.bmp`)) &&
-      pictureRequests(bed.server, silent) > failedLines().length;
+      imageRequests(bed.server, silent) > failedLines().length;
     const { result } = await download(made, [silent, fine], stalled);
     expect(result).toEqual({ downloaded: 1, failed: 1, diskFull: 0, refused: false });
     expect(failedLines()).toEqual(
@@ -180,7 +180,7 @@ describe("downloadAllImages", () => {
     const { result } = await download(made, [unsafe, id, `../${id}`]);
     expect(result).toEqual({ downloaded: 1, failed: 2, diskFull: 0, refused: false });
     expect(bed.server.requests.list().map((request) => request.query.itemid)).toEqual([id]);
-    expect(await made.filesOnDisk()).toEqual([`${PICTURES}/${id}.bmp`]);
+    expect(await made.filesOnDisk()).toEqual([`${IMAGES}/${id}.bmp`]);
     expect(lines).toContain(
       `Skipping the picture of item ${JSON.stringify(unsafe)}: its id cannot name a file`,
     );
@@ -198,7 +198,7 @@ describe("downloadAllImages", () => {
       const { result, progress } = await download(made, [twice, other, twice, third, twice]);
       expect(result).toEqual(expected);
       expect(progress).toEqual([[5, 5]]);
-      expect(pictureRequests(bed.server, twice)).toBe(requests);
+      expect(imageRequests(bed.server, twice)).toBe(requests);
     },
   );
 
@@ -233,24 +233,24 @@ describe("downloadAllImages", () => {
     bed.server.faults.apply({ pictures: { [missing]: { status: 404 } } });
     const { result } = await download(made, [stored, full, missing]);
     expect(result).toEqual({ downloaded: 1, failed: 2, diskFull: 1, refused: false });
-    expect(await made.filesOnDisk()).toEqual([`${PICTURES}/${stored}.bmp`]);
+    expect(await made.filesOnDisk()).toEqual([`${IMAGES}/${stored}.bmp`]);
   });
 
   it("first removes the unfinished files of a run cut short, and keeps every picture", async () => {
     const made = await bed.fixture();
     const files = createNodeFiles({ root: made.root });
-    await files.createFolder(PICTURES);
+    await files.createFolder(IMAGES);
     const empty = (async function* () {})();
     await files.writeFile(
-      `${PICTURES}/77.bmp`,
+      `${IMAGES}/77.bmp`,
       (async function* () {
         yield new Uint8Array([66, 77]);
       })(),
     );
-    await files.writeFile(`${PICTURES}/78.bmp.0f3c-41.partial`, empty);
+    await files.writeFile(`${IMAGES}/78.bmp.0f3c-41.partial`, empty);
     const [id] = bed.ids as [string];
     await download(made, [id]);
-    expect(await made.filesOnDisk()).toEqual([`${PICTURES}/${id}.bmp`, `${PICTURES}/77.bmp`].sort());
+    expect(await made.filesOnDisk()).toEqual([`${IMAGES}/${id}.bmp`, `${IMAGES}/77.bmp`].sort());
   });
 
   it("shows the summary for an empty list and calls no progress", async () => {
@@ -287,7 +287,7 @@ describe("downloadAllImages", () => {
     await expect(drive(run, lines, made.foreground)).rejects.toThrow("dialog gone");
     expect(notices(made).at(-1)).toBe("remove");
     expect(made.keepAwake.held).toBe(false);
-    expect(pictureRequests(bed.server, bed.ids[5] as string)).toBe(0);
+    expect(imageRequests(bed.server, bed.ids[5] as string)).toBe(0);
   });
 });
 
@@ -310,21 +310,21 @@ describe("downloadAllImages stopped before the end", () => {
     const result = await drive(run, lines, made.foreground, () => progress.length > 0);
     expect(result).toEqual({ downloaded: 5, failed: 7, diskFull: 0, refused: false, stoppedEarly: true });
     expect(progress).toEqual([5]);
-    expect(pictureRequests(bed.server, ids[5] as string)).toBe(0);
+    expect(imageRequests(bed.server, ids[5] as string)).toBe(0);
     expect(made.keepAwake.held).toBe(false);
     expect(notices(made).at(-1)).toBe("remove");
   });
 });
 
 describe("clearImages", () => {
-  it("deletes the files of the pictures folder and keeps its sub-folders", async () => {
+  it("deletes the files of the images folder and keeps its sub-folders", async () => {
     const made = await bed.fixture();
     await download(made, bed.ids.slice(0, 2));
     const files = createNodeFiles({ root: made.root });
-    await files.createFolder(`${PICTURES}/kept`);
-    await files.writeFile(`${PICTURES}/kept/a.bmp`, (async function* () {})());
+    await files.createFolder(`${IMAGES}/kept`);
+    await files.writeFile(`${IMAGES}/kept/a.bmp`, (async function* () {})());
     await made.downloader.clearImages();
-    expect(await made.filesOnDisk()).toEqual([`${PICTURES}/kept/a.bmp`]);
+    expect(await made.filesOnDisk()).toEqual([`${IMAGES}/kept/a.bmp`]);
   });
 });
 
@@ -334,7 +334,7 @@ describe("imageFilePath", () => {
     const [item] = itemsWithIds(["105"]) as [ReturnType<typeof itemsWithIds>[number]];
     expect(() => made.downloader.imageFilePath(item)).toThrow(new StateError(NOT_RESOLVED));
     await made.imageStorage.getImagesDir();
-    expect(made.downloader.imageFilePath(item)).toBe(`${PICTURES}/105.bmp`);
+    expect(made.downloader.imageFilePath(item)).toBe(`${IMAGES}/105.bmp`);
   });
 });
 

@@ -1,14 +1,14 @@
-// The picture download: every item's picture from the menu server into the pictures folder,
+// The image download: every item's image from the menu server into the images folder,
 // five at a time, each with up to three attempts, inside the foreground service and with
 // the screen kept on. A run always ends with downloaded + failed = the number of items given.
 //
 // Several things are done more carefully than a plain download would:
-// - an item id that cannot name a file of the pictures folder never becomes a path;
+// - an item id that cannot name a file of the images folder never becomes a path;
 // - the body is written whole or not at all, so a body that breaks off, a full disk or a
-//   closed page never leaves half a picture, or an empty one, under the item's name, nor a
-//   file where there was none; an older picture stays until its new one is complete;
-// - a body longer than 32 MiB, or an empty one, is no picture and counts as failed;
-// - what a run cut short left beside the pictures is swept at the next start and run;
+//   closed page never leaves half an image, or an empty one, under the item's name, nor a
+//   file where there was none; an older image stays until its new one is complete;
+// - a body longer than 32 MiB, or an empty one, is no image and counts as failed;
+// - what a run cut short left beside the images is swept at the next start and run;
 // - an id listed twice (one item under two menu cards) is fetched once, and every
 //   occurrence counts with that outcome.
 
@@ -27,8 +27,8 @@ import { DOWNLOADING_TITLE, ForegroundDownloadService, type SayMessage } from ".
 import {
   IMAGE_FILE_EXTENSION,
   type ImageStorage,
+  imageFilePath as imageFileIn,
   isPlainFileName,
-  imageFilePath as pictureFileIn,
 } from "./image_storage";
 import { storedServerUrl } from "./server_address";
 import { probeServer } from "./server_probe";
@@ -40,8 +40,8 @@ export interface ImageDownloadResult {
   /** Of the failed, those whose last attempt failed because the device had no room left. */
   readonly diskFull: number;
   /**
-   * The tablet would not let the pictures be stored: without the storage permission nothing
-   * was fetched, or the platform refused the pictures folder to every download.
+   * The tablet would not let the images be stored: without the storage permission nothing
+   * was fetched, or the platform refused the images folder to every download.
    */
   readonly refused: boolean;
   /**
@@ -61,7 +61,7 @@ export interface ImageDownloaderPorts {
   /** Where the saved server address and device id are read. */
   readonly settings: Pick<DeviceSettings, "serverUrl" | "deviceId">;
   readonly http: HttpClient;
-  /** Writes each picture's body into its file (natively, on the device). */
+  /** Writes each image's body into its file (natively, on the device). */
   readonly fileDownload: FileDownload;
   readonly files: Files;
   readonly imageStorage: ImageStorage;
@@ -75,8 +75,8 @@ export const BATCH_SIZE = 5;
 export const ATTEMPTS = 3;
 export const RESPONSE_TIMEOUT_MS = 300_000;
 export { REACHABLE_TIMEOUT_MS } from "./server_probe";
-/** A longer body is no menu picture (a server page gone wrong, say) and is not stored. */
-export const MAX_PICTURE_BYTES = 32 * 2 ** 20;
+/** A longer body is no menu image (a server page gone wrong, say) and is not stored. */
+export const MAX_IMAGE_BYTES = 32 * 2 ** 20;
 /** How long the completion notice stays before the service stops. */
 export const COMPLETION_PAUSE_MS = 2_000;
 /**
@@ -128,20 +128,20 @@ export function createImageDownloader(
 }
 
 /**
- * What the rest of the app asks of the picture download. Start-up hands over a stand-in that
+ * What the rest of the app asks of the image download. Start-up hands over a stand-in that
  * loads the downloader's code the first time it is asked, so that the first screen does not
  * wait for it.
  */
-export type PictureDownloads = Pick<
+export type ImageDownloads = Pick<
   ImageDownloader,
-  "checkServerReachable" | "removeLeftovers" | "removeOtherPictures" | "downloadAllImages"
+  "checkServerReachable" | "removeLeftovers" | "removeOtherImages" | "downloadAllImages"
 >;
 
 export class ImageDownloader {
   private readonly ports: ImageDownloaderPorts;
   /** One per process, and with it the flag that the service has been set up. */
   readonly service: ForegroundDownloadService;
-  /** Whether the platform refused the pictures folder to a download of the current run. */
+  /** Whether the platform refused the images folder to a download of the current run. */
   private storageRefused = false;
 
   constructor(ports: ImageDownloaderPorts) {
@@ -157,7 +157,7 @@ export class ImageDownloader {
     return probeServer(http, serverUrl, settings.deviceId());
   }
 
-  /** Deletes every file of the pictures folder; its sub-folders stay. Failures reach the caller. */
+  /** Deletes every file of the images folder; its sub-folders stay. Failures reach the caller. */
   async clearImages(): Promise<void> {
     const { files, imageStorage } = this.ports;
     const folder = await imageStorage.resolveImagesDir();
@@ -171,7 +171,7 @@ export class ImageDownloader {
 
   /**
    * Removes what downloads cut short left in the folder (their unfinished files); the
-   * pictures stay. Answers how many files went. Failures reach the caller.
+   * images stay. Answers how many files went. Failures reach the caller.
    */
   async removeLeftovers(folder: string): Promise<number> {
     const { files } = this.ports;
@@ -187,11 +187,11 @@ export class ImageDownloader {
   }
 
   /**
-   * Deletes the files of the pictures folder that are not the picture of one of the items
-   * (pictures of items no longer on the menu, and leftovers); sub-folders stay. For after a
-   * run that stored every item's picture. Failures reach the caller.
+   * Deletes the files of the images folder that are not the image of one of the items
+   * (images of items no longer on the menu, and leftovers); sub-folders stay. For after a
+   * run that stored every item's image. Failures reach the caller.
    */
-  async removeOtherPictures(items: readonly MenuItem[]): Promise<number> {
+  async removeOtherImages(items: readonly MenuItem[]): Promise<number> {
     const { files, imageStorage } = this.ports;
     const folder = await imageStorage.resolveImagesDir();
     const kept = new Set(items.map((item) => item.ITEMID + IMAGE_FILE_EXTENSION));
@@ -206,11 +206,11 @@ export class ImageDownloader {
   }
 
   /**
-   * Downloads the picture of every item in batches of five, each replacing the item's
-   * older picture only once it is complete. Where the app may not write its files without
+   * Downloads the image of every item in batches of five, each replacing the item's
+   * older image only once it is complete. Where the app may not write its files without
    * the storage permission (the shell), a refused permission fetches nothing and every item
    * counts as failed; where it may (a browser tab, whose storage is only not kept for
-   * sure), the pictures are fetched all the same. An error that escapes the batches
+   * sure), the images are fetched all the same. An error that escapes the batches
    * (from `onProgress`, say) stops the service and releases the screen, then reaches the caller.
    */
   async downloadAllImages(
@@ -296,7 +296,7 @@ export class ImageDownloader {
   }
 
   /**
-   * Up to three attempts, 1 and 2 seconds apart; answers whether the picture was stored,
+   * Up to three attempts, 1 and 2 seconds apart; answers whether the image was stored,
    * and when not, whether the last attempt failed for a full disk.
    */
   async downloadItemImage(item: MenuItem, serverUrl: string): Promise<ItemOutcome> {
@@ -323,7 +323,7 @@ export class ImageDownloader {
   }
 
   /**
-   * Fetches the address into the named file of the pictures folder and gives the file's
+   * Fetches the address into the named file of the images folder and gives the file's
    * path. Waits at most 300 seconds for the answer; only status 200 is stored, and only a
    * complete body of 1 byte to 32 MiB replaces the file.
    */
@@ -337,7 +337,7 @@ export class ImageDownloader {
       url,
       path: folder.then((resolved) => `${resolved}/${fileName}`),
       responseTimeoutMs: RESPONSE_TIMEOUT_MS,
-      maxLength: MAX_PICTURE_BYTES,
+      maxLength: MAX_IMAGE_BYTES,
     });
     const path = `${await folder}/${fileName}`;
     debugLog(`Will save to: ${path}`);
@@ -347,10 +347,10 @@ export class ImageDownloader {
     return path;
   }
 
-  /** The item's picture file in the folder that `getImagesDir` chose; the file may not exist. */
+  /** The item's image file in the folder that `getImagesDir` chose; the file may not exist. */
   imageFilePath(item: MenuItem): string {
     const folder = this.ports.imageStorage.cachedImagesDir();
     if (folder === null) throw new StateError(NOT_RESOLVED);
-    return pictureFileIn(folder, item.ITEMID);
+    return imageFileIn(folder, item.ITEMID);
   }
 }

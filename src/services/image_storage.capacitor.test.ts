@@ -1,4 +1,4 @@
-// The pictures folder and the storage permission over the shell's plugins, as on tablets
+// The images folder and the storage permission over the shell's plugins, as on tablets
 // of each Android version the shell supports.
 
 import { describe, expect, it } from "vitest";
@@ -30,15 +30,15 @@ function tablet(device: FakeAndroid, grantsInSettings = false) {
   return { storage, filesystem, opened: storageAccess.opened };
 }
 
-const PUBLIC_PICTURES = `${STORAGE_ROOT}/quorvel_menu_rect/images`;
-const OWN_PICTURES = `${EXTERNAL_FILES}/quorvel_menu_rect/images`;
+const PUBLIC_IMAGES = `${STORAGE_ROOT}/quorvel_menu_rect/images`;
+const OWN_IMAGES = `${EXTERNAL_FILES}/quorvel_menu_rect/images`;
 
-describe.each(CHECKED_API_LEVELS)("pictures folder in the Android shell on API %i", (apiLevel) => {
+describe.each(CHECKED_API_LEVELS)("images folder in the Android shell on API %i", (apiLevel) => {
   captureDebugLines();
 
   it.each([
-    ["with the storage access", () => fakeAndroidWithStorageAccess(apiLevel), PUBLIC_PICTURES],
-    ["without it", () => fakeAndroid(apiLevel), OWN_PICTURES],
+    ["with the storage access", () => fakeAndroidWithStorageAccess(apiLevel), PUBLIC_IMAGES],
+    ["without it", () => fakeAndroid(apiLevel), OWN_IMAGES],
   ])("lies at the storage root %s, else in the app's external folder", async (_name, device, expected) => {
     const { storage, filesystem } = tablet(device());
     expect(await storage.getImagesDir()).toBe(expected);
@@ -67,7 +67,7 @@ describe("storage permission in the Android shell", () => {
       expect(willGrant.opened).toEqual(["all-files access"]);
       // No prompt exists for all-files access: the older permission is never asked for.
       expect(willGrant.filesystem.device.prompts).toEqual([]);
-      expect(await willGrant.storage.getImagesDir()).toBe(PUBLIC_PICTURES);
+      expect(await willGrant.storage.getImagesDir()).toBe(PUBLIC_IMAGES);
 
       const refuses = tablet(fakeAndroid(apiLevel));
       expect(await refuses.storage.ensureStoragePermission()).toBe(false);

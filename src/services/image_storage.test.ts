@@ -55,7 +55,7 @@ function foldersWith(
   return { externalFilesDir: async () => external, documentsDir: documents };
 }
 
-describe("choosing the pictures folder", () => {
+describe("choosing the images folder", () => {
   it.each<[string, PermissionStatus, string | null, string, string]>([
     [
       "granted: four levels above the private external folder",

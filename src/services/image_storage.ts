@@ -1,4 +1,4 @@
-// Where the product pictures live. With the storage permission the pictures folder is
+// Where the product images live. With the storage permission the images folder is
 // at the root of the shared storage, without it inside the app's own storage. The
 // folder is created when missing, and its path is chosen once per run for reading:
 // `getImagesDir` keeps the first path it found, while `resolveImagesDir` (used by the
@@ -26,7 +26,7 @@ export interface ImageStoragePorts {
 
 export interface ImageStorage {
   /**
-   * Whether the pictures can be written only with the storage permission (in the shell);
+   * Whether the images can be written only with the storage permission (in the shell);
    * where not (a browser tab), the permission only keeps them from being cleared.
    */
   readonly permissionNeededToWrite: boolean;
@@ -39,9 +39,9 @@ export interface ImageStorage {
   ensureStoragePermission(): Promise<boolean>;
   /** Chooses the base folder for the permission of the moment and creates it when missing. */
   resolveBaseDir(): Promise<string>;
-  /** The pictures folder inside the base folder, created when missing; chosen afresh on every call. */
+  /** The images folder inside the base folder, created when missing; chosen afresh on every call. */
   resolveImagesDir(): Promise<string>;
-  /** The pictures folder, resolved by the first call that succeeds and then kept for the run. */
+  /** The images folder, resolved by the first call that succeeds and then kept for the run. */
   getImagesDir(): Promise<string>;
   /** The path kept by `getImagesDir`, or null while it has not succeeded yet. */
   cachedImagesDir(): string | null;
@@ -139,7 +139,7 @@ export function isPlainFileName(name: string): boolean {
 }
 
 /**
- * The picture file of an item: the pictures folder, "/", the item id and ".bmp". An id
+ * The image file of an item: the images folder, "/", the item id and ".bmp". An id
  * that could name a file outside the folder, or no proper file at all (empty, "." or "..",
  * or holding "/", "\" or NUL), is refused.
  */

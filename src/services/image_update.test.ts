@@ -20,12 +20,12 @@ import {
   SyncService,
 } from "./sync_service";
 
-// The settings screen's picture update: the messages it turns the download's counts into,
+// The settings screen's image update: the messages it turns the download's counts into,
 // over loopback against the demo menu server, with the pictures in a temporary folder.
 
 const bed = downloadTestBed();
 const { lines } = bed;
-const PICTURES = "/storage/emulated/0/quorvel_menu_rect/images";
+const IMAGES = "/storage/emulated/0/quorvel_menu_rect/images";
 
 async function* bytes(text: string): AsyncIterable<Uint8Array> {
   yield new TextEncoder().encode(text);
@@ -114,12 +114,12 @@ describe("updateImages", () => {
       { downloaded: 0, message: "No items data. Please update data first.", failed: 0, ok: false },
     ],
     [
-      "the tablet refusing the pictures folder, as storage and not the server",
+      "the tablet refusing the images folder, as storage and not the server",
       { beforeFileOperation: refusing("folderExists") },
       { downloaded: 0, message: STORAGE_REFUSED.english, failed: 0, ok: false },
     ],
     [
-      "the tablet refusing the pictures folder to every download, as storage and not the server",
+      "the tablet refusing the images folder to every download, as storage and not the server",
       { beforeFileOperation: refusing("writeFileWhole") },
       { downloaded: 0, message: STORAGE_REFUSED.english, failed: 10, ok: false },
     ],
@@ -158,13 +158,13 @@ describe("updateImages", () => {
       items: 2,
       before: async ({ root }) => {
         const files = createNodeFiles({ root });
-        await files.createFolder(`${PICTURES}/kept`);
-        await files.writeFile(`${PICTURES}/gone.bmp`, bytes("OLD"));
-        await files.writeFile(`${PICTURES}/kept/a.bmp`, bytes("OLD"));
+        await files.createFolder(`${IMAGES}/kept`);
+        await files.writeFile(`${IMAGES}/gone.bmp`, bytes("OLD"));
+        await files.writeFile(`${IMAGES}/kept/a.bmp`, bytes("OLD"));
       },
     });
-    const menu = bed.ids.slice(0, 2).map((id) => `${PICTURES}/${id}.bmp`);
-    expect(await made.filesOnDisk()).toEqual([...menu, `${PICTURES}/kept/a.bmp`].sort());
+    const menu = bed.ids.slice(0, 2).map((id) => `${IMAGES}/${id}.bmp`);
+    expect(await made.filesOnDisk()).toEqual([...menu, `${IMAGES}/kept/a.bmp`].sort());
     expect(lines).toContain("Images updated: 2 success, 0 failed");
   });
 
@@ -174,9 +174,9 @@ describe("updateImages", () => {
       const ids = dying.menu.items.slice(0, 12).map((item) => String(item.ITEMID));
       const made = await bed.fixture({ serverUrl: dying.menuUrl });
       const disk = createNodeFiles({ root: made.root });
-      await disk.createFolder(PICTURES);
+      await disk.createFolder(IMAGES);
       // Pictures of an earlier run: every item of the menu, and one that has left it.
-      for (const id of [...ids, "gone"]) await disk.writeFile(`${PICTURES}/${id}.bmp`, bytes(`OLD ${id}`));
+      for (const id of [...ids, "gone"]) await disk.writeFile(`${IMAGES}/${id}.bmp`, bytes(`OLD ${id}`));
       made.catalog.itemsByCarteType.set("1", itemsWithIds(ids));
       const service = syncServiceOf(made);
       // The server goes away while the second batch is under way.
@@ -196,10 +196,10 @@ describe("updateImages", () => {
       expect(result.downloaded + result.failed).toBe(12);
       expect(result.failed).toBeGreaterThanOrEqual(5);
       expect(result.message === null || result.message === ALL_DOWNLOADS_FAILED.english).toBe(true);
-      expect(await made.filesOnDisk()).toEqual([...ids, "gone"].map((id) => `${PICTURES}/${id}.bmp`).sort());
+      expect(await made.filesOnDisk()).toEqual([...ids, "gone"].map((id) => `${IMAGES}/${id}.bmp`).sort());
       let renewed = 0;
       for (const id of ids) {
-        const text = new TextDecoder().decode(await disk.readFile(`${PICTURES}/${id}.bmp`));
+        const text = new TextDecoder().decode(await disk.readFile(`${IMAGES}/${id}.bmp`));
         if (text !== `OLD ${id}`) renewed += 1;
       }
       expect(renewed).toBe(result.downloaded);

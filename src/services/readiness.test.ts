@@ -158,6 +158,6 @@ describe("checkReadiness", () => {
     });
     // Without a count of the pictures, nothing says they are missing.
     expect(nextStep(readiness)).toBeNull();
-    expect(lines).toEqual(["Readiness: could not read the pictures folder: EACCES: permission denied"]);
+    expect(lines).toEqual(["Readiness: could not read the images folder: EACCES: permission denied"]);
   });
 });

@@ -16,7 +16,7 @@ export interface Readiness {
   readonly server: { readonly address: string; readonly reachable: boolean };
   readonly deviceId: string | null;
   readonly menu: { readonly cards: number; readonly items: number; readonly updatedAt: number | null };
-  /** Items of the menu with a picture file here; null when the pictures folder could not be read. */
+  /** Items of the menu with an image file here; null when the images folder could not be read. */
   readonly pictures: { readonly present: number; readonly items: number } | null;
   readonly storage: { readonly kept: boolean; readonly failedSaves: number };
 }
@@ -73,7 +73,7 @@ async function countPictures(
     }
     return { present, items: items.length };
   } catch (error) {
-    debugLog(`Readiness: could not read the pictures folder: ${failureText(error)}`);
+    debugLog(`Readiness: could not read the images folder: ${failureText(error)}`);
     return null;
   }
 }

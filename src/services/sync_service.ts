@@ -1,5 +1,5 @@
 // The settings screen's server operations: registration, the menu data update and the
-// picture update. Each returns a message and a success flag and never throws.
+// image update. Each returns a message and a success flag and never throws.
 //
 // The update fetches, one after the other, the device's configuration, the menu types, the
 // categories and the items, converting and checking each answer as it arrives, and stores
@@ -21,7 +21,7 @@ import type { DeviceInfo } from "../platform/device/device";
 import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
-import type { DownloadProgress, PictureDownloads } from "./image_downloader";
+import type { DownloadProgress, ImageDownloads } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
 import { storedServerUrl } from "./server_address";
 import {
@@ -56,7 +56,7 @@ export interface ImageUpdateResult extends UpdateResult {
   readonly failed: number;
 }
 
-/** The update's message when the tablet's storage, not the server, stopped pictures. */
+/** The update's message when the tablet's storage, not the server, stopped images. */
 export function diskFullMessage(downloaded: number, total: number): Message {
   return message("download.disk_full", downloaded, total);
 }
@@ -66,11 +66,11 @@ export interface SyncServicePorts {
   readonly settings: DeviceSettings;
   readonly http: HttpClient;
   readonly device: DeviceInfo;
-  readonly imageDownloader: PictureDownloads;
+  readonly imageDownloader: ImageDownloads;
 }
 
 export const NOT_REGISTERED = message("sync.not_registered");
-export const NO_VISIBLE_CARTES = message("sync.no_visible_cartes");
+export const NO_VISIBLE_MENU_TYPES = message("sync.no_visible_menu_types");
 export const NO_ITEMS = message("download.no_items");
 export const ALL_DOWNLOADS_FAILED = message("download.all_failed");
 export const STORAGE_REFUSED = message("download.storage_refused");
@@ -112,7 +112,7 @@ export interface SyncServiceInstances {
   readonly catalog: MenuCatalog;
   readonly settings: DeviceSettings;
   readonly platform: { readonly http: HttpClient; readonly device: DeviceInfo };
-  readonly imageDownloader: PictureDownloads;
+  readonly imageDownloader: ImageDownloads;
 }
 
 export class SyncService {
@@ -171,7 +171,7 @@ export class SyncService {
       debugLog(`Error updating data: ${reason.english}`);
       return failedResult(reason);
     }
-    if (fetched.items === undefined) return failedResult(NO_VISIBLE_CARTES);
+    if (fetched.items === undefined) return failedResult(NO_VISIBLE_MENU_TYPES);
     debugLog(
       `Data updated - Categories: ${this.catalog.allCategories().length}, Items: ${this.catalog.allItems().length}`,
     );
@@ -191,12 +191,12 @@ export class SyncService {
   }
 
   /**
-   * Downloads the picture of every item of every menu card held in memory, each replacing
-   * its older picture as it arrives. Only a run that stored every picture then removes the
-   * pictures of items no longer on the menu: a run that fails part-way (the server gone,
-   * say) keeps every picture there is, old or new. It fails when every download failed,
-   * when the tablet would not store the pictures (the storage permission refused, or the
-   * pictures folder refused) or its storage filled up (told as such, never as the
+   * Downloads the image of every item of every menu card held in memory, each replacing
+   * its older image as it arrives. Only a run that stored every image then removes the
+   * images of items no longer on the menu: a run that fails part-way (the server gone,
+   * say) keeps every image there is, old or new. It fails when every download failed,
+   * when the tablet would not store the images (the storage permission refused, or the
+   * images folder refused) or its storage filled up (told as such, never as the
    * server's fault), when the run was stopped at its time limit, or when something
    * unexpected stopped it; any other partial success is a success, whose counts the screen
    * shows.
@@ -215,8 +215,8 @@ export class SyncService {
       );
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
       if (failed === 0) {
-        // Staff saw the pictures arrive; one that cannot be removed now goes at the next complete run.
-        await downloader.removeOtherPictures(items).catch((error: unknown) => {
+        // Staff saw the images arrive; one that cannot be removed now goes at the next complete run.
+        await downloader.removeOtherImages(items).catch((error: unknown) => {
           debugLog(`Could not remove the pictures of items no longer on the menu: ${failureText(error)}`);
         });
       }
@@ -231,7 +231,7 @@ export class SyncService {
               : null;
       return { downloaded, ...(reason === null ? UPDATED : failedResult(reason)), failed };
     } catch (error) {
-      // A pictures folder the tablet refuses is its storage's problem, not the server's.
+      // An images folder the tablet refuses is its storage's problem, not the server's.
       const reason = error instanceof AccessRefusedError ? STORAGE_REFUSED : failureMessage(error);
       debugLog(`Error updating images: ${failureText(error)}`);
       return { downloaded: 0, ...failedResult(reason), failed: 0 };
@@ -292,7 +292,8 @@ export class SyncService {
     const lists = new Map(
       visibleIds.map((id) => [id, records.filter((record) => record.CARTETYPEID === id)]),
     );
-    for (const [id, ofCarte] of lists) debugLog(`${kind.label} for carte ${id}: ${ofCarte.length} items`);
+    for (const [id, ofMenuType] of lists)
+      debugLog(`${kind.label} for carte ${id}: ${ofMenuType.length} items`);
     debugLog(`${kind.label} updated: ${records.length} total, ${visibleIds.length} cartes`);
     return lists;
   }

@@ -69,7 +69,7 @@ export class CartState {
   }
 
   /** The menu card whose cart the screens show, or null before the first switch. */
-  get currentCarteTypeId(): string | null {
+  get currentMenuTypeId(): string | null {
     return this.current;
   }
 

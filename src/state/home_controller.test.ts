@@ -106,11 +106,11 @@ describe("load", () => {
     expect(home.visibleMenuTypes().map((menuType) => menuType.ITEMID)).toEqual(expected.visible);
     expect(home.selectedMenuTypeId.get()).toBe(expected.selected);
     expect(home.carteTypeId).toBe(expected.carteTypeId);
-    expect(cart.currentCarteTypeId).toBe(expected.carteTypeId);
+    expect(cart.currentMenuTypeId).toBe(expected.carteTypeId);
     expect([home.hasData.get(), home.loading.get()]).toEqual([expected.hasData, false]);
   });
 
-  it("waits for the pictures folder before it loads the cart, then shows the stored lines", async () => {
+  it("waits for the images folder before it loads the cart, then shows the stored lines", async () => {
     const folder = deferred<string>();
     const item = MenuItem.create({ ITEMID: "12", CARTETYPEID: "2" });
     const { home, cart } = await setup(
@@ -125,7 +125,7 @@ describe("load", () => {
     );
     const loading = home.load();
     expect(home.loading.get()).toBe(true);
-    expect(cart.currentCarteTypeId).toBeNull();
+    expect(cart.currentMenuTypeId).toBeNull();
     expect(cart.carts.size).toBe(0);
 
     folder.resolve("/pictures");
@@ -148,7 +148,7 @@ describe("load", () => {
     );
     await expect(home.load()).rejects.toThrow("no storage");
     expect([home.hasData.get(), home.loading.get()]).toEqual([false, false]);
-    expect(cart.currentCarteTypeId).toBeNull();
+    expect(cart.currentMenuTypeId).toBeNull();
   });
 
   it("does nothing more once released while it waits", async () => {
@@ -161,7 +161,7 @@ describe("load", () => {
     home.release();
     folder.resolve("/pictures");
     await loading;
-    expect(cart.currentCarteTypeId).toBeNull();
+    expect(cart.currentMenuTypeId).toBeNull();
     expect(home.categories.get()).toEqual([]);
     expect(logged).toEqual([]);
   });
@@ -177,7 +177,7 @@ describe("load", () => {
     const second = home.load();
     folder.resolve("/pictures");
     await Promise.all([first, second]);
-    expect([home.loading.get(), home.hasData.get(), cart.currentCarteTypeId]).toEqual([false, true, "2"]);
+    expect([home.loading.get(), home.hasData.get(), cart.currentMenuTypeId]).toEqual([false, true, "2"]);
   });
 });
 
@@ -193,7 +193,7 @@ describe("selectMenuType and loadCategories", () => {
     await home.load();
     logged.length = 0;
     home.selectMenuType("2");
-    expect([home.selectedMenuTypeId.get(), home.carteTypeId, cart.currentCarteTypeId]).toEqual([
+    expect([home.selectedMenuTypeId.get(), home.carteTypeId, cart.currentMenuTypeId]).toEqual([
       "2",
       "2",
       "2",
@@ -225,7 +225,7 @@ describe("selectMenuType and loadCategories", () => {
     logged.length = 0;
     home.selectMenuType(id);
     expect(logged).toEqual([`selectMenuType: ${id} (was: 1)`]);
-    expect([published, home.carteTypeId, cart.currentCarteTypeId]).toEqual([0, "1", "1"]);
+    expect([published, home.carteTypeId, cart.currentMenuTypeId]).toEqual([0, "1", "1"]);
   });
 
   it("publishes a new list each time, never the catalogue's own", async () => {

@@ -18,7 +18,7 @@ import {
 export interface HomeControllerOptions {
   readonly catalog: MenuCatalog;
   readonly cart: CartState;
-  /** Resolves with the pictures folder once it is known (the image storage's `getImagesDir`). */
+  /** Resolves with the images folder once it is known (the image storage's `getImagesDir`). */
   readonly waitForImagesDir: () => Promise<string>;
 }
 
@@ -42,8 +42,8 @@ export class HomeController {
   private readonly catalog: MenuCatalog;
   private readonly cart: CartState;
   private readonly waitForImagesDir: () => Promise<string>;
-  private shownCarteTypeId: string | null = null;
-  private picturesDir: string | null = null;
+  private shownMenuTypeId: string | null = null;
+  private knownImagesDir: string | null = null;
   private loadRun = 0;
   private released = false;
 
@@ -55,16 +55,16 @@ export class HomeController {
 
   /** The menu card whose categories are shown; after `load` the cart's current menu card. */
   get carteTypeId(): string | null {
-    return this.shownCarteTypeId;
+    return this.shownMenuTypeId;
   }
 
-  /** The pictures folder, once `load` has waited for it. */
+  /** The images folder, once `load` has waited for it. */
   get imagesDir(): string | null {
-    return this.picturesDir;
+    return this.knownImagesDir;
   }
 
   /**
-   * Waits for the pictures folder, loads the carts, selects the first visible menu card and
+   * Waits for the images folder, loads the carts, selects the first visible menu card and
    * publishes its categories. A failure is passed on, with `loading` and `hasData` false.
    * After `release`, or when a later `load` has started, a pending load stops after its
    * wait and leaves the shared cart alone. A load after `release` (a screen mounted again)
@@ -77,7 +77,7 @@ export class HomeController {
     try {
       const imagesDir = await this.waitForImagesDir();
       if (this.released || run !== this.loadRun) return;
-      this.picturesDir = imagesDir;
+      this.knownImagesDir = imagesDir;
       this.showFirstMenuCard();
     } catch (error) {
       if (!this.released && run === this.loadRun) this.finishLoading(false);
@@ -90,7 +90,7 @@ export class HomeController {
     debugLog(`selectMenuType: ${carteTypeId} (was: ${this.selectedState.get()})`);
     if (carteTypeId === null || carteTypeId === this.selectedState.get()) return;
     this.selectedState.set(carteTypeId);
-    this.shownCarteTypeId = carteTypeId;
+    this.shownMenuTypeId = carteTypeId;
     this.cart.switchCarteType(carteTypeId);
     this.loadCategories();
   }
@@ -103,7 +103,7 @@ export class HomeController {
 
   /** Publishes the categories of the shown menu card, or of every menu card when none is. */
   loadCategories(): void {
-    const carteTypeId = this.shownCarteTypeId;
+    const carteTypeId = this.shownMenuTypeId;
     if (carteTypeId === null) {
       const all = this.catalog.allCategories();
       publishList(this.categoriesState, all);
@@ -128,26 +128,24 @@ export class HomeController {
     this.cart.loadCart();
     const visibleIds = this.visibleIds();
     const menuTypeIds = this.catalog.allMenuTypes().map((menuType) => menuType.ITEMID);
-    const categoryCarteTypeIds = new Set(
-      this.catalog.allCategories().map((category) => category.CARTETYPEID),
-    );
+    const categoryMenuTypeIds = new Set(this.catalog.allCategories().map((category) => category.CARTETYPEID));
     debugLog(`Visible carteTypeIds: [${visibleIds.join(", ")}]`);
     debugLog(`All menuType ids: [${menuTypeIds.join(", ")}]`);
-    debugLog(`CARTETYPEIDs of loaded categories: [${[...categoryCarteTypeIds].join(", ")}]`);
+    debugLog(`CARTETYPEIDs of loaded categories: [${[...categoryMenuTypeIds].join(", ")}]`);
 
     const firstId = visibleIds[0];
     if (firstId === undefined) {
       this.finishLoading(false);
       return;
     }
-    this.shownCarteTypeId = firstId;
+    this.shownMenuTypeId = firstId;
     const firstShown = this.visibleMenuTypes()[0];
     if (firstShown !== undefined) {
       this.selectedState.set(firstShown.ITEMID);
-      this.shownCarteTypeId = firstShown.ITEMID;
+      this.shownMenuTypeId = firstShown.ITEMID;
       debugLog(`Selected menuType: ${firstShown.ITEMID}`);
     }
-    this.cart.switchCarteType(this.shownCarteTypeId);
+    this.cart.switchCarteType(this.shownMenuTypeId);
     this.loadCategories();
     this.finishLoading(this.categoriesState.get().length > 0);
   }

@@ -122,7 +122,7 @@ export class SettingsController {
   readonly dialog: ReadonlyObservable<SettingsDialog | null>;
   /** Counts up after every operation, so that the readiness panel checks again. */
   readonly readinessCheck: ReadonlyObservable<number> = this.readinessCheckState;
-  /** Whether the platform may clear the pictures; asked on `open` and after every picture update. */
+  /** Whether the platform may clear the pictures; asked on `open` and after every image update. */
   readonly picturesMayBeCleared: ReadonlyObservable<boolean> = this.mayBeClearedState;
   /** The latest message for the foot of the screen. */
   readonly notice: ReadonlyObservable<SettingsNotice | null> = this.noticeState;

@@ -81,7 +81,7 @@ export function fakeAndroid(apiLevel = 35, options: FakeAndroidOptions = {}): Fa
 }
 
 /**
- * A device on which the app holds what the pictures folder at the storage root takes:
+ * A device on which the app holds what the images folder at the storage root takes:
  * the storage permission up to Android 10, all-files access from Android 11 on.
  */
 export function fakeAndroidWithStorageAccess(apiLevel: number): FakeAndroid {

@@ -15,7 +15,7 @@ import type {
   WriteFileOptions,
 } from "@capacitor/filesystem";
 import { Directory } from "@capacitor/filesystem";
-import type { PictureDownloadPlugin } from "../platform/file_download/picture_download_plugin";
+import type { ImageDownloadPlugin } from "../platform/file_download/image_download_plugin";
 import type { FilesystemLike } from "../platform/files/files.capacitor";
 import type { FolderUrisLike } from "../platform/folders/folders.capacitor";
 import type { StoragePermissionsLike } from "../platform/permission/permission.capacitor";
@@ -417,18 +417,18 @@ function codedError(code: string, message: string): Error {
 }
 
 /**
- * The shell's PictureDownload plugin over a fake file system, as its Java side works: a
+ * The shell's ImageDownload plugin over a fake file system, as its Java side works: a
  * status other than 200 is answered and touches no file; a 200 body is written straight
  * into the file, which Java opens itself, so a missing folder fails, and so does a file in
  * the shared storage outside the app's folders unless Android lets the app write there
  * (the storage permission up to Android 10, all-files access from Android 11 on). A body
  * that breaks off, or runs past the length asked for, leaves what was written.
  */
-export function createFakePictureDownload(
+export function createFakeImageDownload(
   filesystem: FakeFilesystem,
   answer: (url: string) => FakeServerAnswer,
-): PictureDownloadPlugin & { readonly requests: Parameters<PictureDownloadPlugin["download"]>[0][] } {
-  const requests: Parameters<PictureDownloadPlugin["download"]>[0][] = [];
+): ImageDownloadPlugin & { readonly requests: Parameters<ImageDownloadPlugin["download"]>[0][] } {
+  const requests: Parameters<ImageDownloadPlugin["download"]>[0][] = [];
   const { device } = filesystem;
   const mayWrite = (path: string) => {
     const own = [INTERNAL_FILES, INTERNAL_CACHE, EXTERNAL_FILES, EXTERNAL_CACHE];

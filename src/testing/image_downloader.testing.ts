@@ -1,4 +1,4 @@
-// Test support for the picture download: a downloader on the Node file port in a temporary
+// Test support for the image download: a downloader on the Node file port in a temporary
 // folder, against the demo menu server on loopback, and a driver for fake timers that
 // moves the clock only while the download is waiting on one of its own pauses (or on a
 // request the test has stalled), never while a request is under way.
@@ -120,7 +120,7 @@ export function itemsWithIds(ids: readonly string[]): MenuItem[] {
 }
 
 /** How many picture requests of the item reached the server. */
-export function pictureRequests(server: RunningServer, itemId: string): number {
+export function imageRequests(server: RunningServer, itemId: string): number {
   return server.requests
     .list()
     .filter((request) => request.endpoint === "s4_menu_image.php" && request.query.itemid === itemId).length;

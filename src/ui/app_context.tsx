@@ -6,7 +6,7 @@ import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import type { Platform } from "../platform/bundle/platform";
 import type { BoxStore } from "../platform/store/store";
-import type { PictureDownloads } from "../services/image_downloader";
+import type { ImageDownloads } from "../services/image_downloader";
 import type { ImageStorage } from "../services/image_storage";
 import type { StaffPinGate } from "../services/staff_pin";
 import type { CartState } from "../state/cart_state";
@@ -24,10 +24,10 @@ export interface AppInstances {
   /** The staff PIN's tries and wait, for the whole run. */
   readonly staffPin: StaffPinGate;
   readonly localization: Localization;
-  /** The pictures folder, chosen once per run. */
+  /** The images folder, chosen once per run. */
   readonly imageStorage: ImageStorage;
-  /** The picture download, one per process with its foreground service. */
-  readonly imageDownloader: PictureDownloads;
+  /** The image download, one per process with its foreground service. */
+  readonly imageDownloader: ImageDownloads;
   /** The carts of all menu cards, shared by the browsing screens. */
   readonly cart: CartState;
   /** Newer builds of the app found while it runs, taken at the intro. */

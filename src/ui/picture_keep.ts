@@ -1,5 +1,5 @@
 // The scaled pictures kept between runs, over the platform's kept-pictures cache: one per
-// picture file, decode size and quality, named with the file's stamp (length and modification
+// image file, decode size and quality, named with the file's stamp (length and modification
 // time), so a kept picture is only ever used for the very file it was made from.
 //
 // What is kept is listed once per run. A file found with another stamp, or gone, has its

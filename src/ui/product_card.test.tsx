@@ -28,14 +28,14 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-function renderCard(overrides: { name?: string; price?: number; picturePath?: string | null } = {}) {
+function renderCard(overrides: { name?: string; price?: number; imagePath?: string | null } = {}) {
   const quantity = atom(0);
   const actions = { onOpen: vi.fn(), onAdd: vi.fn(), onRemove: vi.fn() };
   const view = renderInApp(
     <ProductCard
       name={overrides.name ?? "Plov"}
       price={overrides.price ?? 12.5}
-      picturePath={overrides.picturePath ?? "/images/none.bmp"}
+      imagePath={overrides.imagePath ?? "/images/none.bmp"}
       decodeWidth={300}
       quantity={quantity}
       {...actions}
@@ -75,8 +75,8 @@ describe("ProductCard", () => {
     ["a missing file", "/images/none.bmp"],
     ["an empty file", "/images/empty.bmp"],
     ["no picture path", null],
-  ])("shows the grey placeholder for %s", async (_case, picturePath) => {
-    const { container } = renderCard({ picturePath });
+  ])("shows the grey placeholder for %s", async (_case, imagePath) => {
+    const { container } = renderCard({ imagePath });
     await waitFor(() =>
       expect(container.querySelector("[data-picture]")?.getAttribute("data-picture")).toBe("placeholder"),
     );

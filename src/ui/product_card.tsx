@@ -12,8 +12,8 @@ export interface ProductCardProps {
   /** The item's name in the current language, shown as plain text. */
   readonly name: string;
   readonly price: number;
-  /** The item's picture file; null shows the placeholder. */
-  readonly picturePath: string | null;
+  /** The item's image file; null shows the placeholder. */
+  readonly imagePath: string | null;
   /** Device pixels to decode the picture at. */
   readonly decodeWidth: number;
   /** The item's quantity in the current cart, followed by the card's stepper. */
@@ -26,7 +26,7 @@ export interface ProductCardProps {
 export const ProductCard = memo(function ProductCard({
   name,
   price,
-  picturePath,
+  imagePath,
   decodeWidth,
   quantity,
   onOpen,
@@ -38,7 +38,7 @@ export const ProductCard = memo(function ProductCard({
       {/* The button's press layer stretches over the whole card; the stepper sits above it. */}
       <button type="button" className="product-card-open" onClick={onOpen}>
         <span className="product-card-picture">
-          <ProductPicture path={picturePath} fit="fitWidth" decodeWidth={decodeWidth} radius={12} />
+          <ProductPicture path={imagePath} fit="fitWidth" decodeWidth={decodeWidth} radius={12} />
         </span>
         <span className="product-card-name">{name}</span>
       </button>

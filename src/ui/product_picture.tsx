@@ -1,4 +1,4 @@
-// A product's picture from the pictures folder, decoded at the size it is shown at, or the
+// A product's picture from the images folder, decoded at the size it is shown at, or the
 // grey placeholder when the file is missing, empty or does not decode.
 //
 // The file is decoded once, scaled to the decode size (createImageBitmap with resizeWidth and
@@ -106,7 +106,7 @@ export function pictureCacheOf({
 }
 
 export interface ProductPictureProps {
-  /** The picture file; null shows the placeholder. */
+  /** The image file; null shows the placeholder. */
   readonly path: string | null;
   readonly fit: PictureFit;
   /** Width of the box in logical pixels; the available width when not given. */

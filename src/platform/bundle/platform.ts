@@ -24,13 +24,13 @@ export interface Platform {
   openStore(folder: string): Promise<BoxStore>;
   readonly folders: Folders;
   readonly files: Files;
-  /** The storage permission, which decides where the pictures folder is. */
+  /** The storage permission, which decides where the images folder is. */
   readonly permission: StoragePermission;
   readonly preferences: Preferences;
   readonly systemUi: SystemUi;
   /** The system back button, where the back action is not a step in the page's history. */
   readonly backButton: BackButton;
-  /** The foreground service that carries the picture download's notification. */
+  /** The foreground service that carries the image download's notification. */
   readonly foreground: Foreground;
   /** Keeps the screen on while the pictures download. */
   readonly keepAwake: KeepAwake;
@@ -38,7 +38,7 @@ export interface Platform {
   readonly http: HttpClient;
   /** GET straight into a file (the pictures). */
   readonly fileDownload: FileDownload;
-  /** The bytes of picture files, for the screens to decode. */
+  /** The bytes of image files, for the screens to decode. */
   readonly pictures: PictureSource;
   /** The app's own cache of the pictures as the screens show them, kept between runs. */
   readonly keptPictures: KeptPictures;

@@ -1,5 +1,5 @@
-// Downloading into a file in the Android shell, with the shell's own PictureDownload plugin
-// (PictureDownloadPlugin.java): the native side writes the body into the file itself, and
+// Downloading into a file in the Android shell, with the shell's own ImageDownload plugin
+// (ImageDownloadPlugin.java): the native side writes the body into the file itself, and
 // only for status 200; any other status comes back with its code and no file. Its
 // time-out is the wait for the answer (and for each further piece of the body), told by
 // its error code, as is a body longer than the limit, at which it stops. The native side
@@ -15,12 +15,12 @@ import {
   DOWNLOAD_REFUSED,
   DOWNLOAD_TIMEOUT,
   DOWNLOAD_TOO_LARGE,
-  type PictureDownloadPlugin,
-  pictureDownload,
-} from "./picture_download_plugin";
+  type ImageDownloadPlugin,
+  imageDownload,
+} from "./image_download_plugin";
 
 export function createCapacitorFileDownload(
-  plugin: PictureDownloadPlugin = pictureDownload,
+  plugin: ImageDownloadPlugin = imageDownload,
   files: Pick<Files, "deleteFile" | "fileLength" | "rename"> = createCapacitorFiles(),
 ): FileDownload {
   return {

@@ -12,8 +12,8 @@ class OtherStatus extends Error {}
 
 export function createStreamedFileDownload(http: HttpClient, files: Files): FileDownload {
   // Network reads come in pieces of about 64 KB; each write to the browser's file system is a
-  // round trip to its storage, and the last ones hold up the end of a batch. A picture is
-  // gathered into one piece of up to 1 MiB, so most pictures take a single write.
+  // round trip to its storage, and the last ones hold up the end of a batch. An image is
+  // gathered into one piece of up to 1 MiB, so most images take a single write.
   const pieces = new ReadBuffers(2 ** 20, 5);
   return {
     async download({ url, path, responseTimeoutMs, maxLength }) {

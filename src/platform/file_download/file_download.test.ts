@@ -12,7 +12,7 @@ import {
 } from "../../testing/android_device.testing";
 import {
   createFakeFilesystem,
-  createFakePictureDownload,
+  createFakeImageDownload,
   type FakeServerAnswer,
 } from "../../testing/capacitor.testing";
 import { AccessRefusedError } from "../files/files";
@@ -67,7 +67,7 @@ const capacitor = (apiLevel: number): FileDownloadContract => ({
   async create() {
     const answers = new Map<string, FakeServerAnswer>();
     const filesystem = createFakeFilesystem(fakeAndroidWithStorageAccess(apiLevel));
-    const transfer = createFakePictureDownload(filesystem, (url) => answers.get(url) ?? { status: 404 });
+    const transfer = createFakeImageDownload(filesystem, (url) => answers.get(url) ?? { status: 404 });
     const files = createCapacitorFiles(filesystem);
     return {
       files,
@@ -111,7 +111,7 @@ describe("Capacitor file download", () => {
   const downloadInto = (folder: string, device: FakeAndroid, reply: FakeServerAnswer) => {
     const filesystem = createFakeFilesystem(device);
     filesystem.putFolder(folder);
-    const plugin = createFakePictureDownload(filesystem, () => reply);
+    const plugin = createFakeImageDownload(filesystem, () => reply);
     const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
     const result = download.download({
       url: "http://10.0.0.5/i.php?itemid=3",

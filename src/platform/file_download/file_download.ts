@@ -1,4 +1,4 @@
-// Downloading a file: a GET whose answer goes straight into a file, as the pictures do. On
+// Downloading a file: a GET whose answer goes straight into a file, as the images do. On
 // the device the platform does it natively, so the bytes never pass through the page.
 
 /** Why a body was refused although its status was 200. */

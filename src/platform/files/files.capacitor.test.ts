@@ -55,7 +55,7 @@ function filesUnder(root: string, files: Files): Files {
 
 const places: [string, string, (apiLevel: number) => FakeAndroid][] = [
   [
-    "at the storage root, with the access the pictures folder takes there",
+    "at the storage root, with the access the images folder takes there",
     STORAGE_ROOT,
     fakeAndroidWithStorageAccess,
   ],

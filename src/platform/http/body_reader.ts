@@ -1,4 +1,4 @@
-// Reading a streamed body into buffers that are used again. A picture download reads
+// Reading a streamed body into buffers that are used again. An image download reads
 // hundreds of bodies; with a fresh buffer for every chunk, their chunks lie about as
 // garbage until the collector comes round, and the page's memory grows by about the size
 // of all the pictures. A few buffers read into again and again keep it level.

@@ -1,4 +1,4 @@
-// Keeping the screen on while a long task runs (the picture download), and letting it
+// Keeping the screen on while a long task runs (the image download), and letting it
 // sleep again afterwards. Neither call throws: a platform that cannot hold the screen
 // answers false, and the task goes on all the same.
 

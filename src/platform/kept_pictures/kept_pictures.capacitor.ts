@@ -1,6 +1,6 @@
 // Kept pictures in the Android shell: files in a folder of the app's cache directory (the
 // Filesystem plugin's Cache, which the system may clear when space runs short and which a
-// picture update never touches). Each is written whole under a name of its own and renamed
+// image update never touches). Each is written whole under a name of its own and renamed
 // into place; it is read back through the web view's file address, as the pictures are.
 
 import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";

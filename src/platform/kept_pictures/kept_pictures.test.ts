@@ -35,7 +35,7 @@ describe.each<[string, () => KeptPictures]>([
 });
 
 describe("kept pictures in the shell", () => {
-  it("lie in the app's cache directory, away from the pictures folder", async () => {
+  it("lie in the app's cache directory, away from the images folder", async () => {
     const filesystem = createFakeFilesystem();
     await shellKept(filesystem).write("a", new Blob(["picture"]));
     expect(new TextDecoder().decode(filesystem.bytesOf(`${CACHE_FOLDER}/a`))).toBe("picture");

@@ -1,6 +1,6 @@
 // The app's own cache of scaled pictures: the pictures as the screens show them, kept between
 // runs so that a start shows its grid without decoding the full-size files again. It lies in
-// the app's cache, apart from the pictures folder, which holds only what the server sent.
+// the app's cache, apart from the images folder, which holds only what the server sent.
 //
 // Names are chosen by the caller (letters, digits, "%", "_" and "-" only, at most
 // `KEPT_NAME_MAX` characters: an implementation may use other names for its own files); the

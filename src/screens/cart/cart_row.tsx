@@ -15,7 +15,7 @@ const PICTURE_SIDE = 80;
 
 export interface CartRowProps {
   readonly item: MenuItem;
-  readonly picturePath: string | null;
+  readonly imagePath: string | null;
   readonly quantity: ReadableAtom<number>;
   readonly onOpen: () => void;
   readonly onAdd?: () => void;
@@ -28,7 +28,7 @@ export interface CartRowProps {
 const stopHere = (event: MouseEvent) => event.stopPropagation();
 
 export const CartRow = memo(function CartRow(props: CartRowProps) {
-  const { item, picturePath, quantity, onOpen, onAdd, onRemove, onDelete, inactive } = props;
+  const { item, imagePath, quantity, onOpen, onAdd, onRemove, onDelete, inactive } = props;
   const name = item.nameFor(useLanguage());
   const t = useTranslate();
   return (
@@ -39,7 +39,7 @@ export const CartRow = memo(function CartRow(props: CartRowProps) {
     <div className="cart-row" onClick={onOpen}>
       <button type="button" className="cart-row-open" aria-label={name} tabIndex={inactive ? -1 : 0}>
         <ProductPicture
-          path={picturePath}
+          path={imagePath}
           fit="cover"
           width={PICTURE_SIDE}
           decodeWidth={Math.trunc(PICTURE_SIDE * window.devicePixelRatio)}

@@ -37,7 +37,7 @@ const rowOf = (line: CartLine, phase: RowPhase): CartListRow => ({
 function rebuilt(cart: CartState, listKey: number): CartList {
   return {
     listKey,
-    carteTypeId: cart.currentCarteTypeId,
+    carteTypeId: cart.currentMenuTypeId,
     rows: cart.cartLines.get().map((line) => rowOf(line, "shown")),
   };
 }
@@ -52,7 +52,7 @@ function followCart(list: CartList, cart: CartState): CartList {
   const change = cartListChange(
     { lines: shown.map((row) => row.line), carteTypeId: list.carteTypeId },
     cart.cartLines.get(),
-    cart.currentCarteTypeId,
+    cart.currentMenuTypeId,
   );
   switch (change.kind) {
     case "none":

@@ -6,7 +6,7 @@ import { type CSSProperties, memo, useCallback, useRef } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import type { CartState } from "../../state/cart_state";
 import { ProductCard } from "../../ui/product_card";
-import { picturePathOf } from "../picture_path";
+import { imagePathOf } from "../image_path";
 import { GRID_PADDING, GRID_SPACING, rowPitchFor } from "./grid_layout";
 import { useVisibleRows } from "./use_visible_rows";
 
@@ -19,7 +19,7 @@ export interface ProductGridProps {
   /** Width of the body in logical pixels. */
   readonly width: number;
   readonly decodeWidth: number;
-  readonly picturesDir: string | null;
+  readonly imagesDir: string | null;
   readonly language: string;
   readonly cart: CartState;
   readonly onOpen: (items: readonly MenuItem[], index: number) => void;
@@ -30,7 +30,7 @@ export const ProductGrid = memo(function ProductGrid({
   columns,
   width,
   decodeWidth,
-  picturesDir,
+  imagesDir,
   language,
   cart,
   onOpen,
@@ -55,7 +55,7 @@ export const ProductGrid = memo(function ProductGrid({
             columns={columns}
             pitch={pitch}
             decodeWidth={decodeWidth}
-            picturesDir={picturesDir}
+            imagesDir={imagesDir}
             language={language}
             cart={cart}
             onOpen={open}
@@ -72,7 +72,7 @@ interface GridRowProps {
   readonly columns: number;
   readonly pitch: number;
   readonly decodeWidth: number;
-  readonly picturesDir: string | null;
+  readonly imagesDir: string | null;
   readonly language: string;
   readonly cart: CartState;
   readonly onOpen: (index: number) => void;
@@ -85,7 +85,7 @@ const GridRow = memo(function GridRow({
   columns,
   pitch,
   decodeWidth,
-  picturesDir,
+  imagesDir,
   language,
   cart,
   onOpen,
@@ -106,7 +106,7 @@ const GridRow = memo(function GridRow({
             item={item}
             index={index}
             name={item.nameFor(language)}
-            picturePath={picturePathOf(picturesDir, item)}
+            imagePath={imagePathOf(imagesDir, item)}
             decodeWidth={decodeWidth}
             cart={cart}
             onOpen={onOpen}
@@ -121,7 +121,7 @@ interface GridCellProps {
   readonly item: MenuItem;
   readonly index: number;
   readonly name: string;
-  readonly picturePath: string | null;
+  readonly imagePath: string | null;
   readonly decodeWidth: number;
   readonly cart: CartState;
   readonly onOpen: (index: number) => void;
@@ -132,7 +132,7 @@ const GridCell = memo(function GridCell({
   item,
   index,
   name,
-  picturePath,
+  imagePath,
   decodeWidth,
   cart,
   onOpen,
@@ -144,7 +144,7 @@ const GridCell = memo(function GridCell({
     <ProductCard
       name={name}
       price={item.PRICE_DAY}
-      picturePath={picturePath}
+      imagePath={imagePath}
       decodeWidth={decodeWidth}
       quantity={cart.quantityOf(item.ITEMID)}
       onOpen={open}

@@ -8,7 +8,7 @@ import { useApp } from "../../ui/app_context";
 import { ProductPicture } from "../../ui/product_picture";
 import type { Orientation } from "../../ui/screen_size";
 import { useLanguage, useTranslate } from "../../ui/use_translation";
-import { picturePathOf } from "../picture_path";
+import { imagePathOf } from "../image_path";
 import { FactsRow } from "./facts_row";
 import { InfoBox } from "./info_box";
 import { PriceBar } from "./price_bar";
@@ -74,7 +74,7 @@ function Picture({ item, className }: LayoutProps & { readonly className: string
   return (
     <div className={`product-picture ${className}`}>
       <ProductPicture
-        path={picturePathOf(imageStorage.cachedImagesDir(), item)}
+        path={imagePathOf(imageStorage.cachedImagesDir(), item)}
         fit="fill"
         decodeWidth="box"
         placeholderSize={64}

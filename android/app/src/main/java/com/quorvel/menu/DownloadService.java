@@ -13,7 +13,7 @@ import android.os.PowerManager;
 import androidx.core.app.NotificationCompat;
 
 /**
- * The foreground service of the picture download, of type data sync. It does no work of
+ * The foreground service of the image download, of type data sync. It does no work of
  * its own: it keeps the process in the foreground, carries the progress notification, and
  * holds a processor wake lock and a Wi-Fi lock, which go with it.
  *

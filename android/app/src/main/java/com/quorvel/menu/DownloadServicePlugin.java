@@ -14,7 +14,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 
 /**
- * Starts, updates and stops the picture download's foreground service (DownloadService).
+ * Starts, updates and stops the image download's foreground service (DownloadService).
  * When Android stops the service on its own, the page hears a "stopped" event.
  */
 @CapacitorPlugin(

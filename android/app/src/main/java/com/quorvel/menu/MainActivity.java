@@ -13,7 +13,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(StorageAccessPlugin.class);
         registerPlugin(ImmersiveModePlugin.class);
         registerPlugin(NotificationChannelsPlugin.class);
-        registerPlugin(PictureDownloadPlugin.class);
+        registerPlugin(ImageDownloadPlugin.class);
         registerPlugin(DownloadServicePlugin.class);
         registerPlugin(RawHttpPlugin.class);
         super.onCreate(savedInstanceState);

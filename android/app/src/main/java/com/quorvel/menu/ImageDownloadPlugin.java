@@ -18,7 +18,7 @@ import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
- * Downloads one picture into a file, natively, so that its bytes never pass through the
+ * Downloads one image into a file, natively, so that its bytes never pass through the
  * page. Only a 200 answer writes the file; any other status is answered with its code and
  * leaves the file untouched, as in the browser build (the file-transfer plugin writes
  * every 2xx body and does not say which status came). A time-out, before the answer or in
@@ -26,8 +26,8 @@ import java.util.concurrent.Executors;
  * (the download stops there), a file Android will not let the app write with REFUSED, any
  * other failure with FAILED.
  */
-@CapacitorPlugin(name = "PictureDownload")
-public class PictureDownloadPlugin extends Plugin {
+@CapacitorPlugin(name = "ImageDownload")
+public class ImageDownloadPlugin extends Plugin {
 
     static final String TIMEOUT = "TIMEOUT";
     static final String TOO_LARGE = "TOO_LARGE";

@@ -1,4 +1,4 @@
-// The shell's own download plugin (PictureDownloadPlugin.java), declared once: Capacitor
+// The shell's own download plugin (ImageDownloadPlugin.java), declared once: Capacitor
 // keeps one proxy per plugin name and warns when a name is registered twice.
 
 import { registerPlugin } from "@capacitor/core";
@@ -9,7 +9,7 @@ export const DOWNLOAD_TOO_LARGE = "TOO_LARGE";
 /** The plugin's code for a file Android will not let the app write. */
 export const DOWNLOAD_REFUSED = "REFUSED";
 
-export interface PictureDownloadPlugin {
+export interface ImageDownloadPlugin {
   /**
    * Fetches the address into the file at the absolute path, written only for status 200,
    * and fails once the body is longer than `maxBytes`.
@@ -22,4 +22,4 @@ export interface PictureDownloadPlugin {
   }): Promise<{ status: number; length: number }>;
 }
 
-export const pictureDownload = registerPlugin<PictureDownloadPlugin>("PictureDownload");
+export const imageDownload = registerPlugin<ImageDownloadPlugin>("ImageDownload");
