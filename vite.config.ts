@@ -90,5 +90,12 @@ export default defineConfig({
     }),
   ],
   base: "./",
-  build: { outDir: "dist", emptyOutDir: true, sourcemap: false },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    sourcemap: false,
+    // How long the plugins ran tells of the machine's load, not of the build: on a busy
+    // machine the warning would fail the journeys that build an app of their own.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
 });

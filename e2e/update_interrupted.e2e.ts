@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seededRandom } from "../server/demo_menu/seeded_random";
+import { seededRandom } from "../src/platform/shared/seeded_random";
 import { errorsOf, setUpHarness } from "./harness";
 import { serveTestPage, type TestPage } from "./test_page";
 

@@ -14,6 +14,7 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { mulberry32 } from "../src/platform/shared/seeded_random";
 
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "public");
@@ -105,16 +106,10 @@ function fontFaces() {
 }
 
 // Runs in the page. Plain JavaScript in a string, so that nothing the TypeScript compiler
-// adds reaches the browser.
+// adds reaches the browser; the seeded generator goes in as its own source text, which is
+// written to stand alone.
 const PAGE_SCRIPT = `
-function random(seed) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const random = ${mulberry32};
 
 // The canvas's size in the drawing's own coordinates.
 function logicalSize(ctx) {

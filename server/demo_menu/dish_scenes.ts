@@ -2,8 +2,8 @@
 // food in the dish's own colour, its garnish, and the light over it. The table under the
 // scene is drawn apart (see table_scene.ts), since its texture is the slow part.
 
+import type { Random } from "../../src/platform/shared/seeded_random";
 import type { PictureLook } from "./menu_data";
-import type { Random } from "./seeded_random";
 import { blob, mixColor, n, type Svg, shade } from "./svg";
 import { board, bowl, flecks, herbs, leaf, mound, plate, shadowUnder, sheen } from "./tableware";
 

@@ -1,6 +1,7 @@
 // The demo menu as the menu server sends it: menu cards, categories and items as JSON
 // objects whose values are all strings, generated from the dish lists with a seed.
 
+import { mixSeed, type Random, seededRandom } from "../../src/platform/shared/seeded_random";
 import { BAR } from "./menu_bar";
 import { DESSERTS } from "./menu_desserts";
 import { KITCHEN } from "./menu_kitchen";
@@ -16,7 +17,6 @@ import {
   type Tri,
   UNITS,
 } from "./menu_texts";
-import { mixSeed, type Random, seededRandom } from "./seeded_random";
 
 export type JsonRecord = Record<string, string>;
 

@@ -10,9 +10,9 @@
 // ahead, so that a whole menu is ready soon after a tablet starts downloading.
 
 import sharp, { type OverlayOptions } from "sharp";
+import { seededRandom } from "../../src/platform/shared/seeded_random";
 import { drawDish } from "./dish_scenes";
 import type { DemoMenu, PictureLook } from "./menu_data";
-import { seededRandom } from "./seeded_random";
 import { Svg } from "./svg";
 import { drawLight, drawTable } from "./table_scene";
 

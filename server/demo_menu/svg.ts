@@ -1,7 +1,7 @@
 // A small builder of SVG documents for the demo pictures: shapes go into the body, the
 // gradients and filters they use into the defs, each under an id of its own.
 
-import type { Random } from "./seeded_random";
+import type { Random } from "../../src/platform/shared/seeded_random";
 
 /** A number as short SVG text: two decimals are far below a pixel at any picture size. */
 export const n = (value: number): string => String(Math.round(value * 100) / 100);

@@ -1,7 +1,7 @@
 // The table under a dish and the light over it: wood, slate or linen, textured with
 // turbulence, and a warm light from the upper left falling off into a soft vignette.
 
-import type { Random } from "./seeded_random";
+import type { Random } from "../../src/platform/shared/seeded_random";
 import { n, type Svg } from "./svg";
 
 const WOODS = ["#6b4226", "#7a4b2a", "#5a3620", "#8a5a34"];

@@ -1,7 +1,7 @@
 // What the food is served on and what lies beside it: shadows, plates, bowls, boards,
 // napkins and herbs, lit from the upper left like the table under them.
 
-import type { Random } from "./seeded_random";
+import type { Random } from "../../src/platform/shared/seeded_random";
 import { blob, mixColor, n, type Svg, shade } from "./svg";
 
 /** A soft contact shadow, falling to the lower right of what stands on the table. */

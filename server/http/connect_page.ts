@@ -2,20 +2,9 @@
 // start page, the device page "connect_info.php" and its menu overview "connect_menu.php".
 // Every value that comes from a device or a request is HTML-escaped.
 
+import { escapeHtml } from "../../src/platform/shared/escape_html";
 import type { DemoMenu } from "../demo_menu";
 import type { DeviceConfig, DeviceRecord } from "./devices";
-
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ESCAPES[c] as string);
-}
 
 /** A value for an HTML attribute or text, and for a URL query within an attribute. */
 function queryValue(value: string): string {

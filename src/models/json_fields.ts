@@ -165,14 +165,17 @@ function entriesOf(schema: FieldSchema): readonly (readonly [string, FieldDef])[
  * of values, keeps that several times faster.
  */
 export type FieldSource<S extends FieldSchema> = ((target: Record<string, unknown>) => void) & {
-  readonly schema?: S;
+  // Only readFields and fillFields make one, so a record is never built from unchecked values.
+  readonly [fieldSourceBrand]: S;
 };
+
+declare const fieldSourceBrand: unique symbol;
 
 /** Reads a record's fields from a JSON object; keys outside the schema are ignored. */
 export function readFields<S extends FieldSchema>(record: string, schema: S, json: unknown): FieldSource<S> {
   if (!isPlainObject(json)) throw new Error(`${record} must be a JSON object, got ${jsonTypeName(json)}`);
   const { keys, kinds, required } = readPlanOf(schema);
-  return (target) => {
+  return asFieldSource((target) => {
     // Side-by-side arrays and an index loop: this runs for every field of thousands of
     // records, and a fifth of its time went to taking field definitions apart. The keys
     // are the schema's own upper-case names, which no object inherits, so a plain read
@@ -181,7 +184,7 @@ export function readFields<S extends FieldSchema>(record: string, schema: S, jso
       const key = keys[i] as string;
       target[key] = readField(record, key, kinds[i] as FieldKind, required[i] as boolean, json[key]);
     }
-  };
+  });
 }
 
 /** Writes every field in schema order, all as strings. */
@@ -243,44 +246,15 @@ export function fillFields<S extends FieldSchema>(
     const value = source[key];
     return value === undefined ? defaultOf(def.kind) : checkValue(record, key, def.kind, value);
   });
-  return (target) => {
+  return asFieldSource((target) => {
     entries.forEach(([key], index) => {
       target[key] = values[index];
     });
-  };
-}
-
-/** Reads a JSON array element by element; the first failing element fails the whole list. */
-export function readList<T>(record: string, value: unknown, readOne: (json: unknown) => T): T[] {
-  if (!Array.isArray(value))
-    throw new Error(`${record} list must be a JSON array, got ${jsonTypeName(value)}`);
-  return value.map((element, index) => {
-    try {
-      return readOne(element);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`${record} list element ${index}: ${reason}`, { cause: error });
-    }
   });
 }
 
-/**
- * The base of a record class: one readonly property per schema field, set once and frozen.
- * Subclasses add methods only, never fields of their own (the instance is already frozen).
- */
-export function recordBase<S extends FieldSchema>(schema: S) {
-  class RecordBase {
-    constructor(source: FieldSource<S>) {
-      source(this as unknown as Record<string, unknown>);
-      Object.freeze(this);
-    }
-
-    /** Every field in table order, as a JSON object with string values. */
-    toJson(): Record<string, string> {
-      return writeFields(schema, this as unknown as FieldValues<S>);
-    }
-  }
-  return RecordBase as unknown as new (
-    source: FieldSource<S>,
-  ) => FieldValues<S> & { toJson(): Record<string, string> };
+function asFieldSource<S extends FieldSchema>(
+  fill: (target: Record<string, unknown>) => void,
+): FieldSource<S> {
+  return fill as FieldSource<S>;
 }

@@ -1,17 +1,8 @@
 // What this device shows: up to three menu-card slots and the offered languages.
 
-import {
-  type FieldSource,
-  type FieldValues,
-  field,
-  fillFields,
-  readFields,
-  readList,
-  recordBase,
-} from "./json_fields";
+import { type FieldValues, field } from "./json_fields";
 import type { LanguageCode } from "./language";
-
-const RECORD = "MenuConfig";
+import { recordBase, recordClass } from "./record_base";
 
 const FIELDS = {
   CARTETYPEID_1: field.text,
@@ -33,28 +24,7 @@ const FIELDS = {
 
 export type MenuConfigFields = FieldValues<typeof FIELDS>;
 
-export class MenuConfig extends recordBase(FIELDS) {
-  private constructor(source: FieldSource<typeof FIELDS>) {
-    super(source);
-  }
-
-  static fromJson(json: unknown): MenuConfig {
-    return new MenuConfig(readFields(RECORD, FIELDS, json));
-  }
-
-  static fromJsonList(value: unknown): MenuConfig[] {
-    return readList(RECORD, value, MenuConfig.fromJson);
-  }
-
-  static listToJson(list: readonly MenuConfig[]): Record<string, string>[] {
-    return list.map((record) => record.toJson());
-  }
-
-  /** A record from the given fields, the rest as when their keys are missing. */
-  static create(values: Partial<MenuConfigFields> = {}): MenuConfig {
-    return new MenuConfig(fillFields(RECORD, FIELDS, values));
-  }
-
+class MenuConfigRecord extends recordBase("MenuConfig", FIELDS) {
   /** The ids of the shown, non-empty slots in slot order; an id in two slots is listed twice. */
   visibleCarteTypeIds(): string[] {
     const slots: [string, boolean][] = [
@@ -74,3 +44,6 @@ export class MenuConfig extends recordBase(FIELDS) {
     return languages;
   }
 }
+
+export const MenuConfig = recordClass(MenuConfigRecord);
+export type MenuConfig = MenuConfigRecord;

@@ -1,17 +1,8 @@
 // One product of a menu card. ITEMID also names its image file and its cart line.
 
-import {
-  type FieldSource,
-  type FieldValues,
-  field,
-  fillFields,
-  readFields,
-  readList,
-  recordBase,
-} from "./json_fields";
+import { type FieldValues, field } from "./json_fields";
 import { pickLanguage } from "./language";
-
-const RECORD = "MenuItem";
+import { recordBase, recordClass } from "./record_base";
 
 const FIELDS = {
   ITEMID: field.text,
@@ -21,7 +12,7 @@ const FIELDS = {
   IMAGE_NAME: field.text,
   /** Kept and written back, never used otherwise. */
   IMAGE_LOADED: field.truth,
-  /** Price in the local currency. */
+  /** Price in the local currency. Unlike a category's order, the two below may not be missing. */
   PRICE_DAY: field.requiredReal,
   DISPLAY_ORDER: field.requiredInteger,
   ITEMNAME_RUS: field.text,
@@ -47,29 +38,7 @@ const FIELDS = {
 
 export type MenuItemFields = FieldValues<typeof FIELDS>;
 
-export class MenuItem extends recordBase(FIELDS) {
-  private constructor(source: FieldSource<typeof FIELDS>) {
-    super(source);
-  }
-
-  /** Fails when PRICE_DAY or DISPLAY_ORDER is missing. */
-  static fromJson(json: unknown): MenuItem {
-    return new MenuItem(readFields(RECORD, FIELDS, json));
-  }
-
-  static fromJsonList(value: unknown): MenuItem[] {
-    return readList(RECORD, value, MenuItem.fromJson);
-  }
-
-  static listToJson(list: readonly MenuItem[]): Record<string, string>[] {
-    return list.map((record) => record.toJson());
-  }
-
-  /** A record from the given fields, the rest as when their keys are missing; price and order 0. */
-  static create(values: Partial<MenuItemFields> = {}): MenuItem {
-    return new MenuItem(fillFields(RECORD, FIELDS, values));
-  }
-
+class MenuItemRecord extends recordBase("MenuItem", FIELDS) {
   nameFor(code: string): string {
     return pickLanguage(code, this.ITEMNAME_RUS, this.ITEMNAME_TKM, this.ITEMNAME_ENG);
   }
@@ -99,3 +68,6 @@ export class MenuItem extends recordBase(FIELDS) {
     return pickLanguage(code, this.RUS_COOKING_TIME, this.TKM_COOKING_TIME, this.ENG_COOKING_TIME);
   }
 }
+
+export const MenuItem = recordClass(MenuItemRecord);
+export type MenuItem = MenuItemRecord;

@@ -368,3 +368,28 @@ describe("create", () => {
     expect(build).toThrow(message);
   });
 });
+
+describe("the shared readers and writers", () => {
+  // The statics are handed on as plain functions (the start-up loads lists that way), and the
+  // base behind them is shared: each must still build its own class, with its own methods.
+  it.each<[string, { fromJson: unknown; fromJsonList: unknown; create: unknown }, unknown, string]>([
+    ["MenuType", MenuType, { ITEMNAME: "Бар" }, "nameFor"],
+    ["MenuCategory", MenuCategory, { ITEMNAME_RUS: "Супы" }, "nameFor"],
+    ["MenuItem", MenuItem, minimalItem, "cookingTimeFor"],
+    ["MenuConfig", MenuConfig, { CARTETYPEID_1: "4" }, "visibleCarteTypeIds"],
+  ])("%s builds its own records when called detached", (_name, kind, json, method) => {
+    const { fromJson, fromJsonList, create } = kind as {
+      fromJson: (json: unknown) => object;
+      fromJsonList: (json: unknown) => object[];
+      create: () => object;
+    };
+    const cls = kind as unknown as abstract new (...args: never[]) => object;
+    for (const record of [fromJson(json), ...fromJsonList([json]), create()]) {
+      expect(record).toBeInstanceOf(cls);
+      expect(typeof (record as Record<string, unknown>)[method]).toBe("function");
+    }
+    for (const other of [MenuType, MenuCategory, MenuItem, MenuConfig]) {
+      if (other !== kind) expect(fromJson(json)).not.toBeInstanceOf(other);
+    }
+  });
+});

@@ -1,20 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../platform/shared/seeded_random";
 import { MenuCategory } from "./menu_category";
 import { MenuConfig } from "./menu_config";
 import { MenuItem } from "./menu_item";
 import { MenuType } from "./menu_type";
-
-/** A small seeded generator, so that a failing record can be found again. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const LETTERS = [
   ..."абвгдеёжзийклмнопрстуфхцчшщъыьэюяАБВЖЩЯ",
@@ -31,6 +20,7 @@ const LETTERS = [
   "🍲",
 ];
 
+/** Seeded, so that a failing record can be found again. */
 function generator(seed: number) {
   const next = mulberry32(seed);
   const pick = <T>(choices: readonly T[]): T => choices[Math.floor(next() * choices.length)] as T;

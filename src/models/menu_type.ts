@@ -1,17 +1,8 @@
 // A menu card ("carte type" on the server); categories and items name it in CARTETYPEID.
 
-import {
-  type FieldSource,
-  type FieldValues,
-  field,
-  fillFields,
-  readFields,
-  readList,
-  recordBase,
-} from "./json_fields";
+import { type FieldValues, field } from "./json_fields";
 import { pickLanguage } from "./language";
-
-const RECORD = "MenuType";
+import { recordBase, recordClass } from "./record_base";
 
 const FIELDS = {
   ITEMID: field.text,
@@ -25,29 +16,11 @@ const FIELDS = {
 
 export type MenuTypeFields = FieldValues<typeof FIELDS>;
 
-export class MenuType extends recordBase(FIELDS) {
-  private constructor(source: FieldSource<typeof FIELDS>) {
-    super(source);
-  }
-
-  static fromJson(json: unknown): MenuType {
-    return new MenuType(readFields(RECORD, FIELDS, json));
-  }
-
-  static fromJsonList(value: unknown): MenuType[] {
-    return readList(RECORD, value, MenuType.fromJson);
-  }
-
-  static listToJson(list: readonly MenuType[]): Record<string, string>[] {
-    return list.map((record) => record.toJson());
-  }
-
-  /** A record from the given fields, the rest as when their keys are missing. */
-  static create(values: Partial<MenuTypeFields> = {}): MenuType {
-    return new MenuType(fillFields(RECORD, FIELDS, values));
-  }
-
+class MenuTypeRecord extends recordBase("MenuType", FIELDS) {
   nameFor(code: string): string {
     return pickLanguage(code, this.ITEMNAME, this.ITEMNAME_TKM, this.ITEMNAME_ENG);
   }
 }
+
+export const MenuType = recordClass(MenuTypeRecord);
+export type MenuType = MenuTypeRecord;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DeviceSettings, KEY_MOD_VISIBLE } from "../models/device_settings";
 import { BOX_CART_QUANTITIES, BOX_MENU_CONFIG, MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
+import { mulberry32 } from "../platform/shared/seeded_random";
 import type { Box } from "../platform/store/store";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { captureDebugLines } from "../testing/debug_log.testing";
@@ -407,18 +408,6 @@ describe("modifiers setting", () => {
 });
 
 describe("random operations against a rebuild from the box", () => {
-  /** mulberry32: a small seeded generator, so a failure can be replayed. */
-  function random(seed: number): () => number {
-    let state = seed >>> 0;
-    return () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   const CARDS = ["1", "2", "3", "4"];
   // Ids shared between menu cards, some with underscores; card 4 has no items at all.
   const POOL = ["10", "11", "12", "A_1", "A_2", "B_x_y", "20", "21", "30"];
@@ -447,7 +436,8 @@ describe("random operations against a rebuild from the box", () => {
     );
 
   it("4,000 operations over four menu cards (seed 2024)", async () => {
-    const next = random(2024);
+    // Seeded, so that a failing run can be replayed.
+    const next = mulberry32(2024);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
     const { cart, box } = await setup(itemsByCard, JUNK);
     const model: Model = new Map();

@@ -2,22 +2,11 @@
 // the view's bridge script put in front, a non-HTML answer shown as text or a picture, and
 // the view's own page for a load that failed.
 
+import { escapeHtml } from "../shared/escape_html";
 import type { LoadedPage } from "./web_view";
 
 /** Marks the messages between the view and its bridge script. */
 export const BRIDGE = "server-page-bridge";
-
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] as string);
-}
 
 /**
  * The script that runs inside every page: it forwards link clicks and form submissions to

@@ -3,13 +3,12 @@
 // several tabs the page left and the page arrived at. Their positions follow the controller's
 // value directly, and a page at rest has no transform, so it scrolls as a plain page.
 
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useStore } from "../../ui/use_store";
+import { settleTarget, useSwipe } from "../../ui/use_swipe";
 import type { TabController, TabMove } from "./tab_controller";
 
-/** Movement after which a press becomes a swipe or a scroll. */
-const DRAG_SLOP = 10;
-/** A release faster than this (logical pixels per millisecond) flings to the next page. */
+/** A lift faster than this (logical pixels per millisecond) flings to the next page. */
 const FLING_SPEED = 0.35;
 
 interface Slot {
@@ -40,17 +39,6 @@ function offsetOf(value: number, index: number, move: TabMove | null): number {
   return value - index;
 }
 
-interface Drag {
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
-  readonly startValue: number;
-  swiping: boolean;
-  lastX: number;
-  lastTime: number;
-  speed: number;
-}
-
 export interface CategoryPagerProps {
   readonly controller: TabController;
   /** A stable key per page, so that a neighbour keeps its state when it becomes current. */
@@ -64,8 +52,7 @@ export function CategoryPager({ controller, pageKeys, labelledBy, renderPage }: 
   const move = useStore(controller.move);
   const area = useRef<HTMLDivElement>(null);
   const pages = useRef(new Map<number, HTMLDivElement>());
-  const drag = useRef<Drag | null>(null);
-  const swallowClick = useRef(false);
+  const startValue = useRef(0);
   const [swiping, setSwiping] = useState(false);
   const slots = pagerSlots(index, move, controller.length, swiping);
 
@@ -84,75 +71,25 @@ export function CategoryPager({ controller, pageKeys, labelledBy, renderPage }: 
 
   const width = () => area.current?.clientWidth || 1;
 
-  const onPointerDown = (event: PointerEvent) => {
-    swallowClick.current = false;
-    if (!event.isPrimary || (event.pointerType === "mouse" && event.button !== 0)) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      startValue: controller.value.get(),
-      swiping: false,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      speed: 0,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent) => {
-    const current = drag.current;
-    if (current?.pointerId !== event.pointerId) return;
-    const dx = event.clientX - current.x;
-    if (!current.swiping) {
-      const dy = event.clientY - current.y;
-      if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) >= Math.abs(dx)) {
-        drag.current = null;
-        return;
-      }
-      if (Math.abs(dx) <= DRAG_SLOP) return;
-      current.swiping = true;
-      setSwiping(true);
-      area.current?.setPointerCapture?.(event.pointerId);
-    }
-    const elapsed = event.timeStamp - current.lastTime;
-    if (elapsed > 0) current.speed = (event.clientX - current.lastX) / elapsed;
-    current.lastX = event.clientX;
-    current.lastTime = event.timeStamp;
-    // Only the neighbours of the page at rest are built, so a swipe reaches at most them.
-    const value = current.startValue - dx / width();
-    controller.drag(Math.min(index + 1, Math.max(index - 1, value)));
-  };
-
-  const onPointerEnd = (event: PointerEvent) => {
-    const current = drag.current;
-    if (current?.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!current.swiping) return;
-    swallowClick.current = true;
-    setSwiping(false);
-    const value = controller.value.get();
-    let target = Math.round(value);
-    if (Math.abs(current.speed) > FLING_SPEED)
-      target = current.speed < 0 ? Math.ceil(value) : Math.floor(value);
-    controller.animateTo(target);
-  };
+  const swipe = useSwipe({
+    flingSpeed: FLING_SPEED,
+    onPress: () => {
+      startValue.current = controller.value.get();
+    },
+    onStart: () => setSwiping(true),
+    onMove: (dx) => {
+      // Only the neighbours of the page at rest are built, so a swipe reaches at most them.
+      const value = startValue.current - dx / width();
+      controller.drag(Math.min(index + 1, Math.max(index - 1, value)));
+    },
+    onEnd: (fling) => {
+      setSwiping(false);
+      controller.animateTo(settleTarget(controller.value.get(), fling));
+    },
+  });
 
   return (
-    <div
-      ref={area}
-      className="category-pager"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onClickCapture={(event) => {
-        // The lift that ends a swipe is no tap on a card.
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
-    >
+    <div ref={area} className="category-pager" {...swipe}>
       {slots.map(({ page }) => (
         <div
           key={pageKeys[page]}

@@ -4,7 +4,6 @@
 // pages directly, without a render per frame; `onPosition` hears every move.
 
 import {
-  type PointerEvent,
   type ReactNode,
   type Ref,
   useCallback,
@@ -13,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { settleTarget, useSwipe } from "../../ui/use_swipe";
 
 export interface PagerHandle {
   /** Moves by `by` pages from the nearest one, within the list. */
@@ -28,22 +28,9 @@ export interface ProductPagerProps {
   readonly ref?: Ref<PagerHandle>;
 }
 
-/** How far a press may move before it counts as a swipe, in logical pixels. */
-const SWIPE_SLOP = 10;
 /** A swipe at least this fast (pixels per millisecond) turns the page even before half-way. */
 const FLING_SPEED = 0.4;
 const SETTLE_MS = 300;
-
-interface Drag {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-  readonly startPosition: number;
-  swiping: boolean;
-  lastX: number;
-  lastTime: number;
-  speed: number;
-}
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -60,7 +47,7 @@ export function ProductPager(props: ProductPagerProps) {
   const position = useRef(clamp(initialPage, 0, last));
   const [centre, setCentre] = useState(() => Math.round(position.current));
   const centreRef = useRef(centre);
-  const drag = useRef<Drag | null>(null);
+  const startPosition = useRef(0);
   const settle = useRef<number | null>(null);
   const onPositionRef = useRef(onPosition);
   onPositionRef.current = onPosition;
@@ -104,64 +91,26 @@ export function ProductPager(props: ProductPagerProps) {
     [settleOn, last],
   );
 
-  const onPointerDown = (event: PointerEvent) => {
-    if (!event.isPrimary || drag.current !== null) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      startPosition: position.current,
-      swiping: false,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      speed: 0,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent) => {
-    const press = drag.current;
-    const width = viewport.current?.clientWidth ?? 0;
-    if (press?.pointerId !== event.pointerId || width === 0) return;
-    const dx = event.clientX - press.startX;
-    if (!press.swiping) {
-      if (Math.abs(dx) < SWIPE_SLOP || Math.abs(dx) < Math.abs(event.clientY - press.startY)) return;
-      press.swiping = true;
-      stopSettling();
-      viewport.current?.setPointerCapture?.(event.pointerId);
-    }
-    const elapsed = event.timeStamp - press.lastTime;
-    if (elapsed > 0) press.speed = (event.clientX - press.lastX) / elapsed;
-    press.lastX = event.clientX;
-    press.lastTime = event.timeStamp;
-    // Past the first and the last page the pages follow the finger only a little.
-    const wanted = press.startPosition - dx / width;
-    const edge = clamp(wanted, 0, last);
-    moveTo(edge + (wanted - edge) * 0.25);
-  };
-
-  const onPointerEnd = (event: PointerEvent) => {
-    const press = drag.current;
-    if (press?.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!press.swiping) return;
-    const here = position.current;
-    let target = Math.round(here);
-    if (Math.abs(press.speed) >= FLING_SPEED && target === Math.round(press.startPosition)) {
-      target += press.speed < 0 ? 1 : -1;
-    }
-    settleOn(clamp(target, 0, last));
-  };
+  const swipe = useSwipe({
+    flingSpeed: FLING_SPEED,
+    onPress: () => {
+      startPosition.current = position.current;
+    },
+    onStart: stopSettling,
+    onMove: (dx) => {
+      const width = viewport.current?.clientWidth ?? 0;
+      if (width === 0) return;
+      // Past the first and the last page the pages follow the finger only a little.
+      const wanted = startPosition.current - dx / width;
+      const edge = clamp(wanted, 0, last);
+      moveTo(edge + (wanted - edge) * 0.25);
+    },
+    onEnd: (fling) => settleOn(clamp(settleTarget(position.current, fling), 0, last)),
+  });
 
   const built = [centre - 1, centre, centre + 1].filter((index) => index >= 0 && index <= last);
   return (
-    <div
-      ref={viewport}
-      className="pager"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
+    <div ref={viewport} className="pager" {...swipe}>
       {built.map((index) => (
         <div
           key={index}

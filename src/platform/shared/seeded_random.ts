@@ -1,5 +1,5 @@
-// A small seeded random source (mulberry32): the same seed gives the same menu and the
-// same pictures on every machine.
+// A small seeded random source (mulberry32): the same seed gives the same demo menu and the
+// same pictures on every machine, and a randomised test that fails can be run again alike.
 
 export interface Random {
   /** A number in [0, 1). */
@@ -15,15 +15,23 @@ export interface Random {
   shuffled<T>(list: readonly T[]): T[];
 }
 
-export function seededRandom(seed: number): Random {
+/**
+ * Numbers in [0, 1) from a 32-bit seed. Self-contained, with no names of its own inside, so
+ * that its source text also runs as it is in a page (the art script draws with it there).
+ */
+export function mulberry32(seed: number): () => number {
   let state = seed >>> 0;
-  const next = (): number => {
+  return () => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+export function seededRandom(seed: number): Random {
+  const next = mulberry32(seed);
   const int = (min: number, max: number): number => min + Math.floor(next() * (max - min + 1));
   return {
     next,
