@@ -8,7 +8,7 @@ import { MenuType } from "../models/menu_type";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { captureDebugLines } from "../testing/debug_log.testing";
 import { CartState } from "./cart_state";
-import { HomeController } from "./home_controller";
+import { HomeController, openingMenuTypeId, openingProducts } from "./home_controller";
 
 interface Menu {
   config?: Partial<MenuConfigFields>;
@@ -101,8 +101,10 @@ describe("load", () => {
       { visible: [], selected: null, carteTypeId: null, hasData: false },
     ],
   ])("%s", async (_case, menu, expected) => {
-    const { home, cart } = await setup(menu);
+    const { home, cart, catalog } = await setup(menu);
     await home.load();
+    // What a start reads ahead for the home screen is the menu card the screen opens on.
+    expect(openingMenuTypeId(catalog)).toBe(expected.carteTypeId);
     expect(home.visibleMenuTypes().map((menuType) => menuType.ITEMID)).toEqual(expected.visible);
     expect(home.selectedMenuTypeId.get()).toBe(expected.selected);
     expect(home.carteTypeId).toBe(expected.carteTypeId);
@@ -179,6 +181,18 @@ describe("load", () => {
     await Promise.all([first, second]);
     expect([home.loading.get(), home.hasData.get(), cart.currentMenuTypeId]).toEqual([false, true, "2"]);
   });
+});
+
+it("gives the products of the opening menu card's first category, in the grid's order", async () => {
+  const item = (ITEMID: string, PARENTID: string, CARTETYPEID: string) =>
+    MenuItem.create({ ITEMID, PARENTID, CARTETYPEID });
+  const { catalog } = await setup({
+    config: { CARTETYPEID_1: "7", CARTETYPEID_2: "2" },
+    menuTypes: ["2", "7"],
+    categories: { 2: 2, 7: 1 },
+    items: [item("a", "2-1", "2"), item("b", "2-0", "2"), item("c", "7-0", "7"), item("d", "2-0", "2")],
+  });
+  expect(openingProducts(catalog).map((product) => product.ITEMID)).toEqual(["b", "d"]);
 });
 
 describe("selectMenuType and loadCategories", () => {

@@ -4,6 +4,7 @@
 
 import type { MenuCatalog } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
+import type { MenuItem } from "../models/menu_item";
 import type { MenuType } from "../models/menu_type";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { CartState } from "./cart_state";
@@ -97,8 +98,7 @@ export class HomeController {
 
   /** The catalogue's menu cards, in its order, that a shown configuration slot names. */
   visibleMenuTypes(): MenuType[] {
-    const visible = new Set(this.visibleIds());
-    return this.catalog.allMenuTypes().filter((menuType) => visible.has(menuType.ITEMID));
+    return visibleMenuTypesOf(this.catalog);
   }
 
   /** Publishes the categories of the shown menu card, or of every menu card when none is. */
@@ -121,7 +121,7 @@ export class HomeController {
   }
 
   private visibleIds(): string[] {
-    return this.catalog.menuConfig?.visibleCarteTypeIds() ?? [];
+    return visibleIdsOf(this.catalog);
   }
 
   private showFirstMenuCard(): void {
@@ -133,16 +133,15 @@ export class HomeController {
     debugLog(`All menuType ids: [${menuTypeIds.join(", ")}]`);
     debugLog(`CARTETYPEIDs of loaded categories: [${[...categoryMenuTypeIds].join(", ")}]`);
 
-    const firstId = visibleIds[0];
-    if (firstId === undefined) {
+    const opening = openingMenuTypeId(this.catalog);
+    if (opening === null) {
       this.finishLoading(false);
       return;
     }
-    this.shownMenuTypeId = firstId;
+    this.shownMenuTypeId = opening;
     const firstShown = this.visibleMenuTypes()[0];
     if (firstShown !== undefined) {
       this.selectedState.set(firstShown.ITEMID);
-      this.shownMenuTypeId = firstShown.ITEMID;
       debugLog(`Selected menuType: ${firstShown.ITEMID}`);
     }
     this.cart.switchCarteType(this.shownMenuTypeId);
@@ -154,4 +153,31 @@ export class HomeController {
     this.hasDataState.set(hasData);
     this.loadingState.set(false);
   }
+}
+
+function visibleIdsOf(catalog: MenuCatalog): string[] {
+  return catalog.menuConfig?.visibleCarteTypeIds() ?? [];
+}
+
+function visibleMenuTypesOf(catalog: MenuCatalog): MenuType[] {
+  const visible = new Set(visibleIdsOf(catalog));
+  return catalog.allMenuTypes().filter((menuType) => visible.has(menuType.ITEMID));
+}
+
+/**
+ * The menu card a home screen opens on: the first visible one in the catalogue's order, else
+ * the first one the configuration shows; null when it shows none.
+ */
+export function openingMenuTypeId(catalog: MenuCatalog): string | null {
+  const firstId = visibleIdsOf(catalog)[0];
+  if (firstId === undefined) return null;
+  return visibleMenuTypesOf(catalog)[0]?.ITEMID ?? firstId;
+}
+
+/** The products of the tab a home screen opens on (its menu card's first category), in grid order. */
+export function openingProducts(catalog: MenuCatalog): MenuItem[] {
+  const menuTypeId = openingMenuTypeId(catalog);
+  if (menuTypeId === null) return [];
+  const first = catalog.categoriesOf(menuTypeId)[0];
+  return first === undefined ? [] : catalog.itemsInCategory(first.ITEMID, menuTypeId);
 }

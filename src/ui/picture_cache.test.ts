@@ -1,12 +1,12 @@
 import { mkdtemp, rm, utimes } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Files } from "../platform/files/files";
 import { createNodeFiles } from "../platform/files/files.node";
 import type { PictureSource } from "../platform/picture_source/picture_source";
 import { createFilesPictureSource } from "../platform/picture_source/picture_source.web";
-import { type DecodedPicture, PictureCache } from "./picture_cache";
+import { type DecodedPicture, PictureCache, PREPARED_STAMP_MS } from "./picture_cache";
 import { bitmapSizeFor, type DecodeSize } from "./picture_size";
 
 /** To a width in device pixels, proportions kept. */
@@ -141,6 +141,37 @@ describe("PictureCache", () => {
     expect(await cache.load("/images/3.bmp", w(10), "low")).not.toBeNull();
     await files.deleteFile("/images/3.bmp");
     expect(await cache.load("/images/3.bmp", w(10), "low")).toBeNull();
+  });
+
+  it("lets the first load of a file take a stamp read ahead while it is fresh, and no later load", async () => {
+    await write("/images/1.bmp", "40 x 30");
+    await write("/images/2.bmp", "40 x 30");
+    const stamped: string[] = [];
+    const counted = files;
+    files = {
+      ...counted,
+      fileStamp: (path) => {
+        stamped.push(path);
+        return counted.fileStamp(path);
+      },
+    };
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const cache = cacheOf();
+      cache.prepareStamps(["/images/1.bmp", "/images/2.bmp"]);
+      expect(await cache.load("/images/1.bmp", w(20), "low")).toMatchObject({ source: "40 x 30" });
+      expect(stamped).toEqual(["/images/1.bmp", "/images/2.bmp"]);
+      // A later load tests the file itself, and sees it replaced.
+      await write("/images/1.bmp", "800 x 600");
+      expect(await cache.load("/images/1.bmp", w(20), "low")).toMatchObject({ source: "800 x 600" });
+      expect(stamped).toHaveLength(3);
+      // A stamp read ahead too long ago is read again.
+      vi.setSystemTime(Date.now() + PREPARED_STAMP_MS + 1);
+      await cache.load("/images/2.bmp", w(20), "low");
+      expect(stamped).toEqual(["/images/1.bmp", "/images/2.bmp", "/images/1.bmp", "/images/2.bmp"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("stays within its bound, closing the least recently used pictures first", async () => {

@@ -67,6 +67,13 @@ interface Entry<P> {
   settled: boolean;
 }
 
+/**
+ * How long a stamp read ahead (`prepareStamps`) may stand in for reading it at a load: the
+ * cards of a screen being built ask for it within a moment, and the images folder changes
+ * only by a download, which cannot have begun by then.
+ */
+export const PREPARED_STAMP_MS = 2_000;
+
 const sameStamp = (a: FileStamp, b: FileStamp) => a.length === b.length && a.modified === b.modified;
 
 export class PictureCache<P extends DecodedPicture> {
@@ -78,6 +85,8 @@ export class PictureCache<P extends DecodedPicture> {
   /** In order of use, the most recent last. */
   private readonly entries = new Map<string, Entry<P>>();
   private heldBytes = 0;
+  /** Stamps read ahead of their first load, each taken by one load while fresh. */
+  private readonly prepared = new Map<string, { readonly stamp: Promise<FileStamp>; readonly at: number }>();
 
   constructor(options: PictureCacheOptions<P>) {
     this.files = options.files;
@@ -99,7 +108,7 @@ export class PictureCache<P extends DecodedPicture> {
   async load(path: string, size: DecodeSize, quality: FilterQuality): Promise<P | null> {
     const variant = `${decodeSizeKey(size)}-${quality}`;
     const key = `${variant}:${path}`;
-    const stamping = this.files.fileStamp(path);
+    const stamping = this.stampOf(path);
     // A picture not held yet (every picture of a start) is looked up in the kept pictures
     // while the file is tested, not after: the lookup uses the stamp once it is there.
     const early = this.entries.has(key) ? null : (this.kept?.find(path, stamping, variant) ?? null);
@@ -150,6 +159,30 @@ export class PictureCache<P extends DecodedPicture> {
   /** Starts the work that the first load would wait for (the list of kept pictures). */
   prepare(): void {
     this.kept?.prepare();
+  }
+
+  /**
+   * Reads the stamps of files whose pictures are about to be asked for (the cards of the
+   * screen a start opens), while that screen is still being built; the first load of each
+   * within `PREPARED_STAMP_MS` takes its stamp rather than reading it again.
+   */
+  prepareStamps(paths: readonly string[]): void {
+    const at = Date.now();
+    for (const path of paths) {
+      const stamp = this.files.fileStamp(path);
+      // A file that is not there is met by the load that takes the stamp.
+      stamp.catch(() => {});
+      this.prepared.set(path, { stamp, at });
+    }
+  }
+
+  private stampOf(path: string): Promise<FileStamp> {
+    const ahead = this.prepared.get(path);
+    if (ahead !== undefined) {
+      this.prepared.delete(path);
+      if (Date.now() - ahead.at <= PREPARED_STAMP_MS) return ahead.stamp;
+    }
+    return this.files.fileStamp(path);
   }
 
   /** Closes every held picture. */
