@@ -59,7 +59,7 @@ export async function startApp(
   void imageStorage
     .getImagesDir()
     .then((folder) => imageDownloader.removeLeftovers(folder))
-    .catch((error: unknown) => debugLog(`Could not remove unfinished picture files: ${errorText(error)}`));
+    .catch((error: unknown) => debugLog(`Could not remove unfinished image files: ${errorText(error)}`));
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   const staffPin = new StaffPinGate({ settings: local.settings });

@@ -182,7 +182,7 @@ export class ImageDownloader {
       await files.deleteFile(entry.path);
       removed += 1;
     }
-    if (removed > 0) debugLog(`Removed ${removed} unfinished picture files from: ${folder}`);
+    if (removed > 0) debugLog(`Removed ${removed} unfinished image files from: ${folder}`);
     return removed;
   }
 
@@ -201,7 +201,7 @@ export class ImageDownloader {
       await files.deleteFile(entry.path);
       removed += 1;
     }
-    debugLog(`Removed ${removed} pictures of items no longer on the menu from: ${folder}`);
+    debugLog(`Removed ${removed} images of items no longer on the menu from: ${folder}`);
     return removed;
   }
 
@@ -238,7 +238,7 @@ export class ImageDownloader {
     try {
       // A run cut short before this one may have left unfinished files; none is being written now.
       await this.removeLeftovers(await imageStorage.resolveImagesDir()).catch((error: unknown) =>
-        debugLog(`Could not remove unfinished picture files: ${failureText(error)}`),
+        debugLog(`Could not remove unfinished image files: ${failureText(error)}`),
       );
       // The first occurrence of an id starts its download; later ones share its outcome.
       const runs = new Map<string, Promise<ItemOutcome>>();
@@ -302,7 +302,7 @@ export class ImageDownloader {
   async downloadItemImage(item: MenuItem, serverUrl: string): Promise<ItemOutcome> {
     const id = item.ITEMID;
     if (!isPlainFileName(id)) {
-      debugLog(`Skipping the picture of item ${JSON.stringify(id)}: its id cannot name a file`);
+      debugLog(`Skipping the image of item ${JSON.stringify(id)}: its id cannot name a file`);
       return "failed";
     }
     const url = endpointUrl(serverUrl, ENDPOINT_IMAGE, ["itemid", id]);
