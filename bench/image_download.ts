@@ -25,7 +25,7 @@ export const IMAGE_DOWNLOAD_ITEMS = 500;
 export const IMAGE_DOWNLOAD_PICTURES: PictureOptions = {
   width: 1500,
   height: 2000,
-  quality: 76,
+  quality: 73,
   paintAhead: false,
 };
 export const IMAGE_DOWNLOAD_LATENCY_MS = 20;

@@ -92,6 +92,16 @@ describe("pictures", { timeout: PAINTING_TIMEOUT_MS }, () => {
     }
   });
 
+  it("gives every item the same picture whatever was drawn before it, or beside it", async () => {
+    // Tables are drawn once and shared: a picture must not depend on which came first.
+    const some = looks.slice(0, 12).map(([, look]) => look);
+    const size = { width: 90, height: 120 };
+    const alone = [];
+    for (const look of some) alone.push((await paintPicture(look, size)).bytes);
+    const together = await Promise.all([...some].reverse().map((look) => paintPicture(look, size)));
+    expect(together.reverse().map((picture) => picture.bytes)).toEqual(alone);
+  });
+
   it("has no picture for an id that is not on the menu", async () => {
     expect(await new PictureShop(menu).picture("999999")).toBeUndefined();
   });

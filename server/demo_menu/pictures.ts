@@ -1,17 +1,20 @@
-// The menu items' pictures as "s4_menu_image.php" serves them: our own painting, brought to
-// a photo's size and grain and encoded with sharp. They are portrait, in the proportions of
-// the boxes the screens show them in (a product's box is 0.7 to 0.775 as wide as high, a
-// card's picture place about the same), as a restaurant's own pictures are made for its menu. Most items come as JPEG; some as PNG
-// (a smaller export, without grain) or WebP, as a restaurant's staff upload whatever their
-// camera or editor gave them.
+// The menu items' pictures as "s4_menu_image.php" serves them: each dish drawn as an SVG
+// scene of our own (see dish_scenes.ts), rendered by sharp at a photo's size and given a
+// photo's grain. They are portrait, in the proportions of the boxes the screens show them
+// in (a product's box is 0.7 to 0.775 as wide as high, a card's picture place about the
+// same), as a restaurant's own pictures are made for its menu. Most items come as JPEG;
+// some as PNG (a smaller export, without grain) or WebP, as a restaurant's staff upload
+// whatever their camera or editor gave them.
 //
-// Painting is the slow part, so it is done at a fraction of the size and enlarged, and every
-// picture is made once: after the first request the shop paints the rest of the menu ahead,
-// so that a whole menu is ready soon after a tablet starts downloading.
+// Every picture is made once: after the first request the shop makes the rest of the menu
+// ahead, so that a whole menu is ready soon after a tablet starts downloading.
 
-import sharp from "sharp";
-import { paintLook } from "./food_painting";
+import sharp, { type OverlayOptions } from "sharp";
+import { seededRandom } from "../../src/platform/shared/seeded_random";
+import { drawDish } from "./dish_scenes";
 import type { DemoMenu, PictureLook } from "./menu_data";
+import { Svg } from "./svg";
+import { drawLight, drawTable } from "./table_scene";
 
 export type PictureFormat = "jpeg" | "png" | "webp";
 
@@ -22,11 +25,11 @@ export interface PictureOptions {
   height?: number;
   /** JPEG and WebP quality, 1 to 100; 82 unless told (about 200 KB at 1200×1600). */
   quality?: number;
-  /** Strength of the film grain, 0 (none) to 1; 0.1 unless told. */
+  /** Strength of the film grain, 0 (none) to 1; 0.085 unless told. */
   grain?: number;
   /** Whether some items come as PNG or WebP; true unless told. */
   mixedFormats?: boolean;
-  /** Whether the rest of the menu is painted ahead after the first request; true unless told. */
+  /** Whether the rest of the menu is made ahead after the first request; true unless told. */
   paintAhead?: boolean;
 }
 
@@ -49,8 +52,11 @@ export const DEFAULT_HEIGHT = 1600;
 /** How many pictures are made at once when painting ahead. */
 const PAINTERS = 3;
 
-/** Painting is done at most this large on the longer side, and enlarged to the asked size. */
-const PAINT_SIDE = 640;
+/**
+ * How many tables the dishes stand on. A table's texture is the slow part of a picture,
+ * so each is drawn once per size and shared by many dishes.
+ */
+const TABLES = 8;
 
 /** The format an item's picture is served in: one in ten PNG, one in ten WebP, else JPEG. */
 export function formatOf(look: PictureLook, mixed = true): PictureFormat {
@@ -81,7 +87,33 @@ function grainOf(width: number, height: number, strength: number): Promise<Buffe
   return grain;
 }
 
-/** Paints the picture of one look and encodes it in the look's format (or the one given). */
+const tables = new Map<string, Promise<Buffer>>();
+
+/**
+ * One of the tables with the room's light over it, as RGB pixels. Drawn at half size: its
+ * texture is soft, and the grain over the whole picture gives back the fine detail.
+ */
+function tableOf(table: number, width: number, height: number): Promise<Buffer> {
+  const key = `${width}x${height}:${table}`;
+  let pixels = tables.get(key);
+  if (pixels === undefined) {
+    const svg = new Svg(Math.ceil(width / 2), Math.ceil(height / 2));
+    const random = seededRandom(table * 7919);
+    drawTable(svg, random);
+    drawLight(svg, random);
+    pixels = sharp(Buffer.from(svg.toString()))
+      .resize(width, height, { kernel: "cubic", fit: "fill" })
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+    // A failed drawing is tried again for the next picture on this table.
+    pixels.catch(() => tables.delete(key));
+    tables.set(key, pixels);
+  }
+  return pixels;
+}
+
+/** Draws the picture of one look and encodes it in the look's format (or the one given). */
 export async function paintPicture(
   look: PictureLook,
   options: PictureOptions = {},
@@ -90,41 +122,45 @@ export async function paintPicture(
   const width = options.width ?? DEFAULT_WIDTH;
   const height = options.height ?? DEFAULT_HEIGHT;
   const quality = options.quality ?? 82;
-  const grain = options.grain ?? 0.1;
+  const grain = options.grain ?? 0.085;
   // A PNG is a smaller export without grain: grain would make it many times larger.
   const [outWidth, outHeight] =
     format === "png"
       ? [Math.max(1, Math.round(width / 2)), Math.max(1, Math.round(height / 2))]
       : [width, height];
-  const shrink = Math.max(1, Math.max(outWidth, outHeight) / PAINT_SIDE);
-  const paintWidth = Math.max(1, Math.round(outWidth / shrink));
-  const paintHeight = Math.max(1, Math.round(outHeight / shrink));
-  const canvas = paintLook(look, paintWidth, paintHeight);
-  let image = sharp(canvas.toRgb(), { raw: { width: paintWidth, height: paintHeight, channels: 3 } });
-  if (paintWidth !== outWidth || paintHeight !== outHeight)
-    image = image.resize(outWidth, outHeight, { kernel: "cubic", fit: "fill" });
+  const random = seededRandom(look.seed);
+  const table = random.int(1, TABLES);
+  const scene = new Svg(outWidth, outHeight);
+  drawDish(scene, random, look);
+  const [tablePixels, dishPixels] = await Promise.all([
+    tableOf(table, outWidth, outHeight),
+    sharp(Buffer.from(scene.toString())).ensureAlpha().raw().toBuffer(),
+  ]);
+  const layers: OverlayOptions[] = [
+    { input: dishPixels, raw: { width: outWidth, height: outHeight, channels: 4 } },
+  ];
   if (format !== "png" && grain > 0) {
-    // Enlarging happens before the overlay, which needs the pixels at their final size.
-    const enlarged = await image.raw().toBuffer();
-    image = sharp(enlarged, { raw: { width: outWidth, height: outHeight, channels: 3 } }).composite([
-      {
-        input: await grainOf(outWidth, outHeight, grain),
-        raw: { width: outWidth, height: outHeight, channels: 3 },
-        blend: "overlay",
-      },
-    ]);
+    layers.push({
+      input: await grainOf(outWidth, outHeight, grain),
+      raw: { width: outWidth, height: outHeight, channels: 3 },
+      blend: "overlay",
+    });
   }
+  const image = sharp(tablePixels, { raw: { width: outWidth, height: outHeight, channels: 3 } }).composite(
+    layers,
+  );
   const encoded =
     format === "jpeg"
       ? image.jpeg({ quality })
       : format === "webp"
         ? image.webp({ quality, effort: 2 })
-        : image.png({ compressionLevel: 6 });
+        : // An editor's eight-bit export: a photo's colours in a palette, dithered.
+          image.png({ palette: true, colours: 256, quality: 100, dither: 1 });
   const bytes = new Uint8Array(await encoded.toBuffer());
   return { bytes, format, contentType: CONTENT_TYPES[format] };
 }
 
-/** The pictures of a menu's items, each painted once and kept. */
+/** The pictures of a menu's items, each made once and kept. */
 export class PictureShop {
   private readonly kept = new Map<string, Promise<Picture>>();
   private paintingAhead = false;
