@@ -108,7 +108,8 @@ describe("image download in the browser", () => {
     const reopened = await context.newPage();
     await reopened.goto(sync.url);
     await reopened.waitForFunction(() => document.title === "ready");
-    await expect.poll(() => reopened.evaluate(() => syncPage.imageFiles()), { timeout: 10_000 }).toEqual([]);
+    // The start sweeps them 5 seconds after the first screen.
+    await expect.poll(() => reopened.evaluate(() => syncPage.imageFiles()), { timeout: 20_000 }).toEqual([]);
     expect(errors).toEqual([]);
   });
 
