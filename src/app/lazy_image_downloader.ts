@@ -19,7 +19,7 @@ export function lazyImageDownloader(make: () => Promise<Downloader>): Downloader
   };
   return {
     checkServerReachable: async () => (await real()).checkServerReachable(),
-    removeLeftovers: async (folder) => (await real()).removeLeftovers(folder),
+    sweepLeftoversAtStart: async (folder) => (await real()).sweepLeftoversAtStart(folder),
     removeOtherImages: async (items) => (await real()).removeOtherImages(items),
     downloadAllImages: async (...args) => (await real()).downloadAllImages(...args),
   };

@@ -27,6 +27,9 @@ import { loadLocalState } from "./local_state";
 
 export type { AppInstances } from "../ui/app_context";
 
+/** How long after start-up what an interrupted download left is swept. */
+export const LEFTOVER_SWEEP_DELAY_MS = 5_000;
+
 /** The first language the menu configuration offers, else the fallback. */
 export function startLanguageOf(config: MenuConfig | null): LanguageCode {
   return config?.enabledLanguages()[0] ?? FALLBACK_LANGUAGE;
@@ -55,11 +58,15 @@ export async function startApp(
     ),
   );
   // A download cut short by a closed page or a stopped app may have left unfinished files
-  // beside the pictures; they go in the background, without holding up the start.
-  void imageStorage
-    .getImagesDir()
-    .then((folder) => imageDownloader.removeLeftovers(folder))
-    .catch((error: unknown) => debugLog(`Could not remove unfinished picture files: ${errorText(error)}`));
+  // beside the images. They harm nothing meanwhile, so they go a while after the start:
+  // sweeping loads the download's code and lists the whole images folder, which held up
+  // the first screen's pictures, read from the same file system at the same time.
+  setTimeout(() => {
+    imageStorage
+      .getImagesDir()
+      .then((folder) => imageDownloader.sweepLeftoversAtStart(folder))
+      .catch((error: unknown) => debugLog(`Could not remove unfinished image files: ${errorText(error)}`));
+  }, LEFTOVER_SWEEP_DELAY_MS);
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   const staffPin = new StaffPinGate({ settings: local.settings });

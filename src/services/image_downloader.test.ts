@@ -182,7 +182,7 @@ describe("downloadAllImages", () => {
     expect(bed.server.requests.list().map((request) => request.query.itemid)).toEqual([id]);
     expect(await made.filesOnDisk()).toEqual([`${IMAGES}/${id}.bmp`]);
     expect(lines).toContain(
-      `Skipping the picture of item ${JSON.stringify(unsafe)}: its id cannot name a file`,
+      `Skipping the image of item ${JSON.stringify(unsafe)}: its id cannot name a file`,
     );
   });
 
@@ -253,6 +253,31 @@ describe("downloadAllImages", () => {
     expect(await made.filesOnDisk()).toEqual([`${IMAGES}/${id}.bmp`, `${IMAGES}/77.bmp`].sort());
   });
 
+  it("leaves a run's unfinished files alone when the start's sweep comes while the run is writing them", async () => {
+    let storing = () => {};
+    const stored = new Promise<void>((resolve) => {
+      storing = resolve;
+    });
+    const made = await bed.fixture({ holdWholeWrite: () => stored });
+    const two = bed.ids.slice(0, 2);
+    const run = made.downloader.downloadAllImages(itemsWithIds(two), () => {}, bed.server.menuUrl);
+    const unfinished = async () => (await made.filesOnDisk()).filter((path) => path.endsWith(".partial"));
+    await until(() => lines.filter((line) => line.startsWith("Downloading (attempt 1)")).length === 2);
+    await expect.poll(unfinished).toHaveLength(2);
+    expect(await made.downloader.sweepLeftoversAtStart(IMAGES)).toBe(0);
+    expect(await unfinished()).toHaveLength(2);
+    storing();
+    expect(await drive(run, lines, made.foreground)).toMatchObject({ downloaded: 2, failed: 0 });
+    expect(lines.filter((line) => line.startsWith("Attempt"))).toEqual([]);
+    // With no run begun, the start's sweep removes what an earlier one left.
+    const fresh = await bed.fixture();
+    const files = createNodeFiles({ root: fresh.root });
+    await files.createFolder(IMAGES);
+    await files.writeFile(`${IMAGES}/78.bmp.0f3c-41.partial`, (async function* () {})());
+    expect(await fresh.downloader.sweepLeftoversAtStart(IMAGES)).toBe(1);
+    expect(await fresh.filesOnDisk()).toEqual([]);
+  });
+
   it("shows the summary for an empty list and calls no progress", async () => {
     const made = await bed.fixture();
     const { result, progress } = await download(made, []);
@@ -277,8 +302,9 @@ describe("downloadAllImages", () => {
 
   it("stops the service and releases the screen when the progress call fails, and passes the error on", async () => {
     const made = await bed.fixture();
+    const twelve = bed.ids.slice(0, 12);
     const run = made.downloader.downloadAllImages(
-      itemsWithIds(bed.ids.slice(0, 7)),
+      itemsWithIds(twelve),
       () => {
         throw new Error("dialog gone");
       },
@@ -287,7 +313,52 @@ describe("downloadAllImages", () => {
     await expect(drive(run, lines, made.foreground)).rejects.toThrow("dialog gone");
     expect(notices(made).at(-1)).toBe("remove");
     expect(made.keepAwake.held).toBe(false);
-    expect(imageRequests(bed.server, bed.ids[5] as string)).toBe(0);
+    // The batch under way when the first progress call failed has ended, and no later one began.
+    expect(await made.filesOnDisk()).toEqual(
+      twelve
+        .slice(0, 10)
+        .map((id) => `${IMAGES}/${id}.bmp`)
+        .sort(),
+    );
+    expect(imageRequests(bed.server, twelve[10] as string)).toBe(0);
+  });
+
+  it("fetches the next batch while the one before is still being stored, and counts both in order", async () => {
+    let storing = () => {};
+    const stored = new Promise<void>((resolve) => {
+      storing = resolve;
+    });
+    const twelve = bed.ids.slice(0, 12);
+    const firstBatch = new Set(twelve.slice(0, 5).map((id) => `${IMAGES}/${id}.bmp`));
+    const made = await bed.fixture({
+      // The first batch's bodies are read whole, and then their files wait to be written.
+      holdWholeWrite: (path) => (firstBatch.has(path) ? stored : Promise.resolve()),
+    });
+    const progress: number[] = [];
+    const run = made.downloader.downloadAllImages(
+      itemsWithIds(twelve),
+      (done) => progress.push(done),
+      bed.server.menuUrl,
+    );
+    const secondBatch = twelve.slice(5, 10);
+    await until(
+      () => secondBatch.every((id) => imageRequests(bed.server, id) === 1),
+      "the second batch's requests",
+    );
+    expect(progress).toEqual([]);
+    const onDisk = new Set(await made.filesOnDisk());
+    expect([...firstBatch].filter((path) => onDisk.has(path))).toEqual([]);
+    // At most one batch is being stored while the next is fetched.
+    expect(imageRequests(bed.server, twelve[10] as string)).toBe(0);
+    storing();
+    expect(await drive(run, lines, made.foreground)).toEqual({
+      downloaded: 12,
+      failed: 0,
+      diskFull: 0,
+      refused: false,
+    });
+    expect(progress).toEqual([5, 10, 12]);
+    expect(await made.filesOnDisk()).toEqual(twelve.map((id) => `${IMAGES}/${id}.bmp`).sort());
   });
 });
 
@@ -308,9 +379,10 @@ describe("downloadAllImages stopped before the end", () => {
       bed.server.menuUrl,
     );
     const result = await drive(run, lines, made.foreground, () => progress.length > 0);
-    expect(result).toEqual({ downloaded: 5, failed: 7, diskFull: 0, refused: false, stoppedEarly: true });
-    expect(progress).toEqual([5]);
-    expect(imageRequests(bed.server, ids[5] as string)).toBe(0);
+    // The second batch was under way when the first was counted: it ends and counts.
+    expect(result).toEqual({ downloaded: 10, failed: 2, diskFull: 0, refused: false, stoppedEarly: true });
+    expect(progress).toEqual([5, 10]);
+    expect(imageRequests(bed.server, ids[10] as string)).toBe(0);
     expect(made.keepAwake.held).toBe(false);
     expect(notices(made).at(-1)).toBe("remove");
   });

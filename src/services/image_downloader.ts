@@ -10,7 +10,12 @@
 // - a body longer than 32 MiB, or an empty one, is no image and counts as failed;
 // - what a run cut short left beside the images is swept at the next start and run;
 // - an id listed twice (one item under two menu cards) is fetched once, and every
-//   occurrence counts with that outcome.
+//   occurrence counts with that outcome;
+// - a batch's requests go out once the previous batch's answers are all in, while that
+//   batch's files are still being written and put in place: the file work of one batch
+//   overlaps the next batch's wait for the server. At most five image requests are open
+//   at once, at most one batch is still being stored while the next is fetched, and each
+//   batch is counted, told and reported in order once all its images are stored or failed.
 
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
@@ -30,6 +35,7 @@ import {
   imageFilePath as imageFileIn,
   isPlainFileName,
 } from "./image_storage";
+import { RequestSlots } from "./request_slots";
 import { storedServerUrl } from "./server_address";
 import { probeServer } from "./server_probe";
 import { ENDPOINT_IMAGE, endpointUrl, failureText } from "./server_requests";
@@ -53,6 +59,13 @@ export interface ImageDownloadResult {
 
 /** How one item's download ended. */
 export type ItemOutcome = "stored" | "failed" | "diskFull";
+
+/** One item's download under way. */
+interface ItemRun {
+  /** Settles once the item's image has been read whole (it may still be being stored), or it has ended. */
+  readonly answered: Promise<void>;
+  readonly outcome: Promise<ItemOutcome>;
+}
 
 /** Told after every batch: items processed so far, and the number of items given. */
 export type DownloadProgress = (processed: number, total: number) => void;
@@ -134,7 +147,7 @@ export function createImageDownloader(
  */
 export type ImageDownloads = Pick<
   ImageDownloader,
-  "checkServerReachable" | "removeLeftovers" | "removeOtherImages" | "downloadAllImages"
+  "checkServerReachable" | "sweepLeftoversAtStart" | "removeOtherImages" | "downloadAllImages"
 >;
 
 export class ImageDownloader {
@@ -143,6 +156,10 @@ export class ImageDownloader {
   readonly service: ForegroundDownloadService;
   /** Whether the platform refused the images folder to a download of the current run. */
   private storageRefused = false;
+  /** Whether a run has begun in this process: its unfinished files are its own. */
+  private runBegun = false;
+  /** The start's sweep, while under way; a run waits for it before writing anything. */
+  private startSweep: Promise<unknown> = Promise.resolve();
 
   constructor(ports: ImageDownloaderPorts) {
     this.ports = ports;
@@ -182,8 +199,20 @@ export class ImageDownloader {
       await files.deleteFile(entry.path);
       removed += 1;
     }
-    if (removed > 0) debugLog(`Removed ${removed} unfinished picture files from: ${folder}`);
+    if (removed > 0) debugLog(`Removed ${removed} unfinished image files from: ${folder}`);
     return removed;
+  }
+
+  /**
+   * The start's sweep of what a download cut short left (see `removeLeftovers`), unless a
+   * run has begun in this process meanwhile: that run swept the folder at its own start,
+   * and the unfinished files there now are the ones it is writing.
+   */
+  async sweepLeftoversAtStart(folder: string): Promise<number> {
+    if (this.runBegun) return 0;
+    const sweep = this.removeLeftovers(folder);
+    this.startSweep = sweep.catch(() => {});
+    return sweep;
   }
 
   /**
@@ -201,7 +230,7 @@ export class ImageDownloader {
       await files.deleteFile(entry.path);
       removed += 1;
     }
-    debugLog(`Removed ${removed} pictures of items no longer on the menu from: ${folder}`);
+    debugLog(`Removed ${removed} images of items no longer on the menu from: ${folder}`);
     return removed;
   }
 
@@ -226,6 +255,7 @@ export class ImageDownloader {
     if (!permitted && imageStorage.permissionNeededToWrite)
       return { downloaded: 0, failed: total, diskFull: 0, refused: true };
 
+    this.runBegun = true;
     await keepAwake.keepOn();
     await this.service.startForeground();
     this.storageRefused = false;
@@ -237,15 +267,19 @@ export class ImageDownloader {
     let cut = false;
     try {
       // A run cut short before this one may have left unfinished files; none is being written now.
+      await this.startSweep;
       await this.removeLeftovers(await imageStorage.resolveImagesDir()).catch((error: unknown) =>
-        debugLog(`Could not remove unfinished picture files: ${failureText(error)}`),
+        debugLog(`Could not remove unfinished image files: ${failureText(error)}`),
       );
+      // At most five requests at once, also when an image whose answer was in failed to be
+      // stored and is tried again while the next batch is being fetched.
+      const slots = new RequestSlots(BATCH_SIZE);
       // The first occurrence of an id starts its download; later ones share its outcome.
-      const runs = new Map<string, Promise<ItemOutcome>>();
+      const runs = new Map<string, ItemRun>();
       const downloadOnce = (item: MenuItem) => {
         let run = runs.get(item.ITEMID);
         if (run === undefined) {
-          run = this.downloadItemImage(item, serverUrl);
+          run = this.startItem(item, serverUrl, slots);
           runs.set(item.ITEMID, run);
         }
         return run;
@@ -254,16 +288,7 @@ export class ImageDownloader {
       let failed = 0;
       let diskFull = 0;
       let lastShown = 0;
-      for (let offset = 0; offset < total; offset += BATCH_SIZE) {
-        if (stoppedBy === null && Date.now() - startedAt >= RUN_TIME_LIMIT_MS)
-          stoppedBy = "its time limit passed";
-        if (stoppedBy !== null) {
-          debugLog(`Download stopped after ${offset} of ${total}: ${stoppedBy}`);
-          failed = total - downloaded;
-          cut = true;
-          break;
-        }
-        const answers = await Promise.all(items.slice(offset, offset + BATCH_SIZE).map(downloadOnce));
+      const count = async (answers: readonly ItemOutcome[]) => {
         for (const outcome of answers) {
           if (outcome === "stored") downloaded += 1;
           else failed += 1;
@@ -278,7 +303,35 @@ export class ImageDownloader {
           lastShown = processed;
         }
         onProgress(processed, total);
+      };
+      // The batches counted so far, one after the other; a failure (of the progress call,
+      // say) is met where the chain is next awaited.
+      let counted: Promise<void> = Promise.resolve();
+      for (let offset = 0; offset < total; offset += BATCH_SIZE) {
+        if (stoppedBy === null && Date.now() - startedAt >= RUN_TIME_LIMIT_MS)
+          stoppedBy = "its time limit passed";
+        if (stoppedBy !== null) {
+          await counted;
+          debugLog(`Download stopped after ${offset} of ${total}: ${stoppedBy}`);
+          failed = total - downloaded;
+          cut = true;
+          break;
+        }
+        const batch = items.slice(offset, offset + BATCH_SIZE).map(downloadOnce);
+        const outcomes = Promise.all(batch.map((run) => run.outcome));
+        const earlier = counted;
+        counted = earlier.then(async () => count(await outcomes));
+        counted.catch(() => {});
+        await Promise.all(batch.map((run) => run.answered));
+        // The batch before is counted before the next one is started. When its counting
+        // failed, the error is passed on once this batch has ended: no file is still being
+        // written when the run has returned.
+        await earlier.catch(async (error: unknown) => {
+          await outcomes;
+          throw error;
+        });
       }
+      await counted;
       await this.service.updateNotification(COMPLETE_TITLE, downloadSummary({ downloaded, failed }));
       await wait(COMPLETION_PAUSE_MS);
       return {
@@ -295,28 +348,52 @@ export class ImageDownloader {
     }
   }
 
+  /** Starts the item's download. */
+  private startItem(item: MenuItem, serverUrl: string, slots: RequestSlots): ItemRun {
+    let tell = () => {};
+    const answered = new Promise<void>((resolve) => {
+      tell = resolve;
+    });
+    const outcome = this.downloadItemImage(item, serverUrl, slots, tell).finally(tell);
+    return { answered, outcome };
+  }
+
   /**
-   * Up to three attempts, 1 and 2 seconds apart; answers whether the image was stored,
-   * and when not, whether the last attempt failed for a full disk.
+   * Up to three attempts, 1 and 2 seconds apart, each with a request slot while its request
+   * is open; answers whether the image was stored, and when not, whether the last attempt
+   * failed for a full disk. `onBodyRead` is told when an attempt has read its image whole.
    */
-  async downloadItemImage(item: MenuItem, serverUrl: string): Promise<ItemOutcome> {
+  private async downloadItemImage(
+    item: MenuItem,
+    serverUrl: string,
+    slots: RequestSlots,
+    onBodyRead: () => void,
+  ): Promise<ItemOutcome> {
     const id = item.ITEMID;
     if (!isPlainFileName(id)) {
-      debugLog(`Skipping the picture of item ${JSON.stringify(id)}: its id cannot name a file`);
+      debugLog(`Skipping the image of item ${JSON.stringify(id)}: its id cannot name a file`);
       return "failed";
     }
     const url = endpointUrl(serverUrl, ENDPOINT_IMAGE, ["itemid", id]);
     let outcome: ItemOutcome = "failed";
     for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
+      const release = await slots.take();
       debugLog(`Downloading (attempt ${attempt}): ${url}`);
       try {
-        await this.downloadFile(id + IMAGE_FILE_EXTENSION, url);
+        await this.downloadFile(id + IMAGE_FILE_EXTENSION, url, () => {
+          release();
+          onBodyRead();
+        });
         return "stored";
       } catch (error) {
+        // No slot is held through the pause before the next attempt.
+        release();
         if (error instanceof AccessRefusedError) this.storageRefused = true;
         outcome = isDiskFull(error) ? "diskFull" : "failed";
         debugLog(`Attempt ${attempt} failed for ${id}: ${failureText(error)}`);
         if (attempt < ATTEMPTS) await wait(attempt * 1000);
+      } finally {
+        release();
       }
     }
     return outcome;
@@ -325,9 +402,10 @@ export class ImageDownloader {
   /**
    * Fetches the address into the named file of the images folder and gives the file's
    * path. Waits at most 300 seconds for the answer; only status 200 is stored, and only a
-   * complete body of 1 byte to 32 MiB replaces the file.
+   * complete body of 1 byte to 32 MiB replaces the file. `onBodyRead` is told once the body
+   * has been read whole, where the platform tells it, while the file may still be being stored.
    */
-  async downloadFile(fileName: string, url: string): Promise<string> {
+  async downloadFile(fileName: string, url: string, onBodyRead?: () => void): Promise<string> {
     const { fileDownload, imageStorage } = this.ports;
     if (!isPlainFileName(fileName)) throw new Error(`Not a file name: ${JSON.stringify(fileName)}`);
     // The folder is resolved while the request is under way: neither waits for the other.
@@ -338,6 +416,7 @@ export class ImageDownloader {
       path: folder.then((resolved) => `${resolved}/${fileName}`),
       responseTimeoutMs: RESPONSE_TIMEOUT_MS,
       maxLength: MAX_IMAGE_BYTES,
+      onBodyRead,
     });
     const path = `${await folder}/${fileName}`;
     debugLog(`Will save to: ${path}`);

@@ -134,6 +134,7 @@ describe("updateImages", () => {
     let stop = () => {};
     const { result } = await update(
       {
+        items: 15,
         before: async (made) => {
           stop = () => made.foreground.stopBySystem();
         },
@@ -143,17 +144,18 @@ describe("updateImages", () => {
       },
     );
     const { reason, ...rest } = result;
+    // Told after the first batch, while the second was being fetched: the second ends, the third never starts.
     expect(rest).toEqual({
-      downloaded: 5,
+      downloaded: 10,
       failed: 5,
       ok: false,
       message:
-        "The download took too long and was stopped: 5 of 10 pictures downloaded. Update the pictures again to fetch the rest.",
+        "The download took too long and was stopped: 10 of 15 pictures downloaded. Update the pictures again to fetch the rest.",
     });
     expect(reason?.key).toBe("download.stopped_early");
   });
 
-  it("after a complete run removes the pictures of items no longer on the menu, and logs the counts", async () => {
+  it("after a complete run removes the images of items no longer on the menu, and logs the counts", async () => {
     const { made } = await update({
       items: 2,
       before: async ({ root }) => {

@@ -14,6 +14,7 @@ import { MenuItem } from "../models/menu_item";
 import { createMemoryPlatform } from "../platform/bundle/platform.memory";
 import { type DebugSink, setDebugSink } from "../platform/debug_log/debug_log";
 import { createStreamedFileDownload } from "../platform/file_download/file_download.stream";
+import type { Files } from "../platform/files/files";
 import { createNodeFiles, type NodeFilesOptions } from "../platform/files/files.node";
 import { createNodeFolders } from "../platform/folders/folders.node";
 import { createMemoryForeground, type MemoryForeground } from "../platform/foreground/foreground.memory";
@@ -56,6 +57,23 @@ export interface FixtureOptions {
   deviceId?: string | null;
   /** The saved server address; the test server's when not given, none when null. */
   serverUrl?: string | null;
+  /** Holds a whole write of the download, once its body has been read, until the promise settles. */
+  holdWholeWrite?: (path: string) => Promise<void>;
+}
+
+/** The files, with each whole write waiting for `hold` once its last chunk has been read. */
+function holdingWholeWrites(files: Files, hold: (path: string) => Promise<void>): Files {
+  return {
+    ...files,
+    writeFileWhole: (path, chunks) =>
+      files.writeFileWhole(
+        path,
+        (async function* () {
+          yield* chunks;
+          await hold(path);
+        })(),
+      ),
+  };
 }
 
 export async function downloadFixture(
@@ -80,7 +98,8 @@ export async function downloadFixture(
   const foreground = createMemoryForeground();
   const keepAwake = createMemoryKeepAwake();
   const http = createFetchHttpClient();
-  const fileDownload = createStreamedFileDownload(http, files);
+  const held = options.holdWholeWrite;
+  const fileDownload = createStreamedFileDownload(http, held ? holdingWholeWrites(files, held) : files);
   const downloader = createImageDownloader(
     { http, fileDownload, files, foreground, keepAwake },
     settings,

@@ -4,7 +4,8 @@
 // Every request tests the file first (length and modification time), so a picture that a
 // download has added or replaced shows at the next build and a stale decode is never used.
 // The cache is bounded by the bytes its pictures hold; the oldest-used go first. Below it,
-// the scaled pictures of earlier runs (`KeptScaled`) spare a start the full-size files.
+// the scaled pictures of earlier runs (`KeptScaled`) spare a start the full-size files; they
+// are looked up while the file is tested, and used only at the stamp the test gives.
 
 import type { FileStamp, Files } from "../platform/files/files";
 import type { PictureSource } from "../platform/picture_source/picture_source";
@@ -33,8 +34,11 @@ export type PictureDecoder<P extends DecodedPicture> = (
  * quality). Never fails: what cannot be found is null, what cannot be kept is not.
  */
 export interface KeptScaled<P extends DecodedPicture> {
-  /** A picture made from what was kept for the file at this stamp, or null. */
-  find(path: string, stamp: FileStamp, variant: string): Promise<P | null>;
+  /**
+   * A picture made from what was kept for the file at this stamp, or null (also when the
+   * stamp fails). Given the stamp still being read, it may start reading meanwhile.
+   */
+  find(path: string, stamp: FileStamp | Promise<FileStamp>, variant: string): Promise<P | null>;
   /** Keeps a picture just decoded from the file; nobody waits for it. */
   keep(path: string, stamp: FileStamp, variant: string, picture: P): void;
   /** Drops what was kept for a file that is gone. */
@@ -93,17 +97,28 @@ export class PictureCache<P extends DecodedPicture> {
    * does not decode. The caller draws it at once: a picture that leaves the cache is closed.
    */
   async load(path: string, size: DecodeSize, quality: FilterQuality): Promise<P | null> {
+    const variant = `${decodeSizeKey(size)}-${quality}`;
+    const key = `${variant}:${path}`;
+    const stamping = this.files.fileStamp(path);
+    // A picture not held yet (every picture of a start) is looked up in the kept pictures
+    // while the file is tested, not after: the lookup uses the stamp once it is there.
+    const early = this.entries.has(key) ? null : (this.kept?.find(path, stamping, variant) ?? null);
+    const discardEarly = () => void early?.then((picture) => picture?.close());
     let stamp: FileStamp;
     try {
-      stamp = await this.files.fileStamp(path);
+      stamp = await stamping;
     } catch {
+      discardEarly();
       this.kept?.forget(path);
       return null;
     }
-    if (stamp.length === 0) return null;
-    const variant = `${decodeSizeKey(size)}-${quality}`;
-    const key = `${variant}:${path}`;
+    if (stamp.length === 0) {
+      discardEarly();
+      return null;
+    }
     const known = this.entries.get(key);
+    // Another load took the key meanwhile (a screen built twice at once): its picture stands.
+    if (known !== undefined) discardEarly();
     if (known !== undefined && sameStamp(known.stamp, stamp)) {
       this.entries.delete(key);
       this.entries.set(key, known);
@@ -114,7 +129,7 @@ export class PictureCache<P extends DecodedPicture> {
     if (known !== undefined) this.drop(key);
     const entry: Entry<P> = {
       stamp,
-      picture: this.pictureOf(path, stamp, size, quality, variant),
+      picture: this.pictureOf(path, stamp, size, quality, variant, known === undefined ? early : null),
       bytes: 0,
       settled: false,
     };
@@ -142,15 +157,16 @@ export class PictureCache<P extends DecodedPicture> {
     for (const key of [...this.entries.keys()]) this.drop(key);
   }
 
-  /** What was kept for the file at this stamp, else the file decoded (and kept). */
+  /** What was kept for the file at this stamp (`kept`, when already asked), else the file decoded (and kept). */
   private async pictureOf(
     path: string,
     stamp: FileStamp,
     size: DecodeSize,
     quality: FilterQuality,
     variant: string,
+    kept: Promise<P | null> | null,
   ): Promise<P | null> {
-    const found = await this.kept?.find(path, stamp, variant);
+    const found = await (kept ?? this.kept?.find(path, stamp, variant));
     if (found) return found;
     const picture = await this.decodeFile(path, stamp, size, quality);
     if (picture !== null) this.kept?.keep(path, stamp, variant, picture);

@@ -33,6 +33,8 @@ describe("scaled pictures kept between runs", () => {
   let kept: KeptPictures;
   let clock: number;
   let decodes: string[];
+  /** Every picture made from what was kept, in the order made. */
+  let fromKept: FakeScaled[];
 
   const write = async (path: string, text: string) => {
     await files.writeFile(
@@ -49,7 +51,10 @@ describe("scaled pictures kept between runs", () => {
     const scaled: KeptScaled<FakeScaled> = {
       find: async (path, stamp, variant) => {
         const blob = await keep.find(path, stamp, variant);
-        return blob === null ? null : new FakeScaled(await blob.text());
+        if (blob === null) return null;
+        const made = new FakeScaled(await blob.text());
+        fromKept.push(made);
+        return made;
       },
       keep: (path, stamp, variant, picture) =>
         void keep.keep(path, stamp, variant, new Blob([picture.encoded])),
@@ -84,6 +89,7 @@ describe("scaled pictures kept between runs", () => {
     clock = 1_700_000_000_000;
     kept = createMemoryKeptPictures(() => (clock += 1000));
     decodes = [];
+    fromKept = [];
   });
 
   afterEach(async () => {
@@ -105,6 +111,24 @@ describe("scaled pictures kept between runs", () => {
     await settle();
     expect(decodes).toHaveLength(2);
     expect(await keptNames()).toHaveLength(2);
+  });
+
+  it("shows a picture asked for twice at once from one kept copy, and closes the one made for nothing", async () => {
+    await write("/images/1.bmp", "1240 x 1600");
+    await run().cache.load("/images/1.bmp", card, "low");
+    await settle();
+
+    const { cache } = run();
+    // A screen built twice at once, as a development build does.
+    const [a, b] = await Promise.all([
+      cache.load("/images/1.bmp", card, "low"),
+      cache.load("/images/1.bmp", card, "low"),
+    ]);
+    await settle();
+    expect(a).toBe(b);
+    expect(a?.closed).toBe(false);
+    expect(decodes).toEqual(["1240 x 1600"]);
+    expect(fromKept.filter((picture) => picture !== a).every((picture) => picture.closed)).toBe(true);
   });
 
   it("drops what was kept for a file that changed or is gone", async () => {

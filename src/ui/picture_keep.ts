@@ -56,18 +56,27 @@ export class PictureKeep {
     private readonly maxBytes: number,
   ) {}
 
-  /** The kept picture of the file at this stamp and variant, or null. */
-  async find(path: string, stamp: FileStamp, variant: string): Promise<Blob | null> {
+  /**
+   * The kept picture of the file at this stamp and variant, or null; null too when the stamp
+   * fails. While the stamp is still being read, the picture last kept for the file in this
+   * variant is read already: on a start, reading the kept picture then no longer waits for
+   * the file's stamp, and it is used only when the stamp turns out to be the one it was kept at.
+   */
+  async find(path: string, stamp: FileStamp | Promise<FileStamp>, variant: string): Promise<Blob | null> {
     const index = await this.known();
-    const name = keptNameOf(path, stamp, variant);
-    this.dropStale(index, path, stampField(stamp));
-    if (!index.has(name)) return null;
+    const guess = this.keptNameFor(path, variant);
+    const early = guess === null ? null : this.readKept(guess);
+    let current: FileStamp;
     try {
-      const picture = await this.kept.read(name);
-      if (picture !== null && picture.size > 0) return picture;
-    } catch (error) {
-      debugLog(`Kept picture ${name} could not be read: ${String(error)}`);
+      current = await stamp;
+    } catch {
+      return null;
     }
+    const name = keptNameOf(path, current, variant);
+    this.dropStale(index, path, stampField(current));
+    if (!index.has(name)) return null;
+    const picture = await (name === guess && early !== null ? early : this.readKept(name));
+    if (picture !== null) return picture;
     this.drop(index, name);
     return null;
   }
@@ -102,6 +111,24 @@ export class PictureKeep {
   /** Drops every kept picture of a file that is no longer there. */
   async forget(path: string): Promise<void> {
     this.dropStale(await this.known(), path, null);
+  }
+
+  /** The kept picture of a file in a variant, whatever its stamp; null when there is none. */
+  private keptNameFor(path: string, variant: string): string | null {
+    const field = escapeField(variant);
+    for (const name of this.byPath.get(path) ?? []) if (name.split("_")[1] === field) return name;
+    return null;
+  }
+
+  /** The kept picture, or null when it is missing, empty or cannot be read. */
+  private async readKept(name: string): Promise<Blob | null> {
+    try {
+      const picture = await this.kept.read(name);
+      if (picture !== null && picture.size > 0) return picture;
+    } catch (error) {
+      debugLog(`Kept picture ${name} could not be read: ${String(error)}`);
+    }
+    return null;
   }
 
   /** Starts listing what is kept, so that the first `find` does not wait for it. */

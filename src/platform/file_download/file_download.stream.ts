@@ -10,13 +10,19 @@ import { emptyBodyError, type FileDownload, tooLongError } from "./file_download
 /** Ends the body's source when the answer has no body to store. */
 class OtherStatus extends Error {}
 
+/** The chunks, telling `ended` once the last has been read (the gathered last piece is written after it). */
+async function* toTheEnd(chunks: AsyncIterable<Uint8Array>, ended: () => void): AsyncGenerator<Uint8Array> {
+  yield* chunks;
+  ended();
+}
+
 export function createStreamedFileDownload(http: HttpClient, files: Files): FileDownload {
   // Network reads come in pieces of about 64 KB; each write to the browser's file system is a
   // round trip to its storage, and the last ones hold up the end of a batch. An image is
   // gathered into one piece of up to 1 MiB, so most images take a single write.
   const pieces = new ReadBuffers(2 ** 20, 5);
   return {
-    async download({ url, path, responseTimeoutMs, maxLength }) {
+    async download({ url, path, responseTimeoutMs, maxLength, onBodyRead }) {
       const target = Promise.resolve(path);
       const answer = http.getStream(url, { responseTimeoutMs });
       // Each failure is met below, whichever of the two comes first.
@@ -48,7 +54,10 @@ export function createStreamedFileDownload(http: HttpClient, files: Files): File
         }
         // A length announced beyond the limit is refused before its bytes are read.
         if (Number(response.headers["content-length"]) > maxLength) throw tooLongError(maxLength);
-        for await (const piece of gathered(response.body, pieces)) {
+        for await (const piece of gathered(
+          toTheEnd(response.body, () => onBodyRead?.()),
+          pieces,
+        )) {
           length += piece.byteLength;
           if (length > maxLength) throw tooLongError(maxLength);
           yield piece;

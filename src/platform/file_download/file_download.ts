@@ -25,6 +25,12 @@ export interface FileDownloadRequest {
    * like a body that breaks off: the file is left as it was.
    */
   readonly maxLength: number;
+  /**
+   * Told once a body of status 200 has been read to its end, while it may still be being
+   * written: the request is over, and only the file's work is left. A platform that does
+   * both in one step tells nothing; the download's end is then the request's end.
+   */
+  readonly onBodyRead?: () => void;
 }
 
 export interface FileDownloadResult {

@@ -116,6 +116,29 @@ describe("gathered", () => {
         sizes.reduce((sum, size) => sum + size, 0),
       ),
     ]);
+    // Only a body with bytes takes a buffer; every one taken comes back.
+    expect(buffers.kept).toBe(sizes.length > 0 ? 1 : 0);
+  });
+
+  it("takes its buffer only once the first chunk is there", async () => {
+    const buffers = new ReadBuffers(40, 1);
+    buffers.give(buffers.take());
+    let answer = () => {};
+    const late = async function* () {
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      yield body.subarray(0, 10);
+    };
+    const pieces = gathered(late(), buffers);
+    const first = pieces.next();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // While the answer is awaited, another body may use the buffer.
+    expect(buffers.kept).toBe(1);
+    answer();
+    expect((await first).value?.byteLength).toBe(10);
+    expect(buffers.kept).toBe(0);
+    expect((await pieces.next()).done).toBe(true);
     expect(buffers.kept).toBe(1);
   });
 

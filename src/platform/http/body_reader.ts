@@ -70,18 +70,20 @@ export function chunkReaderOf(stream: ReadableStream<Uint8Array>, buffers: ReadB
 /**
  * The chunks gathered into pieces of up to one buffer's size, in order: a writer that
  * makes one round trip per piece (a browser's file system does) makes a few per body, not
- * one per network read. A piece is valid only until the next is asked for; the buffer
- * goes back when the chunks end or fail, or the reader stops early.
+ * one per network read. A piece is valid only until the next is asked for. The buffer is
+ * taken with the first chunk, not while the answer is awaited, so that downloads waiting
+ * for their server do not hold buffers that the ones being written still need; it goes
+ * back when the chunks end or fail, or the reader stops early.
  */
 export async function* gathered(
   chunks: AsyncIterable<Uint8Array>,
   buffers: ReadBuffers,
 ): AsyncGenerator<Uint8Array> {
-  const buffer = buffers.take();
-  const piece = new Uint8Array(buffer);
+  let piece: Uint8Array<ArrayBuffer> | null = null;
   let filled = 0;
   try {
     for await (const chunk of chunks) {
+      piece ??= new Uint8Array(buffers.take());
       if (filled + chunk.byteLength > piece.byteLength && filled > 0) {
         yield piece.subarray(0, filled);
         filled = 0;
@@ -93,8 +95,8 @@ export async function* gathered(
       piece.set(chunk, filled);
       filled += chunk.byteLength;
     }
-    if (filled > 0) yield piece.subarray(0, filled);
+    if (piece !== null && filled > 0) yield piece.subarray(0, filled);
   } finally {
-    buffers.give(buffer);
+    if (piece !== null) buffers.give(piece.buffer);
   }
 }
