@@ -43,7 +43,7 @@ afterAll(() => Promise.all([sync.close(), seeded.close()]));
 
 const FORMAT_HEADS: Record<string, RegExp> = { jpeg: /^ffd8ff/, png: /^89504e47$/, webp: /^52494646$/ };
 
-describe("picture download in the browser", () => {
+describe("image download in the browser", () => {
   it("downloads every picture of the demo menu into the private file system, each readable as a picture", async () => {
     const { context, page, errors } = await harness.newPage();
     await grantPersistentStorage(harness.browser, context, page, new URL(sync.url).origin);

@@ -89,28 +89,40 @@ function grainOf(width: number, height: number, strength: number): Promise<Buffe
 
 const tables = new Map<string, Promise<Buffer>>();
 
-/**
- * One of the tables with the room's light over it, as RGB pixels. Drawn at half size: its
- * texture is soft, and the grain over the whole picture gives back the fine detail.
- */
+/** One of the tables with the room's light over it, as RGB pixels of the given size. */
 function tableOf(table: number, width: number, height: number): Promise<Buffer> {
   const key = `${width}x${height}:${table}`;
   let pixels = tables.get(key);
   if (pixels === undefined) {
-    const svg = new Svg(Math.ceil(width / 2), Math.ceil(height / 2));
-    const random = seededRandom(table * 7919);
-    drawTable(svg, random);
-    drawLight(svg, random);
-    pixels = sharp(Buffer.from(svg.toString()))
-      .resize(width, height, { kernel: "cubic", fit: "fill" })
-      .removeAlpha()
-      .raw()
-      .toBuffer();
+    pixels = drawnTable(table, width, height);
     // A failed drawing is tried again for the next picture on this table.
     pixels.catch(() => tables.delete(key));
     tables.set(key, pixels);
   }
   return pixels;
+}
+
+async function drawnTable(table: number, width: number, height: number): Promise<Buffer> {
+  const random = seededRandom(table * 7919);
+  const texture = drawTable(random, width, height);
+  const light = drawLight(random, width, height);
+  // Rendered at their own size first: asked to resize an SVG, sharp would render it at the
+  // final size, which is the very cost that drawing it smaller saves.
+  const enlarged = async (svg: Svg, channels: 3 | 4) => {
+    const { data, info } = await sharp(Buffer.from(svg.toString()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const image = sharp(data, {
+      raw: { width: info.width, height: info.height, channels: info.channels },
+    }).resize(width, height, { kernel: "cubic", fit: "fill" });
+    return (channels === 3 ? image.removeAlpha() : image.ensureAlpha()).raw().toBuffer();
+  };
+  const [surface, glow] = await Promise.all([enlarged(texture, 3), enlarged(light, 4)]);
+  return sharp(surface, { raw: { width, height, channels: 3 } })
+    .composite([{ input: glow, raw: { width, height, channels: 4 } }])
+    .removeAlpha()
+    .raw()
+    .toBuffer();
 }
 
 /** Draws the picture of one look and encodes it in the look's format (or the one given). */

@@ -60,14 +60,14 @@ export async function startApp(
     ),
   );
   // A download cut short by a closed page or a stopped app may have left unfinished files
-  // beside the pictures. They harm nothing meanwhile, so they go a while after the start:
-  // sweeping loads the download's code and lists the whole pictures folder, which held up
+  // beside the images. They harm nothing meanwhile, so they go a while after the start:
+  // sweeping loads the download's code and lists the whole images folder, which held up
   // the first screen's pictures, read from the same file system at the same time.
   setTimeout(() => {
     imageStorage
       .getImagesDir()
       .then((folder) => imageDownloader.sweepLeftoversAtStart(folder))
-      .catch((error: unknown) => debugLog(`Could not remove unfinished picture files: ${errorText(error)}`));
+      .catch((error: unknown) => debugLog(`Could not remove unfinished image files: ${errorText(error)}`));
   }, LEFTOVER_SWEEP_DELAY_MS);
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });

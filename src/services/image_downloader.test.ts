@@ -182,7 +182,7 @@ describe("downloadAllImages", () => {
     expect(bed.server.requests.list().map((request) => request.query.itemid)).toEqual([id]);
     expect(await made.filesOnDisk()).toEqual([`${IMAGES}/${id}.bmp`]);
     expect(lines).toContain(
-      `Skipping the picture of item ${JSON.stringify(unsafe)}: its id cannot name a file`,
+      `Skipping the image of item ${JSON.stringify(unsafe)}: its id cannot name a file`,
     );
   });
 

@@ -199,7 +199,7 @@ export class ImageDownloader {
       await files.deleteFile(entry.path);
       removed += 1;
     }
-    if (removed > 0) debugLog(`Removed ${removed} unfinished picture files from: ${folder}`);
+    if (removed > 0) debugLog(`Removed ${removed} unfinished image files from: ${folder}`);
     return removed;
   }
 
@@ -230,7 +230,7 @@ export class ImageDownloader {
       await files.deleteFile(entry.path);
       removed += 1;
     }
-    debugLog(`Removed ${removed} pictures of items no longer on the menu from: ${folder}`);
+    debugLog(`Removed ${removed} images of items no longer on the menu from: ${folder}`);
     return removed;
   }
 
@@ -269,7 +269,7 @@ export class ImageDownloader {
       // A run cut short before this one may have left unfinished files; none is being written now.
       await this.startSweep;
       await this.removeLeftovers(await imageStorage.resolveImagesDir()).catch((error: unknown) =>
-        debugLog(`Could not remove unfinished picture files: ${failureText(error)}`),
+        debugLog(`Could not remove unfinished image files: ${failureText(error)}`),
       );
       // At most five requests at once, also when an image whose answer was in failed to be
       // stored and is tried again while the next batch is being fetched.
@@ -371,7 +371,7 @@ export class ImageDownloader {
   ): Promise<ItemOutcome> {
     const id = item.ITEMID;
     if (!isPlainFileName(id)) {
-      debugLog(`Skipping the picture of item ${JSON.stringify(id)}: its id cannot name a file`);
+      debugLog(`Skipping the image of item ${JSON.stringify(id)}: its id cannot name a file`);
       return "failed";
     }
     const url = endpointUrl(serverUrl, ENDPOINT_IMAGE, ["itemid", id]);

@@ -277,6 +277,6 @@ describe("imageFilePath", () => {
   });
 
   it.each(["", ".", "..", "../105", "a/b", "a\\b", "10\u00005"])("refuses the item id %j", (itemId) => {
-    expect(() => imageFilePath(SHARED_IMAGES, itemId)).toThrow(/^Item id cannot name a picture file: /);
+    expect(() => imageFilePath(SHARED_IMAGES, itemId)).toThrow(/^Item id cannot name an image file: /);
   });
 });

@@ -145,7 +145,7 @@ export function isPlainFileName(name: string): boolean {
  */
 export function imageFilePath(imagesDir: string, itemId: string): string {
   if (!isPlainFileName(itemId)) {
-    throw new Error(`Item id cannot name a picture file: ${JSON.stringify(itemId)}`);
+    throw new Error(`Item id cannot name an image file: ${JSON.stringify(itemId)}`);
   }
   return `${imagesDir}/${itemId}${IMAGE_FILE_EXTENSION}`;
 }

@@ -155,7 +155,7 @@ describe("updateImages", () => {
     expect(reason?.key).toBe("download.stopped_early");
   });
 
-  it("after a complete run removes the pictures of items no longer on the menu, and logs the counts", async () => {
+  it("after a complete run removes the images of items no longer on the menu, and logs the counts", async () => {
     const { made } = await update({
       items: 2,
       before: async ({ root }) => {

@@ -217,7 +217,7 @@ export class SyncService {
       if (failed === 0) {
         // Staff saw the images arrive; one that cannot be removed now goes at the next complete run.
         await downloader.removeOtherImages(items).catch((error: unknown) => {
-          debugLog(`Could not remove the pictures of items no longer on the menu: ${failureText(error)}`);
+          debugLog(`Could not remove the images of items no longer on the menu: ${failureText(error)}`);
         });
       }
       const reason = refused
