@@ -4,8 +4,8 @@
 
 import type { Random } from "../../src/platform/shared/seeded_random";
 import type { PictureLook } from "./menu_data";
-import { blob, mixColor, n, type Svg, shade } from "./svg";
-import { board, bowl, flecks, herbs, leaf, mound, plate, shadowUnder, sheen } from "./tableware";
+import { blob, litFill, mixColor, n, type Svg, shade } from "./svg";
+import { board, bowl, flecks, herbs, leaf, mound, plate, scatter, shadowUnder, sheen } from "./tableware";
 
 /** Where the dish stands and how large it is, with the random source that lays it out. */
 interface Place {
@@ -32,34 +32,20 @@ function salad(p: Place): void {
   shadowUnder(svg, cx, cy, well * 0.7, well * 0.7, 0.35);
   // Leaves heaped up: the lower ones darker, those on top catching the light.
   for (let i = 0; i < 90; i++) {
-    const a = random.between(0, Math.PI * 2);
-    const d = Math.sqrt(random.next()) * well * 0.8;
+    const [x, y] = scatter(random, cx, cy, well * 0.8);
     const lift = i / 90;
     const color = shade(random.pick(greens), lift * 0.25 - 0.2);
-    leaf(
-      svg,
-      cx + Math.cos(a) * d,
-      cy + Math.sin(a) * d,
-      well * random.between(0.28, 0.46),
-      random.between(0, Math.PI),
-      color,
-    );
+    leaf(svg, x, y, well * random.between(0.28, 0.46), random.between(0, Math.PI), color);
   }
   // Pieces of what the salad is named after, in its own colour, tossed among the leaves.
   for (let i = random.int(9, 14); i > 0; i--) {
-    const a = random.between(0, Math.PI * 2);
-    const d = Math.sqrt(random.next()) * well * 0.62;
-    const x = cx + Math.cos(a) * d;
-    const y = cy + Math.sin(a) * d;
+    const [x, y] = scatter(random, cx, cy, well * 0.62);
     svg.add(
       `<path d="${blob(random, x, y, well * 0.09, well * 0.07, 7, 0.2, random.between(0, Math.PI))}" fill="${shade(tint, random.between(-0.15, 0.15))}"/>`,
     );
   }
   for (let i = random.int(4, 8); i > 0; i--) {
-    const a = random.between(0, Math.PI * 2);
-    const d = Math.sqrt(random.next()) * well * 0.6;
-    const x = cx + Math.cos(a) * d;
-    const y = cy + Math.sin(a) * d;
+    const [x, y] = scatter(random, cx, cy, well * 0.6);
     const s = well * random.between(0.09, 0.13);
     if (random.chance(0.5)) {
       // A tomato slice: red flesh around paler seed chambers.
@@ -88,10 +74,7 @@ function choppedSalad({ svg, random, cx, cy, tint }: Place, well: number): void 
   const diced: string[] = [];
   const colors = [tint, shade(tint, 0.2), "#e8d36a", "#7fb04a", "#d8402f", "#f4f1e6", "#8c2a4a"];
   for (let i = 0; i < 70; i++) {
-    const a = random.between(0, Math.PI * 2);
-    const d = Math.sqrt(random.next()) * size * 0.85;
-    const x = cx + Math.cos(a) * d;
-    const y = cy + Math.sin(a) * d;
+    const [x, y] = scatter(random, cx, cy, size * 0.85);
     const s = size * random.between(0.045, 0.075);
     diced.push(
       `<rect x="${n(x - s / 2)}" y="${n(y - s / 2)}" width="${n(s)}" height="${n(s)}" rx="${n(s * 0.2)}" fill="${random.pick(colors)}" transform="rotate(${n(random.between(0, 90))} ${n(x)} ${n(y)})"/>`,
@@ -163,26 +146,14 @@ function lemonWedge(svg: Svg, random: Random, x: number, y: number, s: number): 
 function soup(p: Place): void {
   const { svg, random, cx, cy, r, tint } = p;
   const inner = bowl(svg, random, cx, cy, r);
-  const fill = svg.radial(
-    [
-      { at: 0, color: shade(tint, 0.12) },
-      { at: 0.8, color: tint },
-      { at: 1, color: shade(tint, -0.3) },
-    ],
-    0.5,
-    0.5,
-    0.5,
-    0.42,
-    0.4,
-  );
+  const fill = litFill(svg, tint, 0.12, 0.8, 0.3);
   svg.add(`<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(inner)}" fill="${fill}"/>`);
   // Drops of fat on the surface: light rings with a darker centre.
   for (let i = random.int(10, 22); i > 0; i--) {
-    const a = random.between(0, Math.PI * 2);
-    const d = Math.sqrt(random.next()) * inner * 0.85;
+    const [x, y] = scatter(random, cx, cy, inner * 0.85);
     const s = inner * random.between(0.015, 0.05);
     svg.add(
-      `<circle cx="${n(cx + Math.cos(a) * d)}" cy="${n(cy + Math.sin(a) * d)}" r="${n(s)}" fill="${shade(tint, 0.3)}" fill-opacity="0.35" stroke="${shade(tint, 0.45)}" stroke-opacity="0.55" stroke-width="${n(s * 0.25)}"/>`,
+      `<circle cx="${n(x)}" cy="${n(y)}" r="${n(s)}" fill="${shade(tint, 0.3)}" fill-opacity="0.35" stroke="${shade(tint, 0.45)}" stroke-opacity="0.55" stroke-width="${n(s * 0.25)}"/>`,
     );
   }
   flecks(svg, random, cx, cy, inner * 0.75, random.int(14, 30), inner * 0.03, [
@@ -221,18 +192,7 @@ function skewers(p: Place): void {
       const x = ox + cos * reach * t;
       const y = oy + sin * reach * t;
       const size = r * random.between(0.13, 0.16);
-      const fill = svg.radial(
-        [
-          { at: 0, color: shade(tint, 0.15) },
-          { at: 0.7, color: tint },
-          { at: 1, color: shade(tint, -0.45) },
-        ],
-        0.5,
-        0.5,
-        0.5,
-        0.35,
-        0.3,
-      );
+      const fill = litFill(svg, tint, 0.15, 0.7, 0.45);
       svg.add(
         `<path d="${blob(random, x, y, size, size * 0.86, 9, 0.14, random.between(0, Math.PI))}" fill="${fill}"/>`,
       );
@@ -307,18 +267,7 @@ function cup(p: Place): void {
     `<rect x="${n(hx - cr * 0.1)}" y="${n(cy - cr * 0.13)}" width="${n(cr * 0.42)}" height="${n(cr * 0.26)}" rx="${n(cr * 0.12)}" fill="${shade(color, -0.08)}"/>`,
   );
   svg.add(`<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(cr)}" fill="${color}"/>`);
-  const drink = svg.radial(
-    [
-      { at: 0, color: shade(tint, 0.15) },
-      { at: 0.85, color: tint },
-      { at: 1, color: shade(tint, -0.35) },
-    ],
-    0.5,
-    0.5,
-    0.5,
-    0.45,
-    0.42,
-  );
+  const drink = litFill(svg, tint, 0.15, 0.85, 0.35);
   svg.add(`<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(cr * 0.86)}" fill="${drink}"/>`);
   // A ring of foam or cream where the drink meets the cup.
   svg.add(
@@ -448,18 +397,7 @@ function scoops(p: Place): void {
     const s = inner * 0.42;
     const color = colors[i] as string;
     shadowUnder(svg, x, y, s, s, 0.35);
-    const fill = svg.radial(
-      [
-        { at: 0, color: shade(color, 0.25) },
-        { at: 0.7, color },
-        { at: 1, color: shade(color, -0.2) },
-      ],
-      0.5,
-      0.5,
-      0.5,
-      0.36,
-      0.32,
-    );
+    const fill = litFill(svg, color, 0.25, 0.7, 0.2);
     svg.add(`<path d="${blob(random, x, y, s, s, 18, 0.06)}" fill="${fill}"/>`);
     flecks(svg, random, x, y, s * 0.8, 26, s * 0.04, [shade(color, 0.2), shade(color, -0.12)], 0.6);
   }
@@ -489,18 +427,7 @@ function sweets(p: Place): void {
     const s = well * random.between(0.23, 0.27);
     const color = mixColor(tint, random.pick(["#ffffff", "#000000"]), random.between(0, 0.12));
     shadowUnder(svg, x, y, s, s, 0.35);
-    const fill = svg.radial(
-      [
-        { at: 0, color: shade(color, 0.2) },
-        { at: 0.75, color },
-        { at: 1, color: shade(color, -0.3) },
-      ],
-      0.5,
-      0.5,
-      0.5,
-      0.36,
-      0.32,
-    );
+    const fill = litFill(svg, color, 0.2, 0.75, 0.3);
     svg.add(
       square
         ? `<rect x="${n(x - s)}" y="${n(y - s)}" width="${n(s * 2)}" height="${n(s * 2)}" rx="${n(s * 0.3)}" fill="${fill}" transform="rotate(${n(random.between(0, 90))} ${n(x)} ${n(y)})"/>`

@@ -125,3 +125,22 @@ export function mixColor(a: string, b: string, t: number): string {
     Math.round(((va >> shift) & 255) + (((vb >> shift) & 255) - ((va >> shift) & 255)) * t);
   return `#${((channel(16) << 16) | (channel(8) << 8) | channel(0)).toString(16).padStart(6, "0")}`;
 }
+
+/**
+ * The fill of something round lit from the upper left: `light` paler where the light falls,
+ * the colour itself out to `body` of the radius, and `dark` darker at the rim.
+ */
+export function litFill(svg: Svg, color: string, light: number, body: number, dark: number): string {
+  return svg.radial(
+    [
+      { at: 0, color: shade(color, light) },
+      { at: body, color },
+      { at: 1, color: shade(color, -dark) },
+    ],
+    0.5,
+    0.5,
+    0.5,
+    0.38,
+    0.34,
+  );
+}

@@ -2,7 +2,7 @@
 // napkins and herbs, lit from the upper left like the table under them.
 
 import type { Random } from "../../src/platform/shared/seeded_random";
-import { blob, mixColor, n, type Svg, shade } from "./svg";
+import { blob, litFill, mixColor, n, type Svg, shade } from "./svg";
 
 /** A soft contact shadow, falling to the lower right of what stands on the table. */
 export function shadowUnder(svg: Svg, cx: number, cy: number, rx: number, ry: number, depth = 0.5): void {
@@ -17,18 +17,7 @@ export function shadowUnder(svg: Svg, cx: number, cy: number, rx: number, ry: nu
 
 /** A round glazed surface: lighter where the light falls, with a rim of its own. */
 function glazed(svg: Svg, cx: number, cy: number, r: number, color: string): void {
-  const fill = svg.radial(
-    [
-      { at: 0, color: shade(color, 0.12) },
-      { at: 0.7, color },
-      { at: 1, color: shade(color, -0.18) },
-    ],
-    0.5,
-    0.5,
-    0.5,
-    0.36,
-    0.3,
-  );
+  const fill = litFill(svg, color, 0.12, 0.7, 0.18);
   svg.add(`<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="${fill}"/>`);
 }
 
@@ -137,6 +126,13 @@ export function leaf(svg: Svg, x: number, y: number, length: number, turn: numbe
   );
 }
 
+/** A point anywhere in the disc of radius `spread` around (cx, cy), as likely in any part of it. */
+export function scatter(random: Random, cx: number, cy: number, spread: number): [number, number] {
+  const a = random.between(0, Math.PI * 2);
+  const d = Math.sqrt(random.next()) * spread;
+  return [cx + Math.cos(a) * d, cy + Math.sin(a) * d];
+}
+
 /** Chopped herbs scattered over a round area. */
 export function herbs(
   svg: Svg,
@@ -148,16 +144,8 @@ export function herbs(
   size: number,
 ): void {
   for (let i = 0; i < count; i++) {
-    const a = random.between(0, Math.PI * 2);
-    const d = Math.sqrt(random.next()) * spread;
-    leaf(
-      svg,
-      cx + Math.cos(a) * d,
-      cy + Math.sin(a) * d,
-      size * random.between(0.6, 1.3),
-      random.between(0, Math.PI),
-      random.pick(GREENS),
-    );
+    const [x, y] = scatter(random, cx, cy, spread);
+    leaf(svg, x, y, size * random.between(0.6, 1.3), random.between(0, Math.PI), random.pick(GREENS));
   }
 }
 
@@ -175,11 +163,10 @@ export function flecks(
 ): void {
   const parts: string[] = [];
   for (let i = 0; i < count; i++) {
-    const a = random.between(0, Math.PI * 2);
-    const d = Math.sqrt(random.next()) * spread;
+    const [x, y] = scatter(random, cx, cy, spread);
     const s = size * random.between(0.5, 1.4);
     parts.push(
-      `<ellipse cx="${n(cx + Math.cos(a) * d)}" cy="${n(cy + Math.sin(a) * d)}" rx="${n(s)}" ry="${n(s * random.between(0.45, 0.9))}" transform="rotate(${n(random.between(0, 180))} ${n(cx + Math.cos(a) * d)} ${n(cy + Math.sin(a) * d)})" fill="${random.pick(colors)}"/>`,
+      `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(s)}" ry="${n(s * random.between(0.45, 0.9))}" transform="rotate(${n(random.between(0, 180))} ${n(x)} ${n(y)})" fill="${random.pick(colors)}"/>`,
     );
   }
   svg.add(`<g opacity="${n(opacity)}">${parts.join("")}</g>`);
@@ -187,18 +174,7 @@ export function flecks(
 
 /** A mound of food with an uneven edge, rounded by the light, its colours mixed from `tint`. */
 export function mound(svg: Svg, random: Random, cx: number, cy: number, r: number, tint: string): void {
-  const fill = svg.radial(
-    [
-      { at: 0, color: shade(tint, 0.22) },
-      { at: 0.65, color: tint },
-      { at: 1, color: shade(tint, -0.35) },
-    ],
-    0.5,
-    0.5,
-    0.55,
-    0.38,
-    0.34,
-  );
+  const fill = litFill(svg, tint, 0.22, 0.65, 0.35);
   svg.add(`<path d="${blob(random, cx, cy, r, r * 0.94, 14, 0.1)}" fill="${fill}"/>`);
   // The food's own texture: grains and pieces a little lighter and darker than the whole.
   flecks(
