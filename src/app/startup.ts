@@ -12,12 +12,10 @@ import { createWebPlatform } from "../platform/bundle/platform.web";
 import { debugLog } from "../platform/debug_log/debug_log";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard/load_guard.web";
 import { errorText } from "../platform/shared/error_text";
-import { imagePathOf } from "../screens/image_path";
 import { createImageStorage } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
 import { CartState } from "../state/cart_state";
-import { openingProducts } from "../state/home_controller";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
@@ -124,28 +122,14 @@ export async function bootstrap(appUpdate = appUpdateForHere()): Promise<AppInst
   const link = routeFromHash(globalThis.location?.hash ?? "");
   if (link !== null && link !== "/errLoad") loadLaterScreens().catch(() => {});
   const app = await startApp(await platformForHere(), appUpdate);
-  if (link === "/home") prepareOpeningImages(app);
+  // The later chunk was asked for above; it arrives while the store loads.
+  if (link === "/home")
+    void loadLaterScreens().then(
+      (screens) => screens.prepareOpeningImages(app),
+      () => {},
+    );
   bindDocumentLanguage(app.localization);
   return app;
-}
-
-/** Cards of the opening tab whose image stamps are read ahead: its first rows at every screen size. */
-const OPENING_CARDS = 16;
-
-/**
- * A start on the home screen: the stamps of its first cards' images are read while the screen
- * is being built, so that each card finds its kept picture as soon as it asks.
- */
-function prepareOpeningImages(app: AppInstances): void {
-  const products = openingProducts(app.catalog).slice(0, OPENING_CARDS);
-  app.imageStorage.getImagesDir().then(
-    (folder) => {
-      const paths = products.map((item) => imagePathOf(folder, item)).filter((path) => path !== null);
-      pictureCacheOf(app.platform).prepareStamps(paths);
-    },
-    // The home screen waits for the folder itself, and says what failed.
-    () => {},
-  );
 }
 
 type GuardedWindow = { [LOADED_FLAG]?: boolean; [FAILURE_HOOK]?: (detail: string) => void };
