@@ -1,24 +1,41 @@
-// A start on the home screen: the stamps of its first cards' images are read while the screen
-// is being built, so that each card finds its kept picture as soon as it asks. It comes with
-// the later chunk, which such a start loads beside the store, and so adds nothing to what
-// the first screen waits for.
+// A start on the home screen: the pictures of its first cards are made ready before the
+// screen is first built, so that the grid's first frame shows them rather than placeholders.
+// It comes with the later chunk, which such a start loads beside the store, and so adds
+// nothing to the first chunk.
 
 import { imagePathOf } from "../screens/image_path";
 import { openingProducts } from "../state/home_controller";
 import type { AppInstances } from "../ui/app_context";
+import type { FilterQuality } from "../ui/picture_cache";
+import type { DecodeSize } from "../ui/picture_size";
 import { pictureCacheOf } from "../ui/product_picture";
 
-/** Cards of the opening tab whose image stamps are read ahead: its first rows at every screen size. */
+/** Cards of the opening tab made ready: its first rows at every screen size. */
 const OPENING_CARDS = 16;
 
-export function prepareOpeningImages(app: AppInstances): void {
+/** What a width variant ("w480-low", as the grid's cards decode) shows at; null for others. */
+function widthVariantOf(variant: string): { readonly size: DecodeSize; readonly quality: FilterQuality } | null {
+  const match = /^w(\d+)-(none|low|medium|high)$/.exec(variant);
+  if (match === null) return null;
+  return { size: { fit: "width", width: Number(match[1]) }, quality: match[2] as FilterQuality };
+}
+
+/**
+ * Reads the stamps of the opening cards' images and, where an earlier run kept their scaled
+ * pictures at those stamps, the pictures themselves. Never fails: a card not made ready
+ * loads its picture as any card does.
+ */
+export async function prepareOpeningImages(app: AppInstances): Promise<void> {
   const products = openingProducts(app.catalog).slice(0, OPENING_CARDS);
-  app.imageStorage.getImagesDir().then(
-    (folder) => {
-      const paths = products.map((item) => imagePathOf(folder, item)).filter((path) => path !== null);
-      pictureCacheOf(app.platform).prepareStamps(paths);
-    },
+  let folder: string;
+  try {
+    folder = await app.imageStorage.getImagesDir();
+  } catch {
     // The home screen waits for the folder itself, and says what failed.
-    () => {},
-  );
+    return;
+  }
+  const cache = pictureCacheOf(app.platform);
+  const paths = products.map((item) => imagePathOf(folder, item)).filter((path) => path !== null);
+  cache.prepareStamps(paths);
+  await Promise.all(paths.map((path) => cache.prepareKept(path, widthVariantOf))).catch(() => {});
 }

@@ -30,6 +30,9 @@ export type { AppInstances } from "../ui/app_context";
 /** How long after start-up what an interrupted download left is swept. */
 export const LEFTOVER_SWEEP_DELAY_MS = 5_000;
 
+/** How long a start on the home screen waits for its first pictures before building it without them. */
+export const OPENING_WAIT_MS = 100;
+
 /** The first language the menu configuration offers, else the fallback. */
 export function startLanguageOf(config: MenuConfig | null): LanguageCode {
   return config?.enabledLanguages()[0] ?? FALLBACK_LANGUAGE;
@@ -122,12 +125,17 @@ export async function bootstrap(appUpdate = appUpdateForHere()): Promise<AppInst
   const link = routeFromHash(globalThis.location?.hash ?? "");
   if (link !== null && link !== "/errLoad") loadLaterScreens().catch(() => {});
   const app = await startApp(await platformForHere(), appUpdate);
-  // The later chunk was asked for above; it arrives while the store loads.
-  if (link === "/home")
-    void loadLaterScreens().then(
-      (screens) => screens.prepareOpeningImages(app),
-      () => {},
-    );
+  // The later chunk was asked for above; it arrives while the store loads. The home screen
+  // is built once its first pictures are ready, or after a short while without them.
+  if (link === "/home") {
+    const ready = loadLaterScreens().then((screens) => screens.prepareOpeningImages(app));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise((done) => {
+      timer = setTimeout(done, OPENING_WAIT_MS);
+    });
+    await Promise.race([ready.catch(() => {}), late]);
+    clearTimeout(timer);
+  }
   bindDocumentLanguage(app.localization);
   return app;
 }

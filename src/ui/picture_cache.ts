@@ -45,6 +45,8 @@ export interface KeptScaled<P extends DecodedPicture> {
   forget(path: string): void;
   /** Starts looking up what is kept, ahead of the first `find`. */
   prepare(): void;
+  /** The variants kept for the file at this stamp. */
+  variantsAt(path: string, stamp: FileStamp): Promise<readonly string[]>;
 }
 
 export interface PictureCacheOptions<P extends DecodedPicture> {
@@ -65,6 +67,8 @@ interface Entry<P> {
   readonly picture: Promise<P | null>;
   bytes: number;
   settled: boolean;
+  /** The picture, once settled. */
+  value: P | null;
 }
 
 /**
@@ -87,6 +91,8 @@ export class PictureCache<P extends DecodedPicture> {
   private heldBytes = 0;
   /** Stamps read ahead of their first load, each taken by one load while fresh. */
   private readonly prepared = new Map<string, { readonly stamp: Promise<FileStamp>; readonly at: number }>();
+  /** Pictures made ready ahead of a screen's first build (`prepareShown`), by key: when their stamp was read. */
+  private readonly readyAt = new Map<string, number>();
 
   constructor(options: PictureCacheOptions<P>) {
     this.files = options.files;
@@ -141,11 +147,13 @@ export class PictureCache<P extends DecodedPicture> {
       picture: this.pictureOf(path, stamp, size, quality, variant, known === undefined ? early : null),
       bytes: 0,
       settled: false,
+      value: null,
     };
     this.entries.set(key, entry);
     const picture = await entry.picture;
     if (this.entries.get(key) === entry) {
       entry.settled = true;
+      entry.value = picture;
       entry.bytes = picture?.bytes ?? 0;
       this.heldBytes += entry.bytes;
       this.trim(key);
@@ -174,6 +182,50 @@ export class PictureCache<P extends DecodedPicture> {
       stamp.catch(() => {});
       this.prepared.set(path, { stamp, at });
     }
+  }
+
+  /**
+   * Loads what earlier runs kept of the file at its stamp, in the variants `wanted` gives a
+   * size for, so that the first build of the screen about to open draws them at once
+   * (`ready`). A stamp read ahead (`prepareStamps`) is taken; a file with nothing kept keeps
+   * it for its first load.
+   */
+  async prepareKept(
+    path: string,
+    wanted: (variant: string) => { readonly size: DecodeSize; readonly quality: FilterQuality } | null,
+  ): Promise<void> {
+    if (this.kept === undefined) return;
+    const ahead = this.prepared.get(path);
+    const at = ahead?.at ?? Date.now();
+    let stamp: FileStamp;
+    try {
+      stamp = await (ahead?.stamp ?? this.files.fileStamp(path));
+    } catch {
+      return;
+    }
+    for (const variant of await this.kept.variantsAt(path, stamp)) {
+      const shown = wanted(variant);
+      if (shown === null) continue;
+      this.prepared.set(path, { stamp: Promise.resolve(stamp), at });
+      if ((await this.load(path, shown.size, shown.quality)) !== null)
+        this.readyAt.set(this.keyOf(path, shown.size, shown.quality), at);
+    }
+  }
+
+  /**
+   * The picture made ready for a screen's first build, or null: a build draws it at once
+   * rather than a frame of placeholder, and then loads it as every build does.
+   */
+  ready(path: string, size: DecodeSize, quality: FilterQuality): P | null {
+    const key = this.keyOf(path, size, quality);
+    const at = this.readyAt.get(key);
+    if (at === undefined || Date.now() - at > PREPARED_STAMP_MS) return null;
+    const picture = this.entries.get(key)?.value ?? null;
+    return picture?.closed === false ? picture : null;
+  }
+
+  private keyOf(path: string, size: DecodeSize, quality: FilterQuality): string {
+    return `${decodeSizeKey(size)}-${quality}:${path}`;
   }
 
   private stampOf(path: string): Promise<FileStamp> {
@@ -237,6 +289,7 @@ export class PictureCache<P extends DecodedPicture> {
     const entry = this.entries.get(key);
     if (entry === undefined) return;
     this.entries.delete(key);
+    this.readyAt.delete(key);
     this.heldBytes -= entry.bytes;
     // The caller that asked for it draws in the same turn; close after that.
     if (entry.settled) void entry.picture.then((picture) => queueMicrotask(() => picture?.close()));

@@ -60,6 +60,7 @@ describe("scaled pictures kept between runs", () => {
         void keep.keep(path, stamp, variant, new Blob([picture.encoded])),
       forget: (path) => void keep.forget(path),
       prepare: () => keep.prepare(),
+      variantsAt: (path, stamp) => keep.variantsAt(path, stamp),
     };
     const cache = new PictureCache<FakeScaled>({
       files,

@@ -113,6 +113,22 @@ export class PictureKeep {
     this.dropStale(await this.known(), path, null);
   }
 
+  /** The variants kept for a file at this stamp. */
+  async variantsAt(path: string, stamp: FileStamp): Promise<string[]> {
+    const index = await this.known();
+    const current = stampField(stamp);
+    const variants: string[] = [];
+    for (const name of this.byPath.get(path) ?? []) {
+      if (index.get(name)?.stamp !== current) continue;
+      try {
+        variants.push(decodeURIComponent(name.split("_")[1] as string));
+      } catch {
+        // Not a name this keep made: nothing to read ahead.
+      }
+    }
+    return variants;
+  }
+
   /** The kept picture of a file in a variant, whatever its stamp; null when there is none. */
   private keptNameFor(path: string, variant: string): string | null {
     const field = escapeField(variant);

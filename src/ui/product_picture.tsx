@@ -80,6 +80,7 @@ function keptScaled(keep: PictureKeep): KeptScaled<ScaledPicture> {
     keep: (path, stamp, variant, picture) => void keep.keep(path, stamp, variant, picture.blob),
     forget: (path) => void keep.forget(path),
     prepare: () => keep.prepare(),
+    variantsAt: (path, stamp) => keep.variantsAt(path, stamp),
   };
 }
 
@@ -144,13 +145,19 @@ export const ProductPicture = memo(function ProductPicture({
   style,
 }: ProductPictureProps) {
   const { files, pictures, keptPictures } = useApp().platform;
-  const [shown, setShown] = useState<Shown>(path === null ? PLACEHOLDER : WAITING);
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useDevicePixelBox(boxRef, decodeWidth === "box");
   const size = useMemo(
     () => decodeSizeOf(fit, decodeWidth === "box" ? box : { width: decodeWidth, height: decodeHeight }),
     [fit, decodeWidth, decodeHeight, box],
   );
+  // A picture made ready for this screen is drawn in its first frame; the load below then
+  // looks at the file as on every build.
+  const [shown, setShown] = useState<Shown>(() => {
+    if (path === null) return PLACEHOLDER;
+    const ready = size === null ? null : pictureCacheOf({ files, pictures, keptPictures }).ready(path, size, filterQuality);
+    return ready === null ? WAITING : { kind: "picture", url: ready.url };
+  });
 
   // The file is looked at on every build of the picture, so a file that a download added or
   // replaced shows now; the cache decodes it again only when it changed.
@@ -165,7 +172,10 @@ export const ProductPicture = memo(function ProductPicture({
       .load(path, size, filterQuality)
       .then(
         (picture) => {
-          if (live) setShown(picture === null ? PLACEHOLDER : { kind: "picture", url: picture.url });
+          if (!live) return;
+          if (picture === null) setShown(PLACEHOLDER);
+          // The picture drawn already stays as it is: no build for nothing.
+          else setShown((last) => (last.kind === "picture" && last.url === picture.url ? last : { kind: "picture", url: picture.url }));
         },
         () => {
           if (live) setShown(PLACEHOLDER);
