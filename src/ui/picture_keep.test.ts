@@ -1,14 +1,14 @@
 import { mkdtemp, rm, utimes } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Files } from "../platform/files/files";
 import { createNodeFiles } from "../platform/files/files.node";
 import type { KeptPictures } from "../platform/kept_pictures/kept_pictures";
 import { createMemoryKeptPictures } from "../platform/kept_pictures/kept_pictures.memory";
 import { createFilesPictureSource } from "../platform/picture_source/picture_source.web";
 import { captureDebugLines } from "../testing/debug_log.testing";
-import { type DecodedPicture, type KeptScaled, PictureCache } from "./picture_cache";
+import { type DecodedPicture, type KeptScaled, PictureCache, PREPARED_STAMP_MS } from "./picture_cache";
 import { PictureKeep } from "./picture_keep";
 import { bitmapSizeFor, type DecodeSize } from "./picture_size";
 
@@ -169,6 +169,43 @@ describe("scaled pictures kept between runs", () => {
     const names = await keptNames();
     expect(names.map((name) => name.slice(name.lastIndexOf("%2F") + 3))).toEqual(["b%2Ebmp", "c%2Ebmp"]);
     expect(second.keep.bytes).toBe(2 * one);
+  });
+
+  it("makes ready for a screen's first build only what was kept at the file's stamp, for a while", async () => {
+    await write("/images/1.bmp", "1240 x 1600");
+    await write("/images/2.bmp", "400 x 500");
+    await write("/images/3.bmp", "400 x 500");
+    const first = run();
+    for (const id of [1, 2, 3]) await first.cache.load(`/images/${id}.bmp`, card, "low");
+    await settle();
+
+    // 2 changed since (the modification time tells), 3 is gone.
+    await utimes(join(root, "images", "2.bmp"), new Date(2031, 0, 1), new Date(2031, 0, 1));
+    await files.deleteFile("/images/3.bmp");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const { cache } = run();
+      const asked: string[] = [];
+      const grid = (variant: string) => {
+        asked.push(variant);
+        return variant === "w410-low" ? { size: card, quality: "low" as const } : null;
+      };
+      await Promise.all([1, 2, 3].map((id) => cache.prepareKept(`/images/${id}.bmp`, grid)));
+      expect(cache.ready("/images/1.bmp", card, "low")?.encoded).toBe("1240 x 1600 @ 410x529");
+      // The changed file's old picture is never offered, and nothing was decoded ahead.
+      expect(asked).toEqual(["w410-low"]);
+      expect(cache.ready("/images/2.bmp", card, "low")).toBeNull();
+      expect(cache.ready("/images/3.bmp", card, "low")).toBeNull();
+      expect(cache.ready("/images/1.bmp", { fit: "width", width: 200 }, "low")).toBeNull();
+      expect(decodes).toEqual(["1240 x 1600", "400 x 500", "400 x 500"]);
+      // The changed file shows anew at its load.
+      expect((await cache.load("/images/2.bmp", card, "low"))?.encoded).toBe("400 x 500 @ 410x513");
+      // Past the while its stamp stands for, a build loads and tests the file again.
+      vi.setSystemTime(Date.now() + PREPARED_STAMP_MS + 1);
+      expect(cache.ready("/images/1.bmp", card, "low")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("treats a cache that cannot be read or written as empty, and still shows the pictures", async () => {
