@@ -24,6 +24,8 @@ beforeAll(async () => {
       outDir: pageDir,
       emptyOutDir: false,
       minify: false,
+      // The plugins' timings tell of the machine's load, not of this page.
+      rolldownOptions: { checks: { bundlerTimings: false } },
       lib: {
         entry: join(import.meta.dirname, "pages", "files", "entry.ts"),
         formats: ["es"],

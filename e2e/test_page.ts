@@ -67,7 +67,11 @@ function buildPage(name: string, outDir: string) {
       outDir,
       emptyOutDir: true,
       chunkSizeWarningLimit: TEST_BUILD_CHUNK_LIMIT_KB,
-      rollupOptions: { input: join(import.meta.dirname, "pages", `${name}.html`) },
+      rolldownOptions: {
+        input: join(import.meta.dirname, "pages", `${name}.html`),
+        // As in the app's own config: the plugins' timings tell of the machine's load.
+        checks: { bundlerTimings: false },
+      },
     },
   });
 }
