@@ -9,7 +9,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNodeFiles } from "../platform/files/files.node";
 import { renderInApp, testApp } from "../testing/test_app";
 import type { AppInstances } from "./app_context";
+import { keptNameOf } from "./picture_keep";
 import { ProductCard } from "./product_card";
+import { pictureCacheOf } from "./product_picture";
 
 let root: string;
 let app: AppInstances;
@@ -81,5 +83,33 @@ describe("ProductCard", () => {
       expect(container.querySelector("[data-picture]")?.getAttribute("data-picture")).toBe("placeholder"),
     );
     expect(container.querySelector(".material-icons")?.textContent).toBe("image_not_supported");
+  });
+
+  it("draws a picture made ready for the screen in its first build, with no waiting frame", async () => {
+    const { files, keptPictures } = app.platform;
+    await files.writeFile(
+      "/images/1.bmp",
+      (async function* () {
+        yield new Uint8Array([1, 2, 3]);
+      })(),
+    );
+    const stamp = await files.fileStamp("/images/1.bmp");
+    await keptPictures.write(keptNameOf("/images/1.bmp", stamp, "w300-low"), new Blob(["scaled"]));
+    // The test page has no object URLs.
+    const urls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => "blob:kept";
+    URL.revokeObjectURL = () => {};
+    try {
+      await pictureCacheOf(app.platform).prepareKept("/images/1.bmp", () => ({
+        size: { fit: "width", width: 300 },
+        quality: "low",
+      }));
+      const { container } = renderCard({ imagePath: "/images/1.bmp" });
+      expect(container.querySelector("[data-picture]")?.getAttribute("data-picture")).toBe("picture");
+      expect(container.querySelector("img")?.getAttribute("src")).toBe("blob:kept");
+    } finally {
+      URL.createObjectURL = urls.create;
+      URL.revokeObjectURL = urls.revoke;
+    }
   });
 });
