@@ -14,7 +14,9 @@ import { pictureCacheOf } from "../ui/product_picture";
 const OPENING_CARDS = 16;
 
 /** What a width variant ("w480-low", as the grid's cards decode) shows at; null for others. */
-function widthVariantOf(variant: string): { readonly size: DecodeSize; readonly quality: FilterQuality } | null {
+function widthVariantOf(
+  variant: string,
+): { readonly size: DecodeSize; readonly quality: FilterQuality } | null {
   const match = /^w(\d+)-(none|low|medium|high)$/.exec(variant);
   if (match === null) return null;
   return { size: { fit: "width", width: Number(match[1]) }, quality: match[2] as FilterQuality };

@@ -91,7 +91,7 @@ export class PictureCache<P extends DecodedPicture> {
   private heldBytes = 0;
   /** Stamps read ahead of their first load, each taken by one load while fresh. */
   private readonly prepared = new Map<string, { readonly stamp: Promise<FileStamp>; readonly at: number }>();
-  /** Pictures made ready ahead of a screen's first build (`prepareShown`), by key: when their stamp was read. */
+  /** Pictures made ready ahead of a screen's first build (`prepareKept`), by key: when their stamp was read. */
   private readonly readyAt = new Map<string, number>();
 
   constructor(options: PictureCacheOptions<P>) {

@@ -155,7 +155,10 @@ export const ProductPicture = memo(function ProductPicture({
   // looks at the file as on every build.
   const [shown, setShown] = useState<Shown>(() => {
     if (path === null) return PLACEHOLDER;
-    const ready = size === null ? null : pictureCacheOf({ files, pictures, keptPictures }).ready(path, size, filterQuality);
+    const ready =
+      size === null
+        ? null
+        : pictureCacheOf({ files, pictures, keptPictures }).ready(path, size, filterQuality);
     return ready === null ? WAITING : { kind: "picture", url: ready.url };
   });
 
@@ -175,7 +178,12 @@ export const ProductPicture = memo(function ProductPicture({
           if (!live) return;
           if (picture === null) setShown(PLACEHOLDER);
           // The picture drawn already stays as it is: no build for nothing.
-          else setShown((last) => (last.kind === "picture" && last.url === picture.url ? last : { kind: "picture", url: picture.url }));
+          else
+            setShown((last) =>
+              last.kind === "picture" && last.url === picture.url
+                ? last
+                : { kind: "picture", url: picture.url },
+            );
         },
         () => {
           if (live) setShown(PLACEHOLDER);
