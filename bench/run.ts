@@ -9,7 +9,7 @@ import { grantPersistentStorage } from "../e2e/persistent_storage";
 import { startServer } from "../server/http/app_server";
 import { browserFigures } from "./browser_figures";
 import { type FigureResult, medianRun } from "./figure";
-import { gridFigures } from "./grid_figures";
+import { GRID_PAINT_FIGURES, GRID_PAINT_RUNS, gridFigures } from "./grid_figures";
 import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_download";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
 import { nodeFigures } from "./node_figures";
@@ -78,7 +78,16 @@ if (browserNames.length + gridNames.length > 0) {
     }
     for (const name of gridNames) {
       const run = gridFigures[name];
-      if (run) console.log(JSON.stringify(await run(browser, server.origin)));
+      if (!run) continue;
+      if (!GRID_PAINT_FIGURES.includes(name)) {
+        console.log(JSON.stringify(await run(browser, server.origin)));
+        continue;
+      }
+      // One start is a single paint of some 150 ms, at the mercy of one stray frame: each
+      // run is a tablet of its own, and the median of three tells the start from the noise.
+      const runs: FigureResult[] = [];
+      for (let count = 0; count < GRID_PAINT_RUNS; count++) runs.push(await run(browser, server.origin));
+      console.log(JSON.stringify(medianRun(runs)));
     }
   } finally {
     await browser.close();
