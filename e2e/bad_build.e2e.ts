@@ -2,16 +2,15 @@
 // modules load shows a plain message instead of a blank page, and once a fixed build is on the
 // server, one reload is enough to run it.
 
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
 import { appServers } from "./app_servers";
 import { launchChromium } from "./chromium";
-import { TEST_BUILD_CHUNK_LIMIT_KB } from "./test_page";
+import { buildAppVariant } from "./test_page";
 
 const ROOT = join(import.meta.dirname, "..");
 const FIXED_MARK = " · fixed";
@@ -21,31 +20,15 @@ let browser: Browser;
 const builds = { good: "", broken: "", fixed: "" };
 const { serve, stop, closeAll } = appServers();
 
-/** The project's build, with the given change to the start button's text and to one module. */
-async function buildVariant(outDir: string, startText: string, breakModule: boolean): Promise<void> {
+/** The project's build, with the given start button's text and, if asked, one module broken. */
+function buildVariant(outDir: string, startText: string, breakModule: boolean): Promise<void> {
   const publicDir = join(work, `public-${outDir.split("/").at(-1)}`);
-  await cp(join(ROOT, "public"), publicDir, { recursive: true });
-  for (const code of ["ru", "tr", "en"]) {
-    const path = join(publicDir, "assets", "translations", `${code}.json`);
-    const texts = JSON.parse(await readFile(path, "utf8"));
-    await writeFile(path, JSON.stringify({ ...texts, "intro.start_button": startText }));
-  }
-  await build({
-    configFile: join(ROOT, "vite.config.ts"),
-    root: ROOT,
-    publicDir,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: TEST_BUILD_CHUNK_LIMIT_KB },
-    plugins: breakModule
-      ? [
-          {
-            name: "broken-module",
-            transform: (code, id) =>
-              id.endsWith("/src/app/app_root.tsx") ? `${code}\nthrow new Error("broken build");\n` : null,
-          },
-        ]
-      : [],
-  });
+  const broken = {
+    name: "broken-module",
+    transform: (code: string, id: string) =>
+      id.endsWith("/src/app/app_root.tsx") ? `${code}\nthrow new Error("broken build");\n` : null,
+  };
+  return buildAppVariant(outDir, publicDir, () => startText, breakModule ? [broken] : []);
 }
 
 beforeAll(async () => {

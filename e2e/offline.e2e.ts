@@ -3,15 +3,14 @@
 // installs from Chromium. Builds are served from folders of their own, so that a server can
 // be stopped and started again with another build on the same address.
 
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appServers } from "./app_servers";
 import { CHROMIUM_ARGS, findChromium, launchChromium } from "./chromium";
-import { buildTestPage, TEST_BUILD_CHUNK_LIMIT_KB } from "./test_page";
+import { buildAppVariant, buildTestPage } from "./test_page";
 
 const ROOT = join(import.meta.dirname, "..");
 const LANGUAGES = ["ru", "tr", "en"];
@@ -37,31 +36,12 @@ const builds = { first: "", next: "" };
 const { serve, stop, closeAll } = appServers();
 const contexts: BrowserContext[] = [];
 
-/** The project's build with the start button's text changed in every translation. */
-async function buildWithChangedText(outDir: string): Promise<void> {
-  const publicDir = join(work, "public-next");
-  await cp(join(ROOT, "public"), publicDir, { recursive: true });
-  for (const code of LANGUAGES) {
-    const path = join(publicDir, "assets", "translations", `${code}.json`);
-    const texts = JSON.parse(await readFile(path, "utf8"));
-    const start = `${texts["intro.start_button"]}${NEW_BUILD_MARK}`;
-    await writeFile(path, JSON.stringify({ ...texts, "intro.start_button": start }));
-  }
-  await build({
-    configFile: join(ROOT, "vite.config.ts"),
-    root: ROOT,
-    publicDir,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: TEST_BUILD_CHUNK_LIMIT_KB },
-  });
-}
-
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), "offline-"));
   builds.first = join(work, "first");
   builds.next = join(work, "next");
   await cp(join(ROOT, "dist"), builds.first, { recursive: true });
-  await buildWithChangedText(builds.next);
+  await buildAppVariant(builds.next, join(work, "public-next"), (text) => `${text}${NEW_BUILD_MARK}`);
   const fill = join(work, "fill");
   await buildTestPage("sync", fill);
   for (const dir of Object.values(builds)) await cp(fill, join(dir, "e2e-fill"), { recursive: true });

@@ -1,10 +1,10 @@
 // Builds a small page of the project's own modules for a browser test, and serves it on
 // loopback, so that a port implementation can be exercised in real Chromium.
 
-import { mkdtemp, rm } from "node:fs/promises";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { type RunningServer, type ServerOptions, startServer } from "../server/http/app_server";
 
 export interface TestPage {
@@ -42,6 +42,38 @@ export const CARD_SIZED_PICTURES: Partial<ServerOptions> = { pictures: { width: 
  * release build keeps Vite's limit, and the bench watches its size).
  */
 export const TEST_BUILD_CHUNK_LIMIT_KB = 4096;
+
+const ROOT = join(import.meta.dirname, "..");
+
+/**
+ * The project's own release build into `outDir`, its start button saying `startText(the
+ * language's own text)` in every translation (so a journey can tell builds apart on screen),
+ * with `plugins` added. The changed public folder goes to `publicDir`.
+ */
+export async function buildAppVariant(
+  outDir: string,
+  publicDir: string,
+  startText: (text: string) => string,
+  plugins: Plugin[] = [],
+): Promise<void> {
+  await cp(join(ROOT, "public"), publicDir, { recursive: true });
+  for (const code of ["ru", "tr", "en"]) {
+    const path = join(publicDir, "assets", "translations", `${code}.json`);
+    const texts = JSON.parse(await readFile(path, "utf8"));
+    await writeFile(
+      path,
+      JSON.stringify({ ...texts, "intro.start_button": startText(texts["intro.start_button"]) }),
+    );
+  }
+  await build({
+    configFile: join(ROOT, "vite.config.ts"),
+    root: ROOT,
+    publicDir,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: TEST_BUILD_CHUNK_LIMIT_KB },
+    plugins,
+  });
+}
 
 /** Builds `e2e/pages/<name>.html` into `outDir`, emptied first. */
 export async function buildTestPage(name: string, outDir: string, how: PageBuild = {}): Promise<void> {
