@@ -13,7 +13,7 @@ import { pictureCacheOf } from "../ui/product_picture";
 /** Cards of the opening tab made ready: its first rows at every screen size. */
 const OPENING_CARDS = 16;
 
-/** What a width variant ("w480-low", as the grid's cards decode) shows at; null for others. */
+/** What a width variant ("w480-low", as the picture cache names the grid cards' decodes) shows at; null for others. */
 function widthVariantOf(
   variant: string,
 ): { readonly size: DecodeSize; readonly quality: FilterQuality } | null {

@@ -78,6 +78,9 @@ interface Entry<P> {
  */
 export const PREPARED_STAMP_MS = 2_000;
 
+/** The kept pictures' name for a picture's decode size and quality ("w480-low"). */
+const variantOf = (size: DecodeSize, quality: FilterQuality) => `${decodeSizeKey(size)}-${quality}`;
+
 const sameStamp = (a: FileStamp, b: FileStamp) => a.length === b.length && a.modified === b.modified;
 
 export class PictureCache<P extends DecodedPicture> {
@@ -112,7 +115,7 @@ export class PictureCache<P extends DecodedPicture> {
    * does not decode. The caller draws it at once: a picture that leaves the cache is closed.
    */
   async load(path: string, size: DecodeSize, quality: FilterQuality): Promise<P | null> {
-    const variant = `${decodeSizeKey(size)}-${quality}`;
+    const variant = variantOf(size, quality);
     const key = `${variant}:${path}`;
     const stamping = this.stampOf(path);
     // A picture not held yet (every picture of a start) is looked up in the kept pictures
@@ -225,7 +228,7 @@ export class PictureCache<P extends DecodedPicture> {
   }
 
   private keyOf(path: string, size: DecodeSize, quality: FilterQuality): string {
-    return `${decodeSizeKey(size)}-${quality}:${path}`;
+    return `${variantOf(size, quality)}:${path}`;
   }
 
   private stampOf(path: string): Promise<FileStamp> {
