@@ -87,7 +87,6 @@ export interface ImageDownloaderPorts {
 export const BATCH_SIZE = 5;
 export const ATTEMPTS = 3;
 export const RESPONSE_TIMEOUT_MS = 300_000;
-export { REACHABLE_TIMEOUT_MS } from "./server_probe";
 /** A longer body is no menu image (a server page gone wrong, say) and is not stored. */
 export const MAX_IMAGE_BYTES = 32 * 2 ** 20;
 /** How long the completion notice stays before the service stops. */

@@ -8,7 +8,7 @@ import type { MenuCatalog } from "../models/menu_catalog";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { Files } from "../platform/files/files";
 import type { StoreHealth } from "../platform/store/store";
-import { IMAGE_FILE_EXTENSION, type ImageStorage, imageFilePath } from "./image_storage";
+import { IMAGE_FILE_EXTENSION, type ImageStorage, isPlainFileName } from "./image_storage";
 import { serverUrlOrDefault } from "./server_address";
 import { failureText } from "./server_requests";
 
@@ -63,13 +63,8 @@ async function countPictures(
     const names = new Set(entries.filter((entry) => entry.kind === "file").map((entry) => entry.name));
     let present = 0;
     for (const item of items) {
-      try {
-        // Checked as the download names the file; an id that names no file has no picture.
-        imageFilePath(folder, item.ITEMID);
-      } catch {
-        continue;
-      }
-      if (names.has(`${item.ITEMID}${IMAGE_FILE_EXTENSION}`)) present++;
+      // Checked as the download names the file; an id that names no file has no picture.
+      if (isPlainFileName(item.ITEMID) && names.has(`${item.ITEMID}${IMAGE_FILE_EXTENSION}`)) present++;
     }
     return { present, items: items.length };
   } catch (error) {

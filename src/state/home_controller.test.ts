@@ -7,6 +7,7 @@ import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { captureDebugLines } from "../testing/debug_log.testing";
+import { deferred } from "../testing/deferred";
 import { CartState } from "./cart_state";
 import { HomeController, openingMenuTypeId, openingProducts } from "./home_controller";
 
@@ -18,16 +19,6 @@ interface Menu {
   categories?: Record<string, number>;
   stored?: [string, number][];
   items?: MenuItem[];
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function setup(menu: Menu, waitForImagesDir = () => Promise.resolve("/pictures")) {

@@ -28,11 +28,21 @@ export function queryWords(query: string): string[] {
   return form === "" ? [] : form.split(" ");
 }
 
+/**
+ * Each item's folded text in the language last searched: every key of a search runs through
+ * the whole menu, and records are never changed in place (an update brings new ones).
+ */
+const folded = new WeakMap<MenuItem, { readonly language: string; readonly text: string }>();
+
 /** The text of an item that search looks through in a language: its names and composition. */
 function searchedText(item: MenuItem, language: string): string {
-  return searchForm(
+  const known = folded.get(item);
+  if (known?.language === language) return known.text;
+  const text = searchForm(
     `${item.nameFor(language)} ${item.fullNameFor(language)} ${item.compositionFor(language)}`,
   );
+  folded.set(item, { language, text });
+  return text;
 }
 
 /**

@@ -15,7 +15,7 @@ export async function tempDir(prefix: string): Promise<{ path: string; remove: (
 }
 
 /** Small pictures, painted only when asked for: tests read them, not look at them. */
-export const TEST_PICTURES = { width: 160, height: 120, paintAhead: false } as const;
+const TEST_PICTURES = { width: 160, height: 120, paintAhead: false } as const;
 
 /**
  * A server whose app folder holds only an index.html, with small pictures unless told;

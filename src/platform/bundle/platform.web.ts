@@ -44,7 +44,7 @@ export function createWebPlatform(): Platform {
 }
 
 /** A page's store is kept only under persistent storage; the browser may clear it otherwise. */
-export async function webStoreKept(): Promise<boolean> {
+async function webStoreKept(): Promise<boolean> {
   try {
     return (await globalThis.navigator?.storage?.persisted?.()) === true;
   } catch {

@@ -11,7 +11,7 @@ import type { PictureSource } from "../picture_source/picture_source";
 import { createCapacitorPictureSource } from "../picture_source/picture_source.capacitor";
 import { checkKeptName, type KeptPictureEntry, type KeptPictures } from "./kept_pictures";
 
-export const KEPT_PICTURES_FOLDER = "kept_pictures";
+const KEPT_PICTURES_FOLDER = "kept_pictures";
 
 export interface CapacitorKeptPicturesOptions {
   readonly plugin?: FilesystemLike & Pick<FilesystemPlugin, "getUri">;
@@ -42,7 +42,8 @@ export function createCapacitorKeptPictures(options: CapacitorKeptPicturesOption
 
   return {
     async list() {
-      const { files: found } = await plugin.readdir({ path: await folder() });
+      const path = await folder();
+      const { files: found } = await plugin.readdir({ path });
       const entries: KeptPictureEntry[] = [];
       for (const file of found) {
         if (file.type !== "file") continue;
@@ -50,7 +51,7 @@ export function createCapacitorKeptPictures(options: CapacitorKeptPicturesOption
           entries.push({ name: checkKeptName(file.name), bytes: file.size, written: file.mtime });
         } catch {
           // Left by a write cut short (its name has another ending): it only takes room.
-          await plugin.deleteFile({ path: `${await folder()}/${file.name}` }).catch(() => {});
+          await plugin.deleteFile({ path: `${path}/${file.name}` }).catch(() => {});
         }
       }
       return entries;

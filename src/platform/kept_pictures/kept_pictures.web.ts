@@ -5,7 +5,7 @@
 import { type IDBPDatabase, openDB } from "idb";
 import { checkKeptName, type KeptPictureEntry, type KeptPictures } from "./kept_pictures";
 
-export const KEPT_PICTURES_DATABASE = "kept_pictures";
+const KEPT_PICTURES_DATABASE = "kept_pictures";
 const ENTRIES = "entries";
 const PICTURES = "pictures";
 
