@@ -6,7 +6,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { nextStep, type Readiness } from "../services/readiness";
 import { Icon } from "../ui/icons";
 import { documentLanguageTag } from "../ui/localization";
-import { useLanguage, useTranslate } from "../ui/use_translation";
+import { type Translate, useLanguage, useTranslate } from "../ui/use_translation";
 import "./readiness_panel.css";
 
 const ICON_OK = 0xe86c; // check_circle
@@ -40,27 +40,26 @@ export function ReadinessPanel({
   const titleId = useId();
   const [readiness, setReadiness] = useState<Readiness | null>(null);
   const [checking, setChecking] = useState(true);
-  const latest = useRef(0);
   const checkRef = useRef(check);
   checkRef.current = check;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new token is what asks for a check
   useEffect(() => {
-    const run = ++latest.current;
+    // A check overtaken by the next one, or still under way when the screen closes, is dropped.
+    let live = true;
     setChecking(true);
     checkRef.current().then(
       (result) => {
-        if (run !== latest.current) return;
+        if (!live) return;
         setReadiness(result);
         setChecking(false);
       },
       () => {
-        if (run === latest.current) setChecking(false);
+        if (live) setChecking(false);
       },
     );
     return () => {
-      // A check still under way when the screen closes is dropped.
-      if (run === latest.current) latest.current++;
+      live = false;
     };
   }, [checkToken]);
 
@@ -102,10 +101,8 @@ export function ReadinessPanel({
   );
 }
 
-type Translate = (key: string, args?: readonly (string | number)[]) => string;
-
 /** The checklist's rows, in the order staff set a tablet up. */
-export function rowsOf(readiness: Readiness, t: Translate, localeTag: string): Row[] {
+function rowsOf(readiness: Readiness, t: Translate, localeTag: string): Row[] {
   const { server, deviceId, menu, pictures, storage } = readiness;
   const rows: Row[] = [
     server.reachable
@@ -146,7 +143,7 @@ export function rowsOf(readiness: Readiness, t: Translate, localeTag: string): R
 }
 
 /** The tablet's local date and time, in the app's language. */
-export function localDateTime(time: number, localeTag: string): string {
+function localDateTime(time: number, localeTag: string): string {
   try {
     return new Intl.DateTimeFormat(localeTag, { dateStyle: "short", timeStyle: "short" }).format(time);
   } catch {

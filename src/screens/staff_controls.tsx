@@ -17,7 +17,7 @@ export const ICON_PIN = 0xe897; // lock
 const ICON_IDLE = 0xe8b5; // schedule
 
 /** The idle waits staff choose from, in minutes; 0 is off. */
-export const IDLE_CHOICES = [0, 1, 2, 3, 5, 10, 15, 30] as const;
+const IDLE_CHOICES = [0, 1, 2, 3, 5, 10, 15, 30] as const;
 
 export interface StaffControlsProps {
   /** The settings screen's controller, which stores what staff choose and says so. */

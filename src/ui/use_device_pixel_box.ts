@@ -10,7 +10,7 @@ export interface PixelBox {
 }
 
 /** How long a new size must hold before it counts. */
-export const BOX_SETTLE_MS = 150;
+const BOX_SETTLE_MS = 150;
 
 /** The box's size in whole device pixels, null until it is laid out with a size (or not wanted). */
 export function useDevicePixelBox(ref: RefObject<HTMLElement | null>, wanted: boolean): PixelBox | null {
