@@ -224,7 +224,6 @@ describe("the staff journey", () => {
   });
 });
 
-/** The device id the app stored (read from the page's store through the server's device list). */
 /** The readiness panel once its check is done: the next-step line and each row as "<mark> <text>". */
 async function readinessOf(page: Page): Promise<{ next: string | null; rows: string[] }> {
   const panel = page.getByRole("region", { name: texts["readiness.title"] });
@@ -238,6 +237,7 @@ async function readinessOf(page: Page): Promise<{ next: string | null; rows: str
   }));
 }
 
+/** The device id the app stored (read from the page's store through the server's device list). */
 async function deviceIdOf(_page: Page): Promise<string> {
   const { devices } = (await (await fetch(`${harness.origin}/__control/devices`)).json()) as {
     devices: { deviceid: string | number }[];

@@ -15,6 +15,8 @@ import { dirname, join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { mulberry32 } from "../src/platform/shared/seeded_random";
+// The widths the screens pick from: the art is made at each of them.
+import { ART_WIDTHS } from "../src/ui/theme/app_theme";
 
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "public");
@@ -25,13 +27,6 @@ const FONT_FILES = join(ROOT, "node_modules/@fontsource/geologica/files");
  * drawn in these coordinates and scaled to the width it is made at.
  */
 const DESIGN = { width: 1920, height: 1200 };
-
-/**
- * The widths the screens pick from (the page names them in src/ui/theme/art.ts): a small
- * tablet, a large one, and a large one at twice the density, so that no screen decodes far more
- * than it shows, nor shows it magnified.
- */
-const ART_WIDTHS = [1280, 1920, 2560];
 
 interface Picture {
   /** Below public/. */

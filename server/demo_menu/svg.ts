@@ -110,11 +110,7 @@ export function smoothClosed(points: readonly [number, number][]): string {
 
 /** A colour lightened (amount > 0) towards white or darkened (< 0) towards black. */
 export function shade(color: string, amount: number): string {
-  const v = Number.parseInt(color.slice(1), 16);
-  const target = amount > 0 ? 255 : 0;
-  const t = Math.abs(amount);
-  const channel = (shift: number) => Math.round(((v >> shift) & 255) + (target - ((v >> shift) & 255)) * t);
-  return `#${((channel(16) << 16) | (channel(8) << 8) | channel(0)).toString(16).padStart(6, "0")}`;
+  return mixColor(color, amount > 0 ? "#ffffff" : "#000000", Math.abs(amount));
 }
 
 /** Two colours mixed, `t` of the way from a to b. */

@@ -237,7 +237,11 @@ export interface ArtPicture {
   readonly srcSet: string;
 }
 
-/** The widths the art is made at. */
+/**
+ * The widths the art is made at (by scripts/make_art.ts): a small tablet, a large one, and a
+ * large one at twice the density, so that no screen decodes far more than it shows, nor shows
+ * it magnified.
+ */
 export const ART_WIDTHS: readonly number[] = [1280, 1920, 2560];
 
 /** The picture "assets/img/<name>-<width>.webp", URLs relative to the page. */
