@@ -9,6 +9,7 @@ import en from "../public/assets/translations/en.json";
 import ru from "../public/assets/translations/ru.json";
 import tk from "../public/assets/translations/tr.json";
 import { setUpHarness } from "./harness";
+import { openStaffSettings } from "./staff_way_in";
 import { SMALL_PICTURES, serveTestPage, type TestPage } from "./test_page";
 
 const harness = setUpHarness();
@@ -74,10 +75,7 @@ describe.each(["dark", "light"])("every screen in the %s look", (look) => {
 
     // The settings screen is reached as staff reach it: four taps on the intro's picture.
     await open("", "button");
-    const picture = await page.locator("section[data-route]:not([data-beneath]) img").boundingBox();
-    if (picture === null) throw new Error("the intro's picture is not shown");
-    for (let tap = 0; tap < 4; tap++) await page.mouse.click(picture.x + 60, picture.y + picture.height - 60);
-    await page.getByRole("button", { name: "ОБНОВЛЕНИЕ" }).click();
+    await openStaffSettings(page);
     // The texts of the language the app speaks now.
     const textsNow = async () =>
       (({ en, ru, tk }) as Record<string, typeof ru>)[

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { setUpHarness } from "./harness";
+import { STAFF_BUTTON, tapIntroPicture } from "./staff_way_in";
 
 const harness = setUpHarness();
 
@@ -14,8 +15,6 @@ const texts = (code: string): Record<string, string> =>
   JSON.parse(
     readFileSync(join(import.meta.dirname, "..", "dist", "assets", "translations", `${code}.json`), "utf8"),
   );
-
-const UPDATE = "ОБНОВЛЕНИЕ";
 
 async function open(page: Page, path = "/") {
   await page.goto(`${harness.origin}${path}`);
@@ -28,14 +27,6 @@ const stack = (page: Page) =>
 
 const topRoute = (page: Page) =>
   page.locator("section[data-route]:not([data-beneath])").getAttribute("data-route");
-
-/** A tap on the intro's picture, in its lower left, away from both buttons. */
-/** Taps near the picture's bottom-left corner, away from the start button. */
-async function tapPicture(page: Page, times: number) {
-  const picture = await page.locator("section[data-route]:not([data-beneath]) img").boundingBox();
-  if (picture === null) throw new Error("the intro's picture is not shown");
-  for (let i = 0; i < times; i++) await page.mouse.click(picture.x + 60, picture.y + picture.height - 60);
-}
 
 /** Waits until the stack and the address show the given routes (a back from code arrives later). */
 async function settled(page: Page, routes: string[]) {
@@ -128,11 +119,11 @@ describe("app shell", () => {
   it("shows the hidden button after four taps on the picture, and starts counting again after a turn", async () => {
     const { page, errors } = await harness.newPage({ width: 1280, height: 800 });
     await open(page);
-    const update = page.getByRole("button", { name: UPDATE });
+    const update = page.getByRole("button", { name: STAFF_BUTTON });
 
-    await tapPicture(page, 3);
+    await tapIntroPicture(page, 3);
     expect(await update.count()).toBe(0);
-    await tapPicture(page, 1);
+    await tapIntroPicture(page, 1);
     expect(await update.boundingBox()).toMatchObject({ x: 10, y: 10 });
 
     await update.click();
@@ -141,15 +132,15 @@ describe("app shell", () => {
     await settled(page, ["/"]);
     expect(await update.count()).toBe(0);
 
-    await tapPicture(page, 3);
+    await tapIntroPicture(page, 3);
     await page.setViewportSize({ width: 800, height: 1280 });
     // Resize events arrive with the next frame: wait until the intro has been laid out anew.
     await page.waitForFunction(
       () => document.querySelector<HTMLElement>("section[data-route] img")?.style.height === "auto",
     );
-    await tapPicture(page, 3);
+    await tapIntroPicture(page, 3);
     expect(await update.count()).toBe(0);
-    await tapPicture(page, 1);
+    await tapIntroPicture(page, 1);
     await update.waitFor();
     expect(errors).toEqual([]);
   });
@@ -159,11 +150,11 @@ describe("app shell", () => {
     await open(page);
     const fullScreen = () => page.evaluate(() => document.fullscreenElement?.tagName ?? null);
     expect(await fullScreen()).toBeNull();
-    await tapPicture(page, 1);
+    await tapIntroPicture(page, 1);
     await expect.poll(fullScreen).toBe("HTML");
     await page.evaluate(() => document.exitFullscreen());
     await expect.poll(fullScreen).toBeNull();
-    await tapPicture(page, 1);
+    await tapIntroPicture(page, 1);
     await expect.poll(fullScreen).toBe("HTML");
     expect(errors).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
 import type { JsonRecord } from "../server/demo_menu";
 import { setUpHarness } from "./harness";
+import { openStaffSettings } from "./staff_way_in";
 import { serveTestPage, type TestPage } from "./test_page";
 
 const harness = setUpHarness();
@@ -101,10 +102,8 @@ describe("the screens' frames", () => {
     const staff = (await harness.newPage({ width: 1280, height: 800 })).page;
     await staff.goto(`${seeded.url}?pictures=none#/`);
     await staff.waitForFunction(() => document.title === "ready", null, { timeout: 60_000 });
-    const picture = staff.locator('section[data-route="/"] img');
     await staff.locator('section[data-route="/"] button.btn-filled').waitFor();
-    for (let i = 0; i < 4; i++) await picture.click({ position: { x: 100, y: 100 } });
-    await button(staff, "ОБНОВЛЕНИЕ").click();
+    await openStaffSettings(staff);
     const settings = await staff.locator(".settings-back .material-icons").textContent();
     expect({ product, cart, settings }).toEqual({
       product: "arrow_back",

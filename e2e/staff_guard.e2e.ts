@@ -11,6 +11,7 @@ import en from "../public/assets/translations/en.json";
 import ru from "../public/assets/translations/ru.json";
 import tr from "../public/assets/translations/tr.json";
 import { setUpHarness } from "./harness";
+import { openStaffSettings } from "./staff_way_in";
 
 const harness = setUpHarness();
 
@@ -18,7 +19,6 @@ type Key = keyof typeof en;
 const TEXTS: Record<string, Record<Key, string>> = { en, ru, tk: tr };
 let texts: Record<Key, string> = ru;
 
-const HIDDEN_BUTTON = "ОБНОВЛЕНИЕ";
 const button = (page: Page, key: Key) => page.getByRole("button", { name: texts[key], exact: true });
 const picture = (page: Page) => page.locator(`[data-route="/"] img`).first();
 
@@ -35,13 +35,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
     );
-}
-
-/** Four taps on the intro picture and the hidden button. */
-async function pressHiddenButton(page: Page) {
-  await picture(page).waitFor();
-  for (let i = 0; i < 4; i++) await picture(page).click({ position: { x: 40, y: 200 } });
-  await page.getByRole("button", { name: HIDDEN_BUTTON }).click();
 }
 
 /** From a fresh install: the intro, start, and the empty home gives way to settings. */
@@ -76,7 +69,7 @@ describe("the staff PIN", () => {
 
     // Leave, and start again as the next morning would.
     await page.reload();
-    await pressHiddenButton(page);
+    await openStaffSettings(page);
     const prompt = page.getByRole("dialog", { name: texts["pin.title"] });
     const field = prompt.getByLabel(texts["pin.enter"]);
     await field.fill("1357");
@@ -93,7 +86,7 @@ describe("the staff PIN", () => {
     // The other look, and the prompt in it.
     await page.getByRole("switch", { name: texts["settings.theme"] }).click();
     await page.locator(".settings-back").click();
-    await pressHiddenButton(page);
+    await openStaffSettings(page);
     expect(await page.locator("html").getAttribute("data-theme")).toBe("light");
     await prompt.getByLabel(texts["pin.enter"]).fill("0000");
     await prompt.getByLabel(texts["pin.enter"]).press("Enter");
@@ -135,7 +128,7 @@ describe("the staff PIN", () => {
     const reloaded = page.waitForEvent("load");
     await page.addScriptTag({ content: reset as string });
     await reloaded;
-    await pressHiddenButton(page);
+    await openStaffSettings(page);
     await page.getByRole("heading", { name: texts["settings.db_settings"] }).waitFor();
     expect(await button(page, "pin.set").count()).toBe(1);
     expect(stored).not.toContain("2468");
@@ -177,7 +170,7 @@ describe("the idle return", () => {
 
     // Light: nobody answers, and the tablet goes back to the intro.
     await page.goBack();
-    await pressHiddenButton(page);
+    await openStaffSettings(page);
     await page.getByRole("switch", { name: texts["settings.theme"] }).click();
     await readinessChecked(page);
     expect(await seriousViolations(page), "the settings screen with its readiness panel, light").toEqual([]);
