@@ -20,6 +20,13 @@ export function medianRun(results: readonly FigureResult[]): FigureResult {
   return { ...middle, runs: results.map((result) => result.ratio) };
 }
 
+/** The median run of `count` runs of a figure, one after another. */
+export async function medianOf(count: number, run: () => Promise<FigureResult>): Promise<FigureResult> {
+  const runs: FigureResult[] = [];
+  for (let index = 0; index < count; index++) runs.push(await run());
+  return medianRun(runs);
+}
+
 export interface RatioOptions {
   figure: string;
   /** The work being measured. */

@@ -180,7 +180,7 @@ async function firstGridPaintOf(
 }
 
 /** The first-paint figures, each reported as the median of this many runs. */
-export const GRID_PAINT_FIGURES = ["first_grid_paint", "first_grid_paint_cold"];
+export const GRID_PAINT_FIGURES = new Set(["first_grid_paint", "first_grid_paint_cold"]);
 export const GRID_PAINT_RUNS = 3;
 
 export const gridFigures: Record<string, (browser: Browser, origin: string) => Promise<FigureResult>> = {

@@ -8,7 +8,7 @@ import { launchChromium } from "../e2e/chromium";
 import { grantPersistentStorage } from "../e2e/persistent_storage";
 import { startServer } from "../server/http/app_server";
 import { browserFigures } from "./browser_figures";
-import { type FigureResult, medianRun } from "./figure";
+import { medianOf } from "./figure";
 import { GRID_PAINT_FIGURES, GRID_PAINT_RUNS, gridFigures } from "./grid_figures";
 import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_download";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
@@ -59,10 +59,9 @@ if (browserNames.length + gridNames.length > 0) {
       if (UNWATCHED_FIGURES.has(name)) {
         // Each run in a page of its own; the median of three tells the download's cost from
         // one run's noise.
-        const runs: FigureResult[] = [];
-        for (let run = 0; run < UNWATCHED_RUNS; run++)
-          runs.push(await runUnwatched(browser, server.origin, name));
-        console.log(JSON.stringify(medianRun(runs)));
+        console.log(
+          JSON.stringify(await medianOf(UNWATCHED_RUNS, () => runUnwatched(browser, server.origin, name))),
+        );
         continue;
       }
       const context = await browser.newContext();
@@ -79,15 +78,13 @@ if (browserNames.length + gridNames.length > 0) {
     for (const name of gridNames) {
       const run = gridFigures[name];
       if (!run) continue;
-      if (!GRID_PAINT_FIGURES.includes(name)) {
+      if (!GRID_PAINT_FIGURES.has(name)) {
         console.log(JSON.stringify(await run(browser, server.origin)));
         continue;
       }
       // One start is a single paint of some 150 ms, at the mercy of one stray frame: each
       // run is a tablet of its own, and the median of three tells the start from the noise.
-      const runs: FigureResult[] = [];
-      for (let count = 0; count < GRID_PAINT_RUNS; count++) runs.push(await run(browser, server.origin));
-      console.log(JSON.stringify(medianRun(runs)));
+      console.log(JSON.stringify(await medianOf(GRID_PAINT_RUNS, () => run(browser, server.origin))));
     }
   } finally {
     await browser.close();
