@@ -13,6 +13,7 @@ import { GRID_PAINT_FIGURES, GRID_PAINT_RUNS, gridFigures } from "./grid_figures
 import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_download";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
 import { nodeFigures } from "./node_figures";
+import { searchKeyTaskFigures } from "./search_key_task";
 import { runUnwatched, UNWATCHED_FIGURES, UNWATCHED_RUNS } from "./unwatched";
 
 const root = join(import.meta.dirname, "..");
@@ -25,7 +26,9 @@ for (const [name, run] of Object.entries(nodeFigures)) {
 }
 
 const browserNames = Object.keys(browserFigures).filter(wanted);
-const gridNames = Object.keys(gridFigures).filter(wanted);
+// Driven from Node on the seeded home page: they need the browser's own instruments.
+const pageFigures = { ...gridFigures, ...searchKeyTaskFigures };
+const gridNames = Object.keys(pageFigures).filter(wanted);
 if (browserNames.length + gridNames.length > 0) {
   await build({
     configFile: false,
@@ -76,7 +79,7 @@ if (browserNames.length + gridNames.length > 0) {
       await context.close();
     }
     for (const name of gridNames) {
-      const run = gridFigures[name];
+      const run = pageFigures[name];
       if (!run) continue;
       if (!GRID_PAINT_FIGURES.has(name)) {
         console.log(JSON.stringify(await run(browser, server.origin)));
