@@ -2,8 +2,6 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startApp } from "../app/startup";
-import { createMemoryPlatform } from "../platform/bundle/platform.memory";
 import { guestApp } from "../testing/menu.testing";
 import { fakeSettingsOperations } from "../testing/settings_operations.testing";
 import { installPointerEvents, renderInApp, resizeWindow } from "../testing/test_app";
@@ -48,7 +46,8 @@ describe("the table's name on the guest screens", () => {
 
 describe("the table's name on the settings screen", () => {
   async function openSettings() {
-    const app = await startApp(createMemoryPlatform());
+    const { app: guest } = await guestApp([]);
+    const app = { ...guest, defaultServerUrl: "http://127.0.0.1/quorvelmenu/" };
     const navigator = new Navigator("/");
     navigator.push("/settings");
     renderInApp(<SettingsScreen operations={fakeSettingsOperations()} />, app, navigator);
