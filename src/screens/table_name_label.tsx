@@ -2,7 +2,7 @@
 // waiter reading an order from the tablet knows where it stands. Nothing shows while no
 // name is set. The name is shown as text, whatever it holds.
 
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { useApp } from "../ui/app_context";
 import { useStore } from "../ui/use_store";
 import { useTranslate } from "../ui/use_translation";
@@ -13,7 +13,8 @@ export interface TableNameLabelProps {
   readonly style?: CSSProperties;
 }
 
-export function TableNameLabel({ className, style }: TableNameLabelProps) {
+// Drawn again only when the name changes, not with the header around it at every cart change.
+export const TableNameLabel = memo(function TableNameLabel({ className, style }: TableNameLabelProps) {
   const t = useTranslate();
   const name = useStore(useApp().settings.kiosk.tableName);
   if (name === "") return null;
@@ -22,4 +23,4 @@ export function TableNameLabel({ className, style }: TableNameLabelProps) {
       {t("cart.table", [name])}
     </span>
   );
-}
+});
