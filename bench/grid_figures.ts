@@ -53,12 +53,12 @@ export async function openHome(browser: Browser, origin: string, pictures: strin
   return page;
 }
 
-function waitForFirstGridPaint(page: Page) {
+export function waitForFirstGridPaint(page: Page) {
   return page.waitForFunction(() => "firstGridPaint" in window, null, { timeout: 120_000 });
 }
 
 /** Waits until the scaled pictures of the start have been kept: their number holds still. */
-async function waitForKeptPictures(page: Page): Promise<void> {
+export async function waitForKeptPictures(page: Page): Promise<void> {
   let last = -1;
   for (;;) {
     await page.waitForTimeout(500);

@@ -14,6 +14,7 @@ import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_down
 import { MENU_UPDATE_ITEMS } from "./menu_update";
 import { nodeFigures } from "./node_figures";
 import { searchKeyTaskFigures } from "./search_key_task";
+import { tabletFigures } from "./tablet_figures";
 import { runUnwatched, UNWATCHED_FIGURES, UNWATCHED_RUNS } from "./unwatched";
 
 const root = join(import.meta.dirname, "..");
@@ -29,7 +30,8 @@ const browserNames = Object.keys(browserFigures).filter(wanted);
 // Driven from Node on the seeded home page: they need the browser's own instruments.
 const pageFigures = { ...gridFigures, ...searchKeyTaskFigures };
 const gridNames = Object.keys(pageFigures).filter(wanted);
-if (browserNames.length + gridNames.length > 0) {
+const tabletNames = Object.keys(tabletFigures).filter(wanted);
+if (browserNames.length + gridNames.length + tabletNames.length > 0) {
   await build({
     configFile: false,
     logLevel: "warn",
@@ -88,6 +90,10 @@ if (browserNames.length + gridNames.length > 0) {
       // One start is a single paint of some 150 ms, at the mercy of one stray frame: each
       // run is a tablet of its own, and the median of three tells the start from the noise.
       console.log(JSON.stringify(await medianOf(GRID_PAINT_RUNS, () => run(browser, server.origin))));
+    }
+    for (const name of tabletNames) {
+      const run = tabletFigures[name];
+      if (run) console.log(JSON.stringify(await run(browser, server.origin)));
     }
   } finally {
     await browser.close();
