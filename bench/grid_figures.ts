@@ -24,7 +24,12 @@ const SLOW_FRAME_MS = 20;
 const grid = ".category-page:not([aria-hidden]) .product-grid";
 
 /** The app started on the home screen of a seeded store, its first grid row painted; `items` products (2,700 by default). */
-export async function openHome(browser: Browser, origin: string, pictures: string, items?: number): Promise<Page> {
+export async function openHome(
+  browser: Browser,
+  origin: string,
+  pictures: string,
+  items?: number,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`bench page error: ${error}`));

@@ -3,15 +3,18 @@
 //   npm run bench [-- figure ...]   runs only the named figures
 
 import { join } from "node:path";
+import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { launchChromium } from "../e2e/chromium";
 import { grantPersistentStorage } from "../e2e/persistent_storage";
 import { startServer } from "../server/http/app_server";
 import { browserFigures } from "./browser_figures";
-import { medianOf } from "./figure";
+import { type FigureResult, medianOf } from "./figure";
 import { GRID_PAINT_FIGURES, GRID_PAINT_RUNS, gridFigures } from "./grid_figures";
 import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_download";
+import { menuMemoryFigures } from "./menu_memory";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
+import { menuUpdateTask } from "./menu_update_task";
 import { nodeFigures } from "./node_figures";
 import { searchKeyTaskFigures } from "./search_key_task";
 import { tabletFigures } from "./tablet_figures";
@@ -28,7 +31,13 @@ for (const [name, run] of Object.entries(nodeFigures)) {
 
 const browserNames = Object.keys(browserFigures).filter(wanted);
 // Driven from Node on the seeded home page: they need the browser's own instruments.
-const pageFigures = { ...gridFigures, ...searchKeyTaskFigures };
+const pageFigures: Record<string, (browser: Browser, origin: string) => Promise<FigureResult>> = {
+  ...gridFigures,
+  ...searchKeyTaskFigures,
+  ...menuMemoryFigures,
+  // With a demo server of its own, of a bigger menu.
+  menu_update_task: (browser: Browser) => menuUpdateTask(browser, outDir),
+};
 const gridNames = Object.keys(pageFigures).filter(wanted);
 const tabletNames = Object.keys(tabletFigures).filter(wanted);
 if (browserNames.length + gridNames.length + tabletNames.length > 0) {

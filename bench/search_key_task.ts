@@ -26,26 +26,50 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** The longest task of the page's main thread while `act` runs and a while after, in ms. */
-async function longestTaskDuring(page: Page, browser: Browser, act: () => Promise<void>, debug = false): Promise<number> {
-  await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+/** The longest task of the page's main thread while `act` runs and a while after it, in ms. */
+export async function longestTaskDuring(
+  page: Page,
+  browser: Browser,
+  act: () => Promise<void>,
+  debug = false,
+): Promise<number> {
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+  });
   await act();
   await page.waitForTimeout(AFTER_KEY_MS);
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
   const mains = trace.traceEvents.filter(
     (event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain",
   );
-  const onMain = (event: TraceEvent) => mains.some((main) => main.pid === event.pid && main.tid === event.tid);
-  const tasks = trace.traceEvents.filter((event) => event.name === "RunTask" && event.ph === "X" && onMain(event));
+  const onMain = (event: TraceEvent) =>
+    mains.some((main) => main.pid === event.pid && main.tid === event.tid);
+  const tasks = trace.traceEvents.filter(
+    (event) => event.name === "RunTask" && event.ph === "X" && onMain(event),
+  );
   if (debug && process.env.BENCH_TRACE_DEBUG) {
     const longest = tasks.reduce((a, b) => ((a.dur ?? 0) >= (b.dur ?? 0) ? a : b));
     const start = (longest as unknown as { ts: number }).ts;
     const inside = trace.traceEvents.filter((event) => {
       const ts = (event as unknown as { ts: number }).ts;
-      return onMain(event) && event.ph === "X" && ts >= start && ts <= start + (longest.dur ?? 0) && event !== longest;
+      return (
+        onMain(event) &&
+        event.ph === "X" &&
+        ts >= start &&
+        ts <= start + (longest.dur ?? 0) &&
+        event !== longest
+      );
     });
     inside.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
-    console.error(inside.slice(0, 14).map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(event.args ?? {}).slice(0, 150)}`).join("\n"));
+    console.error(
+      inside
+        .slice(0, 14)
+        .map(
+          (event) =>
+            `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(event.args ?? {}).slice(0, 150)}`,
+        )
+        .join("\n"),
+    );
   }
   return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
 }
@@ -68,10 +92,15 @@ async function searchKeyTask(browser: Browser, origin: string, rate: number): Pr
   await page.locator(".home-actions .icon-btn").first().click();
   await page.locator("input[type=search]").waitFor();
   await page.waitForTimeout(500);
-  const value = await longestTaskDuring(page, browser, async () => {
-    await page.keyboard.type(key);
-    await page.locator(".home-body .product-card").first().waitFor();
-  }, true);
+  const value = await longestTaskDuring(
+    page,
+    browser,
+    async () => {
+      await page.keyboard.type(key);
+      await page.locator(".home-body .product-card").first().waitFor();
+    },
+    true,
+  );
   await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.context().close();
   return {
@@ -83,7 +112,10 @@ async function searchKeyTask(browser: Browser, origin: string, rate: number): Pr
   };
 }
 
-export const searchKeyTaskFigures: Record<string, (browser: Browser, origin: string) => Promise<FigureResult>> = {
+export const searchKeyTaskFigures: Record<
+  string,
+  (browser: Browser, origin: string) => Promise<FigureResult>
+> = {
   search_first_key_task: (browser, origin) => searchKeyTask(browser, origin, 1),
   search_first_key_task_4x: (browser, origin) => searchKeyTask(browser, origin, 4),
 };

@@ -43,7 +43,9 @@ function otherCardDish(): JsonRecord {
     .map((item) => String(item.ITEMNAME_RUS).toLowerCase());
   const dish = app.server.menu.items.find((item) => {
     const name = String(item.ITEMNAME_RUS).toLowerCase();
-    return item.CARTETYPEID === second && name.length >= 8 && !firstNames.some((other) => other.includes(name));
+    return (
+      item.CARTETYPEID === second && name.length >= 8 && !firstNames.some((other) => other.includes(name))
+    );
   });
   if (dish === undefined) throw new Error("the demo menu's second card has no dish of its own");
   return dish;

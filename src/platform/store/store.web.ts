@@ -18,7 +18,7 @@ import {
   commitChanges,
   type StoredEntry,
 } from "./cached_box";
-import type { Box, BoxStore, StoreValue } from "./store";
+import type { Box, BoxOptions, BoxStore, StoreValue } from "./store";
 import { createStoreHealth } from "./store_health";
 
 const ENTRIES = "entries";
@@ -194,7 +194,12 @@ function writeEach(tx: IDBTransaction, changes: readonly Change[]): void {
   tx.commit?.();
 }
 
-/** Writes changes that all share one fate: the first failure aborts the transaction. */
+/**
+ * Writes changes that all share one fate: the first failure aborts the transaction. Each
+ * change is issued once the one before it has succeeded, so that a commit of big values (a
+ * menu card's list of thousands of items, which IndexedDB copies as it is issued) copies one
+ * per task; a request always pending keeps the transaction open in between.
+ */
 function writeAtomic(tx: IDBTransaction, changes: readonly Change[]): void {
   let failure: unknown;
   const fail = (error: unknown) => {
@@ -211,7 +216,12 @@ function writeAtomic(tx: IDBTransaction, changes: readonly Change[]): void {
   tx.oncomplete = () => settle(failure);
   tx.onabort = () => settle(failure ?? tx.error ?? new Error("IndexedDB transaction was aborted"));
   const store = tx.objectStore(ENTRIES);
-  for (const change of changes) {
+  const issue = (index: number) => {
+    const change = changes[index];
+    if (change === undefined) {
+      tx.commit?.();
+      return;
+    }
     try {
       const request = change.apply(store);
       request.onerror = (event) => {
@@ -219,12 +229,12 @@ function writeAtomic(tx: IDBTransaction, changes: readonly Change[]): void {
         event.stopPropagation();
         fail(request.error ?? new Error("IndexedDB request failed"));
       };
+      request.onsuccess = () => issue(index + 1);
     } catch (error) {
       fail(error);
-      return;
     }
-  }
-  tx.commit?.();
+  };
+  issue(0);
 }
 
 export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
@@ -241,6 +251,10 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
       ),
     delete: (keys: readonly string[]) =>
       Promise.all(keys.map((key) => batcher.add((entries) => entries.delete([box, key])))).then(() => {}),
+    read: async (key: string) => {
+      const row = (await (await connection.get()).get(ENTRIES, [box, key])) as EntryRow | undefined;
+      return row?.value;
+    },
   });
 
   const persistCommit: CommitPersister = (rows) =>
@@ -283,23 +297,23 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
     }
   };
 
-  const load = async (name: string): Promise<Box> => {
+  const load = async (name: string, options: BoxOptions): Promise<Box> => {
     const rows = await rowsOf(name);
     rows.sort((a, b) => a.seq - b.seq);
     const entries = new Map<string, StoredEntry>(
       rows.map((row) => [row.key, { value: row.value, seq: row.seq }]),
     );
-    const box = new CachedBox(name, entries, persisterFor(name), health);
+    const box = new CachedBox(name, entries, persisterFor(name), health, options.cold);
     opened.set(name, box);
     return box;
   };
 
   return {
     health: health.health,
-    openBox<V extends StoreValue = StoreValue>(name: string): Promise<Box<V>> {
+    openBox<V extends StoreValue = StoreValue>(name: string, options: BoxOptions = {}): Promise<Box<V>> {
       let opening = boxes.get(name);
       if (opening === undefined) {
-        opening = load(name);
+        opening = load(name, options);
         boxes.set(name, opening);
         // A box that failed to open may be tried again.
         opening.catch(() => boxes.delete(name));
