@@ -47,6 +47,19 @@ describe.each(CHECKED_API_LEVELS)("images folder in the Android shell on API %i"
     expect(await storage.resolveImagesDir()).toBe(expected);
   });
 
+  it.each([
+    ["on the shared storage", () => fakeAndroidWithStorageAccess(apiLevel), true],
+    ["in the app's own folder", () => fakeAndroid(apiLevel), false],
+  ])("keeps the pictures out of the galleries %s: %s", async (_name, device, hidden) => {
+    const { storage, filesystem } = tablet(device());
+    const images = await storage.getImagesDir();
+    const marker = `${images.slice(0, -"/images".length)}/.nomedia`;
+    expect(filesystem.bytesOf(marker)?.length).toBe(hidden ? 0 : undefined);
+    // Written once; the pictures' own folder stays the pictures'.
+    await storage.resolveImagesDir();
+    expect(filesystem.calls.filter((call) => call === "writeFile")).toHaveLength(hidden ? 1 : 0);
+  });
+
   it("lies in the app's own storage when the device has no private external folder", async () => {
     const device = fakeAndroid(apiLevel, { externalStorage: false });
     const { storage, filesystem } = tablet(device);

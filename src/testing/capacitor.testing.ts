@@ -403,26 +403,41 @@ export function createFakeStorageAccess(
 
 /**
  * Answers of a fake menu server by address: a status and a body; a connection that fails
- * or times out (before the answer or in the middle of the body, which Java reports alike);
- * or a 200 whose body breaks off after the given bytes.
+ * or times out before the answer; a 200 whose body breaks off after the given bytes, or
+ * stalls after them until the read time-out; or a redirect to another address.
  */
 export type FakeServerAnswer =
   | { status: number; body?: Uint8Array }
   | { fails: "refused" | "timeout" }
-  | { status: 200; brokenAfter: Uint8Array };
+  | { status: 200; brokenAfter: Uint8Array }
+  | { status: 200; stallsAfter: Uint8Array }
+  | { status: 301 | 302 | 303 | 307 | 308; location: string };
 
 /** A rejection of a plugin call with its code. */
 function codedError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
+/** Java's read size in ImageDownloadPlugin: a body is written, and measured, 64 KiB at a time. */
+const DOWNLOAD_READ_BYTES = 64 * 1024;
+/** HttpURLConnection gives up after this many redirects in a row. */
+const MAX_REDIRECTS = 20;
+
+const isJavaInt = (value: unknown): value is number =>
+  typeof value === "number" && Number.isInteger(value) && value > 0 && value <= 2_147_483_647;
+
 /**
- * The shell's ImageDownload plugin over a fake file system, as its Java side works: a
+ * The shell's ImageDownload plugin over a fake file system, as its Java side works. It
+ * checks its input first (a url, a path, and a time-out and a size limit in whole numbers,
+ * or it rejects with FAILED; Capacitor reads a fraction as missing), and takes only http and
+ * https. It follows redirects as HttpURLConnection does, within http or within https. A
  * status other than 200 is answered and touches no file; a 200 body is written straight
  * into the file, which Java opens itself, so a missing folder fails, and so does a file in
- * the shared storage outside the app's folders unless Android lets the app write there
- * (the storage permission up to Android 10, all-files access from Android 11 on). A body
- * that breaks off, or runs past the length asked for, leaves what was written.
+ * the shared storage outside the app's folders unless Android lets the app write there (the
+ * storage permission up to Android 10, all-files access from Android 11 on). The body is
+ * read 64 KiB at a time: the read that takes it past `maxBytes` is not written, so the file
+ * keeps the whole reads before it. A body that breaks off, or stalls into the read
+ * time-out, leaves what was written. Its time-out messages name whole seconds.
  */
 export function createFakeImageDownload(
   filesystem: FakeFilesystem,
@@ -435,19 +450,33 @@ export function createFakeImageDownload(
     if (own.some((folder) => path.startsWith(`${folder}/`))) return true;
     return device.apiLevel >= 30 ? device.allFilesAccess : device.granted.has(WRITE_EXTERNAL_STORAGE);
   };
+  const isWeb = (url: string) => url.startsWith("http://") || url.startsWith("https://");
+  const protocolOf = (url: string) => url.slice(0, url.indexOf(":"));
   return {
     requests,
     async download(options) {
       requests.push(options);
       await Promise.resolve();
-      const reply = answer(options.url);
+      const { url, path: given, timeoutMs, maxBytes } = options as Partial<typeof options>;
+      if (typeof url !== "string" || typeof given !== "string" || !isJavaInt(timeoutMs))
+        throw codedError("FAILED", "A download needs a url, a path and a time-out in whole milliseconds");
+      if (!isJavaInt(maxBytes)) throw codedError("FAILED", "A download needs a size limit in whole bytes");
+      if (!isWeb(url)) throw codedError("FAILED", `Not an http address: ${url}`);
+      const timedOut = () => codedError("TIMEOUT", `No answer within ${Math.floor(timeoutMs / 1000)} s`);
+      let reply = answer(url);
+      for (let hops = 0; "location" in reply; hops += 1) {
+        if (protocolOf(reply.location) !== protocolOf(url)) return { status: reply.status, length: 0 };
+        if (hops === MAX_REDIRECTS)
+          throw codedError("FAILED", `Too many follow-up requests: ${MAX_REDIRECTS + 1}`);
+        reply = answer(reply.location);
+      }
       if ("fails" in reply) {
         throw reply.fails === "timeout"
-          ? codedError("TIMEOUT", `No answer within ${options.timeoutMs / 1000} s`)
+          ? timedOut()
           : codedError("FAILED", "failed to connect to /10.0.0.5 (port 80): connect failed: ECONNREFUSED");
       }
       if (reply.status !== 200) return { status: reply.status, length: 0 };
-      const path = plainPath(options.path);
+      const path = plainPath(given);
       if (!filesystem.isFolder(parentOf(path))) {
         throw codedError("FAILED", `${path}: open failed: ENOENT (No such file or directory)`);
       }
@@ -456,11 +485,15 @@ export function createFakeImageDownload(
         filesystem.put(path, reply.brokenAfter);
         throw codedError("FAILED", "unexpected end of stream");
       }
+      if ("stallsAfter" in reply) {
+        filesystem.put(path, reply.stallsAfter);
+        throw timedOut();
+      }
       const body = reply.body ?? new Uint8Array(0);
-      if (body.length > options.maxBytes) {
-        // It stops once past the limit, with what came before in the file.
-        filesystem.put(path, body.slice(0, options.maxBytes));
-        throw codedError("TOO_LARGE", `The picture is larger than ${options.maxBytes} bytes`);
+      if (body.length > maxBytes) {
+        const kept = Math.floor(maxBytes / DOWNLOAD_READ_BYTES) * DOWNLOAD_READ_BYTES;
+        filesystem.put(path, body.slice(0, kept));
+        throw codedError("TOO_LARGE", `The picture is larger than ${maxBytes} bytes`);
       }
       filesystem.put(path, body);
       return { status: 200, length: body.length };
