@@ -107,7 +107,10 @@ export interface FakeFilesystem extends FilesystemLike, FolderUrisLike, StorageP
  * permissions up to Android 10; on Android 11 to 12L the read permission, but only for a
  * path given without a plugin directory; nothing from Android 13 on. A missing permission
  * is asked for, the whole call failing when the manifest does not declare it or the user
- * refuses it.
+ * refuses it. What the plugin lets through, Android may still refuse: from Android 11 on,
+ * without all-files access, a change in the shared storage outside the app's own folders
+ * fails as Java's file calls report it ("open failed: EACCES"). Up to Android 10, the
+ * permission answers name both of the plugin's aliases while the permission is not held.
  */
 export function createFakeFilesystem(
   device: FakeAndroid = fakeAndroid(35, { allFilesAccess: true }),
@@ -175,6 +178,25 @@ export function createFakeFilesystem(
       );
     }
   };
+
+  /** Android's own refusal of a change in the shared storage, past the plugin's checks. */
+  const writable = (method: string, place: Place) => {
+    const own = [EXTERNAL_FILES, EXTERNAL_CACHE].some((folder) => place.path.startsWith(`${folder}/`));
+    if (!place.external || own || device.apiLevel < 30 || device.allFilesAccess) return;
+    throw pluginError(
+      `'${method}' failed with: ${place.path}: open failed: EACCES (Permission denied)`,
+      FILESYSTEM_CODES.operationFailed,
+    );
+  };
+
+  /** The plugin's answer on its permission: one alias once held, both while not (up to Android 10). */
+  const permissionAnswer = (): PermissionStatus =>
+    storageGranted(false)
+      ? { publicStorage: "granted" }
+      : ({
+          publicStorage: permissionState(device, PUBLIC_STORAGE),
+          publicStorageAboveAPI29: permissionState(device, [READ_EXTERNAL_STORAGE]),
+        } as PermissionStatus);
 
   const enter = async (method: string, ...places: Place[]): Promise<void> => {
     calls.push(method);
@@ -278,6 +300,7 @@ export function createFakeFilesystem(
     async mkdir({ path, directory, recursive }: MkdirOptions) {
       const place = resolve(path, directory);
       await enter("mkdir", place);
+      writable("mkdir", place);
       if (nodes.has(place.path)) throw exists(place.path);
       if (!recursive && !hasFolder(parentOf(place.path))) throw noParent();
       if (!makeFolders(place.path)) {
@@ -307,6 +330,7 @@ export function createFakeFilesystem(
     async deleteFile({ path, directory }) {
       const place = resolve(path, directory);
       await enter("deleteFile", place);
+      writable("deleteFile", place);
       const node = nodes.get(place.path);
       if (node === undefined) throw missing("deleteFile", place.path);
       if (node.kind === "directory") throw notAllowed("deleteFile", "directories");
@@ -316,6 +340,7 @@ export function createFakeFilesystem(
     async writeFile({ path, directory, data, recursive }: WriteFileOptions) {
       const place = resolve(path, directory);
       await enter("writeFile", place);
+      writable("writeFile", place);
       write("writeFile", place, data, recursive ?? false, false);
       return { uri: `file://${place.path}` };
     },
@@ -323,6 +348,7 @@ export function createFakeFilesystem(
     async appendFile({ path, directory, data }: AppendFileOptions) {
       const place = resolve(path, directory);
       await enter("appendFile", place);
+      writable("appendFile", place);
       write("appendFile", place, data, false, true);
     },
 
@@ -340,6 +366,8 @@ export function createFakeFilesystem(
       const source = resolve(from, directory);
       const target = resolve(to, toDirectory ?? directory);
       await enter("rename", source, target);
+      writable("rename", source);
+      writable("rename", target);
       const node = nodes.get(source.path);
       if (node === undefined) throw missing("rename", source.path);
       const there = nodes.get(target.path);
@@ -361,17 +389,16 @@ export function createFakeFilesystem(
 
     async checkPermissions(): Promise<PermissionStatus> {
       await enter("checkPermissions");
-      if (storageGranted(false)) return { publicStorage: "granted" };
-      return { publicStorage: permissionState(device, PUBLIC_STORAGE) } as PermissionStatus;
+      return permissionAnswer();
     },
 
     async requestPermissions(): Promise<PermissionStatus> {
       await enter("requestPermissions");
-      if (storageGranted(false)) return { publicStorage: "granted" };
+      if (storageGranted(false)) return permissionAnswer();
       askUser(device, PUBLIC_STORAGE);
       const undeclared = undeclaredFailure(device, PUBLIC_STORAGE);
       if (undeclared !== null) throw undeclared;
-      return { publicStorage: permissionState(device, PUBLIC_STORAGE) } as PermissionStatus;
+      return permissionAnswer();
     },
   };
   return fake;
@@ -379,7 +406,9 @@ export function createFakeFilesystem(
 
 /**
  * The shell's StorageAccess plugin on the tablet: all-files access counts from Android 11
- * on; staff switch it on in the system settings, which `grantsInSettings` stands for.
+ * on; staff switch it on in the system settings, which `grantsInSettings` stands for. The
+ * settings page opened is the all-files access one where it counts and the device has it,
+ * else the app's own page; a device with neither rejects the call.
  */
 export function createFakeStorageAccess(
   device: FakeAndroid,
@@ -394,7 +423,11 @@ export function createFakeStorageAccess(
         granted: device.apiLevel >= 30 && device.allFilesAccess,
       }),
     openAppSettings: () => {
-      opened.push(device.apiLevel >= 30 ? "all-files access" : "app settings");
+      const { allFilesAccess, appDetails } = device.settingsPages;
+      const page =
+        device.apiLevel >= 30 && allFilesAccess ? "all-files access" : appDetails ? "app settings" : null;
+      if (page === null) return Promise.reject(new Error("This device has no settings page for the app"));
+      opened.push(page);
       if (grantsInSettings && device.apiLevel >= 30) device.allFilesAccess = true;
       return Promise.resolve();
     },
