@@ -10,7 +10,7 @@
 import { computed } from "nanostores";
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
-import { Message, message } from "../models/message";
+import { type Message, message } from "../models/message";
 import type { WebView } from "../platform/web_view/web_view";
 import type { ScreenMetrics } from "../services/device_data";
 import type { Readiness } from "../services/readiness";
@@ -18,12 +18,7 @@ import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../ser
 import { serverPageInitialAddress } from "../services/server_page";
 import { failureMessage } from "../services/server_requests";
 import { hashPin } from "../services/staff_pin";
-import {
-  type ImageUpdateResult,
-  NO_ITEMS,
-  type RegisterResult,
-  type UpdateResult,
-} from "../services/sync_service";
+import { type ImageUpdateResult, NO_ITEMS, type RegisterResult, reasonOf } from "../services/sync_service";
 import type { CartState } from "./cart_state";
 import { type Observable, observable, type ReadonlyObservable } from "./observable";
 import type { SettingsOperations } from "./settings_operations";
@@ -88,11 +83,6 @@ export interface SettingsControllerOptions {
   readonly pageOrigin: () => string | null;
   /** The screen's size, sent with a registration. */
   readonly screenMetrics: () => ScreenMetrics;
-}
-
-/** The reason of a failed operation; a result without one gives its English message. */
-function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
-  return result.reason ?? Message.verbatim(result.message ?? "");
 }
 
 export class SettingsController {
