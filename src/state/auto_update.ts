@@ -141,7 +141,8 @@ export class AutoUpdate {
     return this.options.settings.autoUpdateSchedule.get();
   }
 
-  private now(): number {
+  /** The time by the update's clock, against which its times are read. */
+  now(): number {
     return this.options.clock.now();
   }
 
