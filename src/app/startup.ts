@@ -82,8 +82,12 @@ export async function startApp(
     clock: SYSTEM_CLOCK,
     run: (request) =>
       runScheduledUpdate(
-        SyncService.over({ ...local, platform, imageDownloader }),
-        () => local.catalog.allItems(),
+        {
+          sync: SyncService.over({ ...local, platform, imageDownloader }),
+          http: platform.http,
+          settings: local.settings,
+          shownItems: () => local.catalog.allItems(),
+        },
         request,
       ),
   });

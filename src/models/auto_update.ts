@@ -44,8 +44,13 @@ export interface AutoUpdateRecord {
   /** Retries already made since the last regular run failed; 0 when it did not. */
   readonly retries: number;
   readonly last: AutoUpdateRun | null;
-  /** The local day ("2027-01-04") of the last run that fetched every picture afresh. */
+  /** The local day ("2027-01-04") of the last run after which every picture was the server's. */
   readonly picturesRefreshedOn: string | null;
+  /**
+   * The server's own time (an HTTP date) when every picture here was last known to be the
+   * server's, where it honours conditional requests; null elsewhere.
+   */
+  readonly picturesCheckedAt: string | null;
 }
 
 export const NO_AUTO_UPDATE_RUN: AutoUpdateRecord = Object.freeze({
@@ -53,6 +58,7 @@ export const NO_AUTO_UPDATE_RUN: AutoUpdateRecord = Object.freeze({
   retries: 0,
   last: null,
   picturesRefreshedOn: null,
+  picturesCheckedAt: null,
 });
 
 export function recordToJson(record: AutoUpdateRecord): unknown {
@@ -66,12 +72,13 @@ export function recordToJson(record: AutoUpdateRecord): unknown {
 
 export function recordFromJson(json: unknown): AutoUpdateRecord {
   if (typeof json !== "object" || json === null) return NO_AUTO_UPDATE_RUN;
-  const { nextAt, retries, last, picturesRefreshedOn } = json as Record<string, unknown>;
+  const { nextAt, retries, last, picturesRefreshedOn, picturesCheckedAt } = json as Record<string, unknown>;
   return {
     nextAt: isTime(nextAt) ? nextAt : null,
     retries: isWhole(retries, 0, 100) ? retries : 0,
     last: runFromJson(last),
     picturesRefreshedOn: typeof picturesRefreshedOn === "string" ? picturesRefreshedOn : null,
+    picturesCheckedAt: typeof picturesCheckedAt === "string" ? picturesCheckedAt : null,
   };
 }
 

@@ -154,13 +154,21 @@ describe("IntroScreen and the automatic update", () => {
       await fetched.promise;
       await untilIntro();
       taken.push("new menu");
-      return { ok: true, reason: null, downloaded: 0, failed: 0, refreshedAllPictures: false };
+      return {
+        ok: true,
+        reason: null,
+        downloaded: 0,
+        failed: 0,
+        refreshedAllPictures: false,
+        picturesCheckedAt: null,
+      };
     });
     await app.settings.saveAutoUpdateRecord({
       nextAt: 10,
       retries: 0,
       last: null,
       picturesRefreshedOn: null,
+      picturesCheckedAt: null,
     });
     let now = 0;
     let wake = () => {};

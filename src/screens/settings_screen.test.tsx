@@ -457,6 +457,7 @@ describe("SettingsScreen's automatic update", () => {
         failed: 0,
       },
       picturesRefreshedOn: null,
+      picturesCheckedAt: null,
     });
     app.autoUpdate.start();
     await settle();

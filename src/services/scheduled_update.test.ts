@@ -24,14 +24,40 @@ const json = (value: unknown): HttpResponse => ({
   body: new TextEncoder().encode(JSON.stringify(value)),
 });
 
-/** A menu server with one menu card "1", one category and the dishes given. */
-function menuServer(dishes: string[]) {
-  const server = { dishes, down: false };
+/**
+ * A menu server with one menu card "1", one category and the dishes given. Its clock moves a
+ * second with every request; with `conditional` it honours If-Modified-Since for pictures.
+ */
+function menuServer(dishes: string[], conditional = false) {
+  const server = {
+    dishes,
+    down: false,
+    time: Date.UTC(2027, 0, 4, 6, 0),
+    /** When each dish's picture last changed on the server. */
+    changed: new Map<string, number>(),
+    pictureRequests: 0,
+  };
   const http: HttpClient = {
-    get: async (url) => {
+    get: async (url, options) => {
       if (server.down) throw new Error("Connection failed: connection refused");
-      const endpoint = new URL(url).pathname.split("/").pop();
+      server.time += 1000;
+      const address = new URL(url);
+      const endpoint = address.pathname.split("/").pop();
       switch (endpoint) {
+        case "s4_menu_image.php": {
+          server.pictureRequests += 1;
+          const since = options?.headers?.["If-Modified-Since"];
+          const changedAt =
+            server.changed.get(address.searchParams.get("itemid") ?? "") ?? Date.UTC(2027, 0, 1);
+          const date = { date: new Date(server.time).toUTCString() };
+          if (conditional && since !== undefined && changedAt <= Date.parse(since))
+            return { status: 304, headers: date, body: new Uint8Array() };
+          return {
+            status: 200,
+            headers: { ...date, "content-type": "image/jpeg" },
+            body: new Uint8Array([1]),
+          };
+        }
         case "z0_menu_button.php":
           return json({
             BUTTONS: [MenuConfig.create({ CARTETYPEID_1: "1", MARK_ITEMNAME_RUS: true }).toJson()],
@@ -89,11 +115,10 @@ async function registeredTablet(http: HttpClient, downloader: ImageDownloads) {
     imageDownloader: downloader,
   });
   const run = (request: Partial<ScheduledUpdateRequest> = {}) =>
-    runScheduledUpdate(sync, () => catalog.allItems(), {
-      untilIntro: () => Promise.resolve(),
-      refreshAllPictures: false,
-      ...request,
-    });
+    runScheduledUpdate(
+      { sync, http, settings, shownItems: () => catalog.allItems() },
+      { untilIntro: () => Promise.resolve(), refreshAllPictures: false, picturesCheckedAt: null, ...request },
+    );
   const dishes = () => catalog.allItems().map((item: MenuItem) => item.ITEMID);
   return { catalog, run, dishes };
 }
@@ -110,6 +135,7 @@ describe("runScheduledUpdate", () => {
       downloaded: 2,
       failed: 0,
       refreshedAllPictures: true,
+      picturesCheckedAt: null,
     });
     expect(tablet.dishes()).toEqual(["11", "12"]);
 
@@ -154,5 +180,60 @@ describe("runScheduledUpdate", () => {
     expect(outcome.reason?.english).toBe("Connection failed: connection refused");
     expect(tablet.dishes()).toEqual(["11"]);
     expect(pictures.fetched).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, boolean, string[][]]>([
+    // The server answers a conditional request in full: a changed picture is only found by
+    // the day's refresh of every picture.
+    ["not honoured, a later run of the day", false, false, [["11", "12"]]],
+    [
+      "not honoured, the next day's first run",
+      false,
+      true,
+      [
+        ["11", "12"],
+        ["11", "12"],
+      ],
+    ],
+    // The server says what it changed: only that is fetched, on any run.
+    ["honoured, a later run of the day", true, false, [["11", "12"], ["12"]]],
+    ["honoured, the next day's first run", true, true, [["11", "12"], ["12"]]],
+  ])(
+    "a picture changed on the server, conditional requests %s",
+    async (_case, conditional, refreshAllPictures, fetched) => {
+      const { server, http } = menuServer(["11", "12"], conditional);
+      const pictures = fakeDownloader();
+      const tablet = await registeredTablet(http, pictures.downloader);
+      const first = await tablet.run({ refreshAllPictures: true });
+      expect(first).toMatchObject({ ok: true, refreshedAllPictures: true });
+      expect(first.picturesCheckedAt === null).toBe(!conditional);
+
+      server.changed.set("12", server.time + 5000);
+      server.time += 10_000;
+      const second = await tablet.run({ refreshAllPictures, picturesCheckedAt: first.picturesCheckedAt });
+      expect(pictures.fetched).toEqual(fetched);
+      expect(second).toMatchObject({ ok: true, downloaded: fetched[1]?.length ?? 0 });
+      // Checked against the server's time from before the second run's fetches.
+      if (conditional)
+        expect(Date.parse(second.picturesCheckedAt ?? "")).toBeGreaterThan(
+          Date.parse(first.picturesCheckedAt ?? ""),
+        );
+    },
+  );
+
+  it("counts a server that answers 304 to everything as not honouring conditional requests", async () => {
+    const { http } = menuServer(["11"]);
+    const always304: HttpClient = {
+      ...http,
+      get: async (url, options) => {
+        const answer = await http.get(url, options);
+        return url.includes("s4_menu_image") ? { ...answer, status: 304 } : answer;
+      },
+    };
+    const pictures = fakeDownloader(["11"]);
+    const tablet = await registeredTablet(always304, pictures.downloader);
+    const outcome = await tablet.run({ refreshAllPictures: true });
+    expect(outcome.picturesCheckedAt).toBeNull();
+    expect(pictures.fetched).toEqual([["11"]]);
   });
 });

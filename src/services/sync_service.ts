@@ -234,18 +234,25 @@ export class SyncService {
   }
 
   /**
-   * The scheduled run's images: of the menu's items, those without an image here, or every
-   * one when `all`; as `updateImages` otherwise. Only a run that stored every image removes
-   * the others, once `keep` tells which images stay (those of the menu shown by then).
+   * The scheduled run's images: of the menu's items, those without an image here and those
+   * `changed`, or every one when `all`; as `updateImages` otherwise. Only a run that stored
+   * every image removes the others, once `keep` tells which images stay (those of the menu
+   * shown by then).
    */
   async updateImagesOf(
     items: readonly MenuItem[],
-    options: { readonly all: boolean; readonly keep: Promise<readonly MenuItem[]> },
+    options: {
+      readonly all: boolean;
+      readonly changed?: readonly MenuItem[];
+      readonly keep: Promise<readonly MenuItem[]>;
+    },
   ): Promise<ImageUpdateResult> {
     const downloader = this.ports.imageDownloader;
     let wanted: readonly MenuItem[];
     try {
-      wanted = options.all ? items : await downloader.itemsWithoutImage(items);
+      const missing = options.all ? items : await downloader.itemsWithoutImage(items);
+      const ids = new Set([...missing, ...(options.changed ?? [])].map((item) => item.ITEMID));
+      wanted = items.filter((item) => ids.has(item.ITEMID));
     } catch (error) {
       debugLog(`Could not list the images here, fetching every one: ${failureText(error)}`);
       wanted = items;

@@ -23,6 +23,7 @@ const DONE: UpdateRunOutcome = {
   downloaded: 3,
   failed: 0,
   refreshedAllPictures: false,
+  picturesCheckedAt: null,
 };
 const SERVER_DOWN: UpdateRunOutcome = {
   ok: false,
@@ -30,6 +31,7 @@ const SERVER_DOWN: UpdateRunOutcome = {
   downloaded: 0,
   failed: 0,
   refreshedAllPictures: false,
+  picturesCheckedAt: null,
 };
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

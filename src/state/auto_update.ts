@@ -41,8 +41,10 @@ export const SYSTEM_CLOCK: Clock = {
 export interface UpdateRunRequest {
   /** Resolves once the intro is on top: the new menu may be taken then. */
   readonly untilIntro: () => Promise<void>;
-  /** Whether every picture is fetched afresh, rather than only those missing here. */
+  /** Whether every picture is fetched afresh, where the server cannot tell which it changed. */
   readonly refreshAllPictures: boolean;
+  /** What the last run left to tell changed pictures by: the server's time, or null. */
+  readonly picturesCheckedAt: string | null;
 }
 
 export interface UpdateRunOutcome {
@@ -50,8 +52,10 @@ export interface UpdateRunOutcome {
   readonly reason: Message | null;
   readonly downloaded: number;
   readonly failed: number;
-  /** Whether every picture was fetched afresh, and came. */
+  /** Whether every picture here is now known to be the server's. */
   readonly refreshedAllPictures: boolean;
+  /** What the next run tells changed pictures by. */
+  readonly picturesCheckedAt: string | null;
 }
 
 /** One run of the menu and picture update; it reports its failures in its outcome. */
@@ -206,7 +210,11 @@ export class AutoUpdate {
     debugLog(`Automatic update started${refreshAllPictures ? ", with every picture" : ""}`);
     let outcome: UpdateRunOutcome;
     try {
-      outcome = await this.options.run({ untilIntro: () => this.untilIntro(), refreshAllPictures });
+      outcome = await this.options.run({
+        untilIntro: () => this.untilIntro(),
+        refreshAllPictures,
+        picturesCheckedAt: this.record.picturesCheckedAt,
+      });
     } catch (error) {
       outcome = {
         ok: false,
@@ -214,6 +222,7 @@ export class AutoUpdate {
         downloaded: 0,
         failed: 0,
         refreshedAllPictures: false,
+        picturesCheckedAt: this.record.picturesCheckedAt,
       };
     }
     const endedAt = this.now();
@@ -226,7 +235,11 @@ export class AutoUpdate {
       failed: outcome.failed,
     };
     debugLog(`Automatic update ${outcome.ok ? "done" : `failed: ${outcome.reason?.english ?? "?"}`}`);
-    this.remember({ ...this.nextAfter(last, outcome.refreshedAllPictures), last });
+    this.remember({
+      ...this.nextAfter(last, outcome.refreshedAllPictures),
+      last,
+      picturesCheckedAt: outcome.picturesCheckedAt,
+    });
     this.setPhase("idle");
     this.arm();
   }

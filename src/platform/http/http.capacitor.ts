@@ -16,6 +16,7 @@ import { pluginErrorCode, pluginErrorMessage } from "../shared/plugin_error";
 import {
   checkedUrl,
   type FormField,
+  type GetOptions,
   type HttpClient,
   type HttpResponse,
   type HttpStreamResponse,
@@ -124,8 +125,13 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
   }
 
   return {
-    get: (url, requestOptions?: RequestOptions) =>
-      send({ url, method: "GET" }, timeoutMs, requestOptions?.signal, false),
+    get: (url, requestOptions?: GetOptions) =>
+      send(
+        { url, method: "GET", ...(requestOptions?.headers ? { headers: requestOptions.headers } : {}) },
+        timeoutMs,
+        requestOptions?.signal,
+        false,
+      ),
 
     postForm: (url, fields: readonly FormField[], requestOptions?: RequestOptions) => {
       const form = new URLSearchParams();
