@@ -1,6 +1,6 @@
 // The tablet's own settings, with one owner: the server address, the device id and whether
 // the device is registered, the service rate, the modifiers flag, the theme mode, the staff
-// PIN and the idle return. Everything else reads and writes them here.
+// PIN, the idle return and the kiosk settings. Everything else reads and writes them here.
 //
 // The boxes and keys are the ones tablets in the field already hold ("deviceSettings",
 // "menu_config" beside the menu configuration, "settings"), so an updated app starts with
@@ -18,6 +18,7 @@ import {
   recordToJson,
 } from "./auto_update";
 // "menu_config" is shared: the catalogue keeps the menu configuration in it under "data".
+import { KioskSettings } from "./kiosk_settings";
 import { BOX_MENU_CONFIG } from "./menu_catalog";
 
 export const BOX_DEVICE_SETTINGS = "deviceSettings";
@@ -53,6 +54,8 @@ function named<T>(name: string, initial: T): Named<T> {
 
 export class DeviceSettings {
   readonly boxes: DeviceSettingsBoxes = {};
+  /** The table's name, the screen's hours and the kiosk lock, kept in "settings" too. */
+  readonly kiosk = new KioskSettings();
   private readonly registered = named("deviceRegistered", false);
   private readonly rate = named("serviceRate", 0);
   private readonly idle = named("idleMinutes", 0);
@@ -100,6 +103,7 @@ export class DeviceSettings {
     this.pinSet.set(this.staffPinHash() !== null);
     const schedule = parsedJson(box.get(KEY_AUTO_UPDATE));
     this.autoUpdate.set(isAutoUpdateSchedule(schedule) ? schedule : AUTO_UPDATE_OFF);
+    this.kiosk.attach(box);
   }
 
   // Server address and registration.
