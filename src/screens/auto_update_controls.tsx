@@ -2,7 +2,7 @@
 // What is shown is the stored schedule: a choice shows once the store has taken it, and a
 // refused one goes back (staff are told why).
 
-import { useEffect, useId, useState } from "react";
+import { useId } from "react";
 import { type AutoUpdateSchedule, MAX_UPDATE_HOURS, MIN_UPDATE_HOURS } from "../models/auto_update";
 import type { SettingsController } from "../state/settings_controller";
 import { useApp } from "../ui/app_context";
@@ -22,19 +22,14 @@ const HOUR_CHOICES = Array.from(
   (_, index) => MIN_UPDATE_HOURS + index,
 );
 
+const HOURS_OF_DAY = Array.from({ length: 24 }, (_, hour) => hour);
+const MINUTE_CHOICES = Array.from({ length: 12 }, (_, index) => index * 5);
+
+const two = (n: number) => String(n).padStart(2, "0");
+
 /** "06:30" from minutes after midnight. */
 export function timeText(minuteOfDay: number): string {
-  const two = (n: number) => String(n).padStart(2, "0");
   return `${two(Math.floor(minuteOfDay / 60))}:${two(minuteOfDay % 60)}`;
-}
-
-/** Minutes after midnight of a time field's "06:30"; null while the time is not whole. */
-function minuteOfDayOf(text: string): number | null {
-  const match = /^(\d{2}):(\d{2})/.exec(text);
-  if (match === null) return null;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  return hours < 24 && minutes < 60 ? hours * 60 + minutes : null;
 }
 
 export function AutoUpdateGroup({ controller }: { readonly controller: SettingsController }) {
@@ -42,7 +37,6 @@ export function AutoUpdateGroup({ controller }: { readonly controller: SettingsC
   const t = useTranslate();
   const schedule = useStore(settings.autoUpdateSchedule);
   const kindId = useId();
-  const detailId = useId();
   const save = (next: AutoUpdateSchedule) => void controller.setAutoUpdate(next);
 
   const chooseKind = (kind: string) => {
@@ -70,7 +64,6 @@ export function AutoUpdateGroup({ controller }: { readonly controller: SettingsC
       </select>
       {schedule.kind === "daily" && (
         <DailyTime
-          id={detailId}
           minuteOfDay={schedule.minuteOfDay}
           onChange={(minuteOfDay) => save({ kind: "daily", minuteOfDay })}
           label={t("settings.auto_update_at")}
@@ -94,40 +87,56 @@ export function AutoUpdateGroup({ controller }: { readonly controller: SettingsC
   );
 }
 
-/** The daily time; saved once a whole time has been entered that differs from the stored one. */
+/**
+ * The daily time as an hour and a minute, each a list in the 24-hour form that every one of
+ * the app's languages uses (a time field would follow the browser's own locale instead).
+ */
 function DailyTime({
-  id,
   label,
   minuteOfDay,
   onChange,
 }: {
-  id: string;
   label: string;
   minuteOfDay: number;
   onChange: (minuteOfDay: number) => void;
 }) {
-  const stored = timeText(minuteOfDay);
-  const [text, setText] = useState(stored);
-  // A refused time, or one changed elsewhere, shows what is stored.
-  useEffect(() => setText(stored), [stored]);
+  const t = useTranslate();
+  const hour = Math.floor(minuteOfDay / 60);
+  const minute = minuteOfDay % 60;
+  // A minute off the list (stored by an earlier build, say) is offered as it is.
+  const minutes = MINUTE_CHOICES.includes(minute)
+    ? MINUTE_CHOICES
+    : [...MINUTE_CHOICES, minute].sort((a, b) => a - b);
   return (
     <>
-      <label htmlFor={id} className="staff-label">
-        {label}
-      </label>
-      <input
-        id={id}
-        type="time"
-        step={60}
-        className="staff-select auto-update-time"
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          const minute = minuteOfDayOf(event.target.value);
-          if (minute !== null && minute !== minuteOfDay) onChange(minute);
-        }}
-        onBlur={() => setText(stored)}
-      />
+      <span className="staff-label">{label}</span>
+      <select
+        aria-label={t("settings.auto_update_hour")}
+        className="staff-select auto-update-select"
+        value={hour}
+        onChange={(event) => onChange(Number(event.target.value) * 60 + minute)}
+      >
+        {HOURS_OF_DAY.map((choice) => (
+          <option key={choice} value={choice}>
+            {two(choice)}
+          </option>
+        ))}
+      </select>
+      <span className="auto-update-colon" aria-hidden="true">
+        :
+      </span>
+      <select
+        aria-label={t("settings.auto_update_minute")}
+        className="staff-select auto-update-select"
+        value={minute}
+        onChange={(event) => onChange(hour * 60 + Number(event.target.value))}
+      >
+        {minutes.map((choice) => (
+          <option key={choice} value={choice}>
+            {two(choice)}
+          </option>
+        ))}
+      </select>
     </>
   );
 }

@@ -461,8 +461,11 @@ describe("SettingsScreen's automatic update", () => {
     });
     app.autoUpdate.start();
     await settle();
-    const time = screen.getByLabelText(tr("settings.auto_update_at")) as HTMLInputElement;
-    expect(time.value).toBe("06:30");
+    const hour = screen.getByRole("combobox", { name: tr("settings.auto_update_hour") }) as HTMLSelectElement;
+    const minute = screen.getByRole("combobox", {
+      name: tr("settings.auto_update_minute"),
+    }) as HTMLSelectElement;
+    expect([hour.value, minute.value]).toEqual(["6", "30"]);
     expect(autoRows()).toEqual([
       ["ok", `${tr("readiness.auto_daily", ["06:30"])} · ${tr("readiness.auto_due")}`],
       [
@@ -471,7 +474,8 @@ describe("SettingsScreen's automatic update", () => {
       ],
     ]);
 
-    await act(async () => fireEvent.change(time, { target: { value: "07:15" } }));
+    await act(async () => fireEvent.change(hour, { target: { value: "7" } }));
+    await act(async () => fireEvent.change(minute, { target: { value: "15" } }));
     expect(app.settings.autoUpdateSchedule.get()).toEqual({ kind: "daily", minuteOfDay: 7 * 60 + 15 });
     expect(autoRows()[0]).toEqual([
       "ok",

@@ -158,6 +158,8 @@ export const TEXT_KEYS = [
   "settings.auto_update_daily",
   "settings.auto_update_hourly",
   "settings.auto_update_at",
+  "settings.auto_update_hour",
+  "settings.auto_update_minute",
   "settings.auto_update_every",
   "settings.auto_update_saved",
   "settings.auto_update_save_failed",
