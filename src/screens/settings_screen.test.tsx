@@ -12,8 +12,9 @@ import type { StoreHealth } from "../platform/store/store";
 import { createMemoryWebViewFactory } from "../platform/web_view/web_view.memory";
 import type { Readiness } from "../services/readiness";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
-import { pinMatches } from "../services/staff_pin";
+import { hashPin, pinMatches } from "../services/staff_pin";
 import type { UpdateResult } from "../services/sync_service";
+import { AutoUpdate, type Clock } from "../state/auto_update";
 import type { SettingsOperations } from "../state/settings_operations";
 import { deferred } from "../testing/deferred";
 import { FRESH_TABLET, fakeSettingsOperations } from "../testing/settings_operations.testing";
@@ -29,6 +30,8 @@ afterEach(() => {
 });
 
 interface Setup {
+  /** The automatic update's clock; the system's unless given. */
+  clock?: Clock;
   rate?: number;
   pageOrigin?: string | null;
   deviceId?: string;
@@ -43,10 +46,21 @@ async function openSettings(setup: Setup = {}) {
   const started = await startApp(
     createMemoryPlatform({ webView: webViews, pageOrigin: setup.pageOrigin ?? null }),
   );
-  const app: AppInstances =
+  const withHealth: AppInstances =
     setup.health === undefined
       ? started
       : { ...started, store: { ...started.store, health: atom(setup.health) } };
+  const app: AppInstances =
+    setup.clock === undefined
+      ? withHealth
+      : {
+          ...withHealth,
+          autoUpdate: new AutoUpdate({
+            settings: started.settings,
+            clock: setup.clock,
+            run: () => Promise.reject(new Error("no runs here")),
+          }),
+        };
   const { catalog, settings } = app;
   if (setup.rate !== undefined) settings.setServiceRate(setup.rate);
   if (setup.serverUrl !== undefined) await settings.saveServerUrl(setup.serverUrl);
@@ -382,6 +396,94 @@ describe("SettingsScreen's save button for the service rate", () => {
   });
 });
 
+describe("SettingsScreen's automatic update", () => {
+  const NOW = new Date(2027, 0, 4, 10, 0).getTime();
+  const clock: Clock = { now: () => NOW, after: () => () => {} };
+  const shortDate = (time: number) =>
+    new Intl.DateTimeFormat("ru", { dateStyle: "short", timeStyle: "short" }).format(time);
+  const panel = () => screen.getByRole("region", { name: /./ });
+  const autoRows = () =>
+    within(panel())
+      .getAllByRole("listitem")
+      .filter((row) => row.className.includes("readiness-row") && /auto/.test(row.dataset.row ?? ""))
+      .map((row) => [
+        row.className.replace("readiness-row readiness-", ""),
+        row.querySelector(".readiness-text")?.textContent,
+      ]);
+
+  it("is off at first; a choice is shown once stored, with its next run in the panel, and a refused one goes back", async () => {
+    const { app, tr, status } = await openSettings({ clock });
+    app.autoUpdate.start();
+    await settle();
+    const kind = screen.getByLabelText(tr("settings.auto_update")) as HTMLSelectElement;
+    expect(kind.value).toBe("off");
+    expect(autoRows()).toEqual([["ok", tr("readiness.auto_off")]]);
+
+    await act(async () => fireEvent.change(kind, { target: { value: "hourly" } }));
+    expect(status()).toBe(tr("settings.auto_update_saved"));
+    const hours = screen.getByRole("combobox", {
+      name: tr("settings.auto_update_hourly"),
+    }) as HTMLSelectElement;
+    expect(hours.value).toBe("4");
+    expect(autoRows()).toEqual([
+      [
+        "ok",
+        `${tr("readiness.auto_hourly", [4])} · ${tr("readiness.auto_next", [shortDate(NOW + 4 * 3600_000)])}`,
+      ],
+    ]);
+
+    const box = app.settings.boxes.settings;
+    if (box === undefined) throw new Error("settings box not open");
+    vi.spyOn(box, "put").mockRejectedValueOnce(new Error("disk full"));
+    await act(async () => fireEvent.change(kind, { target: { value: "daily" } }));
+    expect(status()).toBe(tr("settings.auto_update_save_failed", ["disk full"]));
+    expect(kind.value).toBe("hourly");
+    expect(app.settings.autoUpdateSchedule.get()).toEqual({ kind: "hourly", hours: 4 });
+  });
+
+  it("shows the daily time, a retry due and the last run's reason in the app's language", async () => {
+    const startedAt = new Date(2027, 0, 4, 6, 0).getTime();
+    const { app, tr } = await openSettings({ clock });
+    await app.settings.saveAutoUpdateSchedule({ kind: "daily", minuteOfDay: 6 * 60 + 30 });
+    await app.settings.saveAutoUpdateRecord({
+      nextAt: startedAt + 20 * 60_000,
+      retries: 2,
+      last: {
+        startedAt,
+        endedAt: startedAt + 1000,
+        ok: false,
+        reason: message("server.error_status", 503),
+        downloaded: 0,
+        failed: 0,
+      },
+      picturesRefreshedOn: null,
+      picturesCheckedAt: null,
+    });
+    app.autoUpdate.start();
+    await settle();
+    const hour = screen.getByRole("combobox", { name: tr("settings.auto_update_hour") }) as HTMLSelectElement;
+    const minute = screen.getByRole("combobox", {
+      name: tr("settings.auto_update_minute"),
+    }) as HTMLSelectElement;
+    expect([hour.value, minute.value]).toEqual(["6", "30"]);
+    expect(autoRows()).toEqual([
+      ["ok", `${tr("readiness.auto_daily", ["06:30"])} · ${tr("readiness.auto_due")}`],
+      [
+        "warn",
+        `${tr("readiness.auto_last", [shortDate(startedAt)])} · ${tr("readiness.auto_last_failed", [tr("server.error_status", [503])])}`,
+      ],
+    ]);
+
+    await act(async () => fireEvent.change(hour, { target: { value: "7" } }));
+    await act(async () => fireEvent.change(minute, { target: { value: "15" } }));
+    expect(app.settings.autoUpdateSchedule.get()).toEqual({ kind: "daily", minuteOfDay: 7 * 60 + 15 });
+    expect(autoRows()[0]).toEqual([
+      "ok",
+      `${tr("readiness.auto_daily", ["07:15"])} · ${tr("readiness.auto_next", [shortDate(new Date(2027, 0, 5, 7, 15).getTime())])}`,
+    ]);
+  });
+});
+
 describe("SettingsScreen's readiness panel", () => {
   const panel = () => screen.getByRole("region", { name: /./ });
 
@@ -417,6 +519,7 @@ describe("SettingsScreen's readiness panel", () => {
       ],
       ["warn", tr("readiness.pictures", ["140 / 150"])],
       ["bad", `${tr("readiness.storage_may_clear")} · ${tr("readiness.store_failures", [2])}`],
+      ["ok", tr("readiness.auto_off")],
     ]);
     expect(within(panel()).getByText(tr("readiness.next_update_images"))).toBeTruthy();
   });
@@ -458,10 +561,10 @@ describe("SettingsScreen's readiness panel", () => {
 const HASH_WAIT_MS = 15_000;
 
 describe("SettingsScreen's staff PIN and idle return", () => {
-  it("sets a PIN stored only as a hash, refuses a short or repeated-wrong one, and removes it after asking", {
+  it("sets a PIN stored only as a hash, refuses a short or repeated-wrong one, and removes it only for the PIN itself", {
     timeout: 2 * HASH_WAIT_MS,
   }, async () => {
-    const { settings, tr, confirm, status } = await openSettings();
+    const { settings, tr, status } = await openSettings();
     fireEvent.click(screen.getByRole("button", { name: tr("pin.set") }));
     const dialog = screen.getByRole("dialog");
     const first = within(dialog).getByLabelText(tr("pin.new"));
@@ -489,11 +592,36 @@ describe("SettingsScreen's staff PIN and idle return", () => {
     expect(status()).toBe(tr("pin.saved"));
     expect(screen.queryByRole("dialog")).toBeNull();
 
+    // Removing it takes the PIN itself: settings left open are no way to take it over.
     fireEvent.click(screen.getByRole("button", { name: tr("pin.remove") }));
-    await confirm();
-    expect(settings.staffPinHash()).toBeNull();
+    const prompt = screen.getByRole("dialog", { name: tr("pin.confirm_remove_title") });
+    fireEvent.change(within(prompt).getByLabelText(tr("pin.enter")), { target: { value: "2468" } });
+    fireEvent.click(within(prompt).getByRole("button", { name: tr("pin.remove") }));
+    await waitFor(() => expect(settings.staffPinHash()).toBeNull(), { timeout: HASH_WAIT_MS });
+    await settle();
     expect(status()).toBe(tr("pin.removed"));
     expect(screen.getByRole("button", { name: tr("pin.set") })).toBeTruthy();
+  });
+
+  it("asks for the current PIN before a new one, and counts a wrong one among the tries", async () => {
+    const { app, settings, tr } = await openSettings();
+    // Few iterations: the order of the dialogs is under test here, not the hash.
+    await act(async () => settings.saveStaffPinHash(await hashPin("2468", 1000)));
+    fireEvent.click(screen.getByRole("button", { name: tr("pin.change") }));
+    const prompt = () => screen.getByRole("dialog", { name: tr("pin.change") });
+    const enter = async (digits: string) => {
+      fireEvent.change(within(prompt()).getByLabelText(tr("pin.enter")), { target: { value: digits } });
+      fireEvent.click(within(prompt()).getByRole("button", { name: tr("dialog.confirm") }));
+    };
+    expect(screen.queryByLabelText(tr("pin.new"))).toBeNull();
+    await enter("1357");
+    await waitFor(() => expect(within(prompt()).getByRole("status").textContent).toBe(tr("pin.wrong", [4])));
+    expect(screen.queryByLabelText(tr("pin.new"))).toBeNull();
+    expect(settings.pinTries().wrong).toBe(1);
+    await enter("2468");
+    await waitFor(() => expect(screen.getByLabelText(tr("pin.new"))).toBeTruthy());
+    expect(app.staffPin.waitLeftMs()).toBe(0);
+    expect(settings.pinTries().wrong).toBe(0);
   });
 
   it("reports a PIN the store could not keep, and keeps none", { timeout: 2 * HASH_WAIT_MS }, async () => {
