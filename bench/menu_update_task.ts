@@ -21,15 +21,23 @@ async function once(page: Page, browser: Browser, origin: string): Promise<Figur
   let items = 0;
   const value = await longestTaskDuring(page, browser, async () => {
     items = await page.evaluate(() => window.menuUpdateOnce.update());
-  }, true);
+  });
   if (items !== MENU_UPDATE_TASK_ITEMS) throw new Error(`menu_update_task: ${items} items updated`);
-  const floor = await longestTaskDuring(page, browser, () => page.evaluate(() => window.menuUpdateOnce.floor()));
+  const floor = await longestTaskDuring(page, browser, () =>
+    page.evaluate(() => window.menuUpdateOnce.floor()),
+  );
   // And the tablet starts from what the update stored.
   await page.reload();
   await page.waitForFunction(() => document.title === "ready");
   const started = await page.evaluate(() => window.menuUpdateOnce.start());
   if (started !== items) throw new Error(`menu_update_task: ${started} items started`);
-  return { figure: "menu_update_task", ratio: round(value / floor), value: round(value), floor: round(floor), unit: "ms" };
+  return {
+    figure: "menu_update_task",
+    ratio: round(value / floor),
+    value: round(value),
+    floor: round(floor),
+    unit: "ms",
+  };
 }
 
 export async function menuUpdateTask(browser: Browser, appDir: string): Promise<FigureResult> {
@@ -44,4 +52,3 @@ export async function menuUpdateTask(browser: Browser, appDir: string): Promise<
     await server.close();
   }
 }
-

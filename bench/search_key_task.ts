@@ -31,7 +31,6 @@ export async function longestTaskDuring(
   page: Page,
   browser: Browser,
   act: () => Promise<void>,
-  debug = false,
 ): Promise<number> {
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
@@ -47,30 +46,6 @@ export async function longestTaskDuring(
   const tasks = trace.traceEvents.filter(
     (event) => event.name === "RunTask" && event.ph === "X" && onMain(event),
   );
-  if (debug && process.env.BENCH_TRACE_DEBUG) {
-    const longest = tasks.reduce((a, b) => ((a.dur ?? 0) >= (b.dur ?? 0) ? a : b));
-    const start = (longest as unknown as { ts: number }).ts;
-    const inside = trace.traceEvents.filter((event) => {
-      const ts = (event as unknown as { ts: number }).ts;
-      return (
-        onMain(event) &&
-        event.ph === "X" &&
-        ts >= start &&
-        ts <= start + (longest.dur ?? 0) &&
-        event !== longest
-      );
-    });
-    inside.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
-    console.error(
-      inside
-        .slice(0, 14)
-        .map(
-          (event) =>
-            `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(event.args ?? {}).slice(0, 150)}`,
-        )
-        .join("\n"),
-    );
-  }
   return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
 }
 

@@ -46,8 +46,13 @@ window.menuUpdateOnce = {
       device: createMemoryDeviceInfo({ fingerprint: "bench/menu_update_task" }),
       imageDownloader: webImageDownloader(settings, http),
     });
-    const registration = await service.register(baseUrl, { logicalWidth: 1280, logicalHeight: 800, pixelRatio: 1 });
-    if (!registration.ok || registration.message === null) throw new Error(`registration failed: ${registration.message}`);
+    const registration = await service.register(baseUrl, {
+      logicalWidth: 1280,
+      logicalHeight: 800,
+      pixelRatio: 1,
+    });
+    if (!registration.ok || registration.message === null)
+      throw new Error(`registration failed: ${registration.message}`);
     floor = menuUpdateFloor(baseUrl, registration.message, await store.openBox("bench_floor"));
   },
   async update() {
@@ -64,7 +69,10 @@ window.menuUpdateOnce = {
     const platform = {
       ...createMemoryPlatform(),
       openStore: (folder: string) => Promise.resolve(createIndexedDbStore({ location: folder })),
-      folders: { externalFilesDir: () => Promise.resolve(null), documentsDir: () => Promise.resolve(LOCATION) },
+      folders: {
+        externalFilesDir: () => Promise.resolve(null),
+        documentsDir: () => Promise.resolve(LOCATION),
+      },
     };
     return (await loadLocalState(platform)).catalog.allItems().length;
   },
