@@ -67,15 +67,10 @@ async function searchKeyTask(browser: Browser, origin: string, rate: number): Pr
   await page.locator(".home-actions .icon-btn").first().click();
   await page.locator("input[type=search]").waitFor();
   await page.waitForTimeout(500);
-  const value = await longestTaskDuring(
-    page,
-    browser,
-    async () => {
-      await page.keyboard.type(key);
-      await page.locator(".home-body .product-card").first().waitFor();
-    },
-    true,
-  );
+  const value = await longestTaskDuring(page, browser, async () => {
+    await page.keyboard.type(key);
+    await page.locator(".home-body .product-card").first().waitFor();
+  });
   await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.context().close();
   return {
