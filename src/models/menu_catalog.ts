@@ -3,6 +3,7 @@
 // update replace its lists. The tablet's own settings are `DeviceSettings`'.
 
 import { debugLog } from "../platform/debug_log/debug_log";
+import { nextTask } from "../platform/shared/next_task";
 import type { Box, BoxChange, BoxOptions, BoxStore } from "../platform/store/store";
 import { MenuCategory } from "./menu_category";
 import type { MenuConfig } from "./menu_config";
@@ -202,9 +203,6 @@ async function clearStoredLists<T>(per: PerMenuType<T>): Promise<void> {
   debugLog(`Cleared stored ${per.what} of ${ids.length} menu cards`);
   await deleted;
 }
-
-/** The next task of the event loop: a big menu's texts are made a slice per task. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Adds the changes that replace a box's lists by `next`: the stored lists and their list of

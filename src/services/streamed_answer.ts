@@ -6,6 +6,7 @@
 
 import { type Message, MessageError, message } from "../models/message";
 import type { HttpClient } from "../platform/http/http";
+import { nextTask } from "../platform/shared/next_task";
 import { charsetOf, latin1, requireStatus200, ServerFailure } from "./server_requests";
 import { StreamedList } from "./streamed_list";
 
@@ -29,8 +30,6 @@ export interface StreamedListRequest<T> {
   /** Lets the event loop run; a macrotask by default. */
   readonly pause?: () => Promise<void>;
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const MIB = 1024 * 1024;
 const sizeText = (bytes: number) => (bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`);

@@ -208,20 +208,39 @@ export class StreamedList<T> {
     let { depth, inString, escaped } = token;
     const first = text.charCodeAt(from);
     const compound = first === 0x7b || first === 0x5b || first === 0x22;
-    for (; at < text.length; at++) {
-      const code = text.charCodeAt(at);
+    // Inside a string only its end matters: the next quote not escaped, found with indexOf.
+    // The next backslash is looked for once until it is passed (the text's length: none).
+    let backslash = -1;
+    while (at < text.length) {
       if (inString) {
-        if (escaped) escaped = false;
-        else if (code === 0x5c) escaped = true;
-        else if (code === 0x22) {
-          inString = false;
-          if (depth === 0) {
-            this.token = null;
-            return at + 1;
-          }
+        if (escaped) {
+          escaped = false;
+          at++;
+          continue;
+        }
+        const quote = text.indexOf('"', at);
+        if (backslash < at) {
+          const found = text.indexOf("\\", at);
+          backslash = found < 0 ? text.length : found;
+        }
+        if (backslash < text.length && (quote < 0 || backslash < quote)) {
+          escaped = true;
+          at = backslash + 1;
+          continue;
+        }
+        if (quote < 0) {
+          at = text.length;
+          break;
+        }
+        inString = false;
+        at = quote + 1;
+        if (depth === 0) {
+          this.token = null;
+          return at;
         }
         continue;
       }
+      const code = text.charCodeAt(at);
       if (code === 0x22) inString = true;
       else if (code === 0x7b || code === 0x5b) depth++;
       else if (code === 0x7d || code === 0x5d) {
@@ -238,6 +257,7 @@ export class StreamedList<T> {
         this.token = null;
         return at;
       }
+      at++;
     }
     Object.assign(token, { depth, inString, escaped, scanned: at });
     return -1;

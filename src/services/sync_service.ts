@@ -21,6 +21,7 @@ import { debugLog } from "../platform/debug_log/debug_log";
 import type { DeviceInfo } from "../platform/device/device";
 import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
+import { nextTask } from "../platform/shared/next_task";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
 import type { DownloadProgress, ImageDownloadResult, ImageDownloads } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
@@ -41,7 +42,7 @@ import {
   readMenuTypes,
   ServerFailure,
 } from "./server_requests";
-import { readStreamedList, type StreamedListRequest } from "./streamed_answer";
+import type { StreamedListRequest } from "./streamed_answer";
 
 export type { RegisterResult } from "./registration";
 
@@ -346,6 +347,9 @@ export class SyncService {
       return kind.read(await this.getJson(baseUrl, kind.endpoint, deviceId, kind.what));
     const url = endpointUrl(baseUrl, kind.endpoint, ["deviceid", deviceId]);
     debugLog(`Fetching ${kind.what}: ${url}`);
+    // Loaded when an update first needs it: start-up, which brings this service for the
+    // scheduled updates, does not wait for it.
+    const { readStreamedList } = await import("./streamed_answer");
     return readStreamedList(this.http, {
       url,
       ...kind.streamed,
@@ -383,9 +387,6 @@ export class SyncService {
     return lists;
   }
 }
-
-/** The next task of the event loop: the screen gets a frame between two steps' work. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Waits for a step's store side; its failure is told to staff in plain words, with the cause. */
 async function saved(persisted: Promise<void>): Promise<void> {

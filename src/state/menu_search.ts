@@ -8,6 +8,7 @@
 
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuItem } from "../models/menu_item";
+import { nextTask } from "../platform/shared/next_task";
 
 // Letters without a decomposition of their own that guests type as a plain Latin letter.
 const PLAIN_FORMS: Readonly<Record<string, string>> = { ı: "i", ß: "ss", ø: "o", đ: "d", ł: "l" };
@@ -170,9 +171,6 @@ export function searchMenu(cards: readonly SearchedCard[], query: string, langua
   }
   return findings;
 }
-
-/** The next task of the event loop: whatever waits for input or a frame goes first. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Folds the cards' texts in the language, slice by slice, none holding the main thread longer
