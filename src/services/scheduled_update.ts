@@ -86,11 +86,9 @@ export async function runScheduledUpdate(
       serverUrl === null || first === undefined ? null : await serverTimeIfHonoured(http, serverUrl, first);
     // Where the server tells changes, it is asked; the first time, every picture is fetched
     // so that from then on it is known which are the server's.
-    const checked = serverTime !== null && request.picturesCheckedAt !== null;
-    const changed =
-      checked && serverUrl !== null
-        ? await picturesChangedSince(http, serverUrl, items, request.picturesCheckedAt as string)
-        : [];
+    const since = serverTime === null ? null : request.picturesCheckedAt;
+    const checked = since !== null && serverUrl !== null;
+    const changed = checked ? await picturesChangedSince(http, serverUrl, items, since) : [];
     const all = serverTime === null ? request.refreshAllPictures : !checked;
     const result = await sync.updateImagesOf(items, {
       all,
