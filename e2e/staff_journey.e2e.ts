@@ -204,6 +204,47 @@ describe("the staff journey", () => {
     expect(await new AxeBuilder({ page }).exclude("iframe").analyze().then(seriousViolations)).toEqual([]);
   });
 
+  it("shows a page that did not come on the card's dark look, every text in the screen's language", async () => {
+    const { page, errors } = await harness.newPage();
+    await openSettingsFresh(page);
+    const address = page.getByLabel(texts["settings.url_hint"]);
+    const credentials = `http://staff:secret@${harness.origin.replace("http://", "")}/quorvelmenu/`;
+    const cases: [string, string][] = [
+      ["file:///etc/hosts", fill(texts["http.unsupported_address"], "file:///etc/hosts")],
+      ["not a web address", fill(texts["http.not_web_address"], "not a web address")],
+      // The browser's own words come only after the screen's own.
+      [credentials, texts["http.failed"].replace("{}", "")],
+    ];
+    for (const [typed, reason] of cases) {
+      await address.fill(typed);
+      await button(page, "settings.check_url").click();
+      await expect
+        .poll(() =>
+          serverFrame(page)
+            .locator("h1")
+            .textContent()
+            .catch(() => null),
+        )
+        .toBe(texts["settings.page_unavailable"]);
+      const shown = await serverFrame(page).evaluate(() => ({
+        text: document.body.innerText,
+        scheme: getComputedStyle(document.documentElement).colorScheme,
+        background: getComputedStyle(document.body).backgroundColor,
+      }));
+      expect(shown.text).toContain(reason);
+      // A page of the light scheme in the card's dark frame would get the browser's white backdrop.
+      expect([shown.scheme, shown.background]).toEqual(["dark", "rgba(0, 0, 0, 0)"]);
+    }
+    await address.fill("file:///etc/hosts");
+    await button(page, "settings.save").click();
+    await confirm(page);
+    expect(await resultOf(page, "settings.register_error")).toBe(
+      fill(texts["http.unsupported_address"], "file:///etc/hosts/device_insert.php"),
+    );
+    // The one console error is the browser refusing the address with credentials.
+    expect(errors.filter((error) => !error.includes("credentials"))).toEqual([]);
+  });
+
   it("reports a refused registration and a failed menu update with their messages", async () => {
     const { page } = await harness.newPage();
     await openSettingsFresh(page);

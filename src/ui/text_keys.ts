@@ -83,6 +83,7 @@ export const TEXT_KEYS = [
   // Server page card
   "settings.page_left",
   "settings.page_return",
+  "settings.page_unavailable",
   // Screen-reader labels
   "a11y.back",
   "a11y.delete",
