@@ -227,7 +227,7 @@ describe("the staff journey", () => {
         )
         .toBe(texts["settings.page_unavailable"]);
       const shown = await serverFrame(page).evaluate(() => ({
-        text: document.body.innerText,
+        text: document.body.textContent,
         scheme: getComputedStyle(document.documentElement).colorScheme,
         background: getComputedStyle(document.body).backgroundColor,
       }));
@@ -243,6 +243,35 @@ describe("the staff journey", () => {
     );
     // The one console error is the browser refusing the address with credentials.
     expect(errors.filter((error) => !error.includes("credentials"))).toEqual([]);
+  });
+
+  it("breaks the server's address in the narrow readiness panel only after a slash", async () => {
+    const { page } = await harness.newPage({ width: 1024, height: 768 });
+    await openSettingsFresh(page);
+    // The server page beside it leaves the panel a narrow column.
+    await button(page, "settings.check_url").click();
+    await restyledPage(page);
+    const detail = page.locator(".readiness-detail").first();
+    await detail.waitFor();
+    // The character before every line break: where the text of a line ends.
+    const lineEnds = await detail.evaluate((element) => {
+      const text = element.textContent ?? "";
+      const range = document.createRange();
+      const node = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const tops: { char: string; top: number }[] = [];
+      for (let current = node.nextNode(); current !== null; current = node.nextNode()) {
+        for (let at = 0; at < (current.textContent ?? "").length; at++) {
+          range.setStart(current, at);
+          range.setEnd(current, at + 1);
+          tops.push({ char: current.textContent?.[at] ?? "", top: range.getBoundingClientRect().top });
+        }
+      }
+      const ends = tops.filter((entry, at) => at + 1 < tops.length && (tops[at + 1]?.top ?? 0) > entry.top);
+      return { text, ends: ends.map((entry) => entry.char) };
+    });
+    expect(lineEnds.text).toBe(`${harness.origin}/quorvelmenu/`);
+    expect(lineEnds.ends.length).toBeGreaterThan(0);
+    expect(lineEnds.ends.every((char) => char === "/")).toBe(true);
   });
 
   it("reports a refused registration and a failed menu update with their messages", async () => {

@@ -2,10 +2,11 @@
 // the step to take next. It checks when the screen opens and again whenever `checkToken`
 // changes (the screen changes it after each operation); a newer check wins over an older one.
 
-import { useEffect, useId, useRef, useState } from "react";
+import { Fragment, useEffect, useId, useRef, useState } from "react";
+import type { LanguageCode } from "../models/language";
 import { nextStep, type Readiness } from "../services/readiness";
+import { formatDateTime } from "../ui/date_time";
 import { Icon } from "../ui/icons";
-import { documentLanguageTag } from "../ui/localization";
 import { type Translate, useLanguage, useTranslate } from "../ui/use_translation";
 import "./readiness_panel.css";
 
@@ -19,7 +20,7 @@ interface Row {
   readonly key: string;
   readonly mark: Mark;
   readonly text: string;
-  /** A second, smaller line: an address, which may break anywhere. */
+  /** A second, smaller line: an address, which breaks after its slashes. */
   readonly detail?: string;
 }
 
@@ -63,7 +64,7 @@ export function ReadinessPanel({
     };
   }, [checkToken]);
 
-  const rows = readiness === null ? [] : rowsOf(readiness, t, documentLanguageTag(language));
+  const rows = readiness === null ? [] : rowsOf(readiness, t, language);
   const step = readiness === null ? undefined : nextStep(readiness);
   return (
     <section
@@ -92,7 +93,11 @@ export function ReadinessPanel({
             <Icon codePoint={ICONS[row.mark]} size={22} className="readiness-icon" />
             <span className="readiness-text">
               {row.text}
-              {row.detail !== undefined && <span className="readiness-detail">{row.detail}</span>}
+              {row.detail !== undefined && (
+                <span className="readiness-detail">
+                  <AddressText address={row.detail} />
+                </span>
+              )}
             </span>
           </li>
         ))}
@@ -101,8 +106,24 @@ export function ReadinessPanel({
   );
 }
 
+/**
+ * An address that a narrow column breaks after a slash rather than inside a word
+ * ("…/quorvelmenu/", not "…/quorvelmen" and "u/"); a part too long for the line alone
+ * still breaks where it must.
+ */
+function AddressText({ address }: { address: string }) {
+  const parts = address.split(/(?<=\/)/);
+  return parts.map((part, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, never reordered
+    <Fragment key={index}>
+      {part}
+      {index < parts.length - 1 && <wbr />}
+    </Fragment>
+  ));
+}
+
 /** The checklist's rows, in the order staff set a tablet up. */
-function rowsOf(readiness: Readiness, t: Translate, localeTag: string): Row[] {
+function rowsOf(readiness: Readiness, t: Translate, language: LanguageCode): Row[] {
   const { server, deviceId, menu, pictures, storage } = readiness;
   const rows: Row[] = [
     server.reachable
@@ -117,7 +138,7 @@ function rowsOf(readiness: Readiness, t: Translate, localeTag: string): Row[] {
   } else {
     const parts = [t("readiness.menu_cards", [menu.cards]), t("readiness.menu_items", [menu.items])];
     if (menu.updatedAt !== null)
-      parts.push(t("readiness.menu_updated", [localDateTime(menu.updatedAt, localeTag)]));
+      parts.push(t("readiness.menu_updated", [formatDateTime(menu.updatedAt, language)]));
     rows.push({ key: "menu", mark: "ok", text: parts.join(" · ") });
   }
   if (pictures === null) {
@@ -140,13 +161,4 @@ function rowsOf(readiness: Readiness, t: Translate, localeTag: string): Row[] {
     text: `${t(storage.kept ? "readiness.storage_kept" : "readiness.storage_may_clear")} · ${health}`,
   });
   return rows;
-}
-
-/** The tablet's local date and time, in the app's language. */
-function localDateTime(time: number, localeTag: string): string {
-  try {
-    return new Intl.DateTimeFormat(localeTag, { dateStyle: "short", timeStyle: "short" }).format(time);
-  } catch {
-    return new Date(time).toLocaleString();
-  }
 }
