@@ -82,6 +82,7 @@ export const TEXT_KEYS = [
   "settings.pictures_may_be_cleared",
   // Server page card
   "settings.page_left",
+  "settings.page_still",
   "settings.page_return",
   "settings.page_unavailable",
   // Screen-reader labels
