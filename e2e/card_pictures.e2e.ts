@@ -45,6 +45,20 @@ function bands(page: Page, selector: string) {
     );
 }
 
+/** Cards that reach out of their cell: a picture's own height must never stretch its card. */
+function outgrown(page: Page) {
+  return shown(page)
+    .locator(".category-page:not([aria-hidden]) .product-card")
+    .evaluateAll((cards) =>
+      cards
+        .filter((card) => {
+          const cell = card.parentElement?.getBoundingClientRect();
+          return cell !== undefined && card.getBoundingClientRect().bottom > cell.bottom + 1;
+        })
+        .map((card) => card.textContent),
+    );
+}
+
 const atRest = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
@@ -64,6 +78,7 @@ describe.each([
     const shut = await bands(page, ".category-page:not([aria-hidden]) .product-card-picture");
     expect(shut.length).toBeGreaterThan(0);
     expect(shut.filter((band) => band > 1)).toEqual([]);
+    expect(await outgrown(page)).toEqual([]);
 
     await shown(page).getByRole("button", { name: ru["nav.orders"] }).click();
     await atRest(page);
@@ -72,6 +87,7 @@ describe.each([
       .not.toEqual([]);
     const open = await bands(page, ".category-page:not([aria-hidden]) .product-card-picture");
     expect(open.filter((band) => band > 1)).toEqual([]);
+    expect(await outgrown(page)).toEqual([]);
 
     await cards.first().locator(".product-card-open").click();
     await shown(page).locator(".pager-page:not([aria-hidden]) .product-picture img").waitFor();
