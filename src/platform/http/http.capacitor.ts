@@ -12,10 +12,11 @@
 // caller's promise at once, and the native request ends by its own time-outs.
 
 import { base64ToBytes } from "../shared/base64";
-import { pluginErrorCode, pluginErrorMessage } from "../shared/plugin_error";
+import { pluginErrorCode, pluginErrorMessage, wholeForPlugin } from "../shared/plugin_error";
 import {
   checkedUrl,
   type FormField,
+  type GetOptions,
   type HttpClient,
   type HttpResponse,
   type HttpStreamResponse,
@@ -41,7 +42,10 @@ export interface CapacitorHttpClientOptions {
   timeoutMs?: number;
   /** How long any request may take as a whole. */
   totalTimeoutMs?: number;
-  /** The most bytes that `get` and `postForm` hand over; streamed bodies are not capped. */
+  /**
+   * The most bytes of an answer. The native side reads every body whole into memory, so
+   * streamed bodies are held to it too.
+   */
   maxBodyBytes?: number;
   /** The native HTTP plugin; the shell's RawHttp when not given. */
   plugin?: RawHttpPlugin;
@@ -77,7 +81,6 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
     request: Pick<NativeRequest, "url" | "method" | "headers" | "data">,
     waitMs: number,
     signal: AbortSignal | undefined,
-    streamed: boolean,
   ): Promise<HttpResponse> {
     const url = checkedUrl(request.url);
     if (signal?.aborted) throw new Error("Request cancelled");
@@ -85,9 +88,10 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
       .request({
         ...request,
         url,
-        connectTimeout: waitMs,
-        readTimeout: waitMs,
-        ...(streamed ? {} : { maxBytes: maxBodyBytes }),
+        connectTimeout: wholeForPlugin(waitMs),
+        readTimeout: wholeForPlugin(waitMs),
+        // The native side reads every body into memory, a streamed one too.
+        maxBytes: wholeForPlugin(maxBodyBytes),
       })
       .then(decodeNativeAnswer, (error: unknown) => {
         switch (pluginErrorCode(error)) {
@@ -113,7 +117,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
     });
     try {
       const answer = await Promise.race([native, ended]);
-      if (!streamed && answer.body.byteLength > maxBodyBytes)
+      if (answer.body.byteLength > maxBodyBytes)
         throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`);
       return answer;
     } finally {
@@ -124,8 +128,12 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
   }
 
   return {
-    get: (url, requestOptions?: RequestOptions) =>
-      send({ url, method: "GET" }, timeoutMs, requestOptions?.signal, false),
+    get: (url, requestOptions?: GetOptions) =>
+      send(
+        { url, method: "GET", ...(requestOptions?.headers ? { headers: requestOptions.headers } : {}) },
+        timeoutMs,
+        requestOptions?.signal,
+      ),
 
     postForm: (url, fields: readonly FormField[], requestOptions?: RequestOptions) => {
       const form = new URLSearchParams();
@@ -140,7 +148,6 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
         },
         timeoutMs,
         requestOptions?.signal,
-        false,
       );
     },
 
@@ -150,7 +157,6 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
         { url, method: "GET" },
         streamOptions.responseTimeoutMs,
         streamOptions.signal,
-        true,
       );
       let iterated = false;
       return {
