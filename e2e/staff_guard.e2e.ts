@@ -155,6 +155,7 @@ describe("the staff PIN in front of every way into the settings", () => {
     await prompt.getByRole("button", { name: texts["dialog.cancel"] }).click();
     await page.getByText(texts["home.menu_preparing"]).waitFor();
     expect(await page.getByRole("heading", { name: texts["settings.db_settings"] }).count()).toBe(0);
+    expect(await seriousViolations(page), "the notice that the menu is being prepared").toEqual([]);
     await button(page, "home.back_to_start").click();
     await button(page, "intro.start_button").waitFor();
     // An address is no way around it either.
