@@ -180,6 +180,15 @@ describe("the web view in Chromium", () => {
       "started not a web address",
       "failed not a web address: Not a web address: not a web address",
     ]);
-    expect(await serverFrame(page).locator("h1").textContent()).toBe("Web page not available");
+    // The error page comes in a new frame, put in place of the old one as the failure is
+    // told: for a moment the page may still list the old frame, detaching.
+    await expect
+      .poll(() =>
+        serverFrame(page)
+          .locator("h1")
+          .textContent()
+          .catch(() => null),
+      )
+      .toBe("Web page not available");
   });
 });
