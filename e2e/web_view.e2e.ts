@@ -180,13 +180,12 @@ describe("the web view in Chromium", () => {
       "started not a web address",
       "failed not a web address: Not a web address: not a web address",
     ]);
-    // The error page comes in a new frame, put in place of the old one as the failure is
-    // told: for a moment the page may still list the old frame, detaching.
+    // The error page takes the frame's place: the frame is looked up afresh until it shows.
     await expect
       .poll(() =>
         serverFrame(page)
           .locator("h1")
-          .textContent()
+          .textContent({ timeout: 1000 })
           .catch(() => null),
       )
       .toBe("Web page not available");
