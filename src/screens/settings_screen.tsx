@@ -23,7 +23,7 @@ import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
 import { useSay, useTranslate } from "../ui/use_translation";
 import { FloatingMessageView, useFloatingMessage } from "./floating_message";
-import { TableNameField } from "./kiosk_controls";
+import { ScreenOnGroup, TableNameField } from "./kiosk_controls";
 import { ReadinessPanel } from "./readiness_panel";
 import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
@@ -225,6 +225,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
 
       <div className="settings-kiosk">
         <TableNameField controller={controller} />
+        <ScreenOnGroup controller={controller} />
       </div>
 
       <div className="settings-page-area">

@@ -9,7 +9,7 @@
 
 import { computed } from "nanostores";
 import type { DeviceSettings } from "../models/device_settings";
-import { tidyTableName } from "../models/kiosk_settings";
+import { clockText, type DailyHours, tidyTableName } from "../models/kiosk_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import { Message, message } from "../models/message";
 import type { WebView } from "../platform/web_view/web_view";
@@ -316,6 +316,21 @@ export class SettingsController {
     }
     this.notifyKiosk({ key: kept === "" ? "kiosk.table_removed" : "kiosk.table_saved" });
     return kept;
+  }
+
+  /** Stores the daily hours the screen is kept on, or null for off; says so once they are stored. */
+  async setScreenOnHours(hours: DailyHours | null): Promise<void> {
+    try {
+      await this.settings.kiosk.saveScreenOnHours(hours);
+    } catch (error) {
+      this.notifyKiosk({ key: "kiosk.not_saved", args: [failureMessage(error)] });
+      return;
+    }
+    this.notifyKiosk(
+      hours === null
+        ? { key: "kiosk.screen_off_saved" }
+        : { key: "kiosk.screen_on_saved", args: [`${clockText(hours.from)}–${clockText(hours.to)}`] },
+    );
   }
 
   /** The readiness panel's checks, over the screen's operations; never rejects. */

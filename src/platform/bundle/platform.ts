@@ -32,7 +32,7 @@ export interface Platform {
   readonly backButton: BackButton;
   /** The foreground service that carries the image download's notification. */
   readonly foreground: Foreground;
-  /** Keeps the screen on while the pictures download. */
+  /** Keeps the screen on: one hold, which start-up shares between the download and the hours of service. */
   readonly keepAwake: KeepAwake;
   /** GET, form POST and streamed GET over HTTP. */
   readonly http: HttpClient;
