@@ -29,7 +29,7 @@ function nativeHttp(reply: (options: NativeRequest) => Promise<NativeAnswer>) {
       requests.push(options);
       if (!isWholeInt(options.connectTimeout) || !isWholeInt(options.readTimeout))
         return Promise.reject(nativeFailure("FAILED", "A request needs its time-outs in whole milliseconds"));
-      if (!Number.isInteger(options.maxBytes) || (options.maxBytes ?? 0) <= 0)
+      if (!Number.isInteger(options.maxBytes) || options.maxBytes <= 0)
         return Promise.reject(nativeFailure("FAILED", "A request needs a size limit in whole bytes"));
       return reply(options);
     }),
