@@ -20,6 +20,7 @@ import { StaffPinGate } from "../services/staff_pin";
 import { SyncService } from "../services/sync_service";
 import { AutoUpdate, SYSTEM_CLOCK } from "../state/auto_update";
 import { CartState } from "../state/cart_state";
+import { KioskLock } from "../state/kiosk_lock";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import { ScreenOnSchedule } from "../state/screen_on_schedule";
 import type { AppInstances } from "../ui/app_context";
@@ -104,6 +105,8 @@ export async function startApp(
       ),
   });
   autoUpdate.start();
+  const kioskLock = new KioskLock({ settings: local.settings.kiosk, pinning: platform.screenPinning });
+  kioskLock.start();
   return {
     ...local,
     platform,
@@ -113,6 +116,7 @@ export async function startApp(
     cart,
     newerBuild,
     autoUpdate,
+    kioskLock,
     defaultServerUrl,
     staffPin,
   };

@@ -3,7 +3,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import en from "../../public/assets/translations/en.json";
+import type { ScreenPinning } from "../platform/screen_pinning/screen_pinning";
+import { createMemoryScreenPinning } from "../platform/screen_pinning/screen_pinning.memory";
+import { webScreenPinning } from "../platform/screen_pinning/screen_pinning.web";
 import type { Box } from "../platform/store/store";
+import { KioskLock } from "../state/kiosk_lock";
 import { guestApp } from "../testing/menu.testing";
 import { fakeSettingsOperations } from "../testing/settings_operations.testing";
 import { renderInApp, resizeWindow } from "../testing/test_app";
@@ -16,9 +20,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openSettings() {
+async function openSettings(pinning: ScreenPinning = createMemoryScreenPinning()) {
   const { app: guest } = await guestApp([], [], en);
-  const app = { ...guest, defaultServerUrl: "http://127.0.0.1/quorvelmenu/" };
+  const kioskLock = new KioskLock({ settings: guest.settings.kiosk, pinning });
+  const app = { ...guest, kioskLock, defaultServerUrl: "http://127.0.0.1/quorvelmenu/" };
   const navigator = new Navigator("/");
   navigator.push("/settings");
   renderInApp(<SettingsScreen operations={fakeSettingsOperations()} />, app, navigator);
@@ -117,5 +122,62 @@ describe("the screen's hours on the settings screen", () => {
     await act(async () => fireEvent.click(screenSwitch()));
     expect(status()).toBe(tr("kiosk.not_saved", ["disk full"]));
     expect(screenSwitch().getAttribute("aria-checked")).toBe("false");
+  });
+});
+
+describe("the lock to the menu on the settings screen", () => {
+  const lockSwitch = () => screen.getByRole("switch", { name: en["kiosk.lock"] });
+  const lockStatus = () => document.querySelector(".kiosk-lock-status")?.textContent ?? null;
+
+  it("is saved first, then says Android asks, then that the tablet is pinned; switched off it unpins", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const pinning = createMemoryScreenPinning();
+    const { status, box, holdNextWrite } = await openSettings(pinning);
+    expect(lockSwitch().getAttribute("aria-checked")).toBe("false");
+    expect(lockStatus()).toBeNull();
+
+    const release = holdNextWrite();
+    await act(async () => fireEvent.click(lockSwitch()));
+    expect([status(), pinning.pins]).toEqual([null, 0]);
+    await release();
+    expect(box.get("kiosk_lock")).toBe(true);
+    expect(status()).toBe(en["kiosk.lock_on"]);
+    expect(lockStatus()).toBe(en["kiosk.lock_asking"]);
+
+    pinning.answer(true);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(lockStatus()).toBe(en["kiosk.lock_pinned"]);
+
+    await act(async () => fireEvent.click(lockSwitch()));
+    expect(box.get("kiosk_lock")).toBe(false);
+    expect(await pinning.state()).toBe("none");
+    expect(status()).toBe(en["kiosk.lock_off"]);
+    expect(lockStatus()).toBeNull();
+  });
+
+  it("offers to ask again when Android's question went unconfirmed", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const pinning = createMemoryScreenPinning();
+    await openSettings(pinning);
+    await act(async () => fireEvent.click(lockSwitch()));
+    pinning.answer(false);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(lockStatus()).toBe(en["kiosk.lock_not_confirmed"]);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: en["kiosk.lock_ask_again"] })));
+    expect([pinning.pins, lockStatus()]).toEqual([2, en["kiosk.lock_asking"]]);
+  });
+
+  it("stays off and asks nothing when the store refuses it", async () => {
+    const pinning = createMemoryScreenPinning();
+    const { tr, status, failWrites } = await openSettings(pinning);
+    failWrites();
+    await act(async () => fireEvent.click(lockSwitch()));
+    expect(status()).toBe(tr("kiosk.not_saved", ["disk full"]));
+    expect([lockSwitch().getAttribute("aria-checked"), pinning.pins]).toEqual(["false", 0]);
+  });
+
+  it("is absent in a browser", async () => {
+    await openSettings(webScreenPinning);
+    expect(screen.queryByRole("switch", { name: en["kiosk.lock"] })).toBeNull();
   });
 });

@@ -1,13 +1,15 @@
 // The settings screen's kiosk controls: the table's name, shown to the waiter on the cart
-// and on the intro, and the hours the screen is kept on.
+// and on the intro, the hours the screen is kept on, and, where the platform can pin the app
+// to the screen, the lock that keeps guests in the menu.
 
-import { useId, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import {
   clockText,
   type DailyHours,
   DEFAULT_SCREEN_ON_HOURS,
   MAX_TABLE_NAME_LENGTH,
 } from "../models/kiosk_settings";
+import type { KioskLockStatus } from "../state/kiosk_lock";
 import type { SettingsController } from "../state/settings_controller";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";
@@ -20,6 +22,7 @@ import "./staff_controls.css";
 
 const ICON_TABLE = 0xeac6; // table_restaurant
 const ICON_SCREEN_ON = 0xe1ac; // brightness_high
+const ICON_LOCK_TO_MENU = 0xf10d; // push_pin
 
 export interface KioskControlsProps {
   /** The settings screen's controller, which stores what staff choose and says so. */
@@ -128,5 +131,72 @@ function ClockSelect({
         </option>
       ))}
     </select>
+  );
+}
+
+/** What the lock's state says to staff; nothing while it is off. */
+function lockStatusText(status: KioskLockStatus): { key: string; args?: string[] } | null {
+  switch (status.kind) {
+    case "off":
+      return null;
+    case "pinned":
+    case "locked":
+      return { key: "kiosk.lock_pinned" };
+    case "asking":
+      return { key: "kiosk.lock_asking" };
+    case "not_confirmed":
+      return { key: "kiosk.lock_not_confirmed" };
+    case "pinned_elsewhere":
+      return { key: "kiosk.lock_pinned_elsewhere" };
+    case "managed":
+      return { key: "kiosk.lock_managed" };
+    case "failed":
+      return { key: "kiosk.lock_failed", args: [status.reason] };
+  }
+}
+
+/**
+ * "Lock the tablet to the menu", where the platform can pin the app (not in a browser): the
+ * switch, what Android is doing about it, and a way to ask again when its question went
+ * unconfirmed. Only this screen undoes the lock.
+ */
+export function KioskLockGroup({ controller }: KioskControlsProps) {
+  const { settings, kioskLock } = useApp();
+  const t = useTranslate();
+  const wanted = useStore(settings.kiosk.kioskLock);
+  const status = useStore(kioskLock.status);
+  const labelId = useId();
+  useEffect(() => {
+    void kioskLock.refresh();
+  }, [kioskLock]);
+  if (!kioskLock.supported) return null;
+  const text = lockStatusText(status);
+  const again = wanted && (status.kind === "not_confirmed" || status.kind === "failed");
+  return (
+    <div className="staff-group">
+      <Icon codePoint={ICON_LOCK_TO_MENU} className="staff-icon" />
+      <span id={labelId} className="staff-label">
+        {t("kiosk.lock")}
+      </span>
+      <ToggleSwitch
+        checked={wanted}
+        onChange={(lock) =>
+          void controller.saveKioskSetting(() => kioskLock.setLocked(lock), {
+            key: lock ? "kiosk.lock_on" : "kiosk.lock_off",
+          })
+        }
+        labelledBy={labelId}
+      />
+      {text !== null && (
+        <span className="kiosk-lock-status" role="status">
+          {t(text.key, text.args)}
+        </span>
+      )}
+      {again && (
+        <button type="button" className="btn btn-outlined staff-button" onClick={() => void kioskLock.pin()}>
+          {t("kiosk.lock_ask_again")}
+        </button>
+      )}
+    </div>
   );
 }

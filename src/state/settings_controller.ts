@@ -329,18 +329,28 @@ export class SettingsController {
   }
 
   /** Stores the daily hours the screen is kept on, or null for off; says so once they are stored. */
-  async setScreenOnHours(hours: DailyHours | null): Promise<void> {
-    try {
-      await this.settings.kiosk.saveScreenOnHours(hours);
-    } catch (error) {
-      this.notifyKiosk({ key: "kiosk.not_saved", args: [failureMessage(error)] });
-      return;
-    }
-    this.notifyKiosk(
+  setScreenOnHours(hours: DailyHours | null): Promise<boolean> {
+    return this.saveKioskSetting(
+      () => this.settings.kiosk.saveScreenOnHours(hours),
       hours === null
         ? { key: "kiosk.screen_off_saved" }
         : { key: "kiosk.screen_on_saved", args: [`${clockText(hours.from)}–${clockText(hours.to)}`] },
     );
+  }
+
+  /**
+   * Runs a kiosk setting's write, then says it is saved, or why it is not; true once it is.
+   * Nothing is said before the store has answered.
+   */
+  async saveKioskSetting(write: () => Promise<unknown>, saved: SettingsText): Promise<boolean> {
+    try {
+      await write();
+    } catch (error) {
+      this.notifyKiosk({ key: "kiosk.not_saved", args: [failureMessage(error)] });
+      return false;
+    }
+    this.notifyKiosk(saved);
+    return true;
   }
 
   /** The readiness panel's checks, over the screen's operations; never rejects. */
