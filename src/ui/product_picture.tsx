@@ -249,7 +249,7 @@ export const ProductPicture = memo(function ProductPicture({
  * What to decode for the fit and the wanted size in device pixels; null while a measured box
  * has no size yet. A box that fills or covers needs both sides; a width alone scales to it.
  */
-function decodeSizeOf(
+export function decodeSizeOf(
   fit: PictureFit,
   wanted: { readonly width: number | undefined; readonly height: number | undefined } | null,
 ): DecodeSize | null {

@@ -12,13 +12,14 @@ import type { MenuItem } from "../../models/menu_item";
 import { type AppInstances, useApp } from "../../ui/app_context";
 import { useNavigator } from "../../ui/navigator/navigator_context";
 import type { FilterQuality } from "../../ui/picture_cache";
-import type { DecodeSize } from "../../ui/picture_size";
-import { pictureCacheOf } from "../../ui/product_picture";
+import { decodeSizeOf, type PictureFit, pictureCacheOf } from "../../ui/product_picture";
 import type { PixelBox } from "../../ui/use_device_pixel_box";
 import { imagePathOf } from "../image_path";
 
 /** How the product screen's picture is scaled: it is the largest picture a guest sees. */
 export const PRODUCT_PICTURE_QUALITY: FilterQuality = "high";
+/** How it fills its box: covering it, its proportions kept. */
+export const PRODUCT_PICTURE_FIT: PictureFit = "cover";
 
 /** How long a tap waits for its product's picture before the screen opens without it. */
 export const PRODUCT_WAIT_MS = 80;
@@ -53,13 +54,12 @@ export function forgetProductBoxes(): void {
   boxes.clear();
 }
 
-const decodeSizeOf = (box: PixelBox): DecodeSize => ({ fit: "fill", width: box.width, height: box.height });
-
 function productPicture(app: AppInstances, item: MenuItem) {
   const box = expectedProductBox();
   const path = imagePathOf(app.imageStorage.cachedImagesDir(), item);
-  if (box === null || path === null) return null;
-  return { path, size: decodeSizeOf(box), cache: pictureCacheOf(app.platform) };
+  const size = box === null ? null : decodeSizeOf(PRODUCT_PICTURE_FIT, box);
+  if (size === null || path === null) return null;
+  return { path, size, cache: pictureCacheOf(app.platform) };
 }
 
 /**

@@ -11,7 +11,12 @@ import { useLanguage, useTranslate } from "../../ui/use_translation";
 import { imagePathOf } from "../image_path";
 import { FactsRow } from "./facts_row";
 import { InfoBox } from "./info_box";
-import { expectedProductBox, PRODUCT_PICTURE_QUALITY, rememberProductBox } from "./picture_ahead";
+import {
+  expectedProductBox,
+  PRODUCT_PICTURE_FIT,
+  PRODUCT_PICTURE_QUALITY,
+  rememberProductBox,
+} from "./picture_ahead";
 import { PriceBar } from "./price_bar";
 
 export interface ProductViewProps {
@@ -71,14 +76,17 @@ export function LandscapeLayout({ item, onScreen = false }: LayoutProps) {
   );
 }
 
-/** The big picture, stretched to fill its box and decoded for it, device pixel for pixel. */
+/**
+ * The big picture, covering its box with its proportions kept (a 2 : 3 picture stretched into
+ * the portrait box would draw every plate an oval), decoded for it, device pixel for pixel.
+ */
 function Picture({ item, className, onScreen }: LayoutProps & { readonly className: string }) {
   const { imageStorage } = useApp();
   return (
     <div className={`product-picture ${className}`}>
       <ProductPicture
         path={imagePathOf(imageStorage.cachedImagesDir(), item)}
-        fit="fill"
+        fit={PRODUCT_PICTURE_FIT}
         decodeWidth="box"
         placeholderSize={64}
         filterQuality={PRODUCT_PICTURE_QUALITY}
