@@ -36,6 +36,7 @@ import { TabController } from "./home/tab_controller";
 import { useBodyMeasures } from "./home/use_body_measures";
 import { usePanelArea } from "./home/use_panel_area";
 import { MenuPreparing } from "./menu_preparing";
+import { useOpenProduct } from "./product/picture_ahead";
 
 export function HomeScreen() {
   const app = useApp();
@@ -156,7 +157,6 @@ interface MenuAreaProps extends HomePageProps {
 
 function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
   const app = useApp();
-  const navigator = useNavigator();
   const t = useTranslate();
   const selectedMenuTypeId = useStore(controller.selectedMenuTypeId);
   const open = useStore(controller.cartPanelOpen);
@@ -170,10 +170,7 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
     () => controller.cartPanelOpen.set(!controller.cartPanelOpen.get()),
     [controller],
   );
-  const openProduct = useCallback(
-    (items: readonly MenuItem[], index: number) => navigator.push("/product", { items, index }),
-    [navigator],
-  );
+  const openProduct = useOpenProduct();
   // The shown card's products first, then the other cards' of the picker: search goes
   // through them all, the tabs show the first.
   const cards = useMemo(

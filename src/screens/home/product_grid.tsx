@@ -7,6 +7,7 @@ import type { MenuItem } from "../../models/menu_item";
 import type { CartState } from "../../state/cart_state";
 import { ProductCard } from "../../ui/product_card";
 import { imagePathOf } from "../image_path";
+import { useProductPicturesAhead } from "../product/picture_ahead";
 import { GRID_PADDING, GRID_SPACING, rowPitchFor } from "./grid_layout";
 import { SECTION_HEADING_HEIGHT, sectionedRows } from "./grid_sections";
 import { useVisibleRows } from "./use_visible_rows";
@@ -57,6 +58,16 @@ export const ProductGrid = memo(function ProductGrid({
   const range = useVisibleRows(scroller, layout, OVERSCAN_ROWS);
   const shownRows: number[] = [];
   for (let row = range.first; row < range.end; row++) shownRows.push(row);
+  const inView = useMemo(() => {
+    const shown: MenuItem[] = [];
+    for (let row = range.first; row < range.end; row++) {
+      const index = layout.sectionOf(row);
+      const start = (row - (layout.sections[index]?.firstRow ?? 0)) * columns;
+      shown.push(...(sections[index]?.items.slice(start, start + columns) ?? []));
+    }
+    return shown;
+  }, [sections, layout, range.first, range.end, columns]);
+  useProductPicturesAhead(inView);
 
   return (
     <div ref={scroller} className="product-grid" data-columns={columns}>
