@@ -21,7 +21,7 @@ import type { DeviceInfo } from "../platform/device/device";
 import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
-import type { DownloadProgress, ImageDownloads } from "./image_downloader";
+import type { DownloadProgress, ImageDownloads, RunProgress } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
 import { storedServerUrl } from "./server_address";
 import {
@@ -193,39 +193,35 @@ export class SyncService {
   /**
    * Downloads the image of every item of every menu card held in memory, each replacing
    * its older image as it arrives. Only a run that stored every image then removes the
-   * images of items no longer on the menu: a run that fails part-way (the server gone,
-   * say) keeps every image there is, old or new. It fails when every download failed,
-   * when the tablet would not store the images (the storage permission refused, or the
-   * images folder refused) or its storage filled up (told as such, never as the
-   * server's fault), when the run was stopped at its time limit, or when something
+   * files that no item of the menu of that moment names: a run that fails part-way (the
+   * server gone, say) keeps every image there is, old or new. One picture update runs at a
+   * time: called while one is under way (from the settings screen opened again, or on a
+   * schedule), this follows it (see `ImageDownloader.updateImages`). It fails when every
+   * download failed, when the tablet would not store the images (the storage permission
+   * refused, or the images folder refused) or its storage filled up (told as such, never as
+   * the server's fault), when the run was stopped at its time limit, or when something
    * unexpected stopped it; any other partial success is a success, whose counts the screen
    * shows.
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.ports.settings);
     if (serverUrl === null) return { downloaded: 0, ...failedResult(NOT_REGISTERED), failed: 0 };
-    const items = this.catalog.allItems();
-    if (items.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
+    if (this.catalog.allItems().length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;
     try {
-      const { downloaded, failed, diskFull, refused, stoppedEarly } = await downloader.downloadAllImages(
-        items,
+      const { downloaded, failed, diskFull, refused, stoppedEarly } = await downloader.updateImages(
+        () => this.catalog.allItems(),
         onProgress,
         serverUrl,
       );
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
-      if (failed === 0) {
-        // Staff saw the images arrive; one that cannot be removed now goes at the next complete run.
-        await downloader.removeOtherImages(items).catch((error: unknown) => {
-          debugLog(`Could not remove the images of items no longer on the menu: ${failureText(error)}`);
-        });
-      }
+      const total = downloaded + failed;
       const reason = refused
         ? STORAGE_REFUSED
         : diskFull > 0
-          ? diskFullMessage(downloaded, items.length)
+          ? diskFullMessage(downloaded, total)
           : stoppedEarly
-            ? message("download.stopped_early", downloaded, items.length)
+            ? message("download.stopped_early", downloaded, total)
             : failed > 0 && downloaded === 0
               ? ALL_DOWNLOADS_FAILED
               : null;
@@ -236,6 +232,11 @@ export class SyncService {
       debugLog(`Error updating images: ${failureText(error)}`);
       return { downloaded: 0, ...failedResult(reason), failed: 0 };
     }
+  }
+
+  /** How far the picture update under way has come; null when none is. */
+  imageRunUnderWay(): RunProgress | null {
+    return this.ports.imageDownloader.runUnderWay();
   }
 
   /** Fetches the device's configuration. */

@@ -49,6 +49,8 @@ export interface DownloadFixture {
 
 export interface FixtureOptions {
   permission?: PermissionStatus;
+  /** What a request for the permission answers, and its status from then on; unchanged unless told. */
+  permissionRequestAnswer?: PermissionStatus;
   /** Whether pictures can be written only with the permission; true (as in the shell) unless told. */
   permissionNeededToWrite?: boolean;
   /** Runs before every file operation; what it throws fails the operation (a full disk, say). */
@@ -84,6 +86,7 @@ export async function downloadFixture(
   const files = createNodeFiles({ root, beforeOperation: options.beforeFileOperation });
   const permission = createMemoryPermission({
     status: options.permission ?? "granted",
+    requestAnswer: options.permissionRequestAnswer,
     neededToWrite: options.permissionNeededToWrite,
   });
   const imageStorage = createImageStorage({ folders: createNodeFolders(), files, permission });
