@@ -91,6 +91,10 @@ export interface FakeFilesystem extends FilesystemLike, FolderUrisLike, StorageP
   isFolder(path: string): boolean;
   /** Places a file (its folders are made too). */
   put(path: string, bytes: Uint8Array): void;
+  /** Renames a file over another in one step, as rename(2) does; false when there is none to move. */
+  move(from: string, to: string): boolean;
+  /** Removes a file, as Java's File.delete does; nothing when there is none. */
+  drop(path: string): void;
   /** Makes a folder and its parents, as Java's own file calls do. */
   putFolder(path: string): void;
   /** Makes the next call of the method fail with the error. */
@@ -263,6 +267,16 @@ export function createFakeFilesystem(
     putFolder(path) {
       makeFolders(plainPath(path));
     },
+    move(from, to) {
+      const node = nodes.get(plainPath(from));
+      if (node?.kind !== "file" || !hasFolder(parentOf(plainPath(to)))) return false;
+      nodes.delete(plainPath(from));
+      nodes.set(plainPath(to), node);
+      return true;
+    },
+    drop(path) {
+      if (nodes.get(plainPath(path))?.kind === "file") nodes.delete(plainPath(path));
+    },
     failNext(method, error) {
       failures.set(method, error);
     },
@@ -422,7 +436,9 @@ function codedError(code: string, message: string): Error {
  * into the file, which Java opens itself, so a missing folder fails, and so does a file in
  * the shared storage outside the app's folders unless Android lets the app write there
  * (the storage permission up to Android 10, all-files access from Android 11 on). A body
- * that breaks off, or runs past the length asked for, leaves what was written.
+ * that breaks off, or runs past the length asked for, leaves what was written. Given a
+ * partial path, the body is written there and moved over the file in one step once whole;
+ * on a failure the partial file is removed.
  */
 export function createFakeImageDownload(
   filesystem: FakeFilesystem,
@@ -447,22 +463,33 @@ export function createFakeImageDownload(
           : codedError("FAILED", "failed to connect to /10.0.0.5 (port 80): connect failed: ECONNREFUSED");
       }
       if (reply.status !== 200) return { status: reply.status, length: 0 };
-      const path = plainPath(options.path);
+      const target = plainPath(options.path);
+      const path = options.partialPath === undefined ? target : plainPath(options.partialPath);
       if (!filesystem.isFolder(parentOf(path))) {
         throw codedError("FAILED", `${path}: open failed: ENOENT (No such file or directory)`);
       }
       if (!mayWrite(path)) throw codedError("REFUSED", `${path}: open failed: EACCES (Permission denied)`);
+      const failed = (error: Error) => {
+        if (path !== target) filesystem.drop(path);
+        return error;
+      };
       if ("brokenAfter" in reply) {
         filesystem.put(path, reply.brokenAfter);
-        throw codedError("FAILED", "unexpected end of stream");
+        throw failed(codedError("FAILED", "unexpected end of stream"));
       }
       const body = reply.body ?? new Uint8Array(0);
       if (body.length > options.maxBytes) {
         // It stops once past the limit, with what came before in the file.
         filesystem.put(path, body.slice(0, options.maxBytes));
-        throw codedError("TOO_LARGE", `The picture is larger than ${options.maxBytes} bytes`);
+        throw failed(codedError("TOO_LARGE", `The picture is larger than ${options.maxBytes} bytes`));
+      }
+      if (body.length === 0 && path !== target) {
+        filesystem.put(path, body);
+        throw failed(codedError("EMPTY", "The answer has an empty body"));
       }
       filesystem.put(path, body);
+      if (path !== target && !filesystem.move(path, target))
+        throw failed(codedError("FAILED", "Could not put the picture in place"));
       return { status: 200, length: body.length };
     },
   };

@@ -108,6 +108,7 @@ export const TEXT_KEYS = [
   "readiness.menu_none",
   "readiness.pictures",
   "readiness.pictures_unknown",
+  "readiness.pictures_downloading",
   "readiness.storage_kept",
   "readiness.storage_may_clear",
   "readiness.store_healthy",
@@ -166,6 +167,7 @@ export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "readiness.menu_items", // how many items the tablet holds
   "readiness.menu_updated", // the local date and time of the last complete update
   "readiness.pictures", // items with a picture, " / ", items
+  "readiness.pictures_downloading", // items processed by the picture update under way, " / ", its items
   "readiness.store_failures", // how many store writes failed in this run
   "pin.save_failed", // the store's error
   "pin.wrong", // tries left before the wait
