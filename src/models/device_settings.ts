@@ -1,6 +1,6 @@
 // The tablet's own settings, with one owner: the server address, the device id and whether
 // the device is registered, the service rate, the modifiers flag, the theme mode, the staff
-// PIN and the idle return. Everything else reads and writes them here.
+// PIN, the idle return and the kiosk settings. Everything else reads and writes them here.
 //
 // The boxes and keys are the ones tablets in the field already hold ("deviceSettings",
 // "menu_config" beside the menu configuration, "settings"), so an updated app starts with
@@ -10,6 +10,7 @@
 import { atom, type ReadableAtom, type WritableAtom } from "nanostores";
 import type { Box, BoxStore } from "../platform/store/store";
 // "menu_config" is shared: the catalogue keeps the menu configuration in it under "data".
+import { KioskSettings } from "./kiosk_settings";
 import { BOX_MENU_CONFIG } from "./menu_catalog";
 
 export const BOX_DEVICE_SETTINGS = "deviceSettings";
@@ -43,6 +44,8 @@ function named<T>(name: string, initial: T): Named<T> {
 
 export class DeviceSettings {
   readonly boxes: DeviceSettingsBoxes = {};
+  /** The table's name, the screen's hours and the kiosk lock, kept in "settings" too. */
+  readonly kiosk = new KioskSettings();
   private readonly registered = named("deviceRegistered", false);
   private readonly rate = named("serviceRate", 0);
   private readonly idle = named("idleMinutes", 0);
@@ -87,6 +90,7 @@ export class DeviceSettings {
     this.idle.set(isIdleMinutes(minutes) ? minutes : 0);
     this.idleClears.set(box.get(KEY_IDLE_CLEARS_CART) === true);
     this.pinSet.set(this.staffPinHash() !== null);
+    this.kiosk.attach(box);
   }
 
   // Server address and registration.

@@ -23,6 +23,7 @@ import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
 import { useSay, useTranslate } from "../ui/use_translation";
 import { FloatingMessageView, useFloatingMessage } from "./floating_message";
+import { TableNameField } from "./kiosk_controls";
 import { ReadinessPanel } from "./readiness_panel";
 import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
@@ -220,6 +221,10 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
 
       <div className="settings-staff">
         <IdleReturnGroup controller={controller} />
+      </div>
+
+      <div className="settings-kiosk">
+        <TableNameField controller={controller} />
       </div>
 
       <div className="settings-page-area">

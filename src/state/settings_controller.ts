@@ -9,6 +9,7 @@
 
 import { computed } from "nanostores";
 import type { DeviceSettings } from "../models/device_settings";
+import { tidyTableName } from "../models/kiosk_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import { Message, message } from "../models/message";
 import type { WebView } from "../platform/web_view/web_view";
@@ -75,7 +76,7 @@ export interface SettingsNotice {
   readonly durationMs: number;
 }
 
-export type SettingsFieldName = "address" | "rate";
+export type SettingsFieldName = "address" | "rate" | "table";
 
 export interface SettingsControllerOptions {
   readonly settings: DeviceSettings;
@@ -303,6 +304,25 @@ export class SettingsController {
     this.webView?.hold(false);
   }
 
+  /**
+   * Stores the table's name, tidied; says so once it is stored, or why it is not. Gives the
+   * name as stored, or null when the store refused it.
+   */
+  async saveTableName(text: string): Promise<string | null> {
+    const { kiosk } = this.settings;
+    const before = kiosk.tableName.get();
+    if (tidyTableName(text) === before) return before;
+    let kept: string;
+    try {
+      kept = await kiosk.saveTableName(text);
+    } catch (error) {
+      this.notifyKiosk({ key: "kiosk.not_saved", args: [failureMessage(error)] });
+      return null;
+    }
+    this.notifyKiosk({ key: kept === "" ? "kiosk.table_removed" : "kiosk.table_saved" });
+    return kept;
+  }
+
   /** The readiness panel's checks, over the screen's operations; never rejects. */
   checkReadiness(): Promise<Readiness> {
     return this.operations.checkReadiness();
@@ -446,6 +466,11 @@ export class SettingsController {
       },
       () => {},
     );
+  }
+
+  /** A kiosk setting's outcome, once its write has settled; nothing after the screen closed. */
+  private notifyKiosk(text: SettingsText): void {
+    if (!this.released) this.notify(text, STAFF_MESSAGE_MS);
   }
 
   private notify(text: SettingsText, durationMs: number): void {
