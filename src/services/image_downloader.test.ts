@@ -15,6 +15,7 @@ import {
 } from "../testing/image_downloader.testing";
 import { DOWNLOAD_CHANNEL } from "./foreground_download_service";
 import { NOT_RESOLVED, RUN_TIME_LIMIT_MS, StateError } from "./image_downloader";
+import { createPicturesRun, PICTURES_RUN_KEY, picturesRunOf } from "./pictures_run";
 
 // The download over loopback against the demo menu server, into temporary folders through
 // the Node file port, under fake timers: the pauses between attempts, the 300-second wait
@@ -269,6 +270,21 @@ describe("downloadAllImages", () => {
       "NEWER HERE",
       "NEWER LEFT BEHIND",
     ]);
+  });
+
+  it("notes the download it begins before its first file changes, where the next start reads it too", async () => {
+    let notedAtFirstWrite: string | null = null;
+    const made = await bed.fixture({
+      holdWholeWrite: async () => {
+        notedAtFirstWrite ??= await made.preferences.get(PICTURES_RUN_KEY);
+      },
+    });
+    const before = await picturesRunOf(made.preferences).current();
+    await download(made, bed.ids.slice(0, 2));
+    const during = await picturesRunOf(made.preferences).current();
+    expect(during).not.toBe(before);
+    expect(notedAtFirstWrite).toBe(during);
+    expect(await createPicturesRun(made.preferences).current()).toBe(during);
   });
 
   it("counts the pictures that a full disk stopped apart from the other failures, and leaves no file of them", async () => {

@@ -46,6 +46,7 @@ import {
   imageFilePath as imageFileIn,
   isPlainFileName,
 } from "./image_storage";
+import { type PicturesRun, picturesRunOf } from "./pictures_run";
 import { RequestSlots } from "./request_slots";
 import { storedServerUrl } from "./server_address";
 import { probeServer } from "./server_probe";
@@ -109,6 +110,8 @@ export interface ImageDownloaderPorts {
   readonly keepAwake: KeepAwake;
   /** Words the notices of the download in the app's language; English without it. */
   readonly say?: SayMessage;
+  /** Where a run notes that it begins writing pictures, for the screens' kept copies; nowhere without it. */
+  readonly picturesRun?: PicturesRun;
 }
 
 export const BATCH_SIZE = 5;
@@ -148,12 +151,13 @@ export function downloadSummary({
 
 /** The downloader over a platform's own ports. */
 export function createImageDownloader(
-  platform: Pick<Platform, "http" | "fileDownload" | "files" | "foreground" | "keepAwake">,
+  platform: Pick<Platform, "http" | "fileDownload" | "files" | "foreground" | "keepAwake"> &
+    Partial<Pick<Platform, "preferences">>,
   settings: ImageDownloaderPorts["settings"],
   imageStorage: ImageStorage,
   say?: SayMessage,
 ): ImageDownloader {
-  const { http, fileDownload, files, foreground, keepAwake } = platform;
+  const { http, fileDownload, files, foreground, keepAwake, preferences } = platform;
   return new ImageDownloader({
     settings,
     http,
@@ -163,6 +167,7 @@ export function createImageDownloader(
     foreground,
     keepAwake,
     say,
+    ...(preferences === undefined ? {} : { picturesRun: picturesRunOf(preferences) }),
   });
 }
 
@@ -457,6 +462,8 @@ export class ImageDownloader {
       await this.bringOverLeftBehind(folder).catch((error: unknown) =>
         debugLog(`Could not bring the images left behind over: ${failureText(error)}`),
       );
+      // Before the first file changes: no copy a screen keeps from now on is taken for an older file's.
+      await this.ports.picturesRun?.begin();
       // At most five requests at once, also when an image whose answer was in failed to be
       // stored and is tried again while the next batch is being fetched.
       const slots = new RequestSlots(BATCH_SIZE);

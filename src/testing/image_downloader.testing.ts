@@ -23,6 +23,8 @@ import { createFetchHttpClient } from "../platform/http/http.fetch";
 import { createMemoryKeepAwake, type MemoryKeepAwake } from "../platform/keep_awake/keep_awake.memory";
 import type { PermissionStatus } from "../platform/permission/permission";
 import { createMemoryPermission } from "../platform/permission/permission.memory";
+import type { Preferences } from "../platform/preferences/preferences";
+import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { COMPLETE_TITLE, createImageDownloader, type ImageDownloader } from "../services/image_downloader";
 import { createImageStorage, type ImageStorage } from "../services/image_storage";
@@ -40,6 +42,8 @@ export interface DownloadFixture {
   readonly imageStorage: ImageStorage;
   readonly foreground: MemoryForeground;
   readonly keepAwake: MemoryKeepAwake;
+  /** Where the downloader notes the download it begins. */
+  readonly preferences: Preferences;
   /** The folder on disk that stands for the app path "/". */
   readonly root: string;
   /** Every file below the root, as app paths, sorted. */
@@ -103,8 +107,9 @@ export async function downloadFixture(
   const http = createFetchHttpClient();
   const held = options.holdWholeWrite;
   const fileDownload = createStreamedFileDownload(http, held ? holdingWholeWrites(files, held) : files);
+  const preferences = createMemoryPreferences();
   const downloader = createImageDownloader(
-    { http, fileDownload, files, foreground, keepAwake },
+    { http, fileDownload, files, foreground, keepAwake, preferences },
     settings,
     imageStorage,
   );
@@ -124,6 +129,7 @@ export async function downloadFixture(
     imageStorage,
     foreground,
     keepAwake,
+    preferences,
     root,
     filesOnDisk: () => walk(root),
     remove: () => rm(root, { recursive: true, force: true }),
