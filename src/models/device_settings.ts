@@ -22,9 +22,17 @@ export const KEY_SERVICE_RATE = "serviceRate";
 export const KEY_MOD_VISIBLE = "IsModVisible";
 export const KEY_THEME_MODE = "theme_mode";
 export const KEY_STAFF_PIN = "staff_pin";
+export const KEY_PIN_WRONG_TRIES = "pin_wrong_tries";
+export const KEY_PIN_WAIT_UNTIL = "pin_wait_until";
 export const KEY_IDLE_MINUTES = "idle_minutes";
 export const KEY_IDLE_CLEARS_CART = "idle_clears_cart";
 export const KEY_MENU_UPDATED_AT = "menu_updated_at";
+
+/** The PIN prompt's count of wrong tries in a row, and when its wait ends (0: no wait). */
+export interface PinTries {
+  readonly wrong: number;
+  readonly waitUntil: number;
+}
 
 /** The two looks, as stored under "theme_mode". */
 export type StoredThemeMode = "dark" | "light";
@@ -183,6 +191,28 @@ export class DeviceSettings {
     const box = this.settingsBox();
     await (hash === null ? box.delete(KEY_STAFF_PIN) : box.put(KEY_STAFF_PIN, hash));
     this.pinSet.set(hash !== null);
+  }
+
+  /**
+   * The PIN prompt's wrong tries in a row and the end of its wait (milliseconds since 1970,
+   * 0 for none), kept in the store so that a reload or a restart gives no try back.
+   */
+  pinTries(): PinTries {
+    const wrong = this.boxes.settings?.get(KEY_PIN_WRONG_TRIES);
+    const waitUntil = this.boxes.settings?.get(KEY_PIN_WAIT_UNTIL);
+    return {
+      wrong: typeof wrong === "number" && Number.isSafeInteger(wrong) && wrong > 0 ? wrong : 0,
+      waitUntil: typeof waitUntil === "number" && Number.isFinite(waitUntil) ? waitUntil : 0,
+    };
+  }
+
+  /** Failures reach the caller; memory holds the values all the same, for this run. */
+  async savePinTries(tries: PinTries): Promise<void> {
+    const box = this.settingsBox();
+    await Promise.all([
+      box.put(KEY_PIN_WRONG_TRIES, tries.wrong),
+      box.put(KEY_PIN_WAIT_UNTIL, tries.waitUntil),
+    ]);
   }
 
   // When the menu was last updated in full, for the readiness panel.

@@ -28,7 +28,7 @@ import { ReadinessPanel } from "./readiness_panel";
 import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
 import { SettingsField } from "./settings_field";
-import { ICON_PIN, IdleReturnGroup, StaffPinGroup } from "./staff_controls";
+import { IdleReturnGroup, StaffPinGroup } from "./staff_controls";
 import "./settings_screen.css";
 
 // The screen's icons were chosen by code points of another numbering of the same icon set
@@ -56,7 +56,6 @@ const QUESTION_ICONS: Readonly<Record<Question, number>> = {
   save: ICON_SAVE,
   update_data: ICON_UPDATE_DATA,
   update_images: ICON_UPDATE_IMAGES,
-  remove_pin: ICON_PIN,
 };
 
 /** The screen's size for a registration, read when it is sent. */

@@ -15,6 +15,11 @@ export const STORAGE_ROOT_FALLBACK = "/storage/emulated/0";
 export const BASE_DIR_NAME = "/quorvel_menu_rect";
 export const IMAGES_DIR_NAME = "/images";
 export const IMAGE_FILE_EXTENSION = ".bmp";
+/**
+ * Android's media scanner leaves out a folder that holds a file of this name, and so does
+ * every gallery: the menu's pictures on the shared storage are no guest's photos.
+ */
+export const NO_MEDIA_FILE_NAME = ".nomedia";
 
 /** On Android the private external folder is <root>/Android/data/<package>/files. */
 const LEVELS_FROM_EXTERNAL_FILES_DIR_TO_ROOT = 4;
@@ -59,6 +64,8 @@ export interface ImageStorage {
   otherImagesDir(): Promise<string | null>;
 }
 
+async function* emptyBody(): AsyncIterable<Uint8Array> {}
+
 function withoutTrailingSlashes(path: string): string {
   return path.replace(/\/+$/, "");
 }
@@ -75,6 +82,13 @@ export function createImageStorage({ folders, files, permission }: ImageStorageP
   };
 
   const hasStoragePermission = async (): Promise<boolean> => (await permission.status()) === "granted";
+
+  /** Keeps the folder out of the galleries; a failure to write it is passed on. */
+  const hideFromGalleries = async (folder: string): Promise<void> => {
+    if ((await files.list(folder)).some((entry) => entry.name === NO_MEDIA_FILE_NAME)) return;
+    await files.writeFile(`${folder}/${NO_MEDIA_FILE_NAME}`, emptyBody());
+    debugLog(`Hidden from the galleries: ${folder}`);
+  };
 
   /** The base folder's path with the permission held or not; nothing is created. */
   const basePathFor = async (granted: boolean): Promise<string> => {
@@ -97,8 +111,11 @@ export function createImageStorage({ folders, files, permission }: ImageStorageP
   };
 
   const resolveBaseDir = async (): Promise<string> => {
-    const base = await basePathFor(await hasStoragePermission());
+    const shared = await hasStoragePermission();
+    const base = await basePathFor(shared);
     await ensureFolder(base, "Created base directory: ");
+    // The app's own folders are no gallery's business already.
+    if (shared && permission.neededToWrite) await hideFromGalleries(base);
     return base;
   };
 

@@ -40,7 +40,7 @@ export type SettingsText =
   Message | { readonly key: string; readonly args?: readonly (string | number | Message)[] };
 
 /** What staff are asked to confirm. */
-export type Question = "save" | "update_data" | "update_images" | "remove_pin";
+export type Question = "save" | "update_data" | "update_images";
 
 /** The translation keys of each question's title and text. */
 export const QUESTION_KEYS: Readonly<Record<Question, { readonly title: string; readonly message: string }>> =
@@ -54,7 +54,6 @@ export const QUESTION_KEYS: Readonly<Record<Question, { readonly title: string; 
       title: "settings.confirm_update_images_title",
       message: "settings.confirm_update_images_message",
     },
-    remove_pin: { title: "pin.confirm_remove_title", message: "pin.confirm_remove_message" },
   };
 
 export type SettingsDialog =
@@ -236,9 +235,8 @@ export class SettingsController {
     return true;
   }
 
-  /** Removes the staff PIN after a yes. */
+  /** Removes the staff PIN; the screen has asked for the current one first. */
   async removePin(): Promise<void> {
-    if (!(await this.ask("remove_pin"))) return;
     try {
       await this.settings.saveStaffPinHash(null);
       this.notify({ key: "pin.removed" }, STAFF_MESSAGE_MS);

@@ -16,6 +16,8 @@ export const TEXT_KEYS = [
   "errors.app_retry",
   // Home screen
   "home.no_categories",
+  "home.menu_preparing",
+  "home.back_to_start",
   "nav.orders",
   "nav.orders_count",
   "search.open",
@@ -126,6 +128,7 @@ export const TEXT_KEYS = [
   "pin.remove",
   "pin.new",
   "pin.repeat",
+  "pin.longer_safer",
   "pin.save",
   "pin.mismatch",
   "pin.invalid",

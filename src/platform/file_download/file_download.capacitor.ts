@@ -11,7 +11,7 @@
 import { AccessRefusedError, type Files, partialPathFor, pathOf, pathSegments } from "../files/files";
 import { createCapacitorFiles } from "../files/files.capacitor";
 import { checkedUrl } from "../http/http";
-import { pluginErrorCode, pluginErrorMessage } from "../shared/plugin_error";
+import { pluginErrorCode, pluginErrorMessage, wholeForPlugin } from "../shared/plugin_error";
 import { emptyBodyError, type FileDownload, tooLongError } from "./file_download";
 import {
   DOWNLOAD_EMPTY,
@@ -38,8 +38,8 @@ export function createCapacitorFileDownload(
           url: address,
           path: target,
           partialPath: partial,
-          timeoutMs: responseTimeoutMs,
-          maxBytes: maxLength,
+          timeoutMs: wholeForPlugin(responseTimeoutMs),
+          maxBytes: wholeForPlugin(maxLength),
         });
       } catch (error) {
         await files.deleteFile(partial).catch(() => {});

@@ -10,7 +10,6 @@ import java.io.FileNotFoundException;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
-import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.SocketTimeoutException;
 import java.net.URL;
@@ -24,12 +23,18 @@ import java.util.concurrent.Executors;
  * every 2xx body and does not say which status came). A time-out, before the answer or in
  * its body, is rejected with the code TIMEOUT, a body longer than maxBytes with TOO_LARGE
  * (the download stops there), an empty body with EMPTY, a file Android will not let the app
- * write with REFUSED, any other failure with FAILED.
+ * write with REFUSED, any other failure with FAILED. The time-out is the wait for the answer
+ * and for each further read of the body, so a body that stalls ends too. Redirects are
+ * followed as HttpURLConnection does: within http, or within https, never from one to the
+ * other.
  *
- * Given a partialPath, the body is written there and, once whole, renamed over the file in
- * one step (rename(2) replaces the file it lands on), so that the old picture stays under
- * its name until the new one is complete, through a crash or a killed app too; whatever
- * fails, the partial file is removed.
+ * The time-out is whole milliseconds: Capacitor's getInt reads anything else as missing.
+ *
+ * Given a partialPath, the body is written there, synced to the storage, and once whole
+ * renamed over the file in one step (rename(2) replaces the file it lands on): the old
+ * picture stays under its name until the new one is complete, through a crash, a killed app
+ * or a power cut too, and no step of the page's stands between the two. Whatever fails, the
+ * partial file is removed.
  */
 @CapacitorPlugin(name = "ImageDownload")
 public class ImageDownloadPlugin extends Plugin {
@@ -49,11 +54,20 @@ public class ImageDownloadPlugin extends Plugin {
         String url = call.getString("url");
         String path = call.getString("path");
         Integer timeoutMs = call.getInt("timeoutMs");
-        long maxBytes = call.getData().optLong("maxBytes", Long.MAX_VALUE);
+        Object limit = call.getData().opt("maxBytes");
         if (url == null || path == null || timeoutMs == null || timeoutMs <= 0) {
-            call.reject("A download needs a url, a path and a time-out", FAILED);
+            call.reject("A download needs a url, a path and a time-out in whole milliseconds", FAILED);
             return;
         }
+        if (!(limit instanceof Integer || limit instanceof Long) || ((Number) limit).longValue() <= 0) {
+            call.reject("A download needs a size limit in whole bytes", FAILED);
+            return;
+        }
+        if (!url.startsWith("http://") && !url.startsWith("https://")) {
+            call.reject("Not an http address: " + url, FAILED);
+            return;
+        }
+        long maxBytes = ((Number) limit).longValue();
         String partialPath = call.getString("partialPath");
         File target = new File(path);
         File written = partialPath == null ? target : new File(partialPath);
@@ -83,17 +97,20 @@ public class ImageDownloadPlugin extends Plugin {
                 return true;
             }
             long length = 0;
-            try (InputStream in = connection.getInputStream(); OutputStream out = new FileOutputStream(written)) {
+            try (InputStream in = connection.getInputStream(); FileOutputStream out = new FileOutputStream(written)) {
                 byte[] buffer = new byte[BUFFER_SIZE];
                 int read;
                 while ((read = in.read(buffer)) != -1) {
                     length += read;
                     if (length > maxBytes) {
+                        // What came before this read goes with the partial file.
                         call.reject("The picture is larger than " + maxBytes + " bytes", TOO_LARGE);
                         return false;
                     }
                     out.write(buffer, 0, read);
                 }
+                out.flush();
+                out.getFD().sync();
             }
             if (length == 0) {
                 call.reject("The answer has an empty body", EMPTY);
@@ -115,6 +132,9 @@ public class ImageDownloadPlugin extends Plugin {
             call.reject(message, refused ? REFUSED : FAILED, notWritable);
         } catch (IOException | RuntimeException failed) {
             call.reject(String.valueOf(failed.getMessage()), FAILED, failed);
+        } catch (Throwable failed) {
+            // Out of memory, say: the call still ends, and the app goes on.
+            call.reject(String.valueOf(failed), FAILED);
         } finally {
             if (connection != null) connection.disconnect();
         }
