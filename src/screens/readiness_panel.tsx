@@ -130,9 +130,7 @@ function rowsOf(readiness: Readiness, t: Translate, localeTag: string): Row[] {
       mark: complete ? "ok" : pictures.present > 0 || run !== null ? "warn" : "bad",
       text: t("readiness.pictures", [`${pictures.present} / ${pictures.items}`]),
       // A download goes on while settings are closed: staff see it is still under way.
-      ...(run === null
-        ? {}
-        : { detail: t("readiness.pictures_downloading", [`${run.processed} / ${run.total}`]) }),
+      ...(run === null ? {} : { detail: t("readiness.pictures_downloading") }),
     });
   }
   const health =

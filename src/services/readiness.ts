@@ -81,12 +81,12 @@ async function countPictures(
 }
 
 /** What staff do next, in the order a new tablet is set up; null once the tablet is ready. */
-export type NextStep = "register" | "update_data" | "update_images" | null;
+export type NextStep = "register" | "update_data" | "update_images" | "images_under_way" | null;
 
 export function nextStep(readiness: Readiness): NextStep {
   if (readiness.deviceId === null) return "register";
   if (readiness.menu.items === 0) return "update_data";
   if (readiness.pictures !== null && readiness.pictures.present < readiness.pictures.items)
-    return "update_images";
+    return readiness.picturesRun ? "images_under_way" : "update_images";
   return null;
 }

@@ -112,6 +112,7 @@ export const TEXT_KEYS = [
   "readiness.pictures",
   "readiness.pictures_unknown",
   "readiness.pictures_downloading",
+  "readiness.next_images_under_way",
   "readiness.storage_kept",
   "readiness.storage_may_clear",
   "readiness.store_healthy",
@@ -191,7 +192,6 @@ export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "readiness.menu_items", // how many items the tablet holds
   "readiness.menu_updated", // the local date and time of the last complete update
   "readiness.pictures", // items with a picture, " / ", items
-  "readiness.pictures_downloading", // items processed by the picture update under way, " / ", its items
   "readiness.store_failures", // how many store writes failed in this run
   "pin.save_failed", // the store's error
   "pin.wrong", // tries left before the wait

@@ -289,8 +289,16 @@ export const fileContractCases: readonly FileContractCase[] = [
           await files.writeFile("/r/1.bmp", chunks(`old ${round}`));
           let moving = true;
           const seen = new Set<string>();
+          // A read whose file was replaced under it may fail (a browser's snapshot of it goes
+          // stale); what must never be is a moment with no file under the name.
           const reading = (async () => {
-            while (moving) seen.add(await readText(files, "/r/1.bmp").catch((error: Error) => error.message));
+            while (moving) {
+              try {
+                seen.add(await readText(files, "/r/1.bmp"));
+              } catch (error) {
+                if (error instanceof PathNotFoundError) seen.add(error.message);
+              }
+            }
           })();
           await move(round);
           moving = false;
