@@ -28,7 +28,8 @@ export function lazyImageDownloader(make: () => Promise<Downloader>): Downloader
   return {
     checkServerReachable: async () => (await real()).checkServerReachable(),
     sweepLeftoversAtStart: async (folder) => (await real()).sweepLeftoversAtStart(folder),
-    updateImages: async (...args) => (await real()).updateImages(...args),
+    updateImages: async (update) => (await real()).updateImages(update),
     runUnderWay: () => loaded?.runUnderWay() ?? null,
+    itemsWithoutImage: async (items) => (await real()).itemsWithoutImage(items),
   };
 }

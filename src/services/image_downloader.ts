@@ -88,10 +88,22 @@ export interface RunProgress {
   readonly total: number;
 }
 
+/** What a picture update fetches and keeps, and whom it tells. */
+export interface PictureUpdate {
+  /** The items whose images to fetch, asked once no other picture update is under way. */
+  readonly fetch: () => readonly MenuItem[] | Promise<readonly MenuItem[]>;
+  /** The items whose images stay after a run that stored every image, asked then; the other files go. */
+  readonly keep: () => readonly MenuItem[] | Promise<readonly MenuItem[]>;
+  readonly onProgress: DownloadProgress;
+  readonly serverUrl: string;
+}
+
+const NOTHING_FETCHED: ImageDownloadResult = { downloaded: 0, failed: 0, diskFull: 0, refused: false };
+
 /** The picture update under way. */
 interface RunUnderWay {
   /** The ids of the items it downloads. */
-  readonly ids: ReadonlySet<string>;
+  ids: ReadonlySet<string>;
   /** Told of each batch, besides the caller that started it. */
   readonly followers: Set<DownloadProgress>;
   progress: RunProgress;
@@ -178,7 +190,7 @@ export function createImageDownloader(
  */
 export type ImageDownloads = Pick<
   ImageDownloader,
-  "checkServerReachable" | "sweepLeftoversAtStart" | "updateImages" | "runUnderWay"
+  "checkServerReachable" | "sweepLeftoversAtStart" | "updateImages" | "runUnderWay" | "itemsWithoutImage"
 >;
 
 export class ImageDownloader {
@@ -351,35 +363,46 @@ export class ImageDownloader {
   }
 
   /**
-   * The picture update: downloads the image of every item that `currentItems` gives now,
-   * and after a run that stored every one removes the files that no item it gives then
-   * names. One runs at a time: asked while one is under way, this follows that one (its
-   * progress is told here too) and answers its result, or, when the menu now names items
-   * that run did not have, then runs again for the menu of that moment.
+   * The items that have no image file in the images folder (all of them while the folder
+   * does not exist), in the order given. Failures reach the caller.
    */
-  async updateImages(
-    currentItems: () => readonly MenuItem[],
-    onProgress: DownloadProgress,
-    serverUrl: string,
-  ): Promise<ImageDownloadResult> {
+  async itemsWithoutImage(items: readonly MenuItem[]): Promise<MenuItem[]> {
+    const { files, imageStorage } = this.ports;
+    const folder = await imageStorage.resolveImagesDir();
+    const present = new Set<string>();
+    if (await files.folderExists(folder))
+      for (const entry of await files.list(folder)) if (entry.kind === "file") present.add(entry.name);
+    return items.filter((item) => !present.has(item.ITEMID + IMAGE_FILE_EXTENSION));
+  }
+
+  /**
+   * The picture update: downloads the images of the items `fetch` gives when it begins, and
+   * after a run that stored every one removes the files that no item `keep` gives then
+   * names. One runs at a time: asked while one is under way, this follows that one (its
+   * progress is told here too) and answers its result, or, when `fetch` then still wants
+   * items that run did not have, runs again for them.
+   */
+  async updateImages(update: PictureUpdate): Promise<ImageDownloadResult> {
+    const { fetch, keep, onProgress, serverUrl } = update;
     const followed = this.underWay;
     if (followed !== null) {
       followed.followers.add(onProgress);
+      let result: ImageDownloadResult;
       try {
         onProgress(followed.progress.processed, followed.progress.total);
-        const result = await followed.result;
-        if (currentItems().every((item) => followed.ids.has(item.ITEMID))) return result;
+        result = await followed.result;
       } finally {
         followed.followers.delete(onProgress);
       }
-      return this.updateImages(currentItems, onProgress, serverUrl);
+      if (this.underWay === null && (await fetch()).every((item) => followed.ids.has(item.ITEMID)))
+        return result;
+      return this.updateImages(update);
     }
-    const items = currentItems();
     const run: RunUnderWay = {
-      ids: new Set(items.map((item) => item.ITEMID)),
+      ids: new Set(),
       followers: new Set(),
-      progress: { processed: 0, total: items.length },
-      result: Promise.resolve({ downloaded: 0, failed: 0, diskFull: 0, refused: false }),
+      progress: { processed: 0, total: 0 },
+      result: Promise.resolve(NOTHING_FETCHED),
     };
     const tell: DownloadProgress = (processed, total) => {
       run.progress = { processed, total };
@@ -396,13 +419,18 @@ export class ImageDownloader {
     this.underWay = run;
     run.result = (async () => {
       try {
-        const result = await this.downloadAllImages(items, tell, serverUrl);
+        const items = await fetch();
+        run.ids = new Set(items.map((item) => item.ITEMID));
+        run.progress = { processed: 0, total: items.length };
+        const result =
+          items.length === 0 ? NOTHING_FETCHED : await this.downloadAllImages(items, tell, serverUrl);
         if (result.failed === 0) {
           // Staff saw the images arrive; one that cannot be removed now goes at the next complete run.
-          await this.removeOtherImages(
-            currentItems(),
-            this.ports.imageStorage.cachedImagesDir() ?? undefined,
-          ).catch((error: unknown) => {
+          await (async () =>
+            this.removeOtherImages(
+              await keep(),
+              this.ports.imageStorage.cachedImagesDir() ?? undefined,
+            ))().catch((error: unknown) => {
             debugLog(`Could not remove the images of items no longer on the menu: ${failureText(error)}`);
           });
         }

@@ -15,13 +15,13 @@ import type { MenuCategory } from "../models/menu_category";
 import type { MenuConfig } from "../models/menu_config";
 import type { MenuItem } from "../models/menu_item";
 import type { MenuType } from "../models/menu_type";
-import { type Message, message } from "../models/message";
+import { Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { DeviceInfo } from "../platform/device/device";
 import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
-import type { DownloadProgress, ImageDownloads, RunProgress } from "./image_downloader";
+import type { DownloadProgress, ImageDownloads, PictureUpdate, RunProgress } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
 import { storedServerUrl } from "./server_address";
 import {
@@ -77,6 +77,11 @@ export const STORAGE_REFUSED = message("download.storage_refused");
 
 const UPDATED: UpdateResult = { message: null, ok: true };
 
+/** A failed result's reason, worded for the screen where the service gave it so. */
+export function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
+  return result.reason ?? Message.verbatim(result.message ?? "");
+}
+
 function failedResult(reason: Message): UpdateResult {
   return { message: reason.english, ok: false, reason };
 }
@@ -92,6 +97,12 @@ interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
 
 /** The parts of the new menu fetched so far. */
 type FetchedMenu = { -readonly [Part in keyof MenuReplacement]: MenuReplacement[Part] };
+
+/** A new menu fetched but not yet in the catalogue, and what stopped the fetch, if anything. */
+export interface FetchedMenuUpdate {
+  readonly menu: MenuReplacement;
+  readonly failure: { readonly error: unknown } | null;
+}
 
 const CATEGORIES: ListKind<MenuCategory> = {
   endpoint: ENDPOINT_CATEGORIES,
@@ -149,18 +160,32 @@ export class SyncService {
 
   /** Replaces the menu with the server's; see the file comment. */
   async updateMenuData(): Promise<UpdateResult> {
+    const update = await this.fetchMenuUpdate();
+    return update === null ? failedResult(NOT_REGISTERED) : this.commitMenuUpdate(update);
+  }
+
+  /**
+   * The first half of the update: fetches the parts of the new menu until one fails, and
+   * stores nothing. Null when the device is not registered.
+   */
+  async fetchMenuUpdate(): Promise<FetchedMenuUpdate | null> {
     const baseUrl = this.ports.settings.serverUrl();
     const deviceId = this.ports.settings.deviceId();
-    if (baseUrl === null || deviceId === null) return failedResult(NOT_REGISTERED);
-    const fetched: FetchedMenu = {};
-    let failure: { error: unknown } | null = null;
+    if (baseUrl === null || deviceId === null) return null;
+    const menu: FetchedMenu = {};
     try {
-      await this.fetchMenu(deviceId, baseUrl, fetched);
+      await this.fetchMenu(deviceId, baseUrl, menu);
+      return { menu, failure: null };
     } catch (error) {
-      failure = { error };
+      return { menu, failure: { error } };
     }
+  }
+
+  /** The second half: what was fetched goes to the catalogue in one commit. Never rejects. */
+  async commitMenuUpdate({ menu, failure: fetchFailure }: FetchedMenuUpdate): Promise<UpdateResult> {
+    let failure = fetchFailure;
     try {
-      await saved(this.catalog.replaceMenu(fetched));
+      await saved(this.catalog.replaceMenu(menu));
     } catch (error) {
       // After a failed step, the step's own failure is what staff need to hear; the store's
       // is reported by the store.
@@ -171,7 +196,7 @@ export class SyncService {
       debugLog(`Error updating data: ${reason.english}`);
       return failedResult(reason);
     }
-    if (fetched.items === undefined) return failedResult(NO_VISIBLE_MENU_TYPES);
+    if (menu.items === undefined) return failedResult(NO_VISIBLE_MENU_TYPES);
     debugLog(
       `Data updated - Categories: ${this.catalog.allCategories().length}, Items: ${this.catalog.allItems().length}`,
     );
@@ -204,16 +229,55 @@ export class SyncService {
    * shows.
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
+    const menu = () => this.catalog.allItems();
+    return this.downloadImages(menu(), { fetch: menu, keep: menu }, onProgress);
+  }
+
+  /**
+   * The scheduled run's images: of the menu's items, those without an image here and those
+   * `changed`, or every one when `all` (worked out once no other picture update is under
+   * way); as `updateImages` otherwise. Only a run that stored every image removes the
+   * others, once `keep` tells which images stay (those of the menu shown by then); the
+   * images of the menu held by then stay too.
+   */
+  async updateImagesOf(
+    items: readonly MenuItem[],
+    options: {
+      readonly all: boolean;
+      readonly changed?: readonly MenuItem[];
+      readonly keep: Promise<readonly MenuItem[]>;
+    },
+  ): Promise<ImageUpdateResult> {
+    const downloader = this.ports.imageDownloader;
+    const fetch = async (): Promise<readonly MenuItem[]> => {
+      try {
+        const missing = options.all ? items : await downloader.itemsWithoutImage(items);
+        const ids = new Set([...missing, ...(options.changed ?? [])].map((item) => item.ITEMID));
+        return items.filter((item) => ids.has(item.ITEMID));
+      } catch (error) {
+        debugLog(`Could not list the images here, fetching every one: ${failureText(error)}`);
+        return items;
+      }
+    };
+    const keep = async () => [...(await options.keep), ...this.catalog.allItems()];
+    return this.downloadImages(items, { fetch, keep }, () => {});
+  }
+
+  private async downloadImages(
+    menuItems: readonly MenuItem[],
+    plan: Pick<PictureUpdate, "fetch" | "keep">,
+    onProgress: DownloadProgress,
+  ): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.ports.settings);
     if (serverUrl === null) return { downloaded: 0, ...failedResult(NOT_REGISTERED), failed: 0 };
-    if (this.catalog.allItems().length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
+    if (menuItems.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;
     try {
-      const { downloaded, failed, diskFull, refused, stoppedEarly } = await downloader.updateImages(
-        () => this.catalog.allItems(),
+      const { downloaded, failed, diskFull, refused, stoppedEarly } = await downloader.updateImages({
+        ...plan,
         onProgress,
         serverUrl,
-      );
+      });
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
       const total = downloaded + failed;
       const reason = refused

@@ -14,9 +14,10 @@ export const DOWNLOAD_EMPTY = "EMPTY";
 export interface ImageDownloadPlugin {
   /**
    * Fetches the address into the file at the absolute path, written only for status 200,
-   * and fails once the body is longer than `maxBytes`, or when it is empty. With a
-   * `partialPath` the body is written there and renamed over the file in one step once
-   * whole, so the file keeps its old content until then; on failure the partial file is removed.
+   * and fails once the body is longer than `maxBytes`, or when it is empty. The time-out and
+   * the limit are whole numbers: the native side refuses a fraction. With a `partialPath`
+   * the body is written there and renamed over the file in one step once whole, so the file
+   * keeps its old content until then; on failure the partial file is removed.
    */
   download(options: {
     url: string;
