@@ -94,5 +94,6 @@ describe("a picture update cut short by a renderer crash", () => {
     expect(files.map((file) => file.name).sort()).toEqual([...pictures].sort());
     expect(last.errors).toEqual([]);
     await annotate(`update of ${window} ms; unfinished files left by each crash: ${left.join(" ")}`);
-  });
+    // Eight updates, each cut short, and a start after each: longer than one journey.
+  }, 240_000);
 });

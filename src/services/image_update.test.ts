@@ -287,4 +287,23 @@ describe("updateImages asked again while one is under way", () => {
     expect(second).toEqual(first);
     expect(firstAttempts()).toBe(2);
   });
+
+  it("lets a scheduled update asked meanwhile wait, then fetch only the pictures still missing", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const made = await bed.fixture({ holdWholeWrite: () => held });
+    const ids = bed.ids.slice(0, 4);
+    made.catalog.itemsByCarteType.set("1", itemsWithIds(ids.slice(0, 3)));
+    const staff = syncServiceOf(made).updateImages(() => {});
+    await until(() => firstAttempts() === 3, "the staff's run's requests");
+    const menu = itemsWithIds(ids);
+    const scheduled = syncServiceOf(made).updateImagesOf(menu, { all: false, keep: Promise.resolve(menu) });
+    release();
+    const [, later] = await drive(Promise.all([staff, scheduled]), lines, made.foreground);
+    expect(later).toMatchObject({ downloaded: 1, failed: 0, ok: true });
+    expect(ids.map((id) => imageRequests(bed.server, id))).toEqual([1, 1, 1, 1]);
+    expect(await made.filesOnDisk()).toEqual(ids.map((id) => `${IMAGES}/${id}.bmp`).sort());
+  });
 });
