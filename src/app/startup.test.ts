@@ -175,17 +175,18 @@ describe("the screen kept on", () => {
     const app = await startApp(platform);
     expect(keepAwake.held).toBe(true);
 
-    // The platform has no network: the picture fails, and the run ends.
+    // The platform has no files nor network: the run fails, and ends.
     const items = [MenuItem.create({ ITEMID: "1" })];
-    const run = app.imageDownloader.updateImages({
-      fetch: () => items,
-      keep: () => items,
-      onProgress: () => {},
-      serverUrl: "http://10.0.0.5/quorvelmenu/",
-    });
-    // The download's pauses between attempts and after its last picture.
+    const run = app.imageDownloader
+      .updateImages({
+        fetch: () => items,
+        keep: () => items,
+        onProgress: () => {},
+        serverUrl: "http://10.0.0.5/quorvelmenu/",
+      })
+      .catch(() => {});
     await vi.advanceTimersByTimeAsync(10_000);
-    await run.catch(() => {});
+    await run;
     // The download held the screen too, and let go of its own hold only.
     expect(keepAwake.changes).toEqual(["on", "on"]);
     expect(keepAwake.held).toBe(true);
