@@ -196,10 +196,11 @@ function autoUpdateRows(
   if (phase === "running") parts.push(t("readiness.auto_running"));
   else if (phase === "waiting_for_intro") parts.push(t("readiness.auto_waiting"));
   else if (record.nextAt !== null && record.nextAt <= now) parts.push(t("readiness.auto_due"));
-  else if (record.nextAt !== null && record.retries > 0)
-    parts.push(t("readiness.auto_retry", [record.retries, formatDateTime(record.nextAt, language)]));
-  else if (record.nextAt !== null)
+  else if (record.nextAt !== null) {
+    // `retries` counts those made so far, the next one included once it is set.
+    if (record.retries > 0) parts.push(t("readiness.auto_retry", [record.retries]));
     parts.push(t("readiness.auto_next", [formatDateTime(record.nextAt, language)]));
+  }
   const rows: Row[] = [{ key: "auto", mark: "ok", text: parts.join(" · ") }];
   const { last } = record;
   if (last !== null) {
