@@ -1,7 +1,8 @@
 // The settings screen's readiness panel: a short checklist a waiter reads at a glance, and
 // the step to take next. It checks when the screen opens and again whenever `checkToken`
-// changes (the screen changes it after each operation); a newer check wins over an older one.
-// The automatic update's rows follow its status as it changes.
+// changes (the screen changes it after each operation) and when an automatic run ends; a
+// newer check wins over an older one. The automatic update's rows follow its status as it
+// changes.
 
 import { Fragment, useEffect, useId, useRef, useState } from "react";
 import type { LanguageCode } from "../models/language";
@@ -48,13 +49,15 @@ export function ReadinessPanel({
   const language = useLanguage();
   const say = useSay();
   const autoStatus = useStore(autoUpdate.status);
+  // An automatic run that ends while the panel is shown has changed what it checks.
+  const autoRunEnded = autoStatus.record.last?.endedAt ?? null;
   const titleId = useId();
   const [readiness, setReadiness] = useState<Readiness | null>(null);
   const [checking, setChecking] = useState(true);
   const checkRef = useRef(check);
   checkRef.current = check;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new token is what asks for a check
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new token, or a run's end, is what asks for a check
   useEffect(() => {
     // A check overtaken by the next one, or still under way when the screen closes, is dropped.
     let live = true;
@@ -72,7 +75,7 @@ export function ReadinessPanel({
     return () => {
       live = false;
     };
-  }, [checkToken]);
+  }, [checkToken, autoRunEnded]);
 
   const rows =
     readiness === null
