@@ -150,7 +150,7 @@ function decodeAhead(app: AppInstances, items: readonly MenuItem[]): void {
         const loaded = await picture.cache
           .load(picture.path, picture.size, PRODUCT_PICTURE_QUALITY)
           .catch(() => null);
-        await loaded?.warm?.();
+        await loaded?.warm?.(true);
       }
     } finally {
       aheadRunning = false;
