@@ -253,7 +253,7 @@ export class PictureCache<P extends DecodedPicture> {
     // Until the file has been tested again, what an earlier tap made ready is not.
     this.readyAt.delete(key);
     const at = Date.now();
-    const stamp = this.files.fileStamp(path);
+    const stamp = this.readStamp(path);
     stamp.catch(() => {});
     this.prepared.set(path, { stamp, at });
     const picture = await this.load(path, size, quality);
