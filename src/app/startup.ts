@@ -14,10 +14,8 @@ import { shareKeepAwake } from "../platform/keep_awake/keep_awake_holds";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard/load_guard.web";
 import { errorText } from "../platform/shared/error_text";
 import { createImageStorage, imageFilePath, isPlainFileName } from "../services/image_storage";
-import { runScheduledUpdate } from "../services/scheduled_update";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
-import { SyncService } from "../services/sync_service";
 import { AutoUpdate, SYSTEM_CLOCK } from "../state/auto_update";
 import { CartState } from "../state/cart_state";
 import { KioskLock } from "../state/kiosk_lock";
@@ -117,8 +115,14 @@ export async function startApp(
   const autoUpdate = new AutoUpdate({
     settings: local.settings,
     clock: SYSTEM_CLOCK,
-    run: (request) =>
-      runScheduledUpdate(
+    // The run's code (the update, its requests and the picture check) loads when a run is
+    // due, at the intro: the first screen does not wait for it.
+    run: async (request) => {
+      const [{ runScheduledUpdate }, { SyncService }] = await Promise.all([
+        import("../services/scheduled_update"),
+        import("../services/sync_service"),
+      ]);
+      return runScheduledUpdate(
         {
           sync: SyncService.over({ ...local, platform, imageDownloader }),
           http: platform.http,
@@ -126,7 +130,8 @@ export async function startApp(
           catalog: local.catalog,
         },
         request,
-      ),
+      );
+    },
   });
   autoUpdate.start();
   const kioskLock = new KioskLock({ settings: local.settings.kiosk, pinning: platform.screenPinning });
