@@ -1,6 +1,7 @@
 // A message that the services give staff or guests: a text key with its arguments, beside
 // the English text that logs, callers and the server side of the app read. The services
-// never know the screen's language; a screen shows a message in it (`ui/message_text.ts`),
+// never know the screen's language; a screen shows a message in it (`useSay` of
+// `ui/use_translation.ts`, `messageText` of `ui/localization.ts`),
 // and a message the translation files lack is shown in English rather than as its key.
 //
 // Adding a message: give its key and English text in MESSAGE_TEXTS below (with "{}" for
