@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
@@ -6,6 +6,8 @@ import { MenuType } from "../models/menu_type";
 import { webBackButton } from "../platform/back_button/back_button.web";
 import { createMemoryPlatform } from "../platform/bundle/platform.memory";
 import { webFiles } from "../platform/files/files.web";
+import { createMemoryKeepAwake } from "../platform/keep_awake/keep_awake.memory";
+import { createMemoryPermission } from "../platform/permission/permission.memory";
 import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
 import { platformForHere, startApp, takeNewerBuild } from "./startup";
@@ -129,6 +131,31 @@ describe("start-up", () => {
   ])("takes the default server address from %s", async (_name, pageOrigin, expected) => {
     const app = await startApp(createMemoryPlatform({ pageOrigin }));
     expect(app.defaultServerUrl).toBe(expected);
+  });
+});
+
+describe("the screen kept on", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("from the stored hours, and a picture download ending within them leaves it on", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    vi.setSystemTime(new Date("2027-01-04T12:00:00"));
+    const keepAwake = createMemoryKeepAwake();
+    const platform = createMemoryPlatform({
+      keepAwake,
+      permission: createMemoryPermission({ status: "granted" }),
+    });
+    await (await platform.storeOf().openBox("settings")).put("screen_on_hours", "10:00-23:00");
+    const app = await startApp(platform);
+    expect(keepAwake.held).toBe(true);
+
+    const run = app.imageDownloader.downloadAllImages([], () => {}, "http://10.0.0.5/quorvelmenu/");
+    // The download's pause after its last picture.
+    await vi.advanceTimersByTimeAsync(5_000);
+    await run.catch(() => {});
+    // The download held the screen too, and let go of its own hold only.
+    expect(keepAwake.changes).toEqual(["on", "on"]);
+    expect(keepAwake.held).toBe(true);
   });
 });
 

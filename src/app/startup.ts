@@ -10,6 +10,7 @@ import { createWebAppUpdate } from "../platform/app_update/app_update.web";
 import type { Platform } from "../platform/bundle/platform";
 import { createWebPlatform } from "../platform/bundle/platform.web";
 import { debugLog } from "../platform/debug_log/debug_log";
+import { shareKeepAwake } from "../platform/keep_awake/keep_awake_holds";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard/load_guard.web";
 import { errorText } from "../platform/shared/error_text";
 import { createImageStorage } from "../services/image_storage";
@@ -19,7 +20,9 @@ import { StaffPinGate } from "../services/staff_pin";
 import { SyncService } from "../services/sync_service";
 import { AutoUpdate, SYSTEM_CLOCK } from "../state/auto_update";
 import { CartState } from "../state/cart_state";
+import { KioskLock } from "../state/kiosk_lock";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
+import { ScreenOnSchedule } from "../state/screen_on_schedule";
 import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
 import { routeFromHash } from "../ui/navigator/browser_history";
@@ -58,11 +61,21 @@ export async function startApp(
   pictureCacheOf(platform).prepare();
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
+  // The screen is held by the picture download and by the hours of service, each through a
+  // holder of its own, so that neither lets it sleep while the other still wants it on.
+  const screenHolds = shareKeepAwake(platform.keepAwake);
+  const downloadHold = screenHolds.holder();
   const imageDownloader = lazyImageDownloader(() =>
     import("../services/image_downloader").then(({ createImageDownloader }) =>
-      createImageDownloader(platform, local.settings, imageStorage, (said) => localization.say(said)),
+      createImageDownloader({ ...platform, keepAwake: downloadHold }, local.settings, imageStorage, (said) =>
+        localization.say(said),
+      ),
     ),
   );
+  new ScreenOnSchedule({
+    hours: local.settings.kiosk.screenOnHours,
+    keepAwake: screenHolds.holder(),
+  }).start();
   // A download cut short by a closed page or a stopped app may have left unfinished files
   // beside the images. They harm nothing meanwhile, so they go a while after the start:
   // sweeping loads the download's code and lists the whole images folder, which held up
@@ -92,6 +105,8 @@ export async function startApp(
       ),
   });
   autoUpdate.start();
+  const kioskLock = new KioskLock({ settings: local.settings.kiosk, pinning: platform.screenPinning });
+  kioskLock.start();
   return {
     ...local,
     platform,
@@ -101,6 +116,7 @@ export async function startApp(
     cart,
     newerBuild,
     autoUpdate,
+    kioskLock,
     defaultServerUrl,
     staffPin,
   };

@@ -24,7 +24,7 @@ import { useStore } from "../ui/use_store";
 import { useSay, useTranslate } from "../ui/use_translation";
 import { AutoUpdateGroup } from "./auto_update_controls";
 import { FloatingMessageView, useFloatingMessage } from "./floating_message";
-import { TableNameField } from "./kiosk_controls";
+import { KioskLockGroup, ScreenOnGroup, TableNameField } from "./kiosk_controls";
 import { ReadinessPanel } from "./readiness_panel";
 import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
@@ -223,10 +223,9 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       <div className="settings-staff">
         <IdleReturnGroup controller={controller} />
         <AutoUpdateGroup controller={controller} />
-      </div>
-
-      <div className="settings-kiosk">
         <TableNameField controller={controller} />
+        <ScreenOnGroup controller={controller} />
+        <KioskLockGroup controller={controller} />
       </div>
 
       <div className="settings-page-area">

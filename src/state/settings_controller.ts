@@ -10,7 +10,7 @@
 import { computed } from "nanostores";
 import type { AutoUpdateSchedule } from "../models/auto_update";
 import type { DeviceSettings } from "../models/device_settings";
-import { tidyTableName } from "../models/kiosk_settings";
+import { clockText, type DailyHours, tidyTableName } from "../models/kiosk_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import { type Message, message } from "../models/message";
 import type { WebView } from "../platform/web_view/web_view";
@@ -326,6 +326,31 @@ export class SettingsController {
     }
     this.notifyKiosk({ key: kept === "" ? "kiosk.table_removed" : "kiosk.table_saved" });
     return kept;
+  }
+
+  /** Stores the daily hours the screen is kept on, or null for off; says so once they are stored. */
+  setScreenOnHours(hours: DailyHours | null): Promise<boolean> {
+    return this.saveKioskSetting(
+      () => this.settings.kiosk.saveScreenOnHours(hours),
+      hours === null
+        ? { key: "kiosk.screen_off_saved" }
+        : { key: "kiosk.screen_on_saved", args: [`${clockText(hours.from)}–${clockText(hours.to)}`] },
+    );
+  }
+
+  /**
+   * Runs a kiosk setting's write, then says it is saved, or why it is not; true once it is.
+   * Nothing is said before the store has answered.
+   */
+  async saveKioskSetting(write: () => Promise<unknown>, saved: SettingsText): Promise<boolean> {
+    try {
+      await write();
+    } catch (error) {
+      this.notifyKiosk({ key: "kiosk.not_saved", args: [failureMessage(error)] });
+      return false;
+    }
+    this.notifyKiosk(saved);
+    return true;
   }
 
   /** The readiness panel's checks, over the screen's operations; never rejects. */
