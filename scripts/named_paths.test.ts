@@ -55,7 +55,7 @@ function repositoryFiles(folder = ROOT): string[] {
 }
 
 /** The comments of a source file, each with the line it starts on; strings are skipped. */
-export function commentsOf(text: string): { line: number; text: string }[] {
+function commentsOf(text: string): { line: number; text: string }[] {
   const comments: { line: number; text: string }[] = [];
   let line = 1;
   let i = 0;
@@ -96,7 +96,7 @@ export function commentsOf(text: string): { line: number; text: string }[] {
 }
 
 /** The file names a text names, each with its line, counted from `firstLine`. */
-export function namesIn(text: string, firstLine = 1): { line: number; name: string }[] {
+function namesIn(text: string, firstLine = 1): { line: number; name: string }[] {
   return text
     .split("\n")
     .flatMap((lineText, index) =>
@@ -105,7 +105,7 @@ export function namesIn(text: string, firstLine = 1): { line: number; name: stri
 }
 
 /** Whether some repository file's path ends with the name, whole segments only. */
-export function existsIn(files: readonly string[], name: string): boolean {
+function existsIn(files: readonly string[], name: string): boolean {
   const wanted = name.replace(/^\.\//, "");
   return files.some((file) => file === wanted || file.endsWith(`/${wanted}`));
 }
