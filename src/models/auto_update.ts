@@ -2,7 +2,14 @@
 // the store. Both are read back defensively: a value that is not one of these shapes counts
 // as the setting off and as no run yet, so a damaged key never starts runs nobody chose.
 
-import { MESSAGE_KEYS, Message, type MessageArgument, type MessageKey } from "./message";
+import {
+  MESSAGE_KEYS,
+  Message,
+  type MessageArgument,
+  type MessageKey,
+  mapArguments,
+  takesNamedArguments,
+} from "./message";
 
 /** Off; once a day at a local time (minutes after midnight); or every so many hours. */
 export type AutoUpdateSchedule =
@@ -96,33 +103,39 @@ function runFromJson(json: unknown): AutoUpdateRun | null {
   };
 }
 
-type MessageJson = { key: string | null; english: string; args: unknown[] };
+type MessageJson = { key: string | null; english: string; args: unknown[] | Record<string, unknown> };
 
 function messageToJson(said: Message): MessageJson {
   return {
     key: said.key,
     english: said.english,
-    args: said.args.map((arg) => (arg instanceof Message ? messageToJson(arg) : arg)),
+    args: mapArguments(said.args, (arg) =>
+      arg instanceof Message ? messageToJson(arg) : arg,
+    ) as MessageJson["args"],
   };
 }
 
-/** The message back from the store; one whose key this build does not know is shown in English. */
+/**
+ * The message back from the store; one whose key this build does not know, or whose
+ * arguments are not of the shape its text takes (in order, or by name), is shown in English.
+ */
 function messageFromJson(json: unknown): Message | null {
   if (typeof json !== "object" || json === null) return null;
   const { key, english, args } = json as Partial<MessageJson>;
   if (typeof english !== "string") return null;
-  if (typeof key !== "string" || !(MESSAGE_KEYS as readonly string[]).includes(key) || !Array.isArray(args))
+  if (typeof key !== "string" || !(MESSAGE_KEYS as readonly string[]).includes(key))
     return Message.verbatim(english);
-  const restored: MessageArgument[] = [];
-  for (const arg of args) {
-    if (typeof arg === "string" || typeof arg === "number") restored.push(arg);
-    else {
-      const inner = messageFromJson(arg);
-      if (inner === null) return Message.verbatim(english);
-      restored.push(inner);
-    }
-  }
-  return Message.of(key as MessageKey, restored);
+  const named = takesNamedArguments(key as MessageKey);
+  if (typeof args !== "object" || args === null || Array.isArray(args) === named)
+    return Message.verbatim(english);
+  let unreadable = false;
+  const restored = mapArguments<unknown, MessageArgument>(args, (arg) => {
+    if (typeof arg === "string" || typeof arg === "number") return arg;
+    const inner = messageFromJson(arg);
+    if (inner === null) unreadable = true;
+    return inner ?? "";
+  });
+  return unreadable ? Message.verbatim(english) : Message.of(key as MessageKey, restored);
 }
 
 function isWhole(value: unknown, min: number, max: number): value is number {

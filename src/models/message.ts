@@ -4,9 +4,11 @@
 // `ui/use_translation.ts`, `messageText` of `ui/localization.ts`),
 // and a message the translation files lack is shown in English rather than as its key.
 //
-// Adding a message: give its key and English text in MESSAGE_TEXTS below (with "{}" for
-// each argument, in order), add the key with its texts to the three translation files
-// under public/assets/translations, and build it with `message(key, ...args)`.
+// Adding a message: give its key and English text in MESSAGE_TEXTS below, add the key with
+// its texts to the three translation files under public/assets/translations, and build it
+// with `message(key, ...args)`. A text with one argument writes it "{}"; a text with several
+// names each ("{done} of {total}"), so that a translation may put them in its own order, and
+// takes them as one object: `message("download.progress", { done, total })`.
 
 /** The English text of every message by key; the translation files give the others. */
 export const MESSAGE_TEXTS = {
@@ -16,7 +18,7 @@ export const MESSAGE_TEXTS = {
   "server.no_button_config": "No button config in response",
   "server.not_json_object": "Answer is not a JSON object but {}",
   "server.not_utf8": "Answer is not valid UTF-8 text",
-  "server.not_ascii": "Answer is not valid US-ASCII text: byte 0x{} at offset {}",
+  "server.not_ascii": "Answer is not valid US-ASCII text: byte 0x{byte} at offset {offset}",
   "server.menu_not_saved": "The menu could not be saved on this tablet: {}",
   // Registration and the menu update
   "sync.registration_failed": "Registration failed",
@@ -30,15 +32,15 @@ export const MESSAGE_TEXTS = {
   "download.storage_refused":
     "No pictures were downloaded: the app has no permission to store files on this tablet.",
   "download.disk_full":
-    "The tablet's storage is full: {} of {} pictures downloaded. Free some space and update the pictures again.",
+    "The tablet's storage is full: {downloaded} of {total} pictures downloaded. Free some space and update the pictures again.",
   "download.stopped_early":
-    "The download took too long and was stopped: {} of {} pictures downloaded. Update the pictures again to fetch the rest.",
+    "The download took too long and was stopped: {downloaded} of {total} pictures downloaded. Update the pictures again to fetch the rest.",
   "download.downloading_title": "Downloading images",
   "download.preparing": "Preparing download...",
-  "download.progress": "Downloaded {} of {}",
+  "download.progress": "Downloaded {done} of {total}",
   "download.complete_title": "Download complete",
   "download.summary": "Downloaded {} images",
-  "download.summary_failed": "Downloaded {} images, {} failed",
+  "download.summary_failed": "Downloaded {downloaded} images, {failed} failed",
   "download.failed_status": "Failed to download image: {}",
   // The connection to the server, as the platform's HTTP clients word its failures
   "http.cancelled": "Request cancelled",
@@ -59,22 +61,52 @@ export const MESSAGE_KEYS = Object.keys(MESSAGE_TEXTS) as readonly MessageKey[];
 /** An argument: a number or text shown as it is, or a message shown in the screen's language. */
 export type MessageArgument = string | number | Message;
 
+/** The arguments of a text: in order for its one "{}", or by name for its "{name}"s. */
+export type Arguments<V> = readonly V[] | Readonly<Record<string, V>>;
+
+/** The names of a text's "{name}" placeholders; none for a text with "{}" or no placeholder. */
+type PlaceholderNames<Text extends string> = Text extends `${string}{${infer Name}}${infer Rest}`
+  ? (Name extends "" ? never : Name) | PlaceholderNames<Rest>
+  : never;
+
+/** What `message` takes after the key: the named arguments as one object, else in order. */
+export type MessageArguments<K extends MessageKey> = [PlaceholderNames<(typeof MESSAGE_TEXTS)[K]>] extends [
+  never,
+]
+  ? MessageArgument[]
+  : [Readonly<Record<PlaceholderNames<(typeof MESSAGE_TEXTS)[K]>, MessageArgument>>];
+
+/** The arguments with `convert` applied to each, in the same shape. */
+export function mapArguments<V, W>(args: Arguments<V>, convert: (value: V) => W): Arguments<W> {
+  if (isInOrder(args)) return args.map(convert);
+  return Object.fromEntries(Object.entries(args).map(([name, value]) => [name, convert(value)]));
+}
+
+/** Whether the key's text names its placeholders, and so takes its arguments by name. */
+export function takesNamedArguments(key: MessageKey): boolean {
+  return /\{\w+\}/.test(MESSAGE_TEXTS[key]);
+}
+
+function isInOrder<V>(args: Arguments<V>): args is readonly V[] {
+  return Array.isArray(args);
+}
+
 export class Message {
   /** Null for a text of outside origin (the server's own words, a platform error), shown as it is. */
   readonly key: MessageKey | null;
-  readonly args: readonly MessageArgument[];
+  readonly args: Arguments<MessageArgument>;
   /** The English text, arguments in place. */
   readonly english: string;
 
-  private constructor(key: MessageKey | null, args: readonly MessageArgument[], english: string) {
+  private constructor(key: MessageKey | null, args: Arguments<MessageArgument>, english: string) {
     this.key = key;
-    this.args = Object.freeze([...args]);
+    this.args = Object.freeze(isInOrder(args) ? [...args] : { ...args });
     this.english = english;
     Object.freeze(this);
   }
 
-  static of(key: MessageKey, args: readonly MessageArgument[]): Message {
-    return new Message(key, args, fillPlaceholders(MESSAGE_TEXTS[key], args.map(englishOf)));
+  static of(key: MessageKey, args: Arguments<MessageArgument>): Message {
+    return new Message(key, args, fillPlaceholders(MESSAGE_TEXTS[key], mapArguments(args, englishOf)));
   }
 
   /** A text that no translation file holds, such as a refusal the server worded itself. */
@@ -87,8 +119,13 @@ export class Message {
   }
 }
 
-export function message(key: MessageKey, ...args: MessageArgument[]): Message {
-  return Message.of(key, args);
+export function message<K extends MessageKey>(key: K, ...args: MessageArguments<K>): Message {
+  const [first] = args;
+  const named = args.length === 1 && typeof first === "object" && !(first instanceof Message);
+  return Message.of(
+    key,
+    named ? (first as Readonly<Record<string, MessageArgument>>) : (args as MessageArgument[]),
+  );
 }
 
 /** The English text of an argument. */
@@ -97,10 +134,16 @@ export function englishOf(argument: MessageArgument): string {
 }
 
 /**
- * A text with its arguments in place of the "{}" placeholders, first argument first;
- * placeholders beyond the arguments stay as they are.
+ * A text with its arguments in place: arguments in order fill its "{}" placeholders, first
+ * argument first; named arguments fill its "{name}" placeholders. A placeholder without an
+ * argument stays as it is.
  */
-export function fillPlaceholders(text: string, args: readonly string[]): string {
+export function fillPlaceholders(text: string, args: Arguments<string>): string {
+  if (!isInOrder(args)) {
+    return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+      Object.hasOwn(args, name) ? (args[name] as string) : placeholder,
+    );
+  }
   let next = 0;
   return text.replace(/\{\}/g, (placeholder) =>
     next < args.length ? (args[next++] as string) : placeholder,

@@ -5,7 +5,8 @@
 
 import { atom, type ReadableAtom } from "nanostores";
 import { FALLBACK_LANGUAGE, isLanguageCode, type LanguageCode } from "../models/language";
-import { fillPlaceholders, Message } from "../models/message";
+import { type Arguments, fillPlaceholders, Message, mapArguments } from "../models/message";
+import type { TextKey } from "../models/text_key";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { Preferences } from "../platform/preferences/preferences";
 
@@ -20,8 +21,8 @@ export type Translations = ReadonlyMap<string, string>;
 /** Loads the translation file of a language; rejects when it cannot be read or is malformed. */
 export type TranslationLoader = (code: LanguageCode) => Promise<Translations>;
 
-/** The arguments of a text, put in place of its "{}" placeholders in order. */
-export type TextArguments = readonly (string | number)[];
+/** The arguments of a text: in order for its "{}", by name for its "{name}" placeholders. */
+export type TextArguments = Arguments<string | number>;
 
 export interface LocalizationOptions {
   /** Where the translation files come from; without one every key is shown as itself. */
@@ -61,14 +62,14 @@ export function parseTranslations(path: string, text: string): Translations {
 }
 
 /**
- * The text of a key with its arguments in place of the "{}" placeholders, first argument
- * first. Placeholders beyond the arguments stay as they are; a missing key gives the key.
+ * The text of a key with its arguments in place (`fillPlaceholders`). Placeholders without
+ * an argument stay as they are; a missing key gives the key.
  */
 export function formatText(texts: Translations, key: string, args?: TextArguments): string {
   const text = texts.get(key);
   if (text === undefined) return key;
-  if (args === undefined || args.length === 0) return text;
-  return fillPlaceholders(text, args.map(String));
+  if (args === undefined) return text;
+  return fillPlaceholders(text, mapArguments(args, String));
 }
 
 /**
@@ -81,7 +82,7 @@ export function messageText(texts: Translations, said: Message): string {
   if (text === undefined) return said.english;
   return fillPlaceholders(
     text,
-    said.args.map((arg) => (arg instanceof Message ? messageText(texts, arg) : String(arg))),
+    mapArguments(said.args, (arg) => (arg instanceof Message ? messageText(texts, arg) : String(arg))),
   );
 }
 
@@ -153,7 +154,7 @@ export class Localization {
     return this.current.get();
   }
 
-  translate(key: string, args?: TextArguments): string {
+  translate(key: TextKey, args?: TextArguments): string {
     return formatText(this.currentTexts.get(), key, args);
   }
 
