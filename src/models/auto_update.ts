@@ -2,14 +2,7 @@
 // the store. Both are read back defensively: a value that is not one of these shapes counts
 // as the setting off and as no run yet, so a damaged key never starts runs nobody chose.
 
-import {
-  MESSAGE_KEYS,
-  Message,
-  type MessageArgument,
-  type MessageKey,
-  mapArguments,
-  takesNamedArguments,
-} from "./message";
+import { MESSAGE_KEYS, Message, type MessageArgument, type MessageKey } from "./message";
 
 /** Off; once a day at a local time (minutes after midnight); or every so many hours. */
 export type AutoUpdateSchedule =
@@ -103,39 +96,33 @@ function runFromJson(json: unknown): AutoUpdateRun | null {
   };
 }
 
-type MessageJson = { key: string | null; english: string; args: unknown[] | Record<string, unknown> };
+type MessageJson = { key: string | null; english: string; args: unknown[] };
 
 function messageToJson(said: Message): MessageJson {
   return {
     key: said.key,
     english: said.english,
-    args: mapArguments(said.args, (arg) =>
-      arg instanceof Message ? messageToJson(arg) : arg,
-    ) as MessageJson["args"],
+    args: said.args.map((arg) => (arg instanceof Message ? messageToJson(arg) : arg)),
   };
 }
 
-/**
- * The message back from the store; one whose key this build does not know, or whose
- * arguments are not of the shape its text takes (in order, or by name), is shown in English.
- */
+/** The message back from the store; one whose key this build does not know is shown in English. */
 function messageFromJson(json: unknown): Message | null {
   if (typeof json !== "object" || json === null) return null;
   const { key, english, args } = json as Partial<MessageJson>;
   if (typeof english !== "string") return null;
-  if (typeof key !== "string" || !(MESSAGE_KEYS as readonly string[]).includes(key))
+  if (typeof key !== "string" || !(MESSAGE_KEYS as readonly string[]).includes(key) || !Array.isArray(args))
     return Message.verbatim(english);
-  const named = takesNamedArguments(key as MessageKey);
-  if (typeof args !== "object" || args === null || Array.isArray(args) === named)
-    return Message.verbatim(english);
-  let unreadable = false;
-  const restored = mapArguments<unknown, MessageArgument>(args, (arg) => {
-    if (typeof arg === "string" || typeof arg === "number") return arg;
-    const inner = messageFromJson(arg);
-    if (inner === null) unreadable = true;
-    return inner ?? "";
-  });
-  return unreadable ? Message.verbatim(english) : Message.of(key as MessageKey, restored);
+  const restored: MessageArgument[] = [];
+  for (const arg of args) {
+    if (typeof arg === "string" || typeof arg === "number") restored.push(arg);
+    else {
+      const inner = messageFromJson(arg);
+      if (inner === null) return Message.verbatim(english);
+      restored.push(inner);
+    }
+  }
+  return Message.of(key as MessageKey, restored);
 }
 
 function isWhole(value: unknown, min: number, max: number): value is number {

@@ -7,8 +7,9 @@
 // Adding a message: give its key and English text in MESSAGE_TEXTS below, add the key with
 // its texts to the three translation files under public/assets/translations, and build it
 // with `message(key, ...args)`. A text with one argument writes it "{}"; a text with several
-// names each ("{done} of {total}"), so that a translation may put them in its own order, and
-// takes them as one object: `message("download.progress", { done, total })`.
+// names each ("{done} of {total}"), so that a translation may put them in an order of its
+// own, and takes them in the order in which the English text first names them:
+// `message("download.progress", done, total)`.
 
 /** The English text of every message by key; the translation files give the others. */
 export const MESSAGE_TEXTS = {
@@ -32,15 +33,15 @@ export const MESSAGE_TEXTS = {
   "download.storage_refused":
     "No pictures were downloaded: the app has no permission to store files on this tablet.",
   "download.disk_full":
-    "The tablet's storage is full: {downloaded} of {total} pictures downloaded. Free some space and update the pictures again.",
+    "The tablet's storage is full: {done} of {total} pictures downloaded. Free some space and update the pictures again.",
   "download.stopped_early":
-    "The download took too long and was stopped: {downloaded} of {total} pictures downloaded. Update the pictures again to fetch the rest.",
+    "The download took too long and was stopped: {done} of {total} pictures downloaded. Update the pictures again to fetch the rest.",
   "download.downloading_title": "Downloading images",
   "download.preparing": "Preparing download...",
   "download.progress": "Downloaded {done} of {total}",
   "download.complete_title": "Download complete",
   "download.summary": "Downloaded {} images",
-  "download.summary_failed": "Downloaded {downloaded} images, {failed} failed",
+  "download.summary_failed": "Downloaded {done} images, {failed} failed",
   "download.failed_status": "Failed to download image: {}",
   // The connection to the server, as the platform's HTTP clients word its failures
   "http.cancelled": "Request cancelled",
@@ -61,52 +62,43 @@ export const MESSAGE_KEYS = Object.keys(MESSAGE_TEXTS) as readonly MessageKey[];
 /** An argument: a number or text shown as it is, or a message shown in the screen's language. */
 export type MessageArgument = string | number | Message;
 
-/** The arguments of a text: in order for its one "{}", or by name for its "{name}"s. */
-export type Arguments<V> = readonly V[] | Readonly<Record<string, V>>;
-
-/** The names of a text's "{name}" placeholders; none for a text with "{}" or no placeholder. */
+/** The names of a text's "{name}" placeholders in order; none for "{}" or no placeholder. */
 type PlaceholderNames<Text extends string> = Text extends `${string}{${infer Name}}${infer Rest}`
-  ? (Name extends "" ? never : Name) | PlaceholderNames<Rest>
-  : never;
+  ? Name extends ""
+    ? PlaceholderNames<Rest>
+    : [Name, ...PlaceholderNames<Rest>]
+  : [];
 
-/** What `message` takes after the key: the named arguments as one object, else in order. */
-export type MessageArguments<K extends MessageKey> = [PlaceholderNames<(typeof MESSAGE_TEXTS)[K]>] extends [
-  never,
-]
-  ? MessageArgument[]
-  : [Readonly<Record<PlaceholderNames<(typeof MESSAGE_TEXTS)[K]>, MessageArgument>>];
-
-/** The arguments with `convert` applied to each, in the same shape. */
-export function mapArguments<V, W>(args: Arguments<V>, convert: (value: V) => W): Arguments<W> {
-  if (isInOrder(args)) return args.map(convert);
-  return Object.fromEntries(Object.entries(args).map(([name, value]) => [name, convert(value)]));
-}
-
-/** Whether the key's text names its placeholders, and so takes its arguments by name. */
-export function takesNamedArguments(key: MessageKey): boolean {
-  return /\{\w+\}/.test(MESSAGE_TEXTS[key]);
-}
-
-function isInOrder<V>(args: Arguments<V>): args is readonly V[] {
-  return Array.isArray(args);
-}
+/**
+ * What `message` takes after the key: one argument for each name of a text that names its
+ * placeholders, in the order the English text names them; else any number, in order.
+ */
+export type MessageArguments<K extends MessageKey> =
+  PlaceholderNames<(typeof MESSAGE_TEXTS)[K]> extends infer Names extends string[]
+    ? Names extends []
+      ? MessageArgument[]
+      : { [At in keyof Names]: MessageArgument }
+    : never;
 
 export class Message {
   /** Null for a text of outside origin (the server's own words, a platform error), shown as it is. */
   readonly key: MessageKey | null;
-  readonly args: Arguments<MessageArgument>;
+  /** In order: of its "{}", or of its names as the English text first names them. */
+  readonly args: readonly MessageArgument[];
   /** The English text, arguments in place. */
   readonly english: string;
 
-  private constructor(key: MessageKey | null, args: Arguments<MessageArgument>, english: string) {
+  private constructor(key: MessageKey | null, args: readonly MessageArgument[], english: string) {
     this.key = key;
-    this.args = Object.freeze(isInOrder(args) ? [...args] : { ...args });
+    // Each caller hands in a list of its own: `message`'s arguments, a match, a stored list.
+    this.args = Object.freeze(args);
     this.english = english;
     Object.freeze(this);
   }
 
-  static of(key: MessageKey, args: Arguments<MessageArgument>): Message {
-    return new Message(key, args, fillPlaceholders(MESSAGE_TEXTS[key], mapArguments(args, englishOf)));
+  static of(key: MessageKey, args: readonly MessageArgument[]): Message {
+    // A message argument gives its English text (`toString`), as numbers and texts give themselves.
+    return new Message(key, args, fillPlaceholders(MESSAGE_TEXTS[key], args.map(String)));
   }
 
   /** A text that no translation file holds, such as a refusal the server worded itself. */
@@ -119,34 +111,25 @@ export class Message {
   }
 }
 
-export function message<K extends MessageKey>(key: K, ...args: MessageArguments<K>): Message {
-  const [first] = args;
-  const named = args.length === 1 && typeof first === "object" && !(first instanceof Message);
-  return Message.of(
-    key,
-    named ? (first as Readonly<Record<string, MessageArgument>>) : (args as MessageArgument[]),
-  );
-}
-
-/** The English text of an argument. */
-export function englishOf(argument: MessageArgument): string {
-  return argument instanceof Message ? argument.english : String(argument);
+export function message<K extends MessageKey>(
+  key: K,
+  ...args: MessageArguments<K> & MessageArgument[]
+): Message {
+  return Message.of(key, args);
 }
 
 /**
- * A text with its arguments in place: arguments in order fill its "{}" placeholders, first
- * argument first; named arguments fill its "{name}" placeholders. A placeholder without an
- * argument stays as it is.
+ * A text with its arguments in place: its "{}" placeholders take them in order, first
+ * argument first; its "{name}" placeholders take them by where `template` (the English
+ * text, for a translation) first names them, so that a translation may put them in any
+ * order. A placeholder without an argument stays as it is.
  */
-export function fillPlaceholders(text: string, args: Arguments<string>): string {
-  if (!isInOrder(args)) {
-    return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
-      Object.hasOwn(args, name) ? (args[name] as string) : placeholder,
-    );
-  }
+export function fillPlaceholders(text: string, args: readonly string[], template = text): string {
+  const names: readonly string[] = template.match(/\{\w+\}/g) ?? [];
   let next = 0;
-  return text.replace(/\{\}/g, (placeholder) =>
-    next < args.length ? (args[next++] as string) : placeholder,
+  return text.replace(
+    /\{\w*\}/g,
+    (placeholder) => args[placeholder === "{}" ? next++ : names.indexOf(placeholder)] ?? placeholder,
   );
 }
 
@@ -164,17 +147,8 @@ export class MessageError extends Error {
 // The platform's HTTP clients word their failures in these texts (and the error message
 // carries nothing else), so a failure that reaches the services as a plain Error is
 // recognised here by its whole text and shown in the screen's language.
-const PLATFORM_TEXTS: readonly MessageKey[] = [
-  "http.cancelled",
-  "http.failed",
-  "http.no_response",
-  "http.stalled",
-  "http.too_slow",
-  "http.too_large",
-  "http.malformed_address",
-  "http.unsupported_address",
-  "http.not_web_address",
-];
+// They are the messages under "http.".
+const PLATFORM_TEXTS = MESSAGE_KEYS.filter((key) => key.startsWith("http."));
 
 const PLATFORM_PATTERNS = PLATFORM_TEXTS.map((key) => ({
   key,

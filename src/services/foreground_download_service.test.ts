@@ -63,7 +63,7 @@ describe("foreground stages", () => {
     expect(await service.startForeground()).toEqual({ ok: true });
     await service.updateNotification(
       message("download.downloading_title"),
-      message("download.progress", { done: 3, total: 3 }),
+      message("download.progress", 3, 3),
     );
     await service.stopForeground();
     expect(seen).toEqual([

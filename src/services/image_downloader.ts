@@ -115,7 +115,7 @@ export function downloadSummary({
   failed,
 }: Pick<ImageDownloadResult, "downloaded" | "failed">): Message {
   return failed > 0
-    ? message("download.summary_failed", { downloaded, failed })
+    ? message("download.summary_failed", downloaded, failed)
     : message("download.summary", downloaded);
 }
 
@@ -314,7 +314,7 @@ export class ImageDownloader {
         if (processed - lastShown >= NOTIFICATION_STEP || processed === total) {
           await this.service.updateNotification(
             DOWNLOADING_TITLE,
-            message("download.progress", { done: processed, total }),
+            message("download.progress", processed, total),
           );
           lastShown = processed;
         }

@@ -103,10 +103,7 @@ function latin1(bytes: Uint8Array): string {
 
 function ascii(bytes: Uint8Array): string {
   const bad = bytes.findIndex((byte) => byte > 0x7f);
-  if (bad >= 0)
-    throw new MessageError(
-      message("server.not_ascii", { byte: (bytes[bad] as number).toString(16), offset: bad }),
-    );
+  if (bad >= 0) throw new MessageError(message("server.not_ascii", (bytes[bad] as number).toString(16), bad));
   return latin1(bytes);
 }
 

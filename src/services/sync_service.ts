@@ -58,7 +58,7 @@ export interface ImageUpdateResult extends UpdateResult {
 
 /** The update's message when the tablet's storage, not the server, stopped images. */
 export function diskFullMessage(downloaded: number, total: number): Message {
-  return message("download.disk_full", { downloaded, total });
+  return message("download.disk_full", downloaded, total);
 }
 
 export interface SyncServicePorts {
@@ -287,7 +287,7 @@ export class SyncService {
         : diskFull > 0
           ? diskFullMessage(downloaded, wanted.length)
           : stoppedEarly
-            ? message("download.stopped_early", { downloaded, total: wanted.length })
+            ? message("download.stopped_early", downloaded, wanted.length)
             : failed > 0 && downloaded === 0
               ? ALL_DOWNLOADS_FAILED
               : null;

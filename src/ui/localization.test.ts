@@ -18,7 +18,6 @@ const TEXTS: Record<LanguageCode, Translations> = {
     ["cart.total", "Total"],
     ["cart.service_fee", "Service fee ({}%)"],
     ["pair", "{} of {}"],
-    ["named", "{total}: {done} done, {total} in all"],
   ]),
   ru: new Map([["cart.total", "Итого"]]),
   tr: new Map([["cart.total", "Jemi"]]),
@@ -78,10 +77,6 @@ describe("translate", () => {
     { key: "pair", args: ["2", "5"], expected: "2 of 5" },
     { key: "pair", args: ["2"], expected: "2 of {}" },
     { key: "pair", args: ["2", "5", "9"], expected: "2 of 5" },
-    // Named arguments go where the text puts their names, as often as it does.
-    { key: "named", args: { done: 2, total: 5 }, expected: "5: 2 done, 5 in all" },
-    { key: "named", args: { done: 2 }, expected: "{total}: 2 done, {total} in all" },
-    { key: "named", args: ["2", "5"], expected: "{total}: {done} done, {total} in all" },
     { key: "cart.total", args: ["ignored"], expected: "Total" },
     { key: "cart.nothing", args: ["x"], expected: "cart.nothing" },
     // A key that only the object prototype has is still a missing key.

@@ -5,7 +5,7 @@
 
 import { atom, type ReadableAtom } from "nanostores";
 import { FALLBACK_LANGUAGE, isLanguageCode, type LanguageCode } from "../models/language";
-import { type Arguments, fillPlaceholders, Message, mapArguments } from "../models/message";
+import { fillPlaceholders, MESSAGE_TEXTS, Message, type MessageKey } from "../models/message";
 import type { TextKey } from "../models/text_key";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { Preferences } from "../platform/preferences/preferences";
@@ -21,8 +21,8 @@ export type Translations = ReadonlyMap<string, string>;
 /** Loads the translation file of a language; rejects when it cannot be read or is malformed. */
 export type TranslationLoader = (code: LanguageCode) => Promise<Translations>;
 
-/** The arguments of a text: in order for its "{}", by name for its "{name}" placeholders. */
-export type TextArguments = Arguments<string | number>;
+/** The arguments of a text, put in place of its "{}" placeholders in order. */
+export type TextArguments = readonly (string | number)[];
 
 export interface LocalizationOptions {
   /** Where the translation files come from; without one every key is shown as itself. */
@@ -62,14 +62,13 @@ export function parseTranslations(path: string, text: string): Translations {
 }
 
 /**
- * The text of a key with its arguments in place (`fillPlaceholders`). Placeholders without
- * an argument stay as they are; a missing key gives the key.
+ * The text of a key with its arguments in place of the "{}" placeholders, first argument
+ * first. Placeholders beyond the arguments stay as they are; a missing key gives the key.
  */
 export function formatText(texts: Translations, key: string, args?: TextArguments): string {
   const text = texts.get(key);
   if (text === undefined) return key;
-  if (args === undefined) return text;
-  return fillPlaceholders(text, mapArguments(args, String));
+  return args === undefined ? text : fillPlaceholders(text, args.map(String));
 }
 
 /**
@@ -78,11 +77,13 @@ export function formatText(texts: Translations, key: string, args?: TextArgument
  * English more easily than its key.
  */
 export function messageText(texts: Translations, said: Message): string {
-  const text = said.key === null ? undefined : texts.get(said.key);
+  // A verbatim message has no key, and no text has the key null.
+  const text = texts.get(said.key as MessageKey);
   if (text === undefined) return said.english;
   return fillPlaceholders(
     text,
-    mapArguments(said.args, (arg) => (arg instanceof Message ? messageText(texts, arg) : String(arg))),
+    said.args.map((arg) => (arg instanceof Message ? messageText(texts, arg) : String(arg))),
+    MESSAGE_TEXTS[said.key as MessageKey],
   );
 }
 

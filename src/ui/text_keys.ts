@@ -210,7 +210,10 @@ export const EVERY_MESSAGE_IN_ENGLISH: [MessageKeyNotInEnglish] extends [never]
 /** What every translation file holds: the screens' texts and the services' messages. */
 export const TRANSLATED_KEYS: readonly (TextKey | MessageKey)[] = [...TEXT_KEYS, ...MESSAGE_KEYS];
 
-/** The keys whose text takes one argument, written "{}" in the text. */
+/**
+ * The keys whose text takes one argument, written "{}" in the text. A screen's text takes at
+ * most one: `t` fills "{}" in order, and only the services' messages name several.
+ */
 export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "cart.service_fee", // the service rate in per cent, a whole number
   "nav.orders_count", // the number of items in the cart

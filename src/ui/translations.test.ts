@@ -46,14 +46,12 @@ it("gives one placeholder to the English texts that take an argument, none elsew
   expect(counts).toEqual(expected);
 });
 
-it("names every placeholder of an English text that has several", () => {
+it("names every placeholder of a message that has several", () => {
   // In order, "{}" leaves a translation no way to put its arguments in another order.
-  const unnamed = [...english]
-    .filter(([, text]) => {
-      const found = placeholdersOf(text);
-      return found.length > 1 && found.includes("{}");
-    })
-    .map(([key]) => key);
+  const unnamed = MESSAGE_KEYS.filter((key) => {
+    const found = placeholdersOf(MESSAGE_TEXTS[key]);
+    return found.length > 1 && found.includes("{}");
+  });
   expect(unnamed).toEqual([]);
 });
 
@@ -74,5 +72,5 @@ it("reads the shipped files through the asset loader, arguments included", async
   expect(localization.say(message("server.exception", message("server.error_status", 503)))).toBe(
     "Сбой: Ошибка сервера: 503",
   );
-  expect(localization.say(message("download.progress", { done: 3, total: 10 }))).toBe("Загружено 3 из 10");
+  expect(localization.say(message("download.progress", 3, 10))).toBe("Загружено 3 из 10");
 });
