@@ -20,6 +20,8 @@ export interface DecodedPicture {
   readonly bytes: number;
   readonly closed: boolean;
   close(): void;
+  /** Gets the picture ready to be drawn in the next frame (loaded and decoded for the page). */
+  warm?(): Promise<void>;
 }
 
 /** Decodes a file's bytes, scaled to the decode size. */
@@ -213,6 +215,32 @@ export class PictureCache<P extends DecodedPicture> {
       if ((await this.load(path, shown.size, shown.quality)) !== null)
         this.readyAt.set(this.keyOf(path, shown.size, shown.quality), at);
     }
+  }
+
+  /**
+   * Reads the file's stamp now and loads its picture at that stamp (held, kept or decoded),
+   * ready to be drawn, so that the first build of the screen about to open draws it at once
+   * (`ready`): what is held from before is used only if the file is still the one it was
+   * made from.
+   */
+  async prepareShown(path: string, size: DecodeSize, quality: FilterQuality): Promise<void> {
+    const key = this.keyOf(path, size, quality);
+    // Until the file has been tested again, what an earlier tap made ready is not.
+    this.readyAt.delete(key);
+    const at = Date.now();
+    const stamp = this.files.fileStamp(path);
+    stamp.catch(() => {});
+    this.prepared.set(path, { stamp, at });
+    const picture = await this.load(path, size, quality);
+    if (picture === null || picture.closed) return;
+    await picture.warm?.();
+    if (!picture.closed && this.entries.get(key)?.value === picture) this.readyAt.set(key, at);
+  }
+
+  /** Whether a picture of the file at this size is held, for whatever stamp it was made at. */
+  holds(path: string, size: DecodeSize, quality: FilterQuality): boolean {
+    const value = this.entries.get(this.keyOf(path, size, quality))?.value;
+    return value !== undefined && value !== null && !value.closed;
   }
 
   /**

@@ -16,7 +16,7 @@ import { type DecodedPicture, type FilterQuality, type KeptScaled, PictureCache 
 import { PictureKeep } from "./picture_keep";
 import { scalePicture } from "./picture_scaler";
 import type { DecodeSize } from "./picture_size";
-import { useDevicePixelBox } from "./use_device_pixel_box";
+import { type PixelBox, useDevicePixelBox } from "./use_device_pixel_box";
 
 export type { FilterQuality } from "./picture_cache";
 
@@ -47,15 +47,27 @@ const RESIZE_QUALITY: Record<FilterQuality, ResizeQuality> = {
 class ScaledPicture implements DecodedPicture {
   closed = false;
   readonly url: string;
+  /** An image of the URL, loaded and decoded: an <img> given the URL next shows it at once. */
+  private warmed: { readonly image: HTMLImageElement; readonly done: Promise<void> } | null = null;
   constructor(readonly blob: Blob) {
     this.url = URL.createObjectURL(blob);
   }
   get bytes(): number {
     return this.blob.size;
   }
+  warm(): Promise<void> {
+    if (this.warmed === null) {
+      const image = new Image();
+      image.src = this.url;
+      // A picture that does not decode here fails in its <img> as well, which shows the placeholder.
+      this.warmed = { image, done: image.decode().catch(() => {}) };
+    }
+    return this.warmed.done;
+  }
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.warmed = null;
     URL.revokeObjectURL(this.url);
   }
 }
@@ -125,6 +137,10 @@ export interface ProductPictureProps {
   /** Corner radius of the drawn picture. */
   readonly radius?: number;
   readonly style?: CSSProperties;
+  /** With "box": the size such a box was laid out at before, used until this one is measured. */
+  readonly expectedBox?: PixelBox | null;
+  /** With "box": hears each size the box is measured at. */
+  readonly onBox?: (box: PixelBox) => void;
 }
 
 type Shown =
@@ -143,10 +159,17 @@ export const ProductPicture = memo(function ProductPicture({
   filterQuality = "low",
   radius,
   style,
+  expectedBox = null,
+  onBox,
 }: ProductPictureProps) {
   const { files, pictures, keptPictures } = useApp().platform;
   const boxRef = useRef<HTMLDivElement>(null);
-  const box = useDevicePixelBox(boxRef, decodeWidth === "box");
+  const box = useDevicePixelBox(boxRef, decodeWidth === "box", expectedBox);
+  const onBoxRef = useRef(onBox);
+  onBoxRef.current = onBox;
+  useEffect(() => {
+    if (box !== null) onBoxRef.current?.(box);
+  }, [box]);
   const size = useMemo(
     () => decodeSizeOf(fit, decodeWidth === "box" ? box : { width: decodeWidth, height: decodeHeight }),
     [fit, decodeWidth, decodeHeight, box],
@@ -226,7 +249,7 @@ export const ProductPicture = memo(function ProductPicture({
  * What to decode for the fit and the wanted size in device pixels; null while a measured box
  * has no size yet. A box that fills or covers needs both sides; a width alone scales to it.
  */
-function decodeSizeOf(
+export function decodeSizeOf(
   fit: PictureFit,
   wanted: { readonly width: number | undefined; readonly height: number | undefined } | null,
 ): DecodeSize | null {
