@@ -165,10 +165,13 @@ function rowsOf(readiness: Readiness, t: Translate, language: LanguageCode): Row
     rows.push({ key: "pictures", mark: "warn", text: t("readiness.pictures_unknown") });
   } else {
     const complete = pictures.items > 0 && pictures.present === pictures.items;
+    const run = readiness.picturesRun ?? null;
     rows.push({
       key: "pictures",
-      mark: complete ? "ok" : pictures.present > 0 ? "warn" : "bad",
+      mark: complete ? "ok" : pictures.present > 0 || run !== null ? "warn" : "bad",
       text: t("readiness.pictures", [`${pictures.present} / ${pictures.items}`]),
+      // A download goes on while settings are closed: staff see it is still under way.
+      ...(run === null ? {} : { detail: t("readiness.pictures_downloading") }),
     });
   }
   const health =
