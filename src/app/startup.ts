@@ -13,7 +13,7 @@ import { debugLog } from "../platform/debug_log/debug_log";
 import { shareKeepAwake } from "../platform/keep_awake/keep_awake_holds";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard/load_guard.web";
 import { errorText } from "../platform/shared/error_text";
-import { createImageStorage } from "../services/image_storage";
+import { createImageStorage, imageFilePath, isPlainFileName } from "../services/image_storage";
 import { runScheduledUpdate } from "../services/scheduled_update";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
@@ -77,13 +77,17 @@ export async function startApp(
     keepAwake: screenHolds.holder(),
   }).start();
   // A download cut short by a closed page or a stopped app may have left unfinished files
-  // beside the images. They harm nothing meanwhile, so they go a while after the start:
-  // sweeping loads the download's code and lists the whole images folder, which held up
-  // the first screen's pictures, read from the same file system at the same time.
+  // beside the images, and the scaled copies kept of earlier menus' pictures take room. They
+  // harm nothing meanwhile, so they go a while after the start: sweeping loads the
+  // download's code and lists the whole images folder, which held up the first screen's
+  // pictures, read from the same file system at the same time.
   setTimeout(() => {
     imageStorage
       .getImagesDir()
-      .then((folder) => imageDownloader.sweepLeftoversAtStart(folder))
+      .then((folder) => {
+        pictureCacheOf(platform).keepOnly(menuPicturePaths(folder, local.catalog.allItems()));
+        return imageDownloader.sweepLeftoversAtStart(folder);
+      })
       .catch((error: unknown) => debugLog(`Could not remove unfinished image files: ${errorText(error)}`));
   }, LEFTOVER_SWEEP_DELAY_MS);
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
@@ -190,4 +194,11 @@ export function showStartFailure(root: HTMLElement, detail: string): void {
   const show = (globalThis as GuardedWindow)[FAILURE_HOOK];
   if (show !== undefined) show(detail);
   else root.textContent = detail;
+}
+
+/** The picture files of the menu's items in the folder; an id that names no file has none. */
+function menuPicturePaths(folder: string, items: readonly { readonly ITEMID: string }[]): Set<string> {
+  return new Set(
+    items.filter((item) => isPlainFileName(item.ITEMID)).map((item) => imageFilePath(folder, item.ITEMID)),
+  );
 }

@@ -2,7 +2,8 @@
 // image update. Each returns a message and a success flag and never throws.
 //
 // The update fetches, one after the other, the device's configuration, the menu types, the
-// categories and the items, converting and checking each answer as it arrives, and stores
+// categories and the items, converting and checking each answer as it arrives (the items,
+// which may run to 100,000 and more, element by element while they stream in), and stores
 // nothing until it stops. Then what it has in hand goes to the catalogue in one commit:
 // the whole new menu, or after a failed step the steps finished before it. The store
 // therefore never holds a mix of two updates, also when the page closes midway, and a
@@ -13,15 +14,16 @@ import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog, MenuReplacement } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuConfig } from "../models/menu_config";
-import type { MenuItem } from "../models/menu_item";
+import { MenuItem } from "../models/menu_item";
 import type { MenuType } from "../models/menu_type";
 import { Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { DeviceInfo } from "../platform/device/device";
 import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
+import { nextTask } from "../platform/shared/next_task";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
-import type { DownloadProgress, ImageDownloadResult, ImageDownloads } from "./image_downloader";
+import type { DownloadProgress, ImageDownloads, PictureUpdate, RunProgress } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
 import { storedServerUrl } from "./server_address";
 import {
@@ -40,6 +42,7 @@ import {
   readMenuTypes,
   ServerFailure,
 } from "./server_requests";
+import type { StreamedListRequest } from "./streamed_answer";
 
 export type { RegisterResult } from "./registration";
 
@@ -67,6 +70,8 @@ export interface SyncServicePorts {
   readonly http: HttpClient;
   readonly device: DeviceInfo;
   readonly imageDownloader: ImageDownloads;
+  /** The most bytes of the items answer; `MAX_STREAMED_ANSWER_BYTES` when not given. */
+  readonly maxItemsAnswerBytes?: number;
 }
 
 export const NOT_REGISTERED = message("sync.not_registered");
@@ -76,8 +81,6 @@ export const ALL_DOWNLOADS_FAILED = message("download.all_failed");
 export const STORAGE_REFUSED = message("download.storage_refused");
 
 const UPDATED: UpdateResult = { message: null, ok: true };
-
-const NOTHING_TO_FETCH: ImageDownloadResult = { downloaded: 0, failed: 0, diskFull: 0, refused: false };
 
 /** A failed result's reason, worded for the screen where the service gave it so. */
 export function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
@@ -95,6 +98,8 @@ interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
   what: string;
   label: string;
   read: (answer: JsonObject) => T[];
+  /** Read as it streams in instead: the answer's list key and its element's conversion. */
+  streamed?: Pick<StreamedListRequest<T>, "key" | "convert" | "convertOther">;
 }
 
 /** The parts of the new menu fetched so far. */
@@ -118,6 +123,7 @@ const ITEMS: ListKind<MenuItem> = {
   what: "items",
   label: "Items",
   read: readItems,
+  streamed: { key: "MENU_ITEM", convert: MenuItem.fromJsonElement, convertOther: MenuItem.fromJsonList },
 };
 
 /** The app's process-wide instances, as far as the server link needs them. */
@@ -220,24 +226,27 @@ export class SyncService {
   /**
    * Downloads the image of every item of every menu card held in memory, each replacing
    * its older image as it arrives. Only a run that stored every image then removes the
-   * images of items no longer on the menu: a run that fails part-way (the server gone,
-   * say) keeps every image there is, old or new. It fails when every download failed,
-   * when the tablet would not store the images (the storage permission refused, or the
-   * images folder refused) or its storage filled up (told as such, never as the
-   * server's fault), when the run was stopped at its time limit, or when something
+   * files that no item of the menu of that moment names: a run that fails part-way (the
+   * server gone, say) keeps every image there is, old or new. One picture update runs at a
+   * time: called while one is under way (from the settings screen opened again, or on a
+   * schedule), this follows it (see `ImageDownloader.updateImages`). It fails when every
+   * download failed, when the tablet would not store the images (the storage permission
+   * refused, or the images folder refused) or its storage filled up (told as such, never as
+   * the server's fault), when the run was stopped at its time limit, or when something
    * unexpected stopped it; any other partial success is a success, whose counts the screen
    * shows.
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
-    const items = this.catalog.allItems();
-    return this.downloadImages(items, items, onProgress, items);
+    const menu = () => this.catalog.allItems();
+    return this.downloadImages(menu(), { fetch: menu, keep: menu }, onProgress);
   }
 
   /**
    * The scheduled run's images: of the menu's items, those without an image here and those
-   * `changed`, or every one when `all`; as `updateImages` otherwise. Only a run that stored
-   * every image removes the others, once `keep` tells which images stay (those of the menu
-   * shown by then).
+   * `changed`, or every one when `all` (worked out once no other picture update is under
+   * way); as `updateImages` otherwise. Only a run that stored every image removes the
+   * others, once `keep` tells which images stay (those of the menu shown by then); the
+   * images of the menu held by then stay too.
    */
   async updateImagesOf(
     items: readonly MenuItem[],
@@ -248,46 +257,43 @@ export class SyncService {
     },
   ): Promise<ImageUpdateResult> {
     const downloader = this.ports.imageDownloader;
-    let wanted: readonly MenuItem[];
-    try {
-      const missing = options.all ? items : await downloader.itemsWithoutImage(items);
-      const ids = new Set([...missing, ...(options.changed ?? [])].map((item) => item.ITEMID));
-      wanted = items.filter((item) => ids.has(item.ITEMID));
-    } catch (error) {
-      debugLog(`Could not list the images here, fetching every one: ${failureText(error)}`);
-      wanted = items;
-    }
-    return this.downloadImages(items, wanted, () => {}, options.keep);
+    const fetch = async (): Promise<readonly MenuItem[]> => {
+      try {
+        const missing = options.all ? items : await downloader.itemsWithoutImage(items);
+        const ids = new Set([...missing, ...(options.changed ?? [])].map((item) => item.ITEMID));
+        return items.filter((item) => ids.has(item.ITEMID));
+      } catch (error) {
+        debugLog(`Could not list the images here, fetching every one: ${failureText(error)}`);
+        return items;
+      }
+    };
+    const keep = async () => [...(await options.keep), ...this.catalog.allItems()];
+    return this.downloadImages(items, { fetch, keep }, () => {});
   }
 
   private async downloadImages(
     menuItems: readonly MenuItem[],
-    wanted: readonly MenuItem[],
+    plan: Pick<PictureUpdate, "fetch" | "keep">,
     onProgress: DownloadProgress,
-    keep: readonly MenuItem[] | Promise<readonly MenuItem[]>,
   ): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.ports.settings);
     if (serverUrl === null) return { downloaded: 0, ...failedResult(NOT_REGISTERED), failed: 0 };
     if (menuItems.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;
     try {
-      const { downloaded, failed, diskFull, refused, stoppedEarly } =
-        wanted.length === 0
-          ? NOTHING_TO_FETCH
-          : await downloader.downloadAllImages(wanted, onProgress, serverUrl);
+      const { downloaded, failed, diskFull, refused, stoppedEarly } = await downloader.updateImages({
+        ...plan,
+        onProgress,
+        serverUrl,
+      });
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
-      if (failed === 0) {
-        // Staff saw the images arrive; one that cannot be removed now goes at the next complete run.
-        await downloader.removeOtherImages(await keep).catch((error: unknown) => {
-          debugLog(`Could not remove the images of items no longer on the menu: ${failureText(error)}`);
-        });
-      }
+      const total = downloaded + failed;
       const reason = refused
         ? STORAGE_REFUSED
         : diskFull > 0
-          ? diskFullMessage(downloaded, wanted.length)
+          ? diskFullMessage(downloaded, total)
           : stoppedEarly
-            ? message("download.stopped_early", downloaded, wanted.length)
+            ? message("download.stopped_early", downloaded, total)
             : failed > 0 && downloaded === 0
               ? ALL_DOWNLOADS_FAILED
               : null;
@@ -298,6 +304,11 @@ export class SyncService {
       debugLog(`Error updating images: ${failureText(error)}`);
       return { downloaded: 0, ...failedResult(reason), failed: 0 };
     }
+  }
+
+  /** How far the picture update under way has come; null when none is. */
+  imageRunUnderWay(): RunProgress | null {
+    return this.ports.imageDownloader.runUnderWay();
   }
 
   /** Fetches the device's configuration. */
@@ -330,6 +341,25 @@ export class SyncService {
     return this.fetchLists(ITEMS, deviceId, baseUrl, visibleIds);
   }
 
+  private async fetchRecords<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }>(
+    kind: ListKind<T>,
+    deviceId: string,
+    baseUrl: string,
+  ): Promise<T[]> {
+    if (kind.streamed === undefined)
+      return kind.read(await this.getJson(baseUrl, kind.endpoint, deviceId, kind.what));
+    const url = endpointUrl(baseUrl, kind.endpoint, ["deviceid", deviceId]);
+    debugLog(`Fetching ${kind.what}: ${url}`);
+    // Loaded when an update first needs it: start-up, which brings this service for the
+    // scheduled updates, does not wait for it.
+    const { readStreamedList } = await import("./streamed_answer");
+    return readStreamedList(this.http, {
+      url,
+      ...kind.streamed,
+      ...(this.ports.maxItemsAnswerBytes === undefined ? {} : { maxBytes: this.ports.maxItemsAnswerBytes }),
+    });
+  }
+
   private async getJson(
     baseUrl: string,
     endpoint: string,
@@ -347,13 +377,13 @@ export class SyncService {
     baseUrl: string,
     visibleIds: readonly string[],
   ): Promise<Map<string, T[]>> {
-    const answer = await this.getJson(baseUrl, kind.endpoint, deviceId, kind.what);
-    const records = kind.read(answer);
+    const records = await this.fetchRecords(kind, deviceId, baseUrl);
     // Stable: records of equal display order keep the server's order.
     records.sort((a, b) => a.DISPLAY_ORDER - b.DISPLAY_ORDER);
-    const lists = new Map(
-      visibleIds.map((id) => [id, records.filter((record) => record.CARTETYPEID === id)]),
-    );
+    await nextTask();
+    // One pass sorts the records into their menu cards; those of other cards are dropped.
+    const lists = new Map(visibleIds.map((id): [string, T[]] => [id, []]));
+    for (const record of records) lists.get(record.CARTETYPEID)?.push(record);
     for (const [id, ofMenuType] of lists)
       debugLog(`${kind.label} for carte ${id}: ${ofMenuType.length} items`);
     debugLog(`${kind.label} updated: ${records.length} total, ${visibleIds.length} cartes`);

@@ -462,6 +462,27 @@ describe("the picture update", () => {
     expect(result()).toEqual({ ok: false, title: "settings.update_failed", lines: [line] });
   });
 
+  it("opened while a picture update goes on, shows its progress without asking, then its result", async () => {
+    const run = deferred<ImageUpdateResult>();
+    const { controller, operations, result } = await setup({
+      deviceId: "7",
+      items: 141,
+      operations: {
+        imageRunUnderWay: () => ({ processed: 40, total: 141 }),
+        updateImages: (onProgress) => {
+          onProgress(40, 141);
+          return run.promise;
+        },
+      },
+    });
+    expect(controller.dialog.get()).toMatchObject({ kind: "progress", fraction: 40 / 141, total: 141 });
+    expect(operations.checkServerReachable).not.toHaveBeenCalled();
+    run.resolve({ downloaded: 141, message: null, failed: 0, ok: true });
+    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("result"));
+    expect(result()).toMatchObject({ ok: true, lines: [key("settings.images_updated_message", [141])] });
+    expect(controller.readinessCheck.get()).toBe(1);
+  });
+
   it("asks again after the update whether the pictures may be cleared", async () => {
     let kept = false;
     const { controller, answered } = await setup({

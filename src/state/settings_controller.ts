@@ -173,10 +173,15 @@ export class SettingsController {
     );
   }
 
-  /** The screen has opened (again): asks whether the pictures may be cleared. */
+  /**
+   * The screen has opened (again): asks whether the pictures may be cleared, and shows the
+   * picture update under way, which went on while the screen was closed, until it ends.
+   */
   open(): void {
     this.released = false;
     this.checkPicturesKept();
+    const underWay = this.operations.imageRunUnderWay?.() ?? null;
+    if (underWay !== null) void this.showImageUpdate(underWay.total);
   }
 
   /** The screen has closed: a question still open is answered no, and nothing more is shown. */
@@ -471,7 +476,12 @@ export class SettingsController {
       );
       return;
     }
-    const id = this.openBusy({ kind: "progress", total: items.length });
+    await this.showImageUpdate(items.length);
+  }
+
+  /** Runs the picture update, or follows the one under way, in a progress dialog; then shows its result. */
+  private async showImageUpdate(total: number): Promise<void> {
+    const id = this.openBusy({ kind: "progress", total });
     const onProgress = (done: number, total: number) => {
       if (this.released) return;
       const fraction = total > 0 ? done / total : 0;

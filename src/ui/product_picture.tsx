@@ -6,10 +6,12 @@
 // <img> shows. The full-size bytes are dropped as soon as the scaled picture exists, and an
 // <img> lies in its card's layer, where a canvas would be a compositor layer of its own: a
 // grid of them scrolls light. The scaled picture is also kept in the app's cache
-// (`PictureKeep`), so the next start shows it without reading the full-size file.
+// (`PictureKeep`), so the next start shows it without reading the full-size file; a kept
+// one that the browser cannot show (its copy damaged) is dropped, and the file decoded afresh.
 
 import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
 import type { Platform } from "../platform/bundle/platform";
+import { picturesRunOf } from "../services/pictures_run";
 import { useApp } from "./app_context";
 import { DEFAULT_ICON_SIZE, ICON_IMAGE, Icon } from "./icons";
 import { type DecodedPicture, type FilterQuality, type KeptScaled, PictureCache } from "./picture_cache";
@@ -93,6 +95,7 @@ function keptScaled(keep: PictureKeep): KeptScaled<ScaledPicture> {
     forget: (path) => void keep.forget(path),
     prepare: () => keep.prepare(),
     variantsAt: (path, stamp) => keep.variantsAt(path, stamp),
+    keepOnly: (paths) => void keep.keepOnly(paths),
   };
 }
 
@@ -103,15 +106,18 @@ export function pictureCacheOf({
   files,
   pictures,
   keptPictures,
-}: Pick<Platform, "files" | "pictures" | "keptPictures">): PictureCache<ScaledPicture> {
+  preferences,
+}: Pick<Platform, "files" | "pictures" | "keptPictures" | "preferences">): PictureCache<ScaledPicture> {
   let cache = caches.get(files);
   if (cache === undefined) {
+    const run = picturesRunOf(preferences);
     cache = new PictureCache({
       files,
       pictures,
       decode: decodeScaled,
       maxBytes: CACHE_BYTES,
       kept: keptScaled(new PictureKeep(keptPictures, KEPT_BYTES)),
+      run: () => run.current(),
     });
     caches.set(files, cache);
   }
@@ -144,7 +150,8 @@ export interface ProductPictureProps {
 }
 
 type Shown =
-  { readonly kind: "waiting" | "placeholder" } | { readonly kind: "picture"; readonly url: string };
+  | { readonly kind: "waiting" | "placeholder" }
+  | { readonly kind: "picture"; readonly url: string; readonly picture: ScaledPicture };
 
 const WAITING: Shown = { kind: "waiting" };
 const PLACEHOLDER: Shown = { kind: "placeholder" };
@@ -162,7 +169,8 @@ export const ProductPicture = memo(function ProductPicture({
   expectedBox = null,
   onBox,
 }: ProductPictureProps) {
-  const { files, pictures, keptPictures } = useApp().platform;
+  const { files, pictures, keptPictures, preferences } = useApp().platform;
+  const platform = { files, pictures, keptPictures, preferences };
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useDevicePixelBox(boxRef, decodeWidth === "box", expectedBox);
   const onBoxRef = useRef(onBox);
@@ -178,15 +186,15 @@ export const ProductPicture = memo(function ProductPicture({
   // looks at the file as on every build.
   const [shown, setShown] = useState<Shown>(() => {
     if (path === null) return PLACEHOLDER;
-    const ready =
-      size === null
-        ? null
-        : pictureCacheOf({ files, pictures, keptPictures }).ready(path, size, filterQuality);
-    return ready === null ? WAITING : { kind: "picture", url: ready.url };
+    const ready = size === null ? null : pictureCacheOf(platform).ready(path, size, filterQuality);
+    return ready === null ? WAITING : { kind: "picture", url: ready.url, picture: ready };
   });
+  // Counts the loads asked for afresh after a kept picture could not be shown.
+  const [reload, setReload] = useState(0);
 
   // The file is looked at on every build of the picture, so a file that a download added or
   // replaced shows now; the cache decodes it again only when it changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new `reload` is what asks for the load again
   useEffect(() => {
     if (path === null) {
       setShown(PLACEHOLDER);
@@ -194,7 +202,7 @@ export const ProductPicture = memo(function ProductPicture({
     }
     if (size === null) return;
     let live = true;
-    pictureCacheOf({ files, pictures, keptPictures })
+    pictureCacheOf({ files, pictures, keptPictures, preferences })
       .load(path, size, filterQuality)
       .then(
         (picture) => {
@@ -205,7 +213,7 @@ export const ProductPicture = memo(function ProductPicture({
             setShown((last) =>
               last.kind === "picture" && last.url === picture.url
                 ? last
-                : { kind: "picture", url: picture.url },
+                : { kind: "picture", url: picture.url, picture },
             );
         },
         () => {
@@ -215,7 +223,18 @@ export const ProductPicture = memo(function ProductPicture({
     return () => {
       live = false;
     };
-  }, [files, pictures, keptPictures, path, size, filterQuality]);
+  }, [files, pictures, keptPictures, preferences, path, size, filterQuality, reload]);
+
+  const onUnshowable = () => {
+    const cache = pictureCacheOf(platform);
+    const again =
+      shown.kind === "picture" &&
+      path !== null &&
+      size !== null &&
+      cache.unshowable(path, size, filterQuality, shown.picture);
+    setShown(again ? WAITING : PLACEHOLDER);
+    if (again) setReload((count) => count + 1);
+  };
 
   const boxStyle: CSSProperties = { ...styles.box, width: width ?? "100%", ...style };
   return (
@@ -225,7 +244,7 @@ export const ProductPicture = memo(function ProductPicture({
           src={shown.url}
           alt=""
           draggable={false}
-          onError={() => setShown(PLACEHOLDER)}
+          onError={onUnshowable}
           style={{
             ...(fit === "fitWidth" ? styles.fitWidth : { ...styles.filled, objectFit: fit }),
             borderRadius: radius,

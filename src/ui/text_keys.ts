@@ -118,6 +118,8 @@ export const TEXT_KEYS = [
   "readiness.menu_none",
   "readiness.pictures",
   "readiness.pictures_unknown",
+  "readiness.pictures_downloading",
+  "readiness.next_images_under_way",
   "readiness.storage_kept",
   "readiness.storage_may_clear",
   "readiness.store_healthy",
