@@ -68,7 +68,7 @@ export function parseTranslations(path: string, text: string): Translations {
 export function formatText(texts: Translations, key: string, args?: TextArguments): string {
   const text = texts.get(key);
   if (text === undefined) return key;
-  return args === undefined ? text : fillPlaceholders(text, args.map(String));
+  return fillPlaceholders(text, (args ?? []).map(String));
 }
 
 /**
