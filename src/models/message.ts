@@ -125,13 +125,11 @@ export function message<K extends MessageKey>(
  * order. A placeholder without an argument stays as it is.
  */
 export function fillPlaceholders(text: string, args: readonly string[], template = text): string {
-  const names = template.match(/\{\w+\}/g);
+  const names: readonly string[] = template.match(/\{\w+\}/g) ?? [];
   let next = 0;
-  // A name that the template lacks, or a template without names, finds no argument.
   return text.replace(
     /\{\w*\}/g,
-    (placeholder) =>
-      args[placeholder === "{}" ? next++ : (names?.indexOf(placeholder) as number)] ?? placeholder,
+    (placeholder) => args[placeholder === "{}" ? next++ : names.indexOf(placeholder)] ?? placeholder,
   );
 }
 

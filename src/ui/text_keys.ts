@@ -1,8 +1,8 @@
 // Every interface text the app shows, by text key. The English translation file is the
 // source of the keys (`TextKey`, models/text_key.ts), and `TEXT_KEYS` below must list
-// exactly those keys: the compiler holds it to them. Each translation file under "assets/translations" gives a text for exactly these
-// keys and the services' messages (`MESSAGE_KEYS`, whose English texts are in
-// models/message.ts).
+// exactly those keys: the compiler holds it to them. Each translation file under
+// "assets/translations" gives a text for exactly these keys and the services' messages
+// (`MESSAGE_KEYS`, whose English texts are in models/message.ts).
 
 import { MESSAGE_KEYS, type MessageKey } from "../models/message";
 import type { EnglishKey, TextKey } from "../models/text_key";
