@@ -117,21 +117,10 @@ export async function startApp(
     clock: SYSTEM_CLOCK,
     // The run's code (the update, its requests and the picture check) loads when a run is
     // due, at the intro: the first screen does not wait for it.
-    run: async (request) => {
-      const [{ runScheduledUpdate }, { SyncService }] = await Promise.all([
-        import("../services/scheduled_update"),
-        import("../services/sync_service"),
-      ]);
-      return runScheduledUpdate(
-        {
-          sync: SyncService.over({ ...local, platform, imageDownloader }),
-          http: platform.http,
-          settings: local.settings,
-          catalog: local.catalog,
-        },
-        request,
-      );
-    },
+    run: (request) =>
+      import("./scheduled_run").then(({ runOnThisTablet }) =>
+        runOnThisTablet({ ...local, platform, imageDownloader }, request),
+      ),
   });
   autoUpdate.start();
   const kioskLock = new KioskLock({ settings: local.settings.kiosk, pinning: platform.screenPinning });
