@@ -23,7 +23,7 @@ const SLOW_FRAME_MS = 20;
 
 const grid = ".category-page:not([aria-hidden]) .product-grid";
 
-async function openHome(browser: Browser, origin: string, pictures: string): Promise<Page> {
+export async function openHome(browser: Browser, origin: string, pictures: string): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`bench page error: ${error}`));
@@ -52,12 +52,12 @@ async function openHome(browser: Browser, origin: string, pictures: string): Pro
   return page;
 }
 
-function waitForFirstGridPaint(page: Page) {
+export function waitForFirstGridPaint(page: Page) {
   return page.waitForFunction(() => "firstGridPaint" in window, null, { timeout: 120_000 });
 }
 
 /** Waits until the scaled pictures of the start have been kept: their number holds still. */
-async function waitForKeptPictures(page: Page): Promise<void> {
+export async function waitForKeptPictures(page: Page): Promise<void> {
   let last = -1;
   for (;;) {
     await page.waitForTimeout(500);

@@ -13,6 +13,7 @@ import { GRID_PAINT_FIGURES, GRID_PAINT_RUNS, gridFigures } from "./grid_figures
 import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_download";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
 import { nodeFigures } from "./node_figures";
+import { tabletFigures } from "./tablet_figures";
 import { runUnwatched, UNWATCHED_FIGURES, UNWATCHED_RUNS } from "./unwatched";
 
 const root = join(import.meta.dirname, "..");
@@ -26,7 +27,8 @@ for (const [name, run] of Object.entries(nodeFigures)) {
 
 const browserNames = Object.keys(browserFigures).filter(wanted);
 const gridNames = Object.keys(gridFigures).filter(wanted);
-if (browserNames.length + gridNames.length > 0) {
+const tabletNames = Object.keys(tabletFigures).filter(wanted);
+if (browserNames.length + gridNames.length + tabletNames.length > 0) {
   await build({
     configFile: false,
     logLevel: "warn",
@@ -85,6 +87,10 @@ if (browserNames.length + gridNames.length > 0) {
       // One start is a single paint of some 150 ms, at the mercy of one stray frame: each
       // run is a tablet of its own, and the median of three tells the start from the noise.
       console.log(JSON.stringify(await medianOf(GRID_PAINT_RUNS, () => run(browser, server.origin))));
+    }
+    for (const name of tabletNames) {
+      const run = tabletFigures[name];
+      if (run) console.log(JSON.stringify(await run(browser, server.origin)));
     }
   } finally {
     await browser.close();

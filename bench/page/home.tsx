@@ -13,6 +13,7 @@ import { imageFilePath } from "../../src/services/image_storage";
 import type { AppInstances } from "../../src/ui/app_context";
 import { makeMenu } from "../menu_fixture";
 import { readAndParse } from "../startup_load";
+import { installTabletTaps } from "./tablet_taps";
 
 declare global {
   interface Window {
@@ -97,6 +98,7 @@ async function start(): Promise<void> {
     return;
   }
   showApp(app);
+  installTabletTaps(app);
 }
 
 start().catch((error: unknown) => {

@@ -21,8 +21,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openSettings(stored: { deviceId?: string; serverUrl?: string } = {}) {
-  const webViews = createMemoryWebViewFactory();
+async function openSettings(stored: { deviceId?: string; serverUrl?: string } = {}, pageScripts = true) {
+  const webViews = createMemoryWebViewFactory(pageScripts);
   const app = await startApp(createMemoryPlatform({ webView: webViews }));
   const { settings } = app;
   if (stored.serverUrl !== undefined) await settings.saveServerUrl(stored.serverUrl);
@@ -82,6 +82,15 @@ describe("ServerPageView", () => {
   ])("opens at once for a registered device (%j) at %s", async (stored, expected) => {
     const { webViews } = await openSettings(stored);
     expect(webViews.views.map((view) => view.options.initialUrl)).toEqual([expected]);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])("with page scripts allowed %s, says the page is a still copy: %s", async (scripts, says) => {
+    const { tr } = await openSettings({ deviceId: "17", serverUrl: "http://s/" }, scripts);
+    await act(async () => {});
+    expect(screen.queryByRole("note")?.textContent === tr("settings.page_still")).toBe(says);
   });
 
   it("is absent until the address is checked, then shows the typed text without blanks", async () => {

@@ -33,6 +33,8 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
   const [canGoBack, setCanGoBack] = useState(false);
   // The page took its frame away from the server; the card says so and offers the way back.
   const [left, setLeft] = useState(false);
+  // Pages shown as still copies only, where their scripts could reach the app's plugins.
+  const [still, setStill] = useState(false);
   const created = useRef({ initialAddress, onCreated, title: t("a11y.server_page") });
 
   useEffect(() => {
@@ -40,6 +42,13 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
     if (element === null) return;
     let alive = true;
     const { initialAddress: initialUrl, title } = created.current;
+    platform.webView.pageScripts().then(
+      (scripts) => {
+        if (alive) setStill(!scripts);
+      },
+      // A web view that cannot come shows its own failure.
+      () => {},
+    );
     const webView = platform.webView.create({
       container: element,
       loadPage: serverPageLoader(platform.http),
@@ -85,6 +94,11 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
   return (
     <div className="server-page">
       <div ref={container} className="server-page-frame" />
+      {still && (
+        <p className="server-page-still" role="note">
+          {t("settings.page_still")}
+        </p>
+      )}
       {left && (
         <div className="server-page-left" role="status">
           <p>{t("settings.page_left")}</p>

@@ -82,6 +82,7 @@ export const TEXT_KEYS = [
   "settings.pictures_may_be_cleared",
   // Server page card
   "settings.page_left",
+  "settings.page_still",
   "settings.page_return",
   // Screen-reader labels
   "a11y.back",

@@ -15,7 +15,7 @@ import { createCapacitorPictureSource } from "../picture_source/picture_source.c
 import { createCapacitorPreferences } from "../preferences/preferences.capacitor";
 import { createIndexedDbStore } from "../store/store.web";
 import { createCapacitorSystemUi } from "../system_ui/system_ui.capacitor";
-import { capacitorWebViewFactory } from "../web_view/web_view.capacitor";
+import { createCapacitorWebViewFactory } from "../web_view/web_view.capacitor";
 import type { Platform } from "./platform";
 import { readWebAsset } from "./platform.web";
 
@@ -36,7 +36,7 @@ export function createCapacitorPlatform(): Platform {
     foreground: createCapacitorForeground(),
     keepAwake: createCapacitorKeepAwake(),
     device: createCapacitorDeviceInfo(),
-    webView: capacitorWebViewFactory,
+    webView: createCapacitorWebViewFactory(),
     // The shell serves the app from its own local origin, which is no menu server.
     pageOrigin: () => null,
     // The web view's store is the installed app's own data: Android clears it only with the

@@ -6,6 +6,7 @@ import {
   DOWNLOAD_SERVICE,
   ForegroundDownloadService,
 } from "../../services/foreground_download_service";
+import { createFakeDownloadService, type FakeDownloadService } from "../../testing/download_service.testing";
 import type { Foreground, ForegroundTaskHandler } from "./foreground";
 import { type CapacitorForegroundPlugins, createCapacitorForeground } from "./foreground.capacitor";
 
@@ -200,5 +201,67 @@ describe("Capacitor foreground service", () => {
         })
       ).ok,
     ).toBe(true);
+  });
+});
+
+describe("Capacitor foreground service over the shell's service", () => {
+  const running = async () => {
+    const service = createFakeDownloadService();
+    const foreground = createCapacitorForeground({ service, channels: { create: () => Promise.resolve() } });
+    await foreground.init(DOWNLOAD_CHANNEL, DOWNLOAD_SERVICE);
+    const started = await foreground.startService({
+      title: "Downloading images",
+      text: "Preparing download...",
+      serviceId: null,
+      initialRoute: null,
+      callback: () => {},
+    });
+    return { service, foreground, started };
+  };
+
+  it("leaves no notice behind when Android refuses the start, even for an update already on its way", async () => {
+    const { service, foreground, started } = await running();
+    expect(started.ok).toBe(true);
+    service.refusesStart = true;
+    const update = foreground.updateService({ title: "Downloading images", text: "Downloaded 5 of 10" });
+    service.runStartCommand();
+    await update;
+    expect(
+      await foreground.updateService({ title: "Download complete", text: "Downloaded 10 images" }),
+    ).toEqual({
+      ok: false,
+      error: "The service is not running",
+    });
+    expect(service.shade()).toBeNull();
+    expect(foreground.notice.get()).toBeNull();
+  });
+
+  it("shows the latest notice at the start, and ends a run stopped before it had started", async () => {
+    const { service, foreground } = await running();
+    await foreground.updateService({ title: "Downloading images", text: "Downloaded 5 of 5" });
+    await foreground.stopService();
+    expect(service.state()).toBe("starting");
+    service.runStartCommand();
+    expect([service.state(), service.shade(), service.locksHeld()]).toEqual(["stopped", null, false]);
+
+    const next = await running();
+    await next.foreground.updateService({ title: "Downloading images", text: "Downloaded 5 of 10" });
+    next.service.runStartCommand();
+    expect(next.service.shade()).toEqual({ title: "Downloading images", text: "Downloaded 5 of 10" });
+  });
+
+  it.each<[string, (service: FakeDownloadService) => void]>([
+    ["the app's page goes", (service) => service.pageGone()],
+    ["the app is swiped away", (service) => service.taskRemoved()],
+    ["Android's time for it is up", (service) => service.timesOut()],
+  ])("ends the service, its notice and its locks when %s", async (_case, ends) => {
+    const { service, foreground } = await running();
+    service.runStartCommand();
+    expect(service.locksHeld()).toBe(true);
+    ends(service);
+    expect([service.state(), service.shade(), service.locksHeld()]).toEqual(["stopped", null, false]);
+    // The app's own stop after that finds nothing to end and no notice to leave.
+    await foreground.stopService();
+    expect(service.shade()).toBeNull();
   });
 });

@@ -123,7 +123,8 @@ export function createCapacitorForeground(
       const updated = await attempt(() =>
         service.update({ channelId: on.id, title: next.title, text: next.text }),
       );
-      if (updated.ok) notice.set({ title: next.title, text: next.text });
+      // Android may have refused or ended the service while the update was on its way.
+      if (updated.ok && notice.get() !== null) notice.set({ title: next.title, text: next.text });
       return updated;
     },
 

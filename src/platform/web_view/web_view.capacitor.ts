@@ -2,8 +2,49 @@
 // the server's pages are shown the way the browser build shows them: in a sandboxed frame
 // whose pages are fetched through the loader the screen gives, which in the shell goes over
 // native HTTP (no cross-origin headers needed, plain http allowed).
+//
+// A sandbox keeps a page from the app's origin, but not from Capacitor's bridge where the
+// web view puts the bridge into every frame (see WebBridgePlugin.java): a server page's
+// script could then call the app's plugins, which write files and send requests. There the
+// pages are only ever shown as still copies, without their scripts. When the shell cannot
+// say, it counts as such a web view.
 
-import type { WebViewFactory } from "./web_view";
-import { webWebViewFactory } from "./web_view.web";
+import { type WebBridgePlugin, webBridge } from "./web_bridge_plugin";
+import type { WebView, WebViewFactory } from "./web_view";
+import { lazyWebViewFactory } from "./web_view.lazy";
 
-export const capacitorWebViewFactory: WebViewFactory = webWebViewFactory;
+/** Views of `factory` that are held from the start and never let go. */
+function stillOnly(factory: WebViewFactory): WebViewFactory {
+  return {
+    pageScripts: () => Promise.resolve(false),
+    create(options): WebView {
+      const view = factory.create(options);
+      view.hold(true);
+      return {
+        loadUrl: (url) => view.loadUrl(url),
+        reload: () => view.reload(),
+        goBack: () => view.goBack(),
+        canGoBack: () => view.canGoBack(),
+        hold: () => {},
+        injectStyleSheet: (css) => view.injectStyleSheet(css),
+        dispose: () => view.dispose(),
+      };
+    },
+  };
+}
+
+export function createCapacitorWebViewFactory(
+  plugin: WebBridgePlugin = webBridge,
+  load: () => Promise<WebViewFactory> = async () => (await import("./web_view.web")).webWebViewFactory,
+): WebViewFactory {
+  let scripts: Promise<boolean> | null = null;
+  const pageScripts = () =>
+    (scripts ??= plugin.reach().then(
+      ({ everyFrame }) => everyFrame === false,
+      () => false,
+    ));
+  return lazyWebViewFactory(async () => {
+    const factory = await load();
+    return (await pageScripts()) ? factory : stillOnly(factory);
+  });
+}

@@ -1,39 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { WebView, WebViewFactory, WebViewOptions } from "./web_view";
+import { webViewOptions as options, recordingFactory } from "../../testing/web_view.testing";
+import type { WebViewFactory } from "./web_view";
 import { lazyWebViewFactory } from "./web_view.lazy";
-
-/** A factory whose views write down what they are asked. */
-function recordingFactory() {
-  const calls: string[] = [];
-  const factory: WebViewFactory = {
-    create(options) {
-      calls.push(`create ${options.initialUrl}`);
-      const view: WebView = {
-        loadUrl: (url) => calls.push(`load ${url}`),
-        reload: () => calls.push("reload"),
-        goBack: () => calls.push("back"),
-        canGoBack: () => Promise.resolve(true),
-        hold: (held) => calls.push(`hold ${held}`),
-        injectStyleSheet: async (css) => {
-          calls.push(`style ${css}`);
-        },
-        dispose: () => calls.push("dispose"),
-      };
-      return view;
-    },
-  };
-  return { calls, factory };
-}
-
-function options(initialUrl = "http://menu/a"): WebViewOptions {
-  return {
-    container: {} as HTMLElement,
-    loadPage: () => Promise.reject(new Error("unused")),
-    events: { onLoadStarted: vi.fn(), onLoadFinished: vi.fn(), onLoadFailed: vi.fn(), onLeftPage: vi.fn() },
-    initialUrl,
-    title: "page",
-  };
-}
 
 /** A load the test lets finish. */
 function gatedLoad(result: () => Promise<WebViewFactory>) {

@@ -5,21 +5,27 @@
 
 import type { WebView, WebViewFactory } from "./web_view";
 
-/** A factory whose views are made by the one `load` brings, loaded once, on first use. */
+/**
+ * A factory whose views are made by the one `load` brings, loaded once, on first use. Its
+ * answer on page scripts is the loaded one's.
+ */
 export function lazyWebViewFactory(load: () => Promise<WebViewFactory>): WebViewFactory {
   let loading: Promise<WebViewFactory> | null = null;
+  const loaded = () =>
+    (loading ??= load().catch((error: unknown) => {
+      // A later view tries again: the chunk may come next time (a server back up).
+      loading = null;
+      throw error;
+    }));
   return {
+    // A factory that cannot load shows no page at all, scripts or none.
+    pageScripts: () => loaded().then((factory) => factory.pageScripts()),
     create(options) {
-      loading ??= load().catch((error: unknown) => {
-        // A later view tries again: the chunk may come next time (a server back up).
-        loading = null;
-        throw error;
-      });
       let view: WebView | null = null;
       let disposed = false;
       /** Calls made before the view is there; each is given none when it never will be. */
       const waiting: ((view: WebView | null) => void)[] = [];
-      loading.then(
+      loaded().then(
         (factory) => {
           if (disposed) return;
           view = factory.create(options);

@@ -96,10 +96,13 @@ export class MemoryWebView implements WebView {
 }
 
 /** A factory that keeps every view it made, newest last. */
-export function createMemoryWebViewFactory(): WebViewFactory & { readonly views: MemoryWebView[] } {
+export function createMemoryWebViewFactory(
+  pageScripts = true,
+): WebViewFactory & { readonly views: MemoryWebView[] } {
   const views: MemoryWebView[] = [];
   return {
     views,
+    pageScripts: () => Promise.resolve(pageScripts),
     create(options) {
       const view = new MemoryWebView(options);
       views.push(view);

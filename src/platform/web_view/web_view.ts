@@ -76,4 +76,9 @@ export interface WebView {
 
 export interface WebViewFactory {
   create(options: WebViewOptions): WebView;
+  /**
+   * Whether the server's pages may run their scripts here. Where they may not, every view
+   * shows its pages as the still copy of a hold (see `hold`), and stays so.
+   */
+  pageScripts(): Promise<boolean>;
 }

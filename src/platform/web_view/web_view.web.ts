@@ -328,4 +328,6 @@ function isLeaving(data: unknown, load: number): boolean {
 
 export const webWebViewFactory: WebViewFactory = {
   create: (options) => new FrameWebView(options),
+  // The frame's own sandbox keeps the page from the app.
+  pageScripts: () => Promise.resolve(true),
 };

@@ -1,11 +1,8 @@
 package com.quorvel.menu;
 
 import android.Manifest;
-import android.app.NotificationManager;
-import android.content.Context;
 import android.content.Intent;
 import android.os.Build;
-import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -22,6 +19,9 @@ import com.getcapacitor.annotation.Permission;
     permissions = { @Permission(strings = { Manifest.permission.POST_NOTIFICATIONS }, alias = "display") }
 )
 public class DownloadServicePlugin extends Plugin {
+
+    /** The code of an update when the service is not in the foreground. */
+    static final String NOT_RUNNING = "NOT_RUNNING";
 
     private static volatile DownloadServicePlugin current;
 
@@ -53,7 +53,7 @@ public class DownloadServicePlugin extends Plugin {
             .putExtra(DownloadService.EXTRA_WAKE_LOCK, call.getBoolean("wakeLock", true))
             .putExtra(DownloadService.EXTRA_WIFI_LOCK, call.getBoolean("wifiLock", true));
         try {
-            ContextCompat.startForegroundService(getContext(), intent);
+            DownloadService.start(getContext(), intent);
             call.resolve();
         } catch (RuntimeException refused) {
             call.reject(String.valueOf(refused.getMessage()), "REFUSED", refused);
@@ -67,18 +67,26 @@ public class DownloadServicePlugin extends Plugin {
             call.reject("The notification needs its channel");
             return;
         }
-        NotificationManager manager = (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
-        manager.notify(
-            DownloadService.NOTIFICATION_ID,
+        boolean shown = DownloadService.update(
+            getContext(),
             DownloadService.notification(getContext(), channel, call.getString("title", ""), call.getString("text", ""))
         );
-        call.resolve();
+        if (shown) call.resolve();
+        else call.reject("The service is not in the foreground", NOT_RUNNING);
     }
 
     @PluginMethod
     public void stop(PluginCall call) {
-        getContext().stopService(new Intent(getContext(), DownloadService.class));
+        DownloadService.stop(getContext());
         call.resolve();
+    }
+
+    /** The page that runs the download is gone (the activity ends or is built again): so is it. */
+    @Override
+    protected void handleOnDestroy() {
+        DownloadService.stop(getContext());
+        if (current == this) current = null;
+        super.handleOnDestroy();
     }
 
     /** Before Android 13 notifications need no permission. */

@@ -16,6 +16,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ImageDownloadPlugin.class);
         registerPlugin(DownloadServicePlugin.class);
         registerPlugin(RawHttpPlugin.class);
+        registerPlugin(WebBridgePlugin.class);
         super.onCreate(savedInstanceState);
         // When the device's web view cannot start (missing, disabled, or being updated), the
         // bridge shows its own notice and never comes up: there is no web view to set up.
