@@ -88,7 +88,7 @@ describe("taking a newer build at start", () => {
     ["the server has the same build", () => {}],
     [
       "the server is down",
-      (c) => c.registration.update.mockReturnValue(Promise.reject(new TypeError("Failed to fetch"))),
+      (c) => c.registration.update.mockImplementation(() => Promise.reject(new TypeError("Failed to fetch"))),
     ],
     [
       // The browser queues the registration behind an earlier look that is still under way.
