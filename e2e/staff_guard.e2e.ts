@@ -136,6 +136,59 @@ describe("the staff PIN", () => {
   }, 60_000);
 });
 
+describe("the staff PIN in front of every way into the settings", () => {
+  it("guards an empty menu's way in, and keeps its tries and its wait across reloads", async () => {
+    const { page, errors } = await harness.newPage();
+    await openSettingsFresh(page);
+    await button(page, "pin.set").click();
+    const dialog = page.getByRole("dialog", { name: texts["pin.title"] });
+    await dialog.getByLabel(texts["pin.new"]).fill("2468");
+    await dialog.getByLabel(texts["pin.repeat"]).fill("2468");
+    await dialog.getByRole("button", { name: texts["pin.save"] }).click();
+    await button(page, "pin.change").waitFor();
+
+    // The tablet has no menu yet: a guest's start asks for the PIN, and cancelled, says so.
+    await page.locator(".settings-back").click();
+    await button(page, "intro.start_button").click();
+    const prompt = page.getByRole("dialog", { name: texts["pin.title"] });
+    await prompt.getByLabel(texts["pin.enter"]).waitFor();
+    await prompt.getByRole("button", { name: texts["dialog.cancel"] }).click();
+    await page.getByText(texts["home.menu_preparing"]).waitFor();
+    expect(await page.getByRole("heading", { name: texts["settings.db_settings"] }).count()).toBe(0);
+    await button(page, "home.back_to_start").click();
+    await button(page, "intro.start_button").waitFor();
+    // An address is no way around it either.
+    await page.evaluate(() => {
+      location.hash = "#/home";
+    });
+    await prompt.getByLabel(texts["pin.enter"]).waitFor();
+    await prompt.getByRole("button", { name: texts["dialog.cancel"] }).click();
+    await button(page, "home.back_to_start").click();
+
+    // Four wrong tries, a reload: one try is left, and the fifth starts the wait.
+    const field = prompt.getByLabel(texts["pin.enter"]);
+    await openStaffSettings(page);
+    for (let left = 4; left >= 1; left--) {
+      await field.fill("1357");
+      await field.press("Enter");
+      await prompt.getByText(texts["pin.wrong"].replace("{}", String(left))).waitFor();
+    }
+    await page.reload();
+    await openStaffSettings(page);
+    await field.fill("1357");
+    await field.press("Enter");
+    const waiting = prompt.getByText(texts["pin.wait"].split("{}")[0] as string);
+    await waiting.waitFor();
+    // A reload does not end the wait: even the right PIN is not taken.
+    await page.reload();
+    await openStaffSettings(page);
+    await waiting.waitFor();
+    expect(await field.isDisabled()).toBe(true);
+    expect(await page.getByRole("heading", { name: texts["settings.db_settings"] }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
+
 describe("the idle return", () => {
   it("counts down on a guest screen, returns to the intro, and keeps the cart", async () => {
     const { page, errors } = await harness.newPage();

@@ -1,6 +1,6 @@
 // The tablet's own settings, with one owner: the server address, the device id and whether
 // the device is registered, the service rate, the modifiers flag, the theme mode, the staff
-// PIN and the idle return. Everything else reads and writes them here.
+// PIN, the idle return and the kiosk settings. Everything else reads and writes them here.
 //
 // The boxes and keys are the ones tablets in the field already hold ("deviceSettings",
 // "menu_config" beside the menu configuration, "settings"), so an updated app starts with
@@ -10,6 +10,7 @@
 import { atom, type ReadableAtom, type WritableAtom } from "nanostores";
 import type { Box, BoxStore } from "../platform/store/store";
 // "menu_config" is shared: the catalogue keeps the menu configuration in it under "data".
+import { KioskSettings } from "./kiosk_settings";
 import { BOX_MENU_CONFIG } from "./menu_catalog";
 
 export const BOX_DEVICE_SETTINGS = "deviceSettings";
@@ -21,9 +22,17 @@ export const KEY_SERVICE_RATE = "serviceRate";
 export const KEY_MOD_VISIBLE = "IsModVisible";
 export const KEY_THEME_MODE = "theme_mode";
 export const KEY_STAFF_PIN = "staff_pin";
+export const KEY_PIN_WRONG_TRIES = "pin_wrong_tries";
+export const KEY_PIN_WAIT_UNTIL = "pin_wait_until";
 export const KEY_IDLE_MINUTES = "idle_minutes";
 export const KEY_IDLE_CLEARS_CART = "idle_clears_cart";
 export const KEY_MENU_UPDATED_AT = "menu_updated_at";
+
+/** The PIN prompt's count of wrong tries in a row, and when its wait ends (0: no wait). */
+export interface PinTries {
+  readonly wrong: number;
+  readonly waitUntil: number;
+}
 
 /** The two looks, as stored under "theme_mode". */
 export type StoredThemeMode = "dark" | "light";
@@ -43,6 +52,8 @@ function named<T>(name: string, initial: T): Named<T> {
 
 export class DeviceSettings {
   readonly boxes: DeviceSettingsBoxes = {};
+  /** The table's name, the screen's hours and the kiosk lock, kept in "settings" too. */
+  readonly kiosk = new KioskSettings();
   private readonly registered = named("deviceRegistered", false);
   private readonly rate = named("serviceRate", 0);
   private readonly idle = named("idleMinutes", 0);
@@ -87,6 +98,7 @@ export class DeviceSettings {
     this.idle.set(isIdleMinutes(minutes) ? minutes : 0);
     this.idleClears.set(box.get(KEY_IDLE_CLEARS_CART) === true);
     this.pinSet.set(this.staffPinHash() !== null);
+    this.kiosk.attach(box);
   }
 
   // Server address and registration.
@@ -179,6 +191,28 @@ export class DeviceSettings {
     const box = this.settingsBox();
     await (hash === null ? box.delete(KEY_STAFF_PIN) : box.put(KEY_STAFF_PIN, hash));
     this.pinSet.set(hash !== null);
+  }
+
+  /**
+   * The PIN prompt's wrong tries in a row and the end of its wait (milliseconds since 1970,
+   * 0 for none), kept in the store so that a reload or a restart gives no try back.
+   */
+  pinTries(): PinTries {
+    const wrong = this.boxes.settings?.get(KEY_PIN_WRONG_TRIES);
+    const waitUntil = this.boxes.settings?.get(KEY_PIN_WAIT_UNTIL);
+    return {
+      wrong: typeof wrong === "number" && Number.isSafeInteger(wrong) && wrong > 0 ? wrong : 0,
+      waitUntil: typeof waitUntil === "number" && Number.isFinite(waitUntil) ? waitUntil : 0,
+    };
+  }
+
+  /** Failures reach the caller; memory holds the values all the same, for this run. */
+  async savePinTries(tries: PinTries): Promise<void> {
+    const box = this.settingsBox();
+    await Promise.all([
+      box.put(KEY_PIN_WRONG_TRIES, tries.wrong),
+      box.put(KEY_PIN_WAIT_UNTIL, tries.waitUntil),
+    ]);
   }
 
   // When the menu was last updated in full, for the readiness panel.

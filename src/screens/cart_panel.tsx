@@ -1,5 +1,6 @@
 // The cart beside or below the home screen's menu: the same list and totals as the cart
-// screen, a header whose cart button closes the panel, and rows that open the product sheet.
+// screen, a header whose cart button closes the panel (with the table's name beside it), and
+// rows that open the product sheet.
 
 import { type CSSProperties, useCallback, useSyncExternalStore } from "react";
 import type { MenuItem } from "../models/menu_item";
@@ -11,6 +12,7 @@ import { CartListView } from "./cart/cart_list_view";
 import { CartTotalsBox } from "./cart/cart_totals_box";
 import { ClearCartButton } from "./cart/clear_cart";
 import { useProductSheet } from "./product/product_sheet";
+import { TableNameLabel } from "./table_name_label";
 
 export interface CartPanelProps {
   /** Closes the panel: the home screen sets `cartPanelOpen` to false. */
@@ -60,6 +62,7 @@ function PanelHeader({ onClose }: { readonly onClose: () => void }) {
         <Icon codePoint={ICON_CART} size={24} />
         <span className="text-title-medium">{t("cart.title")}</span>
       </button>
+      <TableNameLabel className="table-name-chip text-title-small" style={styles.table} />
       {hasLines && <ClearCartButton />}
     </div>
   );
@@ -81,7 +84,9 @@ const styles = {
     minHeight: 64,
     padding: "8px 8px 8px 4px",
   },
-  close: { color: "var(--color-text)", padding: "0 16px" },
+  close: { color: "var(--color-text)", padding: "0 16px", flex: "none" },
+  // Between the two buttons, the one part of the header that gives way on a narrow panel.
+  table: { marginRight: "auto", minWidth: 0 },
   divider: { height: 1, margin: 0, border: "none", background: "var(--color-divider)", flex: "none" },
   listBox: { margin: 12, borderRadius: 16 },
   totals: { margin: "0 12px 12px", padding: 16, borderRadius: 16 },

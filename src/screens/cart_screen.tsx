@@ -1,6 +1,6 @@
 // The cart of the current menu card as a screen of its own, opened from the product screen:
 // its lines, its totals and the way to clear it. A row opens the product screen over the
-// cart's own products.
+// cart's own products. The table's name, when staff set one, tells a waiter where the order is.
 
 import { type CSSProperties, useCallback } from "react";
 import type { MenuItem } from "../models/menu_item";
@@ -10,6 +10,7 @@ import { CartListView } from "./cart/cart_list_view";
 import { CartTotalsBox } from "./cart/cart_totals_box";
 import { ClearCartButton } from "./cart/clear_cart";
 import { ScreenFrame } from "./screen_frame";
+import { TableNameLabel } from "./table_name_label";
 
 export function CartScreen() {
   const t = useTranslate();
@@ -20,9 +21,12 @@ export function CartScreen() {
   );
   const bar = (
     <>
-      <h1 className="text-title-large" style={styles.title}>
-        {t("cart.title")}
-      </h1>
+      <div style={styles.heading}>
+        <h1 className="text-title-large" style={styles.title}>
+          {t("cart.title")}
+        </h1>
+        <TableNameLabel className="table-name-chip text-title-medium" />
+      </div>
       <ClearCartButton />
     </>
   );
@@ -37,7 +41,8 @@ export function CartScreen() {
 }
 
 const styles = {
-  title: { flex: 1, margin: 0 },
+  heading: { display: "flex", flex: 1, alignItems: "center", gap: 16, minWidth: 0 },
+  title: { margin: 0 },
   column: {
     display: "flex",
     flex: 1,

@@ -26,6 +26,7 @@ import { ProductGrid } from "./home/product_grid";
 import { TabController } from "./home/tab_controller";
 import { useBodyMeasures } from "./home/use_body_measures";
 import { usePanelArea } from "./home/use_panel_area";
+import { MenuPreparing } from "./menu_preparing";
 
 export function HomeScreen() {
   const app = useApp();
@@ -40,29 +41,50 @@ export function HomeScreen() {
       }),
   );
   useLanguageGuard();
+  // With nothing to show the screen hands over to the settings; while a staff PIN is set,
+  // only behind the PIN, and meanwhile guests see that the menu is being prepared.
+  const [guard, setGuard] = useState<"none" | "asking" | "notice">("none");
 
   useEffect(() => {
     let mounted = true;
     // "Still shown": mounted, and nothing opened on top meanwhile that a replace would hit.
     const shown = () => mounted && navigator.top.key === entry.key;
+    const toSettings = () => {
+      if (!shown()) return;
+      if (app.staffPin.required()) setGuard("asking");
+      else navigator.replace("/settings");
+    };
     controller.load().then(
       () => {
-        if (!controller.hasData.get() && shown()) navigator.replace("/settings");
+        if (!controller.hasData.get()) toSettings();
       },
       (error: unknown) => {
         debugLog(`Error loading data: ${error instanceof Error ? error.message : String(error)}`);
-        if (shown()) navigator.replace("/settings");
+        toSettings();
       },
     );
     return () => {
       mounted = false;
       controller.release();
     };
-  }, [controller, navigator, entry]);
+  }, [controller, navigator, entry, app.staffPin]);
 
   const loading = useStore(controller.loading);
   const categories = useStore(controller.categories);
   const tabs = useTabController(categories);
+
+  if (guard !== "none") {
+    return (
+      <MenuPreparing
+        asking={guard === "asking"}
+        onOpen={() => {
+          if (navigator.top.key === entry.key) navigator.replace("/settings");
+        }}
+        onCancel={() => setGuard("notice")}
+        onBack={() => navigator.pop()}
+      />
+    );
+  }
 
   return (
     <main className="home-screen">

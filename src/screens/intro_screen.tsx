@@ -1,5 +1,6 @@
 // The first screen on a tablet: the title picture on black, a start button that opens the
-// menu, and a hidden button for staff that opens the settings after four taps on the picture.
+// menu, a hidden button for staff that opens the settings after four taps on the picture, and
+// the table's name small in a corner.
 
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
 import { useApp } from "../ui/app_context";
@@ -9,6 +10,7 @@ import { TITLE_PICTURE, useThemeMode } from "../ui/theme";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
 import { useLanguage, useTranslate } from "../ui/use_translation";
+import { TableNameLabel } from "./table_name_label";
 
 /** The hidden button's label; staff know it by this text, so it is never translated. */
 export const UPDATE_BUTTON_LABEL = "ОБНОВЛЕНИЕ";
@@ -117,6 +119,7 @@ export function IntroScreen() {
       >
         {t("intro.start_button")}
       </button>
+      <TableNameLabel className="intro-table-name" />
       {showUpdate && (
         <button type="button" className="btn btn-filled" style={styles.update} onClick={openSettings}>
           {UPDATE_BUTTON_LABEL}

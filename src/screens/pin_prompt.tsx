@@ -1,8 +1,9 @@
-// The staff PIN prompt that the intro's hidden button shows when a PIN is set. It says how
-// many tries are left after a wrong PIN, and after five in a row it counts the minute down
-// and takes no try until it is over.
+// The staff PIN prompt, in front of every way into the settings while a PIN is set, and in
+// front of changing or removing the PIN. It says how many tries are left after a wrong PIN,
+// and after five in a row it counts the minute down and takes no try until it is over.
 
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { MAX_PIN_DIGITS } from "../services/staff_pin";
 import { useApp } from "../ui/app_context";
 import { ModalDialog } from "../ui/modal_dialog";
 import { useTranslate } from "../ui/use_translation";
@@ -10,7 +11,25 @@ import "./pin_prompt.css";
 
 type Notice = { kind: "none" } | { kind: "wrong"; triesLeft: number } | { kind: "wait" };
 
-export function PinPrompt({ onOpen, onCancel }: { onOpen: () => void; onCancel: () => void }) {
+export interface PinPromptProps {
+  /** The right PIN was typed. */
+  readonly onOpen: () => void;
+  readonly onCancel: () => void;
+  /** The title's text key; "pin.title" unless given. */
+  readonly title?: string;
+  /** A line above the field that says what the PIN is asked for, by text key. */
+  readonly description?: string;
+  /** The text key of the button that takes the PIN; "pin.open" unless given. */
+  readonly action?: string;
+}
+
+export function PinPrompt({
+  onOpen,
+  onCancel,
+  title = "pin.title",
+  description,
+  action = "pin.open",
+}: PinPromptProps) {
   const { staffPin } = useApp();
   const t = useTranslate();
   const titleId = useId();
@@ -52,8 +71,9 @@ export function PinPrompt({ onOpen, onCancel }: { onOpen: () => void; onCancel: 
     <ModalDialog labelledBy={titleId} describedBy={noticeId} onDismiss={onCancel}>
       <form className="pin-prompt" onSubmit={(event) => void submit(event)}>
         <h2 id={titleId} className="pin-prompt-title">
-          {t("pin.title")}
+          {t(title)}
         </h2>
+        {description !== undefined && <p className="pin-prompt-description">{t(description)}</p>}
         <label htmlFor={fieldId} className="pin-prompt-label">
           {t("pin.enter")}
         </label>
@@ -63,7 +83,7 @@ export function PinPrompt({ onOpen, onCancel }: { onOpen: () => void; onCancel: 
           type="password"
           inputMode="numeric"
           autoComplete="off"
-          maxLength={8}
+          maxLength={MAX_PIN_DIGITS}
           value={pin}
           disabled={waiting}
           onChange={(event) => setPin(event.target.value.replace(/\D/g, ""))}
@@ -78,7 +98,7 @@ export function PinPrompt({ onOpen, onCancel }: { onOpen: () => void; onCancel: 
             {t("dialog.cancel")}
           </button>
           <button type="submit" className="btn btn-filled" disabled={waiting || checking || pin === ""}>
-            {t("pin.open")}
+            {t(action)}
           </button>
         </div>
       </form>

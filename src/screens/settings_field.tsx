@@ -20,7 +20,9 @@ export interface SettingsFieldProps {
   readonly onEditStart?: () => void;
   /** The edit has ended, either way. */
   readonly onEditEnd?: () => void;
-  readonly inputMode: "url" | "numeric";
+  readonly inputMode: "url" | "numeric" | "text";
+  /** The most characters the field takes. */
+  readonly maxLength?: number;
   readonly className?: string;
 }
 
@@ -64,6 +66,7 @@ export function SettingsField(props: SettingsFieldProps) {
         className="settings-field-input"
         type="text"
         inputMode={props.inputMode}
+        maxLength={props.maxLength}
         enterKeyHint="done"
         autoComplete="off"
         autoCapitalize="off"

@@ -12,7 +12,7 @@ import type { StoreHealth } from "../platform/store/store";
 import { createMemoryWebViewFactory } from "../platform/web_view/web_view.memory";
 import type { Readiness } from "../services/readiness";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
-import { pinMatches } from "../services/staff_pin";
+import { hashPin, pinMatches } from "../services/staff_pin";
 import type { UpdateResult } from "../services/sync_service";
 import type { SettingsOperations } from "../state/settings_operations";
 import { deferred } from "../testing/deferred";
@@ -458,10 +458,10 @@ describe("SettingsScreen's readiness panel", () => {
 const HASH_WAIT_MS = 15_000;
 
 describe("SettingsScreen's staff PIN and idle return", () => {
-  it("sets a PIN stored only as a hash, refuses a short or repeated-wrong one, and removes it after asking", {
+  it("sets a PIN stored only as a hash, refuses a short or repeated-wrong one, and removes it only for the PIN itself", {
     timeout: 2 * HASH_WAIT_MS,
   }, async () => {
-    const { settings, tr, confirm, status } = await openSettings();
+    const { settings, tr, status } = await openSettings();
     fireEvent.click(screen.getByRole("button", { name: tr("pin.set") }));
     const dialog = screen.getByRole("dialog");
     const first = within(dialog).getByLabelText(tr("pin.new"));
@@ -489,11 +489,36 @@ describe("SettingsScreen's staff PIN and idle return", () => {
     expect(status()).toBe(tr("pin.saved"));
     expect(screen.queryByRole("dialog")).toBeNull();
 
+    // Removing it takes the PIN itself: settings left open are no way to take it over.
     fireEvent.click(screen.getByRole("button", { name: tr("pin.remove") }));
-    await confirm();
-    expect(settings.staffPinHash()).toBeNull();
+    const prompt = screen.getByRole("dialog", { name: tr("pin.confirm_remove_title") });
+    fireEvent.change(within(prompt).getByLabelText(tr("pin.enter")), { target: { value: "2468" } });
+    fireEvent.click(within(prompt).getByRole("button", { name: tr("pin.remove") }));
+    await waitFor(() => expect(settings.staffPinHash()).toBeNull(), { timeout: HASH_WAIT_MS });
+    await settle();
     expect(status()).toBe(tr("pin.removed"));
     expect(screen.getByRole("button", { name: tr("pin.set") })).toBeTruthy();
+  });
+
+  it("asks for the current PIN before a new one, and counts a wrong one among the tries", async () => {
+    const { app, settings, tr } = await openSettings();
+    // Few iterations: the order of the dialogs is under test here, not the hash.
+    await act(async () => settings.saveStaffPinHash(await hashPin("2468", 1000)));
+    fireEvent.click(screen.getByRole("button", { name: tr("pin.change") }));
+    const prompt = () => screen.getByRole("dialog", { name: tr("pin.change") });
+    const enter = async (digits: string) => {
+      fireEvent.change(within(prompt()).getByLabelText(tr("pin.enter")), { target: { value: digits } });
+      fireEvent.click(within(prompt()).getByRole("button", { name: tr("dialog.confirm") }));
+    };
+    expect(screen.queryByLabelText(tr("pin.new"))).toBeNull();
+    await enter("1357");
+    await waitFor(() => expect(within(prompt()).getByRole("status").textContent).toBe(tr("pin.wrong", [4])));
+    expect(screen.queryByLabelText(tr("pin.new"))).toBeNull();
+    expect(settings.pinTries().wrong).toBe(1);
+    await enter("2468");
+    await waitFor(() => expect(screen.getByLabelText(tr("pin.new"))).toBeTruthy());
+    expect(app.staffPin.waitLeftMs()).toBe(0);
+    expect(settings.pinTries().wrong).toBe(0);
   });
 
   it("reports a PIN the store could not keep, and keeps none", { timeout: 2 * HASH_WAIT_MS }, async () => {

@@ -23,11 +23,12 @@ import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
 import { useSay, useTranslate } from "../ui/use_translation";
 import { FloatingMessageView, useFloatingMessage } from "./floating_message";
+import { TableNameField } from "./kiosk_controls";
 import { ReadinessPanel } from "./readiness_panel";
 import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
 import { SettingsField } from "./settings_field";
-import { ICON_PIN, IdleReturnGroup, StaffPinGroup } from "./staff_controls";
+import { IdleReturnGroup, StaffPinGroup } from "./staff_controls";
 import "./settings_screen.css";
 
 // The screen's icons were chosen by code points of another numbering of the same icon set
@@ -55,7 +56,6 @@ const QUESTION_ICONS: Readonly<Record<Question, number>> = {
   save: ICON_SAVE,
   update_data: ICON_UPDATE_DATA,
   update_images: ICON_UPDATE_IMAGES,
-  remove_pin: ICON_PIN,
 };
 
 /** The screen's size for a registration, read when it is sent. */
@@ -220,6 +220,10 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
 
       <div className="settings-staff">
         <IdleReturnGroup controller={controller} />
+      </div>
+
+      <div className="settings-kiosk">
+        <TableNameField controller={controller} />
       </div>
 
       <div className="settings-page-area">

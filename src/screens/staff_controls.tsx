@@ -2,7 +2,7 @@
 // idle return to the intro (off, or after some minutes, and whether it clears the order).
 
 import { type FormEvent, useId, useState } from "react";
-import { isValidPin } from "../services/staff_pin";
+import { isValidPin, MAX_PIN_DIGITS } from "../services/staff_pin";
 import type { SettingsController } from "../state/settings_controller";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";
@@ -10,10 +10,11 @@ import { ModalDialog } from "../ui/modal_dialog";
 import { ToggleSwitch } from "../ui/toggle_switch";
 import { useStore } from "../ui/use_store";
 import { useTranslate } from "../ui/use_translation";
+import { PinPrompt } from "./pin_prompt";
 import "./pin_prompt.css";
 import "./staff_controls.css";
 
-export const ICON_PIN = 0xe897; // lock
+const ICON_PIN = 0xe897; // lock
 const ICON_IDLE = 0xe8b5; // schedule
 
 /** The idle waits staff choose from, in minutes; 0 is off. */
@@ -24,12 +25,19 @@ export interface StaffControlsProps {
   readonly controller: SettingsController;
 }
 
-/** The PIN's state and its buttons, with the dialog that asks for a new PIN. */
+/**
+ * Where changing the PIN stands: the current PIN asked for before a change or a removal (so
+ * that settings left open are no way to take the PIN over), then the new PIN.
+ */
+type PinStep = "none" | "current_for_change" | "current_for_removal" | "new";
+
+/** The PIN's state and its buttons, with the dialogs that ask for the current and the new PIN. */
 export function StaffPinGroup({ controller }: StaffControlsProps) {
   const { settings } = useApp();
   const t = useTranslate();
   const pinSet = useStore(settings.staffPinSet);
-  const [editingPin, setEditingPin] = useState(false);
+  const [step, setStep] = useState<PinStep>("none");
+  const close = () => setStep("none");
 
   return (
     <div className="staff-group staff-pin-group">
@@ -37,21 +45,43 @@ export function StaffPinGroup({ controller }: StaffControlsProps) {
       <span className="staff-label">
         {t("pin.title")}: {t(pinSet ? "pin.on" : "pin.off")}
       </span>
-      <button type="button" className="btn btn-outlined staff-button" onClick={() => setEditingPin(true)}>
+      <button
+        type="button"
+        className="btn btn-outlined staff-button"
+        onClick={() => setStep(pinSet ? "current_for_change" : "new")}
+      >
         {t(pinSet ? "pin.change" : "pin.set")}
       </button>
       {pinSet && (
         <button
           type="button"
           className="btn btn-outlined staff-button"
-          onClick={() => void controller.removePin()}
+          onClick={() => setStep("current_for_removal")}
         >
           {t("pin.remove")}
         </button>
       )}
-      {editingPin && (
-        <PinDialog save={(pin) => controller.savePin(pin)} onClose={() => setEditingPin(false)} />
+      {step === "current_for_change" && (
+        <PinPrompt
+          title="pin.change"
+          action="dialog.confirm"
+          onOpen={() => setStep("new")}
+          onCancel={close}
+        />
       )}
+      {step === "current_for_removal" && (
+        <PinPrompt
+          title="pin.confirm_remove_title"
+          description="pin.confirm_remove_message"
+          action="pin.remove"
+          onOpen={() => {
+            close();
+            void controller.removePin();
+          }}
+          onCancel={close}
+        />
+      )}
+      {step === "new" && <PinDialog save={(pin) => controller.savePin(pin)} onClose={close} />}
     </div>
   );
 }
@@ -126,6 +156,7 @@ function PinDialog({
         <h2 id={titleId} className="staff-pin-title">
           {t("pin.title")}
         </h2>
+        <p className="staff-pin-hint">{t("pin.longer_safer")}</p>
         <PinField label={t("pin.new")} value={first} onChange={setFirst} autoFocus />
         <PinField label={t("pin.repeat")} value={second} onChange={setSecond} />
         <p className="pin-notice" role="alert">
@@ -144,7 +175,7 @@ function PinDialog({
   );
 }
 
-/** A labelled field for a new PIN that keeps only digits, at most eight. */
+/** A labelled field for a new PIN that keeps only digits, at most twelve. */
 function PinField({
   label,
   value,
@@ -167,7 +198,7 @@ function PinField({
         inputMode="numeric"
         autoComplete="new-password"
         value={value}
-        onChange={(event) => onChange(event.target.value.replace(/\D/g, "").slice(0, 8))}
+        onChange={(event) => onChange(event.target.value.replace(/\D/g, "").slice(0, MAX_PIN_DIGITS))}
         data-autofocus={autoFocus || undefined}
       />
     </>

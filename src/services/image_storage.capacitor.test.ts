@@ -47,6 +47,19 @@ describe.each(CHECKED_API_LEVELS)("images folder in the Android shell on API %i"
     expect(await storage.resolveImagesDir()).toBe(expected);
   });
 
+  it.each([
+    ["on the shared storage", () => fakeAndroidWithStorageAccess(apiLevel), true],
+    ["in the app's own folder", () => fakeAndroid(apiLevel), false],
+  ])("keeps the pictures out of the galleries %s: %s", async (_name, device, hidden) => {
+    const { storage, filesystem } = tablet(device());
+    const images = await storage.getImagesDir();
+    const marker = `${images.slice(0, -"/images".length)}/.nomedia`;
+    expect(filesystem.bytesOf(marker)?.length).toBe(hidden ? 0 : undefined);
+    // Written once; the pictures' own folder stays the pictures'.
+    await storage.resolveImagesDir();
+    expect(filesystem.calls.filter((call) => call === "writeFile")).toHaveLength(hidden ? 1 : 0);
+  });
+
   it("lies in the app's own storage when the device has no private external folder", async () => {
     const device = fakeAndroid(apiLevel, { externalStorage: false });
     const { storage, filesystem } = tablet(device);
@@ -85,4 +98,45 @@ describe("storage permission in the Android shell", () => {
     expect(device.filesystem.device.prompts).toEqual([[READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE]]);
     expect(device.opened).toEqual(opened);
   });
+
+  it.each([26, 29])(
+    "on API %i, after a refusal Capacitor says the prompt may come again, and the next download asks",
+    async (apiLevel) => {
+      const device = tablet(fakeAndroid(apiLevel, { promptAnswer: "deny" }));
+      expect(await device.storage.ensureStoragePermission()).toBe(false);
+      // Both of the plugin's aliases, while the permission is not held.
+      expect(await device.filesystem.checkPermissions()).toEqual({
+        publicStorage: "prompt-with-rationale",
+        publicStorageAboveAPI29: "prompt-with-rationale",
+      });
+      device.filesystem.device.promptAnswer = "grant";
+      expect(await device.storage.ensureStoragePermission()).toBe(true);
+      expect(device.filesystem.device.prompts).toHaveLength(2);
+      expect(await device.filesystem.checkPermissions()).toEqual({ publicStorage: "granted" });
+    },
+  );
+
+  it("on API 29, a permission the manifest leaves out is refused without a prompt and stays denied", async () => {
+    const manifest = '<manifest><uses-permission android:name="android.permission.INTERNET" /></manifest>';
+    const device = tablet(fakeAndroid(29, { manifest, promptAnswer: "grant" }));
+    await expect(device.storage.ensureStoragePermission()).rejects.toThrow(
+      "Missing the following permissions in AndroidManifest.xml",
+    );
+    expect(device.filesystem.device.prompts).toEqual([]);
+    expect(await device.filesystem.checkPermissions()).toMatchObject({ publicStorage: "denied" });
+    expect(await device.storage.hasStoragePermission()).toBe(false);
+  });
+
+  it.each([
+    ["the all-files access page", { allFilesAccess: false, appDetails: true }, 31, ["app settings"]],
+    ["either settings page", { allFilesAccess: false, appDetails: false }, 31, []],
+    ["the app's settings page", { allFilesAccess: true, appDetails: false }, 29, []],
+  ])(
+    "on a device without %s, a refusal still ends with the status read again",
+    async (_name, settingsPages, apiLevel, opened) => {
+      const device = tablet(fakeAndroid(apiLevel, { settingsPages }));
+      expect(await device.storage.ensureStoragePermission()).toBe(false);
+      expect(device.opened).toEqual(opened);
+    },
+  );
 });

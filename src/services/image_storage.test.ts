@@ -124,6 +124,7 @@ describe("choosing the images folder", () => {
     expect(log).toEqual([
       "Using public storage: /storage/emulated/0",
       "Created base directory: /storage/emulated/0/quorvel_menu_rect",
+      "Hidden from the galleries: /storage/emulated/0/quorvel_menu_rect",
       `Created images directory: ${SHARED_IMAGES}`,
       `Images directory: ${SHARED_IMAGES}`,
       `Images directory: ${SHARED_IMAGES}`,
@@ -140,7 +141,15 @@ describe("choosing the images folder", () => {
       })(),
     );
     expect(await storage.resolveImagesDir()).toBe(SHARED_IMAGES);
-    expect(log).toEqual(["Using public storage: /storage/emulated/0", `Images directory: ${SHARED_IMAGES}`]);
+    // Only the base folder gets the galleries' marker, once.
+    await storage.resolveImagesDir();
+    expect(log).toEqual([
+      "Using public storage: /storage/emulated/0",
+      "Hidden from the galleries: /storage/emulated/0/quorvel_menu_rect",
+      `Images directory: ${SHARED_IMAGES}`,
+      "Using public storage: /storage/emulated/0",
+      `Images directory: ${SHARED_IMAGES}`,
+    ]);
     expect((await files.list(SHARED_IMAGES)).map((entry) => entry.name)).toEqual(["105.bmp", "sub"]);
     expect(await files.readFile(`${SHARED_IMAGES}/105.bmp`)).toEqual(new Uint8Array([1, 2, 3]));
   });

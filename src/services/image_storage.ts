@@ -14,6 +14,11 @@ export const STORAGE_ROOT_FALLBACK = "/storage/emulated/0";
 export const BASE_DIR_NAME = "/quorvel_menu_rect";
 export const IMAGES_DIR_NAME = "/images";
 export const IMAGE_FILE_EXTENSION = ".bmp";
+/**
+ * Android's media scanner leaves out a folder that holds a file of this name, and so does
+ * every gallery: the menu's pictures on the shared storage are no guest's photos.
+ */
+export const NO_MEDIA_FILE_NAME = ".nomedia";
 
 /** On Android the private external folder is <root>/Android/data/<package>/files. */
 const LEVELS_FROM_EXTERNAL_FILES_DIR_TO_ROOT = 4;
@@ -47,6 +52,8 @@ export interface ImageStorage {
   cachedImagesDir(): string | null;
 }
 
+async function* emptyBody(): AsyncIterable<Uint8Array> {}
+
 function withoutTrailingSlashes(path: string): string {
   return path.replace(/\/+$/, "");
 }
@@ -64,9 +71,17 @@ export function createImageStorage({ folders, files, permission }: ImageStorageP
 
   const hasStoragePermission = async (): Promise<boolean> => (await permission.status()) === "granted";
 
+  /** Keeps the folder out of the galleries; a failure to write it is passed on. */
+  const hideFromGalleries = async (folder: string): Promise<void> => {
+    if ((await files.list(folder)).some((entry) => entry.name === NO_MEDIA_FILE_NAME)) return;
+    await files.writeFile(`${folder}/${NO_MEDIA_FILE_NAME}`, emptyBody());
+    debugLog(`Hidden from the galleries: ${folder}`);
+  };
+
   const resolveBaseDir = async (): Promise<string> => {
     let chosen: string;
-    if (await hasStoragePermission()) {
+    const shared = await hasStoragePermission();
+    if (shared) {
       const external = await folders.externalFilesDir();
       chosen = STORAGE_ROOT_FALLBACK;
       if (external !== null) {
@@ -82,6 +97,8 @@ export function createImageStorage({ folders, files, permission }: ImageStorageP
     // A parent that ends in "/" (the file system root, say) must not give "//quorvel_menu_rect".
     const base = withoutTrailingSlashes(chosen) + BASE_DIR_NAME;
     await ensureFolder(base, "Created base directory: ");
+    // The app's own folders are no gallery's business already.
+    if (shared && permission.neededToWrite) await hideFromGalleries(base);
     return base;
   };
 

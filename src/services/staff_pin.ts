@@ -1,12 +1,16 @@
 // The optional staff PIN in front of the settings screen. Only a salted, slow hash of it is
 // stored (PBKDF2 over SHA-256, through the Web Crypto of the browser and of the shell's web
 // view), so the digits cannot be read back from the tablet's store. Five wrong tries in a
-// row make the prompt wait a minute, so that guessing four digits at a table takes days.
+// row make the prompt wait a minute, so that trying every four-digit PIN at a table takes more than
+// a day; a store copied off the tablet falls to guessing far sooner, which only a longer PIN
+// slows down.
 
-import type { DeviceSettings } from "../models/device_settings";
+import type { DeviceSettings, PinTries } from "../models/device_settings";
 
-/** How a PIN is written down: 4 to 8 digits. */
-export const PIN_PATTERN = /^\d{4,8}$/;
+/** The longest PIN; each digit more makes a copied store ten times slower to guess. */
+export const MAX_PIN_DIGITS = 12;
+/** How a PIN is written down: 4 to 12 digits. */
+export const PIN_PATTERN = /^\d{4,12}$/;
 /** Slow enough to make trying every PIN of a copied store costly, quick enough for a tablet. */
 export const PIN_ITERATIONS = 200_000;
 export const MAX_WRONG_TRIES = 5;
@@ -22,7 +26,7 @@ export function isValidPin(pin: string): boolean {
 
 /** The stored form of a PIN: "pbkdf2-sha256$<iterations>$<salt>$<hash>", base64. */
 export async function hashPin(pin: string, iterations = PIN_ITERATIONS): Promise<string> {
-  if (!isValidPin(pin)) throw new Error("A PIN is 4 to 8 digits");
+  if (!isValidPin(pin)) throw new Error(`A PIN is 4 to ${MAX_PIN_DIGITS} digits`);
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await derive(pin, salt, iterations);
   return [SCHEME, String(iterations), toBase64(salt), toBase64(hash)].join("$");
@@ -81,20 +85,20 @@ export type PinAnswer =
   | { readonly kind: "wait"; readonly waitMs: number };
 
 export interface StaffPinGateOptions {
-  readonly settings: Pick<DeviceSettings, "staffPinHash">;
+  readonly settings: Pick<DeviceSettings, "staffPinHash" | "pinTries" | "savePinTries">;
   /** The clock of the wait; the system's unless a test gives its own. */
   readonly now?: () => number;
 }
 
 /**
- * The PIN prompt's rules, one per run, so that closing and opening the prompt again does not
- * reset the count of wrong tries. A right PIN resets it.
+ * The PIN prompt's rules, shared by every prompt of the tablet. The wrong tries in a row and
+ * the wait live in the store, so that neither closing the prompt nor a reload, going back or
+ * a restart gives a try back: at most five tries a minute, whatever a guest does. A right PIN
+ * resets the count.
  */
 export class StaffPinGate {
-  private readonly settings: Pick<DeviceSettings, "staffPinHash">;
+  private readonly settings: StaffPinGateOptions["settings"];
   private readonly now: () => number;
-  private wrongTries = 0;
-  private waitUntil = 0;
 
   constructor(options: StaffPinGateOptions) {
     this.settings = options.settings;
@@ -106,9 +110,12 @@ export class StaffPinGate {
     return this.settings.staffPinHash() !== null;
   }
 
-  /** How long the prompt must still wait before it takes a try; 0 when it takes one now. */
+  /**
+   * How long the prompt must still wait before it takes a try; 0 when it takes one now. Never
+   * more than a whole wait: a clock put back after the wait began does not lengthen it.
+   */
   waitLeftMs(): number {
-    return Math.max(0, this.waitUntil - this.now());
+    return Math.min(PIN_WAIT_MS, Math.max(0, this.settings.pinTries().waitUntil - this.now()));
   }
 
   /** Checks a typed PIN. While the wait runs, nothing is checked and the try is not counted. */
@@ -116,16 +123,27 @@ export class StaffPinGate {
     const waitMs = this.waitLeftMs();
     if (waitMs > 0) return { kind: "wait", waitMs };
     const stored = this.settings.staffPinHash();
-    if (stored === null || (await pinMatches(pin, stored))) {
-      this.wrongTries = 0;
+    if (stored === null) return { kind: "open" };
+    // The try is counted, and stored, before it is checked: a reload while the slow check
+    // runs must not give it back. Should it be right, the count is undone.
+    const wrong = this.settings.pinTries().wrong + 1;
+    const waits = wrong >= MAX_WRONG_TRIES;
+    await this.record(waits ? { wrong: 0, waitUntil: this.now() + PIN_WAIT_MS } : { wrong, waitUntil: 0 });
+    if (await pinMatches(pin, stored)) {
+      await this.record({ wrong: 0, waitUntil: 0 });
       return { kind: "open" };
     }
-    this.wrongTries++;
-    if (this.wrongTries >= MAX_WRONG_TRIES) {
-      this.wrongTries = 0;
-      this.waitUntil = this.now() + PIN_WAIT_MS;
-      return { kind: "wait", waitMs: PIN_WAIT_MS };
-    }
-    return { kind: "wrong", triesLeft: MAX_WRONG_TRIES - this.wrongTries };
+    if (waits) return { kind: "wait", waitMs: PIN_WAIT_MS };
+    return { kind: "wrong", triesLeft: MAX_WRONG_TRIES - wrong };
+  }
+
+  /**
+   * A store that cannot write still keeps the count in memory for this run; its failure is
+   * counted in the store's health, which the settings screen shows.
+   */
+  private async record(tries: PinTries): Promise<void> {
+    try {
+      await this.settings.savePinTries(tries);
+    } catch {}
   }
 }

@@ -126,25 +126,21 @@ describe("the service rate and the modifiers", () => {
 });
 
 describe("the staff PIN and the idle return", () => {
-  it.each<[string, boolean, Error | null, string | null, SettingsText | null]>([
-    ["a no keeps the PIN", false, null, "stored", null],
-    ["a yes removes it", true, null, null, key("pin.removed")],
+  it.each<[string, Error | null, string | null, SettingsText]>([
+    ["removes it", null, null, key("pin.removed")],
     [
-      "a store that refuses keeps it and says why",
-      true,
+      "with a store that refuses, keeps it and says why",
       new Error("disk full"),
       "stored",
       key("pin.save_failed", [Message.verbatim("disk full")]),
     ],
-  ])("removing the PIN: %s", async (_case, yes, refusal, left, said) => {
-    const { settings, controller, answered } = await setup();
+  ])("removing the PIN %s", async (_case, refusal, left, said) => {
+    const { settings, controller } = await setup();
     await settings.saveStaffPinHash("stored");
     if (refusal !== null) vi.spyOn(settings, "saveStaffPinHash").mockRejectedValue(refusal);
-    const removal = controller.removePin();
-    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "remove_pin" });
-    await answered(removal, yes);
+    await controller.removePin();
     expect(settings.staffPinHash()).toBe(left);
-    expect(controller.notice.get()).toEqual(said === null ? null : { text: said, durationMs: 4000 });
+    expect(controller.notice.get()).toEqual({ text: said, durationMs: 4000 });
   });
 
   it("stores the idle minutes and says so, and the clearing of the order", async () => {
@@ -476,11 +472,11 @@ describe("after the screen has closed", () => {
   it("counts a question replaced by another as a no", async () => {
     const { controller, operations } = await setup({ deviceId: "7", serverUrl: "http://s/" });
     const update = controller.updateMenuData();
-    const removal = controller.ask("remove_pin");
-    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "remove_pin" });
+    const registration = controller.ask("save");
+    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "save" });
     await update;
     expect(operations.updateMenuData).not.toHaveBeenCalled();
     controller.answer(true);
-    expect(await removal).toBe(true);
+    expect(await registration).toBe(true);
   });
 });

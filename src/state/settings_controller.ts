@@ -9,6 +9,7 @@
 
 import { computed } from "nanostores";
 import type { DeviceSettings } from "../models/device_settings";
+import { tidyTableName } from "../models/kiosk_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import { Message, message } from "../models/message";
 import type { WebView } from "../platform/web_view/web_view";
@@ -39,7 +40,7 @@ export type SettingsText =
   Message | { readonly key: string; readonly args?: readonly (string | number | Message)[] };
 
 /** What staff are asked to confirm. */
-export type Question = "save" | "update_data" | "update_images" | "remove_pin";
+export type Question = "save" | "update_data" | "update_images";
 
 /** The translation keys of each question's title and text. */
 export const QUESTION_KEYS: Readonly<Record<Question, { readonly title: string; readonly message: string }>> =
@@ -53,7 +54,6 @@ export const QUESTION_KEYS: Readonly<Record<Question, { readonly title: string; 
       title: "settings.confirm_update_images_title",
       message: "settings.confirm_update_images_message",
     },
-    remove_pin: { title: "pin.confirm_remove_title", message: "pin.confirm_remove_message" },
   };
 
 export type SettingsDialog =
@@ -75,7 +75,7 @@ export interface SettingsNotice {
   readonly durationMs: number;
 }
 
-export type SettingsFieldName = "address" | "rate";
+export type SettingsFieldName = "address" | "rate" | "table";
 
 export interface SettingsControllerOptions {
   readonly settings: DeviceSettings;
@@ -230,9 +230,8 @@ export class SettingsController {
     return true;
   }
 
-  /** Removes the staff PIN after a yes. */
+  /** Removes the staff PIN; the screen has asked for the current one first. */
   async removePin(): Promise<void> {
-    if (!(await this.ask("remove_pin"))) return;
     try {
       await this.settings.saveStaffPinHash(null);
       this.notify({ key: "pin.removed" }, STAFF_MESSAGE_MS);
@@ -296,6 +295,25 @@ export class SettingsController {
     if (this.editing !== field) return;
     this.editing = null;
     this.webView?.hold(false);
+  }
+
+  /**
+   * Stores the table's name, tidied; says so once it is stored, or why it is not. Gives the
+   * name as stored, or null when the store refused it.
+   */
+  async saveTableName(text: string): Promise<string | null> {
+    const { kiosk } = this.settings;
+    const before = kiosk.tableName.get();
+    if (tidyTableName(text) === before) return before;
+    let kept: string;
+    try {
+      kept = await kiosk.saveTableName(text);
+    } catch (error) {
+      this.notifyKiosk({ key: "kiosk.not_saved", args: [failureMessage(error)] });
+      return null;
+    }
+    this.notifyKiosk({ key: kept === "" ? "kiosk.table_removed" : "kiosk.table_saved" });
+    return kept;
   }
 
   /** The readiness panel's checks, over the screen's operations; never rejects. */
@@ -436,6 +454,11 @@ export class SettingsController {
       },
       () => {},
     );
+  }
+
+  /** A kiosk setting's outcome, once its write has settled; nothing after the screen closed. */
+  private notifyKiosk(text: SettingsText): void {
+    if (!this.released) this.notify(text, STAFF_MESSAGE_MS);
   }
 
   private notify(text: SettingsText, durationMs: number): void {

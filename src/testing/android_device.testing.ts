@@ -12,8 +12,12 @@ import { APP_ID } from "../platform/folders/app_id";
 export const READ_EXTERNAL_STORAGE = "android.permission.READ_EXTERNAL_STORAGE";
 export const WRITE_EXTERNAL_STORAGE = "android.permission.WRITE_EXTERNAL_STORAGE";
 
-/** The API levels the shell is checked at: Android 10, 12, 13 and 15. */
-export const CHECKED_API_LEVELS = [29, 31, 33, 35] as const;
+/**
+ * The API levels the shell is checked at: Android 8 (storage as on the oldest tablets,
+ * before scoped storage), 10 (the last with the storage permission), 12, 13, 14 (the last
+ * before a data-sync service can time out) and 15.
+ */
+export const CHECKED_API_LEVELS = [26, 29, 31, 33, 34, 35] as const;
 
 export const STORAGE_ROOT = "/storage/emulated/0";
 export const EXTERNAL_FILES = `${STORAGE_ROOT}/Android/data/${APP_ID}/files`;
@@ -39,20 +43,31 @@ export function declaredPermissions(
 
 export type PromptAnswer = "grant" | "deny";
 
+/** A permission's state as Capacitor's bridge answers it. */
+export type BridgePermissionState = "granted" | "denied" | "prompt" | "prompt-with-rationale";
+
 export interface FakeAndroid {
   readonly apiLevel: number;
   /** Declared in the manifest for this level; only these can be asked for or granted. */
   readonly declared: ReadonlySet<string>;
   /** Runtime permissions the user has granted. */
   readonly granted: Set<string>;
-  /** Runtime permissions the user has refused at a prompt. */
-  readonly refused: Set<string>;
+  /**
+   * What Capacitor's bridge remembers of a permission refused (its "PluginPermStates"):
+   * "prompt-with-rationale" while Android would still show the prompt, else "denied". A
+   * permission the manifest leaves out is remembered as "denied" once asked for.
+   */
+  readonly remembered: Map<string, "denied" | "prompt-with-rationale">;
+  /** How often the user has refused each permission at a prompt. */
+  readonly refusals: Map<string, number>;
   /** What the user answers at the next permission prompt. */
   promptAnswer: PromptAnswer;
   /** Android 11 and later: all-files access, switched on by staff in the system settings. */
   allFilesAccess: boolean;
   /** Whether the device has shared storage mounted (and with it the app's external folders). */
   externalStorage: boolean;
+  /** The settings pages the device's settings app has (some builds leave one out). */
+  readonly settingsPages: { allFilesAccess: boolean; appDetails: boolean };
   /** Prompts shown so far, each with the permissions asked for. */
   readonly prompts: string[][];
 }
@@ -62,6 +77,7 @@ export interface FakeAndroidOptions {
   promptAnswer?: PromptAnswer;
   allFilesAccess?: boolean;
   externalStorage?: boolean;
+  settingsPages?: { allFilesAccess: boolean; appDetails: boolean };
   manifest?: string;
 }
 
@@ -72,10 +88,12 @@ export function fakeAndroid(apiLevel = 35, options: FakeAndroidOptions = {}): Fa
     declared,
     // An undeclared permission cannot be held, whatever the test asks.
     granted: new Set((options.granted ?? []).filter((permission) => declared.has(permission))),
-    refused: new Set(),
+    remembered: new Map(),
+    refusals: new Map(),
     promptAnswer: options.promptAnswer ?? "deny",
     allFilesAccess: options.allFilesAccess ?? false,
     externalStorage: options.externalStorage ?? true,
+    settingsPages: options.settingsPages ?? { allFilesAccess: true, appDetails: true },
     prompts: [],
   };
 }
@@ -92,24 +110,40 @@ export function fakeAndroidWithStorageAccess(apiLevel: number): FakeAndroid {
 }
 
 /**
- * A runtime permission request as Android answers it: permissions the manifest does not
- * declare are refused without a prompt; the others are put to the user.
+ * Whether Android still shows the prompt for a refused permission
+ * (shouldShowRequestPermissionRationale): from Android 11 a second refusal means "don't ask
+ * again"; before, only the box the user ticks for it, which these tablets' staff leave.
+ */
+function mayAskAgain(device: FakeAndroid, permission: string): boolean {
+  return device.apiLevel < 30 || (device.refusals.get(permission) ?? 0) < 2;
+}
+
+/**
+ * A runtime permission request as Android answers it, and as Capacitor's bridge remembers
+ * the answers: permissions the manifest does not declare are refused without a prompt, and
+ * so are those refused for good; the others are put to the user.
  */
 export function askUser(device: FakeAndroid, permissions: readonly string[]): Map<string, boolean> {
   const answers = new Map<string, boolean>();
   const asked = permissions.filter(
-    (permission) => device.declared.has(permission) && !device.granted.has(permission),
+    (permission) =>
+      device.declared.has(permission) &&
+      !device.granted.has(permission) &&
+      device.remembered.get(permission) !== "denied",
   );
   if (asked.length > 0) device.prompts.push(asked);
   for (const permission of permissions) {
-    if (!device.declared.has(permission)) answers.set(permission, false);
-    else if (device.granted.has(permission)) answers.set(permission, true);
-    else if (device.promptAnswer === "grant") {
+    if (device.granted.has(permission)) {
+      answers.set(permission, true);
+    } else if (asked.includes(permission) && device.promptAnswer === "grant") {
       device.granted.add(permission);
-      device.refused.delete(permission);
+      device.remembered.delete(permission);
       answers.set(permission, true);
     } else {
-      device.refused.add(permission);
+      if (asked.includes(permission))
+        device.refusals.set(permission, (device.refusals.get(permission) ?? 0) + 1);
+      const again = device.declared.has(permission) && mayAskAgain(device, permission);
+      device.remembered.set(permission, again ? "prompt-with-rationale" : "denied");
       answers.set(permission, false);
     }
   }
@@ -126,8 +160,13 @@ export function undeclaredFailure(device: FakeAndroid, permissions: readonly str
   return new Error(`Missing the following permissions in AndroidManifest.xml:\n${missing.join("\n")}\n`);
 }
 
-/** The bridge's state of a permission: granted, refused at a prompt, or not asked yet. */
-export function permissionState(device: FakeAndroid, permissions: readonly string[]): string {
-  if (permissions.every((permission) => device.granted.has(permission))) return "granted";
-  return permissions.some((permission) => device.refused.has(permission)) ? "denied" : "prompt";
+/**
+ * The bridge's state of permissions under one alias: granted, else what it remembers of a
+ * refusal, else "prompt"; of several, the first that is not granted tells.
+ */
+export function permissionState(device: FakeAndroid, permissions: readonly string[]): BridgePermissionState {
+  for (const permission of permissions) {
+    if (!device.granted.has(permission)) return device.remembered.get(permission) ?? "prompt";
+  }
+  return "granted";
 }

@@ -107,7 +107,10 @@ export interface FakeFilesystem extends FilesystemLike, FolderUrisLike, StorageP
  * permissions up to Android 10; on Android 11 to 12L the read permission, but only for a
  * path given without a plugin directory; nothing from Android 13 on. A missing permission
  * is asked for, the whole call failing when the manifest does not declare it or the user
- * refuses it.
+ * refuses it. What the plugin lets through, Android may still refuse: from Android 11 on,
+ * without all-files access, a change in the shared storage outside the app's own folders
+ * fails as Java's file calls report it ("open failed: EACCES"). Up to Android 10, the
+ * permission answers name both of the plugin's aliases while the permission is not held.
  */
 export function createFakeFilesystem(
   device: FakeAndroid = fakeAndroid(35, { allFilesAccess: true }),
@@ -175,6 +178,25 @@ export function createFakeFilesystem(
       );
     }
   };
+
+  /** Android's own refusal of a change in the shared storage, past the plugin's checks. */
+  const writable = (method: string, place: Place) => {
+    const own = [EXTERNAL_FILES, EXTERNAL_CACHE].some((folder) => place.path.startsWith(`${folder}/`));
+    if (!place.external || own || device.apiLevel < 30 || device.allFilesAccess) return;
+    throw pluginError(
+      `'${method}' failed with: ${place.path}: open failed: EACCES (Permission denied)`,
+      FILESYSTEM_CODES.operationFailed,
+    );
+  };
+
+  /** The plugin's answer on its permission: one alias once held, both while not (up to Android 10). */
+  const permissionAnswer = (): PermissionStatus =>
+    storageGranted(false)
+      ? { publicStorage: "granted" }
+      : ({
+          publicStorage: permissionState(device, PUBLIC_STORAGE),
+          publicStorageAboveAPI29: permissionState(device, [READ_EXTERNAL_STORAGE]),
+        } as PermissionStatus);
 
   const enter = async (method: string, ...places: Place[]): Promise<void> => {
     calls.push(method);
@@ -278,6 +300,7 @@ export function createFakeFilesystem(
     async mkdir({ path, directory, recursive }: MkdirOptions) {
       const place = resolve(path, directory);
       await enter("mkdir", place);
+      writable("mkdir", place);
       if (nodes.has(place.path)) throw exists(place.path);
       if (!recursive && !hasFolder(parentOf(place.path))) throw noParent();
       if (!makeFolders(place.path)) {
@@ -307,6 +330,7 @@ export function createFakeFilesystem(
     async deleteFile({ path, directory }) {
       const place = resolve(path, directory);
       await enter("deleteFile", place);
+      writable("deleteFile", place);
       const node = nodes.get(place.path);
       if (node === undefined) throw missing("deleteFile", place.path);
       if (node.kind === "directory") throw notAllowed("deleteFile", "directories");
@@ -316,6 +340,7 @@ export function createFakeFilesystem(
     async writeFile({ path, directory, data, recursive }: WriteFileOptions) {
       const place = resolve(path, directory);
       await enter("writeFile", place);
+      writable("writeFile", place);
       write("writeFile", place, data, recursive ?? false, false);
       return { uri: `file://${place.path}` };
     },
@@ -323,6 +348,7 @@ export function createFakeFilesystem(
     async appendFile({ path, directory, data }: AppendFileOptions) {
       const place = resolve(path, directory);
       await enter("appendFile", place);
+      writable("appendFile", place);
       write("appendFile", place, data, false, true);
     },
 
@@ -340,6 +366,8 @@ export function createFakeFilesystem(
       const source = resolve(from, directory);
       const target = resolve(to, toDirectory ?? directory);
       await enter("rename", source, target);
+      writable("rename", source);
+      writable("rename", target);
       const node = nodes.get(source.path);
       if (node === undefined) throw missing("rename", source.path);
       const there = nodes.get(target.path);
@@ -361,17 +389,16 @@ export function createFakeFilesystem(
 
     async checkPermissions(): Promise<PermissionStatus> {
       await enter("checkPermissions");
-      if (storageGranted(false)) return { publicStorage: "granted" };
-      return { publicStorage: permissionState(device, PUBLIC_STORAGE) } as PermissionStatus;
+      return permissionAnswer();
     },
 
     async requestPermissions(): Promise<PermissionStatus> {
       await enter("requestPermissions");
-      if (storageGranted(false)) return { publicStorage: "granted" };
+      if (storageGranted(false)) return permissionAnswer();
       askUser(device, PUBLIC_STORAGE);
       const undeclared = undeclaredFailure(device, PUBLIC_STORAGE);
       if (undeclared !== null) throw undeclared;
-      return { publicStorage: permissionState(device, PUBLIC_STORAGE) } as PermissionStatus;
+      return permissionAnswer();
     },
   };
   return fake;
@@ -379,7 +406,9 @@ export function createFakeFilesystem(
 
 /**
  * The shell's StorageAccess plugin on the tablet: all-files access counts from Android 11
- * on; staff switch it on in the system settings, which `grantsInSettings` stands for.
+ * on; staff switch it on in the system settings, which `grantsInSettings` stands for. The
+ * settings page opened is the all-files access one where it counts and the device has it,
+ * else the app's own page; a device with neither rejects the call.
  */
 export function createFakeStorageAccess(
   device: FakeAndroid,
@@ -394,7 +423,11 @@ export function createFakeStorageAccess(
         granted: device.apiLevel >= 30 && device.allFilesAccess,
       }),
     openAppSettings: () => {
-      opened.push(device.apiLevel >= 30 ? "all-files access" : "app settings");
+      const { allFilesAccess, appDetails } = device.settingsPages;
+      const page =
+        device.apiLevel >= 30 && allFilesAccess ? "all-files access" : appDetails ? "app settings" : null;
+      if (page === null) return Promise.reject(new Error("This device has no settings page for the app"));
+      opened.push(page);
       if (grantsInSettings && device.apiLevel >= 30) device.allFilesAccess = true;
       return Promise.resolve();
     },
@@ -403,26 +436,41 @@ export function createFakeStorageAccess(
 
 /**
  * Answers of a fake menu server by address: a status and a body; a connection that fails
- * or times out (before the answer or in the middle of the body, which Java reports alike);
- * or a 200 whose body breaks off after the given bytes.
+ * or times out before the answer; a 200 whose body breaks off after the given bytes, or
+ * stalls after them until the read time-out; or a redirect to another address.
  */
 export type FakeServerAnswer =
   | { status: number; body?: Uint8Array }
   | { fails: "refused" | "timeout" }
-  | { status: 200; brokenAfter: Uint8Array };
+  | { status: 200; brokenAfter: Uint8Array }
+  | { status: 200; stallsAfter: Uint8Array }
+  | { status: 301 | 302 | 303 | 307 | 308; location: string };
 
 /** A rejection of a plugin call with its code. */
 function codedError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
+/** Java's read size in ImageDownloadPlugin: a body is written, and measured, 64 KiB at a time. */
+const DOWNLOAD_READ_BYTES = 64 * 1024;
+/** HttpURLConnection gives up after this many redirects in a row. */
+const MAX_REDIRECTS = 20;
+
+const isJavaInt = (value: unknown): value is number =>
+  typeof value === "number" && Number.isInteger(value) && value > 0 && value <= 2_147_483_647;
+
 /**
- * The shell's ImageDownload plugin over a fake file system, as its Java side works: a
+ * The shell's ImageDownload plugin over a fake file system, as its Java side works. It
+ * checks its input first (a url, a path, and a time-out and a size limit in whole numbers,
+ * or it rejects with FAILED; Capacitor reads a fraction as missing), and takes only http and
+ * https. It follows redirects as HttpURLConnection does, within http or within https. A
  * status other than 200 is answered and touches no file; a 200 body is written straight
  * into the file, which Java opens itself, so a missing folder fails, and so does a file in
- * the shared storage outside the app's folders unless Android lets the app write there
- * (the storage permission up to Android 10, all-files access from Android 11 on). A body
- * that breaks off, or runs past the length asked for, leaves what was written.
+ * the shared storage outside the app's folders unless Android lets the app write there (the
+ * storage permission up to Android 10, all-files access from Android 11 on). The body is
+ * read 64 KiB at a time: the read that takes it past `maxBytes` is not written, so the file
+ * keeps the whole reads before it. A body that breaks off, or stalls into the read
+ * time-out, leaves what was written. Its time-out messages name whole seconds.
  */
 export function createFakeImageDownload(
   filesystem: FakeFilesystem,
@@ -435,19 +483,33 @@ export function createFakeImageDownload(
     if (own.some((folder) => path.startsWith(`${folder}/`))) return true;
     return device.apiLevel >= 30 ? device.allFilesAccess : device.granted.has(WRITE_EXTERNAL_STORAGE);
   };
+  const isWeb = (url: string) => url.startsWith("http://") || url.startsWith("https://");
+  const protocolOf = (url: string) => url.slice(0, url.indexOf(":"));
   return {
     requests,
     async download(options) {
       requests.push(options);
       await Promise.resolve();
-      const reply = answer(options.url);
+      const { url, path: given, timeoutMs, maxBytes } = options as Partial<typeof options>;
+      if (typeof url !== "string" || typeof given !== "string" || !isJavaInt(timeoutMs))
+        throw codedError("FAILED", "A download needs a url, a path and a time-out in whole milliseconds");
+      if (!isJavaInt(maxBytes)) throw codedError("FAILED", "A download needs a size limit in whole bytes");
+      if (!isWeb(url)) throw codedError("FAILED", `Not an http address: ${url}`);
+      const timedOut = () => codedError("TIMEOUT", `No answer within ${Math.floor(timeoutMs / 1000)} s`);
+      let reply = answer(url);
+      for (let hops = 0; "location" in reply; hops += 1) {
+        if (protocolOf(reply.location) !== protocolOf(url)) return { status: reply.status, length: 0 };
+        if (hops === MAX_REDIRECTS)
+          throw codedError("FAILED", `Too many follow-up requests: ${MAX_REDIRECTS + 1}`);
+        reply = answer(reply.location);
+      }
       if ("fails" in reply) {
         throw reply.fails === "timeout"
-          ? codedError("TIMEOUT", `No answer within ${options.timeoutMs / 1000} s`)
+          ? timedOut()
           : codedError("FAILED", "failed to connect to /10.0.0.5 (port 80): connect failed: ECONNREFUSED");
       }
       if (reply.status !== 200) return { status: reply.status, length: 0 };
-      const path = plainPath(options.path);
+      const path = plainPath(given);
       if (!filesystem.isFolder(parentOf(path))) {
         throw codedError("FAILED", `${path}: open failed: ENOENT (No such file or directory)`);
       }
@@ -456,11 +518,15 @@ export function createFakeImageDownload(
         filesystem.put(path, reply.brokenAfter);
         throw codedError("FAILED", "unexpected end of stream");
       }
+      if ("stallsAfter" in reply) {
+        filesystem.put(path, reply.stallsAfter);
+        throw timedOut();
+      }
       const body = reply.body ?? new Uint8Array(0);
-      if (body.length > options.maxBytes) {
-        // It stops once past the limit, with what came before in the file.
-        filesystem.put(path, body.slice(0, options.maxBytes));
-        throw codedError("TOO_LARGE", `The picture is larger than ${options.maxBytes} bytes`);
+      if (body.length > maxBytes) {
+        const kept = Math.floor(maxBytes / DOWNLOAD_READ_BYTES) * DOWNLOAD_READ_BYTES;
+        filesystem.put(path, body.slice(0, kept));
+        throw codedError("TOO_LARGE", `The picture is larger than ${maxBytes} bytes`);
       }
       filesystem.put(path, body);
       return { status: 200, length: body.length };

@@ -25,7 +25,7 @@ import type { PermissionStatus } from "../platform/permission/permission";
 import { createMemoryPermission } from "../platform/permission/permission.memory";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { COMPLETE_TITLE, createImageDownloader, type ImageDownloader } from "../services/image_downloader";
-import { createImageStorage, type ImageStorage } from "../services/image_storage";
+import { createImageStorage, type ImageStorage, NO_MEDIA_FILE_NAME } from "../services/image_storage";
 import { saveServerUrl } from "../services/server_address";
 import { startTestServer } from "./server.testing";
 
@@ -42,7 +42,7 @@ export interface DownloadFixture {
   readonly keepAwake: MemoryKeepAwake;
   /** The folder on disk that stands for the app path "/". */
   readonly root: string;
-  /** Every file below the root, as app paths, sorted. */
+  /** Every file below the root but the galleries' marker, as app paths, sorted. */
   filesOnDisk(): Promise<string[]>;
   remove(): Promise<void>;
 }
@@ -122,7 +122,8 @@ export async function downloadFixture(
     foreground,
     keepAwake,
     root,
-    filesOnDisk: () => walk(root),
+    // The galleries' marker beside the pictures' folder is no picture.
+    filesOnDisk: async () => (await walk(root)).filter((path) => !path.endsWith(`/${NO_MEDIA_FILE_NAME}`)),
     remove: () => rm(root, { recursive: true, force: true }),
   };
 }

@@ -14,6 +14,7 @@ export const TEXTS = {
   "cart.subtotal": "Subtotal",
   "cart.service_fee": "Service fee ({}%)",
   "cart.total": "Total",
+  "cart.table": "Table {}",
   "cart.currency": "TMT",
   "cart.price": "Price",
   "cart.amount": "Amount",

@@ -16,6 +16,8 @@ export const TEXT_KEYS = [
   "errors.app_retry",
   // Home screen
   "home.no_categories",
+  "home.menu_preparing",
+  "home.back_to_start",
   "nav.orders",
   "nav.orders_count",
   "search.open",
@@ -38,6 +40,7 @@ export const TEXT_KEYS = [
   "cart.subtotal",
   "cart.service_fee",
   "cart.total",
+  "cart.table",
   "dialog.clear_title",
   "dialog.clear_message",
   "dialog.confirm_clear",
@@ -124,6 +127,7 @@ export const TEXT_KEYS = [
   "pin.remove",
   "pin.new",
   "pin.repeat",
+  "pin.longer_safer",
   "pin.save",
   "pin.mismatch",
   "pin.invalid",
@@ -141,6 +145,26 @@ export const TEXT_KEYS = [
   "settings.idle_minutes",
   "settings.idle_clears_cart",
   "settings.idle_saved",
+  // Settings screen: the kiosk settings (table name, screen kept on, lock to the menu)
+  "kiosk.table_name",
+  "kiosk.table_saved",
+  "kiosk.table_removed",
+  "kiosk.not_saved",
+  "kiosk.screen_on",
+  "kiosk.screen_from",
+  "kiosk.screen_to",
+  "kiosk.screen_on_saved",
+  "kiosk.screen_off_saved",
+  "kiosk.lock",
+  "kiosk.lock_on",
+  "kiosk.lock_off",
+  "kiosk.lock_pinned",
+  "kiosk.lock_managed",
+  "kiosk.lock_asking",
+  "kiosk.lock_not_confirmed",
+  "kiosk.lock_ask_again",
+  "kiosk.lock_pinned_elsewhere",
+  "kiosk.lock_failed",
   "idle.title",
   "idle.message",
   "idle.stay",
@@ -172,4 +196,8 @@ export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "pin.wait", // seconds left to wait
   "settings.idle_minutes", // minutes
   "idle.message", // seconds left
+  "cart.table", // the table's name or number, as staff set it
+  "kiosk.not_saved", // the store's error
+  "kiosk.screen_on_saved", // the hours, as "10:00–23:00"
+  "kiosk.lock_failed", // the platform's reason
 ];

@@ -9,7 +9,7 @@
 import { AccessRefusedError, type Files, partialPathFor, pathOf, pathSegments } from "../files/files";
 import { createCapacitorFiles } from "../files/files.capacitor";
 import { checkedUrl } from "../http/http";
-import { pluginErrorCode, pluginErrorMessage } from "../shared/plugin_error";
+import { pluginErrorCode, pluginErrorMessage, wholeForPlugin } from "../shared/plugin_error";
 import { emptyBodyError, type FileDownload, tooLongError } from "./file_download";
 import {
   DOWNLOAD_REFUSED,
@@ -34,8 +34,8 @@ export function createCapacitorFileDownload(
         answer = await plugin.download({
           url: address,
           path: partial,
-          timeoutMs: responseTimeoutMs,
-          maxBytes: maxLength,
+          timeoutMs: wholeForPlugin(responseTimeoutMs),
+          maxBytes: wholeForPlugin(maxLength),
         });
       } catch (error) {
         await files.deleteFile(partial).catch(() => {});

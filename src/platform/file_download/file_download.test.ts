@@ -107,23 +107,80 @@ describe.each<[string, FileDownloadContract]>([
 });
 
 describe("Capacitor file download", () => {
-  /** A download of item 3 into the folder, over a tablet and a server that answers so. */
-  const downloadInto = (folder: string, device: FakeAndroid, reply: FakeServerAnswer) => {
+  /**
+   * A download of item 3 into the folder, over a tablet and a server that answers so (for
+   * other addresses, as `elsewhere` says).
+   */
+  const downloadInto = (
+    folder: string,
+    device: FakeAndroid,
+    reply: FakeServerAnswer,
+    limits = { responseTimeoutMs: 300_000, maxLength: 2 ** 20 },
+    elsewhere: (url: string) => FakeServerAnswer = () => ({ status: 404 }),
+  ) => {
     const filesystem = createFakeFilesystem(device);
     filesystem.putFolder(folder);
-    const plugin = createFakeImageDownload(filesystem, () => reply);
+    const plugin = createFakeImageDownload(filesystem, (url) =>
+      url === "http://10.0.0.5/i.php?itemid=3" ? reply : elsewhere(url),
+    );
     const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
     const result = download.download({
       url: "http://10.0.0.5/i.php?itemid=3",
       path: `${folder}/3.bmp`,
-      responseTimeoutMs: 300_000,
-      maxLength: 2 ** 20,
+      ...limits,
     });
-    return { result, plugin };
+    return { result, plugin, filesystem };
   };
 
+  const picture = (length: number) => Uint8Array.from({ length }, (_, index) => index % 251);
+
+  it.each<[string, FakeServerAnswer, string]>([
+    // Java's read time-out also ends a body that stops coming, with the file open.
+    [
+      "a body that stalls half-way",
+      { status: 200, stallsAfter: picture(5000) },
+      "Connection timed out: no response within 300 s",
+    ],
+    // Java keeps the whole 64 KiB reads before the one that went past the limit.
+    ["a body over the limit", { status: 200, body: picture(2 ** 20 + 1) }, "The answer is longer than 1 MiB"],
+  ])("rejects %s and leaves nothing of it in the folder", async (_case, reply, message) => {
+    const { result, filesystem } = downloadInto("/p", fakeAndroidWithStorageAccess(35), reply);
+    await expect(result).rejects.toThrow(message);
+    expect(filesystem.calls.filter((call) => call === "deleteFile")).toHaveLength(1);
+    expect(await createCapacitorFiles(filesystem).list("/p")).toEqual([]);
+  });
+
+  it("hands the native side a computed wait and limit in the whole numbers it reads", async () => {
+    const { result, plugin } = downloadInto(
+      "/p",
+      fakeAndroidWithStorageAccess(35),
+      { status: 200, body: picture(10) },
+      { responseTimeoutMs: 1000 / 3, maxLength: 2 ** 20 + 0.5 },
+    );
+    expect(await result).toEqual({ status: 200, length: 10 });
+    expect(plugin.requests.map(({ timeoutMs, maxBytes }) => [timeoutMs, maxBytes])).toEqual([
+      [334, 2 ** 20 + 1],
+    ]);
+  });
+
+  it.each<[string, string, number]>([
+    ["to another http address", "http://10.0.0.6/pictures/3.bmp", 200],
+    // HttpURLConnection never follows one from http to https, nor back.
+    ["from http to https", "https://10.0.0.5/i.php?itemid=3", 302],
+  ])("follows a redirect %s as Android does", async (_case, location, status) => {
+    const { result, filesystem } = downloadInto(
+      "/p",
+      fakeAndroidWithStorageAccess(35),
+      { status: 302, location },
+      undefined,
+      (url) => (url === location ? { status: 200, body: picture(10) } : { status: 404 }),
+    );
+    expect((await result).status).toBe(status);
+    expect(filesystem.bytesOf("/p/3.bmp")?.length).toBe(status === 200 ? 10 : undefined);
+  });
+
   it("hands the response wait to the native side, and tells its time-out by the plugin's code", async () => {
-    const { result, plugin } = downloadInto("/p", fakeAndroid(35), { fails: "timeout" });
+    const { result, plugin } = downloadInto("/p", fakeAndroidWithStorageAccess(35), { fails: "timeout" });
     await expect(result).rejects.toThrow("Connection timed out: no response within 300 s");
     // The body goes under a name of its own until it is complete.
     expect(plugin.requests).toEqual([

@@ -126,6 +126,32 @@ describe("Capacitor files told a refusal from a missing path", () => {
     }
   });
 
+  it.each([31, 35])(
+    "rejects a change at the storage root with the refusal when all-files access is off, on API %i",
+    async (apiLevel) => {
+      // The folder and a picture are there from when the access was on.
+      const device = fakeAndroidWithStorageAccess(apiLevel);
+      const plugin = createFakeFilesystem(device);
+      const folder = `${STORAGE_ROOT}/quorvel_menu_rect/images`;
+      plugin.put(`${folder}/1.bmp`, new Uint8Array([1]));
+      device.allFilesAccess = false;
+      const files = createCapacitorFiles(plugin);
+      const bytes = (async function* () {
+        yield new Uint8Array([2]);
+      })();
+      for (const attempt of [
+        () => files.createFolder(`${folder}/new`),
+        () => files.writeFile(`${folder}/2.bmp`, bytes),
+        () => files.rename(`${folder}/1.bmp`, `${folder}/3.bmp`),
+        () => files.deleteFile(`${folder}/1.bmp`),
+      ]) {
+        await expect(attempt()).rejects.toBeInstanceOf(AccessRefusedError);
+      }
+      // Reading what is there still works.
+      expect(await files.readFile(`${folder}/1.bmp`)).toEqual(new Uint8Array([1]));
+    },
+  );
+
   it("answers a missing path as missing where the permission is held", async () => {
     const files = createCapacitorFiles(createFakeFilesystem(fakeAndroid(29, { promptAnswer: "grant" })));
     expect(await files.folderExists(`${STORAGE_ROOT}/quorvel_menu_rect`)).toBe(false);

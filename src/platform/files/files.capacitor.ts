@@ -41,10 +41,18 @@ const PERMISSION_DENIED = "OS-PLUG-FILE-0007";
 /** The bridge's words (it gives no code) when the manifest lacks a permission the plugin asks for. */
 const UNDECLARED_PERMISSION = "Missing the following permissions in AndroidManifest.xml";
 
+/**
+ * Android's own refusal past the plugin's checks (from Android 11, a change in the shared
+ * storage without all-files access), which the plugin passes on in Java's words only.
+ */
+const ANDROID_REFUSAL = /\b(EACCES|EPERM)\b/;
+
 function isRefusal(error: unknown): boolean {
+  const message = pluginErrorMessage(error);
   return (
     pluginErrorCode(error) === PERMISSION_DENIED ||
-    pluginErrorMessage(error).startsWith(UNDECLARED_PERMISSION)
+    message.startsWith(UNDECLARED_PERMISSION) ||
+    ANDROID_REFUSAL.test(message)
   );
 }
 

@@ -11,20 +11,31 @@ const answer = (fields: Partial<NativeAnswer>): NativeAnswer => ({
   ...fields,
 });
 
-/** The shell's RawHttp plugin, recording the requests and answering with the given reply. */
+/** A rejection of the plugin with its code, as the bridge hands it over. */
+const nativeFailure = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+const isWholeInt = (value: unknown) =>
+  typeof value === "number" && Number.isInteger(value) && value > 0 && value <= 2_147_483_647;
+
+/**
+ * The shell's RawHttp plugin, recording the requests and answering with the given reply. As
+ * RawHttpPlugin.java, it refuses a request whose time-outs are not whole milliseconds or
+ * that names no size limit (a body is read whole into memory).
+ */
 function nativeHttp(reply: (options: NativeRequest) => Promise<NativeAnswer>) {
   const requests: NativeRequest[] = [];
   const plugin = {
     request: vi.fn((options: NativeRequest) => {
       requests.push(options);
+      if (!isWholeInt(options.connectTimeout) || !isWholeInt(options.readTimeout))
+        return Promise.reject(nativeFailure("FAILED", "A request needs its time-outs in whole milliseconds"));
+      if (!Number.isInteger(options.maxBytes) || (options.maxBytes ?? 0) <= 0)
+        return Promise.reject(nativeFailure("FAILED", "A request needs a size limit in whole bytes"));
       return reply(options);
     }),
   };
   return { plugin, requests };
 }
-
-/** A rejection of the plugin with its code, as the bridge hands it over. */
-const nativeFailure = (code: string, message: string) => Object.assign(new Error(message), { code });
 
 // "Меню" in windows-1251, and "Çaý" in ISO-8859-1: bytes that are no valid UTF-8.
 const CP1251_MENU = new Uint8Array([0xcc, 0xe5, 0xed, 0xfe]);
@@ -141,9 +152,24 @@ describe("Capacitor HTTP client", () => {
     const { plugin } = nativeHttp(() => Promise.resolve(big));
     const http = createCapacitorHttpClient({ plugin, maxBodyBytes: 1024 });
     await expect(http.get("http://10.0.0.5/")).rejects.toThrow("Answer too large: over 1024 bytes");
-    // A streamed body is the caller's to bound.
-    const stream = await http.getStream("http://10.0.0.5/", { responseTimeoutMs: 1000 });
+    // The native side reads a streamed body whole too.
+    await expect(http.getStream("http://10.0.0.5/", { responseTimeoutMs: 1000 })).rejects.toThrow(
+      "Answer too large: over 1024 bytes",
+    );
+  });
+
+  it("hands the native side whole time-outs and a size limit, a computed wait and a stream too", async () => {
+    const { plugin, requests } = nativeHttp(() => Promise.resolve(answer({})));
+    const http = createCapacitorHttpClient({ plugin, timeoutMs: 2_500.5 });
+    await http.get("http://10.0.0.5/");
+    const stream = await http.getStream("http://10.0.0.5/p", { responseTimeoutMs: 1000 / 3 });
     expect(stream.status).toBe(200);
+    expect(
+      requests.map(({ connectTimeout, readTimeout, maxBytes }) => [connectTimeout, readTimeout, maxBytes]),
+    ).toEqual([
+      [2_501, 2_501, 64 * 1024 * 1024],
+      [334, 334, 64 * 1024 * 1024],
+    ]);
   });
 
   it("ends a cancelled request at once, and a late native failure goes unnoticed", async () => {

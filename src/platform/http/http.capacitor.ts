@@ -12,7 +12,7 @@
 // caller's promise at once, and the native request ends by its own time-outs.
 
 import { base64ToBytes } from "../shared/base64";
-import { pluginErrorCode, pluginErrorMessage } from "../shared/plugin_error";
+import { pluginErrorCode, pluginErrorMessage, wholeForPlugin } from "../shared/plugin_error";
 import {
   checkedUrl,
   type FormField,
@@ -41,7 +41,10 @@ export interface CapacitorHttpClientOptions {
   timeoutMs?: number;
   /** How long any request may take as a whole. */
   totalTimeoutMs?: number;
-  /** The most bytes that `get` and `postForm` hand over; streamed bodies are not capped. */
+  /**
+   * The most bytes of an answer. The native side reads every body whole into memory, so
+   * streamed bodies are held to it too.
+   */
   maxBodyBytes?: number;
   /** The native HTTP plugin; the shell's RawHttp when not given. */
   plugin?: RawHttpPlugin;
@@ -77,7 +80,6 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
     request: Pick<NativeRequest, "url" | "method" | "headers" | "data">,
     waitMs: number,
     signal: AbortSignal | undefined,
-    streamed: boolean,
   ): Promise<HttpResponse> {
     const url = checkedUrl(request.url);
     if (signal?.aborted) throw new Error("Request cancelled");
@@ -85,9 +87,10 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
       .request({
         ...request,
         url,
-        connectTimeout: waitMs,
-        readTimeout: waitMs,
-        ...(streamed ? {} : { maxBytes: maxBodyBytes }),
+        connectTimeout: wholeForPlugin(waitMs),
+        readTimeout: wholeForPlugin(waitMs),
+        // The native side reads every body into memory, a streamed one too.
+        maxBytes: wholeForPlugin(maxBodyBytes),
       })
       .then(decodeNativeAnswer, (error: unknown) => {
         switch (pluginErrorCode(error)) {
@@ -113,7 +116,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
     });
     try {
       const answer = await Promise.race([native, ended]);
-      if (!streamed && answer.body.byteLength > maxBodyBytes)
+      if (answer.body.byteLength > maxBodyBytes)
         throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`);
       return answer;
     } finally {
@@ -125,7 +128,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
 
   return {
     get: (url, requestOptions?: RequestOptions) =>
-      send({ url, method: "GET" }, timeoutMs, requestOptions?.signal, false),
+      send({ url, method: "GET" }, timeoutMs, requestOptions?.signal),
 
     postForm: (url, fields: readonly FormField[], requestOptions?: RequestOptions) => {
       const form = new URLSearchParams();
@@ -140,7 +143,6 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
         },
         timeoutMs,
         requestOptions?.signal,
-        false,
       );
     },
 
@@ -150,7 +152,6 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
         { url, method: "GET" },
         streamOptions.responseTimeoutMs,
         streamOptions.signal,
-        true,
       );
       let iterated = false;
       return {

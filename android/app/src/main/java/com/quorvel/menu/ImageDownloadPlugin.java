@@ -10,7 +10,6 @@ import java.io.FileNotFoundException;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
-import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.SocketTimeoutException;
 import java.net.URL;
@@ -24,7 +23,14 @@ import java.util.concurrent.Executors;
  * every 2xx body and does not say which status came). A time-out, before the answer or in
  * its body, is rejected with the code TIMEOUT, a body longer than maxBytes with TOO_LARGE
  * (the download stops there), a file Android will not let the app write with REFUSED, any
- * other failure with FAILED.
+ * other failure with FAILED. The time-out is the wait for the answer and for each further
+ * read of the body, so a body that stalls ends too; what was written stays in the file for
+ * the page to remove. Redirects are followed as HttpURLConnection does: within http, or
+ * within https, never from one to the other.
+ *
+ * The time-out is whole milliseconds: Capacitor's getInt reads anything else as missing.
+ * The file is synced to the storage before it is closed, so that the page's rename, which
+ * makes the picture the item's, never names bytes a power cut can still take.
  */
 @CapacitorPlugin(name = "ImageDownload")
 public class ImageDownloadPlugin extends Plugin {
@@ -43,11 +49,20 @@ public class ImageDownloadPlugin extends Plugin {
         String url = call.getString("url");
         String path = call.getString("path");
         Integer timeoutMs = call.getInt("timeoutMs");
-        long maxBytes = call.getData().optLong("maxBytes", Long.MAX_VALUE);
+        Object limit = call.getData().opt("maxBytes");
         if (url == null || path == null || timeoutMs == null || timeoutMs <= 0) {
-            call.reject("A download needs a url, a path and a time-out", FAILED);
+            call.reject("A download needs a url, a path and a time-out in whole milliseconds", FAILED);
             return;
         }
+        if (!(limit instanceof Integer || limit instanceof Long) || ((Number) limit).longValue() <= 0) {
+            call.reject("A download needs a size limit in whole bytes", FAILED);
+            return;
+        }
+        if (!url.startsWith("http://") && !url.startsWith("https://")) {
+            call.reject("Not an http address: " + url, FAILED);
+            return;
+        }
+        long maxBytes = ((Number) limit).longValue();
         downloads.execute(() -> fetch(call, url, new File(path), timeoutMs, maxBytes));
     }
 
@@ -67,17 +82,20 @@ public class ImageDownloadPlugin extends Plugin {
                 return;
             }
             long length = 0;
-            try (InputStream in = connection.getInputStream(); OutputStream out = new FileOutputStream(target)) {
+            try (InputStream in = connection.getInputStream(); FileOutputStream out = new FileOutputStream(target)) {
                 byte[] buffer = new byte[BUFFER_SIZE];
                 int read;
                 while ((read = in.read(buffer)) != -1) {
                     length += read;
                     if (length > maxBytes) {
+                        // What came before this read stays in the file; the page removes it.
                         call.reject("The picture is larger than " + maxBytes + " bytes", TOO_LARGE);
                         return;
                     }
                     out.write(buffer, 0, read);
                 }
+                out.flush();
+                out.getFD().sync();
             }
             result.put("length", length);
             call.resolve(result);
@@ -90,6 +108,9 @@ public class ImageDownloadPlugin extends Plugin {
             call.reject(message, refused ? REFUSED : FAILED, notWritable);
         } catch (IOException | RuntimeException failed) {
             call.reject(String.valueOf(failed.getMessage()), FAILED, failed);
+        } catch (Throwable failed) {
+            // Out of memory, say: the call still ends, and the app goes on.
+            call.reject(String.valueOf(failed), FAILED);
         } finally {
             if (connection != null) connection.disconnect();
         }

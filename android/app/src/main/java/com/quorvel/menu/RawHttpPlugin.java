@@ -27,6 +27,11 @@ import java.util.concurrent.Executors;
  * error bodies as UTF-8 text, line by line, whatever charset they declare; the page decodes
  * these bytes by the same rules as the browser build instead. A time-out is rejected with
  * the code TIMEOUT, a body over the given size with TOO_LARGE, any other failure with FAILED.
+ *
+ * Every request names its size limit and its time-outs in whole numbers: a body is read into
+ * memory, and Capacitor's getInt reads a fraction as missing, which would quietly put a
+ * default in the place of the time-out asked for. The read time-out also ends a body that
+ * stalls, piece by piece; the page's own overall limit ends one that trickles.
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
@@ -40,6 +45,8 @@ public class RawHttpPlugin extends Plugin {
 
     private static final class TooLargeException extends IOException {
 
+        private static final long serialVersionUID = 1L;
+
         TooLargeException(long limit) {
             super("The answer is larger than " + limit + " bytes");
         }
@@ -52,13 +59,22 @@ public class RawHttpPlugin extends Plugin {
             call.reject("A request needs a url", FAILED);
             return;
         }
-        requests.execute(() -> send(call, url));
+        Integer connectTimeout = call.getInt("connectTimeout");
+        Integer readTimeout = call.getInt("readTimeout");
+        if (connectTimeout == null || readTimeout == null || connectTimeout <= 0 || readTimeout <= 0) {
+            call.reject("A request needs its time-outs in whole milliseconds", FAILED);
+            return;
+        }
+        Object limit = call.getData().opt("maxBytes");
+        if (!(limit instanceof Integer || limit instanceof Long) || ((Number) limit).longValue() <= 0) {
+            call.reject("A request needs a size limit in whole bytes", FAILED);
+            return;
+        }
+        long maxBytes = ((Number) limit).longValue();
+        requests.execute(() -> send(call, url, connectTimeout, readTimeout, maxBytes));
     }
 
-    private void send(PluginCall call, String url) {
-        int connectTimeout = call.getInt("connectTimeout", 30_000);
-        int readTimeout = call.getInt("readTimeout", 30_000);
-        long maxBytes = call.getData().optLong("maxBytes", Long.MAX_VALUE);
+    private void send(PluginCall call, String url, int connectTimeout, int readTimeout, long maxBytes) {
         String data = call.getString("data");
         JSObject headers = call.getObject("headers", new JSObject());
         HttpURLConnection connection = null;
@@ -96,6 +112,9 @@ public class RawHttpPlugin extends Plugin {
             call.reject(large.getMessage(), TOO_LARGE, large);
         } catch (IOException | RuntimeException failed) {
             call.reject(String.valueOf(failed.getMessage()), FAILED, failed);
+        } catch (Throwable failed) {
+            // Out of memory, say: the call still ends, and the app goes on.
+            call.reject(String.valueOf(failed), FAILED);
         } finally {
             if (connection != null) connection.disconnect();
         }
