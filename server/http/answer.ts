@@ -3,6 +3,7 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import type { Fault } from "./faults";
 
 export interface Answer {
@@ -64,13 +65,35 @@ export function faultedAnswer(answer: Answer, fault: Fault | undefined): Answer 
   return result;
 }
 
+/** How long a connection stays open after an answer refused a request still arriving. */
+export const LINGER_MS = 2_000;
+
 /**
  * The headers that close the connection after an answer sent before its request's body was
  * read in full, as for a refused oversized form: the unread rest would otherwise stand in
  * the connection where the client's next request goes, which then hangs.
  */
 export function closingUnreadBody(req: IncomingMessage): Record<string, string> {
-  return req.complete ? {} : { connection: "close" };
+  if (req.complete) return {};
+  lingerAfterAnswer(req.socket);
+  return { connection: "close" };
+}
+
+/**
+ * Node closes a connection whose answer says "close" as soon as the answer is written. A
+ * client still sending the body it was refused then meets a socket closed with its bytes
+ * unread, which the system resets, and the reset can take the answer with it before the
+ * client has read it. Instead the answer's end is sent, what still comes is read and
+ * dropped, and the connection goes once the client ends its side, or after `LINGER_MS`.
+ */
+function lingerAfterAnswer(socket: Socket): void {
+  // Node ends such a connection through the socket's destroySoon, where the socket has one.
+  socket.destroySoon = () => {
+    if (socket.writable) socket.end();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once("close", () => clearTimeout(timer));
+    socket.resume();
+  };
 }
 
 /** Writes `answer` to `res`, honouring the fault's delay, cut and stall. */

@@ -2,9 +2,9 @@ import { once } from "node:events";
 import { writeFile } from "node:fs/promises";
 import { connect, type Socket } from "node:net";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { rawRequest, startTestServer } from "../../src/testing/server.testing";
-import type { ConnectionLimits } from "./connection_limits";
+import { CONNECTION_LIMITS, type ConnectionLimits } from "./connection_limits";
 
 const LIMITS: ConnectionLimits = { headersMs: 300, requestMs: 600, idleMs: 300, keepAliveMs: 200 };
 
@@ -71,5 +71,40 @@ describe("connection limits", () => {
     server.faults.apply({ endpoints: { "z1_menu_type.php": { delayMs: 4 * LIMITS.idleMs, times: 1 } } });
     const res = await rawRequest(server.origin, "/quorvelmenu/z1_menu_type.php?deviceid=1");
     expect([res.status, res.complete]).toEqual([200, true]);
+  });
+});
+
+describe("connection limits at their defaults", () => {
+  it("closes every one of many connections that stay silent once the silence allowed has passed", async () => {
+    // Only the server's own watch runs on the test's clock; the sockets' time-outs and Node's
+    // check of the header limit keep to the real one.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const quiet = await startTestServer();
+    const port = Number(new URL(quiet.origin).port);
+    const clients: Socket[] = [];
+    let closed = 0;
+    try {
+      for (let i = 0; i < 50; i++) {
+        const client = connect(port, "127.0.0.1");
+        client.on("error", () => {});
+        client.on("close", () => closed++);
+        clients.push(client);
+      }
+      await Promise.all(clients.map((client) => once(client, "connect")));
+      // Every one taken by the server, too (setTimeout keeps to the real clock).
+      const taken = () =>
+        new Promise<number>((resolve) => quiet.server.getConnections((_error, count) => resolve(count)));
+      while ((await taken()) < clients.length) await new Promise((resolve) => setTimeout(resolve, 10));
+      await vi.advanceTimersByTimeAsync(CONNECTION_LIMITS.idleMs - 2000);
+      expect(closed).toBe(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      // The server's side is closed; the clients hear of it on the real clock.
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(closed).toBe(clients.length));
+    } finally {
+      vi.useRealTimers();
+      for (const client of clients) client.destroy();
+      await quiet.stop();
+    }
   });
 });

@@ -39,6 +39,10 @@ export function limitedServerOptions(limits: ConnectionLimits): ServerOptions {
  * waiting: an answer held back on purpose (a delayed or stalled fault) or an answer from a
  * forwarded menu server. An answer with bytes still queued for the client means that the
  * client stopped reading, and is closed.
+ *
+ * The server's own watch, not the sockets' time-outs: with a time limit on headers, Node's
+ * periodic check of that limit keeps a socket's time-out from ever firing on a connection
+ * that has sent nothing, so silent connections stayed open for good.
  */
 export function closeSilentConnections(server: Server, limits: ConnectionLimits): void {
   const answering = new WeakSet<Socket>();
@@ -47,7 +51,23 @@ export function closeSilentConnections(server: Server, limits: ConnectionLimits)
     answering.add(socket);
     res.once("close", () => answering.delete(socket));
   });
-  server.setTimeout(limits.idleMs, (socket: Socket) => {
-    if (!answering.has(socket) || socket.writableLength > 0) socket.destroy();
+  /** What each open connection had read and written when it was last seen to move, and when. */
+  const watched = new Map<Socket, { read: number; written: number; since: number }>();
+  server.on("connection", (socket: Socket) => {
+    watched.set(socket, { read: socket.bytesRead, written: socket.bytesWritten, since: Date.now() });
+    socket.once("close", () => watched.delete(socket));
   });
+  const look = () => {
+    const now = Date.now();
+    for (const [socket, seen] of watched) {
+      const moved = socket.bytesRead !== seen.read || socket.bytesWritten !== seen.written;
+      const serverWaits = answering.has(socket) && socket.writableLength === 0;
+      if (moved || serverWaits)
+        watched.set(socket, { read: socket.bytesRead, written: socket.bytesWritten, since: now });
+      else if (now - seen.since >= limits.idleMs) socket.destroy();
+    }
+  };
+  const timer = setInterval(look, Math.max(25, Math.min(1000, Math.ceil(limits.idleMs / 8))));
+  timer.unref();
+  server.once("close", () => clearInterval(timer));
 }

@@ -32,15 +32,27 @@ export interface MenuServer {
 /** Largest registration form that is read: six fields of FIELD_LIMIT bytes, percent-encoded, fit. */
 const FORM_LIMIT = 32 * 1024;
 
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) return undefined;
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      // Too large: the rest is read and dropped, never cut off, so that the refusal reaches
+      // a client that is still sending (a destroyed request resets its connection).
+      req.off("data", onData);
+      req.off("end", onEnd);
+      resolve(undefined);
+    };
+    const onEnd = () => resolve(Buffer.concat(chunks));
+    req.on("data", onData);
+    req.on("end", onEnd);
+    req.once("error", reject);
+  });
 }
 
 function json(value: unknown, status = 200): Answer {

@@ -13,7 +13,7 @@ import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog, MenuReplacement } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuConfig } from "../models/menu_config";
-import type { MenuItem } from "../models/menu_item";
+import { isAddablePrice, type MenuItem } from "../models/menu_item";
 import type { MenuType } from "../models/menu_type";
 import { type Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
@@ -88,6 +88,8 @@ interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
   what: string;
   label: string;
   read: (answer: JsonObject) => T[];
+  /** Tells staff's debug log of records the screens show in part only. */
+  check?: (records: readonly T[]) => void;
 }
 
 /** The parts of the new menu fetched so far. */
@@ -105,6 +107,14 @@ const ITEMS: ListKind<MenuItem> = {
   what: "items",
   label: "Items",
   read: readItems,
+  check: (items) => {
+    for (const item of items) {
+      if (isAddablePrice(item.PRICE_DAY)) continue;
+      debugLog(
+        `Item ${item.ITEMID} (${item.nameFor("en")}) has a price too large to add up (${item.PRICE_DAY}): it shows no price and stays out of the cart`,
+      );
+    }
+  },
 };
 
 /** The app's process-wide instances, as far as the server link needs them. */
@@ -295,6 +305,7 @@ export class SyncService {
     for (const [id, ofMenuType] of lists)
       debugLog(`${kind.label} for carte ${id}: ${ofMenuType.length} items`);
     debugLog(`${kind.label} updated: ${records.length} total, ${visibleIds.length} cartes`);
+    kind.check?.(records);
     return lists;
   }
 }
