@@ -94,6 +94,7 @@ describe("the staff journey", () => {
         `bad ${texts["readiness.menu_none"]}`,
         `bad ${texts["readiness.pictures"].replace("{}", "0 / 0")}`,
         `ok ${texts["readiness.storage_kept"]} · ${texts["readiness.store_healthy"]}`,
+        `ok ${texts["readiness.auto_off"]}`,
       ],
     });
     expect(await new AxeBuilder({ page }).analyze().then(seriousViolations)).toEqual([]);

@@ -22,5 +22,6 @@ export function lazyImageDownloader(make: () => Promise<Downloader>): Downloader
     sweepLeftoversAtStart: async (folder) => (await real()).sweepLeftoversAtStart(folder),
     removeOtherImages: async (items) => (await real()).removeOtherImages(items),
     downloadAllImages: async (...args) => (await real()).downloadAllImages(...args),
+    itemsWithoutImage: async (items) => (await real()).itemsWithoutImage(items),
   };
 }

@@ -13,8 +13,11 @@ import { debugLog } from "../platform/debug_log/debug_log";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard/load_guard.web";
 import { errorText } from "../platform/shared/error_text";
 import { createImageStorage } from "../services/image_storage";
+import { runScheduledUpdate } from "../services/scheduled_update";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
+import { SyncService } from "../services/sync_service";
+import { AutoUpdate, SYSTEM_CLOCK } from "../state/auto_update";
 import { CartState } from "../state/cart_state";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import type { AppInstances } from "../ui/app_context";
@@ -74,6 +77,21 @@ export async function startApp(
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   const staffPin = new StaffPinGate({ settings: local.settings });
   const newerBuild = new NewerBuildWatch(appUpdate);
+  const autoUpdate = new AutoUpdate({
+    settings: local.settings,
+    clock: SYSTEM_CLOCK,
+    run: (request) =>
+      runScheduledUpdate(
+        {
+          sync: SyncService.over({ ...local, platform, imageDownloader }),
+          http: platform.http,
+          settings: local.settings,
+          shownItems: () => local.catalog.allItems(),
+        },
+        request,
+      ),
+  });
+  autoUpdate.start();
   return {
     ...local,
     platform,
@@ -82,6 +100,7 @@ export async function startApp(
     imageDownloader,
     cart,
     newerBuild,
+    autoUpdate,
     defaultServerUrl,
     staffPin,
   };

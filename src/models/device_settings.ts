@@ -9,6 +9,14 @@
 
 import { atom, type ReadableAtom, type WritableAtom } from "nanostores";
 import type { Box, BoxStore } from "../platform/store/store";
+import {
+  AUTO_UPDATE_OFF,
+  type AutoUpdateRecord,
+  type AutoUpdateSchedule,
+  isAutoUpdateSchedule,
+  recordFromJson,
+  recordToJson,
+} from "./auto_update";
 // "menu_config" is shared: the catalogue keeps the menu configuration in it under "data".
 import { KioskSettings } from "./kiosk_settings";
 import { BOX_MENU_CONFIG } from "./menu_catalog";
@@ -27,6 +35,8 @@ export const KEY_PIN_WAIT_UNTIL = "pin_wait_until";
 export const KEY_IDLE_MINUTES = "idle_minutes";
 export const KEY_IDLE_CLEARS_CART = "idle_clears_cart";
 export const KEY_MENU_UPDATED_AT = "menu_updated_at";
+export const KEY_AUTO_UPDATE = "auto_update";
+export const KEY_AUTO_UPDATE_RECORD = "auto_update_record";
 
 /** The PIN prompt's count of wrong tries in a row, and when its wait ends (0: no wait). */
 export interface PinTries {
@@ -59,6 +69,7 @@ export class DeviceSettings {
   private readonly idle = named("idleMinutes", 0);
   private readonly idleClears = named("idleClearsCart", false);
   private readonly pinSet = named("staffPinSet", false);
+  private readonly autoUpdate = named<AutoUpdateSchedule>("autoUpdateSchedule", AUTO_UPDATE_OFF);
 
   /** Opens the three boxes and reads them, as start-up does; for tests and tools. */
   static async open(store: BoxStore): Promise<DeviceSettings> {
@@ -98,6 +109,8 @@ export class DeviceSettings {
     this.idle.set(isIdleMinutes(minutes) ? minutes : 0);
     this.idleClears.set(box.get(KEY_IDLE_CLEARS_CART) === true);
     this.pinSet.set(this.staffPinHash() !== null);
+    const schedule = parsedJson(box.get(KEY_AUTO_UPDATE));
+    this.autoUpdate.set(isAutoUpdateSchedule(schedule) ? schedule : AUTO_UPDATE_OFF);
     this.kiosk.attach(box);
   }
 
@@ -228,6 +241,30 @@ export class DeviceSettings {
     void this.boxes.settings?.put(KEY_MENU_UPDATED_AT, time);
   }
 
+  // The automatic update: its schedule, off until staff choose one, and its last run.
+
+  get autoUpdateSchedule(): ReadableAtom<AutoUpdateSchedule> & { readonly name: string } {
+    return this.autoUpdate;
+  }
+
+  /** Published once the write has succeeded; its failure reaches the caller and changes nothing. */
+  async saveAutoUpdateSchedule(schedule: AutoUpdateSchedule): Promise<void> {
+    if (!isAutoUpdateSchedule(schedule))
+      throw new Error(`Not an update schedule: ${JSON.stringify(schedule)}`);
+    await this.settingsBox().put(KEY_AUTO_UPDATE, JSON.stringify(schedule));
+    this.autoUpdate.set(schedule);
+  }
+
+  /** What the automatic update remembers; as before any run while none is stored. */
+  autoUpdateRecord(): AutoUpdateRecord {
+    return recordFromJson(parsedJson(this.boxes.settings?.get(KEY_AUTO_UPDATE_RECORD)));
+  }
+
+  /** Awaited; the failure reaches the caller. */
+  async saveAutoUpdateRecord(record: AutoUpdateRecord): Promise<void> {
+    await this.settingsBox().put(KEY_AUTO_UPDATE_RECORD, JSON.stringify(recordToJson(record)));
+  }
+
   // Idle return to the intro; off (0 minutes) until staff set it.
 
   /** Minutes without a touch before a guest screen returns to the intro; 0 is off. */
@@ -271,4 +308,14 @@ export const MAX_IDLE_MINUTES = 600;
 
 function isIdleMinutes(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 && value <= MAX_IDLE_MINUTES;
+}
+
+/** A stored JSON text's value; anything else, or text that is no JSON, is undefined. */
+function parsedJson(stored: unknown): unknown {
+  if (typeof stored !== "string") return undefined;
+  try {
+    return JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
 }

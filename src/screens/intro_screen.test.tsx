@@ -2,7 +2,9 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AutoUpdate } from "../state/auto_update";
 import { NewerBuildWatch } from "../state/newer_build_watch";
+import { deferred } from "../testing/deferred";
 import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../testing/test_app";
 import type { AppInstances } from "../ui/app_context";
 import { Navigator } from "../ui/navigator/navigator";
@@ -139,5 +141,61 @@ describe("IntroScreen and a newer build", () => {
     expect(switchToNewerBuild).not.toHaveBeenCalled();
     await act(async () => navigator.pop());
     expect(switchToNewerBuild).toHaveBeenCalledOnce();
+  });
+});
+
+describe("IntroScreen and the automatic update", () => {
+  it("lets a due run start only while it is on top, and a run's new menu wait while a guest is in", async () => {
+    const app = await testApp();
+    await app.settings.saveAutoUpdateSchedule({ kind: "hourly", hours: 1 });
+    const fetched = deferred<void>();
+    const taken: string[] = [];
+    const run = vi.fn(async ({ untilIntro }: { untilIntro: () => Promise<void> }) => {
+      await fetched.promise;
+      await untilIntro();
+      taken.push("new menu");
+      return {
+        ok: true,
+        reason: null,
+        downloaded: 0,
+        failed: 0,
+        refreshedAllPictures: false,
+        picturesCheckedAt: null,
+      };
+    });
+    await app.settings.saveAutoUpdateRecord({
+      nextAt: 10,
+      retries: 0,
+      last: null,
+      picturesRefreshedOn: null,
+      picturesCheckedAt: null,
+    });
+    let now = 0;
+    let wake = () => {};
+    const clock = {
+      now: () => now,
+      after: (_ms: number, fire: () => void) => {
+        wake = fire;
+        return () => {};
+      },
+    };
+    const autoUpdate = new AutoUpdate({ settings: app.settings, clock, run });
+    autoUpdate.start();
+    const navigator = new Navigator("/");
+    renderInApp(<IntroScreen />, { ...app, autoUpdate }, navigator);
+    // A guest is on the home screen when the run falls due: it waits for the intro.
+    act(() => navigator.push("/home"));
+    now = 10;
+    wake();
+    expect(run).not.toHaveBeenCalled();
+    await act(async () => navigator.pop());
+    expect(run).toHaveBeenCalledOnce();
+
+    // A guest taps Start while the run fetches: its menu waits for the intro to be back.
+    act(() => navigator.push("/home"));
+    await act(async () => fetched.resolve());
+    expect(taken).toEqual([]);
+    await act(async () => navigator.pop());
+    expect(taken).toEqual(["new menu"]);
   });
 });

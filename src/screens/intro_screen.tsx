@@ -34,7 +34,7 @@ export function IntroScreen() {
   const orientation = orientationOf(size);
   const language = useLanguage();
   const theme = useThemeMode();
-  const { staffPin, newerBuild } = useApp();
+  const { staffPin, newerBuild, autoUpdate } = useApp();
   const [showUpdate, setShowUpdate] = useState(false);
   const [askingPin, setAskingPin] = useState(false);
   const press = useRef<Press | null>(null);
@@ -45,6 +45,9 @@ export function IntroScreen() {
   useEffect(() => {
     if (shown && newerBuildWaits) void newerBuild.takeAtIntro();
   }, [shown, newerBuildWaits, newerBuild]);
+
+  // A scheduled update runs only while no guest is at the tablet, and its new menu is taken here.
+  useEffect(() => (shown ? autoUpdate.atIntro() : undefined), [shown, autoUpdate]);
 
   // The tap count belongs to one build of the screen: it starts from zero again whenever the
   // screen is built anew, that is when the update button appears or goes, the tablet turns

@@ -1,12 +1,17 @@
 // The settings screen's readiness panel: a short checklist a waiter reads at a glance, and
 // the step to take next. It checks when the screen opens and again whenever `checkToken`
 // changes (the screen changes it after each operation); a newer check wins over an older one.
+// The automatic update's rows follow its status as it changes.
 
 import { useEffect, useId, useRef, useState } from "react";
+import type { Message } from "../models/message";
 import { nextStep, type Readiness } from "../services/readiness";
+import type { AutoUpdate, AutoUpdateStatus } from "../state/auto_update";
 import { Icon } from "../ui/icons";
 import { documentLanguageTag } from "../ui/localization";
-import { type Translate, useLanguage, useTranslate } from "../ui/use_translation";
+import { useStore } from "../ui/use_store";
+import { type Translate, useLanguage, useSay, useTranslate } from "../ui/use_translation";
+import { timeText } from "./auto_update_controls";
 import "./readiness_panel.css";
 
 const ICON_OK = 0xe86c; // check_circle
@@ -28,15 +33,20 @@ const ICONS: Record<Mark, number> = { ok: ICON_OK, warn: ICON_WARN, bad: ICON_BA
 export function ReadinessPanel({
   check,
   checkToken,
+  autoUpdate,
   wide = false,
 }: {
   check: () => Promise<Readiness>;
   checkToken: number;
+  /** The automatic update, whose status is shown as it changes. */
+  autoUpdate: Pick<AutoUpdate, "status" | "now">;
   /** Takes the whole width, as it does while no server page is shown beside it. */
   wide?: boolean;
 }) {
   const t = useTranslate();
   const language = useLanguage();
+  const say = useSay();
+  const autoStatus = useStore(autoUpdate.status);
   const titleId = useId();
   const [readiness, setReadiness] = useState<Readiness | null>(null);
   const [checking, setChecking] = useState(true);
@@ -63,7 +73,14 @@ export function ReadinessPanel({
     };
   }, [checkToken]);
 
-  const rows = readiness === null ? [] : rowsOf(readiness, t, documentLanguageTag(language));
+  const localeTag = documentLanguageTag(language);
+  const rows =
+    readiness === null
+      ? []
+      : [
+          ...rowsOf(readiness, t, localeTag),
+          ...autoUpdateRows(autoStatus, t, say, localeTag, autoUpdate.now()),
+        ];
   const step = readiness === null ? undefined : nextStep(readiness);
   return (
     <section
@@ -88,7 +105,7 @@ export function ReadinessPanel({
       )}
       <ul className="readiness-list">
         {rows.map((row) => (
-          <li key={row.key} className={`readiness-row readiness-${row.mark}`}>
+          <li key={row.key} className={`readiness-row readiness-${row.mark}`} data-row={row.key}>
             <Icon codePoint={ICONS[row.mark]} size={22} className="readiness-icon" />
             <span className="readiness-text">
               {row.text}
@@ -139,6 +156,39 @@ function rowsOf(readiness: Readiness, t: Translate, localeTag: string): Row[] {
     mark: storage.failedSaves > 0 ? "bad" : storage.kept ? "ok" : "warn",
     text: `${t(storage.kept ? "readiness.storage_kept" : "readiness.storage_may_clear")} · ${health}`,
   });
+  return rows;
+}
+
+/** The automatic update's schedule and next run, and how its last run ended. */
+function autoUpdateRows(
+  { schedule, record, phase }: AutoUpdateStatus,
+  t: Translate,
+  say: (said: Message) => string,
+  localeTag: string,
+  now: number,
+): Row[] {
+  if (schedule.kind === "off") return [{ key: "auto", mark: "ok", text: t("readiness.auto_off") }];
+  const parts = [
+    schedule.kind === "daily"
+      ? t("readiness.auto_daily", [timeText(schedule.minuteOfDay)])
+      : t("readiness.auto_hourly", [schedule.hours]),
+  ];
+  if (phase === "running") parts.push(t("readiness.auto_running"));
+  else if (phase === "waiting_for_intro") parts.push(t("readiness.auto_waiting"));
+  else if (record.nextAt !== null && record.nextAt <= now) parts.push(t("readiness.auto_due"));
+  else if (record.nextAt !== null && record.retries > 0)
+    parts.push(t("readiness.auto_retry", [record.retries, localDateTime(record.nextAt, localeTag)]));
+  else if (record.nextAt !== null)
+    parts.push(t("readiness.auto_next", [localDateTime(record.nextAt, localeTag)]));
+  const rows: Row[] = [{ key: "auto", mark: "ok", text: parts.join(" · ") }];
+  const { last } = record;
+  if (last !== null) {
+    const when = t("readiness.auto_last", [localDateTime(last.startedAt, localeTag)]);
+    const result = last.ok
+      ? t("readiness.auto_last_ok", [last.downloaded])
+      : t("readiness.auto_last_failed", [last.reason === null ? "" : say(last.reason)]);
+    rows.push({ key: "auto_last", mark: last.ok ? "ok" : "warn", text: `${when} · ${result}` });
+  }
   return rows;
 }
 

@@ -92,7 +92,7 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
   }, [platform]);
 
   return (
-    <div className="server-page">
+    <div className={still ? "server-page server-page-with-note" : "server-page"}>
       <div ref={container} className="server-page-frame" />
       {still && (
         <p className="server-page-still" role="note">

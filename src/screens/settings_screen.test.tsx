@@ -14,6 +14,7 @@ import type { Readiness } from "../services/readiness";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
 import { hashPin, pinMatches } from "../services/staff_pin";
 import type { UpdateResult } from "../services/sync_service";
+import { AutoUpdate, type Clock } from "../state/auto_update";
 import type { SettingsOperations } from "../state/settings_operations";
 import { deferred } from "../testing/deferred";
 import { FRESH_TABLET, fakeSettingsOperations } from "../testing/settings_operations.testing";
@@ -29,6 +30,8 @@ afterEach(() => {
 });
 
 interface Setup {
+  /** The automatic update's clock; the system's unless given. */
+  clock?: Clock;
   rate?: number;
   pageOrigin?: string | null;
   deviceId?: string;
@@ -43,10 +46,21 @@ async function openSettings(setup: Setup = {}) {
   const started = await startApp(
     createMemoryPlatform({ webView: webViews, pageOrigin: setup.pageOrigin ?? null }),
   );
-  const app: AppInstances =
+  const withHealth: AppInstances =
     setup.health === undefined
       ? started
       : { ...started, store: { ...started.store, health: atom(setup.health) } };
+  const app: AppInstances =
+    setup.clock === undefined
+      ? withHealth
+      : {
+          ...withHealth,
+          autoUpdate: new AutoUpdate({
+            settings: started.settings,
+            clock: setup.clock,
+            run: () => Promise.reject(new Error("no runs here")),
+          }),
+        };
   const { catalog, settings } = app;
   if (setup.rate !== undefined) settings.setServiceRate(setup.rate);
   if (setup.serverUrl !== undefined) await settings.saveServerUrl(setup.serverUrl);
@@ -382,6 +396,94 @@ describe("SettingsScreen's save button for the service rate", () => {
   });
 });
 
+describe("SettingsScreen's automatic update", () => {
+  const NOW = new Date(2027, 0, 4, 10, 0).getTime();
+  const clock: Clock = { now: () => NOW, after: () => () => {} };
+  const shortDate = (time: number) =>
+    new Intl.DateTimeFormat("ru", { dateStyle: "short", timeStyle: "short" }).format(time);
+  const panel = () => screen.getByRole("region", { name: /./ });
+  const autoRows = () =>
+    within(panel())
+      .getAllByRole("listitem")
+      .filter((row) => row.className.includes("readiness-row") && /auto/.test(row.dataset.row ?? ""))
+      .map((row) => [
+        row.className.replace("readiness-row readiness-", ""),
+        row.querySelector(".readiness-text")?.textContent,
+      ]);
+
+  it("is off at first; a choice is shown once stored, with its next run in the panel, and a refused one goes back", async () => {
+    const { app, tr, status } = await openSettings({ clock });
+    app.autoUpdate.start();
+    await settle();
+    const kind = screen.getByLabelText(tr("settings.auto_update")) as HTMLSelectElement;
+    expect(kind.value).toBe("off");
+    expect(autoRows()).toEqual([["ok", tr("readiness.auto_off")]]);
+
+    await act(async () => fireEvent.change(kind, { target: { value: "hourly" } }));
+    expect(status()).toBe(tr("settings.auto_update_saved"));
+    const hours = screen.getByRole("combobox", {
+      name: tr("settings.auto_update_hourly"),
+    }) as HTMLSelectElement;
+    expect(hours.value).toBe("4");
+    expect(autoRows()).toEqual([
+      [
+        "ok",
+        `${tr("readiness.auto_hourly", [4])} · ${tr("readiness.auto_next", [shortDate(NOW + 4 * 3600_000)])}`,
+      ],
+    ]);
+
+    const box = app.settings.boxes.settings;
+    if (box === undefined) throw new Error("settings box not open");
+    vi.spyOn(box, "put").mockRejectedValueOnce(new Error("disk full"));
+    await act(async () => fireEvent.change(kind, { target: { value: "daily" } }));
+    expect(status()).toBe(tr("settings.auto_update_save_failed", ["disk full"]));
+    expect(kind.value).toBe("hourly");
+    expect(app.settings.autoUpdateSchedule.get()).toEqual({ kind: "hourly", hours: 4 });
+  });
+
+  it("shows the daily time, a retry due and the last run's reason in the app's language", async () => {
+    const startedAt = new Date(2027, 0, 4, 6, 0).getTime();
+    const { app, tr } = await openSettings({ clock });
+    await app.settings.saveAutoUpdateSchedule({ kind: "daily", minuteOfDay: 6 * 60 + 30 });
+    await app.settings.saveAutoUpdateRecord({
+      nextAt: startedAt + 20 * 60_000,
+      retries: 2,
+      last: {
+        startedAt,
+        endedAt: startedAt + 1000,
+        ok: false,
+        reason: message("server.error_status", 503),
+        downloaded: 0,
+        failed: 0,
+      },
+      picturesRefreshedOn: null,
+      picturesCheckedAt: null,
+    });
+    app.autoUpdate.start();
+    await settle();
+    const hour = screen.getByRole("combobox", { name: tr("settings.auto_update_hour") }) as HTMLSelectElement;
+    const minute = screen.getByRole("combobox", {
+      name: tr("settings.auto_update_minute"),
+    }) as HTMLSelectElement;
+    expect([hour.value, minute.value]).toEqual(["6", "30"]);
+    expect(autoRows()).toEqual([
+      ["ok", `${tr("readiness.auto_daily", ["06:30"])} · ${tr("readiness.auto_due")}`],
+      [
+        "warn",
+        `${tr("readiness.auto_last", [shortDate(startedAt)])} · ${tr("readiness.auto_last_failed", [tr("server.error_status", [503])])}`,
+      ],
+    ]);
+
+    await act(async () => fireEvent.change(hour, { target: { value: "7" } }));
+    await act(async () => fireEvent.change(minute, { target: { value: "15" } }));
+    expect(app.settings.autoUpdateSchedule.get()).toEqual({ kind: "daily", minuteOfDay: 7 * 60 + 15 });
+    expect(autoRows()[0]).toEqual([
+      "ok",
+      `${tr("readiness.auto_daily", ["07:15"])} · ${tr("readiness.auto_next", [shortDate(new Date(2027, 0, 5, 7, 15).getTime())])}`,
+    ]);
+  });
+});
+
 describe("SettingsScreen's readiness panel", () => {
   const panel = () => screen.getByRole("region", { name: /./ });
 
@@ -417,6 +519,7 @@ describe("SettingsScreen's readiness panel", () => {
       ],
       ["warn", tr("readiness.pictures", ["140 / 150"])],
       ["bad", `${tr("readiness.storage_may_clear")} · ${tr("readiness.store_failures", [2])}`],
+      ["ok", tr("readiness.auto_off")],
     ]);
     expect(within(panel()).getByText(tr("readiness.next_update_images"))).toBeTruthy();
   });

@@ -22,6 +22,7 @@ import { ToggleSwitch } from "../ui/toggle_switch";
 import { useScreenSize } from "../ui/use_screen_size";
 import { useStore } from "../ui/use_store";
 import { useSay, useTranslate } from "../ui/use_translation";
+import { AutoUpdateGroup } from "./auto_update_controls";
 import { FloatingMessageView, useFloatingMessage } from "./floating_message";
 import { TableNameField } from "./kiosk_controls";
 import { ReadinessPanel } from "./readiness_panel";
@@ -88,6 +89,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         defaultServerUrl: app.defaultServerUrl,
         pageOrigin: () => app.platform.pageOrigin(),
         screenMetrics: windowMetrics,
+        autoUpdate: app.autoUpdate,
       }),
   );
   const modVisible = useStore(controller.modVisible);
@@ -220,6 +222,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
 
       <div className="settings-staff">
         <IdleReturnGroup controller={controller} />
+        <AutoUpdateGroup controller={controller} />
       </div>
 
       <div className="settings-kiosk">
@@ -229,6 +232,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       <div className="settings-page-area">
         <ReadinessPanel
           check={() => controller.checkReadiness()}
+          autoUpdate={app.autoUpdate}
           checkToken={readinessCheck}
           wide={!pageShown}
         />

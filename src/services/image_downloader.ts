@@ -146,7 +146,11 @@ export function createImageDownloader(
  */
 export type ImageDownloads = Pick<
   ImageDownloader,
-  "checkServerReachable" | "sweepLeftoversAtStart" | "removeOtherImages" | "downloadAllImages"
+  | "checkServerReachable"
+  | "sweepLeftoversAtStart"
+  | "removeOtherImages"
+  | "downloadAllImages"
+  | "itemsWithoutImage"
 >;
 
 export class ImageDownloader {
@@ -231,6 +235,19 @@ export class ImageDownloader {
     }
     debugLog(`Removed ${removed} images of items no longer on the menu from: ${folder}`);
     return removed;
+  }
+
+  /**
+   * The items that have no image file in the images folder (all of them while the folder
+   * does not exist), in the order given. Failures reach the caller.
+   */
+  async itemsWithoutImage(items: readonly MenuItem[]): Promise<MenuItem[]> {
+    const { files, imageStorage } = this.ports;
+    const folder = await imageStorage.resolveImagesDir();
+    const present = new Set<string>();
+    if (await files.folderExists(folder))
+      for (const entry of await files.list(folder)) if (entry.kind === "file") present.add(entry.name);
+    return items.filter((item) => !present.has(item.ITEMID + IMAGE_FILE_EXTENSION));
   }
 
   /**

@@ -15,13 +15,13 @@ import type { MenuCategory } from "../models/menu_category";
 import type { MenuConfig } from "../models/menu_config";
 import { isAddablePrice, type MenuItem } from "../models/menu_item";
 import type { MenuType } from "../models/menu_type";
-import { type Message, message } from "../models/message";
+import { Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { DeviceInfo } from "../platform/device/device";
 import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
-import type { DownloadProgress, ImageDownloads } from "./image_downloader";
+import type { DownloadProgress, ImageDownloadResult, ImageDownloads } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
 import { storedServerUrl } from "./server_address";
 import {
@@ -77,6 +77,13 @@ export const STORAGE_REFUSED = message("download.storage_refused");
 
 const UPDATED: UpdateResult = { message: null, ok: true };
 
+const NOTHING_TO_FETCH: ImageDownloadResult = { downloaded: 0, failed: 0, diskFull: 0, refused: false };
+
+/** A failed result's reason, worded for the screen where the service gave it so. */
+export function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
+  return result.reason ?? Message.verbatim(result.message ?? "");
+}
+
 function failedResult(reason: Message): UpdateResult {
   return { message: reason.english, ok: false, reason };
 }
@@ -94,6 +101,12 @@ interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
 
 /** The parts of the new menu fetched so far. */
 type FetchedMenu = { -readonly [Part in keyof MenuReplacement]: MenuReplacement[Part] };
+
+/** A new menu fetched but not yet in the catalogue, and what stopped the fetch, if anything. */
+export interface FetchedMenuUpdate {
+  readonly menu: MenuReplacement;
+  readonly failure: { readonly error: unknown } | null;
+}
 
 const CATEGORIES: ListKind<MenuCategory> = {
   endpoint: ENDPOINT_CATEGORIES,
@@ -159,18 +172,32 @@ export class SyncService {
 
   /** Replaces the menu with the server's; see the file comment. */
   async updateMenuData(): Promise<UpdateResult> {
+    const update = await this.fetchMenuUpdate();
+    return update === null ? failedResult(NOT_REGISTERED) : this.commitMenuUpdate(update);
+  }
+
+  /**
+   * The first half of the update: fetches the parts of the new menu until one fails, and
+   * stores nothing. Null when the device is not registered.
+   */
+  async fetchMenuUpdate(): Promise<FetchedMenuUpdate | null> {
     const baseUrl = this.ports.settings.serverUrl();
     const deviceId = this.ports.settings.deviceId();
-    if (baseUrl === null || deviceId === null) return failedResult(NOT_REGISTERED);
-    const fetched: FetchedMenu = {};
-    let failure: { error: unknown } | null = null;
+    if (baseUrl === null || deviceId === null) return null;
+    const menu: FetchedMenu = {};
     try {
-      await this.fetchMenu(deviceId, baseUrl, fetched);
+      await this.fetchMenu(deviceId, baseUrl, menu);
+      return { menu, failure: null };
     } catch (error) {
-      failure = { error };
+      return { menu, failure: { error } };
     }
+  }
+
+  /** The second half: what was fetched goes to the catalogue in one commit. Never rejects. */
+  async commitMenuUpdate({ menu, failure: fetchFailure }: FetchedMenuUpdate): Promise<UpdateResult> {
+    let failure = fetchFailure;
     try {
-      await saved(this.catalog.replaceMenu(fetched));
+      await saved(this.catalog.replaceMenu(menu));
     } catch (error) {
       // After a failed step, the step's own failure is what staff need to hear; the store's
       // is reported by the store.
@@ -181,7 +208,7 @@ export class SyncService {
       debugLog(`Error updating data: ${reason.english}`);
       return failedResult(reason);
     }
-    if (fetched.items === undefined) return failedResult(NO_VISIBLE_MENU_TYPES);
+    if (menu.items === undefined) return failedResult(NO_VISIBLE_MENU_TYPES);
     debugLog(
       `Data updated - Categories: ${this.catalog.allCategories().length}, Items: ${this.catalog.allItems().length}`,
     );
@@ -212,30 +239,65 @@ export class SyncService {
    * shows.
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
+    const items = this.catalog.allItems();
+    return this.downloadImages(items, items, onProgress, items);
+  }
+
+  /**
+   * The scheduled run's images: of the menu's items, those without an image here and those
+   * `changed`, or every one when `all`; as `updateImages` otherwise. Only a run that stored
+   * every image removes the others, once `keep` tells which images stay (those of the menu
+   * shown by then).
+   */
+  async updateImagesOf(
+    items: readonly MenuItem[],
+    options: {
+      readonly all: boolean;
+      readonly changed?: readonly MenuItem[];
+      readonly keep: Promise<readonly MenuItem[]>;
+    },
+  ): Promise<ImageUpdateResult> {
+    const downloader = this.ports.imageDownloader;
+    let wanted: readonly MenuItem[];
+    try {
+      const missing = options.all ? items : await downloader.itemsWithoutImage(items);
+      const ids = new Set([...missing, ...(options.changed ?? [])].map((item) => item.ITEMID));
+      wanted = items.filter((item) => ids.has(item.ITEMID));
+    } catch (error) {
+      debugLog(`Could not list the images here, fetching every one: ${failureText(error)}`);
+      wanted = items;
+    }
+    return this.downloadImages(items, wanted, () => {}, options.keep);
+  }
+
+  private async downloadImages(
+    menuItems: readonly MenuItem[],
+    wanted: readonly MenuItem[],
+    onProgress: DownloadProgress,
+    keep: readonly MenuItem[] | Promise<readonly MenuItem[]>,
+  ): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.ports.settings);
     if (serverUrl === null) return { downloaded: 0, ...failedResult(NOT_REGISTERED), failed: 0 };
-    const items = this.catalog.allItems();
-    if (items.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
+    if (menuItems.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;
     try {
-      const { downloaded, failed, diskFull, refused, stoppedEarly } = await downloader.downloadAllImages(
-        items,
-        onProgress,
-        serverUrl,
-      );
+      const { downloaded, failed, diskFull, refused, stoppedEarly } =
+        wanted.length === 0
+          ? NOTHING_TO_FETCH
+          : await downloader.downloadAllImages(wanted, onProgress, serverUrl);
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
       if (failed === 0) {
         // Staff saw the images arrive; one that cannot be removed now goes at the next complete run.
-        await downloader.removeOtherImages(items).catch((error: unknown) => {
+        await downloader.removeOtherImages(await keep).catch((error: unknown) => {
           debugLog(`Could not remove the images of items no longer on the menu: ${failureText(error)}`);
         });
       }
       const reason = refused
         ? STORAGE_REFUSED
         : diskFull > 0
-          ? diskFullMessage(downloaded, items.length)
+          ? diskFullMessage(downloaded, wanted.length)
           : stoppedEarly
-            ? message("download.stopped_early", downloaded, items.length)
+            ? message("download.stopped_early", downloaded, wanted.length)
             : failed > 0 && downloaded === 0
               ? ALL_DOWNLOADS_FAILED
               : null;

@@ -9,6 +9,7 @@ import { failureMessage } from "../services/server_requests";
 import type { ImageUpdateResult, UpdateResult } from "../services/sync_service";
 import { deferred } from "../testing/deferred";
 import { fakeSettingsOperations } from "../testing/settings_operations.testing";
+import { AutoUpdate } from "./auto_update";
 import { CartState } from "./cart_state";
 import { CANNOT_CONNECT_MESSAGE, SettingsController, type SettingsText } from "./settings_controller";
 import type { SettingsOperations } from "./settings_operations";
@@ -62,6 +63,11 @@ async function setup(options: Setup = {}) {
     defaultServerUrl: DEFAULT_URL,
     pageOrigin: () => (options.pageOrigin === undefined ? PAGE : options.pageOrigin),
     screenMetrics: () => ({ logicalWidth: 1280, logicalHeight: 800, pixelRatio: 1.5 }),
+    autoUpdate: new AutoUpdate({
+      settings,
+      clock: { now: () => 0, after: () => () => {} },
+      run: () => Promise.reject(new Error("not run here")),
+    }),
   });
   controller.open();
   /** Answers the question of an operation just started, and gives the operation back. */
@@ -141,6 +147,25 @@ describe("the staff PIN and the idle return", () => {
     await controller.removePin();
     expect(settings.staffPinHash()).toBe(left);
     expect(controller.notice.get()).toEqual({ text: said, durationMs: 4000 });
+  });
+
+  it("says the automatic update is saved only once the store has it; a refused write keeps the schedule", async () => {
+    const { settings, controller } = await setup();
+    const box = settings.boxes.settings;
+    if (box === undefined) throw new Error("settings box not open");
+    vi.spyOn(box, "put").mockRejectedValueOnce(new Error("disk full"));
+    expect(await controller.setAutoUpdate({ kind: "hourly", hours: 3 })).toBe(false);
+    expect(settings.autoUpdateSchedule.get()).toEqual({ kind: "off" });
+    expect(controller.notice.get()?.text).toEqual(
+      key("settings.auto_update_save_failed", [Message.verbatim("disk full")]),
+    );
+
+    expect(await controller.setAutoUpdate({ kind: "daily", minuteOfDay: 390 })).toBe(true);
+    expect(controller.notice.get()?.text).toEqual(key("settings.auto_update_saved"));
+    // Read back from the box, as the next start reads it.
+    const restarted = new DeviceSettings();
+    restarted.attachSettingsBox(box);
+    expect(restarted.autoUpdateSchedule.get()).toEqual({ kind: "daily", minuteOfDay: 390 });
   });
 
   it("stores the idle minutes and says so, and the clearing of the order", async () => {

@@ -8,10 +8,11 @@
 // them in its language.
 
 import { computed } from "nanostores";
+import type { AutoUpdateSchedule } from "../models/auto_update";
 import type { DeviceSettings } from "../models/device_settings";
 import { tidyTableName } from "../models/kiosk_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
-import { Message, message } from "../models/message";
+import { type Message, message } from "../models/message";
 import type { WebView } from "../platform/web_view/web_view";
 import type { ScreenMetrics } from "../services/device_data";
 import type { Readiness } from "../services/readiness";
@@ -19,12 +20,8 @@ import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../ser
 import { serverPageInitialAddress } from "../services/server_page";
 import { failureMessage } from "../services/server_requests";
 import { hashPin } from "../services/staff_pin";
-import {
-  type ImageUpdateResult,
-  NO_ITEMS,
-  type RegisterResult,
-  type UpdateResult,
-} from "../services/sync_service";
+import { type ImageUpdateResult, NO_ITEMS, type RegisterResult, reasonOf } from "../services/sync_service";
+import type { AutoUpdate } from "./auto_update";
 import type { CartState } from "./cart_state";
 import { type Observable, observable, type ReadonlyObservable } from "./observable";
 import type { SettingsOperations } from "./settings_operations";
@@ -88,11 +85,8 @@ export interface SettingsControllerOptions {
   readonly pageOrigin: () => string | null;
   /** The screen's size, sent with a registration. */
   readonly screenMetrics: () => ScreenMetrics;
-}
-
-/** The reason of a failed operation; a result without one gives its English message. */
-function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
-  return result.reason ?? Message.verbatim(result.message ?? "");
+  /** The scheduled update, whose schedule staff set here. */
+  readonly autoUpdate: Pick<AutoUpdate, "setSchedule">;
 }
 
 export class SettingsController {
@@ -134,6 +128,7 @@ export class SettingsController {
   private readonly defaultServerUrl: string;
   private readonly pageOrigin: () => string | null;
   private readonly screenMetrics: () => ScreenMetrics;
+  private readonly autoUpdate: SettingsControllerOptions["autoUpdate"];
   /** The whole percentage last saved, against which a typed rate is judged. */
   private ratePercent: number;
   private webView: WebView | null = null;
@@ -152,6 +147,7 @@ export class SettingsController {
     this.defaultServerUrl = options.defaultServerUrl;
     this.pageOrigin = options.pageOrigin;
     this.screenMetrics = options.screenMetrics;
+    this.autoUpdate = options.autoUpdate;
     const { settings } = options;
     this.ratePercent = ratePercentOf(settings.storedServiceRate() ?? 0);
     this.modVisibleState = observable("settings.modVisible", settings.isModVisible());
@@ -249,6 +245,22 @@ export class SettingsController {
   /** Whether the return to the intro clears the order. */
   setIdleClearsCart(clears: boolean): void {
     this.settings.setIdleClearsCart(clears);
+  }
+
+  /** Stores the automatic update's schedule; says it is saved only once the store has it. */
+  async setAutoUpdate(schedule: AutoUpdateSchedule): Promise<boolean> {
+    try {
+      await this.autoUpdate.setSchedule(schedule);
+    } catch (error) {
+      if (!this.released)
+        this.notify(
+          { key: "settings.auto_update_save_failed", args: [failureMessage(error)] },
+          STAFF_MESSAGE_MS,
+        );
+      return false;
+    }
+    if (!this.released) this.notify({ key: "settings.auto_update_saved" }, STAFF_MESSAGE_MS);
+    return true;
   }
 
   /** Saves the typed address; then, when staff finished it from the keyboard, opens it in the page. */

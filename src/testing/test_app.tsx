@@ -11,6 +11,7 @@ import { createMemoryPreferences } from "../platform/preferences/preferences.mem
 import { createMemoryStore } from "../platform/store/store.memory";
 import type { SystemUi } from "../platform/system_ui/system_ui";
 import { StaffPinGate } from "../services/staff_pin";
+import { AutoUpdate } from "../state/auto_update";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import type { AppInstances } from "../ui/app_context";
 import { AppContext } from "../ui/app_context";
@@ -23,6 +24,9 @@ export interface TestAppOptions {
   texts?: Record<string, string>;
   systemUi?: SystemUi;
 }
+
+/** A clock whose time stands still and whose timers never fire. */
+const STOPPED_CLOCK = { now: () => 0, after: () => () => {} };
 
 export async function testApp(options: TestAppOptions = {}): Promise<AppInstances> {
   const localization = await Localization.init(createMemoryPreferences(), "en-US", {
@@ -42,6 +46,11 @@ export async function testApp(options: TestAppOptions = {}): Promise<AppInstance
     staffPin: new StaffPinGate({ settings }),
     store,
     newerBuild: new NewerBuildWatch(NO_BUILD_UPDATES),
+    autoUpdate: new AutoUpdate({
+      settings,
+      clock: STOPPED_CLOCK,
+      run: () => Promise.reject(new Error("no runs in tests")),
+    }),
   };
   return app as AppInstances;
 }

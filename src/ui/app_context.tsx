@@ -9,6 +9,7 @@ import type { BoxStore } from "../platform/store/store";
 import type { ImageDownloads } from "../services/image_downloader";
 import type { ImageStorage } from "../services/image_storage";
 import type { StaffPinGate } from "../services/staff_pin";
+import type { AutoUpdate } from "../state/auto_update";
 import type { CartState } from "../state/cart_state";
 import type { NewerBuildWatch } from "../state/newer_build_watch";
 import type { Localization } from "./localization";
@@ -30,6 +31,8 @@ export interface AppInstances {
   readonly imageDownloader: ImageDownloads;
   /** The carts of all menu cards, shared by the browsing screens. */
   readonly cart: CartState;
+  /** The scheduled menu and picture update, run at the intro. */
+  readonly autoUpdate: AutoUpdate;
   /** Newer builds of the app found while it runs, taken at the intro. */
   readonly newerBuild: NewerBuildWatch;
   /** The server address used while none is stored: the build's, or the serving page's origin. */

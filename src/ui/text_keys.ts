@@ -115,6 +115,17 @@ export const TEXT_KEYS = [
   "readiness.storage_may_clear",
   "readiness.store_healthy",
   "readiness.store_failures",
+  "readiness.auto_off",
+  "readiness.auto_daily",
+  "readiness.auto_hourly",
+  "readiness.auto_next",
+  "readiness.auto_due",
+  "readiness.auto_retry",
+  "readiness.auto_running",
+  "readiness.auto_waiting",
+  "readiness.auto_last",
+  "readiness.auto_last_ok",
+  "readiness.auto_last_failed",
   "readiness.next_register",
   "readiness.next_update_data",
   "readiness.next_update_images",
@@ -145,6 +156,16 @@ export const TEXT_KEYS = [
   "settings.idle_minutes",
   "settings.idle_clears_cart",
   "settings.idle_saved",
+  "settings.auto_update",
+  "settings.auto_update_off",
+  "settings.auto_update_daily",
+  "settings.auto_update_hourly",
+  "settings.auto_update_at",
+  "settings.auto_update_hour",
+  "settings.auto_update_minute",
+  "settings.auto_update_every",
+  "settings.auto_update_saved",
+  "settings.auto_update_save_failed",
   // Settings screen: the kiosk settings (table name, screen kept on, lock to the menu)
   "kiosk.table_name",
   "kiosk.table_saved",
@@ -191,6 +212,15 @@ export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "readiness.menu_updated", // the local date and time of the last complete update
   "readiness.pictures", // items with a picture, " / ", items
   "readiness.store_failures", // how many store writes failed in this run
+  "readiness.auto_daily", // the local time of day, as "06:00"
+  "readiness.auto_hourly", // the hours between runs
+  "readiness.auto_next", // the local date and time of the next run
+  "readiness.auto_retry", // which retry comes next, 1 to 3
+  "readiness.auto_last", // the local date and time the last run started
+  "readiness.auto_last_ok", // how many pictures it fetched
+  "readiness.auto_last_failed", // the reason, in the app's language
+  "settings.auto_update_every", // hours
+  "settings.auto_update_save_failed", // the store's error
   "pin.save_failed", // the store's error
   "pin.wrong", // tries left before the wait
   "pin.wait", // seconds left to wait

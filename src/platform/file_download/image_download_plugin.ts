@@ -12,7 +12,8 @@ export const DOWNLOAD_REFUSED = "REFUSED";
 export interface ImageDownloadPlugin {
   /**
    * Fetches the address into the file at the absolute path, written only for status 200,
-   * and fails once the body is longer than `maxBytes`.
+   * and fails once the body is longer than `maxBytes`. The time-out and the limit are whole
+   * numbers: the native side refuses a fraction.
    */
   download(options: {
     url: string;

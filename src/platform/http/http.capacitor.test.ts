@@ -29,7 +29,7 @@ function nativeHttp(reply: (options: NativeRequest) => Promise<NativeAnswer>) {
       requests.push(options);
       if (!isWholeInt(options.connectTimeout) || !isWholeInt(options.readTimeout))
         return Promise.reject(nativeFailure("FAILED", "A request needs its time-outs in whole milliseconds"));
-      if (!Number.isInteger(options.maxBytes) || (options.maxBytes ?? 0) <= 0)
+      if (!Number.isInteger(options.maxBytes) || options.maxBytes <= 0)
         return Promise.reject(nativeFailure("FAILED", "A request needs a size limit in whole bytes"));
       return reply(options);
     }),
@@ -70,6 +70,9 @@ describe("Capacitor HTTP client", () => {
     );
     const http = createCapacitorHttpClient({ plugin, timeoutMs: 30_000 });
     await http.get("http://10.0.0.5/quorvelmenu/z1_menu_type.php?deviceid=7");
+    await http.get("http://10.0.0.5/quorvelmenu/s4_menu_image.php?itemid=3", {
+      headers: { "If-Modified-Since": "Mon, 04 Jan 2027 06:00:00 GMT" },
+    });
     await http.postForm("http://10.0.0.5/quorvelmenu/device_insert.php", [
       ["z", "last"],
       ["a", "first & second"],
@@ -82,6 +85,10 @@ describe("Capacitor HTTP client", () => {
       maxBytes: 64 * 1024 * 1024,
     });
     expect(requests[1]).toMatchObject({
+      method: "GET",
+      headers: { "If-Modified-Since": "Mon, 04 Jan 2027 06:00:00 GMT" },
+    });
+    expect(requests[2]).toMatchObject({
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
       data: "z=last&a=first+%26+second",

@@ -16,6 +16,7 @@ import { pluginErrorCode, pluginErrorMessage, wholeForPlugin } from "../shared/p
 import {
   checkedUrl,
   type FormField,
+  type GetOptions,
   type HttpClient,
   type HttpResponse,
   type HttpStreamResponse,
@@ -127,8 +128,12 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
   }
 
   return {
-    get: (url, requestOptions?: RequestOptions) =>
-      send({ url, method: "GET" }, timeoutMs, requestOptions?.signal),
+    get: (url, requestOptions?: GetOptions) =>
+      send(
+        { url, method: "GET", ...(requestOptions?.headers ? { headers: requestOptions.headers } : {}) },
+        timeoutMs,
+        requestOptions?.signal,
+      ),
 
     postForm: (url, fields: readonly FormField[], requestOptions?: RequestOptions) => {
       const form = new URLSearchParams();

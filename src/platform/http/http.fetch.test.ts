@@ -117,6 +117,8 @@ describe("fetch HTTP client", () => {
     expect(ok.headers["x-menu-version"]).toBe("7");
     expect(text(ok.body)).toBe("hello");
     expect(lastSeen?.headers["content-type"]).toBeUndefined();
+    await http.get(`${origin}/hello`, { headers: { "If-Modified-Since": "Mon, 04 Jan 2027 06:00:00 GMT" } });
+    expect(lastSeen?.headers["if-modified-since"]).toBe("Mon, 04 Jan 2027 06:00:00 GMT");
 
     const missing = await http.get(`${origin}/missing`);
     expect([missing.status, text(missing.body)]).toEqual([404, "no such page"]);

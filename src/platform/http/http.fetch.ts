@@ -217,7 +217,8 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
   }
 
   return {
-    get: (url, requestOptions) => whole(url, { method: "GET" }, requestOptions),
+    get: (url, requestOptions) =>
+      whole(url, { method: "GET", headers: { ...requestOptions?.headers } }, requestOptions),
 
     postForm: (url, fields: readonly FormField[], requestOptions) => {
       const form = new URLSearchParams();

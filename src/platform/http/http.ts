@@ -1,7 +1,7 @@
 // The HTTP client: plain GET, form POST, and a streamed GET for large bodies (pictures).
 //
 // Requests carry no headers of the app's own beyond what the platform sends (a form POST
-// has its content type). Header names of answers are lower case. Every failure is an
+// has its content type) and those a GET is given (a conditional request's). Header names of answers are lower case. Every failure is an
 // `Error` with a plain English message; a connection that stalls is given up by the client
 // itself (no answer, or no body bytes, for a while), and so is one that takes too long as a
 // whole, so no request waits for ever. An answer read into memory is capped in size.
@@ -40,9 +40,14 @@ export interface StreamRequestOptions extends RequestOptions {
   responseTimeoutMs: number;
 }
 
+export interface GetOptions extends RequestOptions {
+  /** Request headers of the caller's own, such as If-Modified-Since. */
+  headers?: Readonly<Record<string, string>>;
+}
+
 export interface HttpClient {
   /** GET of an address; the whole body is read. */
-  get(url: string, options?: RequestOptions): Promise<HttpResponse>;
+  get(url: string, options?: GetOptions): Promise<HttpResponse>;
   /** POST of form fields as application/x-www-form-urlencoded (UTF-8), in the given order. */
   postForm(url: string, fields: readonly FormField[], options?: RequestOptions): Promise<HttpResponse>;
   /** GET whose body is handed over as it arrives, with the caller's wait for the answer. */

@@ -9,10 +9,11 @@ export interface NativeRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** A text body, sent as UTF-8. */
   readonly data?: string;
+  /** Whole milliseconds, as every number here: the native side refuses a fraction. */
   readonly connectTimeout: number;
   readonly readTimeout: number;
-  /** The most bytes of body the native side reads; more fails with TOO_LARGE. */
-  readonly maxBytes?: number;
+  /** The most bytes of body the native side reads into memory; more fails with TOO_LARGE. */
+  readonly maxBytes: number;
 }
 
 export interface NativeAnswer {

@@ -1,0 +1,108 @@
+// One run of the automatic update, made of the operations staff run from the settings
+// screen: the menu data update, with its one commit, and the picture update, which never
+// removes a picture before every wanted one has come.
+//
+// The new menu is fetched at once but taken into the catalogue only at the intro, so that a
+// guest who started meanwhile keeps the menu and cart they began with. The pictures of the
+// new menu are fetched meanwhile, in the background: those missing here, and those the
+// server changed. Where the server honours conditional requests, it says which it changed
+// (see picture_changes.ts); elsewhere every picture is fetched afresh on the day's first
+// run. Pictures of dishes no longer on the menu go only once the new menu has been taken;
+// while the store refuses it, the menu shown keeps its pictures.
+
+import type { DeviceSettings } from "../models/device_settings";
+import type { MenuItem } from "../models/menu_item";
+import type { Message } from "../models/message";
+import type { HttpClient } from "../platform/http/http";
+import { picturesChangedSince, serverTimeIfHonoured } from "./picture_changes";
+import { storedServerUrl } from "./server_address";
+import { NOT_REGISTERED, reasonOf, type SyncService, type UpdateResult } from "./sync_service";
+
+export interface ScheduledUpdatePorts {
+  readonly sync: SyncService;
+  readonly http: HttpClient;
+  readonly settings: Pick<DeviceSettings, "serverUrl">;
+  /** The items of the menu the screens show now. */
+  readonly shownItems: () => readonly MenuItem[];
+}
+
+export interface ScheduledUpdateRequest {
+  /** Resolves once the new menu may be taken: the intro is on top. */
+  readonly untilIntro: () => Promise<void>;
+  /** Whether every picture is fetched afresh, where the server cannot tell which it changed. */
+  readonly refreshAllPictures: boolean;
+  /** The server's time when every picture was last known to be as on the server; null when never. */
+  readonly picturesCheckedAt: string | null;
+}
+
+export interface ScheduledUpdateOutcome {
+  readonly ok: boolean;
+  readonly reason: Message | null;
+  readonly downloaded: number;
+  readonly failed: number;
+  /** Whether every picture here is now known to be the server's, fetched afresh or checked. */
+  readonly refreshedAllPictures: boolean;
+  /** The next run's `picturesCheckedAt`. */
+  readonly picturesCheckedAt: string | null;
+}
+
+export async function runScheduledUpdate(
+  { sync, http, settings, shownItems }: ScheduledUpdatePorts,
+  request: ScheduledUpdateRequest,
+): Promise<ScheduledUpdateOutcome> {
+  const failed = (reason: Message): ScheduledUpdateOutcome => ({
+    ok: false,
+    reason,
+    downloaded: 0,
+    failed: 0,
+    refreshedAllPictures: false,
+    picturesCheckedAt: request.picturesCheckedAt,
+  });
+  const failedBy = (result: UpdateResult) => failed(reasonOf(result));
+  const update = await sync.fetchMenuUpdate();
+  if (update === null) return failed(NOT_REGISTERED);
+  const { menu } = update;
+  // A fetch that got nothing changes nothing; it need not wait for the intro to say so.
+  const fetchedSomething = Object.values(menu).some((part) => part !== undefined);
+  const committed = (fetchedSomething ? request.untilIntro() : Promise.resolve()).then(() =>
+    sync.commitMenuUpdate(update),
+  );
+  if (update.failure !== null || menu.items === undefined) return failedBy(await committed);
+  const items = [...menu.items.values()].flat();
+  const picturesRun = (async () => {
+    const serverUrl = storedServerUrl(settings);
+    const first = items[0];
+    const serverTime =
+      serverUrl === null || first === undefined ? null : await serverTimeIfHonoured(http, serverUrl, first);
+    // Where the server tells changes, it is asked; the first time, every picture is fetched
+    // so that from then on it is known which are the server's.
+    const checked = serverTime !== null && request.picturesCheckedAt !== null;
+    const changed =
+      checked && serverUrl !== null
+        ? await picturesChangedSince(http, serverUrl, items, request.picturesCheckedAt as string)
+        : [];
+    const all = serverTime === null ? request.refreshAllPictures : !checked;
+    const result = await sync.updateImagesOf(items, {
+      all,
+      changed,
+      keep: committed.then((taken) => (taken.ok ? items : [...items, ...shownItems()])),
+    });
+    const complete = result.ok && result.failed === 0;
+    return {
+      result,
+      refreshed: complete && (all || checked),
+      // Taken before anything was fetched: a change made meanwhile is found next time.
+      checkedAt: serverTime === null ? null : complete ? serverTime : request.picturesCheckedAt,
+    };
+  })();
+  const [menuResult, pictures] = await Promise.all([committed, picturesRun]);
+  const { result } = pictures;
+  const counts = {
+    downloaded: result.downloaded,
+    failed: result.failed,
+    picturesCheckedAt: pictures.checkedAt,
+  };
+  if (!menuResult.ok) return { ...failedBy(menuResult), ...counts };
+  if (!result.ok) return { ...failedBy(result), ...counts };
+  return { ok: true, reason: null, ...counts, refreshedAllPictures: pictures.refreshed };
+}
