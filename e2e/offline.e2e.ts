@@ -174,7 +174,9 @@ describe("the app in a browser", () => {
     expect(found).toBe(true);
     const runningTexts = await translatedStartTexts(page);
     expect(runningTexts.filter((text) => text.endsWith(NEW_BUILD_MARK))).toEqual([]);
-    await page.reload();
+    // Start-up hands the page to the waiting build at once, reloading it before it has
+    // finished loading: only the navigation's start is waited for here.
+    await page.reload({ waitUntil: "commit" });
     await expect.poll(() => startText(page), { timeout: 20_000 }).toBe(`${firstText}${NEW_BUILD_MARK}`);
     expect((await translatedStartTexts(page)).every((text) => text.endsWith(NEW_BUILD_MARK))).toBe(true);
     await page.reload();

@@ -2,9 +2,9 @@ import { once } from "node:events";
 import { writeFile } from "node:fs/promises";
 import { connect, type Socket } from "node:net";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { rawRequest, startTestServer } from "../../src/testing/server.testing";
-import { CONNECTION_LIMITS, type ConnectionLimits } from "./connection_limits";
+import type { ConnectionLimits } from "./connection_limits";
 
 const LIMITS: ConnectionLimits = { headersMs: 300, requestMs: 600, idleMs: 300, keepAliveMs: 200 };
 
@@ -20,9 +20,9 @@ afterAll(async () => {
 });
 
 /** Connects, hands the client socket to `talk`, and tells whether the server closed its side within 4 s. */
-async function serverCloses(talk: (client: Socket) => void): Promise<boolean> {
-  const accepted = once(server.server, "connection") as Promise<[Socket]>;
-  const client = connect(Number(new URL(server.origin).port), "127.0.0.1");
+async function serverCloses(talk: (client: Socket) => void, to = server): Promise<boolean> {
+  const accepted = once(to.server, "connection") as Promise<[Socket]>;
+  const client = connect(Number(new URL(to.origin).port), "127.0.0.1");
   client.on("error", () => {});
   await once(client, "connect");
   const [socket] = await accepted;
@@ -74,37 +74,22 @@ describe("connection limits", () => {
   });
 });
 
-describe("connection limits at their defaults", () => {
-  it("closes every one of many connections that stay silent once the silence allowed has passed", async () => {
-    // Only the server's own watch runs on the test's clock; the sockets' time-outs and Node's
-    // check of the header limit keep to the real one.
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
-    const quiet = await startTestServer();
-    const port = Number(new URL(quiet.origin).port);
-    const clients: Socket[] = [];
-    let closed = 0;
+describe("connection limits in the defaults' proportions", () => {
+  // More silence allowed than time for headers, and the limits checked more often than the
+  // silence allowed: so the defaults are. The sockets' own time-outs never fired here.
+  const limits: ConnectionLimits = { headersMs: 2000, requestMs: 6000, idleMs: 3000, keepAliveMs: 500 };
+
+  it("closes a connection whose client stops reading the answer", async () => {
+    const proportioned = await startTestServer({ connectionLimits: limits });
     try {
-      for (let i = 0; i < 50; i++) {
-        const client = connect(port, "127.0.0.1");
-        client.on("error", () => {});
-        client.on("close", () => closed++);
-        clients.push(client);
-      }
-      await Promise.all(clients.map((client) => once(client, "connect")));
-      // Every one taken by the server, too (setTimeout keeps to the real clock).
-      const taken = () =>
-        new Promise<number>((resolve) => quiet.server.getConnections((_error, count) => resolve(count)));
-      while ((await taken()) < clients.length) await new Promise((resolve) => setTimeout(resolve, 10));
-      await vi.advanceTimersByTimeAsync(CONNECTION_LIMITS.idleMs - 2000);
-      expect(closed).toBe(0);
-      await vi.advanceTimersByTimeAsync(3000);
-      // The server's side is closed; the clients hear of it on the real clock.
-      vi.useRealTimers();
-      await vi.waitFor(() => expect(closed).toBe(clients.length));
+      await writeFile(join(proportioned.appDir, "big.bin"), Buffer.alloc(64 * 1024 * 1024, 1));
+      const closed = await serverCloses((client) => {
+        client.pause();
+        client.write("GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+      }, proportioned);
+      expect(closed).toBe(true);
     } finally {
-      vi.useRealTimers();
-      for (const client of clients) client.destroy();
-      await quiet.stop();
+      await proportioned.stop();
     }
   });
 });

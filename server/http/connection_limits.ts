@@ -40,9 +40,10 @@ export function limitedServerOptions(limits: ConnectionLimits): ServerOptions {
  * forwarded menu server. An answer with bytes still queued for the client means that the
  * client stopped reading, and is closed.
  *
- * The server's own watch, not the sockets' time-outs: with a time limit on headers, Node's
- * periodic check of that limit keeps a socket's time-out from ever firing on a connection
- * that has sent nothing, so silent connections stayed open for good.
+ * The server's own watch, not the sockets' time-outs: with a time limit on headers checked
+ * more often than the silence allowed (as the defaults are), a socket's time-out never fired,
+ * and a client that stopped reading an answer held its connection for good. (A connection
+ * that sends nothing at all meets the header limit first, and gets a 408.)
  */
 export function closeSilentConnections(server: Server, limits: ConnectionLimits): void {
   const answering = new WeakSet<Socket>();
