@@ -89,11 +89,8 @@ describe("the product screen", () => {
       await page.mouse.down();
       for (let step = 1; step <= 8; step++)
         await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 8), y);
-      if (hold) {
-        // Held still before letting go: no fling, so only the distance counts.
-        await page.waitForTimeout(150);
-        await page.mouse.move(box.x + box.width * to, y + 1);
-      }
+      // Held still before letting go, the finger sends no moves: still no flick.
+      if (hold) await page.waitForTimeout(600);
       await page.mouse.up();
     };
     // Right to left goes forward, left to right back.
@@ -103,9 +100,9 @@ describe("the product screen", () => {
     await swipe(0.1, 0.8);
     await expect.poll(() => shownTitle(page).textContent()).toBe(title);
     expect(await shownTitle(page).getAttribute("data-direction")).toBe("-1");
-    // Let go before half-way, the page springs back and the title stays.
+    // A quick fifth held still, let go before half-way: the page springs back, the title stays.
     await expect.poll(() => pagerAtRest(page)).toBe(true);
-    await swipe(0.7, 0.3, true);
+    await swipe(0.6, 0.4, true);
     await expect.poll(() => pagerAtRest(page)).toBe(true);
     expect(await shownTitle(page).textContent()).toBe(title);
     expect(await page.locator(".pager-page").count()).toBe(3);

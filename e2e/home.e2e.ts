@@ -99,6 +99,15 @@ describe("the home screen", () => {
     await page.mouse.up();
     await waitForTab(page, second.ITEMNAME_RUS as string);
     await expectCards(page, itemsOf(second));
+    // A quick fifth of the width, held still before the lift, is no flick: the tab stays.
+    await page.mouse.move(pager.x + pager.width * 0.6, y);
+    await page.mouse.down();
+    await page.mouse.move(pager.x + pager.width * 0.4, y, { steps: 4 });
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    // At rest only the selected page is built.
+    await page.waitForFunction(() => document.querySelectorAll(".category-page").length === 1);
+    expect(await selectedTab(page)).toBe(second.ITEMNAME_RUS);
     // The lift that ended the swipe opened no product.
     expect(await page.locator(".product-card").count()).toBeGreaterThan(0);
     expect(page.url()).not.toContain("product");

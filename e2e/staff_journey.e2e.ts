@@ -205,6 +205,76 @@ describe("the staff journey", () => {
     expect(await new AxeBuilder({ page }).exclude("iframe").analyze().then(seriousViolations)).toEqual([]);
   });
 
+  it("shows a page that did not come on the card's dark look, every text in the screen's language", async () => {
+    const { page, errors } = await harness.newPage();
+    await openSettingsFresh(page);
+    const address = page.getByLabel(texts["settings.url_hint"]);
+    const credentials = `http://staff:secret@${harness.origin.replace("http://", "")}/quorvelmenu/`;
+    const cases: [string, string][] = [
+      ["file:///etc/hosts", fill(texts["http.unsupported_address"], "file:///etc/hosts")],
+      ["not a web address", fill(texts["http.not_web_address"], "not a web address")],
+      // The browser's own words come only after the screen's own.
+      [credentials, texts["http.failed"].replace("{}", "")],
+    ];
+    for (const [typed, reason] of cases) {
+      await address.fill(typed);
+      await button(page, "settings.check_url").click();
+      await expect
+        .poll(() =>
+          serverFrame(page)
+            .locator("h1")
+            .textContent()
+            .catch(() => null),
+        )
+        .toBe(texts["settings.page_unavailable"]);
+      const shown = await serverFrame(page).evaluate(() => ({
+        text: document.body.textContent,
+        scheme: getComputedStyle(document.documentElement).colorScheme,
+        background: getComputedStyle(document.body).backgroundColor,
+      }));
+      expect(shown.text).toContain(reason);
+      // A page of the light scheme in the card's dark frame would get the browser's white backdrop.
+      expect([shown.scheme, shown.background]).toEqual(["dark", "rgba(0, 0, 0, 0)"]);
+    }
+    await address.fill("file:///etc/hosts");
+    await button(page, "settings.save").click();
+    await confirm(page);
+    expect(await resultOf(page, "settings.register_error")).toBe(
+      fill(texts["http.unsupported_address"], "file:///etc/hosts/device_insert.php"),
+    );
+    // The one console error is the browser refusing the address with credentials.
+    expect(errors.filter((error) => !error.includes("credentials"))).toEqual([]);
+  });
+
+  it("breaks the server's address in the narrow readiness panel only after a slash", async () => {
+    const { page } = await harness.newPage({ width: 1024, height: 768 });
+    await openSettingsFresh(page);
+    // The server page beside it leaves the panel a narrow column.
+    await button(page, "settings.check_url").click();
+    await restyledPage(page);
+    const detail = page.locator(".readiness-detail").first();
+    await detail.waitFor();
+    // The character before every line break: where the text of a line ends.
+    const lineEnds = await detail.evaluate((element) => {
+      const text = element.textContent ?? "";
+      const range = document.createRange();
+      const node = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const tops: { char: string; top: number }[] = [];
+      for (let current = node.nextNode(); current !== null; current = node.nextNode()) {
+        for (let at = 0; at < (current.textContent ?? "").length; at++) {
+          range.setStart(current, at);
+          range.setEnd(current, at + 1);
+          tops.push({ char: current.textContent?.[at] ?? "", top: range.getBoundingClientRect().top });
+        }
+      }
+      const ends = tops.filter((entry, at) => at + 1 < tops.length && (tops[at + 1]?.top ?? 0) > entry.top);
+      return { text, ends: ends.map((entry) => entry.char) };
+    });
+    expect(lineEnds.text).toBe(`${harness.origin}/quorvelmenu/`);
+    expect(lineEnds.ends.length).toBeGreaterThan(0);
+    expect(lineEnds.ends.every((char) => char === "/")).toBe(true);
+  });
+
   it("reports a refused registration and a failed menu update with their messages", async () => {
     const { page } = await harness.newPage();
     await openSettingsFresh(page);

@@ -6,6 +6,7 @@ import { type Picture, type PictureOptions, PictureShop } from "./pictures";
 
 export type { DemoMenu, DemoMenuOptions, JsonRecord } from "./menu_data";
 export type { Picture, PictureFormat, PictureOptions } from "./pictures";
+export { DEFAULT_HEIGHT as PICTURE_HEIGHT, DEFAULT_WIDTH as PICTURE_WIDTH } from "./pictures";
 
 /** The pictures of a menu's items, made when first asked for. */
 export interface DemoPictures {

@@ -50,18 +50,18 @@ describe("pictures", { timeout: PAINTING_TIMEOUT_MS }, () => {
     expect((await paintPicture(look, small)).bytes).toEqual(picture?.bytes);
   });
 
-  it("makes photo-sized portrait JPEGs of about 200 KB by default", async () => {
+  it("makes photo-sized portrait JPEGs of about 250 KB by default", async () => {
     const jpegs = looks.filter(([, look]) => formatOf(look) === "jpeg").slice(0, 4);
     const sizes = await Promise.all(
       jpegs.map(async ([, look]) => {
         const { bytes } = await paintPicture(look);
-        expect(await sharp(bytes).metadata()).toMatchObject({ width: 1200, height: 1600 });
+        expect(await sharp(bytes).metadata()).toMatchObject({ width: 1200, height: 1800 });
         return bytes.length / 1024;
       }),
     );
     const mean = sizes.reduce((sum, size) => sum + size, 0) / sizes.length;
-    expect(mean).toBeGreaterThan(150);
-    expect(mean).toBeLessThan(250);
+    expect(mean).toBeGreaterThan(180);
+    expect(mean).toBeLessThan(300);
   });
 
   it("paints a different picture for every item, showing the dish's colour", async () => {

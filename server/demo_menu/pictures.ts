@@ -1,8 +1,10 @@
 // The menu items' pictures as "s4_menu_image.php" serves them: each dish drawn as an SVG
 // scene of our own (see dish_scenes.ts), rendered by sharp at a photo's size and given a
-// photo's grain. They are portrait, in the proportions of the boxes the screens show them
-// in (a product's box is 0.7 to 0.775 as wide as high, a card's picture place about the
-// same), as a restaurant's own pictures are made for its menu. Most items come as JPEG;
+// photo's grain. They are portrait, 2 : 3, as a restaurant's own pictures are made for its
+// menu's cards: a card spans its picture across its width, and the place it leaves the
+// picture is 0.67 (1920 × 1200) to 0.71 as wide as high at the tablet sizes, so a picture
+// any less tall than 2 : 3 would leave a band above and below it. The product views cover
+// their boxes (0.7 and 0.775) with it. Most items come as JPEG;
 // some as PNG (a smaller export, without grain) or WebP, as a restaurant's staff upload
 // whatever their camera or editor gave them.
 //
@@ -21,9 +23,9 @@ export type PictureFormat = "jpeg" | "png" | "webp";
 export interface PictureOptions {
   /** Picture width in pixels; 1200 unless told. */
   width?: number;
-  /** Picture height in pixels; 1600 unless told. */
+  /** Picture height in pixels; 1800 unless told. */
   height?: number;
-  /** JPEG and WebP quality, 1 to 100; 82 unless told (about 200 KB at 1200×1600). */
+  /** JPEG and WebP quality, 1 to 100; 82 unless told (about 250 KB at 1200×1800). */
   quality?: number;
   /** Strength of the film grain, 0 (none) to 1; 0.085 unless told. */
   grain?: number;
@@ -45,9 +47,9 @@ const CONTENT_TYPES: Record<PictureFormat, string> = {
   webp: "image/webp",
 };
 
-/** A photo's size, portrait, between the proportions of the boxes it is shown in (0.75). */
+/** A photo's size, portrait, no wider for its height than a card's picture place (2 : 3). */
 export const DEFAULT_WIDTH = 1200;
-export const DEFAULT_HEIGHT = 1600;
+export const DEFAULT_HEIGHT = 1800;
 
 /** How many pictures are made at once when painting ahead. */
 const PAINTERS = 3;

@@ -47,6 +47,8 @@ export const MESSAGE_TEXTS = {
   "http.too_slow": "Connection timed out: the answer took longer than {}",
   "http.too_large": "Answer too large: over {}",
   "http.malformed_address": "Malformed address: {}",
+  "http.unsupported_address": "Unsupported address: {} (only http and https are used)",
+  "http.not_web_address": "Not a web address: {}",
 } as const;
 
 export type MessageKey = keyof typeof MESSAGE_TEXTS;
@@ -126,6 +128,8 @@ const PLATFORM_TEXTS: readonly MessageKey[] = [
   "http.too_slow",
   "http.too_large",
   "http.malformed_address",
+  "http.unsupported_address",
+  "http.not_web_address",
 ];
 
 const PLATFORM_PATTERNS = PLATFORM_TEXTS.map((key) => ({

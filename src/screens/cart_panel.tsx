@@ -63,7 +63,11 @@ function PanelHeader({ onClose }: { readonly onClose: () => void }) {
         <span className="text-title-medium">{t("cart.title")}</span>
       </button>
       <TableNameLabel className="table-name-chip text-title-small" style={styles.table} />
-      {hasLines && <ClearCartButton />}
+      {hasLines && (
+        <span style={styles.clear}>
+          <ClearCartButton />
+        </span>
+      )}
     </div>
   );
 }
@@ -76,17 +80,21 @@ const styles = {
     minWidth: 0,
     background: "var(--color-base)",
   },
+  // A narrow panel in a language of long words puts "clear all" on a line of its own
+  // rather than cutting either button.
   header: {
     display: "flex",
+    flexWrap: "wrap",
     alignItems: "center",
     justifyContent: "space-between",
-    gap: 8,
+    columnGap: 8,
     minHeight: 64,
     padding: "8px 8px 8px 4px",
   },
   close: { color: "var(--color-text)", padding: "0 16px", flex: "none" },
   // Between the two buttons, the one part of the header that gives way on a narrow panel.
   table: { marginRight: "auto", minWidth: 0 },
+  clear: { marginLeft: "auto" },
   divider: { height: 1, margin: 0, border: "none", background: "var(--color-divider)", flex: "none" },
   listBox: { margin: 12, borderRadius: 16 },
   totals: { margin: "0 12px 12px", padding: 16, borderRadius: 16 },

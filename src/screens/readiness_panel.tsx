@@ -3,12 +3,13 @@
 // changes (the screen changes it after each operation); a newer check wins over an older one.
 // The automatic update's rows follow its status as it changes.
 
-import { useEffect, useId, useRef, useState } from "react";
+import { Fragment, useEffect, useId, useRef, useState } from "react";
+import type { LanguageCode } from "../models/language";
 import type { Message } from "../models/message";
 import { nextStep, type Readiness } from "../services/readiness";
 import type { AutoUpdate, AutoUpdateStatus } from "../state/auto_update";
+import { formatDateTime } from "../ui/date_time";
 import { Icon } from "../ui/icons";
-import { documentLanguageTag } from "../ui/localization";
 import { useStore } from "../ui/use_store";
 import { type Translate, useLanguage, useSay, useTranslate } from "../ui/use_translation";
 import { timeText } from "./auto_update_controls";
@@ -24,7 +25,7 @@ interface Row {
   readonly key: string;
   readonly mark: Mark;
   readonly text: string;
-  /** A second, smaller line: an address, which may break anywhere. */
+  /** A second, smaller line: an address, which breaks after its slashes. */
   readonly detail?: string;
 }
 
@@ -73,13 +74,12 @@ export function ReadinessPanel({
     };
   }, [checkToken]);
 
-  const localeTag = documentLanguageTag(language);
   const rows =
     readiness === null
       ? []
       : [
-          ...rowsOf(readiness, t, localeTag),
-          ...autoUpdateRows(autoStatus, t, say, localeTag, autoUpdate.now()),
+          ...rowsOf(readiness, t, language),
+          ...autoUpdateRows(autoStatus, t, say, language, autoUpdate.now()),
         ];
   const step = readiness === null ? undefined : nextStep(readiness);
   return (
@@ -109,7 +109,11 @@ export function ReadinessPanel({
             <Icon codePoint={ICONS[row.mark]} size={22} className="readiness-icon" />
             <span className="readiness-text">
               {row.text}
-              {row.detail !== undefined && <span className="readiness-detail">{row.detail}</span>}
+              {row.detail !== undefined && (
+                <span className="readiness-detail">
+                  <AddressText address={row.detail} />
+                </span>
+              )}
             </span>
           </li>
         ))}
@@ -118,8 +122,24 @@ export function ReadinessPanel({
   );
 }
 
+/**
+ * An address that a narrow column breaks after a slash rather than inside a word
+ * ("…/quorvelmenu/", not "…/quorvelmen" and "u/"); a part too long for the line alone
+ * still breaks where it must.
+ */
+function AddressText({ address }: { address: string }) {
+  const parts = address.split(/(?<=\/)/);
+  return parts.map((part, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, never reordered
+    <Fragment key={index}>
+      {part}
+      {index < parts.length - 1 && <wbr />}
+    </Fragment>
+  ));
+}
+
 /** The checklist's rows, in the order staff set a tablet up. */
-function rowsOf(readiness: Readiness, t: Translate, localeTag: string): Row[] {
+function rowsOf(readiness: Readiness, t: Translate, language: LanguageCode): Row[] {
   const { server, deviceId, menu, pictures, storage } = readiness;
   const rows: Row[] = [
     server.reachable
@@ -134,7 +154,7 @@ function rowsOf(readiness: Readiness, t: Translate, localeTag: string): Row[] {
   } else {
     const parts = [t("readiness.menu_cards", [menu.cards]), t("readiness.menu_items", [menu.items])];
     if (menu.updatedAt !== null)
-      parts.push(t("readiness.menu_updated", [localDateTime(menu.updatedAt, localeTag)]));
+      parts.push(t("readiness.menu_updated", [formatDateTime(menu.updatedAt, language)]));
     rows.push({ key: "menu", mark: "ok", text: parts.join(" · ") });
   }
   if (pictures === null) {
@@ -164,7 +184,7 @@ function autoUpdateRows(
   { schedule, record, phase }: AutoUpdateStatus,
   t: Translate,
   say: (said: Message) => string,
-  localeTag: string,
+  language: LanguageCode,
   now: number,
 ): Row[] {
   if (schedule.kind === "off") return [{ key: "auto", mark: "ok", text: t("readiness.auto_off") }];
@@ -177,26 +197,17 @@ function autoUpdateRows(
   else if (phase === "waiting_for_intro") parts.push(t("readiness.auto_waiting"));
   else if (record.nextAt !== null && record.nextAt <= now) parts.push(t("readiness.auto_due"));
   else if (record.nextAt !== null && record.retries > 0)
-    parts.push(t("readiness.auto_retry", [record.retries, localDateTime(record.nextAt, localeTag)]));
+    parts.push(t("readiness.auto_retry", [record.retries, formatDateTime(record.nextAt, language)]));
   else if (record.nextAt !== null)
-    parts.push(t("readiness.auto_next", [localDateTime(record.nextAt, localeTag)]));
+    parts.push(t("readiness.auto_next", [formatDateTime(record.nextAt, language)]));
   const rows: Row[] = [{ key: "auto", mark: "ok", text: parts.join(" · ") }];
   const { last } = record;
   if (last !== null) {
-    const when = t("readiness.auto_last", [localDateTime(last.startedAt, localeTag)]);
+    const when = t("readiness.auto_last", [formatDateTime(last.startedAt, language)]);
     const result = last.ok
       ? t("readiness.auto_last_ok", [last.downloaded])
       : t("readiness.auto_last_failed", [last.reason === null ? "" : say(last.reason)]);
     rows.push({ key: "auto_last", mark: last.ok ? "ok" : "warn", text: `${when} · ${result}` });
   }
   return rows;
-}
-
-/** The tablet's local date and time, in the app's language. */
-function localDateTime(time: number, localeTag: string): string {
-  try {
-    return new Intl.DateTimeFormat(localeTag, { dateStyle: "short", timeStyle: "short" }).format(time);
-  } catch {
-    return new Date(time).toLocaleString();
-  }
 }

@@ -2,11 +2,12 @@
 // restyled dark after every load, with back and reload over it and a cover while it loads.
 
 import { useEffect, useRef, useState } from "react";
-import type { WebView } from "../platform/web_view/web_view";
+import { platformMessage } from "../models/message";
+import type { FailurePageWords, WebView } from "../platform/web_view/web_view";
 import { serverPageLoader } from "../services/server_page";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";
-import { useTranslate } from "../ui/use_translation";
+import { useSay, useTranslate } from "../ui/use_translation";
 import { SERVER_PAGE_STYLE_SHEET } from "./server_page_style";
 import "./server_page_view.css";
 
@@ -33,9 +34,16 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
   const [canGoBack, setCanGoBack] = useState(false);
   // The page took its frame away from the server; the card says so and offers the way back.
   const [left, setLeft] = useState(false);
+  const say = useSay();
   // Pages shown as still copies only, where their scripts could reach the app's plugins.
   const [still, setStill] = useState(false);
   const created = useRef({ initialAddress, onCreated, title: t("a11y.server_page") });
+  // Asked at the time of a failure, so that it speaks the language shown then.
+  const failureWords = useRef<FailurePageWords>(() => ({ title: "", reason: "" }));
+  failureWords.current = (_url, reason) => ({
+    title: t("settings.page_unavailable"),
+    reason: say(platformMessage(reason)),
+  });
 
   useEffect(() => {
     const element = container.current;
@@ -54,6 +62,7 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
       loadPage: serverPageLoader(platform.http),
       initialUrl,
       title,
+      failurePage: (url, reason) => failureWords.current(url, reason),
       events: {
         onLoadStarted: () => {
           if (!alive) return;

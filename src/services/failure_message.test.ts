@@ -50,6 +50,12 @@ describe("platform failure texts", () => {
     ["Connection timed out: the answer took longer than 300 s", "http.too_slow", ["300 s"]],
     ["Answer too large: over 64 MiB", "http.too_large", ["64 MiB"]],
     ["Malformed address: http//menu/", "http.malformed_address", ["http//menu/"]],
+    [
+      "Unsupported address: file:///x (only http and https are used)",
+      "http.unsupported_address",
+      ["file:///x"],
+    ],
+    ["Not a web address: menu server", "http.not_web_address", ["menu server"]],
   ])("recognises %j", (text, key, args) => {
     const said = platformMessage(text);
     expect([said.key, said.args, said.english]).toEqual([key, args, text]);

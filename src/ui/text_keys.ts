@@ -87,6 +87,7 @@ export const TEXT_KEYS = [
   "settings.page_left",
   "settings.page_still",
   "settings.page_return",
+  "settings.page_unavailable",
   // Screen-reader labels
   "a11y.back",
   "a11y.delete",

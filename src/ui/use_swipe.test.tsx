@@ -17,8 +17,9 @@ const FLING_SPEED = 0.4;
 /**
  * Runs a press through the tracker over a pager of pages 0 to `last` that rests on `page`, as
  * both pagers use it: the position follows the finger and the lift settles within the pages.
+ * The finger rests `holdMs` after its last move before it lifts.
  */
-function run(page: number, last: number, steps: readonly Step[]) {
+function run(page: number, last: number, steps: readonly Step[], holdMs = 0) {
   const heard: string[] = [];
   let position = page;
   let settled: number | null = null;
@@ -46,7 +47,7 @@ function run(page: number, last: number, steps: readonly Step[]) {
     time += ms;
     tracker.move({ pointerId: 7, x, y, time });
   }
-  const ended = tracker.end(7);
+  const ended = tracker.end(7, time + holdMs);
   expect(ended).toBe(heard.includes("start"));
   return { heard, position, settled, fling };
 }
@@ -74,6 +75,20 @@ describe("a swipe over the pages", () => {
     ["a sideways move a little off level is a swipe", 2, 4, steady(5, -20, 10, 12), 1, 3],
   ])("%s", (_name, page, last, steps, fling, settled) => {
     const result = run(page, last, steps);
+    expect(result.heard).toEqual(["press", "start"]);
+    expect(result.fling).toBe(fling);
+    expect(result.settled).toBe(settled);
+  });
+
+  // A still finger sends no moves: only the time of the lift tells that it rested.
+  it.each<[string, Step[], number, Fling, number]>([
+    ["a quick fifth held still 600 ms stays", steady(10, -20, 10), 600, 0, 2],
+    ["a quick fifth back held still 600 ms stays", steady(10, 20, 10), 600, 0, 2],
+    ["a quick fifth held still just past the pause stays", steady(10, -20, 10), 101, 0, 2],
+    ["a quick fifth lifted within the pause is a flick", steady(10, -20, 10), 60, 1, 3],
+    ["a quick drag past half-way held still turns by its distance", steady(6, -100, 10), 600, 0, 3],
+  ])("%s", (_name, steps, holdMs, fling, settled) => {
+    const result = run(2, 4, steps, holdMs);
     expect(result.heard).toEqual(["press", "start"]);
     expect(result.fling).toBe(fling);
     expect(result.settled).toBe(settled);
@@ -111,13 +126,13 @@ describe("a swipe over the pages", () => {
     // A second finger neither restarts nor moves the swipe.
     tracker.down({ pointerId: 2, x: 100, y: 0, time: 210 });
     tracker.move({ pointerId: 2, x: 300, y: 0, time: 220 });
-    expect(tracker.end(2)).toBe(false);
+    expect(tracker.end(2, 230)).toBe(false);
     expect(tracker.swiping).toBe(true);
-    expect(tracker.end(1)).toBe(true);
+    expect(tracker.end(1, 240)).toBe(true);
     expect(moves).toEqual([-20, -100]);
     // 80 pixels in 100 ms at the last move: a flick forward.
     expect(ends).toEqual([1]);
-    expect(tracker.end(1)).toBe(false);
+    expect(tracker.end(1, 250)).toBe(false);
   });
 });
 

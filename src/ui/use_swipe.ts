@@ -9,6 +9,13 @@ import { type PointerEvent, type MouseEvent as ReactMouseEvent, useRef } from "r
 /** Movement after which a press becomes a swipe or a scroll, in logical pixels. */
 export const SWIPE_SLOP = 10;
 
+/**
+ * A finger that has not moved for this long before the lift is held still: whatever speed its
+ * last moves had, the lift is no flick. A still finger sends no moves, so the speed of the last
+ * two would otherwise be kept however long it rested.
+ */
+export const FLICK_PAUSE_MS = 100;
+
 /** A flick at the lift: 1 towards the next page (the finger moved left), -1 towards the previous. */
 export type Fling = -1 | 0 | 1;
 
@@ -93,14 +100,16 @@ export class SwipeTracker {
     return started;
   }
 
-  /** A lift or a cancel; true when it ended a swipe. */
-  end(pointerId: number): boolean {
+  /** A lift or a cancel at `time` (ms, as the moves'); true when it ended a swipe. */
+  end(pointerId: number, time: number): boolean {
     const press = this.press;
     if (press?.start.pointerId !== pointerId) return false;
     this.press = null;
     if (!press.swiping) return false;
     const { flingSpeed, onEnd } = this.options();
-    onEnd(Math.abs(press.speed) >= flingSpeed ? (press.speed < 0 ? 1 : -1) : 0);
+    const held = time - press.last.time > FLICK_PAUSE_MS;
+    const speed = held ? 0 : press.speed;
+    onEnd(Math.abs(speed) >= flingSpeed ? (speed < 0 ? 1 : -1) : 0);
     return true;
   }
 }
@@ -123,7 +132,7 @@ export function useSwipe(options: SwipeOptions) {
 
   const onEnd = (event: PointerEvent) => {
     // The lift that ends a swipe is no tap on what lies under the finger.
-    if (gesture.end(event.pointerId)) swallowClick.current = true;
+    if (gesture.end(event.pointerId, event.timeStamp)) swallowClick.current = true;
   };
 
   return {

@@ -42,6 +42,16 @@ export interface WebViewEvents {
   onLeftPage(): void;
 }
 
+/** The words of the view's own page for a load that brought no page, in the screen's language. */
+export interface FailurePage {
+  readonly title: string;
+  /** Why no page came; it includes any platform text as a detail, never that text alone. */
+  readonly reason: string;
+}
+
+/** The failure page from the address and the reason that the view reports (English). */
+export type FailurePageWords = (url: string, reason: string) => FailurePage;
+
 export interface WebViewOptions {
   /** The element the view lives in; the view fills it. */
   readonly container: HTMLElement;
@@ -51,6 +61,8 @@ export interface WebViewOptions {
   readonly initialUrl: string;
   /** Names the frame for assistive technology. */
   readonly title: string;
+  /** Asked at every failed load; without it the page says in English why no page came. */
+  readonly failurePage?: FailurePageWords;
 }
 
 export interface WebView {

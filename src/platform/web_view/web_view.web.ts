@@ -4,7 +4,7 @@
 
 import type { FormField } from "../http/http";
 import type { PageRequest, WebView, WebViewFactory, WebViewOptions } from "./web_view";
-import { BRIDGE, errorDocument, pageDocument, stillDocument } from "./web_view_page";
+import { BRIDGE, ENGLISH_FAILURE_PAGE, errorDocument, pageDocument, stillDocument } from "./web_view_page";
 
 /** Scripts and forms run; the page keeps an opaque origin of its own (no allow-same-origin). */
 export const FRAME_SANDBOX = "allow-scripts allow-forms";
@@ -188,19 +188,18 @@ class FrameWebView implements WebView {
     const { url } = request;
     this.options.events.onLoadStarted(url);
     if (!URL.canParse(url)) {
-      this.settle(load, {
-        html: errorDocument(url, `Not a web address: ${url}`),
-        failure: `Not a web address: ${url}`,
-      });
+      this.fail(load, `Not a web address: ${url}`);
       return;
     }
     this.options.loadPage(request, abort.signal).then(
       (page) => this.settle(load, { html: pageDocument(page, url, load.number, window.location.origin) }),
-      (error: unknown) => {
-        const reason = reasonOf(error);
-        this.settle(load, { html: errorDocument(url, reason), failure: reason });
-      },
+      (error: unknown) => this.fail(load, reasonOf(error)),
     );
+  }
+
+  private fail(load: Load, reason: string): void {
+    const words = (this.options.failurePage ?? ENGLISH_FAILURE_PAGE)(load.request.url, reason);
+    this.settle(load, { html: errorDocument(load.request.url, words), failure: reason });
   }
 
   private settle(load: Load, outcome: { html: string; failure?: string }): void {

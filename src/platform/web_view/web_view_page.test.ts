@@ -45,9 +45,11 @@ describe("pageDocument", () => {
     expect(document.match(/<\/script>/g)).toHaveLength(1);
   });
 
-  it("names the address and the reason on its own error page, as text", () => {
-    expect(errorDocument("http://s/<x>", "Connection failed: ECONNREFUSED")).toContain(
-      "<p>http://s/&lt;x&gt;</p>",
-    );
+  it("names the address and the words it is given on its own error page, as text, and is dark", () => {
+    const page = errorDocument("http://s/<x>", { title: "Нет <b>", reason: "Нет соединения: <i>" });
+    expect(page).toContain('<p class="address">http://s/&lt;x&gt;</p>');
+    expect(page).toContain("<h1>Нет &lt;b&gt;</h1>");
+    expect(page).toContain("<p>Нет соединения: &lt;i&gt;</p>");
+    expect(page).toContain('<meta name="color-scheme" content="dark">');
   });
 });

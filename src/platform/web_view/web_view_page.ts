@@ -3,7 +3,7 @@
 // the view's own page for a load that failed.
 
 import { escapeHtml } from "../shared/escape_html";
-import type { LoadedPage } from "./web_view";
+import type { FailurePage, LoadedPage } from "./web_view";
 
 /** Marks the messages between the view and its bridge script. */
 export const BRIDGE = "server-page-bridge";
@@ -126,10 +126,20 @@ export function stillDocument(html: string, styles: readonly string[]): string {
 
 const NOSCRIPT_HIDDEN = "noscript { display: none !important; }";
 
-/** The view's own page for a load that brought no page. */
-export function errorDocument(url: string, reason: string): string {
+/** The English words of the failure page, where the owner gives none of its own. */
+export const ENGLISH_FAILURE_PAGE = (_url: string, reason: string): FailurePage => ({
+  title: "Web page not available",
+  reason,
+});
+
+/**
+ * The view's own page for a load that brought no page. It lies on the dark card like a
+ * restyled page: a document of a light scheme in a frame of the dark one gets an opaque white
+ * backdrop from the browser, so it says that it is dark itself.
+ */
+export function errorDocument(url: string, words: FailurePage): string {
   return plainDocument(
-    "<style>body{color:#e0e0e0;font:16px/1.5 sans-serif;padding:2rem;margin:0}h1{font-size:20px;color:#fff}p{word-break:break-all}</style>",
-    `<h1>Web page not available</h1>\n<p>${escapeHtml(url)}</p>\n<p>${escapeHtml(reason)}</p>`,
+    '<meta name="color-scheme" content="dark">\n<style>:root{color-scheme:dark}html,body{background:transparent}body{color:#e0e0e0;font:16px/1.5 sans-serif;padding:2rem 4.5rem 2rem 2rem;margin:0}h1{font-size:20px;color:#fff}p{overflow-wrap:anywhere}.address{color:#bdbdbd}</style>',
+    `<h1>${escapeHtml(words.title)}</h1>\n<p class="address">${escapeHtml(url)}</p>\n<p>${escapeHtml(words.reason)}</p>`,
   );
 }

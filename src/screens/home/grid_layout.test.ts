@@ -5,7 +5,10 @@ describe("product grid measures", () => {
   it.each([
     [329, 1],
     [330, 1],
-    [659, 1],
+    [559, 1],
+    // Beside the open cart panel of a 1024-wide tablet.
+    [585, 2],
+    [659, 2],
     [660, 2],
     [990, 3],
     [1500, 3],

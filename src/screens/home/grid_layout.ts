@@ -2,6 +2,12 @@
 
 /** Width a column asks for; the grid has floor(width / this) columns, one to three. */
 export const COLUMN_WIDTH = 330;
+/**
+ * From this width a body too narrow for two full columns still shows two narrower cards
+ * rather than one nearly as wide as itself: beside the open cart panel, the menu of a
+ * 1024-wide tablet is about 585 wide, and one dish a row there is a long scroll.
+ */
+export const TWO_COLUMNS_FROM = 560;
 export const MAX_COLUMNS = 3;
 export const GRID_PADDING = 10;
 export const GRID_SPACING = 8;
@@ -9,7 +15,9 @@ export const GRID_SPACING = 8;
 export const CELL_ASPECT = 0.625;
 
 export function columnsFor(bodyWidth: number): number {
-  return Math.min(MAX_COLUMNS, Math.max(1, Math.floor(bodyWidth / COLUMN_WIDTH)));
+  const columns = Math.min(MAX_COLUMNS, Math.floor(bodyWidth / COLUMN_WIDTH));
+  if (columns >= 2) return columns;
+  return bodyWidth >= TWO_COLUMNS_FROM ? 2 : 1;
 }
 
 /** Width of one cell in logical pixels. */

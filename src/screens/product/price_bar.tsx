@@ -20,8 +20,11 @@ export function PriceBar({ item }: { readonly item: MenuItem }) {
     <div className="price-bar">
       <QuantityStepper quantity={quantity} onAdd={add} onRemove={remove} size="large" />
       <span className="price-bar-space" />
-      <span className="price-bar-price">{`${t("cart.price")}: ${formatPriceWithCurrency(item.PRICE_DAY, t)}`}</span>
-      <Amount price={item.PRICE_DAY} quantity={quantity} />
+      {/* Where both texts do not fit on the stepper's line, the amount goes under the price. */}
+      <span className="price-bar-texts">
+        <span className="price-bar-price">{`${t("cart.price")}: ${formatPriceWithCurrency(item.PRICE_DAY, t)}`}</span>
+        <Amount price={item.PRICE_DAY} quantity={quantity} />
+      </span>
     </div>
   );
 }

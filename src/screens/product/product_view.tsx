@@ -68,14 +68,17 @@ export function LandscapeLayout({ item }: LayoutProps) {
   );
 }
 
-/** The big picture, stretched to fill its box and decoded for it, device pixel for pixel. */
+/**
+ * The big picture, covering its box with its proportions kept (a 2 : 3 picture stretched into
+ * the portrait box would draw every plate an oval), decoded for it, device pixel for pixel.
+ */
 function Picture({ item, className }: LayoutProps & { readonly className: string }) {
   const { imageStorage } = useApp();
   return (
     <div className={`product-picture ${className}`}>
       <ProductPicture
         path={imagePathOf(imageStorage.cachedImagesDir(), item)}
-        fit="fill"
+        fit="cover"
         decodeWidth="box"
         placeholderSize={64}
         filterQuality="high"
