@@ -146,8 +146,6 @@ describe("the app in a browser", () => {
       const card = page.locator(".product-card", { hasText: name ?? "" });
       expect(await card.locator(".stepper-quantity").innerText()).toBe(quantity);
     }
-    await page.goBack();
-    await page.locator("section[data-route='/']:not([data-beneath])").waitFor();
     const menuRequest = await page.evaluate(() =>
       fetch("quorvelmenu/z1_menu_type.php?deviceid=1").then(
         (response) => `answered ${response.status}`,
@@ -156,9 +154,9 @@ describe("the app in a browser", () => {
     );
     expect(menuRequest).toBe("failed");
 
-    // The server comes back with a new build, and the browser finds it while the app runs:
-    // it waits, and the running page goes on with its own build only. The next start runs
-    // the new one, translations included.
+    // The server comes back with a new build, and the browser finds it while the app runs
+    // (on the home screen, where it is never taken): it waits, and the running page goes on
+    // with its own build only. The next start runs the new one, translations included.
     server = await serve(builds.next, port);
     const found = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
@@ -176,7 +174,7 @@ describe("the app in a browser", () => {
     expect(runningTexts.filter((text) => text.endsWith(NEW_BUILD_MARK))).toEqual([]);
     // Start-up hands the page to the waiting build at once, reloading it before it has
     // finished loading: only the navigation's start is waited for here.
-    await page.reload({ waitUntil: "commit" });
+    await page.goto(`${origin}/`, { waitUntil: "commit" });
     await expect.poll(() => startText(page), { timeout: 20_000 }).toBe(`${firstText}${NEW_BUILD_MARK}`);
     expect((await translatedStartTexts(page)).every((text) => text.endsWith(NEW_BUILD_MARK))).toBe(true);
     await page.reload();

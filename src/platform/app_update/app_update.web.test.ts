@@ -127,20 +127,22 @@ describe("taking a newer build at start", () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it.each<[string, (container: FakeContainer) => void]>([
+  it.each<[string, (container: FakeContainer) => void, number]>([
     [
       "the waiting build never takes over",
       (c) => {
         c.registration.waiting = new FakeWorker("installed");
       },
+      INSTALL_TIMEOUT_MS,
     ],
     [
       "the browser never gives its registration",
       (c) => {
         c.getRegistration.mockReturnValue(new Promise(() => {}));
       },
+      START_TIMEOUT_MS,
     ],
-  ])("starts the build it has once it has waited a moment when %s", async (_case, arrange) => {
+  ])("starts the build it has once it has waited long enough when %s", async (_case, arrange, limit) => {
     const container = new FakeContainer(true);
     arrange(container);
     const { reload, taken } = start(container);
@@ -148,7 +150,7 @@ describe("taking a newer build at start", () => {
     void taken.then((value) => {
       result = value;
     });
-    await vi.advanceTimersByTimeAsync(START_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(limit - 1);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(false);

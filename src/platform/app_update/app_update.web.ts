@@ -26,9 +26,8 @@ export const CHECK_TIMEOUT_MS = 3_000;
 /** How long a look waits for a newer build to be downloaded, and then to take over. */
 export const INSTALL_TIMEOUT_MS = 10_000;
 /**
- * How long start-up waits for the browser's own answers: the registration it keeps, and a
- * build that waits taking the page over. Both come from the browser in a moment; past this the
- * build that is here starts.
+ * How long start-up waits for the registration the browser keeps: it comes from the browser
+ * in a moment; past this the build that is here starts.
  */
 export const START_TIMEOUT_MS = 3_000;
 
@@ -56,11 +55,11 @@ export function createServiceWorkerUpdate(options: ServiceWorkerUpdateOptions): 
   };
 
   /** Lets a downloaded build take the page over and reloads into it. */
-  const handOver = async (incoming: ServiceWorker, limitMs = INSTALL_TIMEOUT_MS): Promise<boolean> => {
+  const handOver = async (incoming: ServiceWorker): Promise<boolean> => {
     if (container === undefined) return false;
     const takenOver = controllerChange(container);
     incoming.postMessage(SKIP_WAITING);
-    if ((await within(takenOver, limitMs)) === TIMED_OUT) return false;
+    if ((await within(takenOver, INSTALL_TIMEOUT_MS)) === TIMED_OUT) return false;
     debugLog("Starting the newer build");
     reload();
     return true;
@@ -82,7 +81,9 @@ export function createServiceWorkerUpdate(options: ServiceWorkerUpdateOptions): 
       try {
         const current = await within(container.getRegistration(), START_TIMEOUT_MS);
         const waiting = current === TIMED_OUT ? null : (current?.waiting ?? null);
-        return waiting !== null && (await handOver(waiting, START_TIMEOUT_MS));
+        // Taking over asks nothing of the server either, but the browser clears the old
+        // build's copy first, which a busy tablet takes a few seconds over.
+        return waiting !== null && (await handOver(waiting));
       } catch (error) {
         debugLog(`Waiting build not taken: ${String(error)}`);
         return false;
