@@ -180,6 +180,14 @@ describe("the web view in Chromium", () => {
       "started not a web address",
       "failed not a web address: Not a web address: not a web address",
     ]);
-    expect(await serverFrame(page).locator("h1").textContent()).toBe("Web page not available");
+    // The error page takes the frame's place: the frame is looked up afresh until it shows.
+    await expect
+      .poll(() =>
+        serverFrame(page)
+          .locator("h1")
+          .textContent({ timeout: 1000 })
+          .catch(() => null),
+      )
+      .toBe("Web page not available");
   });
 });

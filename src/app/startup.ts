@@ -86,7 +86,7 @@ export async function startApp(
           sync: SyncService.over({ ...local, platform, imageDownloader }),
           http: platform.http,
           settings: local.settings,
-          shownItems: () => local.catalog.allItems(),
+          catalog: local.catalog,
         },
         request,
       ),

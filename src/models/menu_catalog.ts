@@ -55,6 +55,8 @@ export class MenuCatalog {
   readonly boxes: CatalogBoxes = {};
   /** The store that the boxes belong to; a new menu is committed to it in one piece. */
   store: BoxStore | null = null;
+  /** Counts the menus taken by `replaceMenu`, so that a menu fetched earlier can tell it is older. */
+  revision = 0;
 
   private readonly categoryLists: PerMenuType<MenuCategory> = {
     lists: this.categoriesByCarteType,
@@ -143,6 +145,7 @@ export class MenuCatalog {
     if (next.types !== undefined) this.menuTypes = next.types;
     if (next.categories !== undefined) refill(this.categoriesByCarteType, next.categories);
     if (next.items !== undefined) refill(this.itemsByCarteType, next.items);
+    this.revision += 1;
   }
 
   // Persistence of single parts, box by box; the menu data update goes through

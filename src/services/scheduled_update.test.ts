@@ -116,11 +116,11 @@ async function registeredTablet(http: HttpClient, downloader: ImageDownloads) {
   });
   const run = (request: Partial<ScheduledUpdateRequest> = {}) =>
     runScheduledUpdate(
-      { sync, http, settings, shownItems: () => catalog.allItems() },
+      { sync, http, settings, catalog },
       { untilIntro: () => Promise.resolve(), refreshAllPictures: false, picturesCheckedAt: null, ...request },
     );
   const dishes = () => catalog.allItems().map((item: MenuItem) => item.ITEMID);
-  return { catalog, run, dishes };
+  return { catalog, sync, run, dishes };
 }
 
 describe("runScheduledUpdate", () => {
@@ -167,6 +167,23 @@ describe("runScheduledUpdate", () => {
     expect(await running).toMatchObject({ ok: true });
     expect(tablet.dishes()).toEqual(["21", "22"]);
     expect([...pictures.pictures].sort()).toEqual(["21", "22"]);
+  });
+
+  it("drops a fetched menu that waited for the intro while staff took a newer one", async () => {
+    const { server, http } = menuServer(["11"]);
+    const pictures = fakeDownloader();
+    const tablet = await registeredTablet(http, pictures.downloader);
+    await tablet.run();
+    server.dishes = ["21"];
+    const intro = deferred<void>();
+    const running = tablet.run({ untilIntro: () => intro.promise });
+    await new Promise((resolve) => setImmediate(resolve));
+    // Meanwhile staff update the menu from the settings screen, after another change.
+    server.dishes = ["31"];
+    expect(await tablet.sync.updateMenuData()).toMatchObject({ ok: true });
+    intro.resolve();
+    expect(await running).toMatchObject({ ok: true });
+    expect(tablet.dishes()).toEqual(["31"]);
   });
 
   it("with the server down, fails with the connection's reason at once, changing nothing and fetching no picture", async () => {

@@ -11,19 +11,22 @@
 // while the store refuses it, the menu shown keeps its pictures.
 
 import type { DeviceSettings } from "../models/device_settings";
-import type { MenuItem } from "../models/menu_item";
+import type { MenuCatalog } from "../models/menu_catalog";
 import type { Message } from "../models/message";
+import { debugLog } from "../platform/debug_log/debug_log";
 import type { HttpClient } from "../platform/http/http";
 import { picturesChangedSince, serverTimeIfHonoured } from "./picture_changes";
 import { storedServerUrl } from "./server_address";
 import { NOT_REGISTERED, reasonOf, type SyncService, type UpdateResult } from "./sync_service";
 
+const TAKEN_BY_STAFF: UpdateResult = { message: null, ok: true };
+
 export interface ScheduledUpdatePorts {
   readonly sync: SyncService;
   readonly http: HttpClient;
   readonly settings: Pick<DeviceSettings, "serverUrl">;
-  /** The items of the menu the screens show now. */
-  readonly shownItems: () => readonly MenuItem[];
+  /** The menu the screens show now. */
+  readonly catalog: Pick<MenuCatalog, "allItems" | "revision">;
 }
 
 export interface ScheduledUpdateRequest {
@@ -47,7 +50,7 @@ export interface ScheduledUpdateOutcome {
 }
 
 export async function runScheduledUpdate(
-  { sync, http, settings, shownItems }: ScheduledUpdatePorts,
+  { sync, http, settings, catalog }: ScheduledUpdatePorts,
   request: ScheduledUpdateRequest,
 ): Promise<ScheduledUpdateOutcome> {
   const failed = (reason: Message): ScheduledUpdateOutcome => ({
@@ -64,10 +67,17 @@ export async function runScheduledUpdate(
   const { menu } = update;
   // A fetch that got nothing changes nothing; it need not wait for the intro to say so.
   const fetchedSomething = Object.values(menu).some((part) => part !== undefined);
-  const committed = (fetchedSomething ? request.untilIntro() : Promise.resolve()).then(() =>
-    sync.commitMenuUpdate(update),
-  );
-  if (update.failure !== null || menu.items === undefined) return failedBy(await committed);
+  const menuBefore = catalog.revision;
+  const committed = (fetchedSomething ? request.untilIntro() : Promise.resolve()).then(async () => {
+    // Staff took the server's menu while this one waited for the intro: theirs is the newer.
+    if (catalog.revision !== menuBefore) {
+      debugLog("Automatic update: the menu was updated meanwhile; the one fetched earlier is dropped");
+      return { result: TAKEN_BY_STAFF, taken: false };
+    }
+    const result = await sync.commitMenuUpdate(update);
+    return { result, taken: result.ok };
+  });
+  if (update.failure !== null || menu.items === undefined) return failedBy((await committed).result);
   const items = [...menu.items.values()].flat();
   const picturesRun = (async () => {
     const serverUrl = storedServerUrl(settings);
@@ -76,16 +86,14 @@ export async function runScheduledUpdate(
       serverUrl === null || first === undefined ? null : await serverTimeIfHonoured(http, serverUrl, first);
     // Where the server tells changes, it is asked; the first time, every picture is fetched
     // so that from then on it is known which are the server's.
-    const checked = serverTime !== null && request.picturesCheckedAt !== null;
-    const changed =
-      checked && serverUrl !== null
-        ? await picturesChangedSince(http, serverUrl, items, request.picturesCheckedAt as string)
-        : [];
+    const since = serverTime === null ? null : request.picturesCheckedAt;
+    const checked = since !== null && serverUrl !== null;
+    const changed = checked ? await picturesChangedSince(http, serverUrl, items, since) : [];
     const all = serverTime === null ? request.refreshAllPictures : !checked;
     const result = await sync.updateImagesOf(items, {
       all,
       changed,
-      keep: committed.then((taken) => (taken.ok ? items : [...items, ...shownItems()])),
+      keep: committed.then(({ taken }) => (taken ? items : [...items, ...catalog.allItems()])),
     });
     const complete = result.ok && result.failed === 0;
     return {
@@ -95,7 +103,7 @@ export async function runScheduledUpdate(
       checkedAt: serverTime === null ? null : complete ? serverTime : request.picturesCheckedAt,
     };
   })();
-  const [menuResult, pictures] = await Promise.all([committed, picturesRun]);
+  const [{ result: menuResult }, pictures] = await Promise.all([committed, picturesRun]);
   const { result } = pictures;
   const counts = {
     downloaded: result.downloaded,

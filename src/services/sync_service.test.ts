@@ -37,8 +37,11 @@ let refusingUrl: string;
 let logLines: string[] = [];
 
 const SCREEN = { logicalWidth: 640, logicalHeight: 400, pixelRatio: 1.5 };
-// Small stall limits, so that the time-out cases end in a fraction of a second.
-const http = createFetchHttpClient({ responseTimeoutMs: 300, idleTimeoutMs: 300 });
+// Answers that do come may take a while on a busy machine (several suites at once): the
+// client of the ordinary cases waits as the app would. The time-out cases take `short`,
+// whose limits end them in about a second and still lie far above a loopback answer.
+const http = createFetchHttpClient();
+const short = createFetchHttpClient({ responseTimeoutMs: 1500, idleTimeoutMs: 1500 });
 
 /** The device settings that were opened on the same store as each catalogue. */
 const settingsOfCatalog = new WeakMap<MenuCatalog, DeviceSettings>();
@@ -274,6 +277,8 @@ describe("menu data update", () => {
     config?: DeviceConfig;
     message: string | RegExp;
     changed: Part[];
+    /** The client with short limits, for the cases that wait for a time-out. */
+    timesOut?: true;
   }[] = [
     {
       situation: "no device id",
@@ -356,7 +361,8 @@ describe("menu data update", () => {
     {
       situation: "z2 answering too late",
       faults: { "z2_menu_group.php": { delayMs: 5000 } },
-      message: "Connection timed out: no response within 0.3 s",
+      message: "Connection timed out: no response within 1.5 s",
+      timesOut: true,
       changed: ["config", "types"],
     },
     {
@@ -380,7 +386,8 @@ describe("menu data update", () => {
     {
       situation: "z3 body stalling",
       faults: { "z3_menu_item.php": { stallAt: 200 } },
-      message: "Connection timed out: no data received for 0.3 s",
+      message: "Connection timed out: no data received for 1.5 s",
+      timesOut: true,
       changed: ["config", "types", "categories"],
     },
     {
@@ -399,14 +406,14 @@ describe("menu data update", () => {
 
   it.each(failures)(
     "$situation: $message, changing $changed",
-    async ({ settings, faults, config, message, changed }) => {
+    async ({ settings, faults, config, message, changed, timesOut }) => {
       if (config) await server.devices.setConfig(deviceId, config);
       if (faults) server.faults.apply({ endpoints: faults });
       const catalog = await catalogWithEarlierMenu(
         settings?.serverUrl === "refused" ? { ...settings, serverUrl: refusingUrl } : settings,
       );
       const before = snapshot(catalog);
-      const result = await serviceFor(catalog).updateMenuData();
+      const result = await serviceFor(catalog, timesOut ? short : http).updateMenuData();
 
       expect(result.ok).toBe(false);
       // Only a complete update is dated.

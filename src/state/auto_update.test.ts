@@ -4,8 +4,9 @@ import { DeviceSettings } from "../models/device_settings";
 import { message } from "../models/message";
 import type { BoxStore } from "../platform/store/store";
 import { createMemoryStore } from "../platform/store/store.memory";
+import type { ScheduledUpdateOutcome, ScheduledUpdateRequest } from "../services/scheduled_update";
 import { deferred } from "../testing/deferred";
-import { AutoUpdate, type Clock, type UpdateRunOutcome, type UpdateRunRequest } from "./auto_update";
+import { AutoUpdate, type Clock } from "./auto_update";
 
 // The scheduler over a fake clock: whole days pass in a few milliseconds, and each run is a
 // stand-in that notes when it started and answers as the test says.
@@ -17,7 +18,7 @@ const DAY_START = new Date(2027, 0, 4).getTime();
 const at = (hours: number, minutes = 0, day = 0) =>
   DAY_START + day * 24 * HOUR + hours * HOUR + minutes * MINUTE;
 
-const DONE: UpdateRunOutcome = {
+const DONE: ScheduledUpdateOutcome = {
   ok: true,
   reason: null,
   downloaded: 3,
@@ -25,7 +26,7 @@ const DONE: UpdateRunOutcome = {
   refreshedAllPictures: false,
   picturesCheckedAt: null,
 };
-const SERVER_DOWN: UpdateRunOutcome = {
+const SERVER_DOWN: ScheduledUpdateOutcome = {
   ok: false,
   reason: message("http.failed", "connection refused"),
   downloaded: 0,
@@ -67,14 +68,14 @@ function fakeClock(start: number) {
 
 interface Started {
   readonly at: number;
-  readonly request: UpdateRunRequest;
+  readonly request: ScheduledUpdateRequest;
 }
 
 /** A tablet whose runs answer `answer`; its store can be handed to a tablet started later. */
 async function tablet(options: {
   start: number;
   store?: BoxStore;
-  answer?: (run: Started) => UpdateRunOutcome | Promise<UpdateRunOutcome>;
+  answer?: (run: Started) => ScheduledUpdateOutcome | Promise<ScheduledUpdateOutcome>;
 }) {
   const store = options.store ?? createMemoryStore();
   const settings = await DeviceSettings.open(store);

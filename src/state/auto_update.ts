@@ -16,8 +16,8 @@ import {
   NO_AUTO_UPDATE_RUN,
 } from "../models/auto_update";
 import type { DeviceSettings } from "../models/device_settings";
-import type { Message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
+import type { ScheduledUpdateOutcome, ScheduledUpdateRequest } from "../services/scheduled_update";
 import { failureMessage, failureText } from "../services/server_requests";
 import { localDay, nextRegularRun, RETRY_DELAYS_MS } from "./auto_update_schedule";
 import { type Observable, observable, type ReadonlyObservable } from "./observable";
@@ -37,29 +37,8 @@ export const SYSTEM_CLOCK: Clock = {
   },
 };
 
-/** What a run is asked to do. */
-export interface UpdateRunRequest {
-  /** Resolves once the intro is on top: the new menu may be taken then. */
-  readonly untilIntro: () => Promise<void>;
-  /** Whether every picture is fetched afresh, where the server cannot tell which it changed. */
-  readonly refreshAllPictures: boolean;
-  /** What the last run left to tell changed pictures by: the server's time, or null. */
-  readonly picturesCheckedAt: string | null;
-}
-
-export interface UpdateRunOutcome {
-  readonly ok: boolean;
-  readonly reason: Message | null;
-  readonly downloaded: number;
-  readonly failed: number;
-  /** Whether every picture here is now known to be the server's. */
-  readonly refreshedAllPictures: boolean;
-  /** What the next run tells changed pictures by. */
-  readonly picturesCheckedAt: string | null;
-}
-
 /** One run of the menu and picture update; it reports its failures in its outcome. */
-export type RunUpdate = (request: UpdateRunRequest) => Promise<UpdateRunOutcome>;
+export type RunUpdate = (request: ScheduledUpdateRequest) => Promise<ScheduledUpdateOutcome>;
 
 /** Idle; running; or holding a new menu until the intro is on top. */
 export type AutoUpdatePhase = "idle" | "running" | "waiting_for_intro";
@@ -208,7 +187,7 @@ export class AutoUpdate {
     const startedAt = this.now();
     const refreshAllPictures = this.record.picturesRefreshedOn !== localDay(startedAt);
     debugLog(`Automatic update started${refreshAllPictures ? ", with every picture" : ""}`);
-    let outcome: UpdateRunOutcome;
+    let outcome: ScheduledUpdateOutcome;
     try {
       outcome = await this.options.run({
         untilIntro: () => this.untilIntro(),

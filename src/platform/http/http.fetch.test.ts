@@ -84,6 +84,9 @@ afterAll(async () => {
 const pendingTimers = () => process.getActiveResourcesInfo().filter((kind) => kind === "Timeout").length;
 const text = (body: Uint8Array) => new TextDecoder().decode(body);
 const fast = (): HttpClient => createFetchHttpClient({ responseTimeoutMs: 80, idleTimeoutMs: 80 });
+// A body that stops: the headers come at once, but on a busy machine not always within 80 ms,
+// so only the wait between the body's chunks is short.
+const stalling = (): HttpClient => createFetchHttpClient({ responseTimeoutMs: 5000, idleTimeoutMs: 80 });
 // For answers that do come: a busy machine may take longer than the short limits above.
 const patient = (): HttpClient => createFetchHttpClient({ responseTimeoutMs: 5000, idleTimeoutMs: 5000 });
 
@@ -138,11 +141,11 @@ describe("fetch HTTP client", () => {
   });
 
   it.each([
-    ["no answer", "/hang", "Connection timed out: no response within 0.08 s"],
-    ["a body that stops", "/stall-body", "Connection timed out: no data received for 0.08 s"],
-  ])("gives up on %s", async (_, path, message) => {
-    await expect(fast().get(`${origin}${path}`)).rejects.toThrow(message);
-    await expect(fast().postForm(`${origin}${path}`, [["a", "b"]])).rejects.toThrow(message);
+    ["no answer", "/hang", fast, "Connection timed out: no response within 0.08 s"],
+    ["a body that stops", "/stall-body", stalling, "Connection timed out: no data received for 0.08 s"],
+  ])("gives up on %s", async (_, path, client, message) => {
+    await expect(client().get(`${origin}${path}`)).rejects.toThrow(message);
+    await expect(client().postForm(`${origin}${path}`, [["a", "b"]])).rejects.toThrow(message);
     await eventually(() => closedRequests.includes(path));
   });
 
@@ -155,7 +158,9 @@ describe("fetch HTTP client", () => {
   });
 
   it("ends a request that trickles its body, however steadily, at the overall limit", async () => {
-    const http = createFetchHttpClient({ idleTimeoutMs: 80, totalTimeoutMs: 200 });
+    // The idle limit lies past the overall one: a busy machine that delays the drips cannot
+    // end the request the other way.
+    const http = createFetchHttpClient({ idleTimeoutMs: 2000, totalTimeoutMs: 200 });
     const message = "Connection timed out: the answer took longer than 0.2 s";
     await expect(http.get(`${origin}/trickle`)).rejects.toThrow(message);
     const streamed = await http.getStream(`${origin}/trickle`, { responseTimeoutMs: 1000 });
@@ -205,7 +210,7 @@ describe("streamed GET", () => {
 
   it.each([
     ["no answer in the caller's time", "/hang", 60, "Connection timed out: no response within 0.06 s", false],
-    ["a body that stops", "/stall-body", 1000, "Connection timed out: no data received for 0.08 s", true],
+    ["a body that stops", "/stall-body", 5000, "Connection timed out: no data received for 0.08 s", true],
   ])("gives up on %s", async (_, path, responseTimeoutMs, message, answered) => {
     const opening = fast().getStream(`${origin}${path}`, { responseTimeoutMs });
     if (!answered) {
