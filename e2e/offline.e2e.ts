@@ -175,17 +175,33 @@ describe("the app in a browser", () => {
     // Start-up hands the page to the waiting build at once, reloading it before it has
     // finished loading: only the navigation's start is waited for here.
     await page.goto(`${origin}/`, { waitUntil: "commit" });
-    await expect.poll(() => startText(page), { timeout: 20_000 }).toBe(`${firstText}${NEW_BUILD_MARK}`);
+    // On a loaded machine the hand-over may outlast what start-up waits for it: the old build
+    // starts, and the next start takes the new one.
+    const newText = `${firstText}${NEW_BUILD_MARK}`;
+    let starts = 1;
+    await expect
+      .poll(
+        async () => {
+          const shown = await startText(page).catch(() => null);
+          if (shown === firstText && starts < 3) {
+            starts++;
+            await page.reload({ waitUntil: "commit" });
+          }
+          return shown;
+        },
+        { timeout: 60_000, interval: 12_000 },
+      )
+      .toBe(newText);
     expect((await translatedStartTexts(page)).every((text) => text.endsWith(NEW_BUILD_MARK))).toBe(true);
     await page.reload();
-    expect(await startText(page)).toBe(`${firstText}${NEW_BUILD_MARK}`);
+    expect(await startText(page)).toBe(newText);
 
     // Neither the offline start nor the new build touched what the tablet had stored.
     await page.goto(`${origin}/${FILL_PAGE}`);
     await page.waitForFunction(() => document.title === "ready");
     expect(await page.evaluate(() => syncPage.summary())).toEqual(stored);
     expect(pageErrors).toEqual([]);
-  });
+  }, 150_000);
 
   it("installs from Chromium as a full-screen app with its own icons", async () => {
     const server = await serve(builds.first);

@@ -237,6 +237,15 @@ describe("newer builds while the app runs", () => {
     expect(worker?.posted ?? []).toEqual([]);
   });
 
+  it("takes a newer build that took the page over after start-up stopped waiting for it", async () => {
+    const container = new FakeContainer(true);
+    const { reload, update } = running(container);
+    container.controller = {};
+    expect(await update.findNewerBuild()).toBe(true);
+    expect(await update.switchToNewerBuild()).toBe(true);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
   it("hands the page to the build that waits, and does nothing when none does", async () => {
     const container = new FakeContainer(true);
     const { reload, update } = running(container);

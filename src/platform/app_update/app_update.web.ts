@@ -45,6 +45,11 @@ export interface ServiceWorkerUpdateOptions {
 
 export function createServiceWorkerUpdate(options: ServiceWorkerUpdateOptions): AppUpdate {
   const { container, scriptUrl, reload } = options;
+  // The worker that served this page. A newer one that takes over later (one that took
+  // longer than start-up waited) would serve this build's later requests from its own.
+  const startedUnder = container?.controller ?? null;
+  const takenOverSinceStart = () =>
+    container !== undefined && startedUnder !== null && container.controller !== startedUnder;
 
   /** Asks the server for a newer build and waits while it downloads; the worker that has it, or null. */
   const downloaded = async (registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> => {
@@ -91,6 +96,7 @@ export function createServiceWorkerUpdate(options: ServiceWorkerUpdateOptions): 
     },
 
     async findNewerBuild() {
+      if (takenOverSinceStart()) return true;
       try {
         const current = await registration();
         if (current === undefined || container?.controller === null) return false;
@@ -102,6 +108,11 @@ export function createServiceWorkerUpdate(options: ServiceWorkerUpdateOptions): 
     },
 
     async switchToNewerBuild() {
+      if (takenOverSinceStart()) {
+        debugLog("Starting the newer build that took the page over");
+        reload();
+        return true;
+      }
       try {
         const waiting = (await registration())?.waiting ?? null;
         return waiting !== null && (await handOver(waiting));
