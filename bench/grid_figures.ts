@@ -31,7 +31,8 @@ export async function openHome(browser: Browser, origin: string, pictures: strin
   await page.waitForFunction(() => document.title !== "loading", null, { timeout: 300_000 });
   const title = await page.title();
   if (title !== "filled") throw new Error(`bench home page: ${title}`);
-  // Every first-row picture painted: then the first row counts as shown.
+  // Every first-row picture painted (its placeholder, or its bitmap loaded): then the first
+  // row counts as shown.
   // As text: tsx would wrap named functions in a helper that the page does not have.
   await page.addInitScript(`
     const seen = () => {
@@ -39,7 +40,13 @@ export async function openHome(browser: Browser, origin: string, pictures: strin
       const grid = document.querySelector(${JSON.stringify(".category-page:not([aria-hidden]) .product-grid")});
       const columns = Number(grid?.getAttribute("data-columns") ?? 0);
       if (columns === 0 || cards.length < columns) return false;
-      return [...cards].slice(0, columns).every((card) => card.getAttribute("data-picture") !== "waiting");
+      // A picture counts once its <img> has the bitmap: before that, the frame shows an empty box.
+      return [...cards].slice(0, columns).every((card) => {
+        const state = card.getAttribute("data-picture");
+        if (state !== "picture") return state !== "waiting";
+        const image = card.querySelector("img");
+        return image !== null && image.complete && image.naturalWidth > 0;
+      });
     };
     const poll = () => {
       if (seen()) requestAnimationFrame(() => { window.firstGridPaint = performance.now(); });

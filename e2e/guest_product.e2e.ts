@@ -109,6 +109,58 @@ describe("the product screen", () => {
     expect(errors).toEqual([]);
   });
 
+  it("opens on its picture already drawn, and never on an old copy of a file a download replaced", async () => {
+    const { page, errors } = await openHome({ width: 1280, height: 800 }, true);
+    // From the tap on: how the product screen's picture stood when it was first built, and
+    // the colour at the centre of every picture it then showed.
+    const open = async (card: number) => {
+      await page.evaluate(`(() => {
+        window.seen = { first: null, colours: [] };
+        const sample = (img) => {
+          const canvas = new OffscreenCanvas(1, 1);
+          const g = canvas.getContext("2d");
+          g.drawImage(img, img.naturalWidth / 2, img.naturalHeight / 2, 1, 1, 0, 0, 1, 1);
+          window.seen.colours.push([...g.getImageData(0, 0, 1, 1).data.slice(0, 3)]);
+        };
+        const observer = new MutationObserver(() => {
+          const picture = document.querySelector(
+            ".nav-page[data-route='/product'] .pager-page:not([aria-hidden]) [data-picture]",
+          );
+          if (picture === null) return;
+          window.seen.first ??= picture.getAttribute("data-picture");
+          for (const img of picture.querySelectorAll("img")) {
+            if (img.dataset.watched) continue;
+            img.dataset.watched = "1";
+            if (img.complete) sample(img);
+            else img.addEventListener("load", () => sample(img));
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        window.stopWatching = () => observer.disconnect();
+      })()`);
+      await cards(page).nth(card).locator(".product-card-open").click();
+      await productPage(page).locator('[data-picture="picture"] img').waitFor();
+      await expect.poll(() => page.evaluate("window.seen.colours.length")).toBeGreaterThan(0);
+      const seen = (await page.evaluate("(() => { window.stopWatching(); return window.seen; })()")) as {
+        first: string;
+        colours: [number, number, number][];
+      };
+      await page.goBack();
+      await cards(page).first().waitFor();
+      return seen;
+    };
+    // The first open lays the screen out; from then on its picture is got ready before it opens.
+    await open(0);
+    expect((await open(0)).first).toBe("picture");
+    await page.evaluate("window.replacePicture(0, '#0000ff')");
+    const replaced = await open(0);
+    for (const [red, green, blue] of replaced.colours) {
+      expect(blue).toBeGreaterThan(200);
+      expect(red + green).toBeLessThan(60);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it("has no serious accessibility fault", async () => {
     const { page, errors } = await openHome({ width: 1280, height: 800 }, true);
     await cards(page).nth(1).locator(".product-card-open").click();

@@ -35,6 +35,16 @@ const FOCUS_THIEF = page_(`setInterval(function () {
 
 const button = (page: Page, text: string) => page.getByRole("button", { name: text });
 
+/**
+ * The page's errors but the one the browser logs for the readiness panel's check of the
+ * hostile page's address, which the address field saved when staff left it: that check is
+ * right to find no menu server there.
+ */
+const appErrors = (errors: readonly string[]) =>
+  errors.filter(
+    (line) => line !== "Failed to load resource: the server responded with a status of 404 (Not Found)",
+  );
+
 /** A fresh tablet's settings (the empty home gives way to them), with the hostile page in its card. */
 async function openHostile(page: Page): Promise<void> {
   await page.goto(harness.origin);
@@ -103,7 +113,7 @@ describe("a hostile server page", () => {
     await button(page, ru["intro.start_button"]).click();
     expect(await page.getByLabel(ru["settings.service_rate"]).inputValue()).toBe("15");
     expect(await page.getByLabel(ru["settings.url_hint"]).inputValue()).toBe(typed);
-    expect(errors).toEqual([]);
+    expect(appErrors(errors)).toEqual([]);
   }, 60_000);
 
   it("gets one page at a time from a flood of links, and shows the last one asked for", async () => {
@@ -144,7 +154,7 @@ describe("a hostile server page", () => {
     const asked = requests.filter((request) => request.endpoint === "connect_info.php");
     // The first link, then the latest of all that came while it was under way; nothing else.
     expect(asked.map((request) => request.query.deviceid)).toEqual(["1", "3000"]);
-    expect(errors).toEqual([]);
+    expect(appErrors(errors)).toEqual([]);
   }, 60_000);
 
   it.each([
@@ -183,7 +193,7 @@ describe("a hostile server page", () => {
       await page.locator("section[data-route='/']:not([data-beneath])").waitFor();
       await button(page, ru["intro.start_button"]).waitFor();
       expect(await page.getByRole("heading", { name: ru["settings.db_settings"] }).count()).toBe(0);
-      expect(errors).toEqual([]);
+      expect(appErrors(errors)).toEqual([]);
     },
     60_000,
   );

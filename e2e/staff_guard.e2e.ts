@@ -56,16 +56,21 @@ async function okThen(page: Page, title: Key) {
   await dialog.getByRole("button", { name: "OK" }).click({ timeout: 30_000 });
 }
 
+/** On the settings screen: sets the staff PIN. */
+async function setPin(page: Page, digits: string) {
+  await button(page, "pin.set").click();
+  const dialog = page.getByRole("dialog", { name: texts["pin.title"] });
+  await dialog.getByLabel(texts["pin.new"]).fill(digits);
+  await dialog.getByLabel(texts["pin.repeat"]).fill(digits);
+  await dialog.getByRole("button", { name: texts["pin.save"] }).click();
+  await button(page, "pin.change").waitFor();
+}
+
 describe("the staff PIN", () => {
   it("once set, keeps a wrong PIN out and lets the right one into the settings, across a restart", async () => {
     const { page, errors } = await harness.newPage();
     await openSettingsFresh(page);
-    await button(page, "pin.set").click();
-    const dialog = page.getByRole("dialog", { name: texts["pin.title"] });
-    await dialog.getByLabel(texts["pin.new"]).fill("2468");
-    await dialog.getByLabel(texts["pin.repeat"]).fill("2468");
-    await dialog.getByRole("button", { name: texts["pin.save"] }).click();
-    await button(page, "pin.change").waitFor();
+    await setPin(page, "2468");
 
     // Leave, and start again as the next morning would.
     await page.reload();
@@ -140,12 +145,7 @@ describe("the staff PIN in front of every way into the settings", () => {
   it("guards an empty menu's way in, and keeps its tries and its wait across reloads", async () => {
     const { page, errors } = await harness.newPage();
     await openSettingsFresh(page);
-    await button(page, "pin.set").click();
-    const dialog = page.getByRole("dialog", { name: texts["pin.title"] });
-    await dialog.getByLabel(texts["pin.new"]).fill("2468");
-    await dialog.getByLabel(texts["pin.repeat"]).fill("2468");
-    await dialog.getByRole("button", { name: texts["pin.save"] }).click();
-    await button(page, "pin.change").waitFor();
+    await setPin(page, "2468");
 
     // The tablet has no menu yet: a guest's start asks for the PIN, and cancelled, says so.
     await page.locator(".settings-back").click();
@@ -155,6 +155,7 @@ describe("the staff PIN in front of every way into the settings", () => {
     await prompt.getByRole("button", { name: texts["dialog.cancel"] }).click();
     await page.getByText(texts["home.menu_preparing"]).waitFor();
     expect(await page.getByRole("heading", { name: texts["settings.db_settings"] }).count()).toBe(0);
+    expect(await seriousViolations(page), "the notice that the menu is being prepared").toEqual([]);
     await button(page, "home.back_to_start").click();
     await button(page, "intro.start_button").waitFor();
     // An address is no way around it either.

@@ -151,7 +151,10 @@ describe("the staff journey", () => {
 
     const modifiers = page.getByRole("switch", { name: texts["settings.change_modifiers_visibility"] });
     await modifiers.click();
-    expect(await page.locator(".floating-message").textContent()).toBe(texts["settings.modifiers_hidden"]);
+    // Said once the store has it.
+    await expect
+      .poll(() => page.locator(".floating-message").textContent())
+      .toBe(texts["settings.modifiers_hidden"]);
 
     await page.getByRole("button", { name: texts["a11y.back"] }).click();
     await button(page, "intro.start_button").click();
@@ -171,16 +174,16 @@ describe("the staff journey", () => {
     await openSettingsFresh(page);
     const rate = page.getByLabel(texts["settings.service_rate"]);
     const status = page.locator(".floating-message");
-    const enter = async (text: string) => {
+    // A rate is said to be saved once the store has it, a moment after Enter.
+    const enter = async (text: string, said: Key) => {
       await rate.fill(text);
       await rate.press("Enter");
-      return status.textContent();
+      await expect.poll(() => status.textContent()).toBe(texts[said]);
     };
-    expect(await enter("29")).toBe(texts["settings.service_rate_updated"]);
-    expect(await enter("29")).toBe(texts["settings.service_rate_unchanged"]);
-    for (const wrong of ["101", "-5", "12a"])
-      expect(await enter(wrong)).toBe(texts["settings.invalid_service_rate"]);
-    expect(await enter("100")).toBe(texts["settings.service_rate_updated"]);
+    await enter("29", "settings.service_rate_updated");
+    await enter("29", "settings.service_rate_unchanged");
+    for (const wrong of ["101", "-5", "12a"]) await enter(wrong, "settings.invalid_service_rate");
+    await enter("100", "settings.service_rate_updated");
     // Kept across a restart: the field shows the stored rate again.
     await page.reload();
     await page.locator(`[data-route="/"] img`).first().waitFor();

@@ -57,9 +57,17 @@ function cardAt(index: number): HTMLElement {
   return card;
 }
 
+/** Whether the guest sees the element at full strength: no ancestor faded or hidden. */
+function seenWhole(element: Element): boolean {
+  if (getComputedStyle(element).visibility !== "visible") return false;
+  for (let at: Element | null = element; at !== null; at = at.parentElement)
+    if (getComputedStyle(at).opacity !== "1") return false;
+  return true;
+}
+
 function pictureShown(root: Element | null): boolean {
   const image = root?.querySelector<HTMLImageElement>("[data-picture='picture'] img");
-  return image?.complete === true && image.naturalWidth > 0;
+  return image?.complete === true && image.naturalWidth > 0 && seenWhole(image);
 }
 
 function badgeCount(): number {
@@ -136,7 +144,11 @@ export function installTabletTaps(app: AppInstances): void {
       plainButton.onclick = () => plainHost.replaceChildren(page);
       const start = performance.now();
       plainButton.click();
-      const end = await paintedWhen("the plain product page", () => plainHost.contains(image));
+      // Seen as the product screen's picture is: loaded and at full strength.
+      const end = await paintedWhen(
+        "the plain product page",
+        () => plainHost.contains(image) && image.complete && seenWhole(image),
+      );
       return end - start;
     },
     plainProductClose() {

@@ -10,6 +10,7 @@ import { bootstrap } from "../../src/app/startup";
 import { imageFilePath } from "../../src/services/image_storage";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
+import { openingProducts } from "../../src/state/home_controller";
 import type { AppInstances } from "../../src/ui/app_context";
 import { showApp, writeImage } from "./show_app";
 
@@ -40,8 +41,30 @@ async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
   }
 }
 
+declare global {
+  interface Window {
+    /** Replaces the picture file of the opening tab's `card`-th product with one of a single colour, as a download would. */
+    replacePicture(card: number, colour: string): Promise<void>;
+  }
+}
+
+function offerPictureReplacement(app: AppInstances): void {
+  window.replacePicture = async (card, colour) => {
+    const item = openingProducts(app.catalog)[card];
+    if (item === undefined) throw new Error(`no product on card ${card}`);
+    const canvas = new OffscreenCanvas(300, 400);
+    const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    g.fillStyle = colour;
+    g.fillRect(0, 0, 300, 400);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg" })).arrayBuffer());
+    const folder = await app.imageStorage.getImagesDir();
+    await writeImage(app.platform.files, imageFilePath(folder, item.ITEMID), bytes);
+  };
+}
+
 async function start(): Promise<void> {
   const app = await bootstrap();
+  offerPictureReplacement(app);
   if (!app.settings.deviceRegistered.get()) {
     const asked = new URLSearchParams(location.search).get("pictures");
     await fill(app, asked === "none" || asked === "download" ? asked : "copy");

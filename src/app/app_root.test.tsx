@@ -50,10 +50,10 @@ describe("AppRoot", () => {
     const theme = sharedThemeState(app.settings);
     await theme.loaded;
     expect(document.documentElement.dataset.theme).toBe("dark");
-    act(() => theme.toggleThemeMode());
+    act(() => void theme.toggleThemeMode());
     expect(document.documentElement.dataset.theme).toBe("light");
     expect(document.documentElement.style.getPropertyValue("--color-error")).toBe("#B71C1C");
-    act(() => theme.toggleThemeMode());
+    act(() => void theme.toggleThemeMode());
     expect(document.documentElement.dataset.theme).toBe("dark");
   });
 

@@ -55,7 +55,7 @@ describe("AppRoot loads ahead only the background of the look in force", { timeo
     await nextFrame();
     expect(pictures).toEqual(["assets/img/background_02-1280.webp"]);
 
-    act(() => theme.toggleThemeMode());
+    act(() => void theme.toggleThemeMode());
     await nextFrame();
     expect(pictures).toEqual(["assets/img/background_02-1280.webp", "assets/img/background_light-1280.webp"]);
   });

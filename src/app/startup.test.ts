@@ -1,14 +1,22 @@
-import { describe, expect, it, vi } from "vitest";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
 import { webBackButton } from "../platform/back_button/back_button.web";
 import { createMemoryPlatform } from "../platform/bundle/platform.memory";
+import { createNodeFiles } from "../platform/files/files.node";
 import { webFiles } from "../platform/files/files.web";
+import { createMemoryKeepAwake } from "../platform/keep_awake/keep_awake.memory";
+import { createMemoryPermission } from "../platform/permission/permission.memory";
 import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
+import { createImageStorage } from "../services/image_storage";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
-import { platformForHere, startApp, takeNewerBuild } from "./startup";
+import { keptNameOf } from "../ui/picture_keep";
+import { LEFTOVER_SWEEP_DELAY_MS, platformForHere, startApp, takeNewerBuild } from "./startup";
 
 type Stored = Record<string, Record<string, string | number | boolean | string[]>>;
 
@@ -58,6 +66,26 @@ describe("start-up", () => {
     const stored = { menu_config: { data: configText({ MARK_ITEMNAME_ENG: true }) } };
     const app = await startApp(await platformWith(stored, { locale: saved }));
     expect(app.localization.currentLanguage()).toBe(language);
+  });
+
+  it("drops, a while after the start, the kept pictures of files that no item of the menu names", async () => {
+    const root = await mkdtemp(join(tmpdir(), "start-"));
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const platform = createMemoryPlatform({ files: createNodeFiles({ root }) });
+      const gone = `${await createImageStorage(platform).getImagesDir()}/9.bmp`;
+      await platform.keptPictures.write(
+        keptNameOf(gone, { length: 2, modified: 3 }, "w410-low"),
+        new Blob(["x"]),
+      );
+      await startApp(platform);
+      expect(await platform.keptPictures.list()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(LEFTOVER_SWEEP_DELAY_MS);
+      await vi.waitFor(async () => expect(await platform.keptPictures.list()).toEqual([]));
+    } finally {
+      vi.useRealTimers();
+      await rm(root, { recursive: true, force: true });
+    }
   });
 
   it("loads the listed menu cards in stored order and skips a listed id without its data", async () => {
@@ -129,6 +157,39 @@ describe("start-up", () => {
   ])("takes the default server address from %s", async (_name, pageOrigin, expected) => {
     const app = await startApp(createMemoryPlatform({ pageOrigin }));
     expect(app.defaultServerUrl).toBe(expected);
+  });
+});
+
+describe("the screen kept on", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("from the stored hours, and a picture download ending within them leaves it on", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    vi.setSystemTime(new Date("2027-01-04T12:00:00"));
+    const keepAwake = createMemoryKeepAwake();
+    const platform = createMemoryPlatform({
+      keepAwake,
+      permission: createMemoryPermission({ status: "granted" }),
+    });
+    await (await platform.storeOf().openBox("settings")).put("screen_on_hours", "10:00-23:00");
+    const app = await startApp(platform);
+    expect(keepAwake.held).toBe(true);
+
+    // The platform has no files nor network: the run fails, and ends.
+    const items = [MenuItem.create({ ITEMID: "1" })];
+    const run = app.imageDownloader
+      .updateImages({
+        fetch: () => items,
+        keep: () => items,
+        onProgress: () => {},
+        serverUrl: "http://10.0.0.5/quorvelmenu/",
+      })
+      .catch(() => {});
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run;
+    // The download held the screen too, and let go of its own hold only.
+    expect(keepAwake.changes).toEqual(["on", "on"]);
+    expect(keepAwake.held).toBe(true);
   });
 });
 

@@ -10,16 +10,19 @@ import { createWebAppUpdate } from "../platform/app_update/app_update.web";
 import type { Platform } from "../platform/bundle/platform";
 import { createWebPlatform } from "../platform/bundle/platform.web";
 import { debugLog } from "../platform/debug_log/debug_log";
+import { shareKeepAwake } from "../platform/keep_awake/keep_awake_holds";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard/load_guard.web";
 import { errorText } from "../platform/shared/error_text";
-import { createImageStorage } from "../services/image_storage";
+import { createImageStorage, imageFilePath, isPlainFileName } from "../services/image_storage";
 import { runScheduledUpdate } from "../services/scheduled_update";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
 import { SyncService } from "../services/sync_service";
 import { AutoUpdate, SYSTEM_CLOCK } from "../state/auto_update";
 import { CartState } from "../state/cart_state";
+import { KioskLock } from "../state/kiosk_lock";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
+import { ScreenOnSchedule } from "../state/screen_on_schedule";
 import type { AppInstances } from "../ui/app_context";
 import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
 import { routeFromHash } from "../ui/navigator/browser_history";
@@ -58,19 +61,33 @@ export async function startApp(
   pictureCacheOf(platform).prepare();
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
+  // The screen is held by the picture download and by the hours of service, each through a
+  // holder of its own, so that neither lets it sleep while the other still wants it on.
+  const screenHolds = shareKeepAwake(platform.keepAwake);
+  const downloadHold = screenHolds.holder();
   const imageDownloader = lazyImageDownloader(() =>
     import("../services/image_downloader").then(({ createImageDownloader }) =>
-      createImageDownloader(platform, local.settings, imageStorage, (said) => localization.say(said)),
+      createImageDownloader({ ...platform, keepAwake: downloadHold }, local.settings, imageStorage, (said) =>
+        localization.say(said),
+      ),
     ),
   );
+  new ScreenOnSchedule({
+    hours: local.settings.kiosk.screenOnHours,
+    keepAwake: screenHolds.holder(),
+  }).start();
   // A download cut short by a closed page or a stopped app may have left unfinished files
-  // beside the images. They harm nothing meanwhile, so they go a while after the start:
-  // sweeping loads the download's code and lists the whole images folder, which held up
-  // the first screen's pictures, read from the same file system at the same time.
+  // beside the images, and the scaled copies kept of earlier menus' pictures take room. They
+  // harm nothing meanwhile, so they go a while after the start: sweeping loads the
+  // download's code and lists the whole images folder, which held up the first screen's
+  // pictures, read from the same file system at the same time.
   setTimeout(() => {
     imageStorage
       .getImagesDir()
-      .then((folder) => imageDownloader.sweepLeftoversAtStart(folder))
+      .then((folder) => {
+        pictureCacheOf(platform).keepOnly(menuPicturePaths(folder, local.catalog.allItems()));
+        return imageDownloader.sweepLeftoversAtStart(folder);
+      })
       .catch((error: unknown) => debugLog(`Could not remove unfinished image files: ${errorText(error)}`));
   }, LEFTOVER_SWEEP_DELAY_MS);
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
@@ -92,6 +109,8 @@ export async function startApp(
       ),
   });
   autoUpdate.start();
+  const kioskLock = new KioskLock({ settings: local.settings.kiosk, pinning: platform.screenPinning });
+  kioskLock.start();
   return {
     ...local,
     platform,
@@ -101,6 +120,7 @@ export async function startApp(
     cart,
     newerBuild,
     autoUpdate,
+    kioskLock,
     defaultServerUrl,
     staffPin,
   };
@@ -174,4 +194,11 @@ export function showStartFailure(root: HTMLElement, detail: string): void {
   const show = (globalThis as GuardedWindow)[FAILURE_HOOK];
   if (show !== undefined) show(detail);
   else root.textContent = detail;
+}
+
+/** The picture files of the menu's items in the folder; an id that names no file has none. */
+function menuPicturePaths(folder: string, items: readonly { readonly ITEMID: string }[]): Set<string> {
+  return new Set(
+    items.filter((item) => isPlainFileName(item.ITEMID)).map((item) => imageFilePath(folder, item.ITEMID)),
+  );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Box, BoxStore, StoreValue } from "../platform/store/store";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { BOX_DEVICE_SETTINGS, BOX_SETTINGS, DeviceSettings } from "./device_settings";
@@ -141,6 +141,27 @@ describe("DeviceSettings writes", () => {
     await expect(settings.saveStaffPinHash("x")).rejects.toThrow("disk full");
     expect(settings.staffPinSet.get()).toBe(false);
     await expect(settings.saveThemeMode("light")).rejects.toThrow("disk full");
+  });
+
+  it("undoes a write the store refused, unless a newer one was made meanwhile", async () => {
+    const settings = await DeviceSettings.open(createMemoryStore());
+    await settings.setIdleMinutes(3);
+    const box = settings.boxes.settings as Box;
+    const put = box.put.bind(box);
+    let refusals = 1;
+    vi.spyOn(box, "put").mockImplementation((key, value) => {
+      const written = put(key, value);
+      return refusals-- > 0 ? Promise.reject(new Error("disk full")) : written;
+    });
+    const refused = settings.setIdleMinutes(5);
+    const newer = settings.setIdleMinutes(10);
+    await expect(refused).rejects.toThrow("disk full");
+    await newer;
+    expect([settings.idleMinutes.get(), box.get("idle_minutes")]).toEqual([10, 10]);
+
+    refusals = 1;
+    await expect(settings.setIdleMinutes(15)).rejects.toThrow("disk full");
+    expect([settings.idleMinutes.get(), box.get("idle_minutes")]).toEqual([10, 10]);
   });
 
   it("refuses writes to boxes that start-up has not opened", async () => {

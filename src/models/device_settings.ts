@@ -6,9 +6,11 @@
 // "menu_config" beside the menu configuration, "settings"), so an updated app starts with
 // the settings the tablet had. Reads are immediate (boxes are served from memory); writes
 // change memory first, and the observables are published before the store write settles.
+// A write the store fails to keep is undone in memory and its failure reaches the caller, so
+// that what the screens show is what the next start reads.
 
 import { atom, type ReadableAtom, type WritableAtom } from "nanostores";
-import type { Box, BoxStore } from "../platform/store/store";
+import type { Box, BoxStore, StoreValue } from "../platform/store/store";
 import {
   AUTO_UPDATE_OFF,
   type AutoUpdateRecord,
@@ -124,7 +126,7 @@ export class DeviceSettings {
 
   /** Stores the address as given; the write is awaited and its failure reaches the caller. */
   async saveServerUrl(address: string): Promise<void> {
-    await this.deviceBox().put(KEY_SERVER_URL, address);
+    await keep(this.deviceBox(), KEY_SERVER_URL, address);
   }
 
   /** The id the server gave this device, or null before registration. */
@@ -135,7 +137,7 @@ export class DeviceSettings {
 
   /** Writes the device id (awaited), then marks the device registered. */
   async saveDeviceId(deviceId: string): Promise<void> {
-    await this.deviceBox().put(KEY_DEVICE_ID, deviceId);
+    await keep(this.deviceBox(), KEY_DEVICE_ID, deviceId);
     this.registered.set(true);
   }
 
@@ -151,10 +153,19 @@ export class DeviceSettings {
     return this.rate;
   }
 
-  /** Publishes the rate at once; the store write is issued without waiting for it. */
-  setServiceRate(rate: number): void {
+  /**
+   * Publishes the rate at once and stores it; should the store fail, the rate before comes
+   * back and the promise rejects. Without the box (start-up has not opened it) the rate lives
+   * in memory only.
+   */
+  setServiceRate(rate: number): Promise<void> {
+    const before = this.rate.get();
     this.rate.set(rate);
-    void this.boxes.menuConfig?.put(KEY_SERVICE_RATE, rate);
+    const box = this.boxes.menuConfig;
+    if (box === undefined) return Promise.resolve();
+    return keep(box, KEY_SERVICE_RATE, rate, () => {
+      if (this.rate.get() === rate) this.rate.set(before);
+    });
   }
 
   /** The stored rate, or null when the box is not open or holds none. */
@@ -169,9 +180,10 @@ export class DeviceSettings {
     return typeof stored === "boolean" ? stored : true;
   }
 
-  /** Callers do not wait for the write. */
+  /** Read back at once; the promise settles with the write, and a failed one is undone. */
   setModVisible(visible: boolean): Promise<void> {
-    return this.boxes.menuConfig?.put(KEY_MOD_VISIBLE, visible) ?? Promise.resolve();
+    const box = this.boxes.menuConfig;
+    return box === undefined ? Promise.resolve() : keep(box, KEY_MOD_VISIBLE, visible);
   }
 
   // Theme mode, kept in "settings".
@@ -183,7 +195,7 @@ export class DeviceSettings {
 
   /** The write's failure reaches the caller. */
   async saveThemeMode(mode: StoredThemeMode): Promise<void> {
-    await this.settingsBox().put(KEY_THEME_MODE, mode);
+    await keep(this.settingsBox(), KEY_THEME_MODE, mode);
   }
 
   // Staff PIN: only its salted hash is ever stored.
@@ -202,7 +214,7 @@ export class DeviceSettings {
   /** Stores a new hash, or removes the PIN with null; awaited, failures reach the caller. */
   async saveStaffPinHash(hash: string | null): Promise<void> {
     const box = this.settingsBox();
-    await (hash === null ? box.delete(KEY_STAFF_PIN) : box.put(KEY_STAFF_PIN, hash));
+    await (hash === null ? forget(box, KEY_STAFF_PIN) : keep(box, KEY_STAFF_PIN, hash));
     this.pinSet.set(hash !== null);
   }
 
@@ -272,12 +284,14 @@ export class DeviceSettings {
     return this.idle;
   }
 
-  /** Publishes at once; the write is not waited for. Refuses what is not a whole number of minutes. */
-  setIdleMinutes(minutes: number): void {
+  /**
+   * Publishes at once and stores; a failed write brings the minutes before back and rejects.
+   * Refuses, at once, what is not a whole number of minutes.
+   */
+  setIdleMinutes(minutes: number): Promise<void> {
     if (!isIdleMinutes(minutes))
       throw new Error(`Idle minutes must be a whole number from 0 to ${MAX_IDLE_MINUTES}`);
-    this.idle.set(minutes);
-    void this.settingsBox().put(KEY_IDLE_MINUTES, minutes);
+    return this.publishAndKeep(this.idle, KEY_IDLE_MINUTES, minutes);
   }
 
   /** Whether returning to the intro when idle also empties the current cart. */
@@ -285,9 +299,18 @@ export class DeviceSettings {
     return this.idleClears;
   }
 
-  setIdleClearsCart(clears: boolean): void {
-    this.idleClears.set(clears);
-    void this.settingsBox().put(KEY_IDLE_CLEARS_CART, clears);
+  /** As `setIdleMinutes`. */
+  setIdleClearsCart(clears: boolean): Promise<void> {
+    return this.publishAndKeep(this.idleClears, KEY_IDLE_CLEARS_CART, clears);
+  }
+
+  private publishAndKeep<T extends number | boolean>(state: Named<T>, key: string, value: T): Promise<void> {
+    const box = this.settingsBox();
+    const before = state.get();
+    state.set(value);
+    return keep(box, key, value, () => {
+      if (state.get() === value) state.set(before);
+    });
   }
 
   private deviceBox(): Box<string> {
@@ -300,6 +323,36 @@ export class DeviceSettings {
     const box = this.boxes.settings;
     if (box === undefined) throw new Error(`The box "${BOX_SETTINGS}" is not open`);
     return box;
+  }
+}
+
+/**
+ * Writes a key; when the store fails to keep it, memory takes back what it held (unless the
+ * key was written again meanwhile, which is newer), `undo` runs, and the failure is passed on.
+ */
+async function keep(box: Box, key: string, value: StoreValue, undo?: () => void): Promise<void> {
+  const had = box.has(key);
+  const before = box.get(key);
+  try {
+    await box.put(key, value);
+  } catch (error) {
+    if (box.get(key) === value) {
+      // Its own failure, if any, is counted in the store's health like every other.
+      (had && before !== undefined ? box.put(key, before) : box.delete(key)).catch(() => {});
+      undo?.();
+    }
+    throw error;
+  }
+}
+
+/** Deletes a key, as `keep` writes one. */
+async function forget(box: Box, key: string): Promise<void> {
+  const before = box.get(key);
+  try {
+    await box.delete(key);
+  } catch (error) {
+    if (before !== undefined && !box.has(key)) box.put(key, before).catch(() => {});
+    throw error;
   }
 }
 

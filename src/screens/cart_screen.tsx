@@ -4,20 +4,20 @@
 
 import { type CSSProperties, useCallback } from "react";
 import type { MenuItem } from "../models/menu_item";
-import { useNavigator } from "../ui/navigator/navigator_context";
 import { useTranslate } from "../ui/use_translation";
 import { CartListView } from "./cart/cart_list_view";
 import { CartTotalsBox } from "./cart/cart_totals_box";
 import { ClearCartButton } from "./cart/clear_cart";
+import { useOpenProduct } from "./product/picture_ahead";
 import { ScreenFrame } from "./screen_frame";
 import { TableNameLabel } from "./table_name_label";
 
 export function CartScreen() {
   const t = useTranslate();
-  const navigator = useNavigator();
+  const openProduct = useOpenProduct();
   const open = useCallback(
-    (index: number, items: readonly MenuItem[]) => navigator.push("/product", { items, index }),
-    [navigator],
+    (index: number, items: readonly MenuItem[]) => openProduct(items, index),
+    [openProduct],
   );
   const bar = (
     <>

@@ -147,7 +147,7 @@ describe("the totals box", () => {
       [a, 2],
       [b, 4],
     ]);
-    act(() => cart.setServiceRate(rate));
+    act(() => void cart.setServiceRate(rate));
     const totals = document.querySelector(".cart-totals") as HTMLElement;
     expect([...totals.querySelectorAll("p")].map((p) => p.textContent)).toEqual(lines);
   });

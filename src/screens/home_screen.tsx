@@ -27,6 +27,7 @@ import { TabController } from "./home/tab_controller";
 import { useBodyMeasures } from "./home/use_body_measures";
 import { usePanelArea } from "./home/use_panel_area";
 import { MenuPreparing } from "./menu_preparing";
+import { useOpenProduct } from "./product/picture_ahead";
 
 export function HomeScreen() {
   const app = useApp();
@@ -147,7 +148,6 @@ interface MenuAreaProps extends HomePageProps {
 
 function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
   const app = useApp();
-  const navigator = useNavigator();
   const t = useTranslate();
   const selectedMenuTypeId = useStore(controller.selectedMenuTypeId);
   const open = useStore(controller.cartPanelOpen);
@@ -161,10 +161,7 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
     () => controller.cartPanelOpen.set(!controller.cartPanelOpen.get()),
     [controller],
   );
-  const openProduct = useCallback(
-    (items: readonly MenuItem[], index: number) => navigator.push("/product", { items, index }),
-    [navigator],
-  );
+  const openProduct = useOpenProduct();
   const productsOf = useMemo(() => {
     const lists = new Map<string, MenuItem[]>();
     return (category: MenuCategory) => {

@@ -16,7 +16,7 @@ import "./idle_countdown.css";
 const GUEST_ROUTES: ReadonlySet<string> = new Set(["/home", "/product", "/shop_list"]);
 
 /** Events that show someone is at the tablet. */
-const ACTIVITY_EVENTS = ["pointerdown", "keydown", "wheel"] as const;
+export const ACTIVITY_EVENTS = ["pointerdown", "keydown", "wheel"] as const;
 
 export function IdleCountdown() {
   const app = useApp();
@@ -51,12 +51,12 @@ export function IdleCountdown() {
   return <CountdownDialog secondsLeft={phase.secondsLeft} onStay={() => idle.stay()} />;
 }
 
-function backToIntro(navigator: Navigator): void {
+export function backToIntro(navigator: Navigator): void {
   navigator.popTo(1);
   if (navigator.top.name !== "/") navigator.replace("/");
 }
 
-function CountdownDialog({ secondsLeft, onStay }: { secondsLeft: number; onStay: () => void }) {
+export function CountdownDialog({ secondsLeft, onStay }: { secondsLeft: number; onStay: () => void }) {
   const t = useTranslate();
   const titleId = useId();
   const messageId = useId();

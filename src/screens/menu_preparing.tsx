@@ -30,8 +30,10 @@ export function MenuPreparing({ asking, onOpen, onCancel, onBack }: MenuPreparin
         style={styles.picture}
       />
       {!asking && (
-        <div style={styles.notice} role="status">
-          <p style={styles.text}>{t("home.menu_preparing")}</p>
+        <div style={styles.notice}>
+          <p style={styles.text} role="status">
+            {t("home.menu_preparing")}
+          </p>
           <button type="button" className="btn btn-filled" onClick={onBack}>
             {t("home.back_to_start")}
           </button>

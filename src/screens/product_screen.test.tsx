@@ -95,9 +95,12 @@ describe("paging through products", () => {
     expect(title().text).toBe("FULL DISH 1");
   });
 
-  it("builds only the shown page and its neighbours, however long the list", async () => {
+  it("builds the opened page first, then only it and its neighbours, however long the list", async () => {
     await openProduct(list(300), 150);
-    expect(builtPages().map((text) => text?.match(/Page (\d+)/)?.[1])).toEqual(["149", "150", "151"]);
+    const numbers = () => builtPages().map((text) => text?.match(/Page (\d+)/)?.[1]);
+    expect(numbers()).toEqual(["150"]);
+    settle();
+    expect(numbers()).toEqual(["149", "150", "151"]);
     fireEvent.click(screen.getByRole("button", { name: "›" }));
     settle();
     expect(builtPages()).toHaveLength(3);

@@ -1,7 +1,8 @@
 // The settings screen's readiness panel: a short checklist a waiter reads at a glance, and
 // the step to take next. It checks when the screen opens and again whenever `checkToken`
-// changes (the screen changes it after each operation); a newer check wins over an older one.
-// The automatic update's rows follow its status as it changes.
+// changes (the screen changes it after each operation and each new server address); a newer
+// check wins over an older one, and while one runs no earlier answer is shown. The automatic
+// update's rows follow its status as it changes.
 
 import { Fragment, useEffect, useId, useRef, useState } from "react";
 import type { LanguageCode } from "../models/language";
@@ -57,8 +58,11 @@ export function ReadinessPanel({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new token is what asks for a check
   useEffect(() => {
     // A check overtaken by the next one, or still under way when the screen closes, is dropped.
+    // The last answer goes as the next check starts: it may be of another server address, or
+    // of the tablet before an operation, and a stale "ready" must never be read as current.
     let live = true;
     setChecking(true);
+    setReadiness(null);
     checkRef.current().then(
       (result) => {
         if (!live) return;
@@ -161,10 +165,13 @@ function rowsOf(readiness: Readiness, t: Translate, language: LanguageCode): Row
     rows.push({ key: "pictures", mark: "warn", text: t("readiness.pictures_unknown") });
   } else {
     const complete = pictures.items > 0 && pictures.present === pictures.items;
+    const run = readiness.picturesRun ?? null;
     rows.push({
       key: "pictures",
-      mark: complete ? "ok" : pictures.present > 0 ? "warn" : "bad",
+      mark: complete ? "ok" : pictures.present > 0 || run !== null ? "warn" : "bad",
       text: t("readiness.pictures", [`${pictures.present} / ${pictures.items}`]),
+      // A download goes on while settings are closed: staff see it is still under way.
+      ...(run === null ? {} : { detail: t("readiness.pictures_downloading") }),
     });
   }
   const health =

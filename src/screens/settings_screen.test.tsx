@@ -8,7 +8,7 @@ import { KEY_MOD_VISIBLE } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
 import { message } from "../models/message";
 import { createMemoryPlatform } from "../platform/bundle/platform.memory";
-import type { StoreHealth } from "../platform/store/store";
+import type { Box, StoreHealth } from "../platform/store/store";
 import { createMemoryWebViewFactory } from "../platform/web_view/web_view.memory";
 import type { Readiness } from "../services/readiness";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
@@ -21,6 +21,7 @@ import { FRESH_TABLET, fakeSettingsOperations } from "../testing/settings_operat
 import { renderInApp, resizeWindow } from "../testing/test_app";
 import type { AppInstances } from "../ui/app_context";
 import { Navigator } from "../ui/navigator/navigator";
+import { sharedThemeState } from "../ui/theme/theme_state";
 import { SettingsScreen } from "./settings_screen";
 
 beforeEach(() => resizeWindow(1280, 800));
@@ -85,6 +86,16 @@ async function openSettings(setup: Setup = {}) {
 
 const settle = () => act(async () => {});
 
+/** Makes a box's writes fail as a full disk does: memory takes the value, the write rejects. */
+function refuseWrites(box: Box | undefined): void {
+  if (box === undefined) throw new Error("box not open");
+  const put = box.put.bind(box);
+  vi.spyOn(box, "put").mockImplementation((key, value) => {
+    void put(key, value);
+    return Promise.reject(new Error("disk full"));
+  });
+}
+
 /** A failed operation as the services give it: an English message and its reason. */
 function fails(): Promise<UpdateResult & { message: string }> {
   const reason = message("server.exception", message("server.error_status", 503));
@@ -106,7 +117,7 @@ describe("SettingsScreen's service rate", () => {
     expect(rate.value).toBe("10");
     rate.focus();
     fireEvent.change(rate, { target: { value: "15" } });
-    fireEvent.keyDown(rate, { key: "Enter" });
+    await act(async () => fireEvent.keyDown(rate, { key: "Enter" }));
     // Enter gives up the focus, which must not count as leaving the field a second time.
     expect(document.activeElement).not.toBe(rate);
     expect(status()).toBe(tr("settings.service_rate_updated"));
@@ -187,7 +198,7 @@ describe("SettingsScreen's messages", () => {
     const { settings, field, tr, status } = await openSettings();
     const rate = field("settings.service_rate");
     fireEvent.change(rate, { target: { value: "7" } });
-    fireEvent.keyDown(rate, { key: "Enter" });
+    await act(async () => fireEvent.keyDown(rate, { key: "Enter" }));
     act(() => vi.advanceTimersByTime(3900));
     expect(status()).toBe(tr("settings.service_rate_updated"));
     act(() => vi.advanceTimersByTime(200));
@@ -195,12 +206,139 @@ describe("SettingsScreen's messages", () => {
 
     const modifiers = screen.getByRole("switch", { name: tr("settings.change_modifiers_visibility") });
     expect(modifiers.getAttribute("aria-checked")).toBe("true");
-    fireEvent.click(modifiers);
+    await act(async () => fireEvent.click(modifiers));
     expect(modifiers.getAttribute("aria-checked")).toBe("false");
     expect(settings.boxes.menuConfig?.get(KEY_MOD_VISIBLE)).toBe(false);
     expect(status()).toBe(tr("settings.modifiers_hidden"));
     act(() => vi.advanceTimersByTime(2100));
     expect(status()).toBeNull();
+  });
+});
+
+describe("SettingsScreen on a tablet whose store refuses every write", () => {
+  type Opened = Awaited<ReturnType<typeof openSettings>>;
+  const switchState = (name: string) => screen.getByRole("switch", { name }).getAttribute("aria-checked");
+  it.each<[string, (opened: Opened) => void, (opened: Opened) => unknown, unknown]>([
+    [
+      "the modifiers switch",
+      ({ tr }) =>
+        fireEvent.click(screen.getByRole("switch", { name: tr("settings.change_modifiers_visibility") })),
+      ({ tr }) => switchState(tr("settings.change_modifiers_visibility")),
+      "true",
+    ],
+    [
+      "the service fee",
+      ({ field }) => {
+        fireEvent.change(field("settings.service_rate"), { target: { value: "12" } });
+        fireEvent.keyDown(field("settings.service_rate"), { key: "Enter" });
+      },
+      ({ settings }) => settings.serviceRate.get(),
+      0.29,
+    ],
+    [
+      "the idle return",
+      ({ tr }) =>
+        fireEvent.change(screen.getByLabelText(tr("settings.idle_return")), { target: { value: "5" } }),
+      ({ tr }) => (screen.getByLabelText(tr("settings.idle_return")) as HTMLSelectElement).value,
+      "0",
+    ],
+    [
+      "the clearing of the order",
+      ({ tr }) => fireEvent.click(screen.getByRole("switch", { name: tr("settings.idle_clears_cart") })),
+      ({ tr }) => switchState(tr("settings.idle_clears_cart")),
+      "false",
+    ],
+    [
+      "the server address",
+      ({ field }) => {
+        fireEvent.change(field("settings.url_hint"), { target: { value: "http://10.0.0.9/quorvelmenu/" } });
+        fireEvent.keyDown(field("settings.url_hint"), { key: "Enter" });
+      },
+      ({ settings }) => settings.serverUrl(),
+      null,
+    ],
+  ])("%s says it was not saved and shows what is stored", async (_name, change, read, stored) => {
+    const opened = await openSettings({ rate: 0.29 });
+    await settle();
+    refuseWrites(opened.settings.boxes.menuConfig);
+    refuseWrites(opened.settings.boxes.settings);
+    refuseWrites(opened.settings.boxes.deviceSettings);
+    await act(async () => change(opened));
+    expect(opened.status()).toBe(opened.tr("settings.not_saved", ["disk full"]));
+    expect(read(opened)).toEqual(stored);
+  });
+
+  it("says so for the look too, which goes back to the stored one", async () => {
+    const { app, tr, status } = await openSettings();
+    vi.spyOn(sharedThemeState(app.settings), "toggleThemeMode").mockRejectedValue(new Error("disk full"));
+    await act(async () => fireEvent.click(screen.getByRole("switch", { name: tr("settings.theme") })));
+    expect(status()).toBe(tr("settings.not_saved", ["disk full"]));
+  });
+});
+
+describe("SettingsScreen left open untouched", () => {
+  const MINUTE = 60_000;
+
+  async function leftOpen(setup: Setup & { pin: boolean; idleMinutes: number }) {
+    vi.useFakeTimers();
+    const opened = await openSettings(setup);
+    const { settings } = opened.app;
+    await act(async () => {
+      if (setup.pin) await settings.saveStaffPinHash(await hashPin("2468", 1000));
+      settings.setIdleMinutes(setup.idleMinutes);
+    });
+    const countdown = () => screen.queryByRole("dialog", { name: opened.tr("idle.title") });
+    const top = () => opened.view.navigator.top.name;
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    return { ...opened, countdown, top, wait };
+  }
+
+  it.each([
+    ["a PIN and the idle return off", 0, 2],
+    ["a PIN and an idle return of 5 minutes", 5, 5],
+  ])(
+    "with %s, counts down once untouched for its minutes and goes back to the intro",
+    async (_case, idleMinutes, minutes) => {
+      const { countdown, top, wait } = await leftOpen({ pin: true, idleMinutes });
+      wait(minutes * MINUTE - 1000);
+      expect(countdown()).toBeNull();
+      // A touch starts the wait again.
+      fireEvent.pointerDown(window);
+      wait(minutes * MINUTE - 1000);
+      expect(countdown()).toBeNull();
+      wait(1000);
+      expect(countdown()).not.toBeNull();
+      wait(10_000);
+      expect(top()).toBe("/");
+    },
+  );
+
+  it("stays open without a PIN", async () => {
+    const { countdown, top, wait } = await leftOpen({ pin: false, idleMinutes: 1 });
+    wait(30 * MINUTE);
+    expect(countdown()).toBeNull();
+    expect(top()).toBe("/settings");
+  });
+
+  it("waits for an operation under way, and counts from its end", async () => {
+    const download = deferred<Awaited<ReturnType<SettingsOperations["updateImages"]>>>();
+    const { countdown, top, wait, button, confirm } = await leftOpen({
+      pin: true,
+      idleMinutes: 0,
+      deviceId: "7",
+      serverUrl: "http://s/",
+      items: 3,
+      operations: { updateImages: () => download.promise },
+    });
+    fireEvent.click(button("settings.update_images"));
+    await confirm();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    wait(10 * MINUTE);
+    expect(countdown()).toBeNull();
+    expect(top()).toBe("/settings");
+    await act(async () => download.resolve({ downloaded: 3, message: null, failed: 0, ok: true }));
+    wait(2 * MINUTE + 10_000);
+    expect(top()).toBe("/");
   });
 });
 
@@ -388,9 +526,11 @@ describe("SettingsScreen's save button for the service rate", () => {
     expect(fireEvent.mouseDown(save)).toBe(false);
     fireEvent.click(save);
     expect(settings.serviceRate.get()).toBe(0.15);
+    await settle();
     expect(status()).toBe(tr("settings.service_rate_updated"));
     fireEvent.change(rate, { target: { value: "abc" } });
     fireEvent.click(save);
+    await settle();
     expect(status()).toBe(tr("settings.invalid_service_rate"));
     expect(settings.storedServiceRate()).toBe(0.15);
   });
@@ -536,11 +676,41 @@ describe("SettingsScreen's readiness panel", () => {
     await confirm();
     expect(operations.checkReadiness).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
-    // Typing an address is no operation: the panel keeps the last check until one runs.
+    // Typing is not checked, a saved address is; saving the same one again is no change.
     const address = field("settings.url_hint");
     fireEvent.change(address, { target: { value: "http://10.0.0.9/quorvelmenu" } });
-    await act(async () => fireEvent.keyDown(address, { key: "Enter" }));
     expect(operations.checkReadiness).toHaveBeenCalledTimes(2);
+    await act(async () => fireEvent.keyDown(address, { key: "Enter" }));
+    expect(operations.checkReadiness).toHaveBeenCalledTimes(3);
+    await act(async () => fireEvent.keyDown(address, { key: "Enter" }));
+    expect(operations.checkReadiness).toHaveBeenCalledTimes(3);
+  });
+
+  it("checks a newly saved address, and shows nothing of the old address's answer meanwhile", async () => {
+    const answered = {
+      ...FRESH_TABLET,
+      server: { address: "http://10.0.0.5/quorvelmenu/", reachable: true },
+    };
+    const second = deferred<Readiness>();
+    const answers = [Promise.resolve(answered), second.promise];
+    const { tr, field } = await openSettings({
+      serverUrl: "http://10.0.0.5/quorvelmenu/",
+      operations: { checkReadiness: () => answers.shift() as Promise<Readiness> },
+    });
+    await settle();
+    expect(within(panel()).getByText(tr("readiness.server_ok"))).toBeTruthy();
+    const address = field("settings.url_hint");
+    fireEvent.change(address, { target: { value: "http://10.0.0.99/quorvelmenu/" } });
+    await act(async () => fireEvent.keyDown(address, { key: "Enter" }));
+    expect(within(panel()).queryByText(tr("readiness.server_ok"))).toBeNull();
+    expect(within(panel()).getByText(tr("readiness.checking"))).toBeTruthy();
+    await act(async () =>
+      second.resolve({
+        ...FRESH_TABLET,
+        server: { address: "http://10.0.0.99/quorvelmenu/", reachable: false },
+      }),
+    );
+    expect(within(panel()).getByText(tr("readiness.server_down"))).toBeTruthy();
   });
 
   it("shows only the newest check when an older one answers late", async () => {
@@ -625,10 +795,8 @@ describe("SettingsScreen's staff PIN and idle return", () => {
   });
 
   it("reports a PIN the store could not keep, and keeps none", { timeout: 2 * HASH_WAIT_MS }, async () => {
-    const { settings, tr, status } = await openSettings();
-    const box = settings.boxes.settings;
-    if (box === undefined) throw new Error("no box");
-    vi.spyOn(box, "put").mockRejectedValue(new Error("disk full"));
+    const { app, settings, tr, status } = await openSettings();
+    refuseWrites(settings.boxes.settings);
     fireEvent.click(screen.getByRole("button", { name: tr("pin.set") }));
     const dialog = screen.getByRole("dialog");
     fireEvent.change(within(dialog).getByLabelText(tr("pin.new")), { target: { value: "2468" } });
@@ -638,6 +806,8 @@ describe("SettingsScreen's staff PIN and idle return", () => {
       timeout: HASH_WAIT_MS,
     });
     expect(settings.staffPinSet.get()).toBe(false);
+    // Nor does the prompt ask for a PIN that the tablet will not have after a restart.
+    expect(app.staffPin.required()).toBe(false);
   });
 
   it("stores the idle minutes and the clearing of the order, both off at first", async () => {

@@ -24,11 +24,12 @@ import { useStore } from "../ui/use_store";
 import { useSay, useTranslate } from "../ui/use_translation";
 import { AutoUpdateGroup } from "./auto_update_controls";
 import { FloatingMessageView, useFloatingMessage } from "./floating_message";
-import { TableNameField } from "./kiosk_controls";
+import { KioskLockGroup, ScreenOnGroup, TableNameField } from "./kiosk_controls";
 import { ReadinessPanel } from "./readiness_panel";
 import { ServerPageView } from "./server_page_view";
 import { ConfirmationDialog, ProgressDialog, ResultDialog, WaitDialog } from "./settings_dialogs";
 import { SettingsField } from "./settings_field";
+import { SettingsIdleReturn } from "./settings_idle_return";
 import { IdleReturnGroup, StaffPinGroup } from "./staff_controls";
 import "./settings_screen.css";
 
@@ -168,7 +169,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         </span>
         <ToggleSwitch
           checked={modVisible}
-          onChange={(visible) => controller.setModVisible(visible)}
+          onChange={(visible) => void controller.setModVisible(visible)}
           labelledBy={modifiersLabel}
         />
         <span id={themeLabel} className="settings-switch-label">
@@ -176,7 +177,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
         </span>
         <ToggleSwitch
           checked={themeMode === "light"}
-          onChange={() => themeState.toggleThemeMode()}
+          onChange={() => void controller.toggleTheme(() => themeState.toggleThemeMode())}
           labelledBy={themeLabel}
           knobIcon={themeMode === "light" ? ICON_THEME_LIGHT : ICON_THEME_DARK}
         />
@@ -202,8 +203,8 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           inputMode="numeric"
           value={rateText}
           onChange={(text) => controller.editRate(text)}
-          onFinishFromKeyboard={() => controller.saveRate()}
-          onLeave={() => controller.saveRate()}
+          onFinishFromKeyboard={() => void controller.saveRate()}
+          onLeave={() => void controller.saveRate()}
           onEditStart={() => controller.editStarted("rate")}
           onEditEnd={() => controller.editEnded("rate")}
         />
@@ -213,7 +214,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           // Keeps the focus in the field, so that leaving it does not check the rate a second time.
           onPointerDown={(event) => event.preventDefault()}
           onMouseDown={(event) => event.preventDefault()}
-          onClick={() => controller.saveRate()}
+          onClick={() => void controller.saveRate()}
         >
           <Icon codePoint={ICON_SAVE} />
           {t("settings.save_rate")}
@@ -223,10 +224,9 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       <div className="settings-staff">
         <IdleReturnGroup controller={controller} />
         <AutoUpdateGroup controller={controller} />
-      </div>
-
-      <div className="settings-kiosk">
         <TableNameField controller={controller} />
+        <ScreenOnGroup controller={controller} />
+        <KioskLockGroup controller={controller} />
       </div>
 
       <div className="settings-page-area">
@@ -273,6 +273,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
       )}
 
       <FloatingMessageView message={message} sideMargin={sideMargin} />
+      <SettingsIdleReturn busy={dialog?.kind === "wait" || dialog?.kind === "progress"} />
 
       {dialog?.kind === "confirm" && (
         <ConfirmationDialog

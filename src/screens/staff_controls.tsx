@@ -105,7 +105,7 @@ export function IdleReturnGroup({ controller }: StaffControlsProps) {
         id={idleLabel}
         className="staff-select"
         value={idleMinutes}
-        onChange={(event) => controller.setIdleMinutes(Number(event.target.value))}
+        onChange={(event) => void controller.setIdleMinutes(Number(event.target.value))}
       >
         {IDLE_CHOICES.map((minutes) => (
           <option key={minutes} value={minutes}>
@@ -118,7 +118,7 @@ export function IdleReturnGroup({ controller }: StaffControlsProps) {
       </span>
       <ToggleSwitch
         checked={clearsCart}
-        onChange={(clears) => controller.setIdleClearsCart(clears)}
+        onChange={(clears) => void controller.setIdleClearsCart(clears)}
         labelledBy={clearsLabel}
       />
     </div>

@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { readFile, utimes } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { FaultSettings } from "../../server/http/faults";
@@ -15,6 +15,7 @@ import {
 } from "../testing/image_downloader.testing";
 import { DOWNLOAD_CHANNEL } from "./foreground_download_service";
 import { NOT_RESOLVED, RUN_TIME_LIMIT_MS, StateError } from "./image_downloader";
+import { createPicturesRun, PICTURES_RUN_KEY, picturesRunOf } from "./pictures_run";
 
 // The download over loopback against the demo menu server, into temporary folders through
 // the Node file port, under fake timers: the pauses between attempts, the 300-second wait
@@ -33,6 +34,10 @@ function attemptTimes(itemId: string): number[] {
 }
 
 const IMAGES = "/storage/emulated/0/quorvel_menu_rect/images";
+
+async function* text(content: string): AsyncIterable<Uint8Array> {
+  yield new TextEncoder().encode(content);
+}
 
 /** Downloads the items, driving the clock, and records the progress calls. */
 async function download(made: DownloadFixture, itemIds: readonly string[], stalled?: () => boolean) {
@@ -222,6 +227,66 @@ describe("downloadAllImages", () => {
     expect((await made.filesOnDisk()).filter((path) => path.startsWith(own))).toHaveLength(2);
   });
 
+  it("takes the folder of a permission granted at its start for the screens too, and brings the pictures left behind", async () => {
+    const made = await bed.fixture({
+      permission: "denied",
+      permissionNeededToWrite: false,
+      permissionRequestAnswer: "granted",
+    });
+    const own = `${WEB_EXTERNAL_FILES_DIR}/quorvel_menu_rect/images`;
+    expect(await made.imageStorage.getImagesDir()).toBe(own);
+    const files = createNodeFiles({ root: made.root });
+    const [kept, ...fetched] = bed.ids.slice(0, 3) as [string, string, string];
+    await files.writeFile(`${own}/${kept}.bmp`, text("OLD"));
+    await files.writeFile(`${own}/${kept}.bmp.77aa-01.partial`, text(""));
+    const { result } = await download(made, fetched);
+    expect(result).toMatchObject({ downloaded: 2, failed: 0 });
+    expect(made.imageStorage.cachedImagesDir()).toBe(IMAGES);
+    expect(await made.filesOnDisk()).toEqual([kept, ...fetched].map((id) => `${IMAGES}/${id}.bmp`).sort());
+    expect(new TextDecoder().decode(await files.readFile(`${IMAGES}/${kept}.bmp`))).toBe("OLD");
+  });
+
+  it("keeps one folder of pictures at the start: the newer of two copies stays, the folder left behind empties", async () => {
+    const made = await bed.fixture();
+    const own = `${WEB_EXTERNAL_FILES_DIR}/quorvel_menu_rect/images`;
+    const files = createNodeFiles({ root: made.root });
+    await files.createFolder(own);
+    await files.createFolder(IMAGES);
+    const write = async (path: string, content: string, at: number) => {
+      await files.writeFile(path, text(content));
+      await utimes(join(made.root, path), at / 1000, at / 1000);
+    };
+    const day = 86_400_000;
+    await write(`${own}/1.bmp`, "ONLY LEFT BEHIND", 1 * day);
+    await write(`${own}/2.bmp`, "OLDER LEFT BEHIND", 1 * day);
+    await write(`${IMAGES}/2.bmp`, "NEWER HERE", 2 * day);
+    await write(`${own}/3.bmp`, "NEWER LEFT BEHIND", 3 * day);
+    await write(`${IMAGES}/3.bmp`, "OLDER HERE", 2 * day);
+    await made.downloader.sweepLeftoversAtStart(IMAGES);
+    const read = async (name: string) => new TextDecoder().decode(await files.readFile(`${IMAGES}/${name}`));
+    expect(await made.filesOnDisk()).toEqual(["1", "2", "3"].map((id) => `${IMAGES}/${id}.bmp`));
+    expect([await read("1.bmp"), await read("2.bmp"), await read("3.bmp")]).toEqual([
+      "ONLY LEFT BEHIND",
+      "NEWER HERE",
+      "NEWER LEFT BEHIND",
+    ]);
+  });
+
+  it("notes the download it begins before its first file changes, where the next start reads it too", async () => {
+    let notedAtFirstWrite: string | null = null;
+    const made = await bed.fixture({
+      holdWholeWrite: async () => {
+        notedAtFirstWrite ??= await made.preferences.get(PICTURES_RUN_KEY);
+      },
+    });
+    const before = await picturesRunOf(made.preferences).current();
+    await download(made, bed.ids.slice(0, 2));
+    const during = await picturesRunOf(made.preferences).current();
+    expect(during).not.toBe(before);
+    expect(notedAtFirstWrite).toBe(during);
+    expect(await createPicturesRun(made.preferences).current()).toBe(during);
+  });
+
   it("counts the pictures that a full disk stopped apart from the other failures, and leaves no file of them", async () => {
     const [stored, full, missing] = bed.ids as [string, string, string];
     const made = await bed.fixture({
@@ -236,20 +301,38 @@ describe("downloadAllImages", () => {
     expect(await made.filesOnDisk()).toEqual([`${IMAGES}/${stored}.bmp`]);
   });
 
-  it("first removes the unfinished files of a run cut short, and keeps every picture", async () => {
-    const made = await bed.fixture();
+  it("first removes every leftover of an interrupted write, and keeps every picture", async () => {
+    // A leftover that will not go at the start (a closed page's write still holds it) keeps no other.
+    const locked = `${IMAGES}/79.bmp.9a1e-02.partial`;
+    let lockHeld = true;
+    const made = await bed.fixture({
+      beforeFileOperation: (operation, path) => {
+        if (operation === "deleteFile" && path === locked && lockHeld) {
+          lockHeld = false;
+          throw new Error("NoModificationAllowedError: the file is locked");
+        }
+      },
+    });
     const files = createNodeFiles({ root: made.root });
     await files.createFolder(IMAGES);
-    const empty = (async function* () {})();
+    const empty = () => (async function* () {})();
     await files.writeFile(
       `${IMAGES}/77.bmp`,
       (async function* () {
         yield new Uint8Array([66, 77]);
       })(),
     );
-    await files.writeFile(`${IMAGES}/78.bmp.0f3c-41.partial`, empty);
+    for (const leftover of [
+      locked,
+      `${IMAGES}/78.bmp.0f3c-41.partial`,
+      // The browser's swap files of a write to either name.
+      `${IMAGES}/80.bmp.5d2b-17.partial.crswap`,
+      `${IMAGES}/81.bmp.crswap`,
+    ])
+      await files.writeFile(leftover, empty());
     const [id] = bed.ids as [string];
     await download(made, [id]);
+    // The locked one went at the run's end.
     expect(await made.filesOnDisk()).toEqual([`${IMAGES}/${id}.bmp`, `${IMAGES}/77.bmp`].sort());
   });
 

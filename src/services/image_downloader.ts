@@ -8,7 +8,13 @@
 //   closed page never leaves half an image, or an empty one, under the item's name, nor a
 //   file where there was none; an older image stays until its new one is complete;
 // - a body longer than 32 MiB, or an empty one, is no image and counts as failed;
-// - what a run cut short left beside the images is swept at the next start and run;
+// - what a run cut short left beside the images is swept at the next start and run, and
+//   what a run's own failed writes could not remove at its end;
+// - a full disk ends the run at once: the items not tried count as failed for it;
+// - one picture update runs at a time: a second one asked for meanwhile follows the one
+//   under way, and starts its own only when the menu now names items that one lacked;
+// - a run writes into the folder the screens read, chosen at its start for both, and
+//   brings over the pictures left in the folder the other permission state would choose;
 // - an id listed twice (one item under two menu cards) is fetched once, and every
 //   occurrence counts with that outcome;
 // - a batch's requests go out once the previous batch's answers are all in, while that
@@ -24,7 +30,12 @@ import type { Platform } from "../platform/bundle/platform";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { FileDownload } from "../platform/file_download/file_download";
 import { isDiskFull } from "../platform/files/disk_full";
-import { AccessRefusedError, type Files, isPartialFileName } from "../platform/files/files";
+import {
+  AccessRefusedError,
+  type Files,
+  isPartialFileName,
+  PathNotFoundError,
+} from "../platform/files/files";
 import type { Foreground } from "../platform/foreground/foreground";
 import type { HttpClient } from "../platform/http/http";
 import type { KeepAwake } from "../platform/keep_awake/keep_awake";
@@ -35,6 +46,7 @@ import {
   imageFilePath as imageFileIn,
   isPlainFileName,
 } from "./image_storage";
+import { type PicturesRun, picturesRunOf } from "./pictures_run";
 import { RequestSlots } from "./request_slots";
 import { storedServerUrl } from "./server_address";
 import { probeServer } from "./server_probe";
@@ -70,6 +82,34 @@ interface ItemRun {
 /** Told after every batch: items processed so far, and the number of items given. */
 export type DownloadProgress = (processed: number, total: number) => void;
 
+/** How far the picture update under way has come. */
+export interface RunProgress {
+  readonly processed: number;
+  readonly total: number;
+}
+
+/** What a picture update fetches and keeps, and whom it tells. */
+export interface PictureUpdate {
+  /** The items whose images to fetch, asked once no other picture update is under way. */
+  readonly fetch: () => readonly MenuItem[] | Promise<readonly MenuItem[]>;
+  /** The items whose images stay after a run that stored every image, asked then; the other files go. */
+  readonly keep: () => readonly MenuItem[] | Promise<readonly MenuItem[]>;
+  readonly onProgress: DownloadProgress;
+  readonly serverUrl: string;
+}
+
+const NOTHING_FETCHED: ImageDownloadResult = { downloaded: 0, failed: 0, diskFull: 0, refused: false };
+
+/** The picture update under way. */
+interface RunUnderWay {
+  /** The ids of the items it downloads. */
+  ids: ReadonlySet<string>;
+  /** Told of each batch, besides the caller that started it. */
+  readonly followers: Set<DownloadProgress>;
+  progress: RunProgress;
+  result: Promise<ImageDownloadResult>;
+}
+
 export interface ImageDownloaderPorts {
   /** Where the saved server address and device id are read. */
   readonly settings: Pick<DeviceSettings, "serverUrl" | "deviceId">;
@@ -82,6 +122,8 @@ export interface ImageDownloaderPorts {
   readonly keepAwake: KeepAwake;
   /** Words the notices of the download in the app's language; English without it. */
   readonly say?: SayMessage;
+  /** Where a run notes that it begins writing pictures, for the screens' kept copies; nowhere without it. */
+  readonly picturesRun?: PicturesRun;
 }
 
 export const BATCH_SIZE = 5;
@@ -121,12 +163,13 @@ export function downloadSummary({
 
 /** The downloader over a platform's own ports. */
 export function createImageDownloader(
-  platform: Pick<Platform, "http" | "fileDownload" | "files" | "foreground" | "keepAwake">,
+  platform: Pick<Platform, "http" | "fileDownload" | "files" | "foreground" | "keepAwake"> &
+    Partial<Pick<Platform, "preferences">>,
   settings: ImageDownloaderPorts["settings"],
   imageStorage: ImageStorage,
   say?: SayMessage,
 ): ImageDownloader {
-  const { http, fileDownload, files, foreground, keepAwake } = platform;
+  const { http, fileDownload, files, foreground, keepAwake, preferences } = platform;
   return new ImageDownloader({
     settings,
     http,
@@ -136,6 +179,7 @@ export function createImageDownloader(
     foreground,
     keepAwake,
     say,
+    ...(preferences === undefined ? {} : { picturesRun: picturesRunOf(preferences) }),
   });
 }
 
@@ -146,11 +190,7 @@ export function createImageDownloader(
  */
 export type ImageDownloads = Pick<
   ImageDownloader,
-  | "checkServerReachable"
-  | "sweepLeftoversAtStart"
-  | "removeOtherImages"
-  | "downloadAllImages"
-  | "itemsWithoutImage"
+  "checkServerReachable" | "sweepLeftoversAtStart" | "updateImages" | "runUnderWay" | "itemsWithoutImage"
 >;
 
 export class ImageDownloader {
@@ -159,6 +199,10 @@ export class ImageDownloader {
   readonly service: ForegroundDownloadService;
   /** Whether the platform refused the images folder to a download of the current run. */
   private storageRefused = false;
+  /** Whether a write of the current run failed for a full disk: the run then ends. */
+  private storageFull = false;
+  /** The picture update under way, or null. */
+  private underWay: RunUnderWay | null = null;
   /** Whether a run has begun in this process: its unfinished files are its own. */
   private runBegun = false;
   /** The start's sweep, while under way; a run waits for it before writing anything. */
@@ -199,11 +243,88 @@ export class ImageDownloader {
     let removed = 0;
     for (const entry of await files.list(folder)) {
       if (entry.kind !== "file" || !isPartialFileName(entry.name)) continue;
-      await files.deleteFile(entry.path);
-      removed += 1;
+      // One that cannot go now (still locked by the write of a page just closed, say) goes
+      // at the next sweep; it must not keep the others.
+      try {
+        await files.deleteFile(entry.path);
+        removed += 1;
+      } catch (error) {
+        if (!(error instanceof PathNotFoundError))
+          debugLog(`Could not remove ${entry.path}: ${failureText(error)}`);
+      }
     }
     if (removed > 0) debugLog(`Removed ${removed} unfinished image files from: ${folder}`);
     return removed;
+  }
+
+  /**
+   * Moves the pictures left in the images folder of the other permission state into this
+   * one, where it holds none or an older one; the rest there (older copies, unfinished
+   * files) is removed, so that the tablet keeps one folder of pictures. A picture that
+   * cannot be moved is copied; one that cannot be copied either stays for the next time.
+   * A folder left behind that cannot be read (the shared storage without the permission)
+   * is no failure. Answers how many pictures came over.
+   */
+  async bringOverLeftBehind(folder: string): Promise<number> {
+    const { files, imageStorage } = this.ports;
+    const other = await imageStorage.otherImagesDir();
+    if (other === null || other === folder) return 0;
+    let left: Awaited<ReturnType<Files["list"]>>;
+    try {
+      if (!(await files.folderExists(other))) return 0;
+      left = (await files.list(other)).filter((entry) => entry.kind === "file");
+    } catch (error) {
+      debugLog(`Could not look at the images left in ${other}: ${failureText(error)}`);
+      return 0;
+    }
+    if (left.length === 0) return 0;
+    const here = new Set((await files.list(folder)).map((entry) => entry.name));
+    let moved = 0;
+    for (const entry of left) {
+      const target = `${folder}/${entry.name}`;
+      try {
+        const picture = entry.name.endsWith(IMAGE_FILE_EXTENSION) && isPlainFileName(entry.name);
+        if (!picture) {
+          if (isPartialFileName(entry.name)) await files.deleteFile(entry.path);
+          continue;
+        }
+        if (here.has(entry.name) && !(await this.isNewer(entry.path, target))) {
+          await files.deleteFile(entry.path);
+          continue;
+        }
+        await this.moveFile(entry.path, target);
+        moved += 1;
+      } catch (error) {
+        debugLog(`Could not bring ${entry.path} over: ${failureText(error)}`);
+      }
+    }
+    debugLog(`Brought ${moved} images over from ${other} to ${folder}`);
+    return moved;
+  }
+
+  private async isNewer(path: string, than: string): Promise<boolean> {
+    const { files } = this.ports;
+    const [one, other] = await Promise.all([files.fileStamp(path), files.fileStamp(than)]);
+    return one.modified > other.modified;
+  }
+
+  /** Renames the file over the target; where the platform cannot, copies it whole, then removes it. */
+  private async moveFile(from: string, to: string): Promise<void> {
+    const { files } = this.ports;
+    try {
+      await files.rename(from, to);
+      return;
+    } catch (error) {
+      debugLog(`Could not move ${from}, copying it: ${failureText(error)}`);
+    }
+    const bytes = await files.readFile(from);
+    await files.writeFileWhole(
+      to,
+      (async function* () {
+        yield bytes;
+      })(),
+    );
+    await files.deleteFile(from);
   }
 
   /**
@@ -213,7 +334,11 @@ export class ImageDownloader {
    */
   async sweepLeftoversAtStart(folder: string): Promise<number> {
     if (this.runBegun) return 0;
-    const sweep = this.removeLeftovers(folder);
+    const sweep = (async () => {
+      const removed = await this.removeLeftovers(folder);
+      await this.bringOverLeftBehind(folder);
+      return removed;
+    })();
     this.startSweep = sweep.catch(() => {});
     return sweep;
   }
@@ -223,9 +348,9 @@ export class ImageDownloader {
    * (images of items no longer on the menu, and leftovers); sub-folders stay. For after a
    * run that stored every item's image. Failures reach the caller.
    */
-  async removeOtherImages(items: readonly MenuItem[]): Promise<number> {
+  async removeOtherImages(items: readonly MenuItem[], folder?: string): Promise<number> {
     const { files, imageStorage } = this.ports;
-    const folder = await imageStorage.resolveImagesDir();
+    folder ??= await imageStorage.resolveImagesDir();
     const kept = new Set(items.map((item) => item.ITEMID + IMAGE_FILE_EXTENSION));
     let removed = 0;
     for (const entry of await files.list(folder)) {
@@ -248,6 +373,78 @@ export class ImageDownloader {
     if (await files.folderExists(folder))
       for (const entry of await files.list(folder)) if (entry.kind === "file") present.add(entry.name);
     return items.filter((item) => !present.has(item.ITEMID + IMAGE_FILE_EXTENSION));
+  }
+
+  /**
+   * The picture update: downloads the images of the items `fetch` gives when it begins, and
+   * after a run that stored every one removes the files that no item `keep` gives then
+   * names. One runs at a time: asked while one is under way, this follows that one (its
+   * progress is told here too) and answers its result, or, when `fetch` then still wants
+   * items that run did not have, runs again for them.
+   */
+  async updateImages(update: PictureUpdate): Promise<ImageDownloadResult> {
+    const { fetch, keep, onProgress, serverUrl } = update;
+    const followed = this.underWay;
+    if (followed !== null) {
+      followed.followers.add(onProgress);
+      let result: ImageDownloadResult;
+      try {
+        onProgress(followed.progress.processed, followed.progress.total);
+        result = await followed.result;
+      } finally {
+        followed.followers.delete(onProgress);
+      }
+      if (this.underWay === null && (await fetch()).every((item) => followed.ids.has(item.ITEMID)))
+        return result;
+      return this.updateImages(update);
+    }
+    const run: RunUnderWay = {
+      ids: new Set(),
+      followers: new Set(),
+      progress: { processed: 0, total: 0 },
+      result: Promise.resolve(NOTHING_FETCHED),
+    };
+    const tell: DownloadProgress = (processed, total) => {
+      run.progress = { processed, total };
+      onProgress(processed, total);
+      // A follower's failure is its own: the run goes on for the one that started it.
+      for (const follower of run.followers) {
+        try {
+          follower(processed, total);
+        } catch (error) {
+          debugLog(`A follower of the image update failed: ${failureText(error)}`);
+        }
+      }
+    };
+    this.underWay = run;
+    run.result = (async () => {
+      try {
+        const items = await fetch();
+        run.ids = new Set(items.map((item) => item.ITEMID));
+        run.progress = { processed: 0, total: items.length };
+        const result =
+          items.length === 0 ? NOTHING_FETCHED : await this.downloadAllImages(items, tell, serverUrl);
+        if (result.failed === 0) {
+          // Staff saw the images arrive; one that cannot be removed now goes at the next complete run.
+          await (async () =>
+            this.removeOtherImages(
+              await keep(),
+              this.ports.imageStorage.cachedImagesDir() ?? undefined,
+            ))().catch((error: unknown) => {
+            debugLog(`Could not remove the images of items no longer on the menu: ${failureText(error)}`);
+          });
+        }
+        return result;
+      } finally {
+        this.underWay = null;
+      }
+    })();
+    return run.result;
+  }
+
+  /** How far the picture update under way has come; null when none is. */
+  runUnderWay(): RunProgress | null {
+    return this.underWay?.progress ?? null;
   }
 
   /**
@@ -275,6 +472,7 @@ export class ImageDownloader {
     await keepAwake.keepOn();
     await this.service.startForeground();
     this.storageRefused = false;
+    this.storageFull = false;
     let stoppedBy: string | null = null;
     const stopTelling = this.ports.foreground.onStoppedBySystem(() => {
       stoppedBy ??= "the system ended the service";
@@ -282,11 +480,18 @@ export class ImageDownloader {
     const startedAt = Date.now();
     let cut = false;
     try {
+      // The folder of the moment is the screens' too from now on: what the run brings is what they show.
+      const folder = await imageStorage.adoptImagesDir();
       // A run cut short before this one may have left unfinished files; none is being written now.
       await this.startSweep;
-      await this.removeLeftovers(await imageStorage.resolveImagesDir()).catch((error: unknown) =>
+      await this.removeLeftovers(folder).catch((error: unknown) =>
         debugLog(`Could not remove unfinished image files: ${failureText(error)}`),
       );
+      await this.bringOverLeftBehind(folder).catch((error: unknown) =>
+        debugLog(`Could not bring the images left behind over: ${failureText(error)}`),
+      );
+      // Before the first file changes: no copy a screen keeps from now on is taken for an older file's.
+      await this.ports.picturesRun?.begin();
       // At most five requests at once, also when an image whose answer was in failed to be
       // stored and is tried again while the next batch is being fetched.
       const slots = new RequestSlots(BATCH_SIZE);
@@ -295,7 +500,7 @@ export class ImageDownloader {
       const downloadOnce = (item: MenuItem) => {
         let run = runs.get(item.ITEMID);
         if (run === undefined) {
-          run = this.startItem(item, serverUrl, slots);
+          run = this.startItem(item, serverUrl, slots, folder);
           runs.set(item.ITEMID, run);
         }
         return run;
@@ -326,9 +531,12 @@ export class ImageDownloader {
       for (let offset = 0; offset < total; offset += BATCH_SIZE) {
         if (stoppedBy === null && Date.now() - startedAt >= RUN_TIME_LIMIT_MS)
           stoppedBy = "its time limit passed";
+        if (stoppedBy === null && this.storageFull) stoppedBy = "the storage is full";
         if (stoppedBy !== null) {
           await counted;
           debugLog(`Download stopped after ${offset} of ${total}: ${stoppedBy}`);
+          // With the storage full, the items not tried would have failed for it too.
+          if (this.storageFull) diskFull += total - downloaded - failed;
           failed = total - downloaded;
           cut = true;
           break;
@@ -348,6 +556,10 @@ export class ImageDownloader {
         });
       }
       await counted;
+      // Every write has ended: what the failed ones could not remove (a full disk, say) goes now.
+      await this.removeLeftovers(folder).catch((error: unknown) =>
+        debugLog(`Could not remove unfinished image files: ${failureText(error)}`),
+      );
       await this.service.updateNotification(COMPLETE_TITLE, downloadSummary({ downloaded, failed }));
       await wait(COMPLETION_PAUSE_MS);
       return {
@@ -365,12 +577,12 @@ export class ImageDownloader {
   }
 
   /** Starts the item's download. */
-  private startItem(item: MenuItem, serverUrl: string, slots: RequestSlots): ItemRun {
+  private startItem(item: MenuItem, serverUrl: string, slots: RequestSlots, folder: string): ItemRun {
     let tell = () => {};
     const answered = new Promise<void>((resolve) => {
       tell = resolve;
     });
-    const outcome = this.downloadItemImage(item, serverUrl, slots, tell).finally(tell);
+    const outcome = this.downloadItemImage(item, serverUrl, slots, tell, folder).finally(tell);
     return { answered, outcome };
   }
 
@@ -384,6 +596,7 @@ export class ImageDownloader {
     serverUrl: string,
     slots: RequestSlots,
     onBodyRead: () => void,
+    folder: string,
   ): Promise<ItemOutcome> {
     const id = item.ITEMID;
     if (!isPlainFileName(id)) {
@@ -396,10 +609,15 @@ export class ImageDownloader {
       const release = await slots.take();
       debugLog(`Downloading (attempt ${attempt}): ${url}`);
       try {
-        await this.downloadFile(id + IMAGE_FILE_EXTENSION, url, () => {
-          release();
-          onBodyRead();
-        });
+        await this.downloadFile(
+          id + IMAGE_FILE_EXTENSION,
+          url,
+          () => {
+            release();
+            onBodyRead();
+          },
+          folder,
+        );
         return "stored";
       } catch (error) {
         // No slot is held through the pause before the next attempt.
@@ -407,6 +625,11 @@ export class ImageDownloader {
         if (error instanceof AccessRefusedError) this.storageRefused = true;
         outcome = isDiskFull(error) ? "diskFull" : "failed";
         debugLog(`Attempt ${attempt} failed for ${id}: ${failureText(error)}`);
+        // A full disk does not empty itself in a few seconds: the run ends.
+        if (outcome === "diskFull") {
+          this.storageFull = true;
+          return outcome;
+        }
         if (attempt < ATTEMPTS) await wait(attempt * 1000);
       } finally {
         release();
@@ -417,16 +640,22 @@ export class ImageDownloader {
 
   /**
    * Fetches the address into the named file of the images folder and gives the file's
-   * path. Waits at most 300 seconds for the answer; only status 200 is stored, and only a
+   * path (in `runFolder`, or else the images folder resolved afresh). Waits at most 300 seconds for the answer; only status 200 is stored, and only a
    * complete body of 1 byte to 32 MiB replaces the file. `onBodyRead` is told once the body
    * has been read whole, where the platform tells it, while the file may still be being stored.
    */
-  async downloadFile(fileName: string, url: string, onBodyRead?: () => void): Promise<string> {
+  async downloadFile(
+    fileName: string,
+    url: string,
+    onBodyRead?: () => void,
+    runFolder?: string,
+  ): Promise<string> {
     const { fileDownload, imageStorage } = this.ports;
     if (!isPlainFileName(fileName)) throw new Error(`Not a file name: ${JSON.stringify(fileName)}`);
-    // The folder is resolved while the request is under way: neither waits for the other.
-    // The download writes the file whole or not at all, so only a complete body replaces it.
-    const folder = imageStorage.resolveImagesDir();
+    // A run's files go to the folder it chose at its start. A lone download resolves the
+    // folder while the request is under way: neither waits for the other. The download
+    // writes the file whole or not at all, so only a complete body replaces it.
+    const folder = runFolder === undefined ? imageStorage.resolveImagesDir() : Promise.resolve(runFolder);
     const { status, length } = await fileDownload.download({
       url,
       path: folder.then((resolved) => `${resolved}/${fileName}`),

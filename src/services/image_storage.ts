@@ -1,8 +1,9 @@
 // Where the product images live. With the storage permission the images folder is
 // at the root of the shared storage, without it inside the app's own storage. The
-// folder is created when missing, and its path is chosen once per run for reading:
-// `getImagesDir` keeps the first path it found, while `resolveImagesDir` (used by the
-// download and the clearing) follows the permission of the moment.
+// folder is created when missing. `getImagesDir` keeps the first path it found for the
+// screens; a picture download takes the folder of the moment for itself and the screens
+// together (`adoptImagesDir`), so that the pictures it brings are the ones the screens
+// read, also when the permission came or went since the start.
 
 import { debugLog } from "../platform/debug_log/debug_log";
 import { type Files, parentPath } from "../platform/files/files";
@@ -50,6 +51,17 @@ export interface ImageStorage {
   getImagesDir(): Promise<string>;
   /** The path kept by `getImagesDir`, or null while it has not succeeded yet. */
   cachedImagesDir(): string | null;
+  /**
+   * Resolves the folder afresh, as `resolveImagesDir`, and keeps it as the screens' folder
+   * too: the download and the screens then use the one folder.
+   */
+  adoptImagesDir(): Promise<string>;
+  /**
+   * The images folder that the other state of the permission would choose, where pictures
+   * of an earlier run may have been left; null when both states choose the same folder.
+   * Nothing is created.
+   */
+  otherImagesDir(): Promise<string | null>;
 }
 
 async function* emptyBody(): AsyncIterable<Uint8Array> {}
@@ -78,10 +90,10 @@ export function createImageStorage({ folders, files, permission }: ImageStorageP
     debugLog(`Hidden from the galleries: ${folder}`);
   };
 
-  const resolveBaseDir = async (): Promise<string> => {
+  /** The base folder's path with the permission held or not; nothing is created. */
+  const basePathFor = async (granted: boolean): Promise<string> => {
     let chosen: string;
-    const shared = await hasStoragePermission();
-    if (shared) {
+    if (granted) {
       const external = await folders.externalFilesDir();
       chosen = STORAGE_ROOT_FALLBACK;
       if (external !== null) {
@@ -95,7 +107,12 @@ export function createImageStorage({ folders, files, permission }: ImageStorageP
       debugLog(`Using app-specific storage: ${chosen}`);
     }
     // A parent that ends in "/" (the file system root, say) must not give "//quorvel_menu_rect".
-    const base = withoutTrailingSlashes(chosen) + BASE_DIR_NAME;
+    return withoutTrailingSlashes(chosen) + BASE_DIR_NAME;
+  };
+
+  const resolveBaseDir = async (): Promise<string> => {
+    const shared = await hasStoragePermission();
+    const base = await basePathFor(shared);
     await ensureFolder(base, "Created base directory: ");
     // The app's own folders are no gallery's business already.
     if (shared && permission.neededToWrite) await hideFromGalleries(base);
@@ -147,6 +164,19 @@ export function createImageStorage({ folders, files, permission }: ImageStorageP
     },
 
     cachedImagesDir: () => cached,
+
+    async adoptImagesDir() {
+      const images = await resolveImagesDir();
+      if (cached !== images) debugLog(`Images directory now: ${images}`);
+      cached = images;
+      return images;
+    },
+
+    async otherImagesDir() {
+      const granted = await hasStoragePermission();
+      const [current, other] = await Promise.all([basePathFor(granted), basePathFor(!granted)]);
+      return current === other ? null : other + IMAGES_DIR_NAME;
+    },
   };
 }
 

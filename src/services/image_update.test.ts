@@ -9,7 +9,9 @@ import {
   downloadTestBed,
   drive,
   type FixtureOptions,
+  imageRequests,
   itemsWithIds,
+  until,
 } from "../testing/image_downloader.testing";
 import { startTestServer } from "../testing/server.testing";
 import {
@@ -218,5 +220,90 @@ describe("updateImages", () => {
     expect(rest).toEqual({ downloaded: 0, message: "progress dialog gone", failed: 0, ok: false });
     expect(reason?.english).toBe("progress dialog gone");
     expect(made.foreground.notice.get()).toBeNull();
+  });
+
+  it("ends at once when the disk is full, with the storage named, however large the menu", async () => {
+    const { result } = await update({
+      items: 40,
+      beforeFileOperation: (operation, path) => {
+        if (operation === "writeFileWhole" && path.endsWith(".bmp"))
+          throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      },
+    });
+    const { reason, ...rest } = result;
+    expect(rest).toEqual({ downloaded: 0, failed: 40, ok: false, message: diskFullMessage(0, 40).english });
+    // The first batch meets the full disk; at most the one fetched meanwhile follows it.
+    const asked = bed.ids.slice(0, 40).reduce((sum, id) => sum + imageRequests(bed.server, id), 0);
+    expect(asked).toBeLessThanOrEqual(10);
+  });
+});
+
+describe("updateImages asked again while one is under way", () => {
+  const firstAttempts = () => lines.filter((line) => line.startsWith("Downloading (attempt 1)")).length;
+
+  it("follows the one under way, then fetches what the menu gained, and no clean-up takes a picture the menu names", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const made = await bed.fixture({ holdWholeWrite: () => held });
+    const disk = createNodeFiles({ root: made.root });
+    await disk.createFolder(IMAGES);
+    await disk.writeFile(`${IMAGES}/gone.bmp`, bytes("OLD"));
+    const ids = bed.ids.slice(0, 5);
+    made.catalog.itemsByCarteType.set("1", itemsWithIds(ids.slice(0, 3)));
+    const earlier = syncServiceOf(made).updateImages(() => {});
+    await until(() => firstAttempts() === 3, "the first run's requests");
+    expect(syncServiceOf(made).imageRunUnderWay()).toEqual({ processed: 0, total: 3 });
+    // Settings closed and opened again: the menu now has two more items, and staff update the pictures.
+    made.catalog.itemsByCarteType.set("1", itemsWithIds(ids));
+    const followed: number[] = [];
+    const later = syncServiceOf(made).updateImages((done) => followed.push(done));
+    await until(() => followed.length > 0 || firstAttempts() > 3, "the second update to follow or start");
+    expect(firstAttempts()).toBe(3);
+    release();
+    const [first, second] = await drive(Promise.all([earlier, later]), lines, made.foreground);
+
+    expect(first).toMatchObject({ downloaded: 3, failed: 0, ok: true });
+    expect(second).toMatchObject({ downloaded: 5, failed: 0, ok: true });
+    expect(followed).toEqual([0, 3, 5]);
+    expect(await made.filesOnDisk()).toEqual(ids.map((id) => `${IMAGES}/${id}.bmp`).sort());
+    expect(ids.map((id) => imageRequests(bed.server, id))).toEqual([2, 2, 2, 1, 1]);
+    expect(syncServiceOf(made).imageRunUnderWay()).toBeNull();
+  });
+
+  it("answers the result of the one it followed when the menu gained nothing", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const made = await bed.fixture({ holdWholeWrite: () => held });
+    made.catalog.itemsByCarteType.set("1", itemsWithIds(bed.ids.slice(0, 2)));
+    const earlier = syncServiceOf(made).updateImages(() => {});
+    await until(() => firstAttempts() === 2, "the first run's requests");
+    const later = syncServiceOf(made).updateImages(() => {});
+    release();
+    const [first, second] = await drive(Promise.all([earlier, later]), lines, made.foreground);
+    expect(second).toEqual(first);
+    expect(firstAttempts()).toBe(2);
+  });
+
+  it("lets a scheduled update asked meanwhile wait, then fetch only the pictures still missing", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const made = await bed.fixture({ holdWholeWrite: () => held });
+    const ids = bed.ids.slice(0, 4);
+    made.catalog.itemsByCarteType.set("1", itemsWithIds(ids.slice(0, 3)));
+    const staff = syncServiceOf(made).updateImages(() => {});
+    await until(() => firstAttempts() === 3, "the staff's run's requests");
+    const menu = itemsWithIds(ids);
+    const scheduled = syncServiceOf(made).updateImagesOf(menu, { all: false, keep: Promise.resolve(menu) });
+    release();
+    const [, later] = await drive(Promise.all([staff, scheduled]), lines, made.foreground);
+    expect(later).toMatchObject({ downloaded: 1, failed: 0, ok: true });
+    expect(ids.map((id) => imageRequests(bed.server, id))).toEqual([1, 1, 1, 1]);
+    expect(await made.filesOnDisk()).toEqual(ids.map((id) => `${IMAGES}/${id}.bmp`).sort());
   });
 });

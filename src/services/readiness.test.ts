@@ -26,6 +26,8 @@ interface Tablet {
   kept?: boolean | "throws";
   failedSaves?: number;
   updatedAt?: number;
+  /** A picture update under way, which settings closed and opened again find going on. */
+  picturesRun?: { processed: number; total: number };
 }
 
 async function portsFor(tablet: Tablet) {
@@ -65,6 +67,7 @@ async function portsFor(tablet: Tablet) {
       return tablet.kept ?? true;
     },
     health: () => (tablet.failedSaves ? { failures: tablet.failedSaves, lastError: "disk full" } : HEALTHY),
+    picturesRun: () => tablet.picturesRun ?? null,
   };
   return { ports, probes };
 }
@@ -114,6 +117,25 @@ describe("checkReadiness", () => {
         storage: { kept: true, failedSaves: 0 },
       },
       "update_images",
+    ],
+    [
+      "a picture update under way: the step is to wait for it, not to start another",
+      {
+        registered: { serverUrl: "http://10.0.0.5/quorvelmenu/", deviceId: "42" },
+        reachable: true,
+        itemIds: ["7", "8"],
+        files: [file("7.bmp")],
+        picturesRun: { processed: 1, total: 2 },
+      },
+      {
+        server: { address: "http://10.0.0.5/quorvelmenu/", reachable: true },
+        deviceId: "42",
+        menu: { cards: 2, items: 2, updatedAt: null },
+        pictures: { present: 1, items: 2 },
+        picturesRun: { processed: 1, total: 2 },
+        storage: { kept: true, failedSaves: 0 },
+      },
+      "images_under_way",
     ],
     [
       "every item with its picture: ready, even while the store may be cleared",

@@ -8,6 +8,7 @@ import type { MenuCatalog } from "../models/menu_catalog";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { Files } from "../platform/files/files";
 import type { StoreHealth } from "../platform/store/store";
+import type { RunProgress } from "./image_downloader";
 import { IMAGE_FILE_EXTENSION, type ImageStorage, isPlainFileName } from "./image_storage";
 import { serverUrlOrDefault } from "./server_address";
 import { failureText } from "./server_requests";
@@ -18,6 +19,8 @@ export interface Readiness {
   readonly menu: { readonly cards: number; readonly items: number; readonly updatedAt: number | null };
   /** Items of the menu with an image file here; null when the images folder could not be read. */
   readonly pictures: { readonly present: number; readonly items: number } | null;
+  /** How far the picture update under way has come; none when no update is under way. */
+  readonly picturesRun?: RunProgress | null;
   readonly storage: { readonly kept: boolean; readonly failedSaves: number };
 }
 
@@ -29,6 +32,8 @@ export interface ReadinessPorts {
   /** Whether a menu server answers at the address (for the device, when there is an id). */
   readonly probe: (address: string, deviceId: string | null) => Promise<boolean>;
   readonly imageStorage: Pick<ImageStorage, "getImagesDir">;
+  /** The picture update under way, which goes on while the settings screen is closed. */
+  readonly picturesRun?: () => RunProgress | null;
   readonly files: Pick<Files, "list">;
   readonly storeKept: () => Promise<boolean>;
   readonly health: () => StoreHealth;
@@ -44,11 +49,13 @@ export async function checkReadiness(ports: ReadinessPorts): Promise<Readiness> 
     countPictures(ports, items),
     ports.storeKept().catch(() => false),
   ]);
+  const picturesRun = ports.picturesRun?.() ?? null;
   return {
     server: { address, reachable },
     deviceId,
     menu: { cards: catalog.allMenuTypes().length, items: items.length, updatedAt: settings.menuUpdatedAt() },
     pictures,
+    ...(picturesRun === null ? {} : { picturesRun }),
     storage: { kept, failedSaves: ports.health().failures },
   };
 }
@@ -74,12 +81,12 @@ async function countPictures(
 }
 
 /** What staff do next, in the order a new tablet is set up; null once the tablet is ready. */
-export type NextStep = "register" | "update_data" | "update_images" | null;
+export type NextStep = "register" | "update_data" | "update_images" | "images_under_way" | null;
 
 export function nextStep(readiness: Readiness): NextStep {
   if (readiness.deviceId === null) return "register";
   if (readiness.menu.items === 0) return "update_data";
   if (readiness.pictures !== null && readiness.pictures.present < readiness.pictures.items)
-    return "update_images";
+    return readiness.picturesRun ? "images_under_way" : "update_images";
   return null;
 }

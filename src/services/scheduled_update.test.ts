@@ -86,16 +86,15 @@ function fakeDownloader(present: string[] = []) {
     checkServerReachable: async () => true,
     sweepLeftoversAtStart: async () => 0,
     itemsWithoutImage: async (items) => items.filter((item) => !pictures.has(item.ITEMID)),
-    downloadAllImages: async (items) => {
-      fetched.push(items.map((item) => item.ITEMID));
+    updateImages: async ({ fetch, keep }) => {
+      const items = await fetch();
+      if (items.length > 0) fetched.push(items.map((item) => item.ITEMID));
       for (const item of items) pictures.add(item.ITEMID);
+      const kept = new Set((await keep()).map((item) => item.ITEMID));
+      for (const id of pictures) if (!kept.has(id)) pictures.delete(id);
       return { downloaded: items.length, failed: 0, diskFull: 0, refused: false };
     },
-    removeOtherImages: async (items) => {
-      const keep = new Set(items.map((item) => item.ITEMID));
-      for (const id of pictures) if (!keep.has(id)) pictures.delete(id);
-      return 0;
-    },
+    runUnderWay: () => null,
   };
   return { downloader, pictures, fetched };
 }

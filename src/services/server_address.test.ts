@@ -53,7 +53,9 @@ describe("committing the address field", () => {
     const settings = await openSettings();
     const box = settings.boxes.deviceSettings;
     if (box === undefined) throw new Error("no box");
-    settings.boxes.deviceSettings = { ...box, put: () => Promise.reject(new Error("disk full")) };
+    settings.boxes.deviceSettings = Object.assign(Object.create(box), {
+      put: () => Promise.reject(new Error("disk full")),
+    });
     await expect(commitServerAddress(settings, "http://h/quorvelmenu")).rejects.toThrow("disk full");
     await expect(saveServerUrl(new DeviceSettings(), "http://h/")).rejects.toThrow(
       '"deviceSettings" is not open',

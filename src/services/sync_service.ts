@@ -21,7 +21,7 @@ import type { DeviceInfo } from "../platform/device/device";
 import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
-import type { DownloadProgress, ImageDownloadResult, ImageDownloads } from "./image_downloader";
+import type { DownloadProgress, ImageDownloads, PictureUpdate, RunProgress } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
 import { storedServerUrl } from "./server_address";
 import {
@@ -76,8 +76,6 @@ export const ALL_DOWNLOADS_FAILED = message("download.all_failed");
 export const STORAGE_REFUSED = message("download.storage_refused");
 
 const UPDATED: UpdateResult = { message: null, ok: true };
-
-const NOTHING_TO_FETCH: ImageDownloadResult = { downloaded: 0, failed: 0, diskFull: 0, refused: false };
 
 /** A failed result's reason, worded for the screen where the service gave it so. */
 export function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
@@ -230,24 +228,27 @@ export class SyncService {
   /**
    * Downloads the image of every item of every menu card held in memory, each replacing
    * its older image as it arrives. Only a run that stored every image then removes the
-   * images of items no longer on the menu: a run that fails part-way (the server gone,
-   * say) keeps every image there is, old or new. It fails when every download failed,
-   * when the tablet would not store the images (the storage permission refused, or the
-   * images folder refused) or its storage filled up (told as such, never as the
-   * server's fault), when the run was stopped at its time limit, or when something
+   * files that no item of the menu of that moment names: a run that fails part-way (the
+   * server gone, say) keeps every image there is, old or new. One picture update runs at a
+   * time: called while one is under way (from the settings screen opened again, or on a
+   * schedule), this follows it (see `ImageDownloader.updateImages`). It fails when every
+   * download failed, when the tablet would not store the images (the storage permission
+   * refused, or the images folder refused) or its storage filled up (told as such, never as
+   * the server's fault), when the run was stopped at its time limit, or when something
    * unexpected stopped it; any other partial success is a success, whose counts the screen
    * shows.
    */
   async updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult> {
-    const items = this.catalog.allItems();
-    return this.downloadImages(items, items, onProgress, items);
+    const menu = () => this.catalog.allItems();
+    return this.downloadImages(menu(), { fetch: menu, keep: menu }, onProgress);
   }
 
   /**
    * The scheduled run's images: of the menu's items, those without an image here and those
-   * `changed`, or every one when `all`; as `updateImages` otherwise. Only a run that stored
-   * every image removes the others, once `keep` tells which images stay (those of the menu
-   * shown by then).
+   * `changed`, or every one when `all` (worked out once no other picture update is under
+   * way); as `updateImages` otherwise. Only a run that stored every image removes the
+   * others, once `keep` tells which images stay (those of the menu shown by then); the
+   * images of the menu held by then stay too.
    */
   async updateImagesOf(
     items: readonly MenuItem[],
@@ -258,46 +259,43 @@ export class SyncService {
     },
   ): Promise<ImageUpdateResult> {
     const downloader = this.ports.imageDownloader;
-    let wanted: readonly MenuItem[];
-    try {
-      const missing = options.all ? items : await downloader.itemsWithoutImage(items);
-      const ids = new Set([...missing, ...(options.changed ?? [])].map((item) => item.ITEMID));
-      wanted = items.filter((item) => ids.has(item.ITEMID));
-    } catch (error) {
-      debugLog(`Could not list the images here, fetching every one: ${failureText(error)}`);
-      wanted = items;
-    }
-    return this.downloadImages(items, wanted, () => {}, options.keep);
+    const fetch = async (): Promise<readonly MenuItem[]> => {
+      try {
+        const missing = options.all ? items : await downloader.itemsWithoutImage(items);
+        const ids = new Set([...missing, ...(options.changed ?? [])].map((item) => item.ITEMID));
+        return items.filter((item) => ids.has(item.ITEMID));
+      } catch (error) {
+        debugLog(`Could not list the images here, fetching every one: ${failureText(error)}`);
+        return items;
+      }
+    };
+    const keep = async () => [...(await options.keep), ...this.catalog.allItems()];
+    return this.downloadImages(items, { fetch, keep }, () => {});
   }
 
   private async downloadImages(
     menuItems: readonly MenuItem[],
-    wanted: readonly MenuItem[],
+    plan: Pick<PictureUpdate, "fetch" | "keep">,
     onProgress: DownloadProgress,
-    keep: readonly MenuItem[] | Promise<readonly MenuItem[]>,
   ): Promise<ImageUpdateResult> {
     const serverUrl = storedServerUrl(this.ports.settings);
     if (serverUrl === null) return { downloaded: 0, ...failedResult(NOT_REGISTERED), failed: 0 };
     if (menuItems.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;
     try {
-      const { downloaded, failed, diskFull, refused, stoppedEarly } =
-        wanted.length === 0
-          ? NOTHING_TO_FETCH
-          : await downloader.downloadAllImages(wanted, onProgress, serverUrl);
+      const { downloaded, failed, diskFull, refused, stoppedEarly } = await downloader.updateImages({
+        ...plan,
+        onProgress,
+        serverUrl,
+      });
       debugLog(`Images updated: ${downloaded} success, ${failed} failed`);
-      if (failed === 0) {
-        // Staff saw the images arrive; one that cannot be removed now goes at the next complete run.
-        await downloader.removeOtherImages(await keep).catch((error: unknown) => {
-          debugLog(`Could not remove the images of items no longer on the menu: ${failureText(error)}`);
-        });
-      }
+      const total = downloaded + failed;
       const reason = refused
         ? STORAGE_REFUSED
         : diskFull > 0
-          ? diskFullMessage(downloaded, wanted.length)
+          ? diskFullMessage(downloaded, total)
           : stoppedEarly
-            ? message("download.stopped_early", downloaded, wanted.length)
+            ? message("download.stopped_early", downloaded, total)
             : failed > 0 && downloaded === 0
               ? ALL_DOWNLOADS_FAILED
               : null;
@@ -308,6 +306,11 @@ export class SyncService {
       debugLog(`Error updating images: ${failureText(error)}`);
       return { downloaded: 0, ...failedResult(reason), failed: 0 };
     }
+  }
+
+  /** How far the picture update under way has come; null when none is. */
+  imageRunUnderWay(): RunProgress | null {
+    return this.ports.imageDownloader.runUnderWay();
   }
 
   /** Fetches the device's configuration. */

@@ -217,9 +217,9 @@ export class CartState {
     return subtotal + subtotal * this.settings.serviceRate.get();
   }
 
-  /** Publishes the rate at once; the store write is issued without waiting. */
-  setServiceRate(rate: number): void {
-    this.settings.setServiceRate(rate);
+  /** Publishes the rate at once; the promise settles with the store write (a failed one is undone). */
+  setServiceRate(rate: number): Promise<void> {
+    return this.settings.setServiceRate(rate);
   }
 
   /** The stored modifiers setting; true when it is missing. */
@@ -227,7 +227,7 @@ export class CartState {
     return this.settings.isModVisible();
   }
 
-  /** Stores the modifiers setting; callers need not wait. */
+  /** Stores the modifiers setting; the promise settles with the write (a failed one is undone). */
   setModVisible(visible: boolean): Promise<void> {
     return this.settings.setModVisible(visible);
   }

@@ -52,7 +52,7 @@ export class IdleReturn {
     this.current.set(OFF);
   }
 
-  /** Whether a guest screen is on top; only then does the wait run. */
+  /** Whether the watched screen is on top and may be left; only then does the wait run. */
   setGuestScreen(shown: boolean): void {
     if (shown === this.guestScreen) return;
     this.guestScreen = shown;

@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from "vitest";
+import "fake-indexeddb/auto";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceSettings, KEY_MOD_VISIBLE, KEY_SERVICE_RATE } from "../models/device_settings";
 import { MenuCatalog } from "../models/menu_catalog";
 import type { MenuItem } from "../models/menu_item";
 import { Message, message } from "../models/message";
 import { createMemoryStore } from "../platform/store/store.memory";
+import { createIndexedDbStore } from "../platform/store/store.web";
 import type { WebView } from "../platform/web_view/web_view";
 import { failureMessage } from "../services/server_requests";
 import type { ImageUpdateResult, UpdateResult } from "../services/sync_service";
@@ -11,7 +14,12 @@ import { deferred } from "../testing/deferred";
 import { fakeSettingsOperations } from "../testing/settings_operations.testing";
 import { AutoUpdate } from "./auto_update";
 import { CartState } from "./cart_state";
-import { CANNOT_CONNECT_MESSAGE, SettingsController, type SettingsText } from "./settings_controller";
+import {
+  CANNOT_CONNECT_MESSAGE,
+  SettingsController,
+  type SettingsControllerOptions,
+  type SettingsText,
+} from "./settings_controller";
 import type { SettingsOperations } from "./settings_operations";
 
 const PAGE = "http://127.0.0.1:8105";
@@ -43,6 +51,24 @@ interface Setup {
   operations?: Partial<SettingsOperations>;
 }
 
+/** A settings screen's controller over the settings; no automatic update runs. */
+function controllerOver(
+  settings: DeviceSettings,
+  parts: Pick<SettingsControllerOptions, "cart" | "catalog" | "operations" | "pageOrigin">,
+) {
+  return new SettingsController({
+    settings,
+    ...parts,
+    defaultServerUrl: DEFAULT_URL,
+    screenMetrics: () => ({ logicalWidth: 1280, logicalHeight: 800, pixelRatio: 1.5 }),
+    autoUpdate: new AutoUpdate({
+      settings,
+      clock: { now: () => 0, after: () => () => {} },
+      run: () => Promise.reject(new Error("not run here")),
+    }),
+  });
+}
+
 async function setup(options: Setup = {}) {
   const settings = await DeviceSettings.open(createMemoryStore());
   if (options.rate !== undefined) settings.setServiceRate(options.rate);
@@ -55,19 +81,11 @@ async function setup(options: Setup = {}) {
   );
   const cart = new CartState({ catalog, settings });
   const operations = fakeSettingsOperations(options.operations);
-  const controller = new SettingsController({
-    settings,
+  const controller = controllerOver(settings, {
     cart,
     catalog,
     operations,
-    defaultServerUrl: DEFAULT_URL,
     pageOrigin: () => (options.pageOrigin === undefined ? PAGE : options.pageOrigin),
-    screenMetrics: () => ({ logicalWidth: 1280, logicalHeight: 800, pixelRatio: 1.5 }),
-    autoUpdate: new AutoUpdate({
-      settings,
-      clock: { now: () => 0, after: () => () => {} },
-      run: () => Promise.reject(new Error("not run here")),
-    }),
   });
   controller.open();
   /** Answers the question of an operation just started, and gives the operation back. */
@@ -105,7 +123,7 @@ describe("the service rate and the modifiers", () => {
     const { settings, controller } = await setup({ rate: 0.29 });
     expect(controller.rateText.get()).toBe("29");
     controller.editRate(typed);
-    controller.saveRate();
+    await controller.saveRate();
     expect(controller.notice.get()).toEqual({ text: key(said), durationMs: 4000 });
     expect(settings.boxes.menuConfig?.get(KEY_SERVICE_RATE)).toBe(stored);
     expect(settings.serviceRate.get()).toBe(stored);
@@ -116,16 +134,19 @@ describe("the service rate and the modifiers", () => {
   it("judges a second save against the rate saved by the first", async () => {
     const { controller } = await setup({ rate: 0.1 });
     controller.editRate("15");
-    controller.saveRate();
-    controller.saveRate();
+    void controller.saveRate();
+    await controller.saveRate();
     expect(controller.notice.get()?.text).toEqual(key("settings.service_rate_unchanged"));
   });
 
   it("stores the modifiers switch and says so for 2 seconds", async () => {
     const { settings, controller } = await setup();
     expect(controller.modVisible.get()).toBe(true);
-    controller.setModVisible(false);
+    const stored = controller.setModVisible(false);
     expect(controller.modVisible.get()).toBe(false);
+    // Said only once the store has it.
+    expect(controller.notice.get()).toBeNull();
+    await stored;
     expect(settings.boxes.menuConfig?.get(KEY_MOD_VISIBLE)).toBe(false);
     expect(controller.notice.get()).toEqual({ text: key("settings.modifiers_hidden"), durationMs: 2000 });
   });
@@ -170,8 +191,8 @@ describe("the staff PIN and the idle return", () => {
 
   it("stores the idle minutes and says so, and the clearing of the order", async () => {
     const { settings, controller } = await setup();
-    controller.setIdleMinutes(5);
-    controller.setIdleClearsCart(true);
+    await controller.setIdleMinutes(5);
+    await controller.setIdleClearsCart(true);
     expect(settings.boxes.settings?.get("idle_minutes")).toBe(5);
     expect(settings.boxes.settings?.get("idle_clears_cart")).toBe(true);
     expect(controller.notice.get()).toEqual({ text: key("settings.idle_saved"), durationMs: 4000 });
@@ -193,14 +214,17 @@ describe("the server address and the server page", () => {
     expect(controller.notice.get()).toBeNull();
   });
 
-  it("says that an address the store refused may not last, and still opens it", async () => {
+  it("says that an address the store refused was not saved, and still opens it", async () => {
     const { settings, controller } = await setup();
     vi.spyOn(settings, "saveServerUrl").mockRejectedValue(new Error("disk full"));
     const view = fakeWebView();
     controller.attachWebView(view as unknown as WebView);
     controller.editAddress("http://10.0.0.5/quorvelmenu");
     await controller.commitAddress(true);
-    expect(controller.notice.get()).toEqual({ text: Message.verbatim("disk full"), durationMs: 4000 });
+    expect(controller.notice.get()).toEqual({
+      text: key("settings.not_saved", [Message.verbatim("disk full")]),
+      durationMs: 4000,
+    });
     expect(view.loads).toEqual(["http://10.0.0.5/quorvelmenu"]);
   });
 
@@ -437,6 +461,27 @@ describe("the picture update", () => {
     expect(result()).toEqual({ ok: false, title: "settings.update_failed", lines: [line] });
   });
 
+  it("opened while a picture update goes on, shows its progress without asking, then its result", async () => {
+    const run = deferred<ImageUpdateResult>();
+    const { controller, operations, result } = await setup({
+      deviceId: "7",
+      items: 141,
+      operations: {
+        imageRunUnderWay: () => ({ processed: 40, total: 141 }),
+        updateImages: (onProgress) => {
+          onProgress(40, 141);
+          return run.promise;
+        },
+      },
+    });
+    expect(controller.dialog.get()).toMatchObject({ kind: "progress", fraction: 40 / 141, total: 141 });
+    expect(operations.checkServerReachable).not.toHaveBeenCalled();
+    run.resolve({ downloaded: 141, message: null, failed: 0, ok: true });
+    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("result"));
+    expect(result()).toMatchObject({ ok: true, lines: [key("settings.images_updated_message", [141])] });
+    expect(controller.readinessCheck.get()).toBe(1);
+  });
+
   it("asks again after the update whether the pictures may be cleared", async () => {
     let kept = false;
     const { controller, answered } = await setup({
@@ -503,5 +548,92 @@ describe("after the screen has closed", () => {
     expect(operations.updateMenuData).not.toHaveBeenCalled();
     controller.answer(true);
     expect(await registration).toBe(true);
+  });
+});
+
+describe("the settings on a tablet whose store refuses every write", () => {
+  const put = IDBObjectStore.prototype.put;
+  afterEach(() => {
+    IDBObjectStore.prototype.put = put;
+  });
+
+  /** A tablet with a 29 % fee stored; from now on its disk is full. Each `restart` reads the store afresh. */
+  async function fullDisk() {
+    const indexedDB = new IDBFactory();
+    const restart = () => DeviceSettings.open(createIndexedDbStore({ location: "/docs", indexedDB }));
+    const settings = await restart();
+    await settings.setServiceRate(0.29);
+    const catalog = new MenuCatalog();
+    const controller = controllerOver(settings, {
+      cart: new CartState({ catalog, settings }),
+      catalog,
+      operations: fakeSettingsOperations(),
+      pageOrigin: () => null,
+    });
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+    return { settings, controller, restart };
+  }
+
+  type Read = (settings: DeviceSettings) => unknown;
+  it.each<[string, (controller: SettingsController) => Promise<void>, Read, unknown]>([
+    [
+      "the service fee",
+      (controller) => {
+        controller.editRate("12");
+        return controller.saveRate();
+      },
+      (settings) => [settings.serviceRate.get(), settings.storedServiceRate()],
+      [0.29, 0.29],
+    ],
+    [
+      "the idle return",
+      (controller) => controller.setIdleMinutes(5),
+      (settings) => settings.idleMinutes.get(),
+      0,
+    ],
+    [
+      "the clearing of the order",
+      (controller) => controller.setIdleClearsCart(true),
+      (settings) => settings.idleClearsCart.get(),
+      false,
+    ],
+    [
+      "the modifiers",
+      (controller) => controller.setModVisible(false),
+      (settings) => settings.isModVisible(),
+      true,
+    ],
+    [
+      "the server address",
+      (controller) => {
+        controller.editAddress("http://10.0.0.9/quorvelmenu/");
+        return controller.commitAddress(false);
+      },
+      (settings) => settings.serverUrl(),
+      null,
+    ],
+  ])(
+    "%s: says plainly that it was not saved, and keeps to what the next start reads",
+    async (_name, change, read, before) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const { settings, controller, restart } = await fullDisk();
+      await change(controller);
+      expect(controller.notice.get()?.text).toMatchObject({ key: "settings.not_saved" });
+      expect(read(settings)).toEqual(before);
+      expect(read(await restart())).toEqual(before);
+      expect(errors.mock.calls.join("\n")).toContain("QuotaExceededError");
+    },
+  );
+
+  it("tries a refused fee again when it is saved again, rather than calling it unchanged", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { controller } = await fullDisk();
+    controller.editRate("12");
+    await controller.saveRate();
+    IDBObjectStore.prototype.put = put;
+    await controller.saveRate();
+    expect(controller.notice.get()?.text).toEqual(key("settings.service_rate_updated"));
   });
 });

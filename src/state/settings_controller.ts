@@ -10,7 +10,7 @@
 import { computed } from "nanostores";
 import type { AutoUpdateSchedule } from "../models/auto_update";
 import type { DeviceSettings } from "../models/device_settings";
-import { tidyTableName } from "../models/kiosk_settings";
+import { clockText, type DailyHours, tidyTableName } from "../models/kiosk_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import { type Message, message } from "../models/message";
 import type { WebView } from "../platform/web_view/web_view";
@@ -171,10 +171,15 @@ export class SettingsController {
     );
   }
 
-  /** The screen has opened (again): asks whether the pictures may be cleared. */
+  /**
+   * The screen has opened (again): asks whether the pictures may be cleared, and shows the
+   * picture update under way, which went on while the screen was closed, until it ends.
+   */
   open(): void {
     this.released = false;
     this.checkPicturesKept();
+    const underWay = this.operations.imageRunUnderWay?.() ?? null;
+    if (underWay !== null) void this.showImageUpdate(underWay.total);
   }
 
   /** The screen has closed: a question still open is answered no, and nothing more is shown. */
@@ -183,13 +188,18 @@ export class SettingsController {
     this.answer(false);
   }
 
-  setModVisible(visible: boolean): void {
+  /** The switch follows at once; it says so once stored, and goes back when the store refused. */
+  async setModVisible(visible: boolean): Promise<void> {
     this.modVisibleState.set(visible);
-    void this.cart.setModVisible(visible);
-    this.notify(
-      { key: visible ? "settings.modifiers_visible" : "settings.modifiers_hidden" },
+    const saved = await this.stored(
+      this.cart.setModVisible(visible),
+      {
+        key: visible ? "settings.modifiers_visible" : "settings.modifiers_hidden",
+      },
       MODIFIERS_MESSAGE_MS,
     );
+    if (!saved && this.modVisibleState.get() === visible)
+      this.modVisibleState.set(this.settings.isModVisible());
   }
 
   editAddress(text: string): void {
@@ -200,13 +210,22 @@ export class SettingsController {
     this.rateState.set(text);
   }
 
-  /** Judges the typed rate; stores it when it is a new whole percentage from 0 to 100. */
-  saveRate(): void {
+  /**
+   * Judges the typed rate; stores it when it is a new whole percentage from 0 to 100, and says
+   * so once it is stored. A rate the store refused stays in the field, to be saved again.
+   */
+  async saveRate(): Promise<void> {
     const check = checkRate(this.rateState.get(), this.ratePercent);
     if (check.verdict === "store") {
-      this.cart.setServiceRate(check.percent / 100);
+      // Judged against at once, so that the same rate given again meanwhile is not stored twice.
+      const before = this.ratePercent;
       this.ratePercent = check.percent;
-      this.notify({ key: "settings.service_rate_updated" }, RATE_MESSAGE_MS);
+      const saved = await this.stored(
+        this.cart.setServiceRate(check.percent / 100),
+        { key: "settings.service_rate_updated" },
+        RATE_MESSAGE_MS,
+      );
+      if (!saved && this.ratePercent === check.percent) this.ratePercent = before;
     } else {
       const key =
         check.verdict === "unchanged" ? "settings.service_rate_unchanged" : "settings.invalid_service_rate";
@@ -237,41 +256,48 @@ export class SettingsController {
   }
 
   /** How long the guest screens wait before returning to the intro; 0 is never. */
-  setIdleMinutes(minutes: number): void {
-    this.settings.setIdleMinutes(minutes);
-    this.notify({ key: "settings.idle_saved" }, STAFF_MESSAGE_MS);
+  async setIdleMinutes(minutes: number): Promise<void> {
+    await this.stored(
+      this.settings.setIdleMinutes(minutes),
+      { key: "settings.idle_saved" },
+      STAFF_MESSAGE_MS,
+    );
   }
 
   /** Whether the return to the intro clears the order. */
-  setIdleClearsCart(clears: boolean): void {
-    this.settings.setIdleClearsCart(clears);
+  async setIdleClearsCart(clears: boolean): Promise<void> {
+    await this.stored(
+      this.settings.setIdleClearsCart(clears),
+      { key: "settings.idle_saved" },
+      STAFF_MESSAGE_MS,
+    );
+  }
+
+  /** The look: applied at once, and back to the stored one when the store refused it. */
+  async toggleTheme(toggle: () => Promise<void>): Promise<void> {
+    await this.stored(toggle(), null, STAFF_MESSAGE_MS);
   }
 
   /** Stores the automatic update's schedule; says it is saved only once the store has it. */
-  async setAutoUpdate(schedule: AutoUpdateSchedule): Promise<boolean> {
-    try {
-      await this.autoUpdate.setSchedule(schedule);
-    } catch (error) {
-      if (!this.released)
-        this.notify(
-          { key: "settings.auto_update_save_failed", args: [failureMessage(error)] },
-          STAFF_MESSAGE_MS,
-        );
-      return false;
-    }
-    if (!this.released) this.notify({ key: "settings.auto_update_saved" }, STAFF_MESSAGE_MS);
-    return true;
+  setAutoUpdate(schedule: AutoUpdateSchedule): Promise<boolean> {
+    return this.stored(
+      this.autoUpdate.setSchedule(schedule),
+      { key: "settings.auto_update_saved" },
+      STAFF_MESSAGE_MS,
+      "settings.auto_update_save_failed",
+    );
   }
 
-  /** Saves the typed address; then, when staff finished it from the keyboard, opens it in the page. */
+  /**
+   * Saves the typed address; then, when staff finished it from the keyboard, opens it in the
+   * page. A new address is checked again by the readiness panel; one the store refused stays
+   * in the field only, and staff are told.
+   */
   async commitAddress(thenLoad: boolean): Promise<void> {
     const text = this.addressState.get();
-    try {
-      await commitServerAddress(this.settings, text);
-    } catch (error) {
-      // The address is held in memory all the same; staff learn that it may not last.
-      if (!this.released) this.notify(failureMessage(error), RATE_MESSAGE_MS);
-    }
+    const before = this.settings.serverUrl();
+    await this.stored(commitServerAddress(this.settings, text), null, RATE_MESSAGE_MS);
+    if (this.settings.serverUrl() !== before) this.recheck();
     if (thenLoad && !this.released) this.webView?.loadUrl(text.trim());
   }
 
@@ -326,6 +352,31 @@ export class SettingsController {
     }
     this.notifyKiosk({ key: kept === "" ? "kiosk.table_removed" : "kiosk.table_saved" });
     return kept;
+  }
+
+  /** Stores the daily hours the screen is kept on, or null for off; says so once they are stored. */
+  setScreenOnHours(hours: DailyHours | null): Promise<boolean> {
+    return this.saveKioskSetting(
+      () => this.settings.kiosk.saveScreenOnHours(hours),
+      hours === null
+        ? { key: "kiosk.screen_off_saved" }
+        : { key: "kiosk.screen_on_saved", args: [`${clockText(hours.from)}–${clockText(hours.to)}`] },
+    );
+  }
+
+  /**
+   * Runs a kiosk setting's write, then says it is saved, or why it is not; true once it is.
+   * Nothing is said before the store has answered.
+   */
+  async saveKioskSetting(write: () => Promise<unknown>, saved: SettingsText): Promise<boolean> {
+    try {
+      await write();
+    } catch (error) {
+      this.notifyKiosk({ key: "kiosk.not_saved", args: [failureMessage(error)] });
+      return false;
+    }
+    this.notifyKiosk(saved);
+    return true;
   }
 
   /** The readiness panel's checks, over the screen's operations; never rejects. */
@@ -423,7 +474,12 @@ export class SettingsController {
       );
       return;
     }
-    const id = this.openBusy({ kind: "progress", total: items.length });
+    await this.showImageUpdate(items.length);
+  }
+
+  /** Runs the picture update, or follows the one under way, in a progress dialog; then shows its result. */
+  private async showImageUpdate(total: number): Promise<void> {
+    const id = this.openBusy({ kind: "progress", total });
     const onProgress = (done: number, total: number) => {
       if (this.released) return;
       const fraction = total > 0 ? done / total : 0;
@@ -471,6 +527,27 @@ export class SettingsController {
   /** A kiosk setting's outcome, once its write has settled; nothing after the screen closed. */
   private notifyKiosk(text: SettingsText): void {
     if (!this.released) this.notify(text, STAFF_MESSAGE_MS);
+  }
+
+  /**
+   * Waits for a setting's write: says `saved` (when given) once it is stored, and plainly that
+   * it was not (by `notSaved`, with the store's reason) when the store refused. Whether it was
+   * stored.
+   */
+  private async stored(
+    write: Promise<unknown>,
+    saved: SettingsText | null,
+    durationMs: number,
+    notSaved = "settings.not_saved",
+  ): Promise<boolean> {
+    try {
+      await write;
+    } catch (error) {
+      if (!this.released) this.notify({ key: notSaved, args: [failureMessage(error)] }, durationMs);
+      return false;
+    }
+    if (saved !== null && !this.released) this.notify(saved, durationMs);
+    return true;
   }
 
   private notify(text: SettingsText, durationMs: number): void {

@@ -4,7 +4,7 @@
 import type { Platform } from "../platform/bundle/platform";
 import type { BoxStore } from "../platform/store/store";
 import type { ScreenMetrics } from "../services/device_data";
-import type { DownloadProgress } from "../services/image_downloader";
+import type { DownloadProgress, RunProgress } from "../services/image_downloader";
 import type { ImageStorage } from "../services/image_storage";
 import { checkReadiness, type Readiness } from "../services/readiness";
 import { probeServer } from "../services/server_probe";
@@ -21,6 +21,8 @@ export interface SettingsOperations {
   updateMenuData(): Promise<UpdateResult>;
   checkServerReachable(): Promise<boolean>;
   updateImages(onProgress: DownloadProgress): Promise<ImageUpdateResult>;
+  /** How far the picture update under way (started by this screen or another) has come; null when none is. */
+  imageRunUnderWay?(): RunProgress | null;
   /** The readiness panel's checks; never rejects. */
   checkReadiness(): Promise<Readiness>;
   /** Whether the platform may clear the pictures (a browser tab whose storage is not kept). */
@@ -43,6 +45,7 @@ export function syncOperations(app: SettingsOperationsInstances): SettingsOperat
     updateMenuData: () => sync.updateMenuData(),
     checkServerReachable: () => app.imageDownloader.checkServerReachable(),
     updateImages: (onProgress) => sync.updateImages(onProgress),
+    imageRunUnderWay: () => sync.imageRunUnderWay(),
     checkReadiness: () =>
       checkReadiness({
         settings: app.settings,
@@ -50,6 +53,7 @@ export function syncOperations(app: SettingsOperationsInstances): SettingsOperat
         defaultServerUrl: app.defaultServerUrl,
         probe: (address, deviceId) => probeServer(app.platform.http, address, deviceId),
         imageStorage: app.imageStorage,
+        picturesRun: () => sync.imageRunUnderWay(),
         files: app.platform.files,
         storeKept: () => app.platform.storeKept(),
         health: () => app.store.health.get(),

@@ -91,6 +91,10 @@ export interface FakeFilesystem extends FilesystemLike, FolderUrisLike, StorageP
   isFolder(path: string): boolean;
   /** Places a file (its folders are made too). */
   put(path: string, bytes: Uint8Array): void;
+  /** Renames a file over another in one step, as rename(2) does; false when there is none to move. */
+  move(from: string, to: string): boolean;
+  /** Removes a file, as Java's File.delete does; nothing when there is none. */
+  drop(path: string): void;
   /** Makes a folder and its parents, as Java's own file calls do. */
   putFolder(path: string): void;
   /** Makes the next call of the method fail with the error. */
@@ -285,6 +289,16 @@ export function createFakeFilesystem(
     putFolder(path) {
       makeFolders(plainPath(path));
     },
+    move(from, to) {
+      const node = nodes.get(plainPath(from));
+      if (node?.kind !== "file" || !hasFolder(parentOf(plainPath(to)))) return false;
+      nodes.delete(plainPath(from));
+      nodes.set(plainPath(to), node);
+      return true;
+    },
+    drop(path) {
+      if (nodes.get(plainPath(path))?.kind === "file") nodes.delete(plainPath(path));
+    },
     failNext(method, error) {
       failures.set(method, error);
     },
@@ -470,7 +484,9 @@ const isJavaInt = (value: unknown): value is number =>
  * storage permission up to Android 10, all-files access from Android 11 on). The body is
  * read 64 KiB at a time: the read that takes it past `maxBytes` is not written, so the file
  * keeps the whole reads before it. A body that breaks off, or stalls into the read
- * time-out, leaves what was written. Its time-out messages name whole seconds.
+ * time-out, leaves what was written. Its time-out messages name whole seconds. Given a
+ * partial path, the body is written there and moved over the file in one step once whole;
+ * on a failure the partial file is removed.
  */
 export function createFakeImageDownload(
   filesystem: FakeFilesystem,
@@ -509,26 +525,37 @@ export function createFakeImageDownload(
           : codedError("FAILED", "failed to connect to /10.0.0.5 (port 80): connect failed: ECONNREFUSED");
       }
       if (reply.status !== 200) return { status: reply.status, length: 0 };
-      const path = plainPath(given);
+      const target = plainPath(given);
+      const path = options.partialPath === undefined ? target : plainPath(options.partialPath);
       if (!filesystem.isFolder(parentOf(path))) {
         throw codedError("FAILED", `${path}: open failed: ENOENT (No such file or directory)`);
       }
       if (!mayWrite(path)) throw codedError("REFUSED", `${path}: open failed: EACCES (Permission denied)`);
+      const failed = (error: Error) => {
+        if (path !== target) filesystem.drop(path);
+        return error;
+      };
       if ("brokenAfter" in reply) {
         filesystem.put(path, reply.brokenAfter);
-        throw codedError("FAILED", "unexpected end of stream");
+        throw failed(codedError("FAILED", "unexpected end of stream"));
       }
       if ("stallsAfter" in reply) {
         filesystem.put(path, reply.stallsAfter);
-        throw timedOut();
+        throw failed(timedOut());
       }
       const body = reply.body ?? new Uint8Array(0);
       if (body.length > maxBytes) {
         const kept = Math.floor(maxBytes / DOWNLOAD_READ_BYTES) * DOWNLOAD_READ_BYTES;
         filesystem.put(path, body.slice(0, kept));
-        throw codedError("TOO_LARGE", `The picture is larger than ${maxBytes} bytes`);
+        throw failed(codedError("TOO_LARGE", `The picture is larger than ${maxBytes} bytes`));
+      }
+      if (body.length === 0 && path !== target) {
+        filesystem.put(path, body);
+        throw failed(codedError("EMPTY", "The answer has an empty body"));
       }
       filesystem.put(path, body);
+      if (path !== target && !filesystem.move(path, target))
+        throw failed(codedError("FAILED", "Could not put the picture in place"));
       return { status: 200, length: body.length };
     },
   };

@@ -23,6 +23,8 @@ import { createFetchHttpClient } from "../platform/http/http.fetch";
 import { createMemoryKeepAwake, type MemoryKeepAwake } from "../platform/keep_awake/keep_awake.memory";
 import type { PermissionStatus } from "../platform/permission/permission";
 import { createMemoryPermission } from "../platform/permission/permission.memory";
+import type { Preferences } from "../platform/preferences/preferences";
+import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { COMPLETE_TITLE, createImageDownloader, type ImageDownloader } from "../services/image_downloader";
 import { createImageStorage, type ImageStorage, NO_MEDIA_FILE_NAME } from "../services/image_storage";
@@ -40,6 +42,8 @@ export interface DownloadFixture {
   readonly imageStorage: ImageStorage;
   readonly foreground: MemoryForeground;
   readonly keepAwake: MemoryKeepAwake;
+  /** Where the downloader notes the download it begins. */
+  readonly preferences: Preferences;
   /** The folder on disk that stands for the app path "/". */
   readonly root: string;
   /** Every file below the root but the galleries' marker, as app paths, sorted. */
@@ -49,6 +53,8 @@ export interface DownloadFixture {
 
 export interface FixtureOptions {
   permission?: PermissionStatus;
+  /** What a request for the permission answers, and its status from then on; unchanged unless told. */
+  permissionRequestAnswer?: PermissionStatus;
   /** Whether pictures can be written only with the permission; true (as in the shell) unless told. */
   permissionNeededToWrite?: boolean;
   /** Runs before every file operation; what it throws fails the operation (a full disk, say). */
@@ -84,6 +90,7 @@ export async function downloadFixture(
   const files = createNodeFiles({ root, beforeOperation: options.beforeFileOperation });
   const permission = createMemoryPermission({
     status: options.permission ?? "granted",
+    requestAnswer: options.permissionRequestAnswer,
     neededToWrite: options.permissionNeededToWrite,
   });
   const imageStorage = createImageStorage({ folders: createNodeFolders(), files, permission });
@@ -100,8 +107,9 @@ export async function downloadFixture(
   const http = createFetchHttpClient();
   const held = options.holdWholeWrite;
   const fileDownload = createStreamedFileDownload(http, held ? holdingWholeWrites(files, held) : files);
+  const preferences = createMemoryPreferences();
   const downloader = createImageDownloader(
-    { http, fileDownload, files, foreground, keepAwake },
+    { http, fileDownload, files, foreground, keepAwake, preferences },
     settings,
     imageStorage,
   );
@@ -121,6 +129,7 @@ export async function downloadFixture(
     imageStorage,
     foreground,
     keepAwake,
+    preferences,
     root,
     // The galleries' marker beside the pictures' folder is no picture.
     filesOnDisk: async () => (await walk(root)).filter((path) => !path.endsWith(`/${NO_MEDIA_FILE_NAME}`)),

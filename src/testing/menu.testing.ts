@@ -53,12 +53,16 @@ export interface GuestFixture {
   readonly cart: CartState;
 }
 
-/** The instances with `items` in menu card "1" and another card "2" of `others`; "1" is current. */
+/**
+ * The instances with `items` in menu card "1" and another card "2" of `others`; "1" is
+ * current. The screens show `texts`, the guest screens' own unless told.
+ */
 export async function guestApp(
   items: readonly MenuItem[],
   others: readonly MenuItem[] = [],
+  texts: Record<string, string> = TEXTS,
 ): Promise<GuestFixture> {
-  const base = await testApp({ texts: TEXTS });
+  const base = await testApp({ texts });
   await base.catalog.openBoxes(base.store);
   base.catalog.itemsByCarteType.set("1", [...items]);
   base.catalog.itemsByCarteType.set("2", [...others]);

@@ -27,6 +27,7 @@ export function fakeSettingsOperations(overrides: Partial<SettingsOperations> = 
     updateImages: vi.fn<SettingsOperations["updateImages"]>(() =>
       Promise.resolve({ downloaded: 0, message: null, failed: 0, ok: true }),
     ),
+    imageRunUnderWay: vi.fn<NonNullable<SettingsOperations["imageRunUnderWay"]>>(() => null),
     picturesMayBeCleared: vi.fn<SettingsOperations["picturesMayBeCleared"]>(() => Promise.resolve(false)),
     checkReadiness: vi.fn<SettingsOperations["checkReadiness"]>(() => Promise.resolve(FRESH_TABLET)),
     ...overrides,

@@ -12,6 +12,7 @@ import { createMemoryStore } from "../platform/store/store.memory";
 import type { SystemUi } from "../platform/system_ui/system_ui";
 import { StaffPinGate } from "../services/staff_pin";
 import { AutoUpdate } from "../state/auto_update";
+import { KioskLock } from "../state/kiosk_lock";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import type { AppInstances } from "../ui/app_context";
 import { AppContext } from "../ui/app_context";
@@ -46,6 +47,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<AppInstance
     staffPin: new StaffPinGate({ settings }),
     store,
     newerBuild: new NewerBuildWatch(NO_BUILD_UPDATES),
+    kioskLock: new KioskLock({ settings: settings.kiosk, pinning: platform.screenPinning }),
     autoUpdate: new AutoUpdate({
       settings,
       clock: STOPPED_CLOCK,

@@ -11,6 +11,7 @@ import type { ImageStorage } from "../services/image_storage";
 import type { StaffPinGate } from "../services/staff_pin";
 import type { AutoUpdate } from "../state/auto_update";
 import type { CartState } from "../state/cart_state";
+import type { KioskLock } from "../state/kiosk_lock";
 import type { NewerBuildWatch } from "../state/newer_build_watch";
 import type { Localization } from "./localization";
 
@@ -29,6 +30,8 @@ export interface AppInstances {
   readonly imageStorage: ImageStorage;
   /** The image download, one per process with its foreground service. */
   readonly imageDownloader: ImageDownloads;
+  /** The tablet pinned to the app while staff want it so. */
+  readonly kioskLock: KioskLock;
   /** The carts of all menu cards, shared by the browsing screens. */
   readonly cart: CartState;
   /** The scheduled menu and picture update, run at the intro. */

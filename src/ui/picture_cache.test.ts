@@ -174,6 +174,25 @@ describe("PictureCache", () => {
     }
   });
 
+  it("makes a held picture ready for a first build only after testing its file again", async () => {
+    await write("/images/5.bmp", "400 x 300");
+    const cache = cacheOf();
+    // Decoded ahead, as the cards in view are: held, but not ready to be drawn unseen.
+    const ahead = await cache.load("/images/5.bmp", w(100), "low");
+    expect(cache.ready("/images/5.bmp", w(100), "low")).toBeNull();
+    await cache.prepareShown("/images/5.bmp", w(100), "low");
+    expect(cache.ready("/images/5.bmp", w(100), "low")).toBe(ahead);
+    expect(decoded).toHaveLength(1);
+    // Replaced by a download since: the tap gets the new file's picture, never the old one.
+    await write("/images/5.bmp", "800 x 300");
+    await cache.prepareShown("/images/5.bmp", w(100), "low");
+    expect(cache.ready("/images/5.bmp", w(100), "low")?.source).toBe("800 x 300");
+    // Gone since: nothing is ready, the screen shows the placeholder.
+    await files.deleteFile("/images/5.bmp");
+    await cache.prepareShown("/images/5.bmp", w(100), "low");
+    expect(cache.ready("/images/5.bmp", w(100), "low")).toBeNull();
+  });
+
   it("stays within its bound, closing the least recently used pictures first", async () => {
     for (const id of ["a", "b", "c"]) await write(`/images/${id}.bmp`, "100 x 100");
     // Room for two pictures of 100 x 100.

@@ -1,8 +1,9 @@
 // Decoded product pictures, kept per file and decode size so that a card scrolled back into
 // view or a page opened again shows its picture without decoding the file afresh.
 //
-// Every request tests the file first (length and modification time), so a picture that a
-// download has added or replaced shows at the next build and a stale decode is never used.
+// Every request tests the file first (length and modification time, and the download that
+// last wrote the images), so a picture that a download has added or replaced shows at the
+// next build and a stale decode is never used.
 // The cache is bounded by the bytes its pictures hold; the oldest-used go first. Below it,
 // the scaled pictures of earlier runs (`KeptScaled`) spare a start the full-size files; they
 // are looked up while the file is tested, and used only at the stamp the test gives.
@@ -14,12 +15,23 @@ import { type DecodeSize, decodeSizeKey } from "./picture_size";
 /** How the scaler trades speed for smoothness; "none" keeps hard pixel edges. */
 export type FilterQuality = "none" | "low" | "medium" | "high";
 
+/**
+ * What tells one version of a file from another: its length and modification time, and the
+ * picture download that last began writing the images folder, which a rewrite changes even
+ * where the length and time stay the same.
+ */
+export interface PictureStamp extends FileStamp {
+  readonly run?: string;
+}
+
 /** What a picture decodes to; closing it gives its memory back. */
 export interface DecodedPicture {
   /** Memory it holds. */
   readonly bytes: number;
   readonly closed: boolean;
   close(): void;
+  /** Gets the picture ready to be drawn in the next frame (loaded and decoded for the page). */
+  warm?(): Promise<void>;
 }
 
 /** Decodes a file's bytes, scaled to the decode size. */
@@ -38,15 +50,17 @@ export interface KeptScaled<P extends DecodedPicture> {
    * A picture made from what was kept for the file at this stamp, or null (also when the
    * stamp fails). Given the stamp still being read, it may start reading meanwhile.
    */
-  find(path: string, stamp: FileStamp | Promise<FileStamp>, variant: string): Promise<P | null>;
+  find(path: string, stamp: PictureStamp | Promise<PictureStamp>, variant: string): Promise<P | null>;
   /** Keeps a picture just decoded from the file; nobody waits for it. */
-  keep(path: string, stamp: FileStamp, variant: string, picture: P): void;
-  /** Drops what was kept for a file that is gone. */
+  keep(path: string, stamp: PictureStamp, variant: string, picture: P): void;
+  /** Drops what was kept for a file that is gone, or whose kept picture could not be shown. */
   forget(path: string): void;
   /** Starts looking up what is kept, ahead of the first `find`. */
   prepare(): void;
   /** The variants kept for the file at this stamp. */
-  variantsAt(path: string, stamp: FileStamp): Promise<readonly string[]>;
+  variantsAt(path: string, stamp: PictureStamp): Promise<readonly string[]>;
+  /** Drops what was kept for every file but these (the pictures of the menu); nobody waits for it. */
+  keepOnly(paths: ReadonlySet<string>): void;
 }
 
 export interface PictureCacheOptions<P extends DecodedPicture> {
@@ -59,10 +73,12 @@ export interface PictureCacheOptions<P extends DecodedPicture> {
   readonly maxBytes: number;
   /** Where the scaled pictures of earlier runs are; none when not given. */
   readonly kept?: KeptScaled<P>;
+  /** The picture download that last began writing the images (part of every stamp); none when not given. */
+  readonly run?: () => Promise<string>;
 }
 
 interface Entry<P> {
-  readonly stamp: FileStamp;
+  readonly stamp: PictureStamp;
   /** Null once settled when the file does not decode. */
   readonly picture: Promise<P | null>;
   bytes: number;
@@ -81,7 +97,8 @@ export const PREPARED_STAMP_MS = 2_000;
 /** The kept pictures' name for a picture's decode size and quality ("w480-low"). */
 const variantOf = (size: DecodeSize, quality: FilterQuality) => `${decodeSizeKey(size)}-${quality}`;
 
-const sameStamp = (a: FileStamp, b: FileStamp) => a.length === b.length && a.modified === b.modified;
+const sameStamp = (a: PictureStamp, b: PictureStamp) =>
+  a.length === b.length && a.modified === b.modified && a.run === b.run;
 
 export class PictureCache<P extends DecodedPicture> {
   private readonly files: Files;
@@ -89,11 +106,17 @@ export class PictureCache<P extends DecodedPicture> {
   private readonly decode: PictureDecoder<P>;
   private readonly maxBytes: number;
   private readonly kept: KeptScaled<P> | undefined;
+  private readonly run: (() => Promise<string>) | undefined;
+  /** The pictures made from what an earlier run kept, rather than decoded from their file. */
+  private readonly fromKept = new WeakSet<P>();
   /** In order of use, the most recent last. */
   private readonly entries = new Map<string, Entry<P>>();
   private heldBytes = 0;
   /** Stamps read ahead of their first load, each taken by one load while fresh. */
-  private readonly prepared = new Map<string, { readonly stamp: Promise<FileStamp>; readonly at: number }>();
+  private readonly prepared = new Map<
+    string,
+    { readonly stamp: Promise<PictureStamp>; readonly at: number }
+  >();
   /** Pictures made ready ahead of a screen's first build (`prepareKept`), by key: when their stamp was read. */
   private readonly readyAt = new Map<string, number>();
 
@@ -103,6 +126,7 @@ export class PictureCache<P extends DecodedPicture> {
     this.decode = options.decode;
     this.maxBytes = options.maxBytes;
     this.kept = options.kept;
+    this.run = options.run;
   }
 
   /** Bytes held now. */
@@ -122,7 +146,7 @@ export class PictureCache<P extends DecodedPicture> {
     // while the file is tested, not after: the lookup uses the stamp once it is there.
     const early = this.entries.has(key) ? null : (this.kept?.find(path, stamping, variant) ?? null);
     const discardEarly = () => void early?.then((picture) => picture?.close());
-    let stamp: FileStamp;
+    let stamp: PictureStamp;
     try {
       stamp = await stamping;
     } catch {
@@ -180,7 +204,7 @@ export class PictureCache<P extends DecodedPicture> {
   prepareStamps(paths: readonly string[]): void {
     const at = Date.now();
     for (const path of paths) {
-      const stamp = this.files.fileStamp(path);
+      const stamp = this.readStamp(path);
       // A file that is not there is met by the load that takes the stamp.
       stamp.catch(() => {});
       this.prepared.set(path, { stamp, at });
@@ -200,9 +224,9 @@ export class PictureCache<P extends DecodedPicture> {
     if (this.kept === undefined) return;
     const ahead = this.prepared.get(path);
     const at = ahead?.at ?? Date.now();
-    let stamp: FileStamp;
+    let stamp: PictureStamp;
     try {
-      stamp = await (ahead?.stamp ?? this.files.fileStamp(path));
+      stamp = await (ahead?.stamp ?? this.readStamp(path));
     } catch {
       return;
     }
@@ -213,6 +237,32 @@ export class PictureCache<P extends DecodedPicture> {
       if ((await this.load(path, shown.size, shown.quality)) !== null)
         this.readyAt.set(this.keyOf(path, shown.size, shown.quality), at);
     }
+  }
+
+  /**
+   * Reads the file's stamp now and loads its picture at that stamp (held, kept or decoded),
+   * ready to be drawn, so that the first build of the screen about to open draws it at once
+   * (`ready`): what is held from before is used only if the file is still the one it was
+   * made from.
+   */
+  async prepareShown(path: string, size: DecodeSize, quality: FilterQuality): Promise<void> {
+    const key = this.keyOf(path, size, quality);
+    // Until the file has been tested again, what an earlier tap made ready is not.
+    this.readyAt.delete(key);
+    const at = Date.now();
+    const stamp = this.files.fileStamp(path);
+    stamp.catch(() => {});
+    this.prepared.set(path, { stamp, at });
+    const picture = await this.load(path, size, quality);
+    if (picture === null || picture.closed) return;
+    await picture.warm?.();
+    if (!picture.closed && this.entries.get(key)?.value === picture) this.readyAt.set(key, at);
+  }
+
+  /** Whether a picture of the file at this size is held, for whatever stamp it was made at. */
+  holds(path: string, size: DecodeSize, quality: FilterQuality): boolean {
+    const value = this.entries.get(this.keyOf(path, size, quality))?.value;
+    return value !== undefined && value !== null && !value.closed;
   }
 
   /**
@@ -231,13 +281,41 @@ export class PictureCache<P extends DecodedPicture> {
     return `${variantOf(size, quality)}:${path}`;
   }
 
-  private stampOf(path: string): Promise<FileStamp> {
+  private stampOf(path: string): Promise<PictureStamp> {
     const ahead = this.prepared.get(path);
     if (ahead !== undefined) {
       this.prepared.delete(path);
       if (Date.now() - ahead.at <= PREPARED_STAMP_MS) return ahead.stamp;
     }
-    return this.files.fileStamp(path);
+    return this.readStamp(path);
+  }
+
+  private readStamp(path: string): Promise<PictureStamp> {
+    const stamp = this.files.fileStamp(path);
+    if (this.run === undefined) return stamp;
+    // The download's name is read once and then kept in memory: it costs a start nothing.
+    return Promise.all([stamp, this.run()]).then(([file, run]) => ({ ...file, run }));
+  }
+
+  /**
+   * The picture could not be shown: its bytes do not decode. It is dropped; when it was made
+   * from what an earlier run kept, that is dropped too, and the answer is true: a load now
+   * decodes the file afresh. A picture decoded from its file answers false (the file is
+   * what it is: the placeholder stands).
+   */
+  unshowable(path: string, size: DecodeSize, quality: FilterQuality, picture: P): boolean {
+    const key = this.keyOf(path, size, quality);
+    if (this.entries.get(key)?.value === picture) this.drop(key);
+    this.readyAt.delete(key);
+    if (!this.fromKept.has(picture)) return false;
+    this.fromKept.delete(picture);
+    this.kept?.forget(path);
+    return true;
+  }
+
+  /** Drops what earlier runs kept of every file but these (the pictures of the menu). */
+  keepOnly(paths: ReadonlySet<string>): void {
+    this.kept?.keepOnly(paths);
   }
 
   /** Closes every held picture. */
@@ -248,14 +326,17 @@ export class PictureCache<P extends DecodedPicture> {
   /** What was kept for the file at this stamp (`kept`, when already asked), else the file decoded (and kept). */
   private async pictureOf(
     path: string,
-    stamp: FileStamp,
+    stamp: PictureStamp,
     size: DecodeSize,
     quality: FilterQuality,
     variant: string,
     kept: Promise<P | null> | null,
   ): Promise<P | null> {
     const found = await (kept ?? this.kept?.find(path, stamp, variant));
-    if (found) return found;
+    if (found) {
+      this.fromKept.add(found);
+      return found;
+    }
     const picture = await this.decodeFile(path, stamp, size, quality);
     if (picture !== null) this.kept?.keep(path, stamp, variant, picture);
     return picture;
@@ -263,7 +344,7 @@ export class PictureCache<P extends DecodedPicture> {
 
   private async decodeFile(
     path: string,
-    stamp: FileStamp,
+    stamp: PictureStamp,
     size: DecodeSize,
     quality: FilterQuality,
   ): Promise<P | null> {
@@ -280,9 +361,9 @@ export class PictureCache<P extends DecodedPicture> {
     }
   }
 
-  private async replacedSince(path: string, stamp: FileStamp): Promise<boolean> {
+  private async replacedSince(path: string, stamp: PictureStamp): Promise<boolean> {
     try {
-      return !sameStamp(stamp, await this.files.fileStamp(path));
+      return !sameStamp(stamp, await this.readStamp(path));
     } catch {
       return false;
     }

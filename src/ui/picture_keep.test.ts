@@ -45,8 +45,8 @@ describe("scaled pictures kept between runs", () => {
     );
   };
 
-  /** One run of the app: a new memory cache over the same kept pictures. */
-  const run = (maxKeptBytes = 1e9) => {
+  /** One run of the app: a new memory cache over the same kept pictures; `download` names the picture download of the run. */
+  const run = (maxKeptBytes = 1e9, download?: string) => {
     const keep = new PictureKeep(kept, maxKeptBytes);
     const scaled: KeptScaled<FakeScaled> = {
       find: async (path, stamp, variant) => {
@@ -61,12 +61,14 @@ describe("scaled pictures kept between runs", () => {
       forget: (path) => void keep.forget(path),
       prepare: () => keep.prepare(),
       variantsAt: (path, stamp) => keep.variantsAt(path, stamp),
+      keepOnly: (paths) => void keep.keepOnly(paths),
     };
     const cache = new PictureCache<FakeScaled>({
       files,
       pictures: createFilesPictureSource(files),
       maxBytes: 1e9,
       kept: scaled,
+      ...(download === undefined ? {} : { run: () => Promise.resolve(download) }),
       async decode(blob, size) {
         const text = await blob.text();
         const own = /^(\d+) x (\d+)$/.exec(text);
@@ -222,5 +224,65 @@ describe("scaled pictures kept between runs", () => {
     await settle();
     expect(decodes).toHaveLength(1);
     expect(debugLines.some((line) => line.includes("disk full"))).toBe(true);
+  });
+
+  it("drops a kept picture that cannot be shown and decodes the file afresh, keeping the new one", async () => {
+    await write("/images/1.bmp", "1240 x 1600");
+    await run().cache.load("/images/1.bmp", card, "low");
+    await settle();
+    // The kept copy damaged since (overwritten, cut short): the browser cannot show it.
+    const [name] = await keptNames();
+    await kept.write(name as string, new Blob(["\u0000garbage"]));
+
+    const { cache } = run();
+    const damaged = await cache.load("/images/1.bmp", card, "low");
+    expect(damaged?.encoded).toBe("\u0000garbage");
+    expect(cache.unshowable("/images/1.bmp", card, "low", damaged as FakeScaled)).toBe(true);
+    expect((await cache.load("/images/1.bmp", card, "low"))?.encoded).toBe("1240 x 1600 @ 410x529");
+    await settle();
+    expect(decodes).toEqual(["1240 x 1600", "1240 x 1600"]);
+    expect(await (await kept.read(name as string))?.text()).toBe("1240 x 1600 @ 410x529");
+    // A picture decoded from its file that cannot be shown leaves the placeholder: nothing to try again.
+    const fresh = await cache.load("/images/1.bmp", card, "low");
+    expect(cache.unshowable("/images/1.bmp", card, "low", fresh as FakeScaled)).toBe(false);
+  });
+
+  it("never shows what was kept under an earlier download, though the file kept its length and time", async () => {
+    const at = new Date(2030, 0, 1);
+    await write("/images/1.bmp", "400 x 500");
+    await utimes(join(root, "images", "1.bmp"), at, at);
+    const first = run(1e9, "first");
+    expect((await first.cache.load("/images/1.bmp", card, "low"))?.encoded).toBe("400 x 500 @ 410x513");
+    await settle();
+    // Rewritten by the next download at the same length, and within the clock's step.
+    await write("/images/1.bmp", "800 x 500");
+    await utimes(join(root, "images", "1.bmp"), at, at);
+
+    const second = run(1e9, "second");
+    expect((await second.cache.load("/images/1.bmp", card, "low"))?.encoded).toBe("800 x 500 @ 410x256");
+    await settle();
+    expect(await keptNames()).toHaveLength(1);
+  });
+
+  it("trims at the start what no file of the menu names, names it does not make, and what is over its bound", async () => {
+    for (const id of ["a", "b", "c", "gone"]) await write(`/images/${id}.bmp`, "100 x 100");
+    const one = "100 x 100 @ 410x410".length;
+    const first = run();
+    for (const id of ["a", "gone", "b", "c"]) {
+      await first.cache.load(`/images/${id}.bmp`, card, "low");
+      await settle();
+    }
+    for (const stranger of ["x_y_z", "1-2_w410-low_images%2Fa%2Ebmp", "1-2_<b>_%2Fimages%2Fa%2Ebmp"])
+      await kept.write(stranger.replace(/[<>]/g, "%"), new Blob(["x"]));
+
+    // The next start, with a smaller bound (the oldest, "a", goes); the menu no longer names "gone".
+    const second = run(3 * one);
+    second.cache.prepare();
+    second.cache.keepOnly(new Set(["a", "b", "c"].map((id) => `/images/${id}.bmp`)));
+    await settle();
+    const names = await keptNames();
+    expect(names.map((name) => name.slice(name.lastIndexOf("%2F") + 3))).toEqual(["b%2Ebmp", "c%2Ebmp"]);
+    expect(second.keep.bytes).toBe(2 * one);
+    expect(decodes).toHaveLength(4);
   });
 });

@@ -1,18 +1,21 @@
 // The scaled pictures kept between runs, over the platform's kept-pictures cache: one per
-// image file, decode size and quality, named with the file's stamp (length and modification
-// time), so a kept picture is only ever used for the very file it was made from.
+// image file, decode size and quality, named with the file's stamp (length, modification
+// time and the picture download that last wrote the images), so a kept picture is only ever
+// used for the very file it was made from.
 //
-// What is kept is listed once per run. A file found with another stamp, or gone, has its
-// kept pictures dropped; the cache stays within its bound by dropping the oldest-kept first.
-// The cache only ever saves work: a failure to read or write it is a miss, never an error.
+// What is kept is listed once per run; then what this keep did not name is dropped, and the
+// oldest-kept go until the cache is within its bound. A file found with another stamp, or
+// gone, or not among the menu's pictures (`keepOnly`), has its kept pictures dropped; the
+// cache stays within its bound by dropping the oldest-kept first. The cache only ever saves
+// work: a failure to read or write it is a miss, never an error.
 
 import { debugLog } from "../platform/debug_log/debug_log";
-import type { FileStamp } from "../platform/files/files";
 import {
   KEPT_NAME_MAX,
   type KeptPictureEntry,
   type KeptPictures,
 } from "../platform/kept_pictures/kept_pictures";
+import type { PictureStamp } from "./picture_cache";
 
 /** Escapes everything but letters, digits and "-", so that "_" can part the fields. */
 const escapeField = (text: string) =>
@@ -21,19 +24,30 @@ const escapeField = (text: string) =>
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`,
   );
 
-const stampField = (stamp: FileStamp) => escapeField(`${stamp.length}-${stamp.modified}`);
+const stampField = (stamp: PictureStamp) =>
+  escapeField(`${stamp.length}-${stamp.modified}${stamp.run === undefined ? "" : `-${stamp.run}`}`);
 
 /** The kept name of a file's picture: stamp, variant (size and quality), then the file's path. */
-export function keptNameOf(path: string, stamp: FileStamp, variant: string): string {
+export function keptNameOf(path: string, stamp: PictureStamp, variant: string): string {
   return `${stampField(stamp)}_${escapeField(variant)}_${escapeField(path)}`;
 }
 
-/** The file and stamp a kept name was made for; null for a name of another form. */
+/** A stamp field as `stampField` writes it: length, time (fractions too) and maybe the download. */
+const STAMP_FORM = /^\d+-\d+(\.\d+)?(-[a-z0-9]+)?$/;
+/** A variant as the picture cache names one: decode size and quality ("w410-low"). */
+const VARIANT_FORM = /^[a-z0-9.x-]+$/;
+
+/** The file and stamp a kept name was made for; null for a name this keep does not make. */
 function parseKeptName(name: string): { readonly path: string; readonly stamp: string } | null {
   const parts = name.split("_");
   if (parts.length !== 3) return null;
+  const [stamp, variant, path] = parts as [string, string, string];
   try {
-    return { stamp: parts[0] as string, path: decodeURIComponent(parts[2] as string) };
+    const file = decodeURIComponent(path);
+    if (!STAMP_FORM.test(decodeURIComponent(stamp)) || !VARIANT_FORM.test(decodeURIComponent(variant)))
+      return null;
+    if (!file.startsWith("/") || escapeField(file) !== path) return null;
+    return { stamp, path: file };
   } catch {
     return null;
   }
@@ -62,11 +76,15 @@ export class PictureKeep {
    * variant is read already: on a start, reading the kept picture then no longer waits for
    * the file's stamp, and it is used only when the stamp turns out to be the one it was kept at.
    */
-  async find(path: string, stamp: FileStamp | Promise<FileStamp>, variant: string): Promise<Blob | null> {
+  async find(
+    path: string,
+    stamp: PictureStamp | Promise<PictureStamp>,
+    variant: string,
+  ): Promise<Blob | null> {
     const index = await this.known();
     const guess = this.keptNameFor(path, variant);
     const early = guess === null ? null : this.readKept(guess);
-    let current: FileStamp;
+    let current: PictureStamp;
     try {
       current = await stamp;
     } catch {
@@ -82,7 +100,7 @@ export class PictureKeep {
   }
 
   /** Keeps the picture of the file; the oldest kept pictures make room for it. */
-  async keep(path: string, stamp: FileStamp, variant: string, picture: Blob): Promise<void> {
+  async keep(path: string, stamp: PictureStamp, variant: string, picture: Blob): Promise<void> {
     const name = keptNameOf(path, stamp, variant);
     if (name.length > KEPT_NAME_MAX || picture.size === 0 || picture.size > this.maxBytes) return;
     const index = await this.known();
@@ -108,13 +126,19 @@ export class PictureKeep {
     }
   }
 
-  /** Drops every kept picture of a file that is no longer there. */
+  /** Drops every kept picture of a file that is no longer there, or whose kept picture could not be shown. */
   async forget(path: string): Promise<void> {
     this.dropStale(await this.known(), path, null);
   }
 
+  /** Drops the kept pictures of every file but these (the menu's pictures in the images folder). */
+  async keepOnly(paths: ReadonlySet<string>): Promise<void> {
+    const index = await this.known();
+    for (const path of [...this.byPath.keys()]) if (!paths.has(path)) this.dropStale(index, path, null);
+  }
+
   /** The variants kept for a file at this stamp. */
-  async variantsAt(path: string, stamp: FileStamp): Promise<string[]> {
+  async variantsAt(path: string, stamp: PictureStamp): Promise<string[]> {
     const index = await this.known();
     const current = stampField(stamp);
     const variants: string[] = [];
@@ -168,6 +192,12 @@ export class PictureKeep {
             continue;
           }
           this.add(index, { ...entry, ...parsed });
+        }
+        // Over its bound since the last run (the bound lowered, a write that others outran):
+        // the oldest-kept go now, not only once something new is kept.
+        for (const [name] of index) {
+          if (this.heldBytes <= this.maxBytes) break;
+          this.drop(index, name);
         }
         return index;
       },

@@ -7,6 +7,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { atom } from "nanostores";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNodeFiles } from "../platform/files/files.node";
+import { picturesRunOf } from "../services/pictures_run";
 import { renderInApp, testApp } from "../testing/test_app";
 import type { AppInstances } from "./app_context";
 import { keptNameOf } from "./picture_keep";
@@ -93,7 +94,8 @@ describe("ProductCard", () => {
         yield new Uint8Array([1, 2, 3]);
       })(),
     );
-    const stamp = await files.fileStamp("/images/1.bmp");
+    const run = await picturesRunOf(app.platform.preferences).current();
+    const stamp = { ...(await files.fileStamp("/images/1.bmp")), run };
     await keptPictures.write(keptNameOf("/images/1.bmp", stamp, "w300-low"), new Blob(["scaled"]));
     // The test page has no object URLs.
     const urls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
@@ -107,6 +109,35 @@ describe("ProductCard", () => {
       const { container } = renderCard({ imagePath: "/images/1.bmp" });
       expect(container.querySelector("[data-picture]")?.getAttribute("data-picture")).toBe("picture");
       expect(container.querySelector("img")?.getAttribute("src")).toBe("blob:kept");
+    } finally {
+      URL.createObjectURL = urls.create;
+      URL.revokeObjectURL = urls.revoke;
+    }
+  });
+
+  it("drops a kept picture the browser cannot show and turns to the file", async () => {
+    const { files, keptPictures } = app.platform;
+    await files.writeFile(
+      "/images/1.bmp",
+      (async function* () {
+        yield new Uint8Array([1, 2, 3]);
+      })(),
+    );
+    const run = await picturesRunOf(app.platform.preferences).current();
+    const stamp = { ...(await files.fileStamp("/images/1.bmp")), run };
+    await keptPictures.write(keptNameOf("/images/1.bmp", stamp, "w300-low"), new Blob(["damaged"]));
+    const urls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => "blob:kept";
+    URL.revokeObjectURL = () => {};
+    try {
+      const { container } = renderCard({ imagePath: "/images/1.bmp" });
+      await waitFor(() => expect(container.querySelector("img")?.getAttribute("src")).toBe("blob:kept"));
+      fireEvent.error(container.querySelector("img") as HTMLImageElement);
+      // This page cannot decode the file either: the placeholder, and nothing kept of the damaged copy.
+      await waitFor(() =>
+        expect(container.querySelector("[data-picture]")?.getAttribute("data-picture")).toBe("placeholder"),
+      );
+      await waitFor(async () => expect(await keptPictures.list()).toEqual([]));
     } finally {
       URL.createObjectURL = urls.create;
       URL.revokeObjectURL = urls.revoke;

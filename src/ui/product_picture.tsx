@@ -6,17 +6,19 @@
 // <img> shows. The full-size bytes are dropped as soon as the scaled picture exists, and an
 // <img> lies in its card's layer, where a canvas would be a compositor layer of its own: a
 // grid of them scrolls light. The scaled picture is also kept in the app's cache
-// (`PictureKeep`), so the next start shows it without reading the full-size file.
+// (`PictureKeep`), so the next start shows it without reading the full-size file; a kept
+// one that the browser cannot show (its copy damaged) is dropped, and the file decoded afresh.
 
 import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
 import type { Platform } from "../platform/bundle/platform";
+import { picturesRunOf } from "../services/pictures_run";
 import { useApp } from "./app_context";
 import { DEFAULT_ICON_SIZE, ICON_IMAGE, Icon } from "./icons";
 import { type DecodedPicture, type FilterQuality, type KeptScaled, PictureCache } from "./picture_cache";
 import { PictureKeep } from "./picture_keep";
 import { scalePicture } from "./picture_scaler";
 import type { DecodeSize } from "./picture_size";
-import { useDevicePixelBox } from "./use_device_pixel_box";
+import { type PixelBox, useDevicePixelBox } from "./use_device_pixel_box";
 
 export type { FilterQuality } from "./picture_cache";
 
@@ -47,15 +49,27 @@ const RESIZE_QUALITY: Record<FilterQuality, ResizeQuality> = {
 class ScaledPicture implements DecodedPicture {
   closed = false;
   readonly url: string;
+  /** An image of the URL, loaded and decoded: an <img> given the URL next shows it at once. */
+  private warmed: { readonly image: HTMLImageElement; readonly done: Promise<void> } | null = null;
   constructor(readonly blob: Blob) {
     this.url = URL.createObjectURL(blob);
   }
   get bytes(): number {
     return this.blob.size;
   }
+  warm(): Promise<void> {
+    if (this.warmed === null) {
+      const image = new Image();
+      image.src = this.url;
+      // A picture that does not decode here fails in its <img> as well, which shows the placeholder.
+      this.warmed = { image, done: image.decode().catch(() => {}) };
+    }
+    return this.warmed.done;
+  }
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.warmed = null;
     URL.revokeObjectURL(this.url);
   }
 }
@@ -81,6 +95,7 @@ function keptScaled(keep: PictureKeep): KeptScaled<ScaledPicture> {
     forget: (path) => void keep.forget(path),
     prepare: () => keep.prepare(),
     variantsAt: (path, stamp) => keep.variantsAt(path, stamp),
+    keepOnly: (paths) => void keep.keepOnly(paths),
   };
 }
 
@@ -91,15 +106,18 @@ export function pictureCacheOf({
   files,
   pictures,
   keptPictures,
-}: Pick<Platform, "files" | "pictures" | "keptPictures">): PictureCache<ScaledPicture> {
+  preferences,
+}: Pick<Platform, "files" | "pictures" | "keptPictures" | "preferences">): PictureCache<ScaledPicture> {
   let cache = caches.get(files);
   if (cache === undefined) {
+    const run = picturesRunOf(preferences);
     cache = new PictureCache({
       files,
       pictures,
       decode: decodeScaled,
       maxBytes: CACHE_BYTES,
       kept: keptScaled(new PictureKeep(keptPictures, KEPT_BYTES)),
+      run: () => run.current(),
     });
     caches.set(files, cache);
   }
@@ -125,10 +143,15 @@ export interface ProductPictureProps {
   /** Corner radius of the drawn picture. */
   readonly radius?: number;
   readonly style?: CSSProperties;
+  /** With "box": the size such a box was laid out at before, used until this one is measured. */
+  readonly expectedBox?: PixelBox | null;
+  /** With "box": hears each size the box is measured at. */
+  readonly onBox?: (box: PixelBox) => void;
 }
 
 type Shown =
-  { readonly kind: "waiting" | "placeholder" } | { readonly kind: "picture"; readonly url: string };
+  | { readonly kind: "waiting" | "placeholder" }
+  | { readonly kind: "picture"; readonly url: string; readonly picture: ScaledPicture };
 
 const WAITING: Shown = { kind: "waiting" };
 const PLACEHOLDER: Shown = { kind: "placeholder" };
@@ -143,10 +166,18 @@ export const ProductPicture = memo(function ProductPicture({
   filterQuality = "low",
   radius,
   style,
+  expectedBox = null,
+  onBox,
 }: ProductPictureProps) {
-  const { files, pictures, keptPictures } = useApp().platform;
+  const { files, pictures, keptPictures, preferences } = useApp().platform;
+  const platform = { files, pictures, keptPictures, preferences };
   const boxRef = useRef<HTMLDivElement>(null);
-  const box = useDevicePixelBox(boxRef, decodeWidth === "box");
+  const box = useDevicePixelBox(boxRef, decodeWidth === "box", expectedBox);
+  const onBoxRef = useRef(onBox);
+  onBoxRef.current = onBox;
+  useEffect(() => {
+    if (box !== null) onBoxRef.current?.(box);
+  }, [box]);
   const size = useMemo(
     () => decodeSizeOf(fit, decodeWidth === "box" ? box : { width: decodeWidth, height: decodeHeight }),
     [fit, decodeWidth, decodeHeight, box],
@@ -155,15 +186,15 @@ export const ProductPicture = memo(function ProductPicture({
   // looks at the file as on every build.
   const [shown, setShown] = useState<Shown>(() => {
     if (path === null) return PLACEHOLDER;
-    const ready =
-      size === null
-        ? null
-        : pictureCacheOf({ files, pictures, keptPictures }).ready(path, size, filterQuality);
-    return ready === null ? WAITING : { kind: "picture", url: ready.url };
+    const ready = size === null ? null : pictureCacheOf(platform).ready(path, size, filterQuality);
+    return ready === null ? WAITING : { kind: "picture", url: ready.url, picture: ready };
   });
+  // Counts the loads asked for afresh after a kept picture could not be shown.
+  const [reload, setReload] = useState(0);
 
   // The file is looked at on every build of the picture, so a file that a download added or
   // replaced shows now; the cache decodes it again only when it changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new `reload` is what asks for the load again
   useEffect(() => {
     if (path === null) {
       setShown(PLACEHOLDER);
@@ -171,7 +202,7 @@ export const ProductPicture = memo(function ProductPicture({
     }
     if (size === null) return;
     let live = true;
-    pictureCacheOf({ files, pictures, keptPictures })
+    pictureCacheOf({ files, pictures, keptPictures, preferences })
       .load(path, size, filterQuality)
       .then(
         (picture) => {
@@ -182,7 +213,7 @@ export const ProductPicture = memo(function ProductPicture({
             setShown((last) =>
               last.kind === "picture" && last.url === picture.url
                 ? last
-                : { kind: "picture", url: picture.url },
+                : { kind: "picture", url: picture.url, picture },
             );
         },
         () => {
@@ -192,7 +223,18 @@ export const ProductPicture = memo(function ProductPicture({
     return () => {
       live = false;
     };
-  }, [files, pictures, keptPictures, path, size, filterQuality]);
+  }, [files, pictures, keptPictures, preferences, path, size, filterQuality, reload]);
+
+  const onUnshowable = () => {
+    const cache = pictureCacheOf(platform);
+    const again =
+      shown.kind === "picture" &&
+      path !== null &&
+      size !== null &&
+      cache.unshowable(path, size, filterQuality, shown.picture);
+    setShown(again ? WAITING : PLACEHOLDER);
+    if (again) setReload((count) => count + 1);
+  };
 
   const boxStyle: CSSProperties = { ...styles.box, width: width ?? "100%", ...style };
   return (
@@ -202,7 +244,7 @@ export const ProductPicture = memo(function ProductPicture({
           src={shown.url}
           alt=""
           draggable={false}
-          onError={() => setShown(PLACEHOLDER)}
+          onError={onUnshowable}
           style={{
             ...(fit === "fitWidth" ? styles.fitWidth : { ...styles.filled, objectFit: fit }),
             borderRadius: radius,
@@ -226,7 +268,7 @@ export const ProductPicture = memo(function ProductPicture({
  * What to decode for the fit and the wanted size in device pixels; null while a measured box
  * has no size yet. A box that fills or covers needs both sides; a width alone scales to it.
  */
-function decodeSizeOf(
+export function decodeSizeOf(
   fit: PictureFit,
   wanted: { readonly width: number | undefined; readonly height: number | undefined } | null,
 ): DecodeSize | null {

@@ -81,6 +81,7 @@ export const TEXT_KEYS = [
   "settings.modifiers_visible",
   "settings.modifiers_hidden",
   "settings.store_health",
+  "settings.not_saved",
   "settings.images_not_downloaded",
   "settings.pictures_may_be_cleared",
   // Server page card
@@ -112,6 +113,8 @@ export const TEXT_KEYS = [
   "readiness.menu_none",
   "readiness.pictures",
   "readiness.pictures_unknown",
+  "readiness.pictures_downloading",
+  "readiness.next_images_under_way",
   "readiness.storage_kept",
   "readiness.storage_may_clear",
   "readiness.store_healthy",
@@ -206,6 +209,7 @@ export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "settings.register_success_message", // the device identifier
   "settings.other_origin", // the menu server address that the browser build reaches; word joiners keep "--menu-server" on one line
   "settings.store_health", // how many store writes failed in this run
+  "settings.not_saved", // the store's error
   "settings.images_not_downloaded", // failed of all, as "3 / 10"
   "readiness.registered", // the device identifier
   "readiness.menu_cards", // how many menu cards the tablet holds

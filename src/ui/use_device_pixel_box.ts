@@ -12,9 +12,16 @@ export interface PixelBox {
 /** How long a new size must hold before it counts. */
 const BOX_SETTLE_MS = 150;
 
-/** The box's size in whole device pixels, null until it is laid out with a size (or not wanted). */
-export function useDevicePixelBox(ref: RefObject<HTMLElement | null>, wanted: boolean): PixelBox | null {
-  const [box, setBox] = useState<PixelBox | null>(null);
+/**
+ * The box's size in whole device pixels, null until it is laid out with a size (or not wanted).
+ * `expected`, the size such a box was laid out at before, stands until the box is measured.
+ */
+export function useDevicePixelBox(
+  ref: RefObject<HTMLElement | null>,
+  wanted: boolean,
+  expected: PixelBox | null = null,
+): PixelBox | null {
+  const [box, setBox] = useState<PixelBox | null>(wanted ? expected : null);
   useEffect(() => {
     const element = ref.current;
     if (!wanted || element === null || typeof ResizeObserver === "undefined") return;

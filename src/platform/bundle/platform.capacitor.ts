@@ -13,6 +13,7 @@ import { createCapacitorKeptPictures } from "../kept_pictures/kept_pictures.capa
 import { createCapacitorStoragePermission } from "../permission/permission.capacitor";
 import { createCapacitorPictureSource } from "../picture_source/picture_source.capacitor";
 import { createCapacitorPreferences } from "../preferences/preferences.capacitor";
+import { createCapacitorScreenPinning } from "../screen_pinning/screen_pinning.capacitor";
 import { createIndexedDbStore } from "../store/store.web";
 import { createCapacitorSystemUi } from "../system_ui/system_ui.capacitor";
 import { createCapacitorWebViewFactory } from "../web_view/web_view.capacitor";
@@ -35,6 +36,7 @@ export function createCapacitorPlatform(): Platform {
     keptPictures: createCapacitorKeptPictures(),
     foreground: createCapacitorForeground(),
     keepAwake: createCapacitorKeepAwake(),
+    screenPinning: createCapacitorScreenPinning(),
     device: createCapacitorDeviceInfo(),
     webView: createCapacitorWebViewFactory(),
     // The shell serves the app from its own local origin, which is no menu server.

@@ -25,6 +25,8 @@ import type { PictureSource } from "../picture_source/picture_source";
 import { createFilesPictureSource } from "../picture_source/picture_source.web";
 import type { Preferences } from "../preferences/preferences";
 import { createMemoryPreferences } from "../preferences/preferences.memory";
+import type { ScreenPinning } from "../screen_pinning/screen_pinning";
+import { createMemoryScreenPinning } from "../screen_pinning/screen_pinning.memory";
 import type { BoxStore } from "../store/store";
 import { createMemoryStore } from "../store/store.memory";
 import type { WebViewFactory } from "../web_view/web_view";
@@ -59,6 +61,8 @@ export interface MemoryPlatformOptions {
   storeKept?: boolean;
   foreground?: Foreground;
   keepAwake?: KeepAwake;
+  /** A tablet that asks its user before it pins the app, unless told. */
+  screenPinning?: ScreenPinning;
   externalFilesDir?: string | null;
   webView?: WebViewFactory;
   /** Asset texts by path; the shipped translation files when not given. */
@@ -100,6 +104,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Platf
     backButton: options.backButton ?? createMemoryBackButton(),
     foreground: options.foreground ?? createMemoryForeground(),
     keepAwake: options.keepAwake ?? createMemoryKeepAwake(),
+    screenPinning: options.screenPinning ?? createMemoryScreenPinning(),
     http: options.http ?? unavailable<HttpClient>("HTTP is"),
     fileDownload:
       options.fileDownload ??

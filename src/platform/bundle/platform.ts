@@ -13,6 +13,7 @@ import type { KeptPictures } from "../kept_pictures/kept_pictures";
 import type { StoragePermission } from "../permission/permission";
 import type { PictureSource } from "../picture_source/picture_source";
 import type { Preferences } from "../preferences/preferences";
+import type { ScreenPinning } from "../screen_pinning/screen_pinning";
 import type { BoxStore } from "../store/store";
 import type { SystemUi } from "../system_ui/system_ui";
 import type { WebViewFactory } from "../web_view/web_view";
@@ -32,8 +33,10 @@ export interface Platform {
   readonly backButton: BackButton;
   /** The foreground service that carries the image download's notification. */
   readonly foreground: Foreground;
-  /** Keeps the screen on while the pictures download. */
+  /** Keeps the screen on: one hold, which start-up shares between the download and the hours of service. */
   readonly keepAwake: KeepAwake;
+  /** Pins the app to the screen, so that guests cannot leave it; not supported in a browser. */
+  readonly screenPinning: ScreenPinning;
   /** GET, form POST and streamed GET over HTTP. */
   readonly http: HttpClient;
   /** GET straight into a file (the pictures). */

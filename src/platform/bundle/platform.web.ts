@@ -10,6 +10,7 @@ import { createWebKeptPictures } from "../kept_pictures/kept_pictures.web";
 import { webStoragePermission } from "../permission/permission.web";
 import { createSnapshotPictureSource } from "../picture_source/picture_source.web";
 import { createWebPreferences } from "../preferences/preferences.web";
+import { webScreenPinning } from "../screen_pinning/screen_pinning.web";
 import { createIndexedDbStore } from "../store/store.web";
 import { createWebSystemUi } from "../system_ui/system_ui.web";
 import { lazyWebViewFactory } from "../web_view/web_view.lazy";
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
     keptPictures: createWebKeptPictures(),
     foreground: createWebForeground(),
     keepAwake: createWebKeepAwake(),
+    screenPinning: webScreenPinning,
     device: createWebDeviceInfo({ preferences }),
     webView: lazyWebViewFactory(async () => (await import("../web_view/web_view.web")).webWebViewFactory),
     pageOrigin: () => pageOriginOf(globalThis.location),

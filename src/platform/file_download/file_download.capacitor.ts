@@ -2,9 +2,11 @@
 // (ImageDownloadPlugin.java): the native side writes the body into the file itself, and
 // only for status 200; any other status comes back with its code and no file. Its
 // time-out is the wait for the answer (and for each further piece of the body), told by
-// its error code, as is a body longer than the limit, at which it stops. The native side
-// writes in place, so the body goes to a name of its own and is renamed over the file once
-// complete; a transfer that breaks off may leave part of it behind, which is removed.
+// its error code, as is a body longer than the limit, at which it stops, and an empty one.
+// The body goes to a name of its own, which the native side renames over the file in one
+// step once complete: the old picture stays under its name until the new one is whole, and
+// no step of the page's, which a crash could cut short, stands between the two. What a
+// transfer that breaks off leaves behind is removed.
 
 import { AccessRefusedError, type Files, partialPathFor, pathOf, pathSegments } from "../files/files";
 import { createCapacitorFiles } from "../files/files.capacitor";
@@ -12,6 +14,7 @@ import { checkedUrl } from "../http/http";
 import { pluginErrorCode, pluginErrorMessage, wholeForPlugin } from "../shared/plugin_error";
 import { emptyBodyError, type FileDownload, tooLongError } from "./file_download";
 import {
+  DOWNLOAD_EMPTY,
   DOWNLOAD_REFUSED,
   DOWNLOAD_TIMEOUT,
   DOWNLOAD_TOO_LARGE,
@@ -21,7 +24,7 @@ import {
 
 export function createCapacitorFileDownload(
   plugin: ImageDownloadPlugin = imageDownload,
-  files: Pick<Files, "deleteFile" | "fileLength" | "rename"> = createCapacitorFiles(),
+  files: Pick<Files, "deleteFile"> = createCapacitorFiles(),
 ): FileDownload {
   return {
     async download({ url, path, responseTimeoutMs, maxLength }) {
@@ -33,7 +36,8 @@ export function createCapacitorFileDownload(
       try {
         answer = await plugin.download({
           url: address,
-          path: partial,
+          path: target,
+          partialPath: partial,
           timeoutMs: wholeForPlugin(responseTimeoutMs),
           maxBytes: wholeForPlugin(maxLength),
         });
@@ -46,6 +50,8 @@ export function createCapacitorFileDownload(
             });
           case DOWNLOAD_TOO_LARGE:
             throw tooLongError(maxLength);
+          case DOWNLOAD_EMPTY:
+            throw emptyBodyError();
           case DOWNLOAD_REFUSED:
             throw new AccessRefusedError(target, pluginErrorMessage(error), { cause: error });
           default:
@@ -53,17 +59,7 @@ export function createCapacitorFileDownload(
         }
       }
       if (answer.status !== 200) return { status: answer.status, length: 0 };
-      try {
-        // What the native side wrote is what counts.
-        const length = await files.fileLength(partial);
-        if (length === 0) throw emptyBodyError();
-        if (length > maxLength) throw tooLongError(maxLength);
-        await files.rename(partial, target);
-        return { status: 200, length };
-      } catch (error) {
-        await files.deleteFile(partial).catch(() => {});
-        throw error;
-      }
+      return { status: 200, length: answer.length };
     },
   };
 }

@@ -146,7 +146,7 @@ describe("Capacitor file download", () => {
   ])("rejects %s and leaves nothing of it in the folder", async (_case, reply, message) => {
     const { result, filesystem } = downloadInto("/p", fakeAndroidWithStorageAccess(35), reply);
     await expect(result).rejects.toThrow(message);
-    expect(filesystem.calls.filter((call) => call === "deleteFile")).toHaveLength(1);
+    // The native side removes what it wrote of the body.
     expect(await createCapacitorFiles(filesystem).list("/p")).toEqual([]);
   });
 
@@ -186,11 +186,33 @@ describe("Capacitor file download", () => {
     expect(plugin.requests).toEqual([
       {
         url: "http://10.0.0.5/i.php?itemid=3",
-        path: expect.stringMatching(/^\/p\/3\.bmp\.[\w-]+\.partial$/),
+        path: "/p/3.bmp",
+        partialPath: expect.stringMatching(/^\/p\/3\.bmp\.[\w-]+\.partial$/),
         timeoutMs: 300_000,
         maxBytes: 2 ** 20,
       },
     ]);
+  });
+
+  it("leaves the move over the old picture to the native side, in one step: the page renames and deletes nothing", async () => {
+    // A step of the page's between the old picture's removal and the new one's arrival is
+    // one that a crash or a killed app can cut short, leaving neither.
+    const filesystem = createFakeFilesystem(fakeAndroid(35, { allFilesAccess: true }));
+    filesystem.put("/p/3.bmp", new Uint8Array([9, 9]));
+    const plugin = createFakeImageDownload(filesystem, () => ({
+      status: 200,
+      body: new Uint8Array([1, 2, 3]),
+    }));
+    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
+    const result = await download.download({
+      url: "http://10.0.0.5/i.php?itemid=3",
+      path: "/p/3.bmp",
+      responseTimeoutMs: 300_000,
+      maxLength: 2 ** 20,
+    });
+    expect(result).toEqual({ status: 200, length: 3 });
+    expect([...(filesystem.bytesOf("/p/3.bmp") ?? [])]).toEqual([1, 2, 3]);
+    expect(filesystem.calls.filter((call) => /^(rename|deleteFile)\b/.test(call))).toEqual([]);
   });
 
   it("tells a file Android will not let the app write as a refusal", async () => {

@@ -269,6 +269,51 @@ export const fileContractCases: readonly FileContractCase[] = [
     },
   },
   {
+    // A move that removed the old file first would leave, to a crash between its two steps,
+    // neither picture under the name.
+    name: "a move into place replaces the file in one step: every read meanwhile finds the old or the new content",
+    async run(files) {
+      await files.createFolder("/r");
+      const moves: [string, (round: number) => Promise<void>][] = [
+        [
+          "rename",
+          async (round) => {
+            await files.writeFile("/r/1.bmp.next", chunks(`new ${round}`));
+            await files.rename("/r/1.bmp.next", "/r/1.bmp");
+          },
+        ],
+        ["writeFileWhole", (round) => files.writeFileWhole("/r/1.bmp", chunks(`new ${round}`))],
+      ];
+      for (const [operation, move] of moves) {
+        for (let round = 1; round <= 3; round++) {
+          await files.writeFile("/r/1.bmp", chunks(`old ${round}`));
+          let moving = true;
+          const seen = new Set<string>();
+          // A read whose file was replaced under it may fail (a browser's snapshot of it goes
+          // stale); what must never be is a moment with no file under the name.
+          const reading = (async () => {
+            while (moving) {
+              try {
+                seen.add(await readText(files, "/r/1.bmp"));
+              } catch (error) {
+                if (error instanceof PathNotFoundError) seen.add(error.message);
+              }
+            }
+          })();
+          await move(round);
+          moving = false;
+          await reading;
+          const strays = [...seen].filter((text) => text !== `old ${round}` && text !== `new ${round}`);
+          check(strays.length === 0, `${operation}: a read meanwhile found ${JSON.stringify(strays)}`);
+          check(
+            (await readText(files, "/r/1.bmp")) === `new ${round}`,
+            `${operation}: the new content stands`,
+          );
+        }
+      }
+    },
+  },
+  {
     name: "rename of a missing file or into a missing folder rejects and changes nothing",
     async run(files) {
       await files.createFolder("/p");

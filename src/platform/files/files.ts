@@ -77,9 +77,19 @@ export function partialPathFor(path: string): string {
   return `${path}.${globalThis.crypto.randomUUID()}${PARTIAL_SUFFIX}`;
 }
 
-/** Whether a folder entry is what a whole-or-nothing write left behind when its process ended. */
+/**
+ * The ending of the swap file a browser writes beside a file while a write to it is open
+ * (the write lands under the file's name only when it is closed); a page closed or crashed
+ * mid-write leaves it behind.
+ */
+export const SWAP_SUFFIX = ".crswap";
+
+/**
+ * Whether a folder entry is what an interrupted write left behind when its process ended:
+ * the file of a whole-or-nothing write, or a browser's swap file of any write.
+ */
 export function isPartialFileName(name: string): boolean {
-  return name.endsWith(PARTIAL_SUFFIX);
+  return name.endsWith(PARTIAL_SUFFIX) || name.endsWith(SWAP_SUFFIX);
 }
 
 /** Raised when a file or folder that an operation needs is not there. */

@@ -1,5 +1,6 @@
-// Keeping the screen on while a long task runs (the image download), and letting it
-// sleep again afterwards. Neither call throws: a platform that cannot hold the screen
+// Keeping the screen on (while the image download runs, during the hours of service), and
+// letting it sleep again afterwards. The platform has one hold; `shareKeepAwake` gives each
+// reason a holder of its own. Neither call throws: a platform that cannot hold the screen
 // answers false, and the task goes on all the same.
 
 export interface KeepAwake {

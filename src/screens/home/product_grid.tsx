@@ -2,11 +2,12 @@
 // near the viewport are built, so a category of hundreds of products scrolls as lightly as
 // one of ten.
 
-import { type CSSProperties, memo, useCallback, useRef } from "react";
+import { type CSSProperties, memo, useCallback, useMemo, useRef } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import type { CartState } from "../../state/cart_state";
 import { ProductCard } from "../../ui/product_card";
 import { imagePathOf } from "../image_path";
+import { useProductPicturesAhead } from "../product/picture_ahead";
 import { GRID_PADDING, GRID_SPACING, rowPitchFor } from "./grid_layout";
 import { useVisibleRows } from "./use_visible_rows";
 
@@ -41,6 +42,11 @@ export const ProductGrid = memo(function ProductGrid({
   const range = useVisibleRows(scroller, rows, pitch, GRID_PADDING, OVERSCAN_ROWS);
   const shownRows: number[] = [];
   for (let row = range.first; row < range.end; row++) shownRows.push(row);
+  const inView = useMemo(
+    () => items.slice(range.first * columns, range.end * columns),
+    [items, range.first, range.end, columns],
+  );
+  useProductPicturesAhead(inView);
 
   const open = useCallback((index: number) => onOpen(items, index), [onOpen, items]);
 

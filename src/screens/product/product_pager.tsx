@@ -1,6 +1,7 @@
 // A horizontal pager: one page per product, moved by a sideways swipe or by its owner's
 // buttons (`turn`), settling on the nearest page when let go. Only the page nearest to the pager's
-// position and its two neighbours are built, however long the list. The position moves the
+// position and its two neighbours are built, however long the list; on opening, the
+// neighbours follow once the first page has been drawn. The position moves the
 // pages directly, without a render per frame; `onPosition` hears every move.
 
 import {
@@ -31,6 +32,8 @@ export interface ProductPagerProps {
 /** A swipe at least this fast (pixels per millisecond) turns the page even before half-way. */
 const FLING_SPEED = 0.4;
 const SETTLE_MS = 300;
+/** The neighbours of the opened page are built by then even on a busy tablet. */
+const NEIGHBOURS_WITHIN_MS = 500;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -87,13 +90,19 @@ export function ProductPager(props: ProductPagerProps) {
 
   useImperativeHandle(
     ref,
-    () => ({ turn: (by) => settleOn(clamp(Math.round(position.current) + by, 0, last)) }),
+    () => ({
+      turn: (by) => {
+        setWithNeighbours(true);
+        settleOn(clamp(Math.round(position.current) + by, 0, last));
+      },
+    }),
     [settleOn, last],
   );
 
   const swipe = useSwipe({
     flingSpeed: FLING_SPEED,
     onPress: () => {
+      setWithNeighbours(true);
       startPosition.current = position.current;
     },
     onStart: stopSettling,
@@ -108,7 +117,23 @@ export function ProductPager(props: ProductPagerProps) {
     onEnd: (fling) => settleOn(clamp(settleTarget(position.current, fling), 0, last)),
   });
 
-  const built = [centre - 1, centre, centre + 1].filter((index) => index >= 0 && index <= last);
+  // The page the guest opened comes first: its neighbours are built once it has been drawn
+  // and the tablet is idle, or as soon as the guest starts to move the pages.
+  const [withNeighbours, setWithNeighbours] = useState(false);
+  useEffect(() => {
+    if (withNeighbours) return;
+    const build = () => setWithNeighbours(true);
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(build);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(build, { timeout: NEIGHBOURS_WITHIN_MS });
+    return () => cancelIdleCallback(idle);
+  }, [withNeighbours]);
+
+  const built = (withNeighbours ? [centre - 1, centre, centre + 1] : [centre]).filter(
+    (index) => index >= 0 && index <= last,
+  );
   return (
     <div ref={viewport} className="pager" {...swipe}>
       {built.map((index) => (

@@ -85,23 +85,31 @@ function FittedText({ children, ...props }: FittedTextProps): ReactNode {
         if (text.scrollHeight <= box.clientHeight) return;
       }
     };
-    fitText();
     let live = true;
     // The face arriving, a turn of the tablet or the sheet's width move where the lines break.
-    void document.fonts?.ready.then(() => live && fitText());
-    let width = box.clientWidth;
-    const observer =
-      typeof ResizeObserver === "undefined"
-        ? null
-        : new ResizeObserver(() => {
-            if (box.clientWidth === width) return;
-            width = box.clientWidth;
-            fitText();
-          });
-    observer?.observe(box);
+    const fitNowAndOnFonts = () => {
+      fitText();
+      const fonts = document.fonts;
+      if (fonts !== undefined && fonts.status !== "loaded") void fonts.ready.then(() => live && fitText());
+    };
+    if (typeof ResizeObserver === "undefined") {
+      fitNowAndOnFonts();
+      return () => {
+        live = false;
+      };
+    }
+    // Fitted when the box is first laid out, before that frame is painted: fitting here would
+    // lay the whole screen being built out once more, in the middle of its build.
+    let width = -1;
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      fitNowAndOnFonts();
+    });
+    observer.observe(box);
     return () => {
       live = false;
-      observer?.disconnect();
+      observer.disconnect();
     };
   }, [children]);
   return (

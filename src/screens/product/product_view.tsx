@@ -11,6 +11,12 @@ import { useLanguage, useTranslate } from "../../ui/use_translation";
 import { imagePathOf } from "../image_path";
 import { FactsRow } from "./facts_row";
 import { InfoBox } from "./info_box";
+import {
+  expectedProductBox,
+  PRODUCT_PICTURE_FIT,
+  PRODUCT_PICTURE_QUALITY,
+  rememberProductBox,
+} from "./picture_ahead";
 import { PriceBar } from "./price_bar";
 
 export interface ProductViewProps {
@@ -20,10 +26,10 @@ export interface ProductViewProps {
 
 /** A page of the product screen: in portrait the facts and price bar stand below the layout. */
 export const ProductView = memo(function ProductView({ item, orientation }: ProductViewProps) {
-  if (orientation === "landscape") return <LandscapeLayout item={item} />;
+  if (orientation === "landscape") return <LandscapeLayout item={item} onScreen />;
   return (
     <div className="product-view-portrait">
-      <PortraitLayout item={item} />
+      <PortraitLayout item={item} onScreen />
       <FactsAndPrice item={item} />
     </div>
   );
@@ -40,12 +46,14 @@ export function FactsAndPrice({ item }: { readonly item: MenuItem }) {
 
 interface LayoutProps {
   readonly item: MenuItem;
+  /** On the product screen, whose picture is got ready before it opens (not in the sheet). */
+  readonly onScreen?: boolean;
 }
 
-export function PortraitLayout({ item }: LayoutProps) {
+export function PortraitLayout({ item, onScreen = false }: LayoutProps) {
   return (
     <div className="portrait-layout">
-      <Picture item={item} className="product-picture-portrait" />
+      <Picture item={item} className="product-picture-portrait" onScreen={onScreen} />
       <div className="portrait-info">
         <InfoBoxes item={item} scrolls={false} />
       </div>
@@ -53,11 +61,11 @@ export function PortraitLayout({ item }: LayoutProps) {
   );
 }
 
-export function LandscapeLayout({ item }: LayoutProps) {
+export function LandscapeLayout({ item, onScreen = false }: LayoutProps) {
   return (
     <div className="landscape-layout">
       <div className="landscape-picture-area">
-        <Picture item={item} className="product-picture-landscape" />
+        <Picture item={item} className="product-picture-landscape" onScreen={onScreen} />
       </div>
       <div className="landscape-column">
         <InfoBoxes item={item} scrolls={true} />
@@ -72,17 +80,19 @@ export function LandscapeLayout({ item }: LayoutProps) {
  * The big picture, covering its box with its proportions kept (a 2 : 3 picture stretched into
  * the portrait box would draw every plate an oval), decoded for it, device pixel for pixel.
  */
-function Picture({ item, className }: LayoutProps & { readonly className: string }) {
+function Picture({ item, className, onScreen }: LayoutProps & { readonly className: string }) {
   const { imageStorage } = useApp();
   return (
     <div className={`product-picture ${className}`}>
       <ProductPicture
         path={imagePathOf(imageStorage.cachedImagesDir(), item)}
-        fit="cover"
+        fit={PRODUCT_PICTURE_FIT}
         decodeWidth="box"
         placeholderSize={64}
-        filterQuality="high"
+        filterQuality={PRODUCT_PICTURE_QUALITY}
         radius={24}
+        expectedBox={onScreen ? expectedProductBox() : null}
+        onBox={onScreen ? rememberProductBox : undefined}
       />
     </div>
   );

@@ -2,7 +2,7 @@
 // their state. Only the top page is shown and reachable; the ones beneath are hidden,
 // inert and hidden from assistive technology.
 
-import type { ComponentType } from "react";
+import { type ComponentType, memo } from "react";
 import { useStore } from "../use_store";
 import type { StackEntry, StackState } from "./navigator";
 import { RouteEntryContext, useNavigator } from "./navigator_context";
@@ -55,7 +55,8 @@ export function StackView({ screens }: { screens: ScreenTable }) {
   );
 }
 
-function Screen({ entry, screens }: { entry: StackEntry; screens: ScreenTable }) {
+/** A page's screen, built again only for its own entry: a push builds the new page alone. */
+const Screen = memo(function Screen({ entry, screens }: { entry: StackEntry; screens: ScreenTable }) {
   const { page } = entry;
   if (page.screen === "/product") {
     const Product = screens["/product"];
@@ -63,4 +64,4 @@ function Screen({ entry, screens }: { entry: StackEntry; screens: ScreenTable })
   }
   const Page = screens[page.screen];
   return <Page />;
-}
+});

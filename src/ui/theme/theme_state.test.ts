@@ -72,15 +72,16 @@ describe("ThemeState", () => {
     expect(state.currentMode()).toBe("light");
   });
 
-  it("keeps the new mode in memory and logs when the store write fails", async () => {
+  it("goes back to the stored look, logs and rejects when the store write fails", async () => {
     const lines: string[] = [];
     const previous = setDebugSink((line) => lines.push(line));
     try {
       const state = new ThemeState((await recordingStore({ failWrites: true })).store);
       await state.loaded;
-      state.toggleThemeMode();
-      await settle();
+      const toggled = state.toggleThemeMode();
       expect(state.currentMode()).toBe("light");
+      await expect(toggled).rejects.toThrow("disk full");
+      expect(state.currentMode()).toBe("dark");
       expect(lines).toEqual(["Could not store theme mode light: disk full"]);
     } finally {
       setDebugSink(previous);

@@ -1,6 +1,6 @@
 // Which of the two looks is in force. It starts dark, takes the stored mode a moment later
 // without making anyone wait, and remembers every toggle through the device settings. Memory
-// changes and is announced first; the store write follows without being awaited.
+// changes and is announced first; the store write follows, and a refused one is undone.
 
 import { atom, type ReadableAtom } from "nanostores";
 import type { DeviceSettings } from "../../models/device_settings";
@@ -31,15 +31,22 @@ export class ThemeState {
     return this.current.get();
   }
 
-  /** Switches to the other mode at once and stores it; the write is not waited for. */
-  toggleThemeMode(): void {
+  /**
+   * Switches to the other mode at once and stores it. Should the store refuse it, the stored
+   * look comes back (unless toggled again meanwhile) and the promise rejects; callers that do
+   * not wait for it cause no unhandled rejection.
+   */
+  toggleThemeMode(): Promise<void> {
     const next: ThemeMode = this.current.get() === "dark" ? "light" : "dark";
     this.toggled = true;
     this.current.set(next);
     // Each write is issued at its toggle, so the box persists them in toggle order.
-    this.settings
-      .saveThemeMode(next)
-      .catch((error: unknown) => debugLog(`Could not store theme mode ${next}: ${messageOf(error)}`));
+    const saved = this.settings.saveThemeMode(next);
+    saved.catch((error: unknown) => {
+      debugLog(`Could not store theme mode ${next}: ${messageOf(error)}`);
+      if (this.current.get() === next) this.current.set(this.settings.storedThemeMode());
+    });
+    return saved;
   }
 
   private async loadStoredMode(): Promise<void> {

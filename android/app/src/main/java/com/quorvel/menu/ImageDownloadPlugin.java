@@ -22,15 +22,19 @@ import java.util.concurrent.Executors;
  * leaves the file untouched, as in the browser build (the file-transfer plugin writes
  * every 2xx body and does not say which status came). A time-out, before the answer or in
  * its body, is rejected with the code TIMEOUT, a body longer than maxBytes with TOO_LARGE
- * (the download stops there), a file Android will not let the app write with REFUSED, any
- * other failure with FAILED. The time-out is the wait for the answer and for each further
- * read of the body, so a body that stalls ends too; what was written stays in the file for
- * the page to remove. Redirects are followed as HttpURLConnection does: within http, or
- * within https, never from one to the other.
+ * (the download stops there), an empty body with EMPTY, a file Android will not let the app
+ * write with REFUSED, any other failure with FAILED. The time-out is the wait for the answer
+ * and for each further read of the body, so a body that stalls ends too. Redirects are
+ * followed as HttpURLConnection does: within http, or within https, never from one to the
+ * other.
  *
  * The time-out is whole milliseconds: Capacitor's getInt reads anything else as missing.
- * The file is synced to the storage before it is closed, so that the page's rename, which
- * makes the picture the item's, never names bytes a power cut can still take.
+ *
+ * Given a partialPath, the body is written there, synced to the storage, and once whole
+ * renamed over the file in one step (rename(2) replaces the file it lands on): the old
+ * picture stays under its name until the new one is complete, through a crash, a killed app
+ * or a power cut too, and no step of the page's stands between the two. Whatever fails, the
+ * partial file is removed.
  */
 @CapacitorPlugin(name = "ImageDownload")
 public class ImageDownloadPlugin extends Plugin {
@@ -38,6 +42,7 @@ public class ImageDownloadPlugin extends Plugin {
     static final String TIMEOUT = "TIMEOUT";
     static final String TOO_LARGE = "TOO_LARGE";
     static final String REFUSED = "REFUSED";
+    static final String EMPTY = "EMPTY";
     static final String FAILED = "FAILED";
     private static final int BUFFER_SIZE = 64 * 1024;
 
@@ -63,10 +68,20 @@ public class ImageDownloadPlugin extends Plugin {
             return;
         }
         long maxBytes = ((Number) limit).longValue();
-        downloads.execute(() -> fetch(call, url, new File(path), timeoutMs, maxBytes));
+        String partialPath = call.getString("partialPath");
+        File target = new File(path);
+        File written = partialPath == null ? target : new File(partialPath);
+        downloads.execute(() -> {
+            boolean stored = fetch(call, url, target, written, timeoutMs, maxBytes);
+            if (!stored && written != target) written.delete();
+        });
     }
 
-    private void fetch(PluginCall call, String url, File target, int timeoutMs, long maxBytes) {
+    /**
+     * Answers the call; false when it failed. The body is written into written, which is
+     * renamed over target once whole when the two differ.
+     */
+    private boolean fetch(PluginCall call, String url, File target, File written, int timeoutMs, long maxBytes) {
         HttpURLConnection connection = null;
         try {
             connection = (HttpURLConnection) new URL(url).openConnection();
@@ -79,26 +94,35 @@ public class ImageDownloadPlugin extends Plugin {
             if (status != HttpURLConnection.HTTP_OK) {
                 result.put("length", 0);
                 call.resolve(result);
-                return;
+                return true;
             }
             long length = 0;
-            try (InputStream in = connection.getInputStream(); FileOutputStream out = new FileOutputStream(target)) {
+            try (InputStream in = connection.getInputStream(); FileOutputStream out = new FileOutputStream(written)) {
                 byte[] buffer = new byte[BUFFER_SIZE];
                 int read;
                 while ((read = in.read(buffer)) != -1) {
                     length += read;
                     if (length > maxBytes) {
-                        // What came before this read stays in the file; the page removes it.
+                        // What came before this read goes with the partial file.
                         call.reject("The picture is larger than " + maxBytes + " bytes", TOO_LARGE);
-                        return;
+                        return false;
                     }
                     out.write(buffer, 0, read);
                 }
                 out.flush();
                 out.getFD().sync();
             }
+            if (length == 0) {
+                call.reject("The answer has an empty body", EMPTY);
+                return false;
+            }
+            if (written != target && !written.renameTo(target)) {
+                call.reject("Could not put the picture in place", FAILED);
+                return false;
+            }
             result.put("length", length);
             call.resolve(result);
+            return true;
         } catch (SocketTimeoutException timedOut) {
             call.reject("No answer within " + (timeoutMs / 1000) + " s", TIMEOUT, timedOut);
         } catch (FileNotFoundException notWritable) {
@@ -114,6 +138,7 @@ public class ImageDownloadPlugin extends Plugin {
         } finally {
             if (connection != null) connection.disconnect();
         }
+        return false;
     }
 
     @Override

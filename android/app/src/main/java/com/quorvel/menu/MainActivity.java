@@ -16,6 +16,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ImageDownloadPlugin.class);
         registerPlugin(DownloadServicePlugin.class);
         registerPlugin(RawHttpPlugin.class);
+        registerPlugin(ScreenPinningPlugin.class);
         registerPlugin(WebBridgePlugin.class);
         super.onCreate(savedInstanceState);
         // When the device's web view cannot start (missing, disabled, or being updated), the
