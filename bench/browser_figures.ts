@@ -3,6 +3,7 @@
 import { cartPublish } from "./cart_publish";
 import { imageDownload, imageDownloadMemory } from "./image_download";
 import { menuUpdate } from "./menu_update";
+import { searchFirstKey } from "./search_first_key";
 import { startupLoad } from "./startup_load";
 import type { PageResult } from "./title_report";
 
@@ -10,6 +11,7 @@ export const browserFigures: Record<string, () => Promise<PageResult>> = {
   menu_update: menuUpdate,
   startup_load: startupLoad,
   cart_publish: cartPublish,
+  search_first_key: () => searchFirstKey(),
   image_download: imageDownload,
   image_download_memory: imageDownloadMemory,
   // Loaded on use: it brings the settings screen and its style sheets, which only the page can take.

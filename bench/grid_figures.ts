@@ -23,11 +23,17 @@ const SLOW_FRAME_MS = 20;
 
 const grid = ".category-page:not([aria-hidden]) .product-grid";
 
-export async function openHome(browser: Browser, origin: string, pictures: string): Promise<Page> {
+/** The app started on the home screen of a seeded store, its first grid row painted; `items` products (2,700 by default). */
+export async function openHome(
+  browser: Browser,
+  origin: string,
+  pictures: string,
+  items?: number,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`bench page error: ${error}`));
-  await page.goto(`${origin}/home.html?pictures=${pictures}`);
+  await page.goto(`${origin}/home.html?pictures=${pictures}${items === undefined ? "" : `&items=${items}`}`);
   await page.waitForFunction(() => document.title !== "loading", null, { timeout: 300_000 });
   const title = await page.title();
   if (title !== "filled") throw new Error(`bench home page: ${title}`);
@@ -186,8 +192,13 @@ async function firstGridPaintOf(
   };
 }
 
-/** The first-paint figures, each reported as the median of this many runs. */
-export const GRID_PAINT_FIGURES = new Set(["first_grid_paint", "first_grid_paint_cold"]);
+/** The figures of a single start each, reported as the median of this many runs. */
+export const GRID_PAINT_FIGURES = new Set([
+  "first_grid_paint",
+  "first_grid_paint_cold",
+  "search_first_key_task",
+  "search_first_key_task_4x",
+]);
 export const GRID_PAINT_RUNS = 3;
 
 export const gridFigures: Record<string, (browser: Browser, origin: string) => Promise<FigureResult>> = {

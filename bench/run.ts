@@ -3,16 +3,20 @@
 //   npm run bench [-- figure ...]   runs only the named figures
 
 import { join } from "node:path";
+import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { launchChromium } from "../e2e/chromium";
 import { grantPersistentStorage } from "../e2e/persistent_storage";
 import { startServer } from "../server/http/app_server";
 import { browserFigures } from "./browser_figures";
-import { medianOf } from "./figure";
+import { type FigureResult, medianOf } from "./figure";
 import { GRID_PAINT_FIGURES, GRID_PAINT_RUNS, gridFigures } from "./grid_figures";
 import { IMAGE_DOWNLOAD_LATENCY_MS, IMAGE_DOWNLOAD_PICTURES } from "./image_download";
+import { menuMemoryFigures } from "./menu_memory";
 import { MENU_UPDATE_ITEMS } from "./menu_update";
+import { menuUpdateTask } from "./menu_update_task";
 import { nodeFigures } from "./node_figures";
+import { searchKeyTaskFigures } from "./search_key_task";
 import { tabletFigures } from "./tablet_figures";
 import { runUnwatched, UNWATCHED_FIGURES, UNWATCHED_RUNS } from "./unwatched";
 
@@ -26,7 +30,15 @@ for (const [name, run] of Object.entries(nodeFigures)) {
 }
 
 const browserNames = Object.keys(browserFigures).filter(wanted);
-const gridNames = Object.keys(gridFigures).filter(wanted);
+// Driven from Node on the seeded home page: they need the browser's own instruments.
+const pageFigures: Record<string, (browser: Browser, origin: string) => Promise<FigureResult>> = {
+  ...gridFigures,
+  ...searchKeyTaskFigures,
+  ...menuMemoryFigures,
+  // With a demo server of its own, of a bigger menu.
+  menu_update_task: (browser: Browser) => menuUpdateTask(browser, outDir),
+};
+const gridNames = Object.keys(pageFigures).filter(wanted);
 const tabletNames = Object.keys(tabletFigures).filter(wanted);
 if (browserNames.length + gridNames.length + tabletNames.length > 0) {
   await build({
@@ -78,7 +90,7 @@ if (browserNames.length + gridNames.length + tabletNames.length > 0) {
       await context.close();
     }
     for (const name of gridNames) {
-      const run = gridFigures[name];
+      const run = pageFigures[name];
       if (!run) continue;
       if (!GRID_PAINT_FIGURES.has(name)) {
         console.log(JSON.stringify(await run(browser, server.origin)));

@@ -1,6 +1,7 @@
 // Menu search in the whole app on a seeded tablet, as a guest uses it: part of a dish's name
 // typed without its special letters finds it, in Russian and in Turkmen, beyond the category
-// shown; a found product opens; clearing the field brings the tabs back.
+// shown and beyond the menu card shown; a found product opens, in its own card; clearing the
+// field brings the tabs back.
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -31,6 +32,22 @@ function hiddenDish(): JsonRecord {
     .filter((item) => later.includes(item.PARENTID as string))
     .find((item) => String(item.ITEMNAME_RUS).length >= 8 && String(item.ITEMNAME_TKM).length >= 8);
   if (dish === undefined) throw new Error("the demo menu has no dish to search for");
+  return dish;
+}
+
+/** A dish of the second menu card whose name no dish of the first card shares. */
+function otherCardDish(): JsonRecord {
+  const [first, second] = app.server.menu.cardIds;
+  const firstNames = app.server.menu.items
+    .filter((item) => item.CARTETYPEID === first)
+    .map((item) => String(item.ITEMNAME_RUS).toLowerCase());
+  const dish = app.server.menu.items.find((item) => {
+    const name = String(item.ITEMNAME_RUS).toLowerCase();
+    return (
+      item.CARTETYPEID === second && name.length >= 8 && !firstNames.some((other) => other.includes(name))
+    );
+  });
+  if (dish === undefined) throw new Error("the demo menu's second card has no dish of its own");
   return dish;
 }
 
@@ -89,6 +106,31 @@ describe("menu search", () => {
     await page.getByRole("button", { name: tk["a11y.back"] }).click();
     await page.getByRole("searchbox", { name: tk["search.field"] }).fill("qqqzzz");
     await page.getByText(tk["search.nothing_found"]).waitFor();
+    expect(errors).toEqual([]);
+  }, 90_000);
+
+  it("finds a dish of another menu card under that card's name, and opens it in that card", async () => {
+    const dish = otherCardDish();
+    const card = app.server.menu.types.find((type) => type.ITEMID === dish.CARTETYPEID);
+    const { page, errors } = await harness.newPage({ width: 1280, height: 800 });
+    await page.goto(`${app.url}?pictures=none#/home`);
+    await page.waitForFunction(() => document.title === "ready", null, { timeout: 60_000 });
+    await page.locator(".product-card").first().waitFor();
+    const picker = page.locator(".menu-type-picker select");
+    const shownCard = await picker.inputValue();
+    expect(shownCard).not.toBe(dish.CARTETYPEID);
+
+    const russian = String(dish.ITEMNAME_RUS);
+    await search(page, ru, russian.toLowerCase());
+    await page.getByRole("heading", { name: String(card?.ITEMNAME) }).waitFor();
+    await found(page).filter({ hasText: russian }).first().locator(".product-card-open").click();
+    await page.locator("h1", { hasText: russian }).waitFor();
+    // Back on the search, the dish's card is the one shown: its findings come first, untitled.
+    await page.getByRole("button", { name: ru["a11y.back"] }).click();
+    await found(page).filter({ hasText: russian }).first().waitFor();
+    expect(await page.getByRole("heading", { name: String(card?.ITEMNAME) }).count()).toBe(0);
+    await page.getByRole("button", { name: ru["search.close"] }).click();
+    expect(await picker.inputValue()).toBe(dish.CARTETYPEID);
     expect(errors).toEqual([]);
   }, 90_000);
 });

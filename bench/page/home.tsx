@@ -4,6 +4,7 @@
 // starting from that store, as on a tablet.
 //   ?pictures=full        1500 × 2000 JPEG pictures (portrait, as a menu's pictures are)
 //   ?pictures=<width>     the same pictures already scaled to that width (the memory floor)
+//   ?items=<count>        a menu of that many products (pictures for the first 300 only)
 
 import { showApp, writeImage } from "../../e2e/pages/show_app";
 import { bootstrap } from "../../src/app/startup";
@@ -63,9 +64,12 @@ async function paintPicture(variant: number, width: number): Promise<Uint8Array>
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function fill(app: AppInstances, pictureWidth: number): Promise<void> {
+/** How many products have a picture file. */
+const PICTURED = 300;
+
+async function fill(app: AppInstances, pictureWidth: number, items: number): Promise<void> {
   const { catalog, platform, imageStorage } = app;
-  const menu = makeMenu(3, CATEGORIES, ITEMS);
+  const menu = makeMenu(3, CATEGORIES, items);
   catalog.menuTypes = menu.types;
   catalog.menuConfig = menu.config;
   for (const [card, list] of menu.items) catalog.itemsByCarteType.set(card, list);
@@ -77,7 +81,9 @@ async function fill(app: AppInstances, pictureWidth: number): Promise<void> {
   await catalog.saveMenuTypes();
   await catalog.saveMenuConfig();
   const firstCategory = menu.categories.get("1")?.[0]?.ITEMID;
-  const pictured: MenuItem[] = (menu.items.get("1") ?? []).filter((item) => item.PARENTID === firstCategory);
+  const pictured: MenuItem[] = (menu.items.get("1") ?? [])
+    .filter((item) => item.PARENTID === firstCategory)
+    .slice(0, PICTURED);
   const pictures = await Promise.all(
     Array.from({ length: VARIANTS }, (_, variant) => paintPicture(variant, pictureWidth)),
   );
@@ -91,8 +97,9 @@ async function fill(app: AppInstances, pictureWidth: number): Promise<void> {
 async function start(): Promise<void> {
   const app = await bootstrap();
   if (localStorage.getItem(FILLED_KEY) === null) {
-    const wanted = new URLSearchParams(location.search).get("pictures") ?? "full";
-    await fill(app, wanted === "full" ? FULL_WIDTH : Number(wanted));
+    const query = new URLSearchParams(location.search);
+    const wanted = query.get("pictures") ?? "full";
+    await fill(app, wanted === "full" ? FULL_WIDTH : Number(wanted), Number(query.get("items") ?? ITEMS));
     localStorage.setItem(FILLED_KEY, wanted);
     document.title = "filled";
     return;

@@ -1,5 +1,7 @@
 // The render count must come first, before the figures bring in React.
 import "./install_render_count";
+import "./menu_memory_page";
+import "./menu_update_page";
 import { browserFigures } from "../browser_figures";
 import { errorTitle, type PageResult, resultTitle } from "../title_report";
 

@@ -62,17 +62,18 @@ async function startUpdate(): Promise<void> {
   void (await service()).updateMenuData();
 }
 
-const contentOf = (box: Box | undefined) =>
-  Object.fromEntries((box?.keys() ?? []).map((key) => [key, box?.get(key)]));
+/** What a box stores, read as the app reads it: the menu lists' texts are not kept in memory. */
+const contentOf = async (box: Box | undefined) =>
+  Object.fromEntries(await Promise.all((box?.keys() ?? []).map(async (key) => [key, await box?.read(key)])));
 
 async function contents() {
   const { boxes } = (await started).catalog;
   return {
-    menu_config: contentOf(boxes.menuConfig),
-    menu_types: contentOf(boxes.menuTypes),
-    categories: contentOf(boxes.categories),
-    items: contentOf(boxes.items),
-    cartQuantities: contentOf(boxes.cartQuantities),
+    menu_config: await contentOf(boxes.menuConfig),
+    menu_types: await contentOf(boxes.menuTypes),
+    categories: await contentOf(boxes.categories),
+    items: await contentOf(boxes.items),
+    cartQuantities: await contentOf(boxes.cartQuantities),
   };
 }
 

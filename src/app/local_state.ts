@@ -12,6 +12,7 @@ import {
   BOX_MENU_TYPES,
   dataKeyOf,
   KEY_DATA,
+  MENU_LIST_BOX,
   MenuCatalog,
   storedIds,
 } from "../models/menu_catalog";
@@ -43,14 +44,14 @@ export async function loadLocalState(
 
   settings.attachDeviceBox(await store.openBox<string>(BOX_DEVICE_SETTINGS));
 
-  boxes.categories = await store.openBox(BOX_CATEGORIES);
-  loadLists(boxes.categories, catalog.categoriesByCarteType, MenuCategory.fromJsonList);
+  boxes.categories = await store.openBox(BOX_CATEGORIES, MENU_LIST_BOX);
+  await loadLists(boxes.categories, catalog.categoriesByCarteType, MenuCategory.fromJsonList);
   debugLog(
     `Loaded ${catalog.allCategories().length} categories for ${storedIds(boxes.categories).length} menu cards`,
   );
 
-  boxes.items = await store.openBox(BOX_ITEMS);
-  loadLists(boxes.items, catalog.itemsByCarteType, MenuItem.fromJsonList);
+  boxes.items = await store.openBox(BOX_ITEMS, MENU_LIST_BOX);
+  await loadLists(boxes.items, catalog.itemsByCarteType, MenuItem.fromJsonList);
   debugLog(`Loaded ${catalog.allItems().length} items for ${storedIds(boxes.items).length} menu cards`);
 
   const config = await store.openBox(BOX_MENU_CONFIG);
@@ -73,10 +74,17 @@ export async function loadLocalState(
   return { store, catalog, settings };
 }
 
-/** Fills `into` from the "data_" keys of the ids listed in the box; unlisted data is ignored. */
-function loadLists<T>(box: Box, into: Map<string, readonly T[]>, fromJsonList: (json: unknown) => T[]): void {
+/**
+ * Fills `into` from the "data_" keys of the ids listed in the box; unlisted data is ignored.
+ * Each text is read once, and the box lets it go: memory keeps the records.
+ */
+async function loadLists<T>(
+  box: Box,
+  into: Map<string, readonly T[]>,
+  fromJsonList: (json: unknown) => T[],
+): Promise<void> {
   for (const id of storedIds(box)) {
-    const text = box.get(dataKeyOf(id));
+    const text = await box.read(dataKeyOf(id));
     if (typeof text !== "string") continue;
     into.set(id, fromJsonList(JSON.parse(text)));
   }

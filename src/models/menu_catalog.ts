@@ -3,7 +3,8 @@
 // update replace its lists. The tablet's own settings are `DeviceSettings`'.
 
 import { debugLog } from "../platform/debug_log/debug_log";
-import type { Box, BoxChange, BoxStore } from "../platform/store/store";
+import { nextTask } from "../platform/shared/next_task";
+import type { Box, BoxChange, BoxOptions, BoxStore } from "../platform/store/store";
 import { MenuCategory } from "./menu_category";
 import type { MenuConfig } from "./menu_config";
 import { MenuItem } from "./menu_item";
@@ -20,6 +21,13 @@ export const KEY_CARTE_TYPES = "carte_types";
 
 /** The key of a menu card's list in the "categories" and "items" boxes. */
 export const dataKeyOf = (carteTypeId: string) => `data_${carteTypeId}`;
+
+/**
+ * How the "categories" and "items" boxes are opened: the menu cards' JSON texts are read once
+ * at start-up and otherwise only written, so memory keeps the records made from them and not
+ * the texts as well (at 100,000 items they were most of the heap).
+ */
+export const MENU_LIST_BOX: BoxOptions = { cold: (key) => key.startsWith("data_") };
 
 /** The boxes the catalogue reads and writes; each is absent until start-up opened it. */
 export interface CatalogBoxes {
@@ -76,8 +84,8 @@ export class MenuCatalog {
   async openBoxes(store: BoxStore): Promise<Required<CatalogBoxes>> {
     const boxes: Required<CatalogBoxes> = {
       cartQuantities: await store.openBox<number>(BOX_CART_QUANTITIES),
-      categories: await store.openBox(BOX_CATEGORIES),
-      items: await store.openBox(BOX_ITEMS),
+      categories: await store.openBox(BOX_CATEGORIES, MENU_LIST_BOX),
+      items: await store.openBox(BOX_ITEMS, MENU_LIST_BOX),
       menuConfig: await store.openBox(BOX_MENU_CONFIG),
       menuTypes: await store.openBox(BOX_MENU_TYPES),
     };
@@ -133,8 +141,8 @@ export class MenuCatalog {
         value: JSON.stringify(MenuType.listToJson(next.types)),
       });
     const cleared: string[] = [];
-    listChanges(this.categoryLists, next.categories, changes, cleared);
-    listChanges(this.itemLists, next.items, changes, cleared);
+    await listChanges(this.categoryLists, next.categories, changes, cleared);
+    await listChanges(this.itemLists, next.items, changes, cleared);
     if (changes.length > 0) {
       if (this.store === null) throw new Error("MenuCatalog: boxes open without their store");
       await this.store.commit(changes);
@@ -202,23 +210,41 @@ async function clearStoredLists<T>(per: PerMenuType<T>): Promise<void> {
 /**
  * Adds the changes that replace a box's lists by `next`: the stored lists and their list of
  * menu cards go, then each new list and the new list of menu cards are written, so that
- * the box holds exactly the menu cards of `next`.
+ * the box holds exactly the menu cards of `next`. The texts are made slice by slice, so that
+ * the screen gets frames in between.
  */
-function listChanges<T>(
+async function listChanges<T>(
   per: PerMenuType<T>,
   next: ReadonlyMap<string, readonly T[]> | undefined,
   changes: BoxChange[],
   cleared: string[],
-): void {
+): Promise<void> {
   const box = per.box();
   if (next === undefined || box === undefined) return;
   const stored = storedIds(box);
   for (const key of [...stored.map(dataKeyOf), KEY_CARTE_TYPES])
     changes.push({ box: box.name, key, value: null });
   for (const [id, list] of next)
-    changes.push({ box: box.name, key: dataKeyOf(id), value: JSON.stringify(per.toJson(list)) });
+    changes.push({ box: box.name, key: dataKeyOf(id), value: await jsonTextOf(list, per.toJson) });
   if (next.size > 0) changes.push({ box: box.name, key: KEY_CARTE_TYPES, value: [...next.keys()] });
   cleared.push(`Cleared stored ${per.what} of ${stored.length} menu cards`);
+}
+
+/** Records made into JSON text per task: some 20 ms of work on a tablet. */
+const RECORDS_PER_TASK = 1_000;
+
+/**
+ * The JSON text of a list, as `JSON.stringify` gives it, made a slice of records per task.
+ * Every slice is compact JSON of its own, so the text is the slices joined by commas.
+ */
+async function jsonTextOf<T>(list: readonly T[], toJson: (list: readonly T[]) => unknown): Promise<string> {
+  if (list.length <= RECORDS_PER_TASK) return JSON.stringify(toJson(list));
+  const slices: string[] = [];
+  for (let start = 0; start < list.length; start += RECORDS_PER_TASK) {
+    await nextTask();
+    slices.push(JSON.stringify(toJson(list.slice(start, start + RECORDS_PER_TASK))).slice(1, -1));
+  }
+  return `[${slices.join(",")}]`;
 }
 
 function refill<T>(map: Map<string, readonly T[]>, next: ReadonlyMap<string, readonly T[]>): void {

@@ -18,6 +18,8 @@ export interface RecordStatics<R, S extends FieldSchema> {
   fromJson(json: unknown): R;
   /** A JSON array element by element; the first failing element fails the whole list. */
   fromJsonList(value: unknown): R[];
+  /** One element of a list, failing as `fromJsonList` fails for the element at `index`. */
+  fromJsonElement(value: unknown, index: number): R;
   listToJson(list: readonly R[]): Record<string, string>[];
   /** A record from the given fields, the rest as when their keys are missing (required ones 0). */
   create(values?: Partial<FieldValues<S>>): R;
@@ -72,6 +74,7 @@ export function recordClass<S extends FieldSchema, C extends RecordBaseClass<S>>
   const statics: RecordStatics<R, S> = {
     fromJson,
     fromJsonList: (value) => readList(name, value, fromJson),
+    fromJsonElement: (value, index) => readElement(name, value, index, fromJson),
     listToJson: (list) => list.map((record) => record.toJson()),
     create: (values = {}) => new cls(fillFields(name, schema, values)) as R,
   };
@@ -81,12 +84,14 @@ export function recordClass<S extends FieldSchema, C extends RecordBaseClass<S>>
 function readList<T>(record: string, value: unknown, readOne: (json: unknown) => T): T[] {
   if (!Array.isArray(value))
     throw new Error(`${record} list must be a JSON array, got ${jsonTypeName(value)}`);
-  return value.map((element, index) => {
-    try {
-      return readOne(element);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`${record} list element ${index}: ${reason}`, { cause: error });
-    }
-  });
+  return value.map((element, index) => readElement(record, element, index, readOne));
+}
+
+function readElement<T>(record: string, element: unknown, index: number, readOne: (json: unknown) => T): T {
+  try {
+    return readOne(element);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`${record} list element ${index}: ${reason}`, { cause: error });
+  }
 }

@@ -3,11 +3,20 @@
 // panel beside (landscape) or below (portrait) the menu.
 
 import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
+import type { MenuCatalog } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuItem } from "../models/menu_item";
+import type { MenuType } from "../models/menu_type";
 import { debugLog } from "../platform/debug_log/debug_log";
 import { HomeController } from "../state/home_controller";
-import { queryWords, searchItems } from "../state/menu_search";
+import {
+  type CardFinding,
+  cardProductsOf,
+  prepareSearch,
+  queryWords,
+  type SearchedCard,
+  searchMenu,
+} from "../state/menu_search";
 import { useApp } from "../ui/app_context";
 import { useLanguageGuard } from "../ui/language_guard";
 import { MenuBackground } from "../ui/menu_background";
@@ -22,7 +31,7 @@ import { CategoryTabs } from "./home/category_tabs";
 import { HomeHeader } from "./home/home_header";
 import "./home/home_screen.css";
 import { MenuSearchField } from "./home/menu_search_field";
-import { ProductGrid } from "./home/product_grid";
+import { type GridSection, ProductGrid } from "./home/product_grid";
 import { TabController } from "./home/tab_controller";
 import { useBodyMeasures } from "./home/use_body_measures";
 import { usePanelArea } from "./home/use_panel_area";
@@ -162,44 +171,62 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
     [controller],
   );
   const openProduct = useOpenProduct();
-  const productsOf = useMemo(() => {
-    const lists = new Map<string, MenuItem[]>();
-    return (category: MenuCategory) => {
-      let list = lists.get(category.ITEMID);
-      if (list === undefined) {
-        list = app.catalog.itemsInCategory(category.ITEMID, carteTypeId);
-        lists.set(category.ITEMID, list);
-      }
-      return list;
-    };
-  }, [app.catalog, carteTypeId]);
+  // The shown card's products first, then the other cards' of the picker: search goes
+  // through them all, the tabs show the first.
+  const cards = useMemo(
+    () => searchedCards(app.catalog, carteTypeId, menuTypes),
+    [app.catalog, carteTypeId, menuTypes],
+  );
+  const productsOf = useCallback(
+    (category: MenuCategory) => cards[0]?.products.byCategory.get(category.ITEMID) ?? [],
+    [cards],
+  );
+  // Folded while the menu is looked at, so that the first key finds them ready.
+  useEffect(() => {
+    const stop = new AbortController();
+    prepareSearch(cards, language, stop.signal).catch((error: unknown) =>
+      debugLog(`Could not prepare the menu search: ${String(error)}`),
+    );
+    return () => stop.abort();
+  }, [cards, language]);
 
   // Null while no search is open. The results follow the typing a little behind, so the
   // field answers every key at once on a menu of thousands.
   const [query, setQuery] = useState<string | null>(null);
   const searched = useDeferredValue(query ?? "");
   const searching = query !== null && queryWords(searched).length > 0;
-  const found = useMemo(
-    () => (searching ? searchItems(categories.flatMap(productsOf), searched, language) : []),
-    [searching, categories, productsOf, searched, language],
+  const findings = useMemo(
+    () => (searching ? searchMenu(cards, searched, language) : []),
+    [searching, cards, searched, language],
   );
   const openSearch = useCallback(() => setQuery(""), []);
   const closeSearch = useCallback(() => setQuery(null), []);
   const searchField =
     query === null ? null : <MenuSearchField query={query} onChange={setQuery} onClose={closeSearch} />;
+  // A product found in another card opens in that card: its cart is the one the product adds to.
+  const openElsewhere = useCallback(
+    (id: string, items: readonly MenuItem[], index: number) => {
+      controller.selectMenuType(id);
+      openProduct(items, index);
+    },
+    [controller, openProduct],
+  );
+  const foundSections = useMemo(
+    () => sectionsOf(findings, carteTypeId, menuTypes, language, openProduct, openElsewhere),
+    [findings, carteTypeId, menuTypes, language, openProduct, openElsewhere],
+  );
 
   // A category's products and a search's results are the same grid of the same cards.
-  const gridOf = (items: readonly MenuItem[], key?: string) => (
+  const gridOf = (sections: readonly GridSection[], key?: string) => (
     <ProductGrid
       key={key}
-      items={items}
+      sections={sections}
       columns={body.columns}
       width={body.width}
       decodeWidth={body.decodeWidth}
       imagesDir={controller.imagesDir}
       language={language}
       cart={app.cart}
-      onOpen={openProduct}
     />
   );
 
@@ -226,7 +253,9 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
           <div ref={body.ref} className="home-body">
             {/* Behind the grids only, filling the body they fill: the header keeps the base. */}
             <MenuBackground fit="fill" className="home-background" />
-            {searching && body.width > 0 && <SearchResults found={found}>{gridOf(found)}</SearchResults>}
+            {searching && body.width > 0 && (
+              <SearchResults findings={findings}>{gridOf(foundSections)}</SearchResults>
+            )}
             {!searching && body.width > 0 && (
               <CategoryPager
                 controller={tabs}
@@ -234,7 +263,13 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
                 labelledBy={(page) => `tab-${categories[page]?.ITEMID}`}
                 renderPage={(page) => {
                   const category = categories[page] as MenuCategory;
-                  return gridOf(productsOf(category), `grid_prod_${category.ITEMID}`);
+                  const section = {
+                    key: category.ITEMID,
+                    title: null,
+                    items: productsOf(category),
+                    onOpen: openProduct,
+                  };
+                  return gridOf([section], `grid_prod_${category.ITEMID}`);
                 }}
               />
             )}
@@ -245,19 +280,59 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
   );
 }
 
+/** The shown card (all cards together while none is) first, then each other card of the picker. */
+function searchedCards(
+  catalog: MenuCatalog,
+  carteTypeId: string | null,
+  menuTypes: readonly MenuType[],
+): SearchedCard[] {
+  const shown: SearchedCard = {
+    id: carteTypeId,
+    products:
+      carteTypeId === null
+        ? cardProductsOf(catalog.allCategories(), catalog.allItems())
+        : cardProductsOf(catalog.categoriesOf(carteTypeId), catalog.itemsOf(carteTypeId)),
+  };
+  const others = menuTypes
+    .filter((menuType) => menuType.ITEMID !== carteTypeId)
+    .map((menuType) => ({
+      id: menuType.ITEMID,
+      products: cardProductsOf(catalog.categoriesOf(menuType.ITEMID), catalog.itemsOf(menuType.ITEMID)),
+    }));
+  return [shown, ...others];
+}
+
+/** The grid's sections of a search: the shown card's findings plain, each other card's under its name. */
+function sectionsOf(
+  findings: readonly CardFinding[],
+  shownId: string | null,
+  menuTypes: readonly MenuType[],
+  language: string,
+  openHere: (items: readonly MenuItem[], index: number) => void,
+  openElsewhere: (id: string, items: readonly MenuItem[], index: number) => void,
+): GridSection[] {
+  return findings.map(({ id, items }) => {
+    const card = id === shownId ? undefined : menuTypes.find((menuType) => menuType.ITEMID === id);
+    if (card === undefined || id === null) return { key: `card_${id}`, title: null, items, onOpen: openHere };
+    return {
+      key: `card_${id}`,
+      title: card.nameFor(language),
+      items,
+      onOpen: (found: readonly MenuItem[], index: number) => openElsewhere(id, found, index),
+    };
+  });
+}
+
 /** What a search found: the products' grid, or a line saying there is none; the count is told to screen readers. */
-function SearchResults({ found, children }: { found: readonly MenuItem[]; children: ReactNode }) {
+function SearchResults({ findings, children }: { findings: readonly CardFinding[]; children: ReactNode }) {
   const t = useTranslate();
+  const count = findings.reduce((sum, finding) => sum + finding.items.length, 0);
   return (
     <>
       <p className="visually-hidden" role="status">
-        {t("search.found", [found.length])}
+        {t("search.found", [count])}
       </p>
-      {found.length > 0 ? (
-        children
-      ) : (
-        <p className="search-nothing text-title-large">{t("search.nothing_found")}</p>
-      )}
+      {count > 0 ? children : <p className="search-nothing text-title-large">{t("search.nothing_found")}</p>}
     </>
   );
 }

@@ -1,8 +1,8 @@
 // The settings screen's readiness panel: a short checklist a waiter reads at a glance, and
 // the step to take next. It checks when the screen opens and again whenever `checkToken`
-// changes (the screen changes it after each operation and each new server address); a newer
-// check wins over an older one, and while one runs no earlier answer is shown. The automatic
-// update's rows follow its status as it changes.
+// changes (the screen changes it after each operation and each new server address) and when
+// an automatic run ends; a newer check wins over an older one, and while one runs no earlier
+// answer is shown. The automatic update's rows follow its status as it changes.
 
 import { Fragment, useEffect, useId, useRef, useState } from "react";
 import type { LanguageCode } from "../models/language";
@@ -49,13 +49,15 @@ export function ReadinessPanel({
   const language = useLanguage();
   const say = useSay();
   const autoStatus = useStore(autoUpdate.status);
+  // An automatic run that ends while the panel is shown has changed what it checks.
+  const autoRunEnded = autoStatus.record.last?.endedAt ?? null;
   const titleId = useId();
   const [readiness, setReadiness] = useState<Readiness | null>(null);
   const [checking, setChecking] = useState(true);
   const checkRef = useRef(check);
   checkRef.current = check;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new token is what asks for a check
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new token, or a run's end, is what asks for a check
   useEffect(() => {
     // A check overtaken by the next one, or still under way when the screen closes, is dropped.
     // The last answer goes as the next check starts: it may be of another server address, or
@@ -76,7 +78,7 @@ export function ReadinessPanel({
     return () => {
       live = false;
     };
-  }, [checkToken]);
+  }, [checkToken, autoRunEnded]);
 
   const rows =
     readiness === null
@@ -203,10 +205,11 @@ function autoUpdateRows(
   if (phase === "running") parts.push(t("readiness.auto_running"));
   else if (phase === "waiting_for_intro") parts.push(t("readiness.auto_waiting"));
   else if (record.nextAt !== null && record.nextAt <= now) parts.push(t("readiness.auto_due"));
-  else if (record.nextAt !== null && record.retries > 0)
-    parts.push(t("readiness.auto_retry", [record.retries, formatDateTime(record.nextAt, language)]));
-  else if (record.nextAt !== null)
+  else if (record.nextAt !== null) {
+    // `retries` counts those made so far, the next one included once it is set.
+    if (record.retries > 0) parts.push(t("readiness.auto_retry", [record.retries]));
     parts.push(t("readiness.auto_next", [formatDateTime(record.nextAt, language)]));
+  }
   const rows: Row[] = [{ key: "auto", mark: "ok", text: parts.join(" · ") }];
   const { last } = record;
   if (last !== null) {

@@ -581,6 +581,33 @@ describe("SettingsScreen's automatic update", () => {
     expect(app.settings.autoUpdateSchedule.get()).toEqual({ kind: "hourly", hours: 4 });
   });
 
+  it.each([
+    ["a retry waits", 2, 15],
+    ["the next regular run", 0, 60 * 20],
+  ])("tells when the next run comes: %s", async (_case, retries, minutesAhead) => {
+    const { app, tr } = await openSettings({ clock });
+    await app.settings.saveAutoUpdateSchedule({ kind: "hourly", hours: 2 });
+    const nextAt = NOW + minutesAhead * 60_000;
+    await app.settings.saveAutoUpdateRecord({
+      nextAt,
+      retries,
+      last: null,
+      picturesRefreshedOn: null,
+      picturesCheckedAt: null,
+    });
+    app.autoUpdate.start();
+    await settle();
+    const retry = retries > 0 ? [tr("readiness.auto_retry", [retries])] : [];
+    expect(autoRows()).toEqual([
+      [
+        "ok",
+        [tr("readiness.auto_hourly", [2]), ...retry, tr("readiness.auto_next", [shortDate(nextAt)])].join(
+          " · ",
+        ),
+      ],
+    ]);
+  });
+
   it("shows the daily time, a retry due and the last run's reason in the app's language", async () => {
     const startedAt = new Date(2027, 0, 4, 6, 0).getTime();
     const { app, tr } = await openSettings({ clock });

@@ -73,7 +73,18 @@ function menuServer(dishes: string[], conditional = false) {
       }
     },
     postForm: () => Promise.reject(new Error("not used")),
-    getStream: () => Promise.reject(new Error("not used")),
+    // The items answer is read as it streams in: the same answer, in one piece.
+    getStream: async (url) => {
+      const { status, headers, body } = await http.get(url);
+      return {
+        status,
+        headers,
+        body: (async function* () {
+          yield body;
+        })(),
+        cancel: () => Promise.resolve(),
+      };
+    },
   };
   return { server, http };
 }

@@ -94,7 +94,7 @@ export function charsetOf(contentType: string | undefined): KnownCharset | null 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 const CHUNK = 0x8000;
 
-function latin1(bytes: Uint8Array): string {
+export function latin1(bytes: Uint8Array): string {
   let text = "";
   for (let start = 0; start < bytes.length; start += CHUNK)
     text += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
@@ -142,7 +142,7 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** Fails with "Server error: " and the code unless the status is 200. */
-export function requireStatus200(response: HttpResponse): void {
+export function requireStatus200(response: Pick<HttpResponse, "status">): void {
   if (response.status !== 200) throw new ServerFailure(message("server.error_status", response.status));
 }
 

@@ -87,28 +87,34 @@ function failingPuts<V extends Box>(box: V | undefined, fails: (key: string) => 
   return wrapper;
 }
 
-const contentOf = (box: Box | undefined) =>
-  box === undefined ? null : Object.fromEntries(box.keys().map((key) => [key, box.get(key)]));
+/** What a box stores, read as the app reads it (the menu lists' texts are kept out of memory). */
+const contentOf = async (box: Box | undefined) =>
+  box === undefined
+    ? null
+    : Object.fromEntries(await Promise.all(box.keys().map(async (key) => [key, await box.read(key)])));
 
 const listsOf = (map: Map<string, readonly { toJson(): unknown }[]>) =>
   [...map].map(([id, list]) => [id, list.map((record) => record.toJson())]);
 
 /** Everything that the update may write, in memory and in the store. */
-function snapshot(catalog: MenuCatalog) {
+async function snapshot(catalog: MenuCatalog) {
   return {
-    config: { memory: catalog.menuConfig?.toJson() ?? null, store: contentOf(catalog.boxes.menuConfig) },
+    config: {
+      memory: catalog.menuConfig?.toJson() ?? null,
+      store: await contentOf(catalog.boxes.menuConfig),
+    },
     types: {
       memory: catalog.menuTypes?.map((t) => t.toJson()) ?? null,
-      store: contentOf(catalog.boxes.menuTypes),
+      store: await contentOf(catalog.boxes.menuTypes),
     },
     categories: {
       memory: listsOf(catalog.categoriesByCarteType),
-      store: contentOf(catalog.boxes.categories),
+      store: await contentOf(catalog.boxes.categories),
     },
-    items: { memory: listsOf(catalog.itemsByCarteType), store: contentOf(catalog.boxes.items) },
+    items: { memory: listsOf(catalog.itemsByCarteType), store: await contentOf(catalog.boxes.items) },
   };
 }
-type Part = keyof ReturnType<typeof snapshot>;
+type Part = keyof Awaited<ReturnType<typeof snapshot>>;
 
 /** A catalogue holding an earlier menu of one menu card "old", in memory and store. */
 async function catalogWithEarlierMenu(settings?: Parameters<typeof registeredCatalog>[0], store?: BoxStore) {
@@ -126,7 +132,7 @@ async function catalogWithEarlierMenu(settings?: Parameters<typeof registeredCat
   return catalog;
 }
 
-let fresh: ReturnType<typeof snapshot>;
+let fresh: Awaited<ReturnType<typeof snapshot>>;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "sync-service-"));
@@ -147,7 +153,7 @@ beforeAll(async () => {
   const done = await catalogWithEarlierMenu();
   const result = await serviceFor(done, patient).updateMenuData();
   if (!result.ok) throw new Error(`could not update: ${result.message}`);
-  fresh = snapshot(done);
+  fresh = await snapshot(done);
 
   const closed = createServer();
   await new Promise<void>((ready) => closed.listen(0, "127.0.0.1", ready));
@@ -248,7 +254,7 @@ describe("menu data update", () => {
       [kitchen, []],
       [bar, []],
     ]);
-    expect(contentOf(catalog.boxes.categories)).toEqual({
+    expect(await contentOf(catalog.boxes.categories)).toEqual({
       [`data_${kitchen}`]: "[]",
       [`data_${bar}`]: "[]",
       carte_types: [kitchen, bar],
@@ -377,6 +383,31 @@ describe("menu data update", () => {
       message: "MenuItem list element 3: MenuItem field PRICE_DAY is missing",
       changed: ["config", "types", "categories"],
     },
+    // The items are read as they stream in, and judged as every answer is.
+    {
+      situation: "z3 answer not JSON",
+      faults: { "z3_menu_item.php": { notJson: true } },
+      message: /^SyntaxError: /,
+      changed: ["config", "types", "categories"],
+    },
+    {
+      situation: "z3 answer ending midway",
+      faults: { "z3_menu_item.php": { truncateAt: 3000 } },
+      message: /^SyntaxError: /,
+      changed: ["config", "types", "categories"],
+    },
+    {
+      situation: "z3 answer an array",
+      faults: { "z3_menu_item.php": { body: "[]" } },
+      message: "Exception: Answer is not a JSON object but an array",
+      changed: ["config", "types", "categories"],
+    },
+    {
+      situation: "z3 list of the wrong type",
+      faults: { "z3_menu_item.php": { body: '{"MENU_ITEM": "none"}' } },
+      message: "MenuItem list must be a JSON array, got string",
+      changed: ["config", "types", "categories"],
+    },
     {
       situation: "z3 body cut off",
       faults: { "z3_menu_item.php": { dropAt: 200 } },
@@ -412,7 +443,7 @@ describe("menu data update", () => {
       const catalog = await catalogWithEarlierMenu(
         settings?.serverUrl === "refused" ? { ...settings, serverUrl: refusingUrl } : settings,
       );
-      const before = snapshot(catalog);
+      const before = await snapshot(catalog);
       const result = await serviceFor(catalog, timesOut ? short : http).updateMenuData();
 
       expect(result.ok).toBe(false);
@@ -430,13 +461,41 @@ describe("menu data update", () => {
           store: { ...before.config.store, data: JSON.stringify(serverConfig) },
         };
       }
-      expect(snapshot(catalog)).toEqual(expected);
+      expect(await snapshot(catalog)).toEqual(expected);
       if (result.message === "Device not registered") expect(menuRequests()).toEqual([]);
       else if (typeof message === "string" && message.startsWith("Exception")) {
         expect(logLines.at(-1)).toBe(`Error updating data: ${message}`);
       }
     },
   );
+});
+
+describe("menu data update of a menu larger than an answer read whole", () => {
+  // A client that reads no whole answer over 4 KiB; the demo menu's items are far more.
+  const small = createFetchHttpClient({ maxBodyBytes: 4096 });
+
+  it("reads the items as they stream in, past the limit of an answer read whole", async () => {
+    const catalog = await catalogWithEarlierMenu();
+    await expect(serviceFor(catalog, small).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    expect(catalog.allItems().length).toBe(
+      server.menu.items.filter((item) => item.CARTETYPEID !== "").length,
+    );
+  });
+
+  it("stops the items at their own limit, keeping the earlier items", async () => {
+    const catalog = await catalogWithEarlierMenu();
+    const service = new SyncService({
+      catalog,
+      settings: settingsOf(catalog),
+      http,
+      device: createMemoryDeviceInfo(),
+      imageDownloader: idleImageDownloader(settingsOf(catalog), http),
+      maxItemsAnswerBytes: 4096,
+    });
+    const result = await service.updateMenuData();
+    expect(inEnglish(result).message).toBe("Answer too large: over 4096 bytes");
+    expect(catalog.allItems().map((item) => item.ITEMID)).toEqual(["i1"]);
+  });
 });
 
 describe("menu data update on a full disk", () => {
@@ -463,16 +522,16 @@ describe("menu data update on a full disk", () => {
     const location = `/full-disk/${box ?? "all"}/${faults ? "z3" : ""}`;
     const store = createIndexedDbStore({ location, indexedDB: idb });
     const catalog = await catalogWithEarlierMenu(undefined, store);
-    const before = snapshot(catalog);
+    const before = await snapshot(catalog);
     disk.fill(box);
 
     const result = await serviceFor(catalog).updateMenuData();
 
     expect(inEnglish(result)).toEqual({ message, ok: false });
-    expect(snapshot(catalog)).toEqual(before);
+    expect(await snapshot(catalog)).toEqual(before);
     // What the tablet starts with next time: the same.
     const reopened = await newCatalog(createIndexedDbStore({ location, indexedDB: idb }));
-    const stored = snapshot(reopened);
+    const stored = await snapshot(reopened);
     for (const part of ["config", "types", "categories", "items"] as const)
       expect(stored[part].store, part).toEqual(before[part].store);
     expect(store.health.get().failures).toBe(1);
@@ -482,7 +541,7 @@ describe("menu data update on a full disk", () => {
     disk.free();
     server.faults.clear();
     await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
-    expect(snapshot(catalog)).toEqual(fresh);
+    expect(await snapshot(catalog)).toEqual(fresh);
   });
 });
 
@@ -600,7 +659,7 @@ describe("registration", () => {
       ok,
     });
     expect(settingsOf(catalog).deviceRegistered.get()).toBe(ok);
-    expect(contentOf(settingsOf(catalog).boxes.deviceSettings)).toEqual(
+    expect(await contentOf(settingsOf(catalog).boxes.deviceSettings)).toEqual(
       ok ? { [KEY_DEVICE_ID]: message, [KEY_SERVER_URL]: server.menuUrl } : {},
     );
     if (typeof message === "string" && message.startsWith("Exception"))
@@ -614,7 +673,7 @@ describe("registration", () => {
     const catalog = await newCatalog();
     const result = await serviceFor(catalog).register(address(), SCREEN);
     expect(inEnglish(result)).toEqual({ message: expect.stringMatching(message), ok: false });
-    expect(contentOf(settingsOf(catalog).boxes.deviceSettings)).toEqual({});
+    expect(await contentOf(settingsOf(catalog).boxes.deviceSettings)).toEqual({});
   });
 
   it("stores the address only after the id, and reports a store failure", async () => {

@@ -2,7 +2,8 @@
 // image update. Each returns a message and a success flag and never throws.
 //
 // The update fetches, one after the other, the device's configuration, the menu types, the
-// categories and the items, converting and checking each answer as it arrives, and stores
+// categories and the items, converting and checking each answer as it arrives (the items,
+// which may run to 100,000 and more, element by element while they stream in), and stores
 // nothing until it stops. Then what it has in hand goes to the catalogue in one commit:
 // the whole new menu, or after a failed step the steps finished before it. The store
 // therefore never holds a mix of two updates, also when the page closes midway, and a
@@ -13,13 +14,14 @@ import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog, MenuReplacement } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuConfig } from "../models/menu_config";
-import { isAddablePrice, type MenuItem } from "../models/menu_item";
+import { isAddablePrice, MenuItem } from "../models/menu_item";
 import type { MenuType } from "../models/menu_type";
 import { Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { DeviceInfo } from "../platform/device/device";
 import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
+import { nextTask } from "../platform/shared/next_task";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
 import type { DownloadProgress, ImageDownloads, PictureUpdate, RunProgress } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
@@ -40,6 +42,7 @@ import {
   readMenuTypes,
   ServerFailure,
 } from "./server_requests";
+import type { StreamedListRequest } from "./streamed_answer";
 
 export type { RegisterResult } from "./registration";
 
@@ -67,6 +70,8 @@ export interface SyncServicePorts {
   readonly http: HttpClient;
   readonly device: DeviceInfo;
   readonly imageDownloader: ImageDownloads;
+  /** The most bytes of the items answer; `MAX_STREAMED_ANSWER_BYTES` when not given. */
+  readonly maxItemsAnswerBytes?: number;
 }
 
 export const NOT_REGISTERED = message("sync.not_registered");
@@ -93,6 +98,8 @@ interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
   what: string;
   label: string;
   read: (answer: JsonObject) => T[];
+  /** Read as it streams in instead: the answer's list key and its element's conversion. */
+  streamed?: Pick<StreamedListRequest<T>, "key" | "convert" | "convertOther">;
   /** Tells staff's debug log of records the screens show in part only. */
   check?: (records: readonly T[]) => void;
 }
@@ -118,6 +125,7 @@ const ITEMS: ListKind<MenuItem> = {
   what: "items",
   label: "Items",
   read: readItems,
+  streamed: { key: "MENU_ITEM", convert: MenuItem.fromJsonElement, convertOther: MenuItem.fromJsonList },
   check: (items) => {
     for (const item of items) {
       if (isAddablePrice(item.PRICE_DAY)) continue;
@@ -343,6 +351,25 @@ export class SyncService {
     return this.fetchLists(ITEMS, deviceId, baseUrl, visibleIds);
   }
 
+  private async fetchRecords<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }>(
+    kind: ListKind<T>,
+    deviceId: string,
+    baseUrl: string,
+  ): Promise<T[]> {
+    if (kind.streamed === undefined)
+      return kind.read(await this.getJson(baseUrl, kind.endpoint, deviceId, kind.what));
+    const url = endpointUrl(baseUrl, kind.endpoint, ["deviceid", deviceId]);
+    debugLog(`Fetching ${kind.what}: ${url}`);
+    // Loaded when an update first needs it: start-up, which brings this service for the
+    // scheduled updates, does not wait for it.
+    const { readStreamedList } = await import("./streamed_answer");
+    return readStreamedList(this.http, {
+      url,
+      ...kind.streamed,
+      ...(this.ports.maxItemsAnswerBytes === undefined ? {} : { maxBytes: this.ports.maxItemsAnswerBytes }),
+    });
+  }
+
   private async getJson(
     baseUrl: string,
     endpoint: string,
@@ -360,13 +387,13 @@ export class SyncService {
     baseUrl: string,
     visibleIds: readonly string[],
   ): Promise<Map<string, T[]>> {
-    const answer = await this.getJson(baseUrl, kind.endpoint, deviceId, kind.what);
-    const records = kind.read(answer);
+    const records = await this.fetchRecords(kind, deviceId, baseUrl);
     // Stable: records of equal display order keep the server's order.
     records.sort((a, b) => a.DISPLAY_ORDER - b.DISPLAY_ORDER);
-    const lists = new Map(
-      visibleIds.map((id) => [id, records.filter((record) => record.CARTETYPEID === id)]),
-    );
+    await nextTask();
+    // One pass sorts the records into their menu cards; those of other cards are dropped.
+    const lists = new Map(visibleIds.map((id): [string, T[]] => [id, []]));
+    for (const record of records) lists.get(record.CARTETYPEID)?.push(record);
     for (const [id, ofMenuType] of lists)
       debugLog(`${kind.label} for carte ${id}: ${ofMenuType.length} items`);
     debugLog(`${kind.label} updated: ${records.length} total, ${visibleIds.length} cartes`);

@@ -14,6 +14,17 @@ export interface StoredEntry {
 export interface BoxPersister {
   put(key: string, entry: StoredEntry): Promise<void>;
   delete(keys: readonly string[]): Promise<void>;
+  /** The value stored under the key; absent where the store has no storage of its own. */
+  read?(key: string): Promise<StoreValue | undefined>;
+}
+
+/** Stands for a value that the box keeps out of memory; it is read from storage. */
+const NOT_HELD = Symbol("not held");
+
+/** An entry as memory keeps it: its value, or the mark of one read from storage. */
+interface HeldEntry {
+  readonly value: StoreValue | typeof NOT_HELD;
+  readonly seq: number;
 }
 
 /** A change as a commit persists it: the entry a key will hold, or null when it is deleted. */
@@ -28,9 +39,12 @@ export type CommitPersister = (rows: readonly StagedRow[]) => Promise<void>;
 
 export class CachedBox<V extends StoreValue = StoreValue> implements Box<V> {
   readonly name: string;
-  private readonly entries: Map<string, StoredEntry>;
+  private readonly entries: Map<string, HeldEntry>;
   private readonly persister: BoxPersister;
   private readonly health: StoreHealthRecorder;
+  private readonly cold: (key: string) => boolean;
+  /** The latest persist of each key kept out of memory, which a read of it waits for. */
+  private readonly persisting = new Map<string, Promise<unknown>>();
   private nextSeq: number;
   /**
    * Keys that a commit in flight will write, with the commit that wrote them last. A later
@@ -39,29 +53,47 @@ export class CachedBox<V extends StoreValue = StoreValue> implements Box<V> {
    */
   private readonly claims = new Map<string, symbol>();
 
-  /** `entries` must be in insertion order (ascending `seq`). */
+  /**
+   * `entries` must be in insertion order (ascending `seq`). Values of `cold` keys are kept out
+   * of memory only where the persister can read them back.
+   */
   constructor(
     name: string,
     entries: Map<string, StoredEntry>,
     persister: BoxPersister,
     health: StoreHealthRecorder,
+    cold?: (key: string) => boolean,
   ) {
     this.name = name;
     this.entries = entries;
     this.persister = persister;
     this.health = health;
+    this.cold = cold !== undefined && persister.read !== undefined ? cold : () => false;
     let last = -1;
     for (const entry of entries.values()) last = Math.max(last, entry.seq);
     this.nextSeq = last + 1;
   }
 
   get(key: string): V | undefined {
-    return this.entries.get(key)?.value as V | undefined;
+    const entry = this.entries.get(key);
+    return entry === undefined ? undefined : this.held(key, entry);
   }
 
   getOr<D>(key: string, fallback: D): V | D {
     const entry = this.entries.get(key);
-    return entry === undefined ? fallback : (entry.value as V);
+    return entry === undefined ? fallback : this.held(key, entry);
+  }
+
+  async read(key: string): Promise<V | undefined> {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    if (entry.value !== NOT_HELD) {
+      // Read once: from now on it comes from storage.
+      if (this.cold(key)) this.entries.set(key, { value: NOT_HELD, seq: entry.seq });
+      return entry.value as V;
+    }
+    await this.persisting.get(key)?.catch(() => {});
+    return (await this.persister.read?.(key)) as V | undefined;
   }
 
   has(key: string): boolean {
@@ -81,9 +113,9 @@ export class CachedBox<V extends StoreValue = StoreValue> implements Box<V> {
     const stored = Array.isArray(value) ? Object.freeze([...value]) : value;
     const seq = this.entries.get(key)?.seq ?? this.nextSeq++;
     const entry: StoredEntry = { value: stored, seq };
-    this.entries.set(key, entry);
+    this.entries.set(key, this.cold(key) ? { value: NOT_HELD, seq } : entry);
     this.claims.delete(key);
-    return this.track(this.persister.put(key, entry), `write "${key}"`);
+    return this.track(this.persisted([key], this.persister.put(key, entry)), `write "${key}"`);
   }
 
   delete(key: string): Promise<void> {
@@ -96,7 +128,7 @@ export class CachedBox<V extends StoreValue = StoreValue> implements Box<V> {
       this.claims.delete(key);
     }
     const label = keys.length === 1 ? `delete "${keys[0]}"` : `delete ${keys.length} keys`;
-    return this.track(this.persister.delete([...keys]), label);
+    return this.track(this.persisted(keys, this.persister.delete([...keys])), label);
   }
 
   /**
@@ -119,6 +151,11 @@ export class CachedBox<V extends StoreValue = StoreValue> implements Box<V> {
     return staged;
   }
 
+  /** Notes that a commit is persisting these keys, so that a read of one waits for it. */
+  persistingCommit(keys: Iterable<string>, persisting: Promise<void>): void {
+    this.persisted([...keys], persisting);
+  }
+
   /** Takes a commit into memory once it is persisted, except keys written since. */
   settle(staged: ReadonlyMap<string, StoredEntry | null>, commit: symbol, persisted: boolean): void {
     const own = [...staged].filter(([key]) => this.claims.get(key) === commit);
@@ -131,7 +168,27 @@ export class CachedBox<V extends StoreValue = StoreValue> implements Box<V> {
     // in memory is the one that the store reads back.
     const written = own.filter((row): row is [string, StoredEntry] => row[1] !== null);
     written.sort((a, b) => a[1].seq - b[1].seq);
-    for (const [key, entry] of written) this.entries.set(key, entry);
+    for (const [key, entry] of written)
+      this.entries.set(key, this.cold(key) ? { value: NOT_HELD, seq: entry.seq } : entry);
+  }
+
+  /** A value in memory; one kept out of it cannot be had at once. */
+  private held(key: string, entry: HeldEntry): V {
+    if (entry.value === NOT_HELD)
+      throw new Error(`Box "${this.name}" keeps the value of "${key}" out of memory: it is read with read()`);
+    return entry.value as V;
+  }
+
+  /** Remembers the persist of keys kept out of memory until it settles; gives it back. */
+  private persisted(keys: readonly string[], persisting: Promise<void>): Promise<void> {
+    const cold = keys.filter((key) => this.cold(key));
+    if (cold.length === 0) return persisting;
+    const settled = persisting.catch(() => {});
+    for (const key of cold) this.persisting.set(key, settled);
+    void settled.then(() => {
+      for (const key of cold) if (this.persisting.get(key) === settled) this.persisting.delete(key);
+    });
+    return persisting;
   }
 
   /**
@@ -180,7 +237,9 @@ export function commitChanges(
   const settle = (persisted: boolean) => {
     for (const { box, entries } of staged) box.settle(entries, commit, persisted);
   };
-  const committed = persist(rows).then(
+  const persisting = persist(rows);
+  for (const { box, entries } of staged) box.persistingCommit(entries.keys(), persisting);
+  const committed = persisting.then(
     () => settle(true),
     (error: unknown) => {
       settle(false);

@@ -147,6 +147,35 @@ export function boxStoreContract(name: string, subject: StoreUnderTest): void {
       }
     });
 
+    it("reads the values of keys kept out of memory as they were written and committed", async () => {
+      const store = await subject.create();
+      const cold = (key: string) => key.startsWith("data_");
+      const box = await store.openBox("items", { cold });
+      await box.put("data_1", "[1]");
+      await store.commit([
+        { box: "items", key: "data_2", value: "[2]" },
+        { box: "items", key: "carte_types", value: ["1", "2"] },
+      ]);
+      expect(box.keys()).toEqual(["data_1", "data_2", "carte_types"]);
+      expect([await box.read("data_1"), await box.read("data_2")]).toEqual(["[1]", "[2]"]);
+      expect(box.get("carte_types")).toEqual(["1", "2"]);
+      expect(await box.read("carte_types")).toEqual(["1", "2"]);
+      expect(await box.read("absent")).toBeUndefined();
+      // A read issued right after a write, or a deletion, waits for it.
+      const written = box.put("data_1", "[3]");
+      expect(await box.read("data_1")).toBe("[3]");
+      await written;
+      const deleted = box.delete("data_2");
+      expect(await box.read("data_2")).toBeUndefined();
+      await deleted;
+      if (subject.reopen !== undefined) {
+        const again = await (await subject.reopen()).openBox("items", { cold });
+        expect(again.keys()).toEqual(["data_1", "carte_types"]);
+        // Once from what the opening read, then from storage.
+        expect([await again.read("data_1"), await again.read("data_1")]).toEqual(["[3]", "[3]"]);
+      }
+    });
+
     const reopen = subject.reopen;
     if (reopen !== undefined) {
       it("persists a commit with the key order that memory shows", async () => {

@@ -133,6 +133,29 @@ describe("IndexedDB box store under failing persists", () => {
   });
 });
 
+describe("IndexedDB box store with values kept out of memory", () => {
+  it("holds a cold value only until it is first read or persisted; the other values stay in memory", async () => {
+    const idb = new IDBFactory();
+    const cold = (key: string) => key.startsWith("data_");
+    const box = await createIndexedDbStore({ location: "/c", indexedDB: idb }).openBox("items", { cold });
+    await Promise.all([box.put("data_1", "[1]"), box.put("carte_types", ["1"])]);
+    expect(() => box.get("data_1")).toThrow(/read\(\)/);
+    expect(box.get("carte_types")).toEqual(["1"]);
+
+    const again = await createIndexedDbStore({ location: "/c", indexedDB: idb }).openBox("items", { cold });
+    expect(again.get("data_1")).toBe("[1]");
+    expect(await again.read("data_1")).toBe("[1]");
+    expect(() => again.get("data_1")).toThrow(/read\(\)/);
+  });
+
+  it("holds every value where the store lives in memory only", async () => {
+    const box = await createMemoryStore().openBox("items", { cold: () => true });
+    await box.put("data_1", "[1]");
+    expect(await box.read("data_1")).toBe("[1]");
+    expect(box.get("data_1")).toBe("[1]");
+  });
+});
+
 describe("IndexedDB box store beside another tab", () => {
   it.each([
     ["deletes", (idb: IDBFactory, name: string) => idb.deleteDatabase(name), ["after"]],

@@ -7,6 +7,10 @@
 // persist. Every failed persist is written to the console and counted in the store's
 // health, so that a failing disk is seen even where nobody waits for the write.
 //
+// A box can be told to keep some of its values out of memory (`BoxOptions.cold`): the large
+// texts of a menu, which are read once at start-up and otherwise only written. Their keys are
+// known at once as ever; their values are read from storage when asked for.
+//
 // `commit` is the one exception to "memory at once": changes that only make sense together
 // (a whole menu across four boxes) are persisted all or nothing, and memory takes them only
 // once they are stored, so that what is read is never a mix that the disk may not hold.
@@ -19,8 +23,13 @@ export type StoreValue = string | number | boolean | readonly string[];
 export interface Box<V extends StoreValue = StoreValue> {
   /** The box's name, as given to `openBox`. */
   readonly name: string;
-  /** The stored value, or undefined when the key is absent. Immediate. */
+  /**
+   * The stored value, or undefined when the key is absent. Immediate. Throws for a key whose
+   * value the box no longer holds (see `BoxOptions.cold`): such a value is `read`.
+   */
   get(key: string): V | undefined;
+  /** The stored value, or undefined when the key is absent; from storage when memory does not hold it. */
+  read(key: string): Promise<V | undefined>;
   /** The stored value, or `fallback` when the key is absent. Immediate. */
   getOr<D>(key: string, fallback: D): V | D;
   /** Whether the key is present. Immediate. */
@@ -53,15 +62,25 @@ export interface BoxChange {
 
 export const HEALTHY: StoreHealth = Object.freeze({ failures: 0, lastError: null });
 
+export interface BoxOptions {
+  /**
+   * Keys whose values the box keeps out of memory where the store has storage of its own: a
+   * value found at opening is held until it is first `read`, a written one until it is
+   * persisted (a write that fails then leaves the value stored before it). A store that
+   * lives in memory only holds them all.
+   */
+  readonly cold?: (key: string) => boolean;
+}
+
 export interface BoxStore {
   /** Failed persists of every box of this store; starts healthy. */
   readonly health: ReadableAtom<StoreHealth>;
   /**
    * Opens a box by name, loading its entries into memory. Opening a box that is already
    * open (or being opened) gives the same box. The type parameter only documents what
-   * the box holds; values are not checked against it.
+   * the box holds; values are not checked against it. The options of the first opening hold.
    */
-  openBox<V extends StoreValue = StoreValue>(name: string): Promise<Box<V>>;
+  openBox<V extends StoreValue = StoreValue>(name: string, options?: BoxOptions): Promise<Box<V>>;
   /**
    * Persists changes to one or more open boxes together: every one of them or none, also
    * when the process ends midway. They apply in list order (a key deleted and then written

@@ -18,7 +18,7 @@ import {
   commitChanges,
   type StoredEntry,
 } from "./cached_box";
-import type { Box, BoxStore, StoreValue } from "./store";
+import type { Box, BoxOptions, BoxStore, StoreValue } from "./store";
 import { createStoreHealth } from "./store_health";
 
 const ENTRIES = "entries";
@@ -105,7 +105,12 @@ class Connection {
 interface Change {
   apply(entries: IDBObjectStore): IDBRequest;
   settle(error?: unknown): void;
+  /** A value so big that copying it is a task's work (see `writeAtomic`). */
+  readonly heavy?: boolean;
 }
+
+/** Texts from this many characters on are written one per task in a commit. */
+const HEAVY_TEXT = 1 << 20;
 
 /** The changes of one transaction; in an atomic one, a failing change aborts them all. */
 interface Unit {
@@ -128,7 +133,7 @@ class ChangeBatcher {
   }
 
   /** Writes the changes in one transaction that commits all of them or none. */
-  addAtomic(applies: readonly Change["apply"][]): Promise<void> {
+  addAtomic(applies: readonly Pick<Change, "apply" | "heavy">[]): Promise<void> {
     const unit = this.open(true);
     return new Promise((resolve, reject) => {
       let settled = false;
@@ -138,7 +143,7 @@ class ChangeBatcher {
         if (error === undefined) resolve();
         else reject(error);
       };
-      for (const apply of applies) unit.changes.push({ apply, settle });
+      for (const { apply, heavy } of applies) unit.changes.push({ apply, settle, heavy });
     });
   }
 
@@ -194,7 +199,12 @@ function writeEach(tx: IDBTransaction, changes: readonly Change[]): void {
   tx.commit?.();
 }
 
-/** Writes changes that all share one fate: the first failure aborts the transaction. */
+/**
+ * Writes changes that all share one fate: the first failure aborts the transaction. The
+ * changes after a heavy one are issued once it has succeeded, so that a commit of big values
+ * (a menu card's list of thousands of items, which IndexedDB copies as it is issued) copies
+ * one per task; a request always pending keeps the transaction open in between.
+ */
 function writeAtomic(tx: IDBTransaction, changes: readonly Change[]): void {
   let failure: unknown;
   const fail = (error: unknown) => {
@@ -211,20 +221,28 @@ function writeAtomic(tx: IDBTransaction, changes: readonly Change[]): void {
   tx.oncomplete = () => settle(failure);
   tx.onabort = () => settle(failure ?? tx.error ?? new Error("IndexedDB transaction was aborted"));
   const store = tx.objectStore(ENTRIES);
-  for (const change of changes) {
-    try {
-      const request = change.apply(store);
-      request.onerror = (event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        fail(request.error ?? new Error("IndexedDB request failed"));
-      };
-    } catch (error) {
-      fail(error);
-      return;
+  const issue = (from: number) => {
+    for (let index = from; index < changes.length; index++) {
+      const change = changes[index] as Change;
+      try {
+        const request = change.apply(store);
+        request.onerror = (event) => {
+          event.preventDefault();
+          event.stopPropagation();
+          fail(request.error ?? new Error("IndexedDB request failed"));
+        };
+        if (change.heavy && index + 1 < changes.length) {
+          request.onsuccess = () => issue(index + 1);
+          return;
+        }
+      } catch (error) {
+        fail(error);
+        return;
+      }
     }
-  }
-  tx.commit?.();
+    tx.commit?.();
+  };
+  issue(0);
 }
 
 export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
@@ -241,17 +259,21 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
       ),
     delete: (keys: readonly string[]) =>
       Promise.all(keys.map((key) => batcher.add((entries) => entries.delete([box, key])))).then(() => {}),
+    read: async (key: string) => {
+      const row = (await (await connection.get()).get(ENTRIES, [box, key])) as EntryRow | undefined;
+      return row?.value;
+    },
   });
 
   const persistCommit: CommitPersister = (rows) =>
     batcher.addAtomic(
-      rows.map(
-        ({ box, key, entry }) =>
-          (entries: IDBObjectStore) =>
-            entry === null
-              ? entries.delete([box, key])
-              : entries.put({ box, key, value: entry.value, seq: entry.seq } satisfies EntryRow),
-      ),
+      rows.map(({ box, key, entry }) => ({
+        apply: (entries: IDBObjectStore) =>
+          entry === null
+            ? entries.delete([box, key])
+            : entries.put({ box, key, value: entry.value, seq: entry.seq } satisfies EntryRow),
+        heavy: typeof entry?.value === "string" && entry.value.length >= HEAVY_TEXT,
+      })),
     );
 
   // Every box's rows are read at the first open, in one request: start-up opens its boxes
@@ -283,23 +305,23 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): BoxStore {
     }
   };
 
-  const load = async (name: string): Promise<Box> => {
+  const load = async (name: string, options: BoxOptions): Promise<Box> => {
     const rows = await rowsOf(name);
     rows.sort((a, b) => a.seq - b.seq);
     const entries = new Map<string, StoredEntry>(
       rows.map((row) => [row.key, { value: row.value, seq: row.seq }]),
     );
-    const box = new CachedBox(name, entries, persisterFor(name), health);
+    const box = new CachedBox(name, entries, persisterFor(name), health, options.cold);
     opened.set(name, box);
     return box;
   };
 
   return {
     health: health.health,
-    openBox<V extends StoreValue = StoreValue>(name: string): Promise<Box<V>> {
+    openBox<V extends StoreValue = StoreValue>(name: string, options: BoxOptions = {}): Promise<Box<V>> {
       let opening = boxes.get(name);
       if (opening === undefined) {
-        opening = load(name);
+        opening = load(name, options);
         boxes.set(name, opening);
         // A box that failed to open may be tried again.
         opening.catch(() => boxes.delete(name));

@@ -1,6 +1,6 @@
-// The products of one category as a grid of cards over the theme's background. Only the rows
-// near the viewport are built, so a category of hundreds of products scrolls as lightly as
-// one of ten.
+// The products of one category, or a search's findings card by card, as a grid of cards over
+// the theme's background. Only the rows near the viewport are built, so a category of
+// hundreds of products scrolls as lightly as one of ten.
 
 import { type CSSProperties, memo, useCallback, useMemo, useRef } from "react";
 import type { MenuItem } from "../../models/menu_item";
@@ -9,13 +9,22 @@ import { ProductCard } from "../../ui/product_card";
 import { imagePathOf } from "../image_path";
 import { useProductPicturesAhead } from "../product/picture_ahead";
 import { GRID_PADDING, GRID_SPACING, rowPitchFor } from "./grid_layout";
+import { SECTION_HEADING_HEIGHT, sectionedRows } from "./grid_sections";
 import { useVisibleRows } from "./use_visible_rows";
 
 /** Rows built beyond the visible ones, above and below. */
 const OVERSCAN_ROWS = 2;
 
-export interface ProductGridProps {
+/** Products under one heading (none for the grid's first, plain part); each opens from its own list. */
+export interface GridSection {
+  readonly key: string;
+  readonly title: string | null;
   readonly items: readonly MenuItem[];
+  readonly onOpen: (items: readonly MenuItem[], index: number) => void;
+}
+
+export interface ProductGridProps {
+  readonly sections: readonly GridSection[];
   readonly columns: number;
   /** Width of the body in logical pixels. */
   readonly width: number;
@@ -23,57 +32,87 @@ export interface ProductGridProps {
   readonly imagesDir: string | null;
   readonly language: string;
   readonly cart: CartState;
-  readonly onOpen: (items: readonly MenuItem[], index: number) => void;
 }
 
 export const ProductGrid = memo(function ProductGrid({
-  items,
+  sections,
   columns,
   width,
   decodeWidth,
   imagesDir,
   language,
   cart,
-  onOpen,
 }: ProductGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = Math.ceil(items.length / columns);
   const pitch = rowPitchFor(width, columns);
-  const range = useVisibleRows(scroller, rows, pitch, GRID_PADDING, OVERSCAN_ROWS);
+  const layout = useMemo(
+    () =>
+      sectionedRows(
+        sections.map((section) => ({ items: section.items.length, titled: section.title !== null })),
+        columns,
+        pitch,
+        GRID_SPACING,
+      ),
+    [sections, columns, pitch],
+  );
+  const range = useVisibleRows(scroller, layout, OVERSCAN_ROWS);
   const shownRows: number[] = [];
   for (let row = range.first; row < range.end; row++) shownRows.push(row);
-  const inView = useMemo(
-    () => items.slice(range.first * columns, range.end * columns),
-    [items, range.first, range.end, columns],
-  );
+  const inView = useMemo(() => {
+    const shown: MenuItem[] = [];
+    for (let row = range.first; row < range.end; row++) {
+      const index = layout.sectionOf(row);
+      const start = (row - (layout.sections[index]?.firstRow ?? 0)) * columns;
+      shown.push(...(sections[index]?.items.slice(start, start + columns) ?? []));
+    }
+    return shown;
+  }, [sections, layout, range.first, range.end, columns]);
   useProductPicturesAhead(inView);
-
-  const open = useCallback((index: number) => onOpen(items, index), [onOpen, items]);
 
   return (
     <div ref={scroller} className="product-grid" data-columns={columns}>
-      <div style={{ position: "relative", height: 2 * GRID_PADDING - GRID_SPACING + rows * pitch }}>
-        {shownRows.map((row) => (
-          <GridRow
-            key={row}
-            row={row}
-            items={items}
-            columns={columns}
-            pitch={pitch}
-            decodeWidth={decodeWidth}
-            imagesDir={imagesDir}
-            language={language}
-            cart={cart}
-            onOpen={open}
-          />
-        ))}
+      <div style={{ position: "relative", height: layout.height }}>
+        {sections.map((section, index) => {
+          const place = layout.sections[index];
+          return section.title === null || place === undefined ? null : (
+            <h2
+              key={`heading:${section.key}`}
+              className="product-grid-heading text-title-large"
+              style={{ ...styles.heading, transform: `translateY(${place.top}px)` }}
+            >
+              {section.title}
+            </h2>
+          );
+        })}
+        {shownRows.map((row) => {
+          const index = layout.sectionOf(row);
+          const section = sections[index] as GridSection;
+          const sectionRow = row - (layout.sections[index]?.firstRow ?? 0);
+          return (
+            <GridRow
+              key={`${section.key}:${sectionRow}`}
+              row={sectionRow}
+              top={layout.topOf(row)}
+              items={section.items}
+              columns={columns}
+              pitch={pitch}
+              decodeWidth={decodeWidth}
+              imagesDir={imagesDir}
+              language={language}
+              cart={cart}
+              onOpen={section.onOpen}
+            />
+          );
+        })}
       </div>
     </div>
   );
 });
 
 interface GridRowProps {
+  /** The row within its section. */
   readonly row: number;
+  readonly top: number;
   readonly items: readonly MenuItem[];
   readonly columns: number;
   readonly pitch: number;
@@ -81,12 +120,13 @@ interface GridRowProps {
   readonly imagesDir: string | null;
   readonly language: string;
   readonly cart: CartState;
-  readonly onOpen: (index: number) => void;
+  readonly onOpen: (items: readonly MenuItem[], index: number) => void;
 }
 
 /** One row of cards; a row that stays in the range is not built again as the grid scrolls. */
 const GridRow = memo(function GridRow({
   row,
+  top,
   items,
   columns,
   pitch,
@@ -96,11 +136,12 @@ const GridRow = memo(function GridRow({
   cart,
   onOpen,
 }: GridRowProps) {
+  const open = useCallback((index: number) => onOpen(items, index), [onOpen, items]);
   const style: CSSProperties = {
     ...styles.row,
     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
     height: pitch - GRID_SPACING,
-    transform: `translateY(${GRID_PADDING + row * pitch}px)`,
+    transform: `translateY(${top}px)`,
   };
   return (
     <div role="presentation" style={style}>
@@ -115,7 +156,7 @@ const GridRow = memo(function GridRow({
             imagePath={imagePathOf(imagesDir, item)}
             decodeWidth={decodeWidth}
             cart={cart}
-            onOpen={onOpen}
+            onOpen={open}
           />
         );
       })}
@@ -172,5 +213,18 @@ const styles = {
     // A row's size is its own: what changes inside it (a card built, a picture arriving)
     // lays out and paints that row alone, not the page around it.
     contain: "size layout style",
+  },
+  heading: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    width: "100%",
+    height: SECTION_HEADING_HEIGHT,
+    margin: 0,
+    padding: `0 ${GRID_SPACING * 2}px`,
+    display: "flex",
+    alignItems: "flex-end",
+    paddingBottom: GRID_SPACING,
+    boxSizing: "border-box",
   },
 } satisfies Record<string, CSSProperties>;

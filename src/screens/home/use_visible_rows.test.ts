@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { visibleRows } from "./use_visible_rows";
+import { GRID_PADDING } from "./grid_layout";
+import { SECTION_HEADING_HEIGHT, sectionedRows, uniformRows } from "./grid_sections";
+import { rowsInView } from "./use_visible_rows";
 
-describe("visibleRows", () => {
+describe("rowsInView", () => {
   // Rows 100 high below a padding of 10, a viewport 250 high, one row of overscan.
   it.each([
     ["at the top", 0, 20, { first: 0, end: 4 }],
@@ -12,6 +14,46 @@ describe("visibleRows", () => {
     ["with fewer rows than fill the viewport", 0, 2, { first: 0, end: 2 }],
     ["with no rows", 0, 0, { first: 0, end: 0 }],
   ])("%s", (_case, scrollTop, rows, range) => {
-    expect(visibleRows(scrollTop, 250, rows, 100, 10, 1)).toEqual(range);
+    expect(rowsInView(uniformRows(rows, 100, 10), scrollTop, 250, 1)).toEqual(range);
+  });
+
+  // Two columns, rows 100 high: an untitled section of 5 products (rows 0-2), then a titled
+  // one of 4 (rows 3-4) whose heading band lies between them.
+  const layout = sectionedRows(
+    [
+      { items: 5, titled: false },
+      { items: 4, titled: true },
+    ],
+    2,
+    100,
+    8,
+  );
+  const heading = GRID_PADDING + 300;
+
+  it("places each section on rows of its own, a titled one below its heading band", () => {
+    expect(layout.rows).toBe(5);
+    expect(layout.sections.map((section) => section.top)).toEqual([GRID_PADDING, heading]);
+    expect([0, 2, 3, 4].map((row) => layout.topOf(row))).toEqual([
+      GRID_PADDING,
+      GRID_PADDING + 200,
+      heading + SECTION_HEADING_HEIGHT,
+      heading + SECTION_HEADING_HEIGHT + 100,
+    ]);
+    expect(layout.height).toBe(heading + SECTION_HEADING_HEIGHT + 200 + GRID_PADDING - 8);
+    expect([0, 2, 3, 4].map((row) => layout.sectionOf(row))).toEqual([0, 0, 1, 1]);
+  });
+
+  it.each([
+    ["the first section only", 0, 150, { first: 0, end: 2 }],
+    ["the heading band and the row above it", heading - 50, 40, { first: 2, end: 3 }],
+    [
+      "the heading band and the row below it",
+      heading + 10,
+      SECTION_HEADING_HEIGHT + 10,
+      { first: 3, end: 4 },
+    ],
+    ["the last rows", heading + SECTION_HEADING_HEIGHT + 150, 500, { first: 4, end: 5 }],
+  ])("with headings, finds %s", (_case, scrollTop, height, range) => {
+    expect(rowsInView(layout, scrollTop, height, 0)).toEqual(range);
   });
 });

@@ -2,6 +2,7 @@
 // only when a row enters or leaves it, so scrolling within a row costs no render at all.
 
 import { type RefObject, startTransition, useEffect, useRef, useState } from "react";
+import type { RowLayout } from "./grid_sections";
 
 export interface RowRange {
   /** First row built. */
@@ -10,34 +11,30 @@ export interface RowRange {
   readonly end: number;
 }
 
-/** The rows that overlap the viewport, widened by `overscan` rows on each side. */
-export function visibleRows(
+/** The rows of a layout that overlap the viewport, widened by `overscan` rows on each side. */
+export function rowsInView(
+  layout: RowLayout,
   scrollTop: number,
   viewportHeight: number,
-  rows: number,
-  pitch: number,
-  offset: number,
   overscan: number,
 ): RowRange {
-  if (rows === 0 || pitch <= 0) return { first: 0, end: 0 };
-  const top = Math.floor((scrollTop - offset) / pitch);
-  const bottom = Math.ceil((scrollTop + viewportHeight - offset) / pitch);
+  const { rows } = layout;
+  if (rows === 0) return { first: 0, end: 0 };
+  const top = Math.floor(layout.position(scrollTop));
+  const bottom = Math.ceil(layout.position(scrollTop + viewportHeight));
   const end = Math.min(rows, Math.max(0, bottom + overscan));
   // Scrolled past a grid that got shorter (fewer rows after a resize): nothing until the
   // browser brings the scroll back within it.
   return { first: Math.min(end, Math.max(0, top - overscan)), end };
 }
 
+/** The rows of the layout near the scroller's viewport; `layout` is kept while it holds. */
 export function useVisibleRows(
   scroller: RefObject<HTMLElement | null>,
-  rows: number,
-  pitch: number,
-  offset: number,
+  layout: RowLayout,
   overscan: number,
 ): RowRange {
-  const [range, setRange] = useState<RowRange>(() =>
-    visibleRows(0, window.innerHeight, rows, pitch, offset, overscan),
-  );
+  const [range, setRange] = useState<RowRange>(() => rowsInView(layout, 0, window.innerHeight, overscan));
   const shown = useRef(range);
   shown.current = range;
   useEffect(() => {
@@ -46,7 +43,7 @@ export function useVisibleRows(
     // The height is read when it changes, not on every scroll, which would force a layout.
     let height = element.clientHeight;
     const update = () => {
-      const next = visibleRows(element.scrollTop, height, rows, pitch, offset, overscan);
+      const next = rowsInView(layout, element.scrollTop, height, overscan);
       const last = shown.current;
       if (last.first !== next.first || last.end !== next.end) {
         shown.current = next;
@@ -76,6 +73,6 @@ export function useVisibleRows(
       cancelAnimationFrame(frame);
       resized.disconnect();
     };
-  }, [scroller, rows, pitch, offset, overscan]);
+  }, [scroller, layout, overscan]);
   return range;
 }
