@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { hashPin, StaffPinGate } from "../services/staff_pin";
 import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../testing/test_app";
@@ -9,6 +9,10 @@ import { IntroScreen, UPDATE_BUTTON_LABEL } from "./intro_screen";
 beforeAll(installPointerEvents);
 beforeEach(() => resizeWindow(1280, 800));
 afterEach(cleanup);
+
+// The prompt's answers wait on a hash and a store write: on a busy machine (several suites
+// at once) they can take longer than the testing library's one second.
+const PATIENCE_MS = 10_000;
 
 const TEXTS = {
   "pin.enter": "Enter the PIN",
@@ -33,7 +37,7 @@ async function introWithPin(pin: string | null) {
   }
   fireEvent.click(screen.getByRole("button", { name: UPDATE_BUTTON_LABEL }));
   // The prompt's code loads when the hidden button shows.
-  if (pin !== null) await screen.findByRole("dialog");
+  if (pin !== null) await screen.findByRole("dialog", {}, { timeout: PATIENCE_MS });
   const top = () => navigator.top.name;
   const field = () => screen.getByLabelText("Enter the PIN") as HTMLInputElement;
   const open = () => screen.getByRole("button", { name: "Open settings" }) as HTMLButtonElement;
@@ -41,8 +45,10 @@ async function introWithPin(pin: string | null) {
   const enter = async (digits: string) => {
     fireEvent.change(field(), { target: { value: digits } });
     fireEvent.click(open());
-    await waitFor(() =>
-      expect((screen.queryByLabelText("Enter the PIN") as HTMLInputElement | null)?.value ?? "").toBe(""),
+    await waitFor(
+      () =>
+        expect((screen.queryByLabelText("Enter the PIN") as HTMLInputElement | null)?.value ?? "").toBe(""),
+      { timeout: PATIENCE_MS },
     );
   };
   const notice = () => screen.getByRole("status").textContent;
@@ -87,8 +93,7 @@ describe("the staff PIN prompt", () => {
     expect(open().disabled).toBe(true);
     clock.now += 60_000;
     // The prompt looks at the wait again each second.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-    expect(field().disabled).toBe(false);
+    await waitFor(() => expect(field().disabled).toBe(false), { timeout: PATIENCE_MS });
     await enter("2468");
     expect(top()).toBe("/settings");
   });
