@@ -24,7 +24,12 @@ import { KioskLock } from "../state/kiosk_lock";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import { ScreenOnSchedule } from "../state/screen_on_schedule";
 import type { AppInstances } from "../ui/app_context";
-import { assetTranslationLoader, bindDocumentLanguage, Localization } from "../ui/localization";
+import {
+  assetTranslationLoader,
+  bindDocumentLanguage,
+  Localization,
+  translationFilePath,
+} from "../ui/localization";
 import { routeFromHash } from "../ui/navigator/browser_history";
 import { pictureCacheOf } from "../ui/product_picture";
 import { lazyImageDownloader } from "./lazy_image_downloader";
@@ -50,9 +55,23 @@ export async function startApp(
   appUpdate: AppUpdate = NO_BUILD_UPDATES,
 ): Promise<AppInstances> {
   await platform.ensureReady();
+  // The start language's texts are read while the store loads, not after it: a file read
+  // ahead is taken by the first load of that language, the others are let go.
+  const readAhead = new Map<string, Promise<string>>();
   const localization = await Localization.init(platform.preferences, platform.deviceLanguage(), {
-    loadTranslations: assetTranslationLoader((path) => platform.readAssetText(path)),
+    loadTranslations: assetTranslationLoader((path) => {
+      const ahead = readAhead.get(path);
+      readAhead.delete(path);
+      return ahead ?? platform.readAssetText(path);
+    }),
   });
+  for (const code of localization.languagesAtStart()) {
+    const path = translationFilePath(code);
+    const text = platform.readAssetText(path);
+    // A file that cannot be read fails, and is reported, where it is loaded.
+    text.catch(() => {});
+    readAhead.set(path, text);
+  }
   // The images folder and the list of kept pictures are looked up while the store loads:
   // the first grid waits for both. A failure here is met again, and reported, where they are
   // used.
@@ -61,6 +80,7 @@ export async function startApp(
   pictureCacheOf(platform).prepare();
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
+  readAhead.clear();
   // The screen is held by the picture download and by the hours of service, each through a
   // holder of its own, so that neither lets it sleep while the other still wants it on.
   const screenHolds = shareKeepAwake(platform.keepAwake);

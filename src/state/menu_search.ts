@@ -68,12 +68,15 @@ export class CardProducts {
   readonly byCategory: ReadonlyMap<string, readonly MenuItem[]>;
   /** Every product the tabs show, in their order. */
   readonly products: readonly MenuItem[];
+  /** Whether a product is listed more than once (then each is found once). */
+  private readonly repeats: boolean;
   private language: string | null = null;
   private texts: string[] = [];
 
   constructor(categories: readonly MenuCategory[], items: readonly MenuItem[]) {
     this.byCategory = itemsByCategory(items);
     this.products = categories.flatMap((category) => this.byCategory.get(category.ITEMID) ?? []);
+    this.repeats = new Set(this.products.map((item) => item.ITEMID)).size < this.products.length;
   }
 
   /** Whether every product's text is folded in the language. */
@@ -111,16 +114,21 @@ export class CardProducts {
     if (!this.readyIn(language)) this.foldSome(language, Number.POSITIVE_INFINITY);
     const { products, texts } = this;
     const found: MenuItem[] = [];
-    const seen = new Set<string>();
+    // The loop of every key on a big menu: kept to plain comparisons.
+    const [first = "", ...more] = words;
     for (let index = 0; index < products.length; index++) {
       const text = texts[index] as string;
-      if (!words.every((word) => text.includes(word))) continue;
-      const item = products[index] as MenuItem;
-      if (seen.has(item.ITEMID)) continue;
-      seen.add(item.ITEMID);
-      found.push(item);
+      if (!text.includes(first)) continue;
+      if (more.length > 0 && !more.every((word) => text.includes(word))) continue;
+      found.push(products[index] as MenuItem);
     }
-    return found;
+    if (!this.repeats) return found;
+    const seen = new Set<string>();
+    return found.filter((item) => {
+      if (seen.has(item.ITEMID)) return false;
+      seen.add(item.ITEMID);
+      return true;
+    });
   }
 
   private use(language: string): void {

@@ -4,7 +4,12 @@
 // translation file is held; a key it lacks is shown as the key itself.
 
 import { atom, type ReadableAtom } from "nanostores";
-import { FALLBACK_LANGUAGE, isLanguageCode, type LanguageCode } from "../models/language";
+import {
+  FALLBACK_LANGUAGE,
+  isLanguageCode,
+  type LanguageCode,
+  SUPPORTED_LANGUAGES,
+} from "../models/language";
 import { fillPlaceholders, Message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { Preferences } from "../platform/preferences/preferences";
@@ -123,6 +128,16 @@ export class Localization {
   ): Promise<Localization> {
     const saved = await preferences.get(LOCALE_PREFERENCE_KEY);
     return new Localization(preferences, saved, deviceLanguage, options);
+  }
+
+  /**
+   * The languages the app may start in before the menu configuration is read: the saved one,
+   * or, with none saved, any of them.
+   */
+  languagesAtStart(): readonly LanguageCode[] {
+    return this.savedLanguage === null
+      ? SUPPORTED_LANGUAGES
+      : [languageAtStart(this.savedLanguage, FALLBACK_LANGUAGE)];
   }
 
   /**

@@ -30,8 +30,8 @@ export interface DecodedPicture {
   readonly bytes: number;
   readonly closed: boolean;
   close(): void;
-  /** Gets the picture ready to be drawn in the next frame (loaded and decoded for the page). */
-  warm?(): Promise<void>;
+  /** Gets the picture ready to be drawn in the next frame: loaded by the page, and decoded too if asked. */
+  warm?(decoded?: boolean): Promise<void>;
 }
 
 /** Decodes a file's bytes, scaled to the decode size. */
@@ -234,8 +234,11 @@ export class PictureCache<P extends DecodedPicture> {
       const shown = wanted(variant);
       if (shown === null) continue;
       this.prepared.set(path, { stamp: Promise.resolve(stamp), at });
-      if ((await this.load(path, shown.size, shown.quality)) !== null)
-        this.readyAt.set(this.keyOf(path, shown.size, shown.quality), at);
+      const picture = await this.load(path, shown.size, shown.quality);
+      if (picture === null) continue;
+      // Loaded by the page before the first build, so that its <img> has it in the first frame.
+      await picture.warm?.();
+      if (!picture.closed) this.readyAt.set(this.keyOf(path, shown.size, shown.quality), at);
     }
   }
 
@@ -250,12 +253,12 @@ export class PictureCache<P extends DecodedPicture> {
     // Until the file has been tested again, what an earlier tap made ready is not.
     this.readyAt.delete(key);
     const at = Date.now();
-    const stamp = this.files.fileStamp(path);
+    const stamp = this.readStamp(path);
     stamp.catch(() => {});
     this.prepared.set(path, { stamp, at });
     const picture = await this.load(path, size, quality);
     if (picture === null || picture.closed) return;
-    await picture.warm?.();
+    await picture.warm?.(true);
     if (!picture.closed && this.entries.get(key)?.value === picture) this.readyAt.set(key, at);
   }
 

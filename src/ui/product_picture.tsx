@@ -45,26 +45,57 @@ const RESIZE_QUALITY: Record<FilterQuality, ResizeQuality> = {
   high: "high",
 };
 
+/**
+ * How long getting a picture ready to draw may hold up a screen: past it, the screen is built
+ * and its <img> loads the picture as any does.
+ */
+const WARM_LIMIT_MS = 60;
+
+function withinWarmLimit(work: Promise<void>): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, WARM_LIMIT_MS);
+    void work.then(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
 /** A scaled picture, held as an encoded image behind an object URL. */
 class ScaledPicture implements DecodedPicture {
   closed = false;
   readonly url: string;
-  /** An image of the URL, loaded and decoded: an <img> given the URL next shows it at once. */
-  private warmed: { readonly image: HTMLImageElement; readonly done: Promise<void> } | null = null;
+  /** An image of the URL, loaded: an <img> given the URL next has it at once. */
+  private warmed: {
+    readonly image: HTMLImageElement;
+    readonly loaded: Promise<void>;
+    decoded: Promise<void> | null;
+  } | null = null;
   constructor(readonly blob: Blob) {
     this.url = URL.createObjectURL(blob);
   }
   get bytes(): number {
     return this.blob.size;
   }
-  warm(): Promise<void> {
+  warm(decoded = false): Promise<void> {
     if (this.warmed === null) {
       const image = new Image();
+      // A picture that does not load here fails in its <img> as well, which shows the placeholder.
+      const loaded = new Promise<void>((done) => {
+        image.onload = () => done();
+        image.onerror = () => done();
+      });
       image.src = this.url;
-      // A picture that does not decode here fails in its <img> as well, which shows the placeholder.
-      this.warmed = { image, done: image.decode().catch(() => {}) };
+      this.warmed = { image, loaded: withinWarmLimit(loaded), decoded: null };
     }
-    return this.warmed.done;
+    const warmed = this.warmed;
+    if (!decoded) return warmed.loaded;
+    warmed.decoded ??= withinWarmLimit(
+      Promise.resolve()
+        .then(() => warmed.image.decode())
+        .catch(() => {}),
+    );
+    return warmed.decoded;
   }
   close(): void {
     if (this.closed) return;

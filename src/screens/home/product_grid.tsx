@@ -2,7 +2,7 @@
 // the theme's background. Only the rows near the viewport are built, so a category of
 // hundreds of products scrolls as lightly as one of ten.
 
-import { type CSSProperties, memo, useCallback, useMemo, useRef } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import type { CartState } from "../../state/cart_state";
 import { ProductCard } from "../../ui/product_card";
@@ -34,6 +34,26 @@ export interface ProductGridProps {
   readonly cart: CartState;
 }
 
+/**
+ * False until the first frame of the component has been drawn: the rows beyond the viewport
+ * wait for it, so the first frame of a grid builds and lays out only what it shows.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      after = setTimeout(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(after);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 export const ProductGrid = memo(function ProductGrid({
   sections,
   columns,
@@ -55,7 +75,7 @@ export const ProductGrid = memo(function ProductGrid({
       ),
     [sections, columns, pitch],
   );
-  const range = useVisibleRows(scroller, layout, OVERSCAN_ROWS);
+  const range = useVisibleRows(scroller, layout, useFirstFrameDrawn() ? OVERSCAN_ROWS : 0);
   const shownRows: number[] = [];
   for (let row = range.first; row < range.end; row++) shownRows.push(row);
   const inView = useMemo(() => {

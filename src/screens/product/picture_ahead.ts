@@ -150,6 +150,8 @@ function decodeAhead(app: AppInstances, items: readonly MenuItem[]): void {
         const loaded = await picture.cache
           .load(picture.path, picture.size, PRODUCT_PICTURE_QUALITY)
           .catch(() => null);
+        // Loaded by the page, not decoded: a decoded picture per card in view would hold
+        // megabytes each; the tap decodes the one it opens.
         await loaded?.warm?.();
       }
     } finally {
