@@ -1,11 +1,15 @@
 // A message that the services give staff or guests: a text key with its arguments, beside
 // the English text that logs, callers and the server side of the app read. The services
-// never know the screen's language; a screen shows a message in it (`ui/message_text.ts`),
+// never know the screen's language; a screen shows a message in it (`useSay` of
+// `ui/use_translation.ts`, `messageText` of `ui/localization.ts`),
 // and a message the translation files lack is shown in English rather than as its key.
 //
-// Adding a message: give its key and English text in MESSAGE_TEXTS below (with "{}" for
-// each argument, in order), add the key with its texts to the three translation files
-// under public/assets/translations, and build it with `message(key, ...args)`.
+// Adding a message: give its key and English text in MESSAGE_TEXTS below, add the key with
+// its texts to the three translation files under public/assets/translations, and build it
+// with `message(key, ...args)`. A text with one argument writes it "{}"; a text with several
+// names each ("{done} of {total}"), so that a translation may put them in an order of its
+// own, and takes them in the order in which the English text first names them:
+// `message("download.progress", done, total)`.
 
 /** The English text of every message by key; the translation files give the others. */
 export const MESSAGE_TEXTS = {
@@ -15,7 +19,7 @@ export const MESSAGE_TEXTS = {
   "server.no_button_config": "No button config in response",
   "server.not_json_object": "Answer is not a JSON object but {}",
   "server.not_utf8": "Answer is not valid UTF-8 text",
-  "server.not_ascii": "Answer is not valid US-ASCII text: byte 0x{} at offset {}",
+  "server.not_ascii": "Answer is not valid US-ASCII text: byte 0x{byte} at offset {offset}",
   "server.menu_not_saved": "The menu could not be saved on this tablet: {}",
   // Registration and the menu update
   "sync.registration_failed": "Registration failed",
@@ -29,15 +33,15 @@ export const MESSAGE_TEXTS = {
   "download.storage_refused":
     "No pictures were downloaded: the app has no permission to store files on this tablet.",
   "download.disk_full":
-    "The tablet's storage is full: {} of {} pictures downloaded. Free some space and update the pictures again.",
+    "The tablet's storage is full: {done} of {total} pictures downloaded. Free some space and update the pictures again.",
   "download.stopped_early":
-    "The download took too long and was stopped: {} of {} pictures downloaded. Update the pictures again to fetch the rest.",
+    "The download took too long and was stopped: {done} of {total} pictures downloaded. Update the pictures again to fetch the rest.",
   "download.downloading_title": "Downloading images",
   "download.preparing": "Preparing download...",
-  "download.progress": "Downloaded {} of {}",
+  "download.progress": "Downloaded {done} of {total}",
   "download.complete_title": "Download complete",
   "download.summary": "Downloaded {} images",
-  "download.summary_failed": "Downloaded {} images, {} failed",
+  "download.summary_failed": "Downloaded {done} images, {failed} failed",
   "download.failed_status": "Failed to download image: {}",
   // The connection to the server, as the platform's HTTP clients word its failures
   "http.cancelled": "Request cancelled",
@@ -58,22 +62,43 @@ export const MESSAGE_KEYS = Object.keys(MESSAGE_TEXTS) as readonly MessageKey[];
 /** An argument: a number or text shown as it is, or a message shown in the screen's language. */
 export type MessageArgument = string | number | Message;
 
+/** The names of a text's "{name}" placeholders in order; none for "{}" or no placeholder. */
+type PlaceholderNames<Text extends string> = Text extends `${string}{${infer Name}}${infer Rest}`
+  ? Name extends ""
+    ? PlaceholderNames<Rest>
+    : [Name, ...PlaceholderNames<Rest>]
+  : [];
+
+/**
+ * What `message` takes after the key: one argument for each name of a text that names its
+ * placeholders, in the order the English text names them; else any number, in order.
+ */
+export type MessageArguments<K extends MessageKey> =
+  PlaceholderNames<(typeof MESSAGE_TEXTS)[K]> extends infer Names extends string[]
+    ? Names extends []
+      ? MessageArgument[]
+      : { [At in keyof Names]: MessageArgument }
+    : never;
+
 export class Message {
   /** Null for a text of outside origin (the server's own words, a platform error), shown as it is. */
   readonly key: MessageKey | null;
+  /** In order: of its "{}", or of its names as the English text first names them. */
   readonly args: readonly MessageArgument[];
   /** The English text, arguments in place. */
   readonly english: string;
 
   private constructor(key: MessageKey | null, args: readonly MessageArgument[], english: string) {
     this.key = key;
-    this.args = Object.freeze([...args]);
+    // Each caller hands in a list of its own: `message`'s arguments, a match, a stored list.
+    this.args = Object.freeze(args);
     this.english = english;
     Object.freeze(this);
   }
 
   static of(key: MessageKey, args: readonly MessageArgument[]): Message {
-    return new Message(key, args, fillPlaceholders(MESSAGE_TEXTS[key], args.map(englishOf)));
+    // A message argument gives its English text (`toString`), as numbers and texts give themselves.
+    return new Message(key, args, fillPlaceholders(MESSAGE_TEXTS[key], args.map(String)));
   }
 
   /** A text that no translation file holds, such as a refusal the server worded itself. */
@@ -86,23 +111,25 @@ export class Message {
   }
 }
 
-export function message(key: MessageKey, ...args: MessageArgument[]): Message {
+export function message<K extends MessageKey>(
+  key: K,
+  ...args: MessageArguments<K> & MessageArgument[]
+): Message {
   return Message.of(key, args);
 }
 
-/** The English text of an argument. */
-export function englishOf(argument: MessageArgument): string {
-  return argument instanceof Message ? argument.english : String(argument);
-}
-
 /**
- * A text with its arguments in place of the "{}" placeholders, first argument first;
- * placeholders beyond the arguments stay as they are.
+ * A text with its arguments in place: its "{}" placeholders take them in order, first
+ * argument first; its "{name}" placeholders take them by where `template` (the English
+ * text, for a translation) first names them, so that a translation may put them in any
+ * order. A placeholder without an argument stays as it is.
  */
-export function fillPlaceholders(text: string, args: readonly string[]): string {
+export function fillPlaceholders(text: string, args: readonly string[], template = text): string {
+  const names: readonly string[] = template.match(/\{\w+\}/g) ?? [];
   let next = 0;
-  return text.replace(/\{\}/g, (placeholder) =>
-    next < args.length ? (args[next++] as string) : placeholder,
+  return text.replace(
+    /\{\w*\}/g,
+    (placeholder) => args[placeholder === "{}" ? next++ : names.indexOf(placeholder)] ?? placeholder,
   );
 }
 
@@ -120,17 +147,8 @@ export class MessageError extends Error {
 // The platform's HTTP clients word their failures in these texts (and the error message
 // carries nothing else), so a failure that reaches the services as a plain Error is
 // recognised here by its whole text and shown in the screen's language.
-const PLATFORM_TEXTS: readonly MessageKey[] = [
-  "http.cancelled",
-  "http.failed",
-  "http.no_response",
-  "http.stalled",
-  "http.too_slow",
-  "http.too_large",
-  "http.malformed_address",
-  "http.unsupported_address",
-  "http.not_web_address",
-];
+// They are the messages under "http.".
+const PLATFORM_TEXTS = MESSAGE_KEYS.filter((key) => key.startsWith("http."));
 
 const PLATFORM_PATTERNS = PLATFORM_TEXTS.map((key) => ({
   key,

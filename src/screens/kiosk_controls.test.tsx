@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import en from "../../public/assets/translations/en.json";
+import type { TextKey } from "../models/text_key";
 import type { ScreenPinning } from "../platform/screen_pinning/screen_pinning";
 import { createMemoryScreenPinning } from "../platform/screen_pinning/screen_pinning.memory";
 import { webScreenPinning } from "../platform/screen_pinning/screen_pinning.web";
@@ -27,7 +28,7 @@ async function openSettings(pinning: ScreenPinning = createMemoryScreenPinning()
   const navigator = new Navigator("/");
   navigator.push("/settings");
   renderInApp(<SettingsScreen operations={fakeSettingsOperations()} />, app, navigator);
-  const tr = (key: string, args?: readonly (string | number)[]) => app.localization.translate(key, args);
+  const tr = (key: TextKey, args?: readonly (string | number)[]) => app.localization.translate(key, args);
   const status = () => document.querySelector(".floating-message")?.textContent ?? null;
   const box = app.settings.boxes.settings as Box;
   /** Holds the next write until the test lets it through. */

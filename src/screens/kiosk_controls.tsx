@@ -9,6 +9,7 @@ import {
   DEFAULT_SCREEN_ON_HOURS,
   MAX_TABLE_NAME_LENGTH,
 } from "../models/kiosk_settings";
+import type { TextKey } from "../models/text_key";
 import type { KioskLockStatus } from "../state/kiosk_lock";
 import type { SettingsController } from "../state/settings_controller";
 import { useApp } from "../ui/app_context";
@@ -135,7 +136,7 @@ function ClockSelect({
 }
 
 /** What the lock's state says to staff; nothing while it is off. */
-function lockStatusText(status: KioskLockStatus): { key: string; args?: string[] } | null {
+function lockStatusText(status: KioskLockStatus): { key: TextKey; args?: string[] } | null {
   switch (status.kind) {
     case "off":
       return null;

@@ -6,7 +6,12 @@ import { hashPin, StaffPinGate } from "../services/staff_pin";
 import { installPointerEvents, renderInApp, resizeWindow, testApp } from "../testing/test_app";
 import { IntroScreen, UPDATE_BUTTON_LABEL } from "./intro_screen";
 
-beforeAll(installPointerEvents);
+beforeAll(async () => {
+  installPointerEvents();
+  // The intro loads the prompt's code when the hidden button shows. Loaded once here, the
+  // first case's wait for the prompt does not take in compiling it on a busy machine.
+  await import("./pin_prompt");
+});
 beforeEach(() => resizeWindow(1280, 800));
 afterEach(cleanup);
 

@@ -3,6 +3,7 @@
 // and after five in a row it counts the minute down and takes no try until it is over.
 
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import type { TextKey } from "../models/text_key";
 import { MAX_PIN_DIGITS } from "../services/staff_pin";
 import { useApp } from "../ui/app_context";
 import { ModalDialog } from "../ui/modal_dialog";
@@ -16,11 +17,11 @@ export interface PinPromptProps {
   readonly onOpen: () => void;
   readonly onCancel: () => void;
   /** The title's text key; "pin.title" unless given. */
-  readonly title?: string;
+  readonly title?: TextKey;
   /** A line above the field that says what the PIN is asked for, by text key. */
-  readonly description?: string;
+  readonly description?: TextKey;
   /** The text key of the button that takes the PIN; "pin.open" unless given. */
-  readonly action?: string;
+  readonly action?: TextKey;
 }
 
 export function PinPrompt({

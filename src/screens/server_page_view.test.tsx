@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../app/startup";
+import type { TextKey } from "../models/text_key";
 import { createMemoryPlatform } from "../platform/bundle/platform.memory";
 import { createMemoryWebViewFactory } from "../platform/web_view/web_view.memory";
 import { builtInDefaultServerUrl } from "../services/server_address";
@@ -41,8 +42,8 @@ async function openSettings(stored: { deviceId?: string; serverUrl?: string } = 
     checkReadiness: vi.fn(() => new Promise<never>(() => {})),
   };
   renderInApp(<SettingsScreen operations={operations} />, app, new Navigator("/"));
-  const tr = (key: string) => app.localization.translate(key);
-  const press = (key: string) => fireEvent.click(screen.getByRole("button", { name: new RegExp(tr(key)) }));
+  const tr = (key: TextKey) => app.localization.translate(key);
+  const press = (key: TextKey) => fireEvent.click(screen.getByRole("button", { name: new RegExp(tr(key)) }));
   const address = () => screen.getByLabelText(tr("settings.url_hint")) as HTMLInputElement;
   const view = () => {
     const latest = webViews.views.at(-1);

@@ -7,6 +7,7 @@ import { startApp } from "../app/startup";
 import { KEY_MOD_VISIBLE } from "../models/device_settings";
 import type { MenuItem } from "../models/menu_item";
 import { message } from "../models/message";
+import type { TextKey } from "../models/text_key";
 import { createMemoryPlatform } from "../platform/bundle/platform.memory";
 import type { Box, StoreHealth } from "../platform/store/store";
 import { createMemoryWebViewFactory } from "../platform/web_view/web_view.memory";
@@ -74,9 +75,9 @@ async function openSettings(setup: Setup = {}) {
   const navigator = new Navigator("/");
   navigator.push("/settings");
   const view = renderInApp(<SettingsScreen operations={operations} />, app, navigator);
-  const tr = (key: string, args?: readonly (string | number)[]) => app.localization.translate(key, args);
-  const button = (key: string) => screen.getByRole("button", { name: new RegExp(tr(key)) });
-  const field = (key: string) => screen.getByLabelText(tr(key)) as HTMLInputElement;
+  const tr = (key: TextKey, args?: readonly (string | number)[]) => app.localization.translate(key, args);
+  const button = (key: TextKey) => screen.getByRole("button", { name: new RegExp(tr(key)) });
+  const field = (key: TextKey) => screen.getByLabelText(tr(key)) as HTMLInputElement;
   const confirm = async () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("dialog.confirm") })));
   };
@@ -405,7 +406,7 @@ describe("SettingsScreen's operations", () => {
     expect(operations.updateMenuData).not.toHaveBeenCalled();
   });
 
-  it.each<[UpdateResult, string, string | null]>([
+  it.each<[UpdateResult, TextKey, TextKey | null]>([
     [{ message: null, ok: true }, "settings.data_updated", "settings.data_updated_message"],
     // A result without a reason in the screen's words shows its English message.
     [{ message: "Exception: Server error: 500", ok: false }, "settings.update_failed", null],
@@ -429,7 +430,7 @@ describe("SettingsScreen's operations", () => {
     },
   );
 
-  it.each([
+  it.each<[string, TextKey, TextKey, Parameters<typeof openSettings>[0]]>([
     ["registration", "settings.save", "settings.register_error", { operations: { register: fails } }],
     [
       "menu update",
@@ -637,7 +638,7 @@ describe("SettingsScreen's automatic update", () => {
       ["ok", `${tr("readiness.auto_daily", ["06:30"])} · ${tr("readiness.auto_due")}`],
       [
         "warn",
-        `${tr("readiness.auto_last", [shortDate(startedAt)])} · ${tr("readiness.auto_last_failed", [tr("server.error_status", [503])])}`,
+        `${tr("readiness.auto_last", [shortDate(startedAt)])} · ${tr("readiness.auto_last_failed", [app.localization.say(message("server.error_status", 503))])}`,
       ],
     ]);
 

@@ -5,6 +5,7 @@
 
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from "react";
 import { Message } from "../models/message";
+import type { TextKey } from "../models/text_key";
 import type { WebView } from "../platform/web_view/web_view";
 import type { ScreenMetrics } from "../services/device_data";
 import {
@@ -129,7 +130,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   }, [controller, showMessage]);
   const onWebView = useCallback((view: WebView | null) => controller.attachWebView(view), [controller]);
 
-  const buttons: { icon: number; key: string; action: () => void }[] = registered
+  const buttons: { icon: number; key: TextKey; action: () => void }[] = registered
     ? [
         {
           icon: ICON_UPDATE_DATA,

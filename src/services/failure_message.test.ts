@@ -18,7 +18,8 @@ const RUSSIAN = new Map([
   ["server.error_status", "Ошибка сервера: {}"],
   ["server.menu_not_saved", "Не удалось сохранить меню: {}"],
   ["http.failed", "Нет соединения: {}"],
-  ["download.summary_failed", "Загружено: {}, с ошибкой: {}"],
+  // Its names in an order of its own, as a translation may put them.
+  ["download.summary_failed", "С ошибкой: {failed}, загружено: {done}"],
 ]);
 
 const answer = (status: number, body: string) => ({
@@ -119,9 +120,9 @@ describe("failureMessage", () => {
 });
 
 describe("messageText", () => {
-  it("fills each argument in order, and gives English where the texts lack the message", () => {
+  it("fills each argument by its name, in the translation's order, and gives English where the texts lack the message", () => {
     const summary = message("download.summary_failed", 7, 3);
-    expect(messageText(RUSSIAN, summary)).toBe("Загружено: 7, с ошибкой: 3");
+    expect(messageText(RUSSIAN, summary)).toBe("С ошибкой: 3, загружено: 7");
     expect(messageText(new Map(), summary)).toBe("Downloaded 7 images, 3 failed");
     expect(messageText(RUSSIAN, message("download.all_failed"))).toBe(
       "All downloads failed. Check server connection.",

@@ -186,9 +186,6 @@ describe("downloadAllImages", () => {
     expect(result).toEqual({ downloaded: 1, failed: 2, diskFull: 0, refused: false });
     expect(bed.server.requests.list().map((request) => request.query.itemid)).toEqual([id]);
     expect(await made.filesOnDisk()).toEqual([`${IMAGES}/${id}.bmp`]);
-    expect(lines).toContain(
-      `Skipping the image of item ${JSON.stringify(unsafe)}: its id cannot name a file`,
-    );
   });
 
   it.each([

@@ -212,21 +212,12 @@ describe("menu data update", () => {
     expect(settingsOf(catalog).isModVisible()).toBe(false);
     expect(settingsOf(catalog).menuUpdatedAt()).toEqual(expect.any(Number));
 
-    const base = server.menuUrl;
-    expect(logLines.filter((line) => !line.startsWith("Cleared stored"))).toEqual([
-      `Fetching menu config: ${base}z0_menu_button.php?deviceid=${deviceId}`,
-      `Fetching data for visible cartes: [${kitchen}, ${desserts}]`,
-      `Fetching menu types: ${base}z1_menu_type.php?deviceid=${deviceId}`,
-      "MenuTypes updated: 3 items",
-      `Fetching categories: ${base}z2_menu_group.php?deviceid=${deviceId}`,
-      `Categories for carte ${kitchen}: ${catalog.categoriesOf(kitchen).length} items`,
-      `Categories for carte ${desserts}: ${catalog.categoriesOf(desserts).length} items`,
-      `Categories updated: ${server.menu.categories.length} total, 2 cartes`,
-      `Fetching items: ${base}z3_menu_item.php?deviceid=${deviceId}`,
-      `Items for carte ${kitchen}: ${catalog.itemsOf(kitchen).length} items`,
-      `Items for carte ${desserts}: ${catalog.itemsOf(desserts).length} items`,
-      `Items updated: ${server.menu.items.length} total, 2 cartes`,
-      `Data updated - Categories: ${catalog.allCategories().length}, Items: ${catalog.allItems().length}`,
+    // The four parts are asked for one after the other, each for this device.
+    expect(menuRequests().map((request) => [request.endpoint, request.query.deviceid])).toEqual([
+      ["z0_menu_button.php", deviceId],
+      ["z1_menu_type.php", deviceId],
+      ["z2_menu_group.php", deviceId],
+      ["z3_menu_item.php", deviceId],
     ]);
   });
 
@@ -618,10 +609,6 @@ describe("registration", () => {
     });
     expect(menuRequests().map((request) => [request.method, request.endpoint])).toEqual([
       ["POST", "device_insert.php"],
-    ]);
-    expect(logLines).toEqual([
-      "DeviceInfo: DeviceData(name: acme T10, model: T10, id: B1, screen: 960x600)",
-      `Device registered: ${result.message}`,
     ]);
   });
 

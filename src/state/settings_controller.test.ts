@@ -5,6 +5,7 @@ import { DeviceSettings, KEY_MOD_VISIBLE, KEY_SERVICE_RATE } from "../models/dev
 import { MenuCatalog } from "../models/menu_catalog";
 import type { MenuItem } from "../models/menu_item";
 import { Message, message } from "../models/message";
+import type { TextKey } from "../models/text_key";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { createIndexedDbStore } from "../platform/store/store.web";
 import type { WebView } from "../platform/web_view/web_view";
@@ -101,7 +102,7 @@ async function setup(options: Setup = {}) {
   return { settings, controller, operations, answered, result };
 }
 
-const key = (text: string, args?: (string | number | Message)[]): SettingsText =>
+const key = (text: TextKey, args?: (string | number | Message)[]): SettingsText =>
   args === undefined ? { key: text } : { key: text, args };
 
 /** A failed result as the services give it for an error of this text. */
@@ -112,7 +113,7 @@ const failedWith = (text: string): UpdateResult & { message: string } => ({
 });
 
 describe("the service rate and the modifiers", () => {
-  it.each([
+  it.each<[string, TextKey, number]>([
     ["29", "settings.service_rate_unchanged", 0.29],
     ["101", "settings.invalid_service_rate", 0.29],
     ["-5", "settings.invalid_service_rate", 0.29],

@@ -13,6 +13,7 @@ import type { DeviceSettings } from "../models/device_settings";
 import { clockText, type DailyHours, tidyTableName } from "../models/kiosk_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import { type Message, message } from "../models/message";
+import type { TextKey } from "../models/text_key";
 import type { WebView } from "../platform/web_view/web_view";
 import type { ScreenMetrics } from "../services/device_data";
 import type { Readiness } from "../services/readiness";
@@ -34,24 +35,25 @@ export const CANNOT_CONNECT_MESSAGE = message("download.cannot_connect");
 
 /** A text for staff: a key of the translation files with its arguments, or a service's message. */
 export type SettingsText =
-  Message | { readonly key: string; readonly args?: readonly (string | number | Message)[] };
+  Message | { readonly key: TextKey; readonly args?: readonly (string | number | Message)[] };
 
 /** What staff are asked to confirm. */
 export type Question = "save" | "update_data" | "update_images";
 
 /** The translation keys of each question's title and text. */
-export const QUESTION_KEYS: Readonly<Record<Question, { readonly title: string; readonly message: string }>> =
-  {
-    save: { title: "settings.confirm_save_title", message: "settings.confirm_save_message" },
-    update_data: {
-      title: "settings.confirm_update_data_title",
-      message: "settings.confirm_update_data_message",
-    },
-    update_images: {
-      title: "settings.confirm_update_images_title",
-      message: "settings.confirm_update_images_message",
-    },
-  };
+export const QUESTION_KEYS: Readonly<
+  Record<Question, { readonly title: TextKey; readonly message: TextKey }>
+> = {
+  save: { title: "settings.confirm_save_title", message: "settings.confirm_save_message" },
+  update_data: {
+    title: "settings.confirm_update_data_title",
+    message: "settings.confirm_update_data_message",
+  },
+  update_images: {
+    title: "settings.confirm_update_images_title",
+    message: "settings.confirm_update_images_message",
+  },
+};
 
 export type SettingsDialog =
   | { readonly kind: "confirm"; readonly question: Question }
@@ -59,7 +61,7 @@ export type SettingsDialog =
   | {
       readonly kind: "result";
       readonly ok: boolean;
-      readonly title: string;
+      readonly title: TextKey;
       readonly lines: readonly SettingsText[];
     }
   /** The menu data update runs. Busy dialogs have ids, so an operation closes only its own. */
@@ -538,7 +540,7 @@ export class SettingsController {
     write: Promise<unknown>,
     saved: SettingsText | null,
     durationMs: number,
-    notSaved = "settings.not_saved",
+    notSaved: TextKey = "settings.not_saved",
   ): Promise<boolean> {
     try {
       await write;
@@ -558,7 +560,7 @@ export class SettingsController {
     if (!this.released) this.readinessCheckState.set(this.readinessCheckState.get() + 1);
   }
 
-  private showResult(ok: boolean, title: string, ...lines: SettingsText[]): void {
+  private showResult(ok: boolean, title: TextKey, ...lines: SettingsText[]): void {
     this.dialogState.set({ kind: "result", ok, title, lines });
   }
 

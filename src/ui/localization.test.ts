@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { LanguageCode } from "../models/language";
+import type { TextKey } from "../models/text_key";
 import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
 import { captureDebugLines } from "../testing/debug_log.testing";
 import {
@@ -7,6 +8,7 @@ import {
   LOCALE_PREFERENCE_KEY,
   Localization,
   parseTranslations,
+  type TextArguments,
   type TranslationLoader,
   type Translations,
 } from "./localization";
@@ -69,7 +71,7 @@ describe("language at start", () => {
 });
 
 describe("translate", () => {
-  it.each([
+  it.each<{ key: string; args: TextArguments | undefined; expected: string }>([
     { key: "cart.total", args: undefined, expected: "Total" },
     { key: "cart.service_fee", args: [13], expected: "Service fee (13%)" },
     { key: "pair", args: ["2", "5"], expected: "2 of 5" },
@@ -81,13 +83,13 @@ describe("translate", () => {
     { key: "constructor", args: undefined, expected: "constructor" },
   ])("$key with $args gives $expected", async ({ key, args, expected }) => {
     const { localization } = await started({ startLanguage: "en" });
-    expect(localization.translate(key, args)).toBe(expected);
+    expect(localization.translate(key as TextKey, args)).toBe(expected);
   });
 
   it("does not look into the fallback language's file for a missing key", async () => {
     const { localization } = await started({ startLanguage: "en" });
     await localization.setLanguage("ru");
-    expect(localization.translate("pair", ["1", "2"])).toBe("pair");
+    expect(localization.translate("pair" as TextKey, ["1", "2"])).toBe("pair");
   });
 });
 

@@ -10,7 +10,8 @@ import {
   type LanguageCode,
   SUPPORTED_LANGUAGES,
 } from "../models/language";
-import { fillPlaceholders, Message } from "../models/message";
+import { fillPlaceholders, MESSAGE_TEXTS, Message, type MessageKey } from "../models/message";
+import type { TextKey } from "../models/text_key";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { Preferences } from "../platform/preferences/preferences";
 
@@ -72,8 +73,7 @@ export function parseTranslations(path: string, text: string): Translations {
 export function formatText(texts: Translations, key: string, args?: TextArguments): string {
   const text = texts.get(key);
   if (text === undefined) return key;
-  if (args === undefined || args.length === 0) return text;
-  return fillPlaceholders(text, args.map(String));
+  return fillPlaceholders(text, (args ?? []).map(String));
 }
 
 /**
@@ -82,11 +82,13 @@ export function formatText(texts: Translations, key: string, args?: TextArgument
  * English more easily than its key.
  */
 export function messageText(texts: Translations, said: Message): string {
-  const text = said.key === null ? undefined : texts.get(said.key);
+  // A verbatim message has no key, and no text has the key null.
+  const text = texts.get(said.key as MessageKey);
   if (text === undefined) return said.english;
   return fillPlaceholders(
     text,
     said.args.map((arg) => (arg instanceof Message ? messageText(texts, arg) : String(arg))),
+    MESSAGE_TEXTS[said.key as MessageKey],
   );
 }
 
@@ -168,7 +170,7 @@ export class Localization {
     return this.current.get();
   }
 
-  translate(key: string, args?: TextArguments): string {
+  translate(key: TextKey, args?: TextArguments): string {
     return formatText(this.currentTexts.get(), key, args);
   }
 

@@ -1,8 +1,13 @@
-// Every interface text the app shows, by text key. Each translation file under
+// Every interface text the app shows, by text key. The English translation file is the
+// source of the keys (`TextKey`, models/text_key.ts), and `TEXT_KEYS` below must list
+// exactly those keys: the compiler holds it to them. Each translation file under
 // "assets/translations" gives a text for exactly these keys and the services' messages
 // (`MESSAGE_KEYS`, whose English texts are in models/message.ts).
 
 import { MESSAGE_KEYS, type MessageKey } from "../models/message";
+import type { EnglishKey, TextKey } from "../models/text_key";
+
+export type { TextKey };
 
 export const TEXT_KEYS = [
   // Intro, phone and load-error screens
@@ -193,14 +198,24 @@ export const TEXT_KEYS = [
   "idle.title",
   "idle.message",
   "idle.stay",
-] as const;
+] as const satisfies readonly TextKey[];
 
-export type TextKey = (typeof TEXT_KEYS)[number];
+// Compile-time checks against the English file: a key it holds that the list lacks, or a
+// message key it lacks, is named in the error.
+type UnlistedTextKey = Exclude<TextKey, (typeof TEXT_KEYS)[number]>;
+export const EVERY_TEXT_KEY_LISTED: [UnlistedTextKey] extends [never] ? true : UnlistedTextKey = true;
+type MessageKeyNotInEnglish = Exclude<MessageKey, EnglishKey>;
+export const EVERY_MESSAGE_IN_ENGLISH: [MessageKeyNotInEnglish] extends [never]
+  ? true
+  : MessageKeyNotInEnglish = true;
 
 /** What every translation file holds: the screens' texts and the services' messages. */
 export const TRANSLATED_KEYS: readonly (TextKey | MessageKey)[] = [...TEXT_KEYS, ...MESSAGE_KEYS];
 
-/** The keys whose text takes one argument, written "{}" in the text. */
+/**
+ * The keys whose text takes one argument, written "{}" in the text. A screen's text takes at
+ * most one: `t` fills "{}" in order, and only the services' messages name several.
+ */
 export const TEXT_KEYS_WITH_ARGUMENT: readonly TextKey[] = [
   "cart.service_fee", // the service rate in per cent, a whole number
   "nav.orders_count", // the number of items in the cart

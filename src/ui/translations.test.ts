@@ -1,7 +1,7 @@
 // The shipped translation files against the text keys the code uses.
 
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SUPPORTED_LANGUAGES } from "../models/language";
 import { MESSAGE_KEYS, MESSAGE_TEXTS, message } from "../models/message";
@@ -17,7 +17,10 @@ const files = SUPPORTED_LANGUAGES.map((code) => {
   return { code, texts: parseTranslations(path, readAsset(path)) };
 });
 
-const placeholders = (text: string) => text.split("{}").length - 1;
+/** A text's placeholders, "{}" or "{name}", in sorted order. */
+const placeholdersOf = (text: string) => [...text.matchAll(/\{\w*\}/g)].map(([found]) => found).sort();
+
+const english = files.find((file) => file.code === "en")?.texts ?? new Map<string, string>();
 
 describe.each(files)("the $code translation file", ({ texts }) => {
   it("has a text for exactly the keys the app uses, the services' messages included", () => {
@@ -28,36 +31,32 @@ describe.each(files)("the $code translation file", ({ texts }) => {
     expect([...texts].filter(([, text]) => text.trim() === "").map(([key]) => key)).toEqual([]);
   });
 
-  it("has one placeholder in the texts that take an argument and none elsewhere", () => {
-    const counts = Object.fromEntries(TEXT_KEYS.map((key) => [key, placeholders(texts.get(key) ?? "")]));
-    const expected = Object.fromEntries(
-      TEXT_KEYS.map((key) => [key, TEXT_KEYS_WITH_ARGUMENT.includes(key) ? 1 : 0]),
-    );
-    expect(counts).toEqual(expected);
+  it("gives every text the placeholders of its English text", () => {
+    const of = (source: ReadonlyMap<string, string>) =>
+      Object.fromEntries(TRANSLATED_KEYS.map((key) => [key, placeholdersOf(source.get(key) ?? "")]));
+    expect(of(texts)).toEqual(of(english));
   });
+});
 
-  it("gives each message as many placeholders as its English text", () => {
-    const counts = MESSAGE_KEYS.map((key) => [key, placeholders(texts.get(key) ?? "")]);
-    expect(counts).toEqual(MESSAGE_KEYS.map((key) => [key, placeholders(MESSAGE_TEXTS[key])]));
+it("gives one placeholder to the English texts that take an argument, none elsewhere", () => {
+  const counts = Object.fromEntries(TEXT_KEYS.map((key) => [key, placeholdersOf(english.get(key) ?? "")]));
+  const expected = Object.fromEntries(
+    TEXT_KEYS.map((key) => [key, TEXT_KEYS_WITH_ARGUMENT.includes(key) ? ["{}"] : []]),
+  );
+  expect(counts).toEqual(expected);
+});
+
+it("names every placeholder of a message that has several", () => {
+  // In order, "{}" leaves a translation no way to put its arguments in another order.
+  const unnamed = MESSAGE_KEYS.filter((key) => {
+    const found = placeholdersOf(MESSAGE_TEXTS[key]);
+    return found.length > 1 && found.includes("{}");
   });
+  expect(unnamed).toEqual([]);
 });
 
 it("words the messages in the English file exactly as the services return them", () => {
-  const english = files.find((file) => file.code === "en")?.texts;
-  expect(Object.fromEntries(MESSAGE_KEYS.map((key) => [key, english?.get(key)]))).toEqual(MESSAGE_TEXTS);
-});
-
-it("lists every text key that the app's code looks up", () => {
-  // Lookups are written t("key") with the function of useTranslate, or translate("key").
-  const lookup = /\b(?:t|translate)\(\s*["'`]([^"'`]+)["'`]/g;
-  const unknown: string[] = [];
-  for (const file of sourceFiles(join(ROOT, "src"))) {
-    for (const [, key] of readFileSync(file, "utf8").matchAll(lookup)) {
-      if (!(TEXT_KEYS as readonly string[]).includes(key ?? ""))
-        unknown.push(`${relative(ROOT, file)}: ${key}`);
-    }
-  }
-  expect(unknown).toEqual([]);
+  expect(Object.fromEntries(MESSAGE_KEYS.map((key) => [key, english.get(key)]))).toEqual(MESSAGE_TEXTS);
 });
 
 it("reads the shipped files through the asset loader, arguments included", async () => {
@@ -73,14 +72,5 @@ it("reads the shipped files through the asset loader, arguments included", async
   expect(localization.say(message("server.exception", message("server.error_status", 503)))).toBe(
     "Сбой: Ошибка сервера: 503",
   );
+  expect(localization.say(message("download.progress", 3, 10))).toBe("Загружено 3 из 10");
 });
-
-/** The app's source files, without tests and without the key list itself. */
-function* sourceFiles(folder: string): Generator<string> {
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) yield* sourceFiles(path);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && entry.name !== "text_keys.ts")
-      yield path;
-  }
-}

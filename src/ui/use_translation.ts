@@ -4,11 +4,13 @@
 import { useCallback } from "react";
 import type { LanguageCode } from "../models/language";
 import type { Message } from "../models/message";
+import type { TextKey } from "../models/text_key";
 import { useApp } from "./app_context";
 import { formatText, messageText, type TextArguments } from "./localization";
 import { useStore } from "./use_store";
 
-export type Translate = (key: string, args?: TextArguments) => string;
+/** A screen's text by its key; a key that the English file lacks does not compile. */
+export type Translate = (key: TextKey, args?: TextArguments) => string;
 
 /** A lookup of texts in the current language; a new function after each change of language. */
 export function useTranslate(): Translate {
