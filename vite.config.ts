@@ -5,18 +5,26 @@ import { defineConfig, type Plugin, transformWithOxc } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 
+/** A file of src/platform/load_guard/ as the body of a plain script: its exports are its own. */
+async function plainScript(root: string, name: string): Promise<string> {
+  const file = join(root, "src", "platform", "load_guard", name);
+  const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
+  return code.replace(/^export /gm, "");
+}
+
 /**
- * Puts the load guard (src/platform/load_guard/load_guard.web.ts) into the page as a plain script ahead
- * of the app's modules, with its message in every language of the translation files: it has
- * to work when nothing of the build's modules does.
+ * Puts the page's first colour (first_colour.web.ts) and the load guard (load_guard.web.ts)
+ * into the page as plain scripts ahead of the app's modules, the guard with its message in
+ * every language of the translation files: both have to work when nothing of the build's
+ * modules does, and the colour before anything has loaded.
  */
 function loadGuard(): Plugin {
   const root = import.meta.dirname;
   return {
     name: "load-guard",
     async transformIndexHtml() {
-      const file = join(root, "src", "platform", "load_guard", "load_guard.web.ts");
-      const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
+      const colour = await plainScript(root, "first_colour.web.ts");
+      const body = await plainScript(root, "load_guard.web.ts");
       const texts: Record<string, { message: string; retry: string }> = {};
       for (const code of ["en", "ru", "tr"]) {
         const all = JSON.parse(
@@ -24,10 +32,14 @@ function loadGuard(): Plugin {
         );
         texts[code] = { message: all["errors.app_failed"], retry: all["errors.app_retry"] };
       }
-      const body = code.replace(/^export /gm, "");
       // JSON with "<" escaped cannot end the script element it sits in.
       const data = JSON.stringify(texts).replace(/</g, "\\u003c");
       return [
+        {
+          tag: "script",
+          children: `(function () {\n${colour}\npaintFirstColour(window);\n})();`,
+          injectTo: "head-prepend",
+        },
         {
           tag: "script",
           children: `(function () {\n${body}\ninstallLoadGuard(window, ${data});\n})();`,

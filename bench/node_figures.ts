@@ -2,7 +2,9 @@
 
 import { bundleSize } from "./bundle_size";
 import type { FigureResult } from "./figure";
+import { serverSmallAnswers } from "./server_answers";
 
 export const nodeFigures: Record<string, () => Promise<FigureResult>> = {
   bundle_size: bundleSize,
+  server_small_answers: serverSmallAnswers,
 };

@@ -56,6 +56,11 @@ async function openPanel(page: Page) {
 }
 
 async function expectNoSeriousViolations(page: Page) {
+  // A dialog or sheet fades in as it opens, and its colours with it: judged as a guest sees
+  // it, once it has come to rest.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), null, {
+    polling: 50,
+  });
   const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
@@ -295,9 +300,15 @@ describe("every view of the cart", () => {
     await button(page, ru["nav.orders"]).click();
     await page.locator("main:visible li [data-picture=picture]").first().waitFor();
     await expectNoSeriousViolations(page);
+    // The dialog's fade, at a tenth of its speed, as a busy machine may play it: still fading
+    // when it is first in the page.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     await button(page.locator("header:visible"), ru["cart.clear_all"]).click();
     await page.getByRole("dialog").waitFor();
     await expectNoSeriousViolations(page);
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await page.keyboard.press("Escape");
 
     await page.goBack();

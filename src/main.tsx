@@ -12,11 +12,13 @@ if (container === null) throw new Error("The page has no #root element");
 const root = container;
 
 async function start(): Promise<void> {
-  // A newer build reloads the page before anything of this one is built.
+  // A newer build that an earlier run downloaded reloads the page before anything of this one
+  // is built. Nothing here waits on the server: the app starts from what the tablet holds.
   const appUpdate = appUpdateForHere();
   if (await appUpdate.takeNewerBuild()) return;
   const instances = await bootstrap(appUpdate);
-  // From now on the running app looks for newer builds itself, and takes one at the intro.
+  // The running app looks for newer builds itself, first soon after start, and takes one at
+  // the intro.
   instances.newerBuild.start();
   createRoot(root).render(
     <StrictMode>

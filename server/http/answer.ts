@@ -3,6 +3,7 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import type { Fault } from "./faults";
 
 export interface Answer {
@@ -64,37 +65,78 @@ export function faultedAnswer(answer: Answer, fault: Fault | undefined): Answer 
   return result;
 }
 
+/** How long a connection stays open after an answer refused a request still arriving. */
+export const LINGER_MS = 2_000;
+
 /**
  * The headers that close the connection after an answer sent before its request's body was
  * read in full, as for a refused oversized form: the unread rest would otherwise stand in
  * the connection where the client's next request goes, which then hangs.
  */
 export function closingUnreadBody(req: IncomingMessage): Record<string, string> {
-  return req.complete ? {} : { connection: "close" };
+  // A request without a body is not complete yet while its answer is written within its own
+  // turn, and leaves nothing unread.
+  const hasBody =
+    req.headers["transfer-encoding"] !== undefined || Number(req.headers["content-length"] ?? 0) > 0;
+  if (req.complete || !hasBody) return {};
+  lingerAfterAnswer(req.socket);
+  return { connection: "close" };
 }
 
-/** Writes `answer` to `res`, honouring the fault's delay, cut and stall. */
-export async function send(
+/**
+ * Node closes a connection whose answer says "close" as soon as the answer is written. A
+ * client still sending the body it was refused then meets a socket closed with its bytes
+ * unread, which the system resets, and the reset can take the answer with it before the
+ * client has read it. Instead the answer's end is sent, what still comes is read and
+ * dropped, and the connection goes once the client ends its side, or after `LINGER_MS`.
+ */
+function lingerAfterAnswer(socket: Socket): void {
+  // Node ends such a connection through the socket's destroySoon, where the socket has one.
+  socket.destroySoon = () => {
+    if (socket.writable) socket.end();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once("close", () => clearTimeout(timer));
+    socket.resume();
+  };
+}
+
+/**
+ * Writes `answer` to `res`, honouring the fault's delay, cut and stall. Without a fault it
+ * writes at once, before it returns: an answer written within the request's own turn costs
+ * the socket a good deal less than one written a turn later.
+ */
+export function send(
   req: IncomingMessage,
   res: ServerResponse,
   plain: Answer,
   fault: Fault | undefined,
   delays: Delays,
 ): Promise<void> {
-  const answer = faultedAnswer(plain, fault);
-  if (fault?.delayMs) {
-    const waited = await delays.wait(fault.delayMs);
-    if (!waited || res.destroyed) return;
+  if (fault === undefined) {
+    write(req, res, plain, undefined);
+    return Promise.resolve();
   }
+  // A faulted answer (cut, stalled, late) is written a turn later, after the request's own.
+  const answer = faultedAnswer(plain, fault);
+  const waited = fault.delayMs ? delays.wait(fault.delayMs) : Promise.resolve(true);
+  return waited.then((ready) => {
+    if (ready && !res.destroyed) write(req, res, answer, fault);
+  });
+}
+
+function write(req: IncomingMessage, res: ServerResponse, answer: Answer, fault: Fault | undefined): void {
   const bodyless = req.method === "HEAD" || answer.status === 204 || answer.status === 304;
-  const headers: Record<string, string | number> = {
+  // A flat list of names and values: the cheapest form for Node to take, on every answer.
+  const extra: Record<string, string> = {
     "cache-control": "no-store",
     ...answer.headers,
     ...closingUnreadBody(req),
   };
-  if (answer.contentType !== undefined) headers["content-type"] = answer.contentType;
-  if (!bodyless || req.method === "HEAD") headers["content-length"] = answer.body.length;
-  res.writeHead(answer.status, headers);
+  const headers: (string | number)[] = [];
+  for (const name in extra) headers.push(name, extra[name] as string);
+  if (answer.contentType !== undefined) headers.push("content-type", answer.contentType);
+  if (!bodyless || req.method === "HEAD") headers.push("content-length", answer.body.length);
+  res.writeHead(answer.status, headers as string[]);
   if (bodyless) {
     res.end();
     return;

@@ -53,6 +53,26 @@ describe("static app", () => {
     if (res.status !== 404) expect([res.status, res.text()]).toEqual([200, INDEX]);
   });
 
+  it("serves a small file rewritten while it runs anew within a moment, with validators of the new one", async () => {
+    await writeFile(app("assets", "changing.json"), '{"build":1}');
+    const first = await rawRequest(server.origin, "/assets/changing.json");
+    expect([first.status, first.text()]).toEqual([200, '{"build":1}']);
+    const again = await rawRequest(server.origin, "/assets/changing.json", {
+      headers: { "if-none-match": String(first.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await writeFile(app("assets", "changing.json"), '{"build":22}');
+    await expect
+      .poll(async () => (await rawRequest(server.origin, "/assets/changing.json")).text(), { timeout: 2000 })
+      .toBe('{"build":22}');
+    const rewritten = await rawRequest(server.origin, "/assets/changing.json");
+    expect([rewritten.headers["content-length"], rewritten.headers.etag]).not.toEqual([
+      first.headers["content-length"],
+      first.headers.etag,
+    ]);
+  });
+
   it("serves files with their type, the app's routes with index.html, and refuses broken escapes", async () => {
     const script = await rawRequest(server.origin, "/assets/main.js");
     expect([script.status, script.headers["content-type"], script.text()]).toEqual([

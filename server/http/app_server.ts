@@ -16,7 +16,7 @@ import { CONTROL_PATH, handleControl, isLoopback } from "./control";
 import { type DeviceConfig, DeviceRegistry } from "./devices";
 import { handleMenuRequest, MENU_BASE_PATH, type MenuServer } from "./endpoints";
 import { FaultBook, type FaultSettings } from "./faults";
-import { forwardToMenuServer, type ProxyLimits } from "./menu_proxy";
+import { forwardToMenuServer, leavesMenuFolder, type ProxyLimits } from "./menu_proxy";
 import { RequestLog } from "./request_log";
 import { staticFiles } from "./static_files";
 
@@ -82,16 +82,30 @@ async function handle(routes: Routes, req: IncomingMessage, res: ServerResponse)
     res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
     return;
   }
+  // Forwarded as sent, a path below the menu base that steps out of it would reach the menu
+  // server's other files, whatever this server's own reading of it.
+  const raw = req.url ?? "";
+  if (
+    routes.upstream !== undefined &&
+    raw.startsWith(MENU_BASE_PATH) &&
+    leavesMenuFolder(raw.slice(MENU_BASE_PATH.length))
+  ) {
+    res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
+    return;
+  }
   if (url.pathname === MENU_BASE_PATH.slice(0, -1)) {
     res.writeHead(301, { location: MENU_BASE_PATH + url.search }).end();
   } else if (url.pathname.startsWith(MENU_BASE_PATH)) {
     if (routes.upstream === undefined) await handleMenuRequest(routes.menuServer, req, res, url);
     else {
       // The path and query as the client sent them; a request in absolute form has them parsed.
-      const raw = req.url ?? "";
       const rest = raw.startsWith(MENU_BASE_PATH)
         ? raw.slice(MENU_BASE_PATH.length)
         : url.pathname.slice(MENU_BASE_PATH.length) + url.search;
+      if (leavesMenuFolder(rest)) {
+        res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
+        return;
+      }
       await forwardToMenuServer(routes.upstream, rest, req, res, routes.proxyLimits);
     }
   } else if (url.pathname.startsWith(CONTROL_PATH) || url.pathname === CONTROL_PATH.slice(0, -1)) {

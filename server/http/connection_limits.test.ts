@@ -20,9 +20,9 @@ afterAll(async () => {
 });
 
 /** Connects, hands the client socket to `talk`, and tells whether the server closed its side within 4 s. */
-async function serverCloses(talk: (client: Socket) => void): Promise<boolean> {
-  const accepted = once(server.server, "connection") as Promise<[Socket]>;
-  const client = connect(Number(new URL(server.origin).port), "127.0.0.1");
+async function serverCloses(talk: (client: Socket) => void, to = server): Promise<boolean> {
+  const accepted = once(to.server, "connection") as Promise<[Socket]>;
+  const client = connect(Number(new URL(to.origin).port), "127.0.0.1");
   client.on("error", () => {});
   await once(client, "connect");
   const [socket] = await accepted;
@@ -71,5 +71,25 @@ describe("connection limits", () => {
     server.faults.apply({ endpoints: { "z1_menu_type.php": { delayMs: 4 * LIMITS.idleMs, times: 1 } } });
     const res = await rawRequest(server.origin, "/quorvelmenu/z1_menu_type.php?deviceid=1");
     expect([res.status, res.complete]).toEqual([200, true]);
+  });
+});
+
+describe("connection limits in the defaults' proportions", () => {
+  // More silence allowed than time for headers, and the limits checked more often than the
+  // silence allowed: so the defaults are. The sockets' own time-outs never fired here.
+  const limits: ConnectionLimits = { headersMs: 2000, requestMs: 6000, idleMs: 3000, keepAliveMs: 500 };
+
+  it("closes a connection whose client stops reading the answer", async () => {
+    const proportioned = await startTestServer({ connectionLimits: limits });
+    try {
+      await writeFile(join(proportioned.appDir, "big.bin"), Buffer.alloc(64 * 1024 * 1024, 1));
+      const closed = await serverCloses((client) => {
+        client.pause();
+        client.write("GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+      }, proportioned);
+      expect(closed).toBe(true);
+    } finally {
+      await proportioned.stop();
+    }
   });
 });

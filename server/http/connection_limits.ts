@@ -35,19 +35,34 @@ export function limitedServerOptions(limits: ConnectionLimits): ServerOptions {
 }
 
 /**
- * Closes a connection that has been silent for `idleMs` unless it is the server that is
- * waiting: an answer held back on purpose (a delayed or stalled fault) or an answer from a
- * forwarded menu server. An answer with bytes still queued for the client means that the
- * client stopped reading, and is closed.
+ * Closes a connection whose client stopped reading the answer: bytes of it have waited in
+ * the server's queue, none of them taken, for `idleMs`. An answer held back on purpose (a
+ * delayed or stalled fault) or an answer from a forwarded menu server queues nothing, and is
+ * left alone. The other silences have limits of Node's own: a connection that sends nothing
+ * meets the header limit (and gets a 408), one silent between requests the keep-alive limit,
+ * and a request body that stops coming the request limit.
+ *
+ * The server's own watch, not the sockets' time-outs: with a time limit on headers checked
+ * more often than the silence allowed (as the defaults are), a socket's time-out never fired,
+ * and a client that stopped reading held its connection for good. It looks at each socket
+ * from time to time, and costs nothing per request.
  */
 export function closeSilentConnections(server: Server, limits: ConnectionLimits): void {
-  const answering = new WeakSet<Socket>();
-  server.on("request", (req, res) => {
-    const socket = req.socket;
-    answering.add(socket);
-    res.once("close", () => answering.delete(socket));
+  /** What each open connection had written when it was last seen to move, and when. */
+  const watched = new Map<Socket, { written: number; since: number }>();
+  server.on("connection", (socket: Socket) => {
+    watched.set(socket, { written: socket.bytesWritten, since: Date.now() });
+    socket.once("close", () => watched.delete(socket));
   });
-  server.setTimeout(limits.idleMs, (socket: Socket) => {
-    if (!answering.has(socket) || socket.writableLength > 0) socket.destroy();
-  });
+  const look = () => {
+    const now = Date.now();
+    for (const [socket, seen] of watched) {
+      if (socket.writableLength === 0 || socket.bytesWritten !== seen.written) {
+        watched.set(socket, { written: socket.bytesWritten, since: now });
+      } else if (now - seen.since >= limits.idleMs) socket.destroy();
+    }
+  };
+  const timer = setInterval(look, Math.max(25, Math.min(1000, Math.ceil(limits.idleMs / 8))));
+  timer.unref();
+  server.once("close", () => clearInterval(timer));
 }

@@ -61,6 +61,7 @@ const LANGUAGES: readonly LanguageCode[] = ["ru", "tr", "en"];
 
 export class DeviceRegistry {
   private readonly writer: LatestFileWriter | undefined;
+  private readonly buttonAnswers = new WeakMap<object, Buffer>();
 
   private constructor(
     private readonly state: DevicesState,
@@ -155,6 +156,20 @@ export class DeviceRegistry {
   /** The `BUTTONS` object of "z0_menu_button.php" for a device. */
   buttonsFor(deviceId: string): JsonRecord {
     return buttonsRecord(this.configOf(deviceId));
+  }
+
+  /**
+   * The device's "z0_menu_button.php" answer as bytes, made once for each configuration
+   * (a configuration is replaced whole, never changed in place): the tablet asks for it often.
+   */
+  buttonsAnswerFor(deviceId: string): Buffer {
+    const source = this.state.configs.get(deviceId) ?? this.defaults;
+    let body = this.buttonAnswers.get(source);
+    if (body === undefined) {
+      body = Buffer.from(JSON.stringify({ BUTTONS: [this.buttonsFor(deviceId)] }), "utf8");
+      this.buttonAnswers.set(source, body);
+    }
+    return body;
   }
 
   /** Writes what is still waiting at once, and resolves when it has reached the disk. */

@@ -1,4 +1,6 @@
+import { once } from "node:events";
 import { Agent, request } from "node:http";
+import { connect } from "node:net";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -205,6 +207,77 @@ describe("a body too large to read", () => {
     } finally {
       client.close();
     }
+  });
+});
+
+describe("a form that goes on and on", () => {
+  /**
+   * Sends a registration form of `declared` bytes (or chunked, without end) as fast as the
+   * server takes it, for at most 5 s or 256 MiB, and gathers what comes back until the server
+   * closes the connection.
+   */
+  async function sendEndlessForm(declared: number | "chunked") {
+    const client = connect(Number(new URL(server.origin).port), "127.0.0.1");
+    await once(client, "connect");
+    const framing = declared === "chunked" ? "Transfer-Encoding: chunked" : `Content-Length: ${declared}`;
+    const start = declared === "chunked" ? "b\r\nP_ITEMNAME=\r\n" : "P_ITEMNAME=";
+    client.write(
+      `POST /quorvelmenu/device_insert.php HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\n${framing}\r\n\r\n${start}`,
+    );
+    const piece = Buffer.alloc(64 * 1024, "x");
+    const chunk = Buffer.concat([
+      Buffer.from(`${piece.length.toString(16)}\r\n`),
+      piece,
+      Buffer.from("\r\n"),
+    ]);
+    const received: Buffer[] = [];
+    let error: string | null = null;
+    let open = true;
+    let ended = false;
+    client.on("data", (data: Buffer) => received.push(data));
+    // The server's end of the connection: a client stops sending there.
+    client.once("end", () => {
+      ended = true;
+    });
+    client.on("error", (failure) => {
+      error = failure.message;
+    });
+    const closed = new Promise<void>((resolve) =>
+      client.once("close", () => {
+        open = false;
+        resolve();
+      }),
+    );
+    const until = Date.now() + 5000;
+    let sent = 0;
+    while (open && !ended && Date.now() < until && sent < 256 * 1024 * 1024) {
+      // A client that sends on after the answer has come, until the server ends its side.
+      if (!client.write(declared === "chunked" ? chunk : piece)) {
+        await Promise.race([
+          new Promise((resolve) => client.once("drain", resolve)),
+          closed,
+          new Promise((resolve) => setTimeout(resolve, 100)),
+        ]);
+      }
+      sent += piece.length;
+    }
+    if (open) client.end();
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    client.destroy();
+    return { text: Buffer.concat(received).toString("utf8"), error, closedByServer: ended && !open };
+  }
+
+  it.each<[string, number | "chunked"]>([
+    ["of 100 MiB", 100 * 1024 * 1024],
+    ["without end, in chunks", "chunked"],
+  ])("is refused %s: the answer arrives, then the connection closes", async (_case, declared) => {
+    const { text, error, closedByServer } = await sendEndlessForm(declared);
+    expect(error).toBeNull();
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
+    expect(text).toMatch(/connection: close/i);
+    expect(text).toContain("Form too large");
+    expect(closedByServer).toBe(true);
   });
 });
 

@@ -32,15 +32,27 @@ export interface MenuServer {
 /** Largest registration form that is read: six fields of FIELD_LIMIT bytes, percent-encoded, fit. */
 const FORM_LIMIT = 32 * 1024;
 
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) return undefined;
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      // Too large: the rest is read and dropped, never cut off, so that the refusal reaches
+      // a client that is still sending (a destroyed request resets its connection).
+      req.off("data", onData);
+      req.off("end", onEnd);
+      resolve(undefined);
+    };
+    const onEnd = () => resolve(Buffer.concat(chunks));
+    req.on("data", onData);
+    req.on("end", onEnd);
+    req.once("error", reject);
+  });
 }
 
 function json(value: unknown, status = 200): Answer {
@@ -71,14 +83,21 @@ function cachedJson(menu: DemoMenu, endpoint: string, make: () => unknown): Answ
 const CACHED: readonly EndpointName[] = ["z1_menu_type.php", "z2_menu_group.php", "z3_menu_item.php"];
 
 /** A JSON answer with the JSON-level parts of a fault: missing key, wrong type, empty list, PHP warning. */
+/** Whether a fault changes the JSON of an answer, not only how it is sent. */
+function changesJson(fault: Fault | undefined): fault is Fault {
+  return (
+    fault !== undefined && Boolean(fault.missingKey || fault.wrongType || fault.emptyList || fault.notJson)
+  );
+}
+
 function jsonAnswer(
   menu: DemoMenu,
   endpoint: EndpointName,
   value: Record<string, unknown>,
   fault?: Fault,
 ): Answer {
-  const changesJson = fault && (fault.missingKey || fault.wrongType || fault.emptyList || fault.notJson);
-  if (!changesJson) return CACHED.includes(endpoint) ? cachedJson(menu, endpoint, () => value) : json(value);
+  if (!changesJson(fault))
+    return CACHED.includes(endpoint) ? cachedJson(menu, endpoint, () => value) : json(value);
   const text = JSON.stringify(faultyAnswer(value, LIST_KEYS[endpoint], fault));
   const body = fault.notJson ? phpWarning(endpoint) + text : text;
   return { status: 200, contentType: JSON_TYPE, body: Buffer.from(body, "utf8") };
@@ -95,7 +114,7 @@ export async function handleMenuRequest(
 ): Promise<void> {
   const name = url.pathname.slice(MENU_BASE_PATH.length);
   const method = req.method ?? "GET";
-  server.requests.record(method, name, url.searchParams);
+  server.requests.record(method, name, url.search);
   if (name === "") {
     await send(req, res, getOnly(method) ?? html(startPage(server.menu)), undefined, server.delays);
     return;
@@ -107,8 +126,8 @@ export async function handleMenuRequest(
   const endpoint = name as EndpointName;
   const itemId = url.searchParams.get("itemid") ?? "";
   const fault = server.faults.take(endpoint, endpoint === PICTURE_ENDPOINT ? itemId : undefined);
-  const answer = await answerFor(server, endpoint, method, req, url, fault);
-  await send(req, res, answer, fault, server.delays);
+  const answer = answerFor(server, endpoint, method, req, url, fault);
+  await send(req, res, answer instanceof Promise ? await answer : answer, fault, server.delays);
 }
 
 function getOnly(method: string): Answer | undefined {
@@ -116,14 +135,19 @@ function getOnly(method: string): Answer | undefined {
   return { ...html("<!DOCTYPE html>\n<h1>Method Not Allowed</h1>\n", 405), headers: { allow: "GET, HEAD" } };
 }
 
-async function answerFor(
+/**
+ * The answer to a menu request: at once where it is made from memory (the lists, the pages),
+ * so that it is written within the request's own turn; a promise where it waits on a body or
+ * a picture.
+ */
+function answerFor(
   server: MenuServer,
   endpoint: EndpointName,
   method: string,
   req: IncomingMessage,
   url: URL,
   fault: Fault | undefined,
-): Promise<Answer> {
+): Answer | Promise<Answer> {
   const { menu, devices } = server;
   const deviceId = url.searchParams.get("deviceid") ?? "";
   if (endpoint === "device_insert.php") return register(server, method, req, fault);
@@ -131,6 +155,8 @@ async function answerFor(
   if (refused) return refused;
   switch (endpoint) {
     case "z0_menu_button.php":
+      if (!changesJson(fault))
+        return { status: 200, contentType: JSON_TYPE, body: devices.buttonsAnswerFor(deviceId) };
       return jsonAnswer(menu, endpoint, { BUTTONS: [devices.buttonsFor(deviceId)] }, fault);
     case "z1_menu_type.php":
       return jsonAnswer(menu, endpoint, { MENU_TYPE: menu.types }, fault);
@@ -138,11 +164,15 @@ async function answerFor(
       return jsonAnswer(menu, endpoint, { MENU_GROUP: menu.categories }, fault);
     case "z3_menu_item.php":
       return jsonAnswer(menu, endpoint, { MENU_ITEM: menu.items }, fault);
-    case "s4_menu_image.php": {
-      const picture = await server.pictures.picture(url.searchParams.get("itemid") ?? "");
-      if (!picture) return html(NOT_FOUND, 404);
-      return { status: 200, contentType: picture.contentType, body: picture.bytes };
-    }
+    case "s4_menu_image.php":
+      return server.pictures
+        .picture(url.searchParams.get("itemid") ?? "")
+        .then(
+          (picture): Answer =>
+            picture
+              ? { status: 200, contentType: picture.contentType, body: picture.bytes }
+              : html(NOT_FOUND, 404),
+        );
     case "connect_info.php":
       return html(connectInfoPage(menu, deviceId, devices.find(deviceId), devices.configOf(deviceId)));
     case "connect_menu.php":

@@ -136,6 +136,42 @@ describe("forwarding to a real menu server", () => {
     expect(seen(forwarded)).toEqual(seen(direct));
   });
 
+  it("refuses a path that decodes to a step up out of the menu server's folder, and forwards none of it", async () => {
+    const asked: string[] = [];
+    const recorder: Server = createServer((req, res) => {
+      asked.push(req.url ?? "");
+      res.end("{}");
+    });
+    recorder.listen(0, "127.0.0.1");
+    await new Promise((resolve) => recorder.once("listening", resolve));
+    const { port } = recorder.address() as AddressInfo;
+    const proxy = await startTestServer({ menuServer: new URL(`http://127.0.0.1:${port}/restaurant/menu/`) });
+    try {
+      for (const rest of [
+        "..%2findex.php",
+        "..%2Findex.php",
+        "%2e%2e/index.php",
+        "%2E%2E%2F%2E%2E%2Fetc%2Fpasswd",
+        "images/..%5c..%5cindex.php",
+        "a/%2e%2e",
+        "..%2f?deviceid=1",
+        "%zz.php",
+      ]) {
+        const res = await rawRequest(proxy.origin, `/quorvelmenu/${rest}`);
+        expect([rest, res.status]).toEqual([rest, 400]);
+      }
+      expect(asked).toEqual([]);
+      // A name that only looks like one, and a query that holds one, still go through.
+      for (const rest of ["..index.php", "z1_menu_type.php?back=..%2f"]) {
+        expect((await rawRequest(proxy.origin, `/quorvelmenu/${rest}`)).status).toBe(200);
+      }
+      expect(asked).toEqual(["/restaurant/menu/..index.php", "/restaurant/menu/z1_menu_type.php?back=..%2f"]);
+    } finally {
+      await proxy.stop();
+      recorder.close();
+    }
+  });
+
   it("forwards a request that names the whole address, as one sent to a proxy does", async () => {
     const path = z("z1_menu_type.php");
     const forwarded = await rawRequest(front.origin, `${front.origin}${path}`);

@@ -64,6 +64,22 @@ function plain(res: ServerResponse, status: number, text: string): void {
 const seconds = (ms: number) => `${ms / 1000} s`;
 
 /**
+ * Whether the path of `rest` (what follows the local base, query and all) holds a segment
+ * that is, or decodes to, "..": a menu server decodes "%2e" and "%2f" (and, on some, "%5c"
+ * and "\\") and would step out of its folder. A path that does not decode is refused too.
+ */
+export function leavesMenuFolder(rest: string): boolean {
+  const path = rest.split("?", 1)[0] ?? "";
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment === "..");
+}
+
+/**
  * Sends `req` on to `upstream` (the real menu server's base address, ending with "/"), with
  * `rest` (the path and query after the local base) appended unchanged, and streams its answer
  * into `res`. Resolves when the exchange has ended, one way or another.

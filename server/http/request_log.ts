@@ -17,15 +17,18 @@ export interface LoggedRequest {
 /** Bytes an entry is counted with besides its texts (numbers, object headers). */
 const ENTRY_OVERHEAD = 64;
 
-/** Rough bytes that an entry takes in memory: its texts at two bytes a character. */
-function sizeOf(entry: LoggedRequest): number {
-  let chars = entry.method.length + entry.endpoint.length;
-  for (const [key, value] of Object.entries(entry.query)) chars += key.length + value.length;
-  return ENTRY_OVERHEAD + 2 * chars;
+/** What is kept of a request: the query as it came, read into parameters only when listed. */
+interface KeptRequest {
+  readonly seq: number;
+  readonly at: number;
+  readonly method: string;
+  readonly endpoint: string;
+  readonly search: string;
+  readonly size: number;
 }
 
 export class RequestLog {
-  private entries: { request: LoggedRequest; size: number }[] = [];
+  private entries: KeptRequest[] = [];
   /** Index of the oldest entry kept; dropped entries are cut off in batches. */
   private first = 0;
   private bytes = 0;
@@ -35,16 +38,15 @@ export class RequestLog {
   /** `limit`: most bytes that the kept entries take. */
   constructor(private readonly limit = 16 * 1024 * 1024) {}
 
-  record(method: string, endpoint: string, query: URLSearchParams): void {
-    const request: LoggedRequest = {
-      seq: ++this.seq,
-      at: Math.round(performance.now() - this.started),
-      method,
-      endpoint,
-      query: Object.fromEntries(query),
-    };
-    const size = sizeOf(request);
-    this.entries.push({ request, size });
+  /**
+   * Keeps a request; `search` is its query as sent ("?a=1", or ""). The menu server's
+   * busiest path: it keeps texts it was given, and makes nothing else.
+   */
+  record(method: string, endpoint: string, search: string): void {
+    // Rough bytes that the entry takes in memory: its texts at two bytes a character.
+    const size = ENTRY_OVERHEAD + 2 * (method.length + endpoint.length + search.length);
+    const at = Math.round(performance.now() - this.started);
+    this.entries.push({ seq: ++this.seq, at, method, endpoint, search, size });
     this.bytes += size;
     while (this.bytes > this.limit && this.first < this.entries.length) {
       this.bytes -= this.entries[this.first]?.size ?? 0;
@@ -57,7 +59,13 @@ export class RequestLog {
   }
 
   list(): LoggedRequest[] {
-    return this.entries.slice(this.first).map((entry) => entry.request);
+    return this.entries.slice(this.first).map(({ seq, at, method, endpoint, search }) => ({
+      seq,
+      at,
+      method,
+      endpoint,
+      query: Object.fromEntries(new URLSearchParams(search)),
+    }));
   }
 
   clear(): void {

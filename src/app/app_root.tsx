@@ -5,6 +5,8 @@
 // show it).
 
 import { useEffect, useState } from "react";
+import { debugLog } from "../platform/debug_log/debug_log";
+import { errorText } from "../platform/shared/error_text";
 import { IntroScreen } from "../screens/intro_screen";
 import { LoadErrorScreen } from "../screens/load_error_screen";
 import { PhoneScreen } from "../screens/phone_screen";
@@ -17,6 +19,7 @@ import { firstRouteFor, textScaleFor } from "../ui/screen_size";
 import { textScaleStyle } from "../ui/text_scale";
 import {
   type ArtPicture,
+  keepFirstColour,
   MENU_BACKGROUND_SIZES,
   menuBackgroundFor,
   useAppliedTheme,
@@ -73,17 +76,22 @@ export function AppRoot() {
   }, [platform]);
 
   useEffect(() => {
-    // Not before the stored look is known: a tablet kept light would fetch the dark one first.
+    // Not before the stored look is known: a tablet kept light would fetch the dark one first,
+    // and keep the dark colour for the next start's first frame.
     let frame: number | undefined;
     let live = true;
     void themeState.loaded.then(() => {
-      if (live) frame = requestAnimationFrame(() => preloadPicture(menuBackgroundFor(mode)));
+      if (!live) return;
+      frame = requestAnimationFrame(() => preloadPicture(menuBackgroundFor(mode)));
+      keepFirstColour(platform.preferences, mode).catch((error: unknown) =>
+        debugLog(`Could not keep the first colour: ${errorText(error)}`),
+      );
     });
     return () => {
       live = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [themeState, mode]);
+  }, [themeState, mode, platform]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

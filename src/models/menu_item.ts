@@ -71,3 +71,14 @@ class MenuItemRecord extends recordBase("MenuItem", FIELDS) {
 
 export const MenuItem = recordClass(MenuItemRecord);
 export type MenuItem = MenuItemRecord;
+
+/**
+ * The largest price, up or down, that the cart adds up: far past any menu's, and far below
+ * where sums of such prices and their quantities lose their cents or grow past any number.
+ */
+export const LARGEST_PRICE = 1e12;
+
+/** Whether the price can go into a cart; past it a product shows no price and is kept out. */
+export function isAddablePrice(price: number): boolean {
+  return Number.isFinite(price) && Math.abs(price) <= LARGEST_PRICE;
+}

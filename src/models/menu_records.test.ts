@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LONGEST_SHOWN_TEXT } from "./language";
 import { MenuCategory } from "./menu_category";
 import { MenuConfig } from "./menu_config";
 import { MenuItem } from "./menu_item";
@@ -295,6 +296,32 @@ describe("language picks", () => {
     const plain = MenuItem.create({ ITEMNAME_RUS: "Суп", ITEMNAME_ENG: "Soup" });
     expect(plain.nameFor("tr")).toBe("");
     expect(MenuType.create({ ITEMNAME: "Бар", ITEMNAME_TUR: "Bar" }).nameFor("en")).toBe("");
+  });
+});
+
+describe("menu texts far too long to show", () => {
+  const long = (text: string) =>
+    MenuItem.fromJson({ ITEMNAME_RUS: text, RUS_DETAILED_COMPOS: text, PRICE_DAY: "1", DISPLAY_ORDER: "1" });
+
+  it.each([
+    ["a name of 100,000 letters", "Ж".repeat(100_000), `${"Ж".repeat(LONGEST_SHOWN_TEXT)}…`],
+    [
+      "a name of 100,000 characters in words",
+      "слово ".repeat(20_000),
+      `${"слово ".repeat(20_000).slice(0, LONGEST_SHOWN_TEXT)}…`,
+    ],
+    // A character of two code units across the cut is left out whole.
+    [
+      "emoji across the cut",
+      `${"a".repeat(LONGEST_SHOWN_TEXT - 1)}🍲🍲`,
+      `${"a".repeat(LONGEST_SHOWN_TEXT - 1)}…`,
+    ],
+    ["a text of exactly the longest", "b".repeat(LONGEST_SHOWN_TEXT), "b".repeat(LONGEST_SHOWN_TEXT)],
+  ])("shows %s cut short", (_case, text, shown) => {
+    expect(long(text).nameFor("ru")).toBe(shown);
+    expect(long(text).compositionFor("ru")).toBe(shown);
+    // The record keeps what the server sent, and writes it back whole.
+    expect(long(text).ITEMNAME_RUS).toBe(text);
   });
 });
 

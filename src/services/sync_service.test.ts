@@ -221,6 +221,20 @@ describe("menu data update", () => {
     ]);
   });
 
+  it("names every item whose price is too large to add up in the debug log, and keeps it on the menu", async () => {
+    const answer = {
+      MENU_ITEM: server.menu.items.map((item, i) => (i === 0 ? { ...item, PRICE_DAY: "1e308" } : item)),
+    };
+    server.faults.apply({ endpoints: { "z3_menu_item.php": { body: JSON.stringify(answer) } } });
+    const catalog = await catalogWithEarlierMenu();
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    const [first] = server.menu.items;
+    expect(catalog.allItems().find((item) => item.ITEMID === first?.ITEMID)?.PRICE_DAY).toBe(1e308);
+    expect(logLines.filter((line) => line.includes("too large"))).toEqual([
+      `Item ${first?.ITEMID} (${first?.ITEMNAME_ENG}) has a price too large to add up (1e+308): it shows no price and stays out of the cart`,
+    ]);
+  });
+
   it("gives visible menu cards without categories an empty list, stored under their keys", async () => {
     const [kitchen, bar] = server.menu.cardIds;
     await server.devices.setConfig(deviceId, { cards: [kitchen, "", bar] });

@@ -14,7 +14,7 @@ import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog, MenuReplacement } from "../models/menu_catalog";
 import type { MenuCategory } from "../models/menu_category";
 import type { MenuConfig } from "../models/menu_config";
-import { MenuItem } from "../models/menu_item";
+import { isAddablePrice, MenuItem } from "../models/menu_item";
 import type { MenuType } from "../models/menu_type";
 import { Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
@@ -100,6 +100,8 @@ interface ListKind<T extends { CARTETYPEID: string; DISPLAY_ORDER: number }> {
   read: (answer: JsonObject) => T[];
   /** Read as it streams in instead: the answer's list key and its element's conversion. */
   streamed?: Pick<StreamedListRequest<T>, "key" | "convert" | "convertOther">;
+  /** Tells staff's debug log of records the screens show in part only. */
+  check?: (records: readonly T[]) => void;
 }
 
 /** The parts of the new menu fetched so far. */
@@ -124,6 +126,14 @@ const ITEMS: ListKind<MenuItem> = {
   label: "Items",
   read: readItems,
   streamed: { key: "MENU_ITEM", convert: MenuItem.fromJsonElement, convertOther: MenuItem.fromJsonList },
+  check: (items) => {
+    for (const item of items) {
+      if (isAddablePrice(item.PRICE_DAY)) continue;
+      debugLog(
+        `Item ${item.ITEMID} (${item.nameFor("en")}) has a price too large to add up (${item.PRICE_DAY}): it shows no price and stays out of the cart`,
+      );
+    }
+  },
 };
 
 /** The app's process-wide instances, as far as the server link needs them. */
@@ -387,6 +397,7 @@ export class SyncService {
     for (const [id, ofMenuType] of lists)
       debugLog(`${kind.label} for carte ${id}: ${ofMenuType.length} items`);
     debugLog(`${kind.label} updated: ${records.length} total, ${visibleIds.length} cartes`);
+    kind.check?.(records);
     return lists;
   }
 }

@@ -389,6 +389,39 @@ describe("totals", () => {
   });
 });
 
+describe("prices too large to add up", () => {
+  it.each([1e308, 1e13, Number.MAX_VALUE])(
+    "keeps a product priced %s out of the cart, so the totals stay finite",
+    async (price) => {
+      const huge = item("90", "3", price);
+      const plain = item("91", "3", 12.5);
+      const { cart, box } = await setup({ 3: [huge, plain] }, [["3_90", 2]]);
+      cart.loadCart();
+      cart.switchCarteType("3");
+      cart.addOne(huge);
+      cart.addOne(huge);
+      cart.addOne(plain);
+      expect(linesOf(cart)).toEqual([["91", 1]]);
+      expect(cart.quantityOf("90").get()).toBe(0);
+      expect([cart.subtotal(), cart.total()]).toEqual([12.5, 12.5]);
+      // The stored line stays in the box for a menu that prices the product again.
+      expect(contentsOf(box)).toEqual([
+        ["3_90", 2],
+        ["3_91", 1],
+      ]);
+    },
+  );
+
+  it("takes the largest price that still adds up", async () => {
+    const dear = item("92", "3", 1e12);
+    const { cart } = await setup({ 3: [dear] });
+    cart.switchCarteType("3");
+    cart.addOne(dear);
+    cart.addOne(dear);
+    expect(cart.subtotal()).toBe(2e12);
+  });
+});
+
 describe("modifiers setting", () => {
   it.each<[string, boolean | undefined, boolean]>([
     ["missing reads as visible", undefined, true],

@@ -9,7 +9,7 @@
 import type { ReadableAtom } from "nanostores";
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
-import type { MenuItem } from "../models/menu_item";
+import { isAddablePrice, type MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log/debug_log";
 import { CartLine } from "./cart_line";
 import {
@@ -101,9 +101,10 @@ export class CartState {
     return quantity;
   }
 
+  /** One unit more; a product whose price the cart cannot add up never gets a line. */
   addOne(item: MenuItem): void {
     const carteTypeId = this.current;
-    if (carteTypeId === null) return;
+    if (carteTypeId === null || !isAddablePrice(item.PRICE_DAY)) return;
     const cart = this.cartFor(carteTypeId);
     const itemId = item.ITEMID;
     const line = cart.get(itemId);
@@ -176,8 +177,9 @@ export class CartState {
 
   /**
    * Rebuilds every cart from the box. Keys that are not cart keys, quantities that are not
-   * whole numbers of at least 1, and products missing from their menu card's items are
-   * skipped and stay in the box, so a product that comes back finds its quantity again.
+   * whole numbers of at least 1, products missing from their menu card's items and products
+   * whose price the cart cannot add up are skipped and stay in the box, so a product that
+   * comes back finds its quantity again.
    */
   loadCart(): void {
     this.cartsById.clear();
@@ -190,7 +192,7 @@ export class CartState {
         const quantity = box.get(key);
         if (!isStoredQuantity(quantity)) continue;
         const item = this.itemIndexOf(indexes, parts.carteTypeId).get(parts.itemId);
-        if (item === undefined) continue;
+        if (item === undefined || !isAddablePrice(item.PRICE_DAY)) continue;
         this.cartFor(parts.carteTypeId).set(parts.itemId, new CartLine(item, quantity));
       }
     }

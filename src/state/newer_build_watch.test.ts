@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppUpdate } from "../platform/app_update/app_update";
-import { NEWER_BUILD_CHECK_MS, NewerBuildWatch } from "./newer_build_watch";
+import { FIRST_CHECK_DELAY_MS, NEWER_BUILD_CHECK_MS, NewerBuildWatch } from "./newer_build_watch";
 
 function fakeUpdate(found: (() => Promise<boolean>)[]) {
   return {
@@ -18,18 +18,25 @@ afterEach(() => {
 });
 
 describe("NewerBuildWatch", () => {
-  it("looks from time to time until a newer build waits, then stops looking", async () => {
-    const update = fakeUpdate([() => Promise.resolve(false), () => Promise.resolve(true)]);
+  it("looks soon after start, then from time to time until a newer build waits, then stops looking", async () => {
+    const update = fakeUpdate([
+      () => Promise.resolve(false),
+      () => Promise.resolve(false),
+      () => Promise.resolve(true),
+    ]);
     const watch = new NewerBuildWatch(update);
     const stop = watch.start();
-    await vi.advanceTimersByTimeAsync(NEWER_BUILD_CHECK_MS - 1);
     expect(update.findNewerBuild).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(FIRST_CHECK_DELAY_MS);
+    expect(update.findNewerBuild).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(NEWER_BUILD_CHECK_MS - FIRST_CHECK_DELAY_MS - 1);
+    expect(update.findNewerBuild).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(1);
     expect(watch.waiting.get()).toBe(false);
     await vi.advanceTimersByTimeAsync(NEWER_BUILD_CHECK_MS);
     expect(watch.waiting.get()).toBe(true);
     await vi.advanceTimersByTimeAsync(3 * NEWER_BUILD_CHECK_MS);
-    expect(update.findNewerBuild).toHaveBeenCalledTimes(2);
+    expect(update.findNewerBuild).toHaveBeenCalledTimes(3);
     stop();
   });
 

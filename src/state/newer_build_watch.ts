@@ -1,12 +1,15 @@
-// A tablet that is never restarted still gets newer builds: the running app looks for one
-// from time to time, and once one waits, hands it the page at the intro screen, where no
-// guest is in the middle of a menu or a cart (the carts are in the store, and come back).
+// Newer builds reach the tablet without start-up waiting for the server: the running app
+// looks for one shortly after it has started, and from time to time after that (a tablet
+// that is never restarted). Once one waits, it hands it the page at the intro screen, where
+// no guest is in the middle of a menu or a cart (the carts are in the store, and come back).
 
 import type { AppUpdate } from "../platform/app_update/app_update";
 import { observable, type ReadonlyObservable } from "./observable";
 
 /** How often the running app asks the server for a newer build. */
 export const NEWER_BUILD_CHECK_MS = 15 * 60_000;
+/** How long after start the first look waits: the first screen loads what it needs first. */
+export const FIRST_CHECK_DELAY_MS = 1_000;
 
 export class NewerBuildWatch {
   private readonly update: AppUpdate;
@@ -24,10 +27,14 @@ export class NewerBuildWatch {
     return this.ready;
   }
 
-  /** Starts looking from time to time; the result stops it. */
+  /** Starts looking: once soon, then from time to time; the result stops it. */
   start(): () => void {
+    const first = setTimeout(() => void this.check(), FIRST_CHECK_DELAY_MS);
     const timer = setInterval(() => void this.check(), this.everyMs);
-    return () => clearInterval(timer);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
   }
 
   /** Looks once, unless a look is under way or a newer build already waits. */

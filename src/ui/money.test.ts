@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatMoney, formatTmt, formatWithCurrency } from "./money";
+import { formatMoney, formatPriceTmt, formatPriceWithCurrency, formatTmt, formatWithCurrency } from "./money";
 
 describe("formatMoney", () => {
   it.each([
@@ -17,6 +17,20 @@ describe("formatMoney", () => {
     [1e21, "1000000000000000000000.00"],
   ])("%s gives %s", (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
+  });
+
+  it.each([Number.POSITIVE_INFINITY, Number.NaN])("shows %s as a dash, never as a number", (amount) => {
+    expect(formatMoney(amount)).toBe("—");
+  });
+
+  it.each([
+    [1e308, "—", "—"],
+    [1e12 + 1, "—", "—"],
+    [1e12, "1000000000000.00 TMT", "1000000000000.00 manat"],
+    [12.5, "12.50 TMT", "12.50 manat"],
+  ])("shows a price of %s as %s", (price, onCard, elsewhere) => {
+    const t = (key: string) => (key === "cart.currency" ? "manat" : key);
+    expect([formatPriceTmt(price), formatPriceWithCurrency(price, t)]).toEqual([onCard, elsewhere]);
   });
 
   it("adds TMT on cards and the current language's currency word elsewhere", () => {

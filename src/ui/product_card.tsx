@@ -3,7 +3,7 @@
 
 import type { ReadableAtom } from "nanostores";
 import { memo } from "react";
-import { formatTmt } from "./money";
+import { formatPriceTmt } from "./money";
 import "./product_card.css";
 import { ProductPicture } from "./product_picture";
 import { QuantityStepper } from "./quantity_stepper";
@@ -43,7 +43,7 @@ export const ProductCard = memo(function ProductCard({
         <span className="product-card-name">{name}</span>
       </button>
       <div className="product-card-row">
-        <span className="product-card-price">{formatTmt(price)}</span>
+        <span className="product-card-price">{formatPriceTmt(price)}</span>
         <QuantityStepper quantity={quantity} onAdd={onAdd} onRemove={onRemove} size="compact" />
       </div>
     </div>

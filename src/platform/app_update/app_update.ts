@@ -5,9 +5,10 @@
 export interface AppUpdate {
   /**
    * Runs once at start, before anything of the app is built. Resolves true when a newer build
-   * takes the page over instead (the page reloads into it: start nothing), false to start the
-   * build that is running. Never rejects, and settles within a bounded time even when the
-   * app's server is down or stalls, so a tablet without its server still starts.
+   * that an earlier run downloaded takes the page over instead (the page reloads into it:
+   * start nothing), false to start the build that is running. Never asks the app's server and
+   * never waits on it: it settles within a moment whether the server answers, is down or
+   * stalls. The server is asked afterwards, by `findNewerBuild`.
    */
   takeNewerBuild(): Promise<boolean>;
   /**

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CHECK_TIMEOUT_MS, createServiceWorkerUpdate, INSTALL_TIMEOUT_MS } from "./app_update.web";
+import {
+  CHECK_TIMEOUT_MS,
+  createServiceWorkerUpdate,
+  INSTALL_TIMEOUT_MS,
+  START_TIMEOUT_MS,
+} from "./app_update.web";
 
 // Just enough of the browser's service workers to play each outcome of a start.
 
@@ -80,89 +85,66 @@ describe("taking a newer build at start", () => {
   });
 
   it.each<[string, (container: FakeContainer) => void]>([
-    [
-      "the server is down",
-      (c) => c.registration.update.mockReturnValue(Promise.reject(new TypeError("Failed to fetch"))),
-    ],
     ["the server has the same build", () => {}],
     [
-      "the newer build fails to download",
+      "the server is down",
+      (c) => c.registration.update.mockImplementation(() => Promise.reject(new TypeError("Failed to fetch"))),
+    ],
+    [
+      // The browser queues the registration behind an earlier look that is still under way.
+      "an earlier look waits on a server that never answers",
       (c) => {
-        const worker = new FakeWorker("installing", c.takeOver);
+        c.register.mockReturnValue(new Promise(() => {}));
+        c.registration.update.mockReturnValue(new Promise(() => {}));
+      },
+    ],
+    [
+      "the server has a newer build",
+      (c) => {
         c.registration.update.mockImplementation(() => {
-          c.registration.installing = worker;
-          queueMicrotask(() => worker.become("redundant"));
+          c.registration.installing = new FakeWorker("installing", c.takeOver);
           return Promise.resolve();
         });
       },
     ],
-  ])("starts the build it has when %s", async (_case, arrange) => {
+  ])("starts the build it has at once, asking the server nothing, when %s", async (_case, arrange) => {
     const container = new FakeContainer(true);
     arrange(container);
     const { reload, taken } = start(container);
+    // No timer runs: the answer comes from the browser alone.
     expect(await taken).toBe(false);
-    expect(container.registration.update).toHaveBeenCalled();
+    expect(container.registration.update).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (container: FakeContainer) => FakeWorker]>([
-    [
-      "the server has just given it",
-      (c) => {
-        const worker = new FakeWorker("installing", c.takeOver);
-        c.registration.update.mockImplementation(() => {
-          c.registration.installing = worker;
-          setTimeout(() => worker.become("installed"), 2_000);
-          return Promise.resolve();
-        });
-        return worker;
-      },
-    ],
-    [
-      "it was downloaded during the last run",
-      (c) => {
-        c.registration.waiting = new FakeWorker("installed", c.takeOver);
-        return c.registration.waiting;
-      },
-    ],
-  ])("hands the page to a newer build when %s, and reloads into it", async (_case, arrange) => {
+  it("hands the page to a build downloaded during the last run, and reloads into it", async () => {
     const container = new FakeContainer(true);
-    const worker = arrange(container);
+    const worker = new FakeWorker("installed", container.takeOver);
+    container.registration.waiting = worker;
     const { reload, taken } = start(container);
-    await vi.advanceTimersByTimeAsync(2_000);
     expect(await taken).toBe(true);
     expect(worker.posted).toEqual([SKIP_WAITING]);
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it.each<[string, (container: FakeContainer) => FakeWorker | null, number]>([
+  it.each<[string, (container: FakeContainer) => void, number]>([
     [
-      "the server never answers",
-      (c) => {
-        c.registration.update.mockReturnValue(new Promise(() => {}));
-        return null;
-      },
-      CHECK_TIMEOUT_MS,
-    ],
-    [
-      "the newer build is still downloading",
-      (c) => {
-        c.registration.installing = new FakeWorker("installing", c.takeOver);
-        return c.registration.installing;
-      },
-      INSTALL_TIMEOUT_MS,
-    ],
-    [
-      "the newer build never takes over",
+      "the waiting build never takes over",
       (c) => {
         c.registration.waiting = new FakeWorker("installed");
-        return c.registration.waiting;
       },
       INSTALL_TIMEOUT_MS,
+    ],
+    [
+      "the browser never gives its registration",
+      (c) => {
+        c.getRegistration.mockReturnValue(new Promise(() => {}));
+      },
+      START_TIMEOUT_MS,
     ],
   ])("starts the build it has once it has waited long enough when %s", async (_case, arrange, limit) => {
     const container = new FakeContainer(true);
-    const worker = arrange(container);
+    arrange(container);
     const { reload, taken } = start(container);
     let result: boolean | undefined;
     void taken.then((value) => {
@@ -173,8 +155,6 @@ describe("taking a newer build at start", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(false);
     expect(reload).not.toHaveBeenCalled();
-    // A build still downloading is never told to take over: it waits for the next start.
-    if (worker?.state === "installing") expect(worker.posted).toEqual([]);
   });
 });
 
@@ -223,6 +203,48 @@ describe("newer builds while the app runs", () => {
       expect(reload).not.toHaveBeenCalled();
     },
   );
+
+  it.each<[string, (container: FakeContainer) => FakeWorker | null, number]>([
+    [
+      "the server never answers",
+      (c) => {
+        c.registration.update.mockReturnValue(new Promise(() => {}));
+        return null;
+      },
+      CHECK_TIMEOUT_MS,
+    ],
+    [
+      "the newer build is still downloading",
+      (c) => {
+        c.registration.installing = new FakeWorker("installing", c.takeOver);
+        return c.registration.installing;
+      },
+      INSTALL_TIMEOUT_MS,
+    ],
+  ])("a look gives up once it has waited long enough when %s", async (_case, arrange, limit) => {
+    const container = new FakeContainer(true);
+    const worker = arrange(container);
+    const { update } = running(container);
+    let result: boolean | undefined;
+    void update.findNewerBuild().then((value) => {
+      result = value;
+    });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+    // A build still downloading is never told to take over.
+    expect(worker?.posted ?? []).toEqual([]);
+  });
+
+  it("takes a newer build that took the page over after start-up stopped waiting for it", async () => {
+    const container = new FakeContainer(true);
+    const { reload, update } = running(container);
+    container.controller = {};
+    expect(await update.findNewerBuild()).toBe(true);
+    expect(await update.switchToNewerBuild()).toBe(true);
+    expect(reload).toHaveBeenCalledOnce();
+  });
 
   it("hands the page to the build that waits, and does nothing when none does", async () => {
     const container = new FakeContainer(true);

@@ -4,12 +4,16 @@
 //
 // A newer build found on the server is installed beside the running one and waits; it never
 // takes over a running page in the middle of its work, whose later requests (translations,
-// chunks) would then be answered from the other build. It takes over at the next start,
-// before anything of the app runs: start-up asks the server whether there is one, lets it
-// install, hands it the page and reloads into it. A server that is down answers at once; one
-// that stalls is waited for only so long, and the build that is there starts. A page that
-// runs for days looks for one from time to time, and the app hands it the page at a moment
-// of its choosing (the intro screen), the page reloading whole into the newer build.
+// chunks) would then be answered from the other build. Start-up never waits on the server: a
+// build that an earlier run downloaded takes the page over before anything of the app runs
+// (the browser has it, no request is made), and otherwise the build that is here starts at
+// once. The server is asked afterwards, in the background, and from time to time while the
+// page runs; the app hands a build found that way the page at a moment of its choosing (the
+// intro screen), the page reloading whole into the newer build.
+//
+// The browser queues a registration behind any update check still under way, and a check
+// against a server that accepts the connection but never answers stays under way for minutes:
+// so start-up never awaits a registration either.
 
 import { debugLog } from "../debug_log/debug_log";
 import type { AppUpdate } from "./app_update";
@@ -17,10 +21,15 @@ import type { AppUpdate } from "./app_update";
 /** The service worker's file, beside the page; the build writes it under this name (vite.config.ts). */
 export const SERVICE_WORKER_FILE = "sw.js";
 
-/** How long start-up waits for the server to say whether there is a newer build. */
+/** How long a look waits for the server to say whether there is a newer build. */
 export const CHECK_TIMEOUT_MS = 3_000;
-/** How long start-up waits for a newer build to be downloaded, and then to take over. */
+/** How long a look waits for a newer build to be downloaded, and then to take over. */
 export const INSTALL_TIMEOUT_MS = 10_000;
+/**
+ * How long start-up waits for the registration the browser keeps: it comes from the browser
+ * in a moment; past this the build that is here starts.
+ */
+export const START_TIMEOUT_MS = 3_000;
 
 /** The message that lets a waiting worker take over (the build's worker listens for it). */
 const SKIP_WAITING = { type: "SKIP_WAITING" };
@@ -36,6 +45,11 @@ export interface ServiceWorkerUpdateOptions {
 
 export function createServiceWorkerUpdate(options: ServiceWorkerUpdateOptions): AppUpdate {
   const { container, scriptUrl, reload } = options;
+  // The worker that served this page. A newer one that takes over later (one that took
+  // longer than start-up waited) would serve this build's later requests from its own.
+  const startedUnder = container?.controller ?? null;
+  const takenOverSinceStart = () =>
+    container !== undefined && startedUnder !== null && container.controller !== startedUnder;
 
   /** Asks the server for a newer build and waits while it downloads; the worker that has it, or null. */
   const downloaded = async (registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> => {
@@ -62,25 +76,27 @@ export function createServiceWorkerUpdate(options: ServiceWorkerUpdateOptions): 
   return {
     async takeNewerBuild() {
       if (container === undefined) return false;
-      // A page that no worker served came from the network: it is the server's latest build,
-      // and its worker installs in the background.
-      const running = container.controller !== null;
-      const registering = container.register(scriptUrl, { scope: "./" });
-      if (!running) {
-        registering.catch((error: unknown) => debugLog(`Service worker not registered: ${String(error)}`));
-        return false;
-      }
+      // Registering keeps the worker's address and scope up to date, and installs the worker
+      // on a page that came from the network; nothing waits for it.
+      container
+        .register(scriptUrl, { scope: "./" })
+        .catch((error: unknown) => debugLog(`Service worker not registered: ${String(error)}`));
+      // A page that no worker served came from the network: it is the server's latest build.
+      if (container.controller === null) return false;
       try {
-        const incoming = await downloaded(await registering);
-        return incoming !== null && (await handOver(incoming));
+        const current = await within(container.getRegistration(), START_TIMEOUT_MS);
+        const waiting = current === TIMED_OUT ? null : (current?.waiting ?? null);
+        // Taking over asks nothing of the server either, but the browser clears the old
+        // build's copy first, which a busy tablet takes a few seconds over.
+        return waiting !== null && (await handOver(waiting));
       } catch (error) {
-        // No server, or a broken answer: the build that is here starts.
-        debugLog(`No newer build: ${String(error)}`);
+        debugLog(`Waiting build not taken: ${String(error)}`);
         return false;
       }
     },
 
     async findNewerBuild() {
+      if (takenOverSinceStart()) return true;
       try {
         const current = await registration();
         if (current === undefined || container?.controller === null) return false;
@@ -92,6 +108,11 @@ export function createServiceWorkerUpdate(options: ServiceWorkerUpdateOptions): 
     },
 
     async switchToNewerBuild() {
+      if (takenOverSinceStart()) {
+        debugLog("Starting the newer build that took the page over");
+        reload();
+        return true;
+      }
       try {
         const waiting = (await registration())?.waiting ?? null;
         return waiting !== null && (await handOver(waiting));

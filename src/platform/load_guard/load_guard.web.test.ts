@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installLoadGuard, LOADED_FLAG, type LoadFailureTexts, showLoadFailure } from "./load_guard.web";
+import {
+  CHUNK_FAILED_EVENT,
+  installLoadGuard,
+  LOADED_FLAG,
+  type LoadFailureTexts,
+  showLoadFailure,
+} from "./load_guard.web";
 
 const TEXTS: LoadFailureTexts = {
   en: { message: "Could not load", retry: "Again" },
@@ -68,6 +74,26 @@ describe("the load guard", () => {
     win.dispatch(new ErrorEvent("error", { message: "a later error of the app" }));
     win.document.dispatchEvent(new Event("DOMContentLoaded"));
     expect(shown(win.document)).toBeNull();
+  });
+
+  it("shows it over the running app when a later chunk fails to load, leaving the app's elements beneath it", () => {
+    const { win } = guardedWindow();
+    installLoadGuard(win, TEXTS);
+    win[LOADED_FLAG] = true;
+    const root = win.document.getElementById("root") as HTMLElement;
+    root.innerHTML = "<main>home</main>";
+    const failure = Object.assign(new Event(CHUNK_FAILED_EVENT, { cancelable: true }), {
+      payload: new Error("Failed to fetch dynamically imported module: later_screens-1234abcd.js"),
+    });
+    win.dispatch(failure);
+    expect(shown(win.document)).toBe(
+      "Не загрузилосьFailed to fetch dynamically imported module: later_screens-1234abcd.jsСнова",
+    );
+    expect(root.innerHTML).toBe("<main>home</main>");
+    expect(root.inert).toBe(true);
+    // A second failure adds no second message.
+    win.dispatch(failure);
+    expect(win.document.querySelectorAll("[role=alert]")).toHaveLength(1);
   });
 
   it("takes a newer build that waits at once, and its button reloads when there is none", async () => {

@@ -1,6 +1,8 @@
 // Watches the page while the app's scripts load, so that a build that cannot start never
 // leaves a blank screen: a failure shows a plain message with a button, and a newer build
-// that waits beside this one takes the page over, at once and from the button.
+// that waits beside this one takes the page over, at once and from the button. The same
+// message shows whenever a later chunk of the app fails to load (a screen that would
+// otherwise stay empty), for as long as the page runs.
 //
 // The build puts this file into the page itself, as a plain script ahead of the app's own
 // (vite.config.ts): it must run when they do not, so it imports nothing and nothing of the
@@ -16,6 +18,11 @@ export const FAILURE_HOOK = "__menuShowLoadFailure";
 /** The language saved by an earlier run (the web preferences' key). */
 const SAVED_LANGUAGE_KEY = "prefs.locale";
 const FALLBACK_LANGUAGE = "ru";
+/**
+ * What the build's module loader dispatches on the window when a chunk it was asked for
+ * fails to load or throws while it runs (Vite's documented load-error event).
+ */
+export const CHUNK_FAILED_EVENT = "vite:preloadError";
 /** How long a newer build may take to be found, downloaded, and take over. */
 const SWITCH_TIMEOUT_MS = 10_000;
 
@@ -88,17 +95,21 @@ export async function takeWaitingBuild(win: GuardWindow): Promise<boolean> {
   }
 }
 
-/** Shows the plain message in place of the app; its button takes a newer build, or reloads. */
+/**
+ * Shows the plain message over the whole page; its button takes a newer build, or reloads.
+ * The app's own elements stay where they are, beneath it and out of reach: a running app's
+ * screen tree is never taken from under it.
+ */
 export function showLoadFailure(win: GuardWindow, texts: LoadFailureTexts, detail: string): void {
   const doc = win.document;
-  const root = doc.getElementById("root") ?? doc.body;
-  if (root === null || root.querySelector(".load-failure") !== null) return;
+  const host = doc.body ?? doc.documentElement;
+  if (host === null || doc.querySelector(".load-failure") !== null) return;
   const text = texts[languageOf(win, texts)] ?? Object.values(texts)[0];
   const box = doc.createElement("div");
   box.className = "load-failure";
   box.setAttribute("role", "alert");
   box.style.cssText =
-    "position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:32px;background:#000;color:#e0e0e0;font:20px/1.4 sans-serif;text-align:center";
+    "position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:32px;background:#000;color:#e0e0e0;font:20px/1.4 sans-serif;text-align:center";
   const message = doc.createElement("p");
   message.textContent = text?.message ?? "";
   message.style.margin = "0";
@@ -117,13 +128,19 @@ export function showLoadFailure(win: GuardWindow, texts: LoadFailureTexts, detai
     });
   });
   box.append(message, reason, retry);
-  root.replaceChildren(box);
+  const root = doc.getElementById("root");
+  if (root !== null) root.inert = true;
+  host.append(box);
   // A build that waits beside this one is what the tablet needs: it is taken without a press.
   void takeWaitingBuild(win);
 }
 
 function reasonOf(event: Event): string {
   if (event instanceof ErrorEvent) return event.message || String(event.error);
+  if ("payload" in event) {
+    const payload = (event as Event & { payload: unknown }).payload;
+    return payload instanceof Error ? payload.message : String(payload);
+  }
   if ("reason" in event) {
     const reason = (event as PromiseRejectionEvent).reason;
     return reason instanceof Error ? reason.message : String(reason);
@@ -142,6 +159,7 @@ export function installLoadGuard(win: GuardWindow, texts: LoadFailureTexts): voi
   // Capturing: a script element's failure to load does not bubble.
   win.addEventListener("error", fail, true);
   win.addEventListener("unhandledrejection", fail);
+  win.addEventListener(CHUNK_FAILED_EVENT, (event) => showLoadFailure(win, texts, reasonOf(event)));
   // The app's modules run before the document is reported loaded; one that did not is broken.
   win.document.addEventListener("DOMContentLoaded", () => {
     if (loading()) showLoadFailure(win, texts, "The app's scripts did not run");

@@ -5,7 +5,7 @@ import type { ReadableAtom } from "nanostores";
 import { type CSSProperties, type MouseEvent, memo } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import { ICON_DELETE_LINE, Icon } from "../../ui/icons";
-import { formatTmt } from "../../ui/money";
+import { formatPriceTmt } from "../../ui/money";
 import { ProductPicture } from "../../ui/product_picture";
 import { QuantityStepper } from "../../ui/quantity_stepper";
 import { useLanguage, useTranslate } from "../../ui/use_translation";
@@ -49,7 +49,7 @@ export const CartRow = memo(function CartRow(props: CartRowProps) {
         />
         <span className="cart-row-texts">
           <span className="cart-row-name">{name}</span>
-          <span className="cart-row-price">{formatTmt(item.PRICE_DAY)}</span>
+          <span className="cart-row-price">{formatPriceTmt(item.PRICE_DAY)}</span>
         </span>
       </button>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the controls' taps from opening the row */}

@@ -5,7 +5,7 @@ import type { ReadableAtom } from "nanostores";
 import { useCallback } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import { useApp } from "../../ui/app_context";
-import { formatWithCurrency } from "../../ui/money";
+import { formatPriceWithCurrency } from "../../ui/money";
 import { QuantityStepper } from "../../ui/quantity_stepper";
 import { useStore } from "../../ui/use_store";
 import { useTranslate } from "../../ui/use_translation";
@@ -22,7 +22,7 @@ export function PriceBar({ item }: { readonly item: MenuItem }) {
       <span className="price-bar-space" />
       {/* Where both texts do not fit on the stepper's line, the amount goes under the price. */}
       <span className="price-bar-texts">
-        <span className="price-bar-price">{`${t("cart.price")}: ${formatWithCurrency(item.PRICE_DAY, t)}`}</span>
+        <span className="price-bar-price">{`${t("cart.price")}: ${formatPriceWithCurrency(item.PRICE_DAY, t)}`}</span>
         <Amount price={item.PRICE_DAY} quantity={quantity} />
       </span>
     </div>
@@ -33,5 +33,7 @@ export function PriceBar({ item }: { readonly item: MenuItem }) {
 function Amount({ price, quantity }: { readonly price: number; readonly quantity: ReadableAtom<number> }) {
   const t = useTranslate();
   const amount = price * useStore(quantity);
-  return <span className="price-bar-amount">{`${t("cart.amount")}: ${formatWithCurrency(amount, t)}`}</span>;
+  return (
+    <span className="price-bar-amount">{`${t("cart.amount")}: ${formatPriceWithCurrency(amount, t)}`}</span>
+  );
 }

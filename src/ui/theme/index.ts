@@ -29,5 +29,6 @@ export {
   type TypeScale,
   themeCssVariables,
 } from "./app_theme";
+export { keepFirstColour } from "./first_colour";
 export { sharedThemeState, ThemeState } from "./theme_state";
 export { useAppliedTheme, useThemeMode, useThemeState } from "./use_theme";
