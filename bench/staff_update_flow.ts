@@ -13,7 +13,7 @@ import { SettingsScreen } from "../src/screens/settings_screen";
 import { syncOperations } from "../src/state/settings_operations";
 import { AppContext } from "../src/ui/app_context";
 import { Navigator } from "../src/ui/navigator/navigator";
-import { NavigatorContext } from "../src/ui/navigator/navigator_context";
+import { NavigatorContext, RouteEntryContext } from "../src/ui/navigator/navigator_context";
 import { type FigureResult, measureRatio } from "./figure";
 import { MENU_UPDATE_ITEMS, menuUpdateFloor } from "./menu_update";
 
@@ -68,11 +68,17 @@ export async function staffUpdateFlow(): Promise<FigureResult> {
   document.body.appendChild(host);
   const navigator = new Navigator("/");
   navigator.push("/settings");
+  // The screen as the stack shows it: its page's entry on top, as its idle return reads it.
+  const entry = navigator.state.get().entries.at(-1) ?? null;
   createRoot(host).render(
     createElement(
       AppContext.Provider,
       { value: app },
-      createElement(NavigatorContext.Provider, { value: navigator }, createElement(SettingsScreen)),
+      createElement(
+        NavigatorContext.Provider,
+        { value: navigator },
+        createElement(RouteEntryContext.Provider, { value: entry }, createElement(SettingsScreen)),
+      ),
     ),
   );
 
