@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import en from "../public/assets/translations/en.json";
 import ru from "../public/assets/translations/ru.json";
 import tk from "../public/assets/translations/tr.json";
+import { atRest } from "./at_rest";
 import { setUpHarness } from "./harness";
 import { openStaffSettings } from "./staff_way_in";
 import { SMALL_PICTURES, serveTestPage, type TestPage } from "./test_page";
@@ -64,7 +65,7 @@ describe.each(["dark", "light"])("every screen in the %s look", (look) => {
     const found: Record<string, string[]> = {};
     const check = async (screen: string) => {
       // A screen slides and fades in as it opens: judged once it has come to rest.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      await atRest(page);
       found[screen] = await seriousViolations(page);
     };
     const open = async (hash: string, ready: string) => {

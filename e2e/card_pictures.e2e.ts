@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from "../server/demo_menu";
+import { atRest } from "./at_rest";
 import { setUpHarness } from "./harness";
 import { serveTestPage, type TestPage } from "./test_page";
 
@@ -58,9 +59,6 @@ function outgrown(page: Page) {
         .map((card) => card.textContent),
     );
 }
-
-const atRest = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
 describe.each([
   { width: 1920, height: 1200 },

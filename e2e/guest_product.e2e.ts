@@ -5,6 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
+import { atRest } from "./at_rest";
 import { setUpHarness } from "./harness";
 import { SMALL_PICTURES, serveTestPage, type TestPage } from "./test_page";
 
@@ -58,9 +59,7 @@ async function openPanel(page: Page) {
 async function expectNoSeriousViolations(page: Page) {
   // A dialog or sheet fades in as it opens, and its colours with it: judged as a guest sees
   // it, once it has come to rest.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), null, {
-    polling: 50,
-  });
+  await atRest(page, 50);
   const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
 import type { JsonRecord } from "../server/demo_menu";
+import { atRest } from "./at_rest";
 import { setUpHarness } from "./harness";
 import { openStaffSettings } from "./staff_way_in";
 import { serveTestPage, type TestPage } from "./test_page";
@@ -68,13 +69,11 @@ describe("the product title", () => {
           };
         });
       // The screen slides in as it opens: measured once it is in its place.
-      const atRest = () =>
-        page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-      await atRest();
+      await atRest(page);
       const long = await measure();
       await button(page, "›").click();
       await expect.poll(() => shown.textContent()).not.toBe(LONG_NAME.toUpperCase());
-      await atRest();
+      await atRest(page);
       const short = await measure();
 
       expect({ long: long.height, short: short.height }).toEqual({ long: 56, short: 56 });
@@ -128,7 +127,7 @@ describe("the home screen's background", () => {
   it("lies behind the grid only and fills it, in the look in force", async () => {
     const { page, errors } = await openHome({ width: 1280, height: 800 });
     // The home screen slides in as it opens: measured once it is in its place.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await atRest(page);
     const background = await box(page, ".home-background");
     const body = await box(page, ".home-body");
     const header = await box(page, ".home-header");

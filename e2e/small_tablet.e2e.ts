@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import en from "../public/assets/translations/en.json";
 import ru from "../public/assets/translations/ru.json";
 import tr from "../public/assets/translations/tr.json";
+import { atRest } from "./at_rest";
 import { setUpHarness } from "./harness";
 import { serveTestPage, type TestPage } from "./test_page";
 
@@ -76,7 +77,7 @@ describe("a 1024 × 768 tablet with the cart panel open", () => {
       await shown(page).getByRole("button", { name: texts["nav.orders"] }).click();
       const panel = shown(page).getByRole("complementary", { name: texts["cart.title"] });
       await panel.getByRole("button", { name: texts["cart.clear_all"] }).waitFor();
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      await atRest(page);
 
       // Every menu card's name, whole.
       const picker = shown(page).locator(".menu-type-picker select");

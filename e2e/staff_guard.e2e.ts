@@ -10,6 +10,7 @@ import { describe, expect, it } from "vitest";
 import en from "../public/assets/translations/en.json";
 import ru from "../public/assets/translations/ru.json";
 import tr from "../public/assets/translations/tr.json";
+import { atRest } from "./at_rest";
 import { setUpHarness } from "./harness";
 import { openStaffSettings } from "./staff_way_in";
 
@@ -25,9 +26,7 @@ const picture = (page: Page) => page.locator(`[data-route="/"] img`).first();
 async function seriousViolations(page: Page): Promise<string[]> {
   // A look just switched fades the buttons' colours for a moment: contrast is judged once
   // they have settled.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), null, {
-    polling: 50,
-  });
+  await atRest(page, 50);
   // The server's page is the server's; the checks are of the screens around it.
   const results = await new AxeBuilder({ page }).exclude("iframe").analyze();
   return results.violations

@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import ru from "../public/assets/translations/ru.json";
+import { atRest } from "./at_rest";
 import { setUpHarness } from "./harness";
 import { openStaffSettings } from "./staff_way_in";
 import { serveTestPage, type TestPage } from "./test_page";
@@ -81,9 +82,6 @@ function shortControls(page: Page): Promise<string[]> {
     return short;
   }, REACH);
 }
-
-const atRest = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
 describe.each([
   { width: 1920, height: 1200 },
