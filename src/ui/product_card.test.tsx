@@ -31,6 +31,33 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
+/** Writes the picture file "/images/1.bmp" and keeps a scaled copy of it, holding `copy`. */
+async function keepScaledCopy(copy: string): Promise<void> {
+  const { files, keptPictures } = app.platform;
+  await files.writeFile(
+    "/images/1.bmp",
+    (async function* () {
+      yield new Uint8Array([1, 2, 3]);
+    })(),
+  );
+  const run = await picturesRunOf(app.platform.preferences).current();
+  const stamp = { ...(await files.fileStamp("/images/1.bmp")), run };
+  await keptPictures.write(keptNameOf("/images/1.bmp", stamp, "w300-low"), new Blob([copy]));
+}
+
+/** Runs `check` with object URLs, which the test page lacks, naming every blob "blob:kept". */
+async function withKeptUrls(check: () => Promise<void>): Promise<void> {
+  const urls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+  URL.createObjectURL = () => "blob:kept";
+  URL.revokeObjectURL = () => {};
+  try {
+    await check();
+  } finally {
+    URL.createObjectURL = urls.create;
+    URL.revokeObjectURL = urls.revoke;
+  }
+}
+
 function renderCard(overrides: { name?: string; price?: number; imagePath?: string | null } = {}) {
   const quantity = atom(0);
   const actions = { onOpen: vi.fn(), onAdd: vi.fn(), onRemove: vi.fn() };
@@ -87,21 +114,8 @@ describe("ProductCard", () => {
   });
 
   it("draws a picture made ready for the screen in its first build, with no waiting frame", async () => {
-    const { files, keptPictures } = app.platform;
-    await files.writeFile(
-      "/images/1.bmp",
-      (async function* () {
-        yield new Uint8Array([1, 2, 3]);
-      })(),
-    );
-    const run = await picturesRunOf(app.platform.preferences).current();
-    const stamp = { ...(await files.fileStamp("/images/1.bmp")), run };
-    await keptPictures.write(keptNameOf("/images/1.bmp", stamp, "w300-low"), new Blob(["scaled"]));
-    // The test page has no object URLs.
-    const urls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
-    URL.createObjectURL = () => "blob:kept";
-    URL.revokeObjectURL = () => {};
-    try {
+    await keepScaledCopy("scaled");
+    await withKeptUrls(async () => {
       await pictureCacheOf(app.platform).prepareKept("/images/1.bmp", () => ({
         size: { fit: "width", width: 300 },
         quality: "low",
@@ -109,27 +123,13 @@ describe("ProductCard", () => {
       const { container } = renderCard({ imagePath: "/images/1.bmp" });
       expect(container.querySelector("[data-picture]")?.getAttribute("data-picture")).toBe("picture");
       expect(container.querySelector("img")?.getAttribute("src")).toBe("blob:kept");
-    } finally {
-      URL.createObjectURL = urls.create;
-      URL.revokeObjectURL = urls.revoke;
-    }
+    });
   });
 
   it("drops a kept picture the browser cannot show and turns to the file", async () => {
-    const { files, keptPictures } = app.platform;
-    await files.writeFile(
-      "/images/1.bmp",
-      (async function* () {
-        yield new Uint8Array([1, 2, 3]);
-      })(),
-    );
-    const run = await picturesRunOf(app.platform.preferences).current();
-    const stamp = { ...(await files.fileStamp("/images/1.bmp")), run };
-    await keptPictures.write(keptNameOf("/images/1.bmp", stamp, "w300-low"), new Blob(["damaged"]));
-    const urls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
-    URL.createObjectURL = () => "blob:kept";
-    URL.revokeObjectURL = () => {};
-    try {
+    const { keptPictures } = app.platform;
+    await keepScaledCopy("damaged");
+    await withKeptUrls(async () => {
       const { container } = renderCard({ imagePath: "/images/1.bmp" });
       await waitFor(() => expect(container.querySelector("img")?.getAttribute("src")).toBe("blob:kept"));
       fireEvent.error(container.querySelector("img") as HTMLImageElement);
@@ -138,9 +138,6 @@ describe("ProductCard", () => {
         expect(container.querySelector("[data-picture]")?.getAttribute("data-picture")).toBe("placeholder"),
       );
       await waitFor(async () => expect(await keptPictures.list()).toEqual([]));
-    } finally {
-      URL.createObjectURL = urls.create;
-      URL.revokeObjectURL = urls.revoke;
-    }
+    });
   });
 });
