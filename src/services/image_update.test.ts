@@ -100,7 +100,7 @@ describe("updateImages", () => {
       {
         beforeFileOperation: (operation, path) => {
           if (operation === "writeFileWhole" && !path.endsWith(`/${bed.ids[3]}.bmp`))
-            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+            throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
         },
       },
       { downloaded: 1, message: diskFullMessage(1, 10).english, failed: 9, ok: false },

@@ -19,9 +19,9 @@ import type { MenuType } from "../models/menu_type";
 import { Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { DeviceInfo } from "../platform/device/device";
-import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
 import { nextTask } from "../platform/shared/next_task";
+import { failureKind } from "../platform/shared/platform_error";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
 import type { DownloadProgress, ImageDownloads, PictureUpdate, RunProgress } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
@@ -310,7 +310,7 @@ export class SyncService {
       return { downloaded, ...(reason === null ? UPDATED : failedResult(reason)), failed };
     } catch (error) {
       // An images folder the tablet refuses is its storage's problem, not the server's.
-      const reason = error instanceof AccessRefusedError ? STORAGE_REFUSED : failureMessage(error);
+      const reason = failureKind(error) === "refused" ? STORAGE_REFUSED : failureMessage(error);
       debugLog(`Error updating images: ${failureText(error)}`);
       return { downloaded: 0, ...failedResult(reason), failed: 0 };
     }

@@ -6,6 +6,7 @@ import { MenuCatalog } from "../models/menu_catalog";
 import type { MenuItem } from "../models/menu_item";
 import { Message, message } from "../models/message";
 import type { TextKey } from "../models/text_key";
+import { HttpError } from "../platform/http/http";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { createIndexedDbStore } from "../platform/store/store.web";
 import type { WebView } from "../platform/web_view/web_view";
@@ -25,7 +26,8 @@ import type { SettingsOperations } from "./settings_operations";
 
 const PAGE = "http://127.0.0.1:8105";
 const DEFAULT_URL = `${PAGE}/quorvelmenu/`;
-const FAILED_TO_FETCH = "Connection failed: Failed to fetch";
+/** What the HTTP client rejects with when the browser reaches no server. */
+const FAILED_TO_FETCH = new HttpError({ kind: "connection_failed", detail: "Failed to fetch" });
 
 /** A web view that records what it is asked. */
 function fakeWebView() {
@@ -106,11 +108,10 @@ const key = (text: TextKey, args?: (string | number | Message)[]): SettingsText 
   args === undefined ? { key: text } : { key: text, args };
 
 /** A failed result as the services give it for an error of this text. */
-const failedWith = (text: string): UpdateResult & { message: string } => ({
-  message: text,
-  ok: false,
-  reason: failureMessage(new Error(text)),
-});
+const failedWith = (failure: string | Error): UpdateResult & { message: string } => {
+  const error = typeof failure === "string" ? new Error(failure) : failure;
+  return { message: error.message, ok: false, reason: failureMessage(error) };
+};
 
 describe("the service rate and the modifiers", () => {
   it.each<[string, TextKey, number]>([
