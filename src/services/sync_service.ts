@@ -16,7 +16,7 @@ import type { MenuCategory } from "../models/menu_category";
 import type { MenuConfig } from "../models/menu_config";
 import { isAddablePrice, MenuItem } from "../models/menu_item";
 import type { MenuType } from "../models/menu_type";
-import { Message, message } from "../models/message";
+import { type Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { DeviceInfo } from "../platform/device/device";
 import type { HttpClient } from "../platform/http/http";
@@ -46,18 +46,13 @@ import type { StreamedListRequest } from "./streamed_answer";
 
 export type { RegisterResult } from "./registration";
 
-export interface UpdateResult {
-  /** Null on success, else the reason shown to staff, in English. */
-  readonly message: string | null;
-  readonly ok: boolean;
-  /** The same reason, for the screen's language; without it the English message is shown. */
-  readonly reason?: Message;
-}
+/** A success, or the reason of a failure, shown to staff in the screen's language. */
+export type UpdateResult = { readonly ok: true } | { readonly ok: false; readonly reason: Message };
 
-export interface ImageUpdateResult extends UpdateResult {
+export type ImageUpdateResult = UpdateResult & {
   readonly downloaded: number;
   readonly failed: number;
-}
+};
 
 /** The update's message when the tablet's storage, not the server, stopped images. */
 export function diskFullMessage(downloaded: number, total: number): Message {
@@ -80,15 +75,10 @@ export const NO_ITEMS = message("download.no_items");
 export const ALL_DOWNLOADS_FAILED = message("download.all_failed");
 export const STORAGE_REFUSED = message("download.storage_refused");
 
-const UPDATED: UpdateResult = { message: null, ok: true };
-
-/** A failed result's reason, worded for the screen where the service gave it so. */
-export function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
-  return result.reason ?? Message.verbatim(result.message ?? "");
-}
+const UPDATED: UpdateResult = { ok: true };
 
 function failedResult(reason: Message): UpdateResult {
-  return { message: reason.english, ok: false, reason };
+  return { ok: false, reason };
 }
 
 /** A menu-card list kind: where it comes from and where it goes. */

@@ -21,7 +21,6 @@ const at = (hours: number, minutes = 0, day = 0) =>
 
 const DONE: ScheduledUpdateOutcome = {
   ok: true,
-  reason: null,
   downloaded: 3,
   failed: 0,
   refreshedAllPictures: false,

@@ -108,10 +108,10 @@ const key = (text: TextKey, args?: (string | number | Message)[]): SettingsText 
   args === undefined ? { key: text } : { key: text, args };
 
 /** A failed result as the services give it for an error of this text. */
-const failedWith = (failure: string | Error): UpdateResult & { message: string } => {
-  const error = typeof failure === "string" ? new Error(failure) : failure;
-  return { message: error.message, ok: false, reason: failureMessage(error) };
-};
+const failedWith = (failure: string | Error): { readonly ok: false; readonly reason: Message } => ({
+  ok: false,
+  reason: failureMessage(typeof failure === "string" ? new Error(failure) : failure),
+});
 
 describe("the service rate and the modifiers", () => {
   it.each<[string, TextKey, number]>([
@@ -262,7 +262,7 @@ describe("registration", () => {
         register: vi.fn(async () => {
           await settings.saveDeviceId("42");
           await settings.saveServerUrl("http://10.0.0.5/quorvelmenu/");
-          return { message: "42", ok: true };
+          return { ok: true as const, deviceId: "42" };
         }),
       },
     });
@@ -330,19 +330,12 @@ describe("registration", () => {
 
 describe("the menu update", () => {
   it.each<[string, UpdateResult, string, SettingsText]>([
-    ["a success", { message: null, ok: true }, "settings.data_updated", key("settings.data_updated_message")],
+    ["a success", { ok: true }, "settings.data_updated", key("settings.data_updated_message")],
     [
       "a failure with its reason",
-      { message: "Server error: 503", ok: false, reason: message("server.error_status", 503) },
+      { ok: false, reason: message("server.error_status", 503) },
       "settings.update_failed",
       message("server.error_status", 503),
-    ],
-    // A result without a reason in the screen's words shows its English message.
-    [
-      "a failure in English only",
-      { message: "Exception: Server error: 500", ok: false },
-      "settings.update_failed",
-      Message.verbatim("Exception: Server error: 500"),
     ],
   ])("waits while the menu updates, then reports %s", async (_name, outcome, title, line) => {
     const update = deferred<UpdateResult>();
@@ -420,7 +413,7 @@ describe("the picture update", () => {
     expect(controller.dialog.get()).toMatchObject({ fraction: 0, total: 10 });
     report(5, 10);
     expect(controller.dialog.get()).toMatchObject({ fraction: 0.5, total: 10 });
-    run.resolve({ downloaded: 7, message: null, failed: 3, ok: true });
+    run.resolve({ downloaded: 7, failed: 3, ok: true });
     await done;
     expect(result()).toEqual({
       ok: true,
@@ -478,7 +471,7 @@ describe("the picture update", () => {
     });
     expect(controller.dialog.get()).toMatchObject({ kind: "progress", fraction: 40 / 141, total: 141 });
     expect(operations.checkServerReachable).not.toHaveBeenCalled();
-    run.resolve({ downloaded: 141, message: null, failed: 0, ok: true });
+    run.resolve({ downloaded: 141, failed: 0, ok: true });
     await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("result"));
     expect(result()).toMatchObject({ ok: true, lines: [key("settings.images_updated_message", [141])] });
     expect(controller.readinessCheck.get()).toBe(1);
@@ -493,7 +486,7 @@ describe("the picture update", () => {
         picturesMayBeCleared: () => Promise.resolve(!kept),
         updateImages: () => {
           kept = true;
-          return Promise.resolve({ downloaded: 2, message: null, failed: 0, ok: true });
+          return Promise.resolve({ downloaded: 2, failed: 0, ok: true });
         },
       },
     });
@@ -518,7 +511,7 @@ describe("after the screen has closed", () => {
     const data = answered(controller.updateMenuData());
     await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("wait"));
     controller.release();
-    update.resolve({ message: null, ok: true });
+    update.resolve({ ok: true });
     await data;
     expect(controller.dialog.get()?.kind).not.toBe("result");
     expect(controller.readinessCheck.get()).toBe(0);
