@@ -25,7 +25,6 @@ import { nextTask } from "../platform/shared/next_task";
 import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
 import type { DownloadProgress, ImageDownloads, PictureUpdate, RunProgress } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
-import { storedServerUrl } from "./server_address";
 import {
   ENDPOINT_CATEGORIES,
   ENDPOINT_ITEMS,
@@ -286,7 +285,7 @@ export class SyncService {
     plan: Pick<PictureUpdate, "fetch" | "keep">,
     onProgress: DownloadProgress,
   ): Promise<ImageUpdateResult> {
-    const serverUrl = storedServerUrl(this.ports.settings);
+    const serverUrl = this.ports.settings.serverUrl();
     if (serverUrl === null) return { downloaded: 0, ...failedResult(NOT_REGISTERED), failed: 0 };
     if (menuItems.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;

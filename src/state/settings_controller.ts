@@ -14,10 +14,10 @@ import { clockText, type DailyHours, tidyTableName } from "../models/kiosk_setti
 import type { MenuCatalog } from "../models/menu_catalog";
 import { type Message, message } from "../models/message";
 import type { TextKey } from "../models/text_key";
+import { debugLog } from "../platform/debug_log/debug_log";
 import type { WebView } from "../platform/web_view/web_view";
 import type { ScreenMetrics } from "../services/device_data";
 import type { Readiness } from "../services/readiness";
-import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
 import { failureMessage } from "../services/server_requests";
 import { hashPin } from "../services/staff_pin";
@@ -153,10 +153,7 @@ export class SettingsController {
     const { settings } = options;
     this.ratePercent = ratePercentOf(settings.storedServiceRate() ?? 0);
     this.modVisibleState = observable("settings.modVisible", settings.isModVisible());
-    this.addressState = observable(
-      "settings.addressText",
-      serverUrlOrDefault(settings, this.defaultServerUrl),
-    );
+    this.addressState = observable("settings.addressText", settings.serverUrl() ?? this.defaultServerUrl);
     this.rateState = observable("settings.rateText", String(this.ratePercent));
     this.pageDeviceIdState = observable("settings.pageDeviceId", settings.deviceId());
     this.modVisible = this.modVisibleState;
@@ -298,7 +295,13 @@ export class SettingsController {
   async commitAddress(thenLoad: boolean): Promise<void> {
     const text = this.addressState.get();
     const before = this.settings.serverUrl();
-    await this.stored(commitServerAddress(this.settings, text), null, RATE_MESSAGE_MS);
+    await this.stored(
+      this.settings.saveServerUrl(text).then((stored) => {
+        if (stored !== null) debugLog(`Server URL updated: ${stored}`);
+      }),
+      null,
+      RATE_MESSAGE_MS,
+    );
     if (this.settings.serverUrl() !== before) this.recheck();
     if (thenLoad && !this.released) this.webView?.loadUrl(text.trim());
   }
@@ -313,7 +316,7 @@ export class SettingsController {
   serverPageAddress(): string {
     return serverPageInitialAddress({
       deviceId: this.pageDeviceIdState.get(),
-      storedUrl: storedServerUrl(this.settings),
+      storedUrl: this.settings.serverUrl(),
       defaultUrl: this.defaultServerUrl,
       fieldText: this.addressState.get(),
     });
