@@ -107,6 +107,21 @@ describe("start-up", () => {
     expect(app.catalog.allMenuTypes()).toEqual(types);
   });
 
+  it("gives the cart the lines an earlier run stored, and keeps new ones in the same box", async () => {
+    const item = MenuItem.create({ ITEMID: "7", CARTETYPEID: "2", PRICE_DAY: 12.5 });
+    const platform = await platformWith({
+      items: { carte_types: ["2"], data_2: JSON.stringify(MenuItem.listToJson([item])) },
+      cartQuantities: { "2_7": 3 },
+    });
+    const { cart } = await startApp(platform);
+    cart.loadCart();
+    cart.switchCarteType("2");
+    expect(cart.totals.get().subtotal).toBe(3 * 12.5);
+    cart.addOne(item);
+    const box = await platform.storeOf().openBox("cartQuantities");
+    await vi.waitFor(() => expect(box.get("2_7")).toBe(4));
+  });
+
   it("keeps the settings an earlier run stored, under their keys, and writes none of them", async () => {
     const platform = await platformWith({
       menu_config: { serviceRate: 0.15, IsModVisible: false },

@@ -109,6 +109,7 @@ export async function startApp(
       .catch((error: unknown) => debugLog(`Could not remove unfinished image files: ${errorText(error)}`));
   }, LEFTOVER_SWEEP_DELAY_MS);
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
+  await cart.openBox(local.store);
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   const staffPin = new StaffPinGate({ settings: local.settings });
   const newerBuild = new NewerBuildWatch(appUpdate);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Box, BoxStore, StoreValue } from "../platform/store/store";
 import { createMemoryStore } from "../platform/store/store.memory";
-import { BOX_DEVICE_SETTINGS, BOX_SETTINGS, DeviceSettings } from "./device_settings";
+import { BOX_DEVICE_SETTINGS, BOX_SETTINGS, DeviceSettings, KEY_MOD_VISIBLE } from "./device_settings";
 import { BOX_MENU_CONFIG } from "./menu_catalog";
 
 const BOXES = [BOX_DEVICE_SETTINGS, BOX_MENU_CONFIG, BOX_SETTINGS];
@@ -210,6 +210,27 @@ describe("the server address", () => {
     await settings.saveServerUrl("http://10.0.0.5/quorvelmenu");
     await expect(settings.saveServerUrl(text)).resolves.toBeNull();
     expect(settings.serverUrl()).toBe("http://10.0.0.5/quorvelmenu/");
+  });
+});
+
+describe("the modifiers setting", () => {
+  it.each<[string, boolean | undefined, boolean]>([
+    ["missing reads as visible", undefined, true],
+    ["stored true reads as visible", true, true],
+    ["stored false reads as hidden", false, false],
+  ])("%s", async (_case, stored, visible) => {
+    // The bare box, without the defaults start-up writes, so a missing key stays missing.
+    const settings = new DeviceSettings();
+    const box = await createMemoryStore().openBox(BOX_MENU_CONFIG);
+    settings.boxes.menuConfig = box;
+    if (stored !== undefined) await box.put(KEY_MOD_VISIBLE, stored);
+    expect(settings.isModVisible()).toBe(visible);
+  });
+
+  it("is read back at once, before its write settles", async () => {
+    const settings = await DeviceSettings.open(createMemoryStore());
+    void settings.setModVisible(false);
+    expect(settings.isModVisible()).toBe(false);
   });
 });
 

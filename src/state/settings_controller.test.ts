@@ -15,7 +15,6 @@ import { captureDebugLines } from "../testing/debug_log.testing";
 import { deferred } from "../testing/deferred";
 import { fakeSettingsOperations } from "../testing/settings_operations.testing";
 import { AutoUpdate } from "./auto_update";
-import { CartState } from "./cart_state";
 import {
   CANNOT_CONNECT_MESSAGE,
   SettingsController,
@@ -56,7 +55,7 @@ interface Setup {
 /** A settings screen's controller over the settings; no automatic update runs. */
 function controllerOver(
   settings: DeviceSettings,
-  parts: Pick<SettingsControllerOptions, "cart" | "catalog" | "operations" | "pageOrigin">,
+  parts: Pick<SettingsControllerOptions, "catalog" | "operations" | "pageOrigin">,
 ) {
   return new SettingsController({
     settings,
@@ -81,10 +80,8 @@ async function setup(options: Setup = {}) {
     "1",
     Array.from({ length: options.items ?? 0 }, () => ({}) as MenuItem),
   );
-  const cart = new CartState({ catalog, settings });
   const operations = fakeSettingsOperations(options.operations);
   const controller = controllerOver(settings, {
-    cart,
     catalog,
     operations,
     pageOrigin: () => (options.pageOrigin === undefined ? PAGE : options.pageOrigin),
@@ -588,7 +585,6 @@ describe("the settings on a tablet whose store refuses every write", () => {
     await settings.setServiceRate(0.29);
     const catalog = new MenuCatalog();
     const controller = controllerOver(settings, {
-      cart: new CartState({ catalog, settings }),
       catalog,
       operations: fakeSettingsOperations(),
       pageOrigin: () => null,

@@ -23,7 +23,6 @@ import { failureMessage } from "../services/server_requests";
 import { hashPin } from "../services/staff_pin";
 import { type ImageUpdateResult, NO_ITEMS, type RegisterResult, reasonOf } from "../services/sync_service";
 import type { AutoUpdate } from "./auto_update";
-import type { CartState } from "./cart_state";
 import { type Observable, observable, type ReadonlyObservable } from "./observable";
 import type { SettingsOperations } from "./settings_operations";
 import { checkRate, isOtherOrigin, ratePercentOf } from "./settings_rules";
@@ -78,7 +77,6 @@ export type SettingsFieldName = "address" | "rate" | "table";
 
 export interface SettingsControllerOptions {
   readonly settings: DeviceSettings;
-  readonly cart: Pick<CartState, "setModVisible" | "setServiceRate">;
   readonly catalog: Pick<MenuCatalog, "allItems">;
   readonly operations: SettingsOperations;
   /** The server address used while none is stored. */
@@ -124,7 +122,6 @@ export class SettingsController {
   readonly notice: ReadonlyObservable<SettingsNotice | null> = this.noticeState;
 
   private readonly settings: DeviceSettings;
-  private readonly cart: SettingsControllerOptions["cart"];
   private readonly catalog: SettingsControllerOptions["catalog"];
   private readonly operations: SettingsOperations;
   private readonly defaultServerUrl: string;
@@ -143,7 +140,6 @@ export class SettingsController {
 
   constructor(options: SettingsControllerOptions) {
     this.settings = options.settings;
-    this.cart = options.cart;
     this.catalog = options.catalog;
     this.operations = options.operations;
     this.defaultServerUrl = options.defaultServerUrl;
@@ -191,7 +187,7 @@ export class SettingsController {
   async setModVisible(visible: boolean): Promise<void> {
     this.modVisibleState.set(visible);
     const saved = await this.stored(
-      this.cart.setModVisible(visible),
+      this.settings.setModVisible(visible),
       {
         key: visible ? "settings.modifiers_visible" : "settings.modifiers_hidden",
       },
@@ -220,7 +216,7 @@ export class SettingsController {
       const before = this.ratePercent;
       this.ratePercent = check.percent;
       const saved = await this.stored(
-        this.cart.setServiceRate(check.percent / 100),
+        this.settings.setServiceRate(check.percent / 100),
         { key: "settings.service_rate_updated" },
         RATE_MESSAGE_MS,
       );
