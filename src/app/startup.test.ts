@@ -16,7 +16,7 @@ import { createMemoryPreferences } from "../platform/preferences/preferences.mem
 import { createImageStorage } from "../services/image_storage";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
 import { keptNameOf } from "../ui/picture_keep";
-import { LEFTOVER_SWEEP_DELAY_MS, platformForHere, startApp, takeNewerBuild } from "./startup";
+import { appUpdateForHere, LEFTOVER_SWEEP_DELAY_MS, platformForHere, startApp } from "./startup";
 
 type Stored = Record<string, Record<string, string | number | boolean | string[]>>;
 
@@ -231,7 +231,7 @@ describe("newer builds", () => {
         return undefined;
       },
     });
-    expect(await takeNewerBuild(true)).toBe(false);
+    expect(await appUpdateForHere(true).takeNewerBuild()).toBe(false);
     expect(serviceWorker).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
   });

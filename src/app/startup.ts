@@ -163,14 +163,6 @@ export function appUpdateForHere(native = insideShell()): AppUpdate {
 }
 
 /**
- * Lets a newer build of the app take the page over, where the platform brings builds that way;
- * true when it does (the page reloads, and nothing of this build may start).
- */
-export function takeNewerBuild(native = insideShell()): Promise<boolean> {
-  return appUpdateForHere(native).takeNewerBuild();
-}
-
-/**
  * Starts the app on the platform it runs on; `appUpdate` brings newer builds while it runs. A
  * start whose address opens a screen of the later chunk (a reload on the home screen) loads
  * that chunk alongside start-up, not after the first frame.

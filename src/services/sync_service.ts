@@ -22,7 +22,7 @@ import type { DeviceInfo } from "../platform/device/device";
 import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
 import { nextTask } from "../platform/shared/next_task";
-import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
+import type { ScreenMetrics } from "./device_data";
 import type { DownloadProgress, ImageDownloads, PictureUpdate, RunProgress } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
 import {
@@ -168,11 +168,6 @@ export class SyncService {
   /** Registers the device with the server at the typed address (trimmed, not empty). */
   register(address: string, screen: ScreenMetrics): Promise<RegisterResult> {
     return registerDevice(this.ports, address, screen);
-  }
-
-  /** The run's device description, gathered on first use. */
-  collectDeviceData(screen: ScreenMetrics): Promise<DeviceData> {
-    return collectDeviceData(this.ports.device, screen);
   }
 
   /** Replaces the menu with the server's; see the file comment. */

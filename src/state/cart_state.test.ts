@@ -285,7 +285,7 @@ describe("loadCart", () => {
       ["12", 3],
       ["A_B", 2],
     ]);
-    expect(cart.currentCart().get("12")?.item).toBe(twelve);
+    expect(cart.cartLines.get()[0]?.item).toBe(twelve);
     expect(quantity.get()).toBe(2);
     expect([...(cart.carts.get("8")?.values() ?? [])].map((line) => line.item)).toEqual([other]);
     expect(contentsOf(box)).toEqual(stored);

@@ -110,14 +110,6 @@ export class CartState {
     return this.cartsById;
   }
 
-  /**
-   * The current menu card's cart, created empty on first use; with no current menu card,
-   * an empty cart that is not kept.
-   */
-  currentCart(): Cart {
-    return this.current === null ? new Map() : this.cartFor(this.current);
-  }
-
   /** The product's quantity in the current cart (0 without a line); one observable per ITEMID. */
   quantityOf(itemId: string): ReadonlyObservable<number> {
     let quantity = this.quantities.get(itemId);
