@@ -13,7 +13,7 @@ import { createWebPreferences } from "../preferences/preferences.web";
 import { webScreenPinning } from "../screen_pinning/screen_pinning.web";
 import { createIndexedDbStore } from "../store/store.web";
 import { createWebSystemUi } from "../system_ui/system_ui.web";
-import { lazyWebViewFactory } from "../web_view/web_view.lazy";
+import { lazyWebViewFactory } from "../web_view/lazy_web_view";
 import { pageOriginOf } from "./page_origin";
 import type { Platform } from "./platform";
 

@@ -9,9 +9,9 @@
 // pages are only ever shown as still copies, without their scripts. When the shell cannot
 // say, it counts as such a web view.
 
+import { lazyWebViewFactory } from "./lazy_web_view";
 import { type WebBridgePlugin, webBridge } from "./web_bridge_plugin";
 import type { WebView, WebViewFactory } from "./web_view";
-import { lazyWebViewFactory } from "./web_view.lazy";
 
 /** Views of `factory` that are held from the start and never let go. */
 function stillOnly(factory: WebViewFactory): WebViewFactory {
