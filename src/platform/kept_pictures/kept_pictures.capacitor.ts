@@ -6,9 +6,9 @@
 import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
 import { PathNotFoundError } from "../files/files";
 import { createCapacitorFiles, type FilesystemLike } from "../files/files.capacitor";
-import { pathOfFileUri } from "../folders/folders.capacitor";
 import type { PictureSource } from "../picture_source/picture_source";
 import { createCapacitorPictureSource } from "../picture_source/picture_source.capacitor";
+import { pathOfFileUri } from "../shared/file_uri";
 import { checkKeptName, type KeptPictureEntry, type KeptPictures } from "./kept_pictures";
 
 const KEPT_PICTURES_FOLDER = "kept_pictures";
