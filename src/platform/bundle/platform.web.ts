@@ -37,13 +37,19 @@ export function createWebPlatform(): Platform {
     keepAwake: createWebKeepAwake(),
     screenPinning: webScreenPinning,
     device: createWebDeviceInfo({ preferences }),
-    webView: lazyWebViewFactory(async () => (await import("../web_view/web_view.web")).webWebViewFactory),
+    webView: lazyWebViewFactory(loadBrowserWebView),
     pageOrigin: () => pageOriginOf(globalThis.location),
     storeKept: webStoreKept,
     deviceLanguage: () => globalThis.navigator?.language ?? "en",
     readAssetText: readWebAsset,
   };
 }
+
+/**
+ * The browser's web view, in a chunk of its own: only the settings screen shows server pages.
+ * The shell shows them in the same frame.
+ */
+export const loadBrowserWebView = async () => (await import("../web_view/web_view.web")).webWebViewFactory;
 
 /** A page's store is kept only under persistent storage; the browser may clear it otherwise. */
 async function webStoreKept(): Promise<boolean> {

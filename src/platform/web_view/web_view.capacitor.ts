@@ -33,9 +33,10 @@ function stillOnly(factory: WebViewFactory): WebViewFactory {
   };
 }
 
+/** Views of the factory `load` brings (the browser's, which the platform loads late), guarded against the bridge. */
 export function createCapacitorWebViewFactory(
+  load: () => Promise<WebViewFactory>,
   plugin: WebBridgePlugin = webBridge,
-  load: () => Promise<WebViewFactory> = async () => (await import("./web_view.web")).webWebViewFactory,
 ): WebViewFactory {
   let scripts: Promise<boolean> | null = null;
   const pageScripts = () =>
