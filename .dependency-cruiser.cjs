@@ -16,9 +16,9 @@ const TEST_CODE = ["\\.test\\.tsx?$", "^src/testing/", "\\.contract\\.ts$"];
  * languages, the download's foreground service over the shell's plugin stand-ins.
  */
 const WHOLE_FLOW_TESTS = [
-  "^src/screens/settings_screen\\.test\\.tsx$",
-  "^src/screens/server_page_view\\.test\\.tsx$",
-  "^src/screens/load_error_screen\\.test\\.tsx$",
+  "^src/screens/settings/settings_screen\\.test\\.tsx$",
+  "^src/screens/settings/server_page_view\\.test\\.tsx$",
+  "^src/screens/notices/load_error_screen\\.test\\.tsx$",
   "^src/services/failure_message\\.test\\.ts$",
   "^src/platform/foreground/foreground\\.capacitor\\.test\\.ts$",
 ];
