@@ -16,7 +16,6 @@ import type { Message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { HttpClient } from "../platform/http/http";
 import { picturesChangedSince, serverTimeIfHonoured } from "./picture_changes";
-import { storedServerUrl } from "./server_address";
 import { failureMessage } from "./server_requests";
 import { NO_VISIBLE_MENU_TYPES, NOT_REGISTERED, type SyncService, type UpdateResult } from "./sync_service";
 
@@ -84,7 +83,7 @@ export async function runScheduledUpdate(
   }
   const items = [...menu.items.values()].flat();
   const picturesRun = (async () => {
-    const serverUrl = storedServerUrl(settings);
+    const serverUrl = settings.serverUrl();
     const first = items[0];
     const serverTime =
       serverUrl === null || first === undefined ? null : await serverTimeIfHonoured(http, serverUrl, first);

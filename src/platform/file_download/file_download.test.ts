@@ -82,7 +82,7 @@ const capacitor = (apiLevel: number): FileDownloadContract => ({
     const files = createCapacitorFiles(filesystem);
     return {
       files,
-      download: createCapacitorFileDownload(transfer, files),
+      download: createCapacitorFileDownload(files, transfer),
       fillDisk: () => {
         filesystem.full = true;
       },
@@ -139,7 +139,7 @@ describe("Capacitor file download", () => {
     const plugin = createFakeImageDownload(filesystem, (url) =>
       url === "http://10.0.0.5/i.php?itemid=3" ? reply : elsewhere(url),
     );
-    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
+    const download = createCapacitorFileDownload(createCapacitorFiles(filesystem), plugin);
     const result = download.download({
       url: "http://10.0.0.5/i.php?itemid=3",
       path: `${folder}/3.bmp`,
@@ -219,7 +219,7 @@ describe("Capacitor file download", () => {
       status: 200,
       body: new Uint8Array([1, 2, 3]),
     }));
-    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
+    const download = createCapacitorFileDownload(createCapacitorFiles(filesystem), plugin);
     const result = await download.download({
       url: "http://10.0.0.5/i.php?itemid=3",
       path: "/p/3.bmp",

@@ -15,6 +15,9 @@ import { base64ToBytes } from "../shared/base64";
 import { pluginErrorCode, pluginErrorMessage, wholeForPlugin } from "../shared/plugin_error";
 import {
   checkedUrl,
+  DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_STALL_TIMEOUT_MS,
+  DEFAULT_TOTAL_TIMEOUT_MS,
   type FormField,
   type GetOptions,
   type HttpClient,
@@ -24,7 +27,6 @@ import {
   type HttpStreamResponse,
   type RequestOptions,
 } from "./http";
-import { DEFAULT_MAX_BODY_BYTES, DEFAULT_STALL_TIMEOUT_MS, DEFAULT_TOTAL_TIMEOUT_MS } from "./http.fetch";
 import {
   type NativeAnswer,
   type NativeRequest,

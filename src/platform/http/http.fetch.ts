@@ -6,6 +6,9 @@
 import { type ChunkReader, chunkReaderOf, ReadBuffers } from "./body_reader";
 import {
   checkedUrl,
+  DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_STALL_TIMEOUT_MS,
+  DEFAULT_TOTAL_TIMEOUT_MS,
   type FormField,
   type HttpClient,
   HttpError,
@@ -15,15 +18,6 @@ import {
   type RequestOptions,
   type StreamRequestOptions,
 } from "./http";
-
-/** Default of both stall limits: no answer, or no body bytes, for this long. */
-export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
-
-/** Default of the overall limit of one request, from sending it to its last body byte. */
-export const DEFAULT_TOTAL_TIMEOUT_MS = 300_000;
-
-/** Default cap on an answer read into memory, counted on the decoded bytes. */
-export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export interface FetchHttpClientOptions {
   /** How long `get` and `postForm` wait for the status and headers. */

@@ -8,6 +8,18 @@
 
 import { PlatformError } from "../shared/platform_error";
 
+// The limits every client keeps to unless told otherwise, in the browser, in Node and in the
+// shell alike; the demo server's proxy waits on a menu server as long as they do.
+
+/** Default of both stall limits: no answer, or no body bytes, for this long. */
+export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+
+/** Default of the overall limit of one request, from sending it to its last body byte. */
+export const DEFAULT_TOTAL_TIMEOUT_MS = 300_000;
+
+/** Default cap on an answer read into memory, counted on the decoded bytes. */
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
+
 export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case; a repeated header's values joined with ", ". */
