@@ -36,6 +36,11 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   return loading;
 }
 
+/** The chunk's load once something has asked for it (a start on one of its screens), else null. */
+export function laterScreensUnderWay(): Promise<LaterScreens> | null {
+  return loading;
+}
+
 /** The chunk's screens once loaded; while the page is shown, a failed load is tried again. */
 function useLaterScreens(): LaterScreens | null {
   const [screens, setScreens] = useState(loaded);

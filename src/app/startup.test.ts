@@ -13,8 +13,10 @@ import { webFiles } from "../platform/files/files.web";
 import { createMemoryKeepAwake } from "../platform/keep_awake/keep_awake.memory";
 import { createMemoryPermission } from "../platform/permission/permission.memory";
 import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
+import { createCapacitorScreenPinning } from "../platform/screen_pinning/screen_pinning.capacitor";
 import { createImageStorage } from "../services/image_storage";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
+import { fakeTabletPinning } from "../testing/screen_pinning.testing";
 import { keptNameOf } from "../ui/picture_keep";
 import { LEFTOVER_SWEEP_DELAY_MS, platformForHere, startApp, takeNewerBuild } from "./startup";
 
@@ -190,6 +192,43 @@ describe("the screen kept on", () => {
     // The download held the screen too, and let go of its own hold only.
     expect(keepAwake.changes).toEqual(["on", "on"]);
     expect(keepAwake.held).toBe(true);
+  });
+});
+
+describe("what a tablet does on its own after start-up", () => {
+  it("locks a tablet that staff locked to the menu, again after a restart", async () => {
+    const pinningOf = (android: ReturnType<typeof fakeTabletPinning>) =>
+      createCapacitorScreenPinning(android);
+    const before = fakeTabletPinning({ lockTaskPermitted: true });
+    const platform = createMemoryPlatform({ screenPinning: pinningOf(before) });
+    await (await startApp(platform)).kioskLock.setLocked(true);
+    expect(before.mode).toBe("locked");
+
+    const restarted = fakeTabletPinning({ lockTaskPermitted: true });
+    const app = await startApp({ ...platform, screenPinning: pinningOf(restarted) });
+    await vi.waitFor(() => expect(restarted.mode).toBe("locked"));
+    expect(app.kioskLock.status.get().kind).toBe("locked");
+  });
+
+  it("runs an update that fell due while the tablet was off at the first intro, and records it", async () => {
+    const platform = createMemoryPlatform();
+    const first = await startApp(platform);
+    await first.settings.saveAutoUpdateSchedule({ kind: "hourly", hours: 1 });
+    const due = {
+      nextAt: Date.now() - 60_000,
+      retries: 0,
+      last: null,
+      picturesRefreshedOn: null,
+      picturesCheckedAt: null,
+    };
+    await first.settings.saveAutoUpdateRecord(due);
+
+    const app = await startApp(platform);
+    expect(app.autoUpdate.status.get()).toMatchObject({ record: due, phase: "idle" });
+    app.autoUpdate.atIntro();
+    // Never registered, the tablet's run fails at once; the failure is what it records.
+    await vi.waitFor(() => expect(app.autoUpdate.status.get().record.last).toMatchObject({ ok: false }));
+    expect(app.autoUpdate.status.get().record.retries).toBe(1);
   });
 });
 

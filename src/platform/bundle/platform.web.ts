@@ -1,16 +1,16 @@
 import { webBackButton } from "../back_button/back_button.web";
-import { createWebDeviceInfo } from "../device/device.web";
-import { createStreamedFileDownload } from "../file_download/file_download.stream";
+import { lazyFileDownload } from "../file_download/file_download.lazy";
 import { webFiles } from "../files/files.web";
 import { webFolders } from "../folders/folders.web";
 import { createWebForeground } from "../foreground/foreground.web";
-import { createFetchHttpClient } from "../http/http.fetch";
+import { lazyHttpClient } from "../http/http.lazy";
 import { createWebKeepAwake } from "../keep_awake/keep_awake.web";
 import { createWebKeptPictures } from "../kept_pictures/kept_pictures.web";
 import { webStoragePermission } from "../permission/permission.web";
 import { createSnapshotPictureSource } from "../picture_source/picture_source.web";
 import { createWebPreferences } from "../preferences/preferences.web";
 import { webScreenPinning } from "../screen_pinning/screen_pinning.web";
+import { onFirstUse } from "../shared/on_first_use";
 import { createIndexedDbStore } from "../store/store.web";
 import { createWebSystemUi } from "../system_ui/system_ui.web";
 import { lazyWebViewFactory } from "../web_view/web_view.lazy";
@@ -19,7 +19,12 @@ import type { Platform } from "./platform";
 
 export function createWebPlatform(): Platform {
   const preferences = createWebPreferences();
-  const http = createFetchHttpClient();
+  // The first screen asks no server for anything: the network's code comes with the first request.
+  const http = lazyHttpClient(async () => (await import("../http/http.fetch")).createFetchHttpClient());
+  // Only the registration reads it.
+  const device = onFirstUse(async () =>
+    (await import("../device/device.web")).createWebDeviceInfo({ preferences }),
+  );
   return {
     ensureReady: () => Promise.resolve(),
     openStore: (folder) => Promise.resolve(createIndexedDbStore({ location: folder })),
@@ -30,13 +35,15 @@ export function createWebPlatform(): Platform {
     systemUi: createWebSystemUi(),
     backButton: webBackButton,
     http,
-    fileDownload: createStreamedFileDownload(http, webFiles),
+    fileDownload: lazyFileDownload(async () =>
+      (await import("../file_download/file_download.stream")).createStreamedFileDownload(http, webFiles),
+    ),
     pictures: createSnapshotPictureSource(webFiles),
     keptPictures: createWebKeptPictures(),
     foreground: createWebForeground(),
     keepAwake: createWebKeepAwake(),
     screenPinning: webScreenPinning,
-    device: createWebDeviceInfo({ preferences }),
+    device: { read: async () => (await device.get()).read() },
     webView: lazyWebViewFactory(async () => (await import("../web_view/web_view.web")).webWebViewFactory),
     pageOrigin: () => pageOriginOf(globalThis.location),
     storeKept: webStoreKept,
