@@ -8,7 +8,7 @@ import { useApp } from "../../ui/app_context";
 import { ProductPicture } from "../../ui/product_picture";
 import type { Orientation } from "../../ui/screen_size";
 import { useLanguage, useTranslate } from "../../ui/use_translation";
-import { imagePathOf } from "../image_path";
+import { imagePathOf } from "../shared/image_path";
 import { FactsRow } from "./facts_row";
 import { InfoBox } from "./info_box";
 import {
