@@ -1,11 +1,10 @@
 // The screens past the intro, in a chunk of their own that loads right after the first
 // frame: the first screen appears without waiting for them. With them comes what only a
-// start on one of them needs, and the pictures' cache, which only they show from.
+// start on one of them needs.
 
 export { CartScreen } from "../screens/cart/cart_screen";
 export { HomeScreen } from "../screens/home/home_screen";
 export { ProductScreen } from "../screens/product/product_screen";
 export { SettingsScreen } from "../screens/settings/settings_screen";
 export { IdleCountdown } from "../screens/shared/idle_countdown";
-export { pictureCacheOf } from "../ui/product_picture";
 export { prepareOpeningImages } from "./opening_images";

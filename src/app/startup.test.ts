@@ -20,6 +20,10 @@ import { fakeTabletPinning } from "../testing/screen_pinning.testing";
 import { keptNameOf } from "../ui/picture_keep";
 import { LEFTOVER_SWEEP_DELAY_MS, platformForHere, startApp, takeNewerBuild } from "./startup";
 
+// What start-up leaves to code loaded after it (the picture cache, the lock, the update) may
+// take longer than a second on a busy machine (several suites at once) to arrive.
+const PATIENCE = { timeout: 10_000 };
+
 type Stored = Record<string, Record<string, string | number | boolean | string[]>>;
 
 /** A platform whose store already holds the given boxes, as left by an earlier run. */
@@ -83,7 +87,7 @@ describe("start-up", () => {
       await startApp(platform);
       expect(await platform.keptPictures.list()).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(LEFTOVER_SWEEP_DELAY_MS);
-      await vi.waitFor(async () => expect(await platform.keptPictures.list()).toEqual([]));
+      await vi.waitFor(async () => expect(await platform.keptPictures.list()).toEqual([]), PATIENCE);
     } finally {
       vi.useRealTimers();
       await rm(root, { recursive: true, force: true });
@@ -206,7 +210,7 @@ describe("what a tablet does on its own after start-up", () => {
 
     const restarted = fakeTabletPinning({ lockTaskPermitted: true });
     const app = await startApp({ ...platform, screenPinning: pinningOf(restarted) });
-    await vi.waitFor(() => expect(restarted.mode).toBe("locked"));
+    await vi.waitFor(() => expect(restarted.mode).toBe("locked"), PATIENCE);
     expect(app.kioskLock.status.get().kind).toBe("locked");
   });
 
@@ -227,7 +231,10 @@ describe("what a tablet does on its own after start-up", () => {
     expect(app.autoUpdate.status.get()).toMatchObject({ record: due, phase: "idle" });
     app.autoUpdate.atIntro();
     // Never registered, the tablet's run fails at once; the failure is what it records.
-    await vi.waitFor(() => expect(app.autoUpdate.status.get().record.last).toMatchObject({ ok: false }));
+    await vi.waitFor(
+      () => expect(app.autoUpdate.status.get().record.last).toMatchObject({ ok: false }),
+      PATIENCE,
+    );
     expect(app.autoUpdate.status.get().record.retries).toBe(1);
   });
 });

@@ -75,10 +75,11 @@ export async function startApp(
   // grid waits for both. A failure here is met again, and reported, where they are used.
   const imageStorage = createImageStorage(platform);
   imageStorage.getImagesDir().catch(() => {});
-  laterScreensUnderWay()?.then(
-    (screens) => screens.pictureCacheOf(platform).prepare(),
-    () => {},
-  );
+  if (laterScreensUnderWay() !== null) {
+    loadPictureCache(platform)
+      .then((cache) => cache.prepare())
+      .catch(() => {});
+  }
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   readAhead.clear();
@@ -106,11 +107,8 @@ export async function startApp(
     imageStorage
       .getImagesDir()
       .then((folder) => {
-        // The later chunk has long come on a start that is still running.
-        loadLaterScreens()
-          .then((screens) =>
-            screens.pictureCacheOf(platform).keepOnly(menuPicturePaths(folder, local.catalog.allItems())),
-          )
+        loadPictureCache(platform)
+          .then((cache) => cache.keepOnly(menuPicturePaths(folder, local.catalog.allItems())))
           .catch((error: unknown) => debugLog(`Could not drop unused kept pictures: ${errorText(error)}`));
         return imageDownloader.sweepLeftoversAtStart(folder);
       })
@@ -233,6 +231,14 @@ export function showStartFailure(root: HTMLElement, detail: string): void {
   const show = (globalThis as GuardedWindow)[FAILURE_HOOK];
   if (show !== undefined) show(detail);
   else root.textContent = detail;
+}
+
+/**
+ * The picture cache, whose code comes with the screens that show pictures (the later chunk),
+ * not with the first screen's.
+ */
+function loadPictureCache(platform: Platform) {
+  return import("../ui/product_picture").then(({ pictureCacheOf }) => pictureCacheOf(platform));
 }
 
 /** The picture files of the menu's items in the folder; an id that names no file has none. */
