@@ -31,7 +31,7 @@ import { routeFromHash } from "../ui/navigator/browser_history";
 import { lazyAutoUpdate } from "./lazy_auto_update";
 import { lazyImageDownloader } from "./lazy_image_downloader";
 import { lazyKioskLock } from "./lazy_kiosk_lock";
-import { laterScreensUnderWay, loadLaterScreens } from "./lazy_screen";
+import { laterScreensArrive, laterScreensUnderWay, loadLaterScreens } from "./lazy_screen";
 import { loadLocalState } from "./local_state";
 
 export type { AppInstances } from "../ui/app_context";
@@ -70,16 +70,19 @@ export async function startApp(
     text.catch(() => {});
     readAhead.set(path, text);
   }
-  // The images folder and, on a start that opens a screen of the later chunk (whose code is
-  // on its way), the list of kept pictures are looked up while the store loads: the first
-  // grid waits for both. A failure here is met again, and reported, where they are used.
+  // The first grid waits for the images folder and the list of kept pictures. A start that
+  // opens a screen of the later chunk (whose code is on its way) looks them up while the store
+  // loads; any other once that chunk has come after the first screen, before a guest can open
+  // the menu. A failure here is met again, and reported, where they are used.
   const imageStorage = createImageStorage(platform);
-  imageStorage.getImagesDir().catch(() => {});
-  if (laterScreensUnderWay() !== null) {
+  const lookAhead = () => {
+    imageStorage.getImagesDir().catch(() => {});
     loadPictureCache(platform)
       .then((cache) => cache.prepare())
       .catch(() => {});
-  }
+  };
+  if (laterScreensUnderWay() !== null) lookAhead();
+  else void laterScreensArrive().then(lookAhead);
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   readAhead.clear();

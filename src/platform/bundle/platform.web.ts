@@ -1,6 +1,6 @@
 import { webBackButton } from "../back_button/back_button.web";
 import { lazyFileDownload } from "../file_download/file_download.lazy";
-import { webFiles } from "../files/files.web";
+import { lazyWebFiles } from "../files/files.lazy";
 import { webFolders } from "../folders/folders.web";
 import { createWebForeground } from "../foreground/foreground.web";
 import { lazyHttpClient } from "../http/http.lazy";
@@ -10,7 +10,7 @@ import { webStoragePermission } from "../permission/permission.web";
 import { createSnapshotPictureSource } from "../picture_source/picture_source.web";
 import { createWebPreferences } from "../preferences/preferences.web";
 import { webScreenPinning } from "../screen_pinning/screen_pinning.web";
-import { onFirstUse } from "../shared/on_first_use";
+import { forwardedOnFirstUse } from "../shared/on_first_use";
 import { createIndexedDbStore } from "../store/store.web";
 import { createWebSystemUi } from "../system_ui/system_ui.web";
 import { lazyWebViewFactory } from "../web_view/web_view.lazy";
@@ -19,31 +19,33 @@ import type { Platform } from "./platform";
 
 export function createWebPlatform(): Platform {
   const preferences = createWebPreferences();
-  // The first screen asks no server for anything: the network's code comes with the first request.
+  // What the first screen never uses comes with its first use: the network, the files, and
+  // the build values, which only the registration reads.
   const http = lazyHttpClient(async () => (await import("../http/http.fetch")).createFetchHttpClient());
-  // Only the registration reads it.
-  const device = onFirstUse(async () =>
-    (await import("../device/device.web")).createWebDeviceInfo({ preferences }),
+  const files = lazyWebFiles(async () => (await import("../files/files.web")).webFiles);
+  const device = forwardedOnFirstUse(
+    async () => (await import("../device/device.web")).createWebDeviceInfo({ preferences }),
+    { read: true },
   );
   return {
     ensureReady: () => Promise.resolve(),
     openStore: (folder) => Promise.resolve(createIndexedDbStore({ location: folder })),
     folders: webFolders,
-    files: webFiles,
+    files,
     permission: webStoragePermission,
     preferences,
     systemUi: createWebSystemUi(),
     backButton: webBackButton,
     http,
     fileDownload: lazyFileDownload(async () =>
-      (await import("../file_download/file_download.stream")).createStreamedFileDownload(http, webFiles),
+      (await import("../file_download/file_download.stream")).createStreamedFileDownload(http, files),
     ),
-    pictures: createSnapshotPictureSource(webFiles),
+    pictures: createSnapshotPictureSource(files),
     keptPictures: createWebKeptPictures(),
     foreground: createWebForeground(),
     keepAwake: createWebKeepAwake(),
     screenPinning: webScreenPinning,
-    device: { read: async () => (await device.get()).read() },
+    device,
     webView: lazyWebViewFactory(async () => (await import("../web_view/web_view.web")).webWebViewFactory),
     pageOrigin: () => pageOriginOf(globalThis.location),
     storeKept: webStoreKept,

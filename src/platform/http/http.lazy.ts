@@ -3,15 +3,10 @@
 // of the script that screen waits for. Each request's time limits run from when the client
 // is there.
 
-import { onFirstUse } from "../shared/on_first_use";
+import { forwardedOnFirstUse } from "../shared/on_first_use";
 import type { HttpClient } from "./http";
 
 /** A client that loads the real one, once, at its first request. */
 export function lazyHttpClient(load: () => Promise<HttpClient>): HttpClient {
-  const real = onFirstUse(load);
-  return {
-    get: async (url, options) => (await real.get()).get(url, options),
-    postForm: async (url, fields, options) => (await real.get()).postForm(url, fields, options),
-    getStream: async (url, options) => (await real.get()).getStream(url, options),
-  };
+  return forwardedOnFirstUse(load, { get: true, postForm: true, getStream: true });
 }

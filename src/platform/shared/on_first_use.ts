@@ -29,3 +29,26 @@ export function onFirstUse<T>(load: () => Promise<T>): OnFirstUse<T> {
     },
   };
 }
+
+/** An interface whose members are all methods that answer a promise. */
+type AsyncMethods<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never;
+};
+
+/**
+ * An implementation of a port of asynchronous methods that loads the real one, once, at its
+ * first call, and hands each call to it. `methods` names every method, so that the compiler
+ * tells of one added to the port and not here.
+ */
+export function forwardedOnFirstUse<T extends AsyncMethods<T>>(
+  load: () => Promise<T>,
+  methods: { readonly [K in keyof T]-?: true },
+): T {
+  const real = onFirstUse(load);
+  const forwarded: Partial<Record<keyof T, unknown>> = {};
+  for (const name of Object.keys(methods) as (keyof T)[]) {
+    forwarded[name] = async (...args: unknown[]) =>
+      ((await real.get())[name] as (...args: unknown[]) => Promise<unknown>)(...args);
+  }
+  return forwarded as T;
+}
