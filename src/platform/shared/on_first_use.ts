@@ -30,17 +30,12 @@ export function onFirstUse<T>(load: () => Promise<T>): OnFirstUse<T> {
   };
 }
 
-/** An interface whose members are all methods that answer a promise. */
-type AsyncMethods<T> = {
-  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never;
-};
-
 /**
  * An implementation of a port of asynchronous methods that loads the real one, once, at its
  * first call, and hands each call to it. `methods` names every method, so that the compiler
  * tells of one added to the port and not here.
  */
-export function forwardedOnFirstUse<T extends AsyncMethods<T>>(
+export function forwardedOnFirstUse<T extends object>(
   load: () => Promise<T>,
   methods: { readonly [K in keyof T]-?: true },
 ): T {
