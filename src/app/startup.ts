@@ -53,6 +53,18 @@ export async function startApp(
   appUpdate: AppUpdate = NO_BUILD_UPDATES,
 ): Promise<AppInstances> {
   await platform.ensureReady();
+  // The images folder and the list of kept pictures are looked up while the store loads:
+  // the first grid waits for both. A failure here is met again, and reported, where they are
+  // used. Asked for first: the list is a small read that would otherwise queue behind the
+  // store's.
+  const imageStorage = createImageStorage(platform);
+  imageStorage.getImagesDir().catch(() => {});
+  pictureCacheOf(platform).prepare();
+  // The store is the longest wait of a start: it is opened and read before the texts are
+  // looked up, which run meanwhile.
+  const loading = loadLocalState(platform);
+  // Met below; a failure of the steps before must not leave it unhandled.
+  loading.catch(() => {});
   // The start language's texts are read while the store loads, not after it: a file read
   // ahead is taken by the first load of that language, the others are let go.
   const readAhead = new Map<string, Promise<string>>();
@@ -70,13 +82,7 @@ export async function startApp(
     text.catch(() => {});
     readAhead.set(path, text);
   }
-  // The images folder and the list of kept pictures are looked up while the store loads:
-  // the first grid waits for both. A failure here is met again, and reported, where they are
-  // used.
-  const imageStorage = createImageStorage(platform);
-  imageStorage.getImagesDir().catch(() => {});
-  pictureCacheOf(platform).prepare();
-  const local = await loadLocalState(platform);
+  const local = await loading;
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   readAhead.clear();
   // The screen is held by the picture download and by the hours of service, each through a
