@@ -4,7 +4,7 @@
 // nothing to the first chunk.
 
 import { cardsInViewFor, columnsFor, decodeWidthFor } from "../screens/home/grid_layout";
-import { imagePathOf } from "../screens/image_path";
+import { imagePathOf } from "../screens/shared/image_path";
 import { openingProducts } from "../state/home_controller";
 import type { AppInstances } from "../ui/app_context";
 import type { FilterQuality } from "../ui/picture_cache";
