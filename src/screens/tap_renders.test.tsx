@@ -3,7 +3,7 @@
 // stepper, the panel's row of that product (or the new row) and the totals. React must not
 // be loaded before the render count is installed, so everything React comes in afterwards.
 
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { captureDebugLines } from "../testing/debug_log.testing";
 import { installRenderCount, type RenderedComponent } from "../testing/render_count";
 
@@ -18,9 +18,26 @@ const { CartTotalsBox } = await import("./cart/cart_totals_box");
 const { ListRow } = await import("./cart/cart_list_view");
 const { OrdersButton } = await import("./orders_button");
 const { dish, guestApp } = await import("../testing/menu.testing");
+const { HomeScreen } = await import("./home_screen");
+const { Navigator } = await import("../ui/navigator/navigator");
+const { StackView } = await import("../ui/navigator/stack_view");
+const { MenuCategory } = await import("../models/menu_category");
+const { MenuConfig } = await import("../models/menu_config");
+const { MenuType } = await import("../models/menu_type");
 
 captureDebugLines();
 afterEach(cleanup);
+
+const Empty = () => null;
+const NO_SCREENS = {
+  "/": Empty,
+  "/phone": Empty,
+  "/home": Empty,
+  "/shop_list": Empty,
+  "/settings": Empty,
+  "/errLoad": Empty,
+  "/product": Empty,
+};
 
 const [a, b, c] = [dish("a"), dish("b"), dish("c")];
 const items = [a, b, c];
@@ -127,5 +144,56 @@ describe("one plus-tap on a card with the panel closed", () => {
     act(() => cart.clearCart());
     expect(view.getByRole("button", { name: "Orders" }).textContent).toBe("Orders");
     expect(view.getByRole("status").textContent).toBe("");
+  });
+});
+
+describe("opening the cart panel on the home screen", () => {
+  // jsdom lays nothing out: the menu's body is given a width, so that its grid is built.
+  const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
+  beforeAll(() => {
+    globalThis.ResizeObserver ??= class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
+    Element.prototype.scrollTo ??= () => {};
+    Object.defineProperty(HTMLElement.prototype, "clientWidth", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains("home-body") ? 1000 : 0;
+      },
+    });
+  });
+  afterAll(() => {
+    if (clientWidth !== undefined) Object.defineProperty(HTMLElement.prototype, "clientWidth", clientWidth);
+  });
+
+  it("builds the panel and the header, and leaves the grid as it is", async () => {
+    resizeWindow(1280, 800);
+    const menu = Array.from({ length: 12 }, (_, k) => dish(String(k + 1), { PARENTID: "10" }));
+    const fixture = await guestApp(menu);
+    const { cart } = fixture;
+    // A tablet whose pictures folder is known: the home screen does not wait for it.
+    const imageStorage = { getImagesDir: async () => "/images", cachedImagesDir: () => "/images" };
+    const app = { ...fixture.app, imageStorage: imageStorage as unknown as typeof fixture.app.imageStorage };
+    app.catalog.menuConfig = MenuConfig.create({ CARTETYPEID_1: "1", MARK_ITEMNAME_RUS: true });
+    app.catalog.menuTypes = [MenuType.create({ ITEMID: "1", ITEMNAME: "Kitchen" })];
+    app.catalog.categoriesByCarteType.set("1", [
+      MenuCategory.create({ ITEMID: "10", CARTETYPEID: "1", ITEMNAME_RUS: "Soups" }),
+    ]);
+    const navigator = new Navigator("/");
+    navigator.push("/home");
+    const view = renderInApp(<StackView screens={{ ...NO_SCREENS, "/home": HomeScreen }} />, app, navigator);
+    await view.findAllByRole("button", { name: "Dish 1" });
+    act(() => cart.addOne(a));
+
+    renders.start();
+    act(() => {
+      fireEvent.click(view.getByRole("button", { name: "Orders", description: /^Items/ }));
+    });
+    const rendered = names(renders.stop());
+    expect(rendered).toContain("CartPanel");
+    const grid = ["ProductGrid", "GridRow", "GridCell", "ProductCard"];
+    expect(rendered.filter((name) => grid.includes(name))).toEqual([]);
   });
 });
