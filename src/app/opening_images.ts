@@ -3,7 +3,7 @@
 // It comes with the later chunk, which such a start loads beside the store, and so adds
 // nothing to the first chunk.
 
-import { imagePathOf } from "../screens/image_path";
+import { imagePathOf } from "../screens/shared/image_path";
 import { openingProducts } from "../state/home_controller";
 import type { AppInstances } from "../ui/app_context";
 import type { FilterQuality } from "../ui/picture_cache";
