@@ -1,5 +1,5 @@
 // The house's arrows, checked on every `npm test` (`npm run deps`). The app is layered
-//   app → screens → ui, state, services → models → platform ports
+//   app → screens → ui → state → services → models → platform ports
 // and only the composition root (src/app/startup.ts) picks a platform implementation, so
 // that the rest runs unchanged in Node tests, in the browser and in the Android shell.
 // Tests keep to the layers too, but for the few listed below that play a whole flow; any
@@ -16,15 +16,25 @@ const TEST_CODE = ["\\.test\\.tsx?$", "^src/testing/", "\\.contract\\.ts$"];
  * languages, the download's foreground service over the shell's plugin stand-ins.
  */
 const WHOLE_FLOW_TESTS = [
-  "^src/screens/settings_screen\\.test\\.tsx$",
-  "^src/screens/server_page_view\\.test\\.tsx$",
-  "^src/screens/load_error_screen\\.test\\.tsx$",
+  "^src/screens/settings/settings_screen\\.test\\.tsx$",
+  "^src/screens/settings/server_page_view\\.test\\.tsx$",
+  "^src/screens/notices/load_error_screen\\.test\\.tsx$",
   "^src/services/failure_message\\.test\\.ts$",
   "^src/platform/foreground/foreground\\.capacitor\\.test\\.ts$",
 ];
 
 /** A platform implementation, by the suffix that names its platform. */
-const IMPLEMENTATION = "^src/platform/.+\\.(web|capacitor|node|memory|fetch|stream|lazy)\\.tsx?$";
+const IMPLEMENTATION = "^src/platform/.+\\.(web|capacitor|node|memory|fetch|stream)\\.tsx?$";
+
+/** The platform bundles, which build each port once and hand it to the implementations that need it. */
+const BUNDLE = "^src/platform/bundle/";
+
+/**
+ * The layers of src/, top first: a stack, not a tree. ui/ sits on state/ (app_context.tsx hands
+ * the state's instances to the screens) and state/ on services/ (the settings screen's state
+ * and the automatic update run the server link's operations).
+ */
+const LAYERS = ["app", "screens", "ui", "state", "services", "models", "platform"];
 
 /** A layer may import the layers below it, never one above; its tests keep to that too. */
 function downwardOnly(layer, above) {
@@ -46,19 +56,33 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
-    downwardOnly("screens", ["app"]),
-    downwardOnly("ui", ["app", "screens"]),
-    downwardOnly("state", ["app", "screens", "ui"]),
-    downwardOnly("services", ["app", "screens", "ui"]),
-    downwardOnly("models", ["app", "screens", "ui", "state", "services"]),
-    downwardOnly("platform", ["app", "screens", "ui", "state", "services", "models"]),
+    ...LAYERS.slice(1).map((layer, floor) => downwardOnly(layer, LAYERS.slice(0, floor + 1))),
     {
       name: "implementations-only-at-the-root",
       comment:
         "Only start-up picks a platform implementation; everything else is given the ports " +
-        "(inside platform/, implementations and the bundle may build on each other)",
+        "(inside platform/, the bundle builds them)",
       severity: "error",
       from: { path: "^src/", pathNot: [...TEST_CODE, "^src/app/startup\\.ts$", "^src/platform/"] },
+      to: { path: IMPLEMENTATION },
+    },
+    {
+      name: "implementations-not-on-implementations",
+      comment:
+        "An implementation builds on ports, its own helpers and shared ones, never on another " +
+        "implementation: the bundle makes each port once and hands it in, and what several " +
+        "implementations share lives in the port's file",
+      severity: "error",
+      from: { path: IMPLEMENTATION, pathNot: [...TEST_CODE, BUNDLE] },
+      to: { path: IMPLEMENTATION },
+    },
+    {
+      name: "server-not-on-implementations",
+      comment:
+        "The demo server takes what it shares with the app from the ports or has its own; an " +
+        "implementation of the app's is no part of it",
+      severity: "error",
+      from: { path: "^server/", pathNot: TEST_CODE },
       to: { path: IMPLEMENTATION },
     },
     {

@@ -9,7 +9,7 @@ import { startApp } from "../src/app/startup";
 import type { Platform } from "../src/platform/bundle/platform";
 import { createWebPlatform } from "../src/platform/bundle/platform.web";
 import { createIndexedDbStore } from "../src/platform/store/store.web";
-import { SettingsScreen } from "../src/screens/settings_screen";
+import { SettingsScreen } from "../src/screens/settings/settings_screen";
 import { syncOperations } from "../src/state/settings_operations";
 import { AppContext } from "../src/ui/app_context";
 import { Navigator } from "../src/ui/navigator/navigator";
@@ -62,7 +62,7 @@ export async function staffUpdateFlow(): Promise<FigureResult> {
     logicalHeight: 800,
     pixelRatio: 1.5,
   });
-  if (!registration.ok) throw new Error(`staff_update_flow: registration failed: ${registration.message}`);
+  if (!registration.ok) throw new Error(`staff_update_flow: registration failed: ${registration.reason}`);
 
   const host = document.createElement("div");
   document.body.appendChild(host);
@@ -104,7 +104,7 @@ export async function staffUpdateFlow(): Promise<FigureResult> {
   };
 
   const floorBox = await app.store.openBox("bench_floor");
-  const floor = menuUpdateFloor(baseUrl, registration.message, floorBox);
+  const floor = menuUpdateFloor(baseUrl, registration.deviceId, floorBox);
 
   const result = await measureRatio({
     figure: "staff_update_flow",

@@ -9,6 +9,7 @@
 import { bootstrap } from "../../src/app/startup";
 import { imageFilePath } from "../../src/services/image_storage";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
+import { ENDPOINT_IMAGE, endpointUrl } from "../../src/services/server_requests";
 import { SyncService } from "../../src/services/sync_service";
 import { openingProducts } from "../../src/state/home_controller";
 import type { AppInstances } from "../../src/ui/app_context";
@@ -21,19 +22,19 @@ async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
   const sync = SyncService.over(app);
   const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
   const registration = await sync.register(builtInDefaultServerUrl(), screen);
-  if (!registration.ok) throw new Error(`registration failed: ${registration.message}`);
+  if (!registration.ok) throw new Error(`registration failed: ${registration.reason}`);
   const update = await sync.updateMenuData();
-  if (!update.ok) throw new Error(`update failed: ${update.message}`);
+  if (!update.ok) throw new Error(`update failed: ${update.reason}`);
   if (pictures === "none") return;
   if (pictures === "download") {
     const result = await sync.updateImages(() => {});
-    if (!result.ok) throw new Error(`picture update failed: ${result.message}`);
+    if (!result.ok) throw new Error(`picture update failed: ${result.reason}`);
     return;
   }
   const folder = await imageStorage.getImagesDir();
   for (const item of catalog.allItems()) {
     const answer = await fetch(
-      `${builtInDefaultServerUrl()}s4_menu_image.php?itemid=${encodeURIComponent(item.ITEMID)}`,
+      endpointUrl(builtInDefaultServerUrl(), ENDPOINT_IMAGE, ["itemid", item.ITEMID]),
     );
     if (!answer.ok) continue;
     const bytes = new Uint8Array(await answer.arrayBuffer());

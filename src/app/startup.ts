@@ -16,9 +16,8 @@ import { errorText } from "../platform/shared/error_text";
 import { createImageStorage, imageFilePath, isPlainFileName } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
-import { AutoUpdate, SYSTEM_CLOCK } from "../state/auto_update";
 import { CartState } from "../state/cart_state";
-import { KioskLock } from "../state/kiosk_lock";
+import { SYSTEM_CLOCK } from "../state/clock";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import { ScreenOnSchedule } from "../state/screen_on_schedule";
 import type { AppInstances } from "../ui/app_context";
@@ -29,9 +28,10 @@ import {
   translationFilePath,
 } from "../ui/localization";
 import { routeFromHash } from "../ui/navigator/browser_history";
-import { pictureCacheOf } from "../ui/product_picture";
+import { lazyAutoUpdate } from "./lazy_auto_update";
 import { lazyImageDownloader } from "./lazy_image_downloader";
-import { loadLaterScreens } from "./lazy_screen";
+import { lazyKioskLock } from "./lazy_kiosk_lock";
+import { laterScreensArrive, laterScreensUnderWay, loadLaterScreens } from "./lazy_screen";
 import { loadLocalState } from "./local_state";
 
 export type { AppInstances } from "../ui/app_context";
@@ -53,6 +53,25 @@ export async function startApp(
   appUpdate: AppUpdate = NO_BUILD_UPDATES,
 ): Promise<AppInstances> {
   await platform.ensureReady();
+  // The first grid waits for the images folder and the list of kept pictures. A start that
+  // opens a screen of the later chunk (whose code is on its way) looks them up while the store
+  // loads; any other once that chunk has come after the first screen, before a guest can open
+  // the menu. A failure here is met again, and reported, where they are used. Asked for
+  // before the store: the list is a small read that would otherwise queue behind the store's.
+  const imageStorage = createImageStorage(platform);
+  const lookAhead = () => {
+    imageStorage.getImagesDir().catch(() => {});
+    loadPictureCache(platform)
+      .then((cache) => cache.prepare())
+      .catch(() => {});
+  };
+  if (laterScreensUnderWay() !== null) lookAhead();
+  else void laterScreensArrive().then(lookAhead);
+  // The store is the longest wait of a start: it is opened and read before the texts are
+  // looked up, which run meanwhile.
+  const loading = loadLocalState(platform);
+  // Met below; a failure of the steps before must not leave it unhandled.
+  loading.catch(() => {});
   // The start language's texts are read while the store loads, not after it: a file read
   // ahead is taken by the first load of that language, the others are let go.
   const readAhead = new Map<string, Promise<string>>();
@@ -70,13 +89,7 @@ export async function startApp(
     text.catch(() => {});
     readAhead.set(path, text);
   }
-  // The images folder and the list of kept pictures are looked up while the store loads:
-  // the first grid waits for both. A failure here is met again, and reported, where they are
-  // used.
-  const imageStorage = createImageStorage(platform);
-  imageStorage.getImagesDir().catch(() => {});
-  pictureCacheOf(platform).prepare();
-  const local = await loadLocalState(platform);
+  const local = await loading;
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   readAhead.clear();
   // The screen is held by the picture download and by the hours of service, each through a
@@ -103,27 +116,47 @@ export async function startApp(
     imageStorage
       .getImagesDir()
       .then((folder) => {
-        pictureCacheOf(platform).keepOnly(menuPicturePaths(folder, local.catalog.allItems()));
+        loadPictureCache(platform)
+          .then((cache) => cache.keepOnly(menuPicturePaths(folder, local.catalog.allItems())))
+          .catch((error: unknown) => debugLog(`Could not drop unused kept pictures: ${errorText(error)}`));
         return imageDownloader.sweepLeftoversAtStart(folder);
       })
       .catch((error: unknown) => debugLog(`Could not remove unfinished image files: ${errorText(error)}`));
   }, LEFTOVER_SWEEP_DELAY_MS);
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
+  await cart.openBox(local.store);
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   const staffPin = new StaffPinGate({ settings: local.settings });
   const newerBuild = new NewerBuildWatch(appUpdate);
-  const autoUpdate = new AutoUpdate({
+  // The update and the lock come in chunks of their own, asked for now and not waited for.
+  const autoUpdate = lazyAutoUpdate({
     settings: local.settings,
     clock: SYSTEM_CLOCK,
-    // The run's code (the update, its requests and the picture check) loads when a run is
-    // due, at the intro: the first screen does not wait for it.
-    run: (request) =>
-      import("./scheduled_run").then(({ runOnThisTablet }) =>
-        runOnThisTablet({ ...local, platform, imageDownloader }, request),
-      ),
+    make: () =>
+      import("../state/auto_update").then(({ AutoUpdate }) => {
+        const update = new AutoUpdate({
+          settings: local.settings,
+          clock: SYSTEM_CLOCK,
+          // The run's code (the update, its requests and the picture check) loads when a run
+          // is due, at the intro.
+          run: (request) =>
+            import("./scheduled_run").then(({ runOnThisTablet }) =>
+              runOnThisTablet({ ...local, platform, imageDownloader }, request),
+            ),
+        });
+        update.start();
+        return update;
+      }),
   });
   autoUpdate.start();
-  const kioskLock = new KioskLock({ settings: local.settings.kiosk, pinning: platform.screenPinning });
+  const kioskLock = lazyKioskLock({
+    settings: local.settings.kiosk,
+    pinning: platform.screenPinning,
+    make: () =>
+      import("../state/kiosk_lock").then(
+        ({ KioskLock }) => new KioskLock({ settings: local.settings.kiosk, pinning: platform.screenPinning }),
+      ),
+  });
   kioskLock.start();
   return {
     ...local,
@@ -159,14 +192,6 @@ export async function platformForHere(native = insideShell()): Promise<Platform>
 /** How newer builds of the app reach this device: the package's, or the browser's worker. */
 export function appUpdateForHere(native = insideShell()): AppUpdate {
   return native ? capacitorAppUpdate : createWebAppUpdate();
-}
-
-/**
- * Lets a newer build of the app take the page over, where the platform brings builds that way;
- * true when it does (the page reloads, and nothing of this build may start).
- */
-export function takeNewerBuild(native = insideShell()): Promise<boolean> {
-  return appUpdateForHere(native).takeNewerBuild();
 }
 
 /**
@@ -208,6 +233,14 @@ export function showStartFailure(root: HTMLElement, detail: string): void {
   const show = (globalThis as GuardedWindow)[FAILURE_HOOK];
   if (show !== undefined) show(detail);
   else root.textContent = detail;
+}
+
+/**
+ * The picture cache, whose code comes with the screens that show pictures (the later chunk),
+ * not with the first screen's.
+ */
+function loadPictureCache(platform: Platform) {
+  return import("../ui/product_picture").then(({ pictureCacheOf }) => pictureCacheOf(platform));
 }
 
 /** The picture files of the menu's items in the folder; an id that names no file has none. */

@@ -8,19 +8,20 @@ import { debugLog } from "../platform/debug_log/debug_log";
 import type { DeviceInfo } from "../platform/device/device";
 import type { HttpClient } from "../platform/http/http";
 import { collectDeviceData, type ScreenMetrics, toFormFields } from "./device_data";
-import { saveServerUrl, withTrailingSlash } from "./server_address";
-import { decodeJsonObject, ENDPOINT_REGISTER, failureMessage, readRegistration } from "./server_requests";
+import {
+  decodeJsonObject,
+  ENDPOINT_REGISTER,
+  endpointUrl,
+  failureMessage,
+  readRegistration,
+} from "./server_requests";
 
-export interface RegisterResult {
-  /** The new device id on success, else the reason shown to staff, in English. */
-  readonly message: string;
-  readonly ok: boolean;
-  /** The reason of a failure, for the screen's language; without it the English message is shown. */
-  readonly reason?: Message;
-}
+/** The new device id, or the reason why there is none. */
+export type RegisterResult =
+  { readonly ok: true; readonly deviceId: string } | { readonly ok: false; readonly reason: Message };
 
 function refused(reason: Message): RegisterResult {
-  return { message: reason.english, ok: false, reason };
+  return { ok: false, reason };
 }
 
 export interface RegistrationPorts {
@@ -32,7 +33,7 @@ export interface RegistrationPorts {
 /**
  * Registers with the server at `address` (as typed, trimmed and not empty). On success the
  * device id is stored first, then the address (with "/" appended when missing). Never
- * throws: every failure becomes the result's message.
+ * throws: every failure becomes the result's reason.
  */
 export async function registerDevice(
   ports: RegistrationPorts,
@@ -41,17 +42,14 @@ export async function registerDevice(
 ): Promise<RegisterResult> {
   try {
     const data = await collectDeviceData(ports.device, screen);
-    const response = await ports.http.postForm(
-      `${withTrailingSlash(address)}${ENDPOINT_REGISTER}`,
-      toFormFields(data),
-    );
+    const response = await ports.http.postForm(endpointUrl(address, ENDPOINT_REGISTER), toFormFields(data));
     if (response.status !== 200) return refused(message("server.error_status", response.status));
     const answer = readRegistration(decodeJsonObject(response));
     if (!answer.accepted) return refused(answer.message);
     await ports.settings.saveDeviceId(answer.deviceId);
-    await saveServerUrl(ports.settings, address);
+    await ports.settings.saveServerUrl(address);
     debugLog(`Device registered: ${ports.settings.deviceId()}`);
-    return { message: answer.deviceId, ok: true };
+    return { ok: true, deviceId: answer.deviceId };
   } catch (error) {
     const reason = failureMessage(error);
     debugLog(`Error: ${reason.english}`);

@@ -6,26 +6,28 @@ import { MenuCatalog } from "../models/menu_catalog";
 import type { MenuItem } from "../models/menu_item";
 import { Message, message } from "../models/message";
 import type { TextKey } from "../models/text_key";
+import { HttpError } from "../platform/http/http";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { createIndexedDbStore } from "../platform/store/store.web";
 import type { WebView } from "../platform/web_view/web_view";
 import { failureMessage } from "../services/server_requests";
 import type { ImageUpdateResult, UpdateResult } from "../services/sync_service";
+import { captureDebugLines } from "../testing/debug_log.testing";
 import { deferred } from "../testing/deferred";
 import { fakeSettingsOperations } from "../testing/settings_operations.testing";
 import { AutoUpdate } from "./auto_update";
-import { CartState } from "./cart_state";
 import {
   CANNOT_CONNECT_MESSAGE,
   SettingsController,
   type SettingsControllerOptions,
-  type SettingsText,
 } from "./settings_controller";
 import type { SettingsOperations } from "./settings_operations";
+import type { SettingsText } from "./settings_text";
 
 const PAGE = "http://127.0.0.1:8105";
 const DEFAULT_URL = `${PAGE}/quorvelmenu/`;
-const FAILED_TO_FETCH = "Connection failed: Failed to fetch";
+/** What the HTTP client rejects with when the browser reaches no server. */
+const FAILED_TO_FETCH = new HttpError({ kind: "connection_failed", detail: "Failed to fetch" });
 
 /** A web view that records what it is asked. */
 function fakeWebView() {
@@ -55,7 +57,7 @@ interface Setup {
 /** A settings screen's controller over the settings; no automatic update runs. */
 function controllerOver(
   settings: DeviceSettings,
-  parts: Pick<SettingsControllerOptions, "cart" | "catalog" | "operations" | "pageOrigin">,
+  parts: Pick<SettingsControllerOptions, "catalog" | "operations" | "pageOrigin">,
 ) {
   return new SettingsController({
     settings,
@@ -80,10 +82,8 @@ async function setup(options: Setup = {}) {
     "1",
     Array.from({ length: options.items ?? 0 }, () => ({}) as MenuItem),
   );
-  const cart = new CartState({ catalog, settings });
   const operations = fakeSettingsOperations(options.operations);
   const controller = controllerOver(settings, {
-    cart,
     catalog,
     operations,
     pageOrigin: () => (options.pageOrigin === undefined ? PAGE : options.pageOrigin),
@@ -91,12 +91,12 @@ async function setup(options: Setup = {}) {
   controller.open();
   /** Answers the question of an operation just started, and gives the operation back. */
   const answered = (operation: Promise<void>, yes = true) => {
-    expect(controller.dialog.get()?.kind).toBe("confirm");
-    controller.answer(yes);
+    expect(controller.dialogs.dialog.get()?.kind).toBe("confirm");
+    controller.dialogs.answer(yes);
     return operation;
   };
   const result = () => {
-    const dialog = controller.dialog.get();
+    const dialog = controller.dialogs.dialog.get();
     return dialog?.kind === "result" ? { ok: dialog.ok, title: dialog.title, lines: dialog.lines } : dialog;
   };
   return { settings, controller, operations, answered, result };
@@ -106,10 +106,9 @@ const key = (text: TextKey, args?: (string | number | Message)[]): SettingsText 
   args === undefined ? { key: text } : { key: text, args };
 
 /** A failed result as the services give it for an error of this text. */
-const failedWith = (text: string): UpdateResult & { message: string } => ({
-  message: text,
+const failedWith = (failure: string | Error): { readonly ok: false; readonly reason: Message } => ({
   ok: false,
-  reason: failureMessage(new Error(text)),
+  reason: failureMessage(typeof failure === "string" ? new Error(failure) : failure),
 });
 
 describe("the service rate and the modifiers", () => {
@@ -201,6 +200,18 @@ describe("the staff PIN and the idle return", () => {
 });
 
 describe("the server address and the server page", () => {
+  const logged = captureDebugLines();
+
+  it.each([
+    ["the built-in default on a fresh tablet", undefined, DEFAULT_URL],
+    ["the stored address once there is one", "http://10.0.0.5/quorvelmenu/", "http://10.0.0.5/quorvelmenu/"],
+  ])("starts the address field with %s", async (_, serverUrl, shown) => {
+    const { settings, controller } = await setup(serverUrl === undefined ? {} : { serverUrl });
+    expect(controller.addressText.get()).toBe(shown);
+    // The default is shown, never stored by itself.
+    expect(settings.serverUrl()).toBe(serverUrl ?? null);
+  });
+
   it.each([
     ["finished from the keyboard", true, ["http://10.0.0.5/quorvelmenu"]],
     ["left", false, []],
@@ -213,6 +224,15 @@ describe("the server address and the server page", () => {
     expect(settings.serverUrl()).toBe("http://10.0.0.5/quorvelmenu/");
     expect(view.loads).toEqual(loads);
     expect(controller.notice.get()).toBeNull();
+    expect(logged).toEqual(["Server URL updated: http://10.0.0.5/quorvelmenu/"]);
+  });
+
+  it("keeps the stored address and logs nothing when the field is left blank", async () => {
+    const { settings, controller } = await setup({ serverUrl: "http://10.0.0.5/quorvelmenu/" });
+    controller.editAddress("  ");
+    await controller.commitAddress(false);
+    expect(settings.serverUrl()).toBe("http://10.0.0.5/quorvelmenu/");
+    expect(logged).toEqual([]);
   });
 
   it("says that an address the store refused was not saved, and still opens it", async () => {
@@ -261,7 +281,7 @@ describe("registration", () => {
         register: vi.fn(async () => {
           await settings.saveDeviceId("42");
           await settings.saveServerUrl("http://10.0.0.5/quorvelmenu/");
-          return { message: "42", ok: true };
+          return { ok: true as const, deviceId: "42" };
         }),
       },
     });
@@ -270,7 +290,7 @@ describe("registration", () => {
     const shown: [boolean, string][] = [];
     controller.pageShown.listen((value) => shown.push([value, controller.serverPageAddress()]));
     const registering = controller.register();
-    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "save" });
+    expect(controller.dialogs.dialog.get()).toEqual({ kind: "confirm", question: "save" });
     await answered(registering);
     expect(operations.register).toHaveBeenCalledWith("http://10.0.0.5/quorvelmenu", {
       logicalWidth: 1280,
@@ -329,19 +349,12 @@ describe("registration", () => {
 
 describe("the menu update", () => {
   it.each<[string, UpdateResult, string, SettingsText]>([
-    ["a success", { message: null, ok: true }, "settings.data_updated", key("settings.data_updated_message")],
+    ["a success", { ok: true }, "settings.data_updated", key("settings.data_updated_message")],
     [
       "a failure with its reason",
-      { message: "Server error: 503", ok: false, reason: message("server.error_status", 503) },
+      { ok: false, reason: message("server.error_status", 503) },
       "settings.update_failed",
       message("server.error_status", 503),
-    ],
-    // A result without a reason in the screen's words shows its English message.
-    [
-      "a failure in English only",
-      { message: "Exception: Server error: 500", ok: false },
-      "settings.update_failed",
-      Message.verbatim("Exception: Server error: 500"),
     ],
   ])("waits while the menu updates, then reports %s", async (_name, outcome, title, line) => {
     const update = deferred<UpdateResult>();
@@ -351,7 +364,7 @@ describe("the menu update", () => {
       operations: { updateMenuData: () => update.promise },
     });
     const done = answered(controller.updateMenuData());
-    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("wait"));
+    await vi.waitFor(() => expect(controller.dialogs.dialog.get()?.kind).toBe("wait"));
     update.resolve(outcome);
     await done;
     expect(result()).toEqual({ ok: outcome.ok, title, lines: [line] });
@@ -361,7 +374,7 @@ describe("the menu update", () => {
   it("runs nothing when staff say no", async () => {
     const { controller, operations, answered } = await setup({ deviceId: "7", serverUrl: "http://s/" });
     await answered(controller.updateMenuData(), false);
-    expect(controller.dialog.get()).toBeNull();
+    expect(controller.dialogs.dialog.get()).toBeNull();
     expect(operations.updateMenuData).not.toHaveBeenCalled();
     expect(controller.readinessCheck.get()).toBe(0);
   });
@@ -383,7 +396,7 @@ describe("the menu update", () => {
     };
     await answered(controller.updateMenuData());
     expect(result()).toEqual(explained);
-    controller.closeResult();
+    controller.dialogs.closeResult();
     await answered(controller.updateImages());
     expect(result()).toEqual(explained);
   });
@@ -415,11 +428,11 @@ describe("the picture update", () => {
       },
     });
     const done = answered(controller.updateImages());
-    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("progress"));
-    expect(controller.dialog.get()).toMatchObject({ fraction: 0, total: 10 });
+    await vi.waitFor(() => expect(controller.dialogs.dialog.get()?.kind).toBe("progress"));
+    expect(controller.dialogs.dialog.get()).toMatchObject({ fraction: 0, total: 10 });
     report(5, 10);
-    expect(controller.dialog.get()).toMatchObject({ fraction: 0.5, total: 10 });
-    run.resolve({ downloaded: 7, message: null, failed: 3, ok: true });
+    expect(controller.dialogs.dialog.get()).toMatchObject({ fraction: 0.5, total: 10 });
+    run.resolve({ downloaded: 7, failed: 3, ok: true });
     await done;
     expect(result()).toEqual({
       ok: true,
@@ -427,9 +440,9 @@ describe("the picture update", () => {
       lines: [key("settings.images_updated_message", [7]), key("settings.images_not_downloaded", ["3 / 10"])],
     });
     // A late report of the finished download changes no dialog.
-    const shown = controller.dialog.get();
+    const shown = controller.dialogs.dialog.get();
     report(10, 10);
-    expect(controller.dialog.get()).toBe(shown);
+    expect(controller.dialogs.dialog.get()).toBe(shown);
   });
 
   it.each<[string, string | null, Partial<SettingsOperations>, SettingsText]>([
@@ -475,10 +488,14 @@ describe("the picture update", () => {
         },
       },
     });
-    expect(controller.dialog.get()).toMatchObject({ kind: "progress", fraction: 40 / 141, total: 141 });
+    expect(controller.dialogs.dialog.get()).toMatchObject({
+      kind: "progress",
+      fraction: 40 / 141,
+      total: 141,
+    });
     expect(operations.checkServerReachable).not.toHaveBeenCalled();
-    run.resolve({ downloaded: 141, message: null, failed: 0, ok: true });
-    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("result"));
+    run.resolve({ downloaded: 141, failed: 0, ok: true });
+    await vi.waitFor(() => expect(controller.dialogs.dialog.get()?.kind).toBe("result"));
     expect(result()).toMatchObject({ ok: true, lines: [key("settings.images_updated_message", [141])] });
     expect(controller.readinessCheck.get()).toBe(1);
   });
@@ -492,7 +509,7 @@ describe("the picture update", () => {
         picturesMayBeCleared: () => Promise.resolve(!kept),
         updateImages: () => {
           kept = true;
-          return Promise.resolve({ downloaded: 2, message: null, failed: 0, ok: true });
+          return Promise.resolve({ downloaded: 2, failed: 0, ok: true });
         },
       },
     });
@@ -515,11 +532,11 @@ describe("after the screen has closed", () => {
       },
     });
     const data = answered(controller.updateMenuData());
-    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("wait"));
+    await vi.waitFor(() => expect(controller.dialogs.dialog.get()?.kind).toBe("wait"));
     controller.release();
-    update.resolve({ message: null, ok: true });
+    update.resolve({ ok: true });
     await data;
-    expect(controller.dialog.get()?.kind).not.toBe("result");
+    expect(controller.dialogs.dialog.get()?.kind).not.toBe("result");
     expect(controller.readinessCheck.get()).toBe(0);
 
     controller.open();
@@ -536,19 +553,20 @@ describe("after the screen has closed", () => {
     const update = controller.updateMenuData();
     controller.release();
     await update;
-    expect(controller.dialog.get()).toBeNull();
+    expect(controller.dialogs.dialog.get()).toBeNull();
     expect(operations.updateMenuData).not.toHaveBeenCalled();
   });
 
-  it("counts a question replaced by another as a no", async () => {
-    const { controller, operations } = await setup({ deviceId: "7", serverUrl: "http://s/" });
+  it("counts a question replaced by another operation's as a no, and runs only the later one", async () => {
+    const { controller, operations, answered } = await setup({ deviceId: "7", serverUrl: "http://s/" });
+    controller.editAddress("http://10.0.0.5/quorvelmenu/");
     const update = controller.updateMenuData();
-    const registration = controller.ask("save");
-    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "save" });
+    const registration = controller.register();
+    expect(controller.dialogs.dialog.get()).toEqual({ kind: "confirm", question: "save" });
     await update;
     expect(operations.updateMenuData).not.toHaveBeenCalled();
-    controller.answer(true);
-    expect(await registration).toBe(true);
+    await answered(registration);
+    expect(operations.register).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -566,7 +584,6 @@ describe("the settings on a tablet whose store refuses every write", () => {
     await settings.setServiceRate(0.29);
     const catalog = new MenuCatalog();
     const controller = controllerOver(settings, {
-      cart: new CartState({ catalog, settings }),
       catalog,
       operations: fakeSettingsOperations(),
       pageOrigin: () => null,

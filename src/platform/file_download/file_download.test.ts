@@ -29,6 +29,7 @@ const streamed: FileDownloadContract = {
     const answers = new Map<string, ServerAnswer>();
     const server = createServer((request, response) => {
       const answer = answers.get(request.url ?? "");
+      if (answer === "silent") return;
       if (answer === undefined || answer === "drop") {
         request.socket.destroy();
         return;
@@ -44,9 +45,19 @@ const streamed: FileDownloadContract = {
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const { port } = server.address() as AddressInfo;
     const root = await mkdtemp(join(tmpdir(), "download-"));
-    const files = createNodeFiles({ root });
+    let full = false;
+    const files = createNodeFiles({
+      root,
+      beforeOperation: (operation) => {
+        if (full && operation.startsWith("write"))
+          throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      },
+    });
     return {
       files,
+      fillDisk: () => {
+        full = true;
+      },
       download: createStreamedFileDownload(createFetchHttpClient(), files),
       serve(answer) {
         const path = `/quorvelmenu/s4_menu_image.php?itemid=${answers.size}`;
@@ -71,16 +82,21 @@ const capacitor = (apiLevel: number): FileDownloadContract => ({
     const files = createCapacitorFiles(filesystem);
     return {
       files,
-      download: createCapacitorFileDownload(transfer, files),
+      download: createCapacitorFileDownload(files, transfer),
+      fillDisk: () => {
+        filesystem.full = true;
+      },
       serve(answer) {
         const url = `http://10.0.0.5/quorvelmenu/s4_menu_image.php?itemid=${answers.size}`;
         answers.set(
           url,
           answer === "drop"
             ? { fails: "refused" }
-            : "brokenAfter" in answer
-              ? { status: 200, brokenAfter: answer.brokenAfter }
-              : answer,
+            : answer === "silent"
+              ? { fails: "timeout" }
+              : "brokenAfter" in answer
+                ? { status: 200, brokenAfter: answer.brokenAfter }
+                : answer,
         );
         return url;
       },
@@ -123,7 +139,7 @@ describe("Capacitor file download", () => {
     const plugin = createFakeImageDownload(filesystem, (url) =>
       url === "http://10.0.0.5/i.php?itemid=3" ? reply : elsewhere(url),
     );
-    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
+    const download = createCapacitorFileDownload(createCapacitorFiles(filesystem), plugin);
     const result = download.download({
       url: "http://10.0.0.5/i.php?itemid=3",
       path: `${folder}/3.bmp`,
@@ -203,7 +219,7 @@ describe("Capacitor file download", () => {
       status: 200,
       body: new Uint8Array([1, 2, 3]),
     }));
-    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
+    const download = createCapacitorFileDownload(createCapacitorFiles(filesystem), plugin);
     const result = await download.download({
       url: "http://10.0.0.5/i.php?itemid=3",
       path: "/p/3.bmp",

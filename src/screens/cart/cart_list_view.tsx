@@ -6,7 +6,7 @@ import { type CSSProperties, memo, useCallback, useEffect, useRef } from "react"
 import type { MenuItem } from "../../models/menu_item";
 import { useApp } from "../../ui/app_context";
 import { useTranslate } from "../../ui/use_translation";
-import { imagePathOf } from "../image_path";
+import { imagePathOf } from "../shared/image_path";
 import { CartRow } from "./cart_row";
 import { type CartListRow, shownLinesOf, useCartList } from "./use_cart_list";
 import "./cart.css";

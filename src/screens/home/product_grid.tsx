@@ -6,8 +6,8 @@ import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useS
 import type { MenuItem } from "../../models/menu_item";
 import type { CartState } from "../../state/cart_state";
 import { ProductCard } from "../../ui/product_card";
-import { imagePathOf } from "../image_path";
 import { useProductPicturesAhead } from "../product/picture_ahead";
+import { imagePathOf } from "../shared/image_path";
 import { GRID_PADDING, GRID_SPACING, rowPitchFor } from "./grid_layout";
 import { SECTION_HEADING_HEIGHT, sectionedRows } from "./grid_sections";
 import { useVisibleRows } from "./use_visible_rows";

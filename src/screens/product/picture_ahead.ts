@@ -14,7 +14,7 @@ import { useNavigator } from "../../ui/navigator/navigator_context";
 import type { FilterQuality } from "../../ui/picture_cache";
 import { decodeSizeOf, type PictureFit, pictureCacheOf } from "../../ui/product_picture";
 import type { PixelBox } from "../../ui/use_device_pixel_box";
-import { imagePathOf } from "../image_path";
+import { imagePathOf } from "../shared/image_path";
 
 /** How the product screen's picture is scaled: it is the largest picture a guest sees. */
 export const PRODUCT_PICTURE_QUALITY: FilterQuality = "high";
@@ -47,11 +47,6 @@ export function rememberProductBox(box: PixelBox): void {
   if (last?.width === box.width && last.height === box.height) return;
   boxes.set(key, box);
   for (const listener of boxListeners) listener();
-}
-
-/** Forgets every box laid out (a test's fresh start). */
-export function forgetProductBoxes(): void {
-  boxes.clear();
 }
 
 function productPicture(app: AppInstances, item: MenuItem) {

@@ -8,7 +8,7 @@ import { useApp } from "../../ui/app_context";
 import { ProductPicture } from "../../ui/product_picture";
 import type { Orientation } from "../../ui/screen_size";
 import { useLanguage, useTranslate } from "../../ui/use_translation";
-import { imagePathOf } from "../image_path";
+import { imagePathOf } from "../shared/image_path";
 import { FactsRow } from "./facts_row";
 import { InfoBox } from "./info_box";
 import {
@@ -100,13 +100,13 @@ function Picture({ item, className, onScreen }: LayoutProps & { readonly classNa
 
 /** The composition, and the modifiers while staff have them shown; read at every build. */
 function InfoBoxes({ item, scrolls }: { readonly item: MenuItem; readonly scrolls: boolean }) {
-  const { cart } = useApp();
+  const { settings } = useApp();
   const t = useTranslate();
   const language = useLanguage();
   return (
     <>
       <InfoBox label={t("product.composition")} text={item.compositionFor(language)} scrolls={scrolls} />
-      {cart.isModVisible() && (
+      {settings.isModVisible() && (
         <InfoBox label={t("product.modifiers")} text={item.modifiersFor(language)} scrolls={scrolls} />
       )}
     </>
