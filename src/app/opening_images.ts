@@ -6,8 +6,8 @@
 import { imagePathOf } from "../screens/image_path";
 import { openingProducts } from "../state/home_controller";
 import type { AppInstances } from "../ui/app_context";
-import type { FilterQuality } from "../ui/picture_cache";
 import type { DecodeSize } from "../ui/picture_size";
+import type { FilterQuality } from "../ui/picture_variant";
 import { pictureCacheOf } from "../ui/product_picture";
 
 /** Cards of the opening tab made ready: its first rows at every screen size. */

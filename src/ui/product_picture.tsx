@@ -14,13 +14,14 @@ import type { Platform } from "../platform/bundle/platform";
 import { picturesRunOf } from "../services/pictures_run";
 import { useApp } from "./app_context";
 import { DEFAULT_ICON_SIZE, ICON_IMAGE, Icon } from "./icons";
-import { type DecodedPicture, type FilterQuality, type KeptScaled, PictureCache } from "./picture_cache";
+import { type DecodedPicture, type KeptScaled, PictureCache } from "./picture_cache";
 import { PictureKeep } from "./picture_keep";
 import { scalePicture } from "./picture_scaler";
 import type { DecodeSize } from "./picture_size";
+import type { FilterQuality } from "./picture_variant";
 import { type PixelBox, useDevicePixelBox } from "./use_device_pixel_box";
 
-export type { FilterQuality } from "./picture_cache";
+export type { FilterQuality } from "./picture_variant";
 
 /** How the picture fills its box; "fitWidth" spans the width and centres, cropping or not. */
 export type PictureFit = "fitWidth" | "contain" | "cover" | "fill";

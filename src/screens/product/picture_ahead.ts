@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import { type AppInstances, useApp } from "../../ui/app_context";
 import { useNavigator } from "../../ui/navigator/navigator_context";
-import type { FilterQuality } from "../../ui/picture_cache";
+import type { FilterQuality } from "../../ui/picture_variant";
 import { decodeSizeOf, type PictureFit, pictureCacheOf } from "../../ui/product_picture";
 import type { PixelBox } from "../../ui/use_device_pixel_box";
 import { imagePathOf } from "../image_path";
