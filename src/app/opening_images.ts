@@ -6,20 +6,16 @@
 import { imagePathOf } from "../screens/image_path";
 import { openingProducts } from "../state/home_controller";
 import type { AppInstances } from "../ui/app_context";
-import type { DecodeSize } from "../ui/picture_size";
-import type { FilterQuality } from "../ui/picture_variant";
+import { type Variant, variantFrom } from "../ui/picture_variant";
 import { pictureCacheOf } from "../ui/product_picture";
 
 /** Cards of the opening tab made ready: its first rows at every screen size. */
 const OPENING_CARDS = 16;
 
-/** What a width variant ("w480-low", as the picture cache names the grid cards' decodes) shows at; null for others. */
-function widthVariantOf(
-  variant: string,
-): { readonly size: DecodeSize; readonly quality: FilterQuality } | null {
-  const match = /^w(\d+)-(none|low|medium|high)$/.exec(variant);
-  if (match === null) return null;
-  return { size: { fit: "width", width: Number(match[1]) }, quality: match[2] as FilterQuality };
+/** What a width variant (as the grid cards' decodes are) shows at; null for others. */
+function widthVariantOf(name: string): Variant | null {
+  const variant = variantFrom(name);
+  return variant?.size.fit === "width" ? variant : null;
 }
 
 /**
