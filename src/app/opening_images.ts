@@ -3,7 +3,7 @@
 // It comes with the later chunk, which such a start loads beside the store, and so adds
 // nothing to the first chunk.
 
-import { imagePathOf } from "../screens/image_path";
+import { imageFileIn } from "../services/image_storage";
 import { openingProducts } from "../state/home_controller";
 import type { AppInstances } from "../ui/app_context";
 import { type Variant, variantFrom } from "../ui/picture_variant";
@@ -33,7 +33,7 @@ export async function prepareOpeningImages(app: AppInstances): Promise<void> {
     return;
   }
   const cache = pictureCacheOf(app.platform);
-  const paths = products.map((item) => imagePathOf(folder, item)).filter((path) => path !== null);
+  const paths = products.flatMap((item) => imageFileIn(folder, item.ITEMID) ?? []);
   cache.prepareStamps(paths);
   await Promise.all(paths.map((path) => cache.prepareKept(path, widthVariantOf))).catch(() => {});
 }

@@ -13,7 +13,7 @@ import { debugLog } from "../platform/debug_log/debug_log";
 import { shareKeepAwake } from "../platform/keep_awake/keep_awake_holds";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard/load_guard.web";
 import { errorText } from "../platform/shared/error_text";
-import { createImageStorage, imageFilePath, isPlainFileName } from "../services/image_storage";
+import { createImageStorage, imageFileIn } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
 import { AutoUpdate, SYSTEM_CLOCK } from "../state/auto_update";
@@ -212,7 +212,5 @@ export function showStartFailure(root: HTMLElement, detail: string): void {
 
 /** The picture files of the menu's items in the folder; an id that names no file has none. */
 function menuPicturePaths(folder: string, items: readonly { readonly ITEMID: string }[]): Set<string> {
-  return new Set(
-    items.filter((item) => isPlainFileName(item.ITEMID)).map((item) => imageFilePath(folder, item.ITEMID)),
-  );
+  return new Set(items.flatMap((item) => imageFileIn(folder, item.ITEMID) ?? []));
 }

@@ -4,9 +4,9 @@
 
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { MenuItem } from "../../models/menu_item";
+import { imageFileIn } from "../../services/image_storage";
 import type { CartState } from "../../state/cart_state";
 import { ProductCard } from "../../ui/product_card";
-import { imagePathOf } from "../image_path";
 import { useProductPicturesAhead } from "../product/picture_ahead";
 import { GRID_PADDING, GRID_SPACING, rowPitchFor } from "./grid_layout";
 import { SECTION_HEADING_HEIGHT, sectionedRows } from "./grid_sections";
@@ -173,7 +173,7 @@ const GridRow = memo(function GridRow({
             item={item}
             index={index}
             name={item.nameFor(language)}
-            imagePath={imagePathOf(imagesDir, item)}
+            imagePath={imagesDir === null ? null : imageFileIn(imagesDir, item.ITEMID)}
             decodeWidth={decodeWidth}
             cart={cart}
             onOpen={open}

@@ -14,7 +14,6 @@ import { useNavigator } from "../../ui/navigator/navigator_context";
 import type { FilterQuality } from "../../ui/picture_variant";
 import { decodeSizeOf, type PictureFit, pictureCacheOf } from "../../ui/product_picture";
 import type { PixelBox } from "../../ui/use_device_pixel_box";
-import { imagePathOf } from "../image_path";
 
 /** How the product screen's picture is scaled: it is the largest picture a guest sees. */
 export const PRODUCT_PICTURE_QUALITY: FilterQuality = "high";
@@ -56,7 +55,7 @@ export function forgetProductBoxes(): void {
 
 function productPicture(app: AppInstances, item: MenuItem) {
   const box = expectedProductBox();
-  const path = imagePathOf(app.imageStorage.cachedImagesDir(), item);
+  const path = app.imageStorage.imageFilePath(item.ITEMID);
   const size = box === null ? null : decodeSizeOf(PRODUCT_PICTURE_FIT, box);
   if (size === null || path === null) return null;
   return { path, size, cache: pictureCacheOf(app.platform) };
