@@ -1,5 +1,5 @@
 // The house's arrows, checked on every `npm test` (`npm run deps`). The app is layered
-//   app → screens → ui, state, services → models → platform ports
+//   app → screens → ui → state → services → models → platform ports
 // and only the composition root (src/app/startup.ts) picks a platform implementation, so
 // that the rest runs unchanged in Node tests, in the browser and in the Android shell.
 // Tests keep to the layers too, but for the few listed below that play a whole flow; any
@@ -16,15 +16,22 @@ const TEST_CODE = ["\\.test\\.tsx?$", "^src/testing/", "\\.contract\\.ts$"];
  * languages, the download's foreground service over the shell's plugin stand-ins.
  */
 const WHOLE_FLOW_TESTS = [
-  "^src/screens/settings_screen\\.test\\.tsx$",
-  "^src/screens/server_page_view\\.test\\.tsx$",
-  "^src/screens/load_error_screen\\.test\\.tsx$",
+  "^src/screens/settings/settings_screen\\.test\\.tsx$",
+  "^src/screens/settings/server_page_view\\.test\\.tsx$",
+  "^src/screens/notices/load_error_screen\\.test\\.tsx$",
   "^src/services/failure_message\\.test\\.ts$",
   "^src/platform/foreground/foreground\\.capacitor\\.test\\.ts$",
 ];
 
 /** A platform implementation, by the suffix that names its platform. */
 const IMPLEMENTATION = "^src/platform/.+\\.(web|capacitor|node|memory|fetch|stream|lazy)\\.tsx?$";
+
+/**
+ * The layers of src/, top first: a stack, not a tree. ui/ sits on state/ (app_context.tsx hands
+ * the state's instances to the screens) and state/ on services/ (the settings screen's state
+ * and the automatic update run the server link's operations).
+ */
+const LAYERS = ["app", "screens", "ui", "state", "services", "models", "platform"];
 
 /** A layer may import the layers below it, never one above; its tests keep to that too. */
 function downwardOnly(layer, above) {
@@ -46,12 +53,7 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
-    downwardOnly("screens", ["app"]),
-    downwardOnly("ui", ["app", "screens"]),
-    downwardOnly("state", ["app", "screens", "ui"]),
-    downwardOnly("services", ["app", "screens", "ui"]),
-    downwardOnly("models", ["app", "screens", "ui", "state", "services"]),
-    downwardOnly("platform", ["app", "screens", "ui", "state", "services", "models"]),
+    ...LAYERS.slice(1).map((layer, floor) => downwardOnly(layer, LAYERS.slice(0, floor + 1))),
     {
       name: "implementations-only-at-the-root",
       comment:

@@ -9,7 +9,7 @@ import { startApp } from "../src/app/startup";
 import type { Platform } from "../src/platform/bundle/platform";
 import { createWebPlatform } from "../src/platform/bundle/platform.web";
 import { createIndexedDbStore } from "../src/platform/store/store.web";
-import { SettingsScreen } from "../src/screens/settings_screen";
+import { SettingsScreen } from "../src/screens/settings/settings_screen";
 import { syncOperations } from "../src/state/settings_operations";
 import { AppContext } from "../src/ui/app_context";
 import { Navigator } from "../src/ui/navigator/navigator";

@@ -4,7 +4,7 @@
 import { createFetchHttpClient } from "../../src/platform/http/http.fetch";
 import type { WebView } from "../../src/platform/web_view/web_view";
 import { webWebViewFactory } from "../../src/platform/web_view/web_view.web";
-import { SERVER_PAGE_STYLE_SHEET } from "../../src/screens/server_page_style";
+import { SERVER_PAGE_STYLE_SHEET } from "../../src/screens/settings/server_page_style";
 import { serverPageLoader } from "../../src/services/server_page";
 
 const events: string[] = [];

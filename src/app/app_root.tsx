@@ -7,9 +7,9 @@
 import { useEffect, useState } from "react";
 import { debugLog } from "../platform/debug_log/debug_log";
 import { errorText } from "../platform/shared/error_text";
-import { IntroScreen } from "../screens/intro_screen";
-import { LoadErrorScreen } from "../screens/load_error_screen";
-import { PhoneScreen } from "../screens/phone_screen";
+import { IntroScreen } from "../screens/intro/intro_screen";
+import { LoadErrorScreen } from "../screens/notices/load_error_screen";
+import { PhoneScreen } from "../screens/notices/phone_screen";
 import { useApp } from "../ui/app_context";
 import { dismissNewestDialog } from "../ui/modal_dialog";
 import { bindBrowserHistory, startNavigator } from "../ui/navigator/browser_history";

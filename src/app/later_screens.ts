@@ -2,9 +2,9 @@
 // frame: the first screen appears without waiting for them. With them comes what only a
 // start on one of them needs.
 
-export { CartScreen } from "../screens/cart_screen";
-export { HomeScreen } from "../screens/home_screen";
-export { IdleCountdown } from "../screens/idle_countdown";
-export { ProductScreen } from "../screens/product_screen";
-export { SettingsScreen } from "../screens/settings_screen";
+export { CartScreen } from "../screens/cart/cart_screen";
+export { HomeScreen } from "../screens/home/home_screen";
+export { ProductScreen } from "../screens/product/product_screen";
+export { SettingsScreen } from "../screens/settings/settings_screen";
+export { IdleCountdown } from "../screens/shared/idle_countdown";
 export { prepareOpeningImages } from "./opening_images";

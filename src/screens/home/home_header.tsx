@@ -6,7 +6,7 @@ import type { MenuType } from "../../models/menu_type";
 import { ICON_ARROW_DROP_DOWN, ICON_MENU, ICON_SEARCH, Icon } from "../../ui/icons";
 import { LanguageSelector } from "../../ui/language_selector";
 import { useTranslate } from "../../ui/use_translation";
-import { OrdersButton } from "../orders_button";
+import { OrdersButton } from "../shared/orders_button";
 
 export interface HomeHeaderProps {
   readonly menuTypes: readonly MenuType[];
