@@ -7,7 +7,7 @@ import { imageFileIn } from "../services/image_storage";
 import { openingProducts } from "../state/home_controller";
 import type { AppInstances } from "../ui/app_context";
 import { type Variant, variantFrom } from "../ui/picture_variant";
-import { pictureCacheOf } from "../ui/product_picture";
+import { pictureCacheOf } from "../ui/scaled_picture";
 
 /** Cards of the opening tab made ready: its first rows at every screen size. */
 const OPENING_CARDS = 16;

@@ -29,7 +29,7 @@ import {
   translationFilePath,
 } from "../ui/localization";
 import { routeFromHash } from "../ui/navigator/browser_history";
-import { pictureCacheOf } from "../ui/product_picture";
+import { pictureCacheOf } from "../ui/scaled_picture";
 import { lazyImageDownloader } from "./lazy_image_downloader";
 import { loadLaterScreens } from "./lazy_screen";
 import { loadLocalState } from "./local_state";

@@ -12,7 +12,7 @@ import { renderInApp, testApp } from "../testing/test_app";
 import type { AppInstances } from "./app_context";
 import { keptNameOf } from "./picture_keep";
 import { ProductCard } from "./product_card";
-import { pictureCacheOf } from "./product_picture";
+import { pictureCacheOf } from "./scaled_picture";
 
 let root: string;
 let app: AppInstances;

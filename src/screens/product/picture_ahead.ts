@@ -12,7 +12,8 @@ import type { MenuItem } from "../../models/menu_item";
 import { type AppInstances, useApp } from "../../ui/app_context";
 import { useNavigator } from "../../ui/navigator/navigator_context";
 import type { FilterQuality } from "../../ui/picture_variant";
-import { decodeSizeOf, type PictureFit, pictureCacheOf } from "../../ui/product_picture";
+import { decodeSizeOf, type PictureFit } from "../../ui/product_picture";
+import { pictureCacheOf } from "../../ui/scaled_picture";
 import type { PixelBox } from "../../ui/use_device_pixel_box";
 
 /** How the product screen's picture is scaled: it is the largest picture a guest sees. */
