@@ -7,7 +7,6 @@ import { imageFileIn } from "../services/image_storage";
 import { openingProducts } from "../state/home_controller";
 import type { AppInstances } from "../ui/app_context";
 import { type Variant, variantFrom } from "../ui/picture_variant";
-import { pictureCacheOf } from "../ui/scaled_picture";
 
 /** Cards of the opening tab made ready: its first rows at every screen size. */
 const OPENING_CARDS = 16;
@@ -32,7 +31,7 @@ export async function prepareOpeningImages(app: AppInstances): Promise<void> {
     // The home screen waits for the folder itself, and says what failed.
     return;
   }
-  const cache = pictureCacheOf(app.platform);
+  const cache = app.pictureCache;
   const paths = products.flatMap((item) => imageFileIn(folder, item.ITEMID) ?? []);
   cache.prepareStamps(paths);
   await Promise.all(paths.map((path) => cache.prepareKept(path, widthVariantOf))).catch(() => {});

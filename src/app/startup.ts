@@ -29,7 +29,7 @@ import {
   translationFilePath,
 } from "../ui/localization";
 import { routeFromHash } from "../ui/navigator/browser_history";
-import { pictureCacheOf } from "../ui/scaled_picture";
+import { createPictureCache } from "../ui/scaled_picture";
 import { lazyImageDownloader } from "./lazy_image_downloader";
 import { loadLaterScreens } from "./lazy_screen";
 import { loadLocalState } from "./local_state";
@@ -75,7 +75,8 @@ export async function startApp(
   // used.
   const imageStorage = createImageStorage(platform);
   imageStorage.getImagesDir().catch(() => {});
-  pictureCacheOf(platform).prepare();
+  const pictureCache = createPictureCache(platform);
+  pictureCache.prepare();
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   readAhead.clear();
@@ -103,7 +104,7 @@ export async function startApp(
     imageStorage
       .getImagesDir()
       .then((folder) => {
-        pictureCacheOf(platform).keepOnly(menuPicturePaths(folder, local.catalog.allItems()));
+        pictureCache.keepOnly(menuPicturePaths(folder, local.catalog.allItems()));
         return imageDownloader.sweepLeftoversAtStart(folder);
       })
       .catch((error: unknown) => debugLog(`Could not remove unfinished image files: ${errorText(error)}`));
@@ -130,6 +131,7 @@ export async function startApp(
     platform,
     localization,
     imageStorage,
+    pictureCache,
     imageDownloader,
     cart,
     newerBuild,

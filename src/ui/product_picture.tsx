@@ -14,7 +14,7 @@ import { useApp } from "./app_context";
 import { DEFAULT_ICON_SIZE, ICON_IMAGE, Icon } from "./icons";
 import type { DecodeSize } from "./picture_size";
 import type { FilterQuality } from "./picture_variant";
-import { pictureCacheOf, type ScaledPicture } from "./scaled_picture";
+import type { ScaledPicture } from "./scaled_picture";
 import { type PixelBox, useDevicePixelBox } from "./use_device_pixel_box";
 
 export type { FilterQuality } from "./picture_variant";
@@ -70,8 +70,7 @@ export const ProductPicture = memo(function ProductPicture({
   expectedBox = null,
   onBox,
 }: ProductPictureProps) {
-  const { files, pictures, keptPictures, preferences } = useApp().platform;
-  const platform = { files, pictures, keptPictures, preferences };
+  const cache = useApp().pictureCache;
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useDevicePixelBox(boxRef, decodeWidth === "box", expectedBox);
   const onBoxRef = useRef(onBox);
@@ -87,7 +86,7 @@ export const ProductPicture = memo(function ProductPicture({
   // looks at the file as on every build.
   const [shown, setShown] = useState<Shown>(() => {
     if (path === null) return PLACEHOLDER;
-    const ready = size === null ? null : pictureCacheOf(platform).ready(path, size, filterQuality);
+    const ready = size === null ? null : cache.ready(path, size, filterQuality);
     return ready === null ? WAITING : { kind: "picture", url: ready.url, picture: ready };
   });
   // Counts the loads asked for afresh after a kept picture could not be shown.
@@ -103,31 +102,28 @@ export const ProductPicture = memo(function ProductPicture({
     }
     if (size === null) return;
     let live = true;
-    pictureCacheOf({ files, pictures, keptPictures, preferences })
-      .load(path, size, filterQuality)
-      .then(
-        (picture) => {
-          if (!live) return;
-          if (picture === null) setShown(PLACEHOLDER);
-          // The picture drawn already stays as it is: no build for nothing.
-          else
-            setShown((last) =>
-              last.kind === "picture" && last.url === picture.url
-                ? last
-                : { kind: "picture", url: picture.url, picture },
-            );
-        },
-        () => {
-          if (live) setShown(PLACEHOLDER);
-        },
-      );
+    cache.load(path, size, filterQuality).then(
+      (picture) => {
+        if (!live) return;
+        if (picture === null) setShown(PLACEHOLDER);
+        // The picture drawn already stays as it is: no build for nothing.
+        else
+          setShown((last) =>
+            last.kind === "picture" && last.url === picture.url
+              ? last
+              : { kind: "picture", url: picture.url, picture },
+          );
+      },
+      () => {
+        if (live) setShown(PLACEHOLDER);
+      },
+    );
     return () => {
       live = false;
     };
-  }, [files, pictures, keptPictures, preferences, path, size, filterQuality, reload]);
+  }, [cache, path, size, filterQuality, reload]);
 
   const onUnshowable = () => {
-    const cache = pictureCacheOf(platform);
     const again =
       shown.kind === "picture" &&
       path !== null &&

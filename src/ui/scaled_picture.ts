@@ -111,27 +111,23 @@ function keptScaled(keep: PictureKeep): KeptScaled<ScaledPicture> {
   };
 }
 
-const caches = new WeakMap<Platform["files"], PictureCache<ScaledPicture>>();
+/** The picture cache that the screens share: one per run, made by the composition root. */
+export type ScaledPictureCache = PictureCache<ScaledPicture>;
 
-/** The picture cache of a platform's file system, made on first use. */
-export function pictureCacheOf({
+/** A picture cache over a platform's file system and kept pictures. */
+export function createPictureCache({
   files,
   pictures,
   keptPictures,
   preferences,
-}: Pick<Platform, "files" | "pictures" | "keptPictures" | "preferences">): PictureCache<ScaledPicture> {
-  let cache = caches.get(files);
-  if (cache === undefined) {
-    const run = picturesRunOf(preferences);
-    cache = new PictureCache({
-      files,
-      pictures,
-      decode: decodeScaled,
-      maxBytes: CACHE_BYTES,
-      kept: keptScaled(new PictureKeep(keptPictures, KEPT_BYTES)),
-      run: () => run.current(),
-    });
-    caches.set(files, cache);
-  }
-  return cache;
+}: Pick<Platform, "files" | "pictures" | "keptPictures" | "preferences">): ScaledPictureCache {
+  const run = picturesRunOf(preferences);
+  return new PictureCache({
+    files,
+    pictures,
+    decode: decodeScaled,
+    maxBytes: CACHE_BYTES,
+    kept: keptScaled(new PictureKeep(keptPictures, KEPT_BYTES)),
+    run: () => run.current(),
+  });
 }

@@ -13,7 +13,6 @@ import { type AppInstances, useApp } from "../../ui/app_context";
 import { useNavigator } from "../../ui/navigator/navigator_context";
 import type { FilterQuality } from "../../ui/picture_variant";
 import { decodeSizeOf, type PictureFit } from "../../ui/product_picture";
-import { pictureCacheOf } from "../../ui/scaled_picture";
 import type { PixelBox } from "../../ui/use_device_pixel_box";
 
 /** How the product screen's picture is scaled: it is the largest picture a guest sees. */
@@ -59,7 +58,7 @@ function productPicture(app: AppInstances, item: MenuItem) {
   const path = app.imageStorage.imageFilePath(item.ITEMID);
   const size = box === null ? null : decodeSizeOf(PRODUCT_PICTURE_FIT, box);
   if (size === null || path === null) return null;
-  return { path, size, cache: pictureCacheOf(app.platform) };
+  return { path, size, cache: app.pictureCache };
 }
 
 /**
