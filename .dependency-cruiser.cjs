@@ -24,7 +24,10 @@ const WHOLE_FLOW_TESTS = [
 ];
 
 /** A platform implementation, by the suffix that names its platform. */
-const IMPLEMENTATION = "^src/platform/.+\\.(web|capacitor|node|memory|fetch|stream|lazy)\\.tsx?$";
+const IMPLEMENTATION = "^src/platform/.+\\.(web|capacitor|node|memory|fetch|stream)\\.tsx?$";
+
+/** The platform bundles, which build each port once and hand it to the implementations that need it. */
+const BUNDLE = "^src/platform/bundle/";
 
 /**
  * The layers of src/, top first: a stack, not a tree. ui/ sits on state/ (app_context.tsx hands
@@ -58,9 +61,28 @@ module.exports = {
       name: "implementations-only-at-the-root",
       comment:
         "Only start-up picks a platform implementation; everything else is given the ports " +
-        "(inside platform/, implementations and the bundle may build on each other)",
+        "(inside platform/, the bundle builds them)",
       severity: "error",
       from: { path: "^src/", pathNot: [...TEST_CODE, "^src/app/startup\\.ts$", "^src/platform/"] },
+      to: { path: IMPLEMENTATION },
+    },
+    {
+      name: "implementations-not-on-implementations",
+      comment:
+        "An implementation builds on ports, its own helpers and shared ones, never on another " +
+        "implementation: the bundle makes each port once and hands it in, and what several " +
+        "implementations share lives in the port's file",
+      severity: "error",
+      from: { path: IMPLEMENTATION, pathNot: [...TEST_CODE, BUNDLE] },
+      to: { path: IMPLEMENTATION },
+    },
+    {
+      name: "server-not-on-implementations",
+      comment:
+        "The demo server takes what it shares with the app from the ports or has its own; an " +
+        "implementation of the app's is no part of it",
+      severity: "error",
+      from: { path: "^server/", pathNot: TEST_CODE },
       to: { path: IMPLEMENTATION },
     },
     {

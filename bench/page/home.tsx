@@ -9,7 +9,7 @@
 import { showApp, writeImage } from "../../e2e/pages/show_app";
 import { bootstrap } from "../../src/app/startup";
 import type { MenuItem } from "../../src/models/menu_item";
-import { WEB_DOCUMENTS_DIR } from "../../src/platform/folders/folders.web";
+import { ANDROID_DOCUMENTS_DIR } from "../../src/platform/folders/folders";
 import { imageFileIn } from "../../src/services/image_storage";
 import type { AppInstances } from "../../src/ui/app_context";
 import { makeMenu } from "../menu_fixture";
@@ -27,7 +27,7 @@ window.startupFloor = async () => {
   const times: number[] = [];
   for (let round = 0; round < 9; round++) {
     const start = performance.now();
-    await readAndParse(WEB_DOCUMENTS_DIR);
+    await readAndParse(ANDROID_DOCUMENTS_DIR);
     times.push(performance.now() - start);
   }
   return times.sort((a, b) => a - b)[4] as number;

@@ -8,7 +8,7 @@
 import { type ClientRequest, type IncomingMessage, request, type ServerResponse } from "node:http";
 import { request as secureRequest } from "node:https";
 import { pipeline } from "node:stream";
-import { DEFAULT_STALL_TIMEOUT_MS } from "../../src/platform/http/http.fetch";
+import { DEFAULT_STALL_TIMEOUT_MS } from "../../src/platform/http/http";
 
 /** How long the proxy waits on the menu server; the app's client waits as long and no longer. */
 export interface ProxyLimits {

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { FaultSettings } from "../../server/http/faults";
 import { createNodeFiles } from "../platform/files/files.node";
-import { WEB_EXTERNAL_FILES_DIR } from "../platform/folders/folders.web";
+import { ANDROID_EXTERNAL_FILES_DIR } from "../platform/folders/folders";
 import {
   type DownloadFixture,
   downloadTestBed,
@@ -220,7 +220,7 @@ describe("downloadAllImages", () => {
     const { result } = await download(made, two);
     expect(result).toEqual({ downloaded: 2, failed: 0, diskFull: 0, refused: false });
     // Without the permission the folder is the app's own, as for reading.
-    const own = `${WEB_EXTERNAL_FILES_DIR}/quorvel_menu_rect/images`;
+    const own = `${ANDROID_EXTERNAL_FILES_DIR}/quorvel_menu_rect/images`;
     expect((await made.filesOnDisk()).filter((path) => path.startsWith(own))).toHaveLength(2);
   });
 
@@ -230,7 +230,7 @@ describe("downloadAllImages", () => {
       permissionNeededToWrite: false,
       permissionRequestAnswer: "granted",
     });
-    const own = `${WEB_EXTERNAL_FILES_DIR}/quorvel_menu_rect/images`;
+    const own = `${ANDROID_EXTERNAL_FILES_DIR}/quorvel_menu_rect/images`;
     expect(await made.imageStorage.getImagesDir()).toBe(own);
     const files = createNodeFiles({ root: made.root });
     const [kept, ...fetched] = bed.ids.slice(0, 3) as [string, string, string];
@@ -245,7 +245,7 @@ describe("downloadAllImages", () => {
 
   it("keeps one folder of pictures at the start: the newer of two copies stays, the folder left behind empties", async () => {
     const made = await bed.fixture();
-    const own = `${WEB_EXTERNAL_FILES_DIR}/quorvel_menu_rect/images`;
+    const own = `${ANDROID_EXTERNAL_FILES_DIR}/quorvel_menu_rect/images`;
     const files = createNodeFiles({ root: made.root });
     await files.createFolder(own);
     await files.createFolder(IMAGES);

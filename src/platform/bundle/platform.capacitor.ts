@@ -18,27 +18,30 @@ import { createIndexedDbStore } from "../store/store.web";
 import { createCapacitorSystemUi } from "../system_ui/system_ui.capacitor";
 import { createCapacitorWebViewFactory } from "../web_view/web_view.capacitor";
 import type { Platform } from "./platform";
-import { readWebAsset } from "./platform.web";
+import { loadBrowserWebView, readWebAsset } from "./platform.web";
 
 export function createCapacitorPlatform(): Platform {
+  // Each port is made once; the implementations that build on another port are handed it.
+  const files = createCapacitorFiles();
+  const pictures = createCapacitorPictureSource();
   return {
     ensureReady: () => Promise.resolve(),
     openStore: (folder) => Promise.resolve(createIndexedDbStore({ location: folder })),
     folders: createCapacitorFolders(),
-    files: createCapacitorFiles(),
+    files,
     permission: createCapacitorStoragePermission(),
     preferences: createCapacitorPreferences(),
     systemUi: createCapacitorSystemUi(),
     backButton: createCapacitorBackButton(),
     http: createCapacitorHttpClient(),
-    fileDownload: createCapacitorFileDownload(),
-    pictures: createCapacitorPictureSource(),
-    keptPictures: createCapacitorKeptPictures(),
+    fileDownload: createCapacitorFileDownload(files),
+    pictures,
+    keptPictures: createCapacitorKeptPictures({ files, pictures }),
     foreground: createCapacitorForeground(),
     keepAwake: createCapacitorKeepAwake(),
     screenPinning: createCapacitorScreenPinning(),
     device: createCapacitorDeviceInfo(),
-    webView: createCapacitorWebViewFactory(),
+    webView: createCapacitorWebViewFactory(loadBrowserWebView),
     // The shell serves the app from its own local origin, which is no menu server.
     pageOrigin: () => null,
     // The web view's store is the installed app's own data: Android clears it only with the

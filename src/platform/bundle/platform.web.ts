@@ -13,7 +13,7 @@ import { createWebPreferences } from "../preferences/preferences.web";
 import { webScreenPinning } from "../screen_pinning/screen_pinning.web";
 import { createIndexedDbStore } from "../store/store.web";
 import { createWebSystemUi } from "../system_ui/system_ui.web";
-import { lazyWebViewFactory } from "../web_view/web_view.lazy";
+import { lazyWebViewFactory } from "../web_view/lazy_web_view";
 import { pageOriginOf } from "./page_origin";
 import type { Platform } from "./platform";
 
@@ -37,13 +37,19 @@ export function createWebPlatform(): Platform {
     keepAwake: createWebKeepAwake(),
     screenPinning: webScreenPinning,
     device: createWebDeviceInfo({ preferences }),
-    webView: lazyWebViewFactory(async () => (await import("../web_view/web_view.web")).webWebViewFactory),
+    webView: lazyWebViewFactory(loadBrowserWebView),
     pageOrigin: () => pageOriginOf(globalThis.location),
     storeKept: webStoreKept,
     deviceLanguage: () => globalThis.navigator?.language ?? "en",
     readAssetText: readWebAsset,
   };
 }
+
+/**
+ * The browser's web view, in a chunk of its own: only the settings screen shows server pages.
+ * The shell shows them in the same frame.
+ */
+export const loadBrowserWebView = async () => (await import("../web_view/web_view.web")).webWebViewFactory;
 
 /** A page's store is kept only under persistent storage; the browser may clear it otherwise. */
 async function webStoreKept(): Promise<boolean> {

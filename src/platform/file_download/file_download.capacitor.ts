@@ -9,7 +9,6 @@
 // transfer that breaks off leaves behind is removed.
 
 import { AccessRefusedError, type Files, partialPathFor, pathOf, pathSegments } from "../files/files";
-import { createCapacitorFiles } from "../files/files.capacitor";
 import { checkedUrl } from "../http/http";
 import { pluginErrorCode, pluginErrorMessage, wholeForPlugin } from "../shared/plugin_error";
 import { emptyBodyError, type FileDownload, tooLongError } from "./file_download";
@@ -22,9 +21,10 @@ import {
   imageDownload,
 } from "./image_download_plugin";
 
+/** Over the files port the platform gives, which removes what a broken transfer leaves. */
 export function createCapacitorFileDownload(
+  files: Pick<Files, "deleteFile">,
   plugin: ImageDownloadPlugin = imageDownload,
-  files: Pick<Files, "deleteFile"> = createCapacitorFiles(),
 ): FileDownload {
   return {
     async download({ url, path, responseTimeoutMs, maxLength }) {

@@ -71,7 +71,7 @@ const capacitor = (apiLevel: number): FileDownloadContract => ({
     const files = createCapacitorFiles(filesystem);
     return {
       files,
-      download: createCapacitorFileDownload(transfer, files),
+      download: createCapacitorFileDownload(files, transfer),
       serve(answer) {
         const url = `http://10.0.0.5/quorvelmenu/s4_menu_image.php?itemid=${answers.size}`;
         answers.set(
@@ -123,7 +123,7 @@ describe("Capacitor file download", () => {
     const plugin = createFakeImageDownload(filesystem, (url) =>
       url === "http://10.0.0.5/i.php?itemid=3" ? reply : elsewhere(url),
     );
-    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
+    const download = createCapacitorFileDownload(createCapacitorFiles(filesystem), plugin);
     const result = download.download({
       url: "http://10.0.0.5/i.php?itemid=3",
       path: `${folder}/3.bmp`,
@@ -203,7 +203,7 @@ describe("Capacitor file download", () => {
       status: 200,
       body: new Uint8Array([1, 2, 3]),
     }));
-    const download = createCapacitorFileDownload(plugin, createCapacitorFiles(filesystem));
+    const download = createCapacitorFileDownload(createCapacitorFiles(filesystem), plugin);
     const result = await download.download({
       url: "http://10.0.0.5/i.php?itemid=3",
       path: "/p/3.bmp",

@@ -13,8 +13,8 @@
 
 import type { FilesystemPlugin, StatResult } from "@capacitor/filesystem";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { pathOfFileUri } from "../folders/folders.capacitor";
 import { base64ToBytes, bytesToBase64 } from "../shared/base64";
+import { pathOfFileUri } from "../shared/file_uri";
 import { pluginErrorCode, pluginErrorMessage } from "../shared/plugin_error";
 import {
   AccessRefusedError,

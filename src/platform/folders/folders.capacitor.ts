@@ -4,6 +4,7 @@
 
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { pathOfFileUri } from "../shared/file_uri";
 import { APP_ID } from "./app_id";
 import type { Folders } from "./folders";
 
@@ -11,13 +12,6 @@ export type FolderUrisLike = Pick<FilesystemPlugin, "getUri">;
 
 /** How Android names the app's private folder on a storage volume: <volume>/Android/data/<app id>/files. */
 const EXTERNAL_FILES_TAIL = `/Android/data/${APP_ID}/files`;
-
-/** The absolute path of a file: URI, or null for any other kind of address. */
-export function pathOfFileUri(uri: string): string | null {
-  if (!uri.startsWith("file:")) return null;
-  const path = decodeURIComponent(new URL(uri).pathname).replace(/\/+$/, "");
-  return path === "" ? "/" : path;
-}
 
 export function createCapacitorFolders(plugin: FolderUrisLike = Filesystem): Folders {
   const folderOf = async (directory: Directory): Promise<string | null> => {

@@ -3,8 +3,7 @@
 // Node files port over a temporary folder; a tool whose files port works on the real
 // disk gives the folder to keep everything in.
 
-import type { Folders } from "./folders";
-import { WEB_DOCUMENTS_DIR, WEB_EXTERNAL_FILES_DIR } from "./folders.web";
+import { ANDROID_DOCUMENTS_DIR, ANDROID_EXTERNAL_FILES_DIR, type Folders } from "./folders";
 
 export interface NodeFoldersOptions {
   /** Absolute path that the Android layout is placed below; "/" unless told. */
@@ -20,7 +19,7 @@ export function createNodeFolders(options: NodeFoldersOptions = {}): Folders {
   const root = given.replace(/\/+$/, "");
   const withExternal = options.externalFilesDir ?? true;
   return {
-    externalFilesDir: () => Promise.resolve(withExternal ? root + WEB_EXTERNAL_FILES_DIR : null),
-    documentsDir: () => Promise.resolve(root + WEB_DOCUMENTS_DIR),
+    externalFilesDir: () => Promise.resolve(withExternal ? root + ANDROID_EXTERNAL_FILES_DIR : null),
+    documentsDir: () => Promise.resolve(root + ANDROID_DOCUMENTS_DIR),
   };
 }

@@ -2,13 +2,9 @@
 // Android tablet so that folder rules (such as four levels up from the private external
 // folder being the shared storage root) hold unchanged.
 
-import { APP_ID } from "./app_id";
-import type { Folders } from "./folders";
-
-export const WEB_EXTERNAL_FILES_DIR = `/storage/emulated/0/Android/data/${APP_ID}/files`;
-export const WEB_DOCUMENTS_DIR = `/data/user/0/${APP_ID}/app_documents`;
+import { ANDROID_DOCUMENTS_DIR, ANDROID_EXTERNAL_FILES_DIR, type Folders } from "./folders";
 
 export const webFolders: Folders = {
-  externalFilesDir: () => Promise.resolve(WEB_EXTERNAL_FILES_DIR),
-  documentsDir: () => Promise.resolve(WEB_DOCUMENTS_DIR),
+  externalFilesDir: () => Promise.resolve(ANDROID_EXTERNAL_FILES_DIR),
+  documentsDir: () => Promise.resolve(ANDROID_DOCUMENTS_DIR),
 };

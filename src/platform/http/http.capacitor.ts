@@ -15,19 +15,17 @@ import { base64ToBytes } from "../shared/base64";
 import { pluginErrorCode, pluginErrorMessage, wholeForPlugin } from "../shared/plugin_error";
 import {
   checkedUrl,
+  DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_STALL_TIMEOUT_MS,
+  DEFAULT_TOTAL_TIMEOUT_MS,
   type FormField,
   type GetOptions,
   type HttpClient,
   type HttpResponse,
   type HttpStreamResponse,
   type RequestOptions,
-} from "./http";
-import {
-  DEFAULT_MAX_BODY_BYTES,
-  DEFAULT_STALL_TIMEOUT_MS,
-  DEFAULT_TOTAL_TIMEOUT_MS,
   sizeText,
-} from "./http.fetch";
+} from "./http";
 import {
   NATIVE_TIMEOUT,
   NATIVE_TOO_LARGE,

@@ -6,22 +6,17 @@
 import { type ChunkReader, chunkReaderOf, ReadBuffers } from "./body_reader";
 import {
   checkedUrl,
+  DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_STALL_TIMEOUT_MS,
+  DEFAULT_TOTAL_TIMEOUT_MS,
   type FormField,
   type HttpClient,
   type HttpResponse,
   type HttpStreamResponse,
   type RequestOptions,
   type StreamRequestOptions,
+  sizeText,
 } from "./http";
-
-/** Default of both stall limits: no answer, or no body bytes, for this long. */
-export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
-
-/** Default of the overall limit of one request, from sending it to its last body byte. */
-export const DEFAULT_TOTAL_TIMEOUT_MS = 300_000;
-
-/** Default cap on an answer read into memory, counted on the decoded bytes. */
-export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export interface FetchHttpClientOptions {
   /** How long `get` and `postForm` wait for the status and headers. */
@@ -39,10 +34,6 @@ export interface FetchHttpClientOptions {
 type Wait = "response" | "idle" | "total";
 
 const seconds = (ms: number) => `${ms / 1000} s`;
-
-const MIB = 1024 * 1024;
-/** A byte count as a text: whole MiB where it is one. */
-export const sizeText = (bytes: number) => (bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`);
 
 /** One request's abort controller, its timer and the reason it was aborted, if it was. */
 class Exchange {

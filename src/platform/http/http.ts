@@ -6,6 +6,22 @@
 // itself (no answer, or no body bytes, for a while), and so is one that takes too long as a
 // whole, so no request waits for ever. An answer read into memory is capped in size.
 
+// The limits every client keeps to unless told otherwise, in the browser, in Node and in the
+// shell alike; the demo server's proxy waits on a menu server as long as they do.
+
+/** Default of both stall limits: no answer, or no body bytes, for this long. */
+export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+
+/** Default of the overall limit of one request, from sending it to its last body byte. */
+export const DEFAULT_TOTAL_TIMEOUT_MS = 300_000;
+
+/** Default cap on an answer read into memory, counted on the decoded bytes. */
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+const MIB = 1024 * 1024;
+/** A byte count as a text: whole MiB where it is one. */
+export const sizeText = (bytes: number) => (bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`);
+
 export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case; a repeated header's values joined with ", ". */

@@ -4,25 +4,25 @@
 // into place; it is read back through the web view's file address, as the pictures are.
 
 import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
-import { PathNotFoundError } from "../files/files";
-import { createCapacitorFiles, type FilesystemLike } from "../files/files.capacitor";
-import { pathOfFileUri } from "../folders/folders.capacitor";
+import { type Files, PathNotFoundError } from "../files/files";
 import type { PictureSource } from "../picture_source/picture_source";
-import { createCapacitorPictureSource } from "../picture_source/picture_source.capacitor";
+import { pathOfFileUri } from "../shared/file_uri";
 import { checkKeptName, type KeptPictureEntry, type KeptPictures } from "./kept_pictures";
 
 const KEPT_PICTURES_FOLDER = "kept_pictures";
 
 export interface CapacitorKeptPicturesOptions {
-  readonly plugin?: FilesystemLike & Pick<FilesystemPlugin, "getUri">;
-  /** Reads a kept file; through the web view's file address when not given. */
-  readonly pictures?: PictureSource;
+  /** The platform's files port, which writes and removes the kept files. */
+  readonly files: Pick<Files, "createFolder" | "writeFileWhole" | "deleteFile">;
+  /** The platform's pictures, which read a kept file as the screens read the images. */
+  readonly pictures: PictureSource;
+  /** Finds the cache directory and lists it with sizes and times; the Filesystem plugin when not given. */
+  readonly plugin?: Pick<FilesystemPlugin, "getUri" | "readdir" | "deleteFile">;
 }
 
-export function createCapacitorKeptPictures(options: CapacitorKeptPicturesOptions = {}): KeptPictures {
+export function createCapacitorKeptPictures(options: CapacitorKeptPicturesOptions): KeptPictures {
   const plugin = options.plugin ?? Filesystem;
-  const files = createCapacitorFiles(plugin);
-  const pictures = options.pictures ?? createCapacitorPictureSource();
+  const { files, pictures } = options;
   let made: Promise<string> | null = null;
   const folder = (): Promise<string> => {
     made ??= (async () => {

@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
 import { createFakeFilesystem, type FakeFilesystem } from "../../testing/capacitor.testing";
 import { PathNotFoundError } from "../files/files";
+import { createCapacitorFiles } from "../files/files.capacitor";
 import type { KeptPictures } from "./kept_pictures";
 import { createCapacitorKeptPictures } from "./kept_pictures.capacitor";
 import { keptPicturesContractCases } from "./kept_pictures.contract";
@@ -14,6 +15,7 @@ const CACHE_FOLDER = "/data/user/0/com.quorvel.menu/cache/kept_pictures";
 function shellKept(filesystem: FakeFilesystem = createFakeFilesystem()): KeptPictures {
   return createCapacitorKeptPictures({
     plugin: filesystem,
+    files: createCapacitorFiles(filesystem),
     pictures: {
       async read(path) {
         const bytes = filesystem.bytesOf(path);

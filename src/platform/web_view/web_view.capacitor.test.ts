@@ -5,6 +5,7 @@ import { webViewOptions } from "../../testing/web_view.testing";
 import type { WebBridgePlugin } from "./web_bridge_plugin";
 import type { WebViewOptions } from "./web_view";
 import { createCapacitorWebViewFactory } from "./web_view.capacitor";
+import { webWebViewFactory } from "./web_view.web";
 
 const PAGE = "<html><body><h1>Device 31</h1><script>androidBridge.postMessage('{}')</script></body></html>";
 
@@ -30,7 +31,7 @@ describe("the shell's web view and Capacitor's bridge", () => {
     ["the bridge is in every frame", false, bridge(async () => ({ everyFrame: true }))],
     ["the shell cannot say", false, bridge(() => Promise.reject(new Error("not implemented")))],
   ])("when %s, server pages run their scripts: %s", async (_case, scripts, plugin) => {
-    const factory = createCapacitorWebViewFactory(plugin);
+    const factory = createCapacitorWebViewFactory(() => Promise.resolve(webWebViewFactory), plugin);
     expect(await factory.pageScripts()).toBe(scripts);
     const container = document.createElement("div");
     document.body.append(container);

@@ -9,9 +9,9 @@
 // pages are only ever shown as still copies, without their scripts. When the shell cannot
 // say, it counts as such a web view.
 
+import { lazyWebViewFactory } from "./lazy_web_view";
 import { type WebBridgePlugin, webBridge } from "./web_bridge_plugin";
 import type { WebView, WebViewFactory } from "./web_view";
-import { lazyWebViewFactory } from "./web_view.lazy";
 
 /** Views of `factory` that are held from the start and never let go. */
 function stillOnly(factory: WebViewFactory): WebViewFactory {
@@ -33,9 +33,10 @@ function stillOnly(factory: WebViewFactory): WebViewFactory {
   };
 }
 
+/** Views of the factory `load` brings (the browser's, which the platform loads late), guarded against the bridge. */
 export function createCapacitorWebViewFactory(
+  load: () => Promise<WebViewFactory>,
   plugin: WebBridgePlugin = webBridge,
-  load: () => Promise<WebViewFactory> = async () => (await import("./web_view.web")).webWebViewFactory,
 ): WebViewFactory {
   let scripts: Promise<boolean> | null = null;
   const pageScripts = () =>

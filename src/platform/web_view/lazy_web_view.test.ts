@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { webViewOptions as options, recordingFactory } from "../../testing/web_view.testing";
+import { lazyWebViewFactory } from "./lazy_web_view";
 import type { WebViewFactory } from "./web_view";
-import { lazyWebViewFactory } from "./web_view.lazy";
 
 /** A load the test lets finish. */
 function gatedLoad(result: () => Promise<WebViewFactory>) {
