@@ -17,8 +17,6 @@ import type { FilterQuality } from "./picture_variant";
 import type { ScaledPicture } from "./scaled_picture";
 import { type PixelBox, useDevicePixelBox } from "./use_device_pixel_box";
 
-export type { FilterQuality } from "./picture_variant";
-
 /** How the picture fills its box; "fitWidth" spans the width and centres, cropping or not. */
 export type PictureFit = "fitWidth" | "contain" | "cover" | "fill";
 
