@@ -17,7 +17,7 @@ export interface Variant {
 }
 
 /** A short text that tells decode sizes apart, for keys. */
-export function decodeSizeKey(size: DecodeSize): string {
+function decodeSizeKey(size: DecodeSize): string {
   switch (size.fit) {
     case "own":
       return "own";
