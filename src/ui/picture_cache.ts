@@ -316,11 +316,6 @@ export class PictureCache<P extends DecodedPicture> {
     this.kept?.keepOnly(paths);
   }
 
-  /** Closes every held picture. */
-  clear(): void {
-    for (const key of [...this.entries.keys()]) this.drop(key);
-  }
-
   /** What was kept for the file at this stamp (`kept`, when already asked), else the file decoded (and kept). */
   private async pictureOf(
     path: string,
