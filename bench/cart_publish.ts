@@ -9,7 +9,7 @@
 // is not part of publishing and finishes after the call has returned.
 
 import { DeviceSettings } from "../src/models/device_settings";
-import { BOX_CART_QUANTITIES, MenuCatalog } from "../src/models/menu_catalog";
+import { MenuCatalog } from "../src/models/menu_catalog";
 import { MenuItem } from "../src/models/menu_item";
 import { createMemoryStore } from "../src/platform/store/store.memory";
 import { CartState } from "../src/state/cart_state";
@@ -28,8 +28,8 @@ export async function cartPublish(): Promise<FigureResult> {
   const catalog = new MenuCatalog();
   catalog.itemsByCarteType.set("1", items);
   const store = createMemoryStore();
-  catalog.boxes.cartQuantities = await store.openBox<number>(BOX_CART_QUANTITIES);
   const cart = new CartState({ catalog, settings: await DeviceSettings.open(store) });
+  await cart.openBox(store);
   cart.switchCarteType("1");
   let heard = 0;
   for (const item of items) {

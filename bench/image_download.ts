@@ -14,7 +14,7 @@ import { MenuItem } from "../src/models/menu_item";
 import { createFetchHttpClient } from "../src/platform/http/http.fetch";
 import { createIndexedDbStore } from "../src/platform/store/store.web";
 import { BATCH_SIZE, RESPONSE_TIMEOUT_MS } from "../src/services/image_downloader";
-import { saveServerUrl } from "../src/services/server_address";
+import { builtInDefaultServerUrl } from "../src/services/server_address";
 import { ENDPOINT_IMAGE, ENDPOINT_ITEMS, endpointUrl } from "../src/services/server_requests";
 import { type FigureResult, measureRatio } from "./figure";
 import { type MemorySpan, markPhase } from "./title_report";
@@ -33,9 +33,9 @@ export const IMAGE_DOWNLOAD_LATENCY_MS = 20;
 const LOCATION = "/bench/image_download";
 
 async function setUp() {
-  const serverUrl = `${location.origin}/quorvelmenu/`;
+  const serverUrl = builtInDefaultServerUrl({ pageOrigin: location.origin });
   const settings = await DeviceSettings.open(createIndexedDbStore({ location: LOCATION }));
-  await saveServerUrl(settings, serverUrl);
+  await settings.saveServerUrl(serverUrl);
   const answer = await (await fetch(endpointUrl(serverUrl, ENDPOINT_ITEMS, ["deviceid", "1"]))).json();
   const items = (answer.MENU_ITEM as { ITEMID: string }[])
     .slice(0, IMAGE_DOWNLOAD_ITEMS)

@@ -9,6 +9,7 @@
 import { bootstrap } from "../../src/app/startup";
 import { imageFileIn } from "../../src/services/image_storage";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
+import { ENDPOINT_IMAGE, endpointUrl } from "../../src/services/server_requests";
 import { SyncService } from "../../src/services/sync_service";
 import { openingProducts } from "../../src/state/home_controller";
 import type { AppInstances } from "../../src/ui/app_context";
@@ -33,7 +34,7 @@ async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
   const folder = await imageStorage.getImagesDir();
   for (const item of catalog.allItems()) {
     const answer = await fetch(
-      `${builtInDefaultServerUrl()}s4_menu_image.php?itemid=${encodeURIComponent(item.ITEMID)}`,
+      endpointUrl(builtInDefaultServerUrl(), ENDPOINT_IMAGE, ["itemid", item.ITEMID]),
     );
     if (!answer.ok) continue;
     const path = imageFileIn(folder, item.ITEMID);

@@ -5,12 +5,13 @@
 import { bootstrap, startLanguageOf } from "../../src/app/startup";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
+import { BOX_CART_QUANTITIES } from "../../src/state/cart_state";
 
 async function summary() {
-  const { catalog, settings } = await started;
-  const cart = catalog.boxes.cartQuantities;
+  const { catalog, settings, store } = await started;
+  const cart = await store.openBox<number>(BOX_CART_QUANTITIES);
   return {
-    cartQuantities: Object.fromEntries(cart?.keys().map((key) => [key, cart.get(key)]) ?? []),
+    cartQuantities: Object.fromEntries(cart.keys().map((key) => [key, cart.get(key)])),
     registered: settings.deviceRegistered.get(),
     menuTypes: catalog.allMenuTypes().map((type) => type.nameFor("tr")),
     categories: catalog.allCategories().length,

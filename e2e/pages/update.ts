@@ -10,6 +10,7 @@ import { MenuType } from "../../src/models/menu_type";
 import type { Box } from "../../src/platform/store/store";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { SyncService } from "../../src/services/sync_service";
+import { BOX_CART_QUANTITIES } from "../../src/state/cart_state";
 
 const EARLIER = "90";
 
@@ -52,9 +53,8 @@ async function storeEarlierMenu(): Promise<void> {
 }
 
 async function putCartLines(lines: Record<string, number>): Promise<void> {
-  const { catalog } = await started;
-  const box = catalog.boxes.cartQuantities;
-  await Promise.all(Object.entries(lines).map(([key, quantity]) => box?.put(key, quantity)));
+  const box = await (await started).store.openBox<number>(BOX_CART_QUANTITIES);
+  await Promise.all(Object.entries(lines).map(([key, quantity]) => box.put(key, quantity)));
 }
 
 /** Starts the update and returns at once; the journey closes the page while it runs. */
@@ -67,13 +67,14 @@ const contentOf = async (box: Box | undefined) =>
   Object.fromEntries(await Promise.all((box?.keys() ?? []).map(async (key) => [key, await box?.read(key)])));
 
 async function contents() {
-  const { boxes } = (await started).catalog;
+  const { catalog, store } = await started;
+  const { boxes } = catalog;
   return {
     menu_config: await contentOf(boxes.menuConfig),
     menu_types: await contentOf(boxes.menuTypes),
     categories: await contentOf(boxes.categories),
     items: await contentOf(boxes.items),
-    cartQuantities: await contentOf(boxes.cartQuantities),
+    cartQuantities: await contentOf(await store.openBox(BOX_CART_QUANTITIES)),
   };
 }
 

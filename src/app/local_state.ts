@@ -5,7 +5,6 @@
 
 import { BOX_DEVICE_SETTINGS, BOX_SETTINGS, DeviceSettings } from "../models/device_settings";
 import {
-  BOX_CART_QUANTITIES,
   BOX_CATEGORIES,
   BOX_ITEMS,
   BOX_MENU_CONFIG,
@@ -39,8 +38,6 @@ export async function loadLocalState(
   const store = await platform.openStore(await platform.folders.documentsDir());
   const boxes = catalog.boxes;
   catalog.store = store;
-
-  boxes.cartQuantities = await store.openBox<number>(BOX_CART_QUANTITIES);
 
   settings.attachDeviceBox(await store.openBox<string>(BOX_DEVICE_SETTINGS));
 

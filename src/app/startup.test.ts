@@ -16,7 +16,7 @@ import { createMemoryPreferences } from "../platform/preferences/preferences.mem
 import { createImageStorage } from "../services/image_storage";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
 import { keptNameOf } from "../ui/picture_keep";
-import { LEFTOVER_SWEEP_DELAY_MS, platformForHere, startApp, takeNewerBuild } from "./startup";
+import { appUpdateForHere, LEFTOVER_SWEEP_DELAY_MS, platformForHere, startApp } from "./startup";
 
 type Stored = Record<string, Record<string, string | number | boolean | string[]>>;
 
@@ -105,6 +105,21 @@ describe("start-up", () => {
     expect(app.catalog.itemsOf("2")).toEqual(items);
     expect(app.catalog.categoriesOf("2")).toEqual(categories);
     expect(app.catalog.allMenuTypes()).toEqual(types);
+  });
+
+  it("gives the cart the lines an earlier run stored, and keeps new ones in the same box", async () => {
+    const item = MenuItem.create({ ITEMID: "7", CARTETYPEID: "2", PRICE_DAY: 12.5 });
+    const platform = await platformWith({
+      items: { carte_types: ["2"], data_2: JSON.stringify(MenuItem.listToJson([item])) },
+      cartQuantities: { "2_7": 3 },
+    });
+    const { cart } = await startApp(platform);
+    cart.loadCart();
+    cart.switchCarteType("2");
+    expect(cart.totals.get().subtotal).toBe(3 * 12.5);
+    cart.addOne(item);
+    const box = await platform.storeOf().openBox("cartQuantities");
+    await vi.waitFor(() => expect(box.get("2_7")).toBe(4));
   });
 
   it("keeps the settings an earlier run stored, under their keys, and writes none of them", async () => {
@@ -216,7 +231,7 @@ describe("newer builds", () => {
         return undefined;
       },
     });
-    expect(await takeNewerBuild(true)).toBe(false);
+    expect(await appUpdateForHere(true).takeNewerBuild()).toBe(false);
     expect(serviceWorker).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
   });

@@ -110,6 +110,7 @@ export async function startApp(
       .catch((error: unknown) => debugLog(`Could not remove unfinished image files: ${errorText(error)}`));
   }, LEFTOVER_SWEEP_DELAY_MS);
   const cart = new CartState({ catalog: local.catalog, settings: local.settings });
+  await cart.openBox(local.store);
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   const staffPin = new StaffPinGate({ settings: local.settings });
   const newerBuild = new NewerBuildWatch(appUpdate);
@@ -161,14 +162,6 @@ export async function platformForHere(native = insideShell()): Promise<Platform>
 /** How newer builds of the app reach this device: the package's, or the browser's worker. */
 export function appUpdateForHere(native = insideShell()): AppUpdate {
   return native ? capacitorAppUpdate : createWebAppUpdate();
-}
-
-/**
- * Lets a newer build of the app take the page over, where the platform brings builds that way;
- * true when it does (the page reloads, and nothing of this build may start).
- */
-export function takeNewerBuild(native = insideShell()): Promise<boolean> {
-  return appUpdateForHere(native).takeNewerBuild();
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Box, BoxStore, StoreValue } from "../platform/store/store";
 import { createMemoryStore } from "../platform/store/store.memory";
-import { BOX_DEVICE_SETTINGS, BOX_SETTINGS, DeviceSettings } from "./device_settings";
+import { BOX_DEVICE_SETTINGS, BOX_SETTINGS, DeviceSettings, KEY_MOD_VISIBLE } from "./device_settings";
 import { BOX_MENU_CONFIG } from "./menu_catalog";
 
 const BOXES = [BOX_DEVICE_SETTINGS, BOX_MENU_CONFIG, BOX_SETTINGS];
@@ -167,6 +167,7 @@ describe("DeviceSettings writes", () => {
   it("refuses writes to boxes that start-up has not opened", async () => {
     const settings = new DeviceSettings();
     await expect(settings.saveDeviceId("1")).rejects.toThrow('The box "deviceSettings" is not open');
+    await expect(settings.saveServerUrl("http://h/")).rejects.toThrow('The box "deviceSettings" is not open');
     await expect(settings.saveThemeMode("light")).rejects.toThrow('The box "settings" is not open');
     await expect(settings.saveStaffPinHash(null)).rejects.toThrow('The box "settings" is not open');
     // The rate lives in memory all the same, as it always has.
@@ -180,6 +181,56 @@ describe("DeviceSettings writes", () => {
     settings.setIdleMinutes(2);
     expect(() => settings.setIdleMinutes(minutes)).toThrow(/whole number/);
     expect(settings.idleMinutes.get()).toBe(2);
+  });
+});
+
+describe("the server address", () => {
+  it.each([
+    [
+      "blanks around an address without the slash",
+      "  http://10.0.0.5/quorvelmenu \t",
+      "http://10.0.0.5/quorvelmenu/",
+    ],
+    [
+      "an address that already ends with the slash",
+      "http://10.0.0.5/quorvelmenu/",
+      "http://10.0.0.5/quorvelmenu/",
+    ],
+    ["any other text, unchecked", "not an address", "not an address/"],
+  ])("is stored from %s in its one form, which the next start reads", async (_, text, stored) => {
+    const store = createMemoryStore();
+    const settings = await DeviceSettings.open(store);
+    await expect(settings.saveServerUrl(text)).resolves.toBe(stored);
+    expect(settings.serverUrl()).toBe(stored);
+    expect((await DeviceSettings.open(store)).serverUrl()).toBe(stored);
+  });
+
+  it.each(["", "   \n "])("stays as it was when given the blank text %j", async (text) => {
+    const settings = await DeviceSettings.open(createMemoryStore());
+    await settings.saveServerUrl("http://10.0.0.5/quorvelmenu");
+    await expect(settings.saveServerUrl(text)).resolves.toBeNull();
+    expect(settings.serverUrl()).toBe("http://10.0.0.5/quorvelmenu/");
+  });
+});
+
+describe("the modifiers setting", () => {
+  it.each<[string, boolean | undefined, boolean]>([
+    ["missing reads as visible", undefined, true],
+    ["stored true reads as visible", true, true],
+    ["stored false reads as hidden", false, false],
+  ])("%s", async (_case, stored, visible) => {
+    // The bare box, without the defaults start-up writes, so a missing key stays missing.
+    const settings = new DeviceSettings();
+    const box = await createMemoryStore().openBox(BOX_MENU_CONFIG);
+    settings.boxes.menuConfig = box;
+    if (stored !== undefined) await box.put(KEY_MOD_VISIBLE, stored);
+    expect(settings.isModVisible()).toBe(visible);
+  });
+
+  it("is read back at once, before its write settles", async () => {
+    const settings = await DeviceSettings.open(createMemoryStore());
+    void settings.setModVisible(false);
+    expect(settings.isModVisible()).toBe(false);
   });
 });
 

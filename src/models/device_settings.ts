@@ -40,6 +40,14 @@ export const KEY_MENU_UPDATED_AT = "menu_updated_at";
 export const KEY_AUTO_UPDATE = "auto_update";
 export const KEY_AUTO_UPDATE_RECORD = "auto_update_record";
 
+/**
+ * A server address in its stored form: with "/" appended when it does not already end with
+ * one, since endpoint names follow the address directly.
+ */
+export function withTrailingSlash(address: string): string {
+  return address.endsWith("/") ? address : `${address}/`;
+}
+
 /** The PIN prompt's count of wrong tries in a row, and when its wait ends (0: no wait). */
 export interface PinTries {
   readonly wrong: number;
@@ -118,15 +126,26 @@ export class DeviceSettings {
 
   // Server address and registration.
 
-  /** The stored server address (it ends with "/"), or null while none is stored. */
+  /**
+   * The stored server address (it ends with "/"), or null while none is stored. The one
+   * reader of the address: whoever falls back to the built-in default does so on null.
+   */
   serverUrl(): string | null {
     const value = this.boxes.deviceSettings?.get(KEY_SERVER_URL);
     return typeof value === "string" && value !== "" ? value : null;
   }
 
-  /** Stores the address as given; the write is awaited and its failure reaches the caller. */
-  async saveServerUrl(address: string): Promise<void> {
-    await keep(this.deviceBox(), KEY_SERVER_URL, address);
+  /**
+   * The one writer of the server address: stores the text without surrounding blanks and
+   * with "/" appended when missing, and gives the stored value; a blank text stores nothing
+   * and gives null. The write is awaited and its failure reaches the caller.
+   */
+  async saveServerUrl(text: string): Promise<string | null> {
+    const trimmed = text.trim();
+    if (trimmed === "") return null;
+    const stored = withTrailingSlash(trimmed);
+    await keep(this.deviceBox(), KEY_SERVER_URL, stored);
+    return stored;
   }
 
   /** The id the server gave this device, or null before registration. */

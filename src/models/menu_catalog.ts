@@ -14,7 +14,6 @@ export const BOX_MENU_TYPES = "menu_types";
 export const BOX_MENU_CONFIG = "menu_config";
 export const BOX_CATEGORIES = "categories";
 export const BOX_ITEMS = "items";
-export const BOX_CART_QUANTITIES = "cartQuantities";
 
 export const KEY_DATA = "data";
 export const KEY_CARTE_TYPES = "carte_types";
@@ -35,7 +34,6 @@ export interface CatalogBoxes {
   menuConfig?: Box;
   categories?: Box;
   items?: Box;
-  cartQuantities?: Box<number>;
 }
 
 /** A new menu, converted and checked; a part left out keeps what the catalogue holds. */
@@ -83,7 +81,6 @@ export class MenuCatalog {
   /** Opens every box the catalogue uses, without loading anything from them. */
   async openBoxes(store: BoxStore): Promise<Required<CatalogBoxes>> {
     const boxes: Required<CatalogBoxes> = {
-      cartQuantities: await store.openBox<number>(BOX_CART_QUANTITIES),
       categories: await store.openBox(BOX_CATEGORIES, MENU_LIST_BOX),
       items: await store.openBox(BOX_ITEMS, MENU_LIST_BOX),
       menuConfig: await store.openBox(BOX_MENU_CONFIG),

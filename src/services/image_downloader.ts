@@ -49,7 +49,6 @@ import {
 } from "./image_storage";
 import { type PicturesRun, picturesRunOf } from "./pictures_run";
 import { RequestSlots } from "./request_slots";
-import { storedServerUrl } from "./server_address";
 import { probeServer } from "./server_probe";
 import { ENDPOINT_IMAGE, endpointUrl, failureText } from "./server_requests";
 
@@ -211,7 +210,7 @@ export class ImageDownloader {
   /** Whether the saved server answers a probe with a 2xx status within 5 seconds. */
   async checkServerReachable(): Promise<boolean> {
     const { settings, http } = this.ports;
-    const serverUrl = storedServerUrl(settings);
+    const serverUrl = settings.serverUrl();
     if (serverUrl === null) return false;
     return probeServer(http, serverUrl, settings.deviceId());
   }

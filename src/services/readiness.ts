@@ -10,7 +10,6 @@ import type { Files } from "../platform/files/files";
 import type { StoreHealth } from "../platform/store/store";
 import type { RunProgress } from "./image_downloader";
 import { IMAGE_FILE_EXTENSION, type ImageStorage, isPlainFileName } from "./image_storage";
-import { serverUrlOrDefault } from "./server_address";
 import { failureText } from "./server_requests";
 
 export interface Readiness {
@@ -41,7 +40,7 @@ export interface ReadinessPorts {
 
 export async function checkReadiness(ports: ReadinessPorts): Promise<Readiness> {
   const { settings, catalog } = ports;
-  const address = serverUrlOrDefault(settings, ports.defaultServerUrl);
+  const address = settings.serverUrl() ?? ports.defaultServerUrl;
   const deviceId = settings.deviceId();
   const items = catalog.allItems();
   const [reachable, pictures, kept] = await Promise.all([

@@ -8,8 +8,13 @@ import { debugLog } from "../platform/debug_log/debug_log";
 import type { DeviceInfo } from "../platform/device/device";
 import type { HttpClient } from "../platform/http/http";
 import { collectDeviceData, type ScreenMetrics, toFormFields } from "./device_data";
-import { saveServerUrl, withTrailingSlash } from "./server_address";
-import { decodeJsonObject, ENDPOINT_REGISTER, failureMessage, readRegistration } from "./server_requests";
+import {
+  decodeJsonObject,
+  ENDPOINT_REGISTER,
+  endpointUrl,
+  failureMessage,
+  readRegistration,
+} from "./server_requests";
 
 export interface RegisterResult {
   /** The new device id on success, else the reason shown to staff, in English. */
@@ -41,15 +46,12 @@ export async function registerDevice(
 ): Promise<RegisterResult> {
   try {
     const data = await collectDeviceData(ports.device, screen);
-    const response = await ports.http.postForm(
-      `${withTrailingSlash(address)}${ENDPOINT_REGISTER}`,
-      toFormFields(data),
-    );
+    const response = await ports.http.postForm(endpointUrl(address, ENDPOINT_REGISTER), toFormFields(data));
     if (response.status !== 200) return refused(message("server.error_status", response.status));
     const answer = readRegistration(decodeJsonObject(response));
     if (!answer.accepted) return refused(answer.message);
     await ports.settings.saveDeviceId(answer.deviceId);
-    await saveServerUrl(ports.settings, address);
+    await ports.settings.saveServerUrl(address);
     debugLog(`Device registered: ${ports.settings.deviceId()}`);
     return { message: answer.deviceId, ok: true };
   } catch (error) {

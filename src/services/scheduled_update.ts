@@ -16,7 +16,6 @@ import type { Message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { HttpClient } from "../platform/http/http";
 import { picturesChangedSince, serverTimeIfHonoured } from "./picture_changes";
-import { storedServerUrl } from "./server_address";
 import { NOT_REGISTERED, reasonOf, type SyncService, type UpdateResult } from "./sync_service";
 
 const TAKEN_BY_STAFF: UpdateResult = { message: null, ok: true };
@@ -80,7 +79,7 @@ export async function runScheduledUpdate(
   if (update.failure !== null || menu.items === undefined) return failedBy((await committed).result);
   const items = [...menu.items.values()].flat();
   const picturesRun = (async () => {
-    const serverUrl = storedServerUrl(settings);
+    const serverUrl = settings.serverUrl();
     const first = items[0];
     const serverTime =
       serverUrl === null || first === undefined ? null : await serverTimeIfHonoured(http, serverUrl, first);

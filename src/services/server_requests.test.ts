@@ -60,15 +60,24 @@ describe("reading an answer's text", () => {
 });
 
 describe("endpoint addresses", () => {
-  it("appends endpoint and query to the base address, the value encoded", () => {
-    expect(endpointUrl("http://10.0.0.5/quorvelmenu/", "z1_menu_type.php", ["deviceid", "17"])).toBe(
+  it.each<[string, Parameters<typeof endpointUrl>, string]>([
+    [
+      "a query",
+      ["http://10.0.0.5/quorvelmenu/", "z1_menu_type.php", ["deviceid", "17"]],
       "http://10.0.0.5/quorvelmenu/z1_menu_type.php?deviceid=17",
-    );
-    expect(endpointUrl("http://h/quorvelmenu/", "s4_menu_image.php", ["itemid", "5&x=/../#"])).toBe(
+    ],
+    [
+      "a value that would add parameters or change the path, encoded",
+      ["http://h/quorvelmenu/", "s4_menu_image.php", ["itemid", "5&x=/../#"]],
       "http://h/quorvelmenu/s4_menu_image.php?itemid=5%26x%3D%2F..%2F%23",
-    );
-    expect(endpointUrl("http://h/quorvelmenu/", "device_insert.php")).toBe(
+    ],
+    ["no query", ["http://h/quorvelmenu/", "device_insert.php"], "http://h/quorvelmenu/device_insert.php"],
+    [
+      "a typed address without its slash",
+      ["http://h/quorvelmenu", "device_insert.php"],
       "http://h/quorvelmenu/device_insert.php",
-    );
+    ],
+  ])("follow the server address with the endpoint: %s", (_, [serverUrl, endpoint, query], expected) => {
+    expect(endpointUrl(serverUrl, endpoint, query)).toBe(expected);
   });
 });

@@ -6,6 +6,7 @@
 // is reported by its own text (`failureText`). Each also has its message (`failureMessage`),
 // which the screens show in their language.
 
+import { withTrailingSlash } from "../models/device_settings";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
@@ -40,16 +41,17 @@ export function failureText(error: unknown): string {
 }
 
 /**
- * The base address (ending with "/") followed by the endpoint and, where given, its one
- * query parameter. The value is URL-encoded: a device or item id is data, and must not add
- * parameters or change the path.
+ * The one maker of a server URL: the server address followed by the endpoint and, where
+ * given, its one query parameter. A stored address ends with "/"; a typed one (at
+ * registration) gets it here. The value is URL-encoded: a device or item id is data, and
+ * must not add parameters or change the path.
  */
 export function endpointUrl(
-  baseUrl: string,
+  serverUrl: string,
   endpoint: string,
   query?: readonly [name: string, value: string],
 ): string {
-  const address = `${baseUrl}${endpoint}`;
+  const address = `${withTrailingSlash(serverUrl)}${endpoint}`;
   return query === undefined ? address : `${address}?${query[0]}=${encodeURIComponent(query[1])}`;
 }
 

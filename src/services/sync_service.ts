@@ -22,10 +22,9 @@ import type { DeviceInfo } from "../platform/device/device";
 import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
 import { nextTask } from "../platform/shared/next_task";
-import { collectDeviceData, type DeviceData, type ScreenMetrics } from "./device_data";
+import type { ScreenMetrics } from "./device_data";
 import type { DownloadProgress, ImageDownloads, PictureUpdate, RunProgress } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
-import { storedServerUrl } from "./server_address";
 import {
   ENDPOINT_CATEGORIES,
   ENDPOINT_ITEMS,
@@ -171,11 +170,6 @@ export class SyncService {
     return registerDevice(this.ports, address, screen);
   }
 
-  /** The run's device description, gathered on first use. */
-  collectDeviceData(screen: ScreenMetrics): Promise<DeviceData> {
-    return collectDeviceData(this.ports.device, screen);
-  }
-
   /** Replaces the menu with the server's; see the file comment. */
   async updateMenuData(): Promise<UpdateResult> {
     const update = await this.fetchMenuUpdate();
@@ -286,7 +280,7 @@ export class SyncService {
     plan: Pick<PictureUpdate, "fetch" | "keep">,
     onProgress: DownloadProgress,
   ): Promise<ImageUpdateResult> {
-    const serverUrl = storedServerUrl(this.ports.settings);
+    const serverUrl = this.ports.settings.serverUrl();
     if (serverUrl === null) return { downloaded: 0, ...failedResult(NOT_REGISTERED), failed: 0 };
     if (menuItems.length === 0) return { downloaded: 0, ...failedResult(NO_ITEMS), failed: 0 };
     const downloader = this.ports.imageDownloader;

@@ -9,14 +9,14 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { DeviceSettings } from "../models/device_settings";
-import { BOX_CART_QUANTITIES, BOX_MENU_CONFIG, MenuCatalog } from "../models/menu_catalog";
+import { BOX_MENU_CONFIG, MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { type Random, seededRandom } from "../platform/shared/seeded_random";
 import type { Box, BoxStore } from "../platform/store/store";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { createIndexedDbStore } from "../platform/store/store.web";
 import { captureDebugLines } from "../testing/debug_log.testing";
-import { CartState } from "./cart_state";
+import { BOX_CART_QUANTITIES, CartState } from "./cart_state";
 
 const CARDS = ["1", "2", "3"];
 // Ids shared between cards and ids holding "_", which the box's keys also use.
@@ -135,12 +135,11 @@ interface Subject {
 async function cartOver(store: BoxStore): Promise<{ cart: CartState; box: Box<number> }> {
   const catalog = new MenuCatalog();
   const box = await store.openBox<number>(BOX_CART_QUANTITIES);
-  catalog.boxes.cartQuantities = box;
-  catalog.boxes.menuConfig = await store.openBox(BOX_MENU_CONFIG);
   const settings = new DeviceSettings();
-  settings.boxes.menuConfig = catalog.boxes.menuConfig;
+  settings.boxes.menuConfig = await store.openBox(BOX_MENU_CONFIG);
   for (const [card, items] of Object.entries(ITEMS)) catalog.itemsByCarteType.set(card, items);
   const cart = new CartState({ catalog, settings });
+  await cart.openBox(store);
   cart.loadCart();
   return { cart, box };
 }
@@ -178,7 +177,7 @@ function expectSame(subject: Subject, model: CartModel): void {
   expect(quantitiesOf(cart), "quantities").toEqual(
     Object.fromEntries(ALL_IDS.map((id) => [id, model.quantityOf(id)])),
   );
-  expect(cart.subtotal(), "subtotal").toBeCloseTo(model.subtotal(), 9);
+  expect(cart.totals.get().subtotal, "subtotal").toBeCloseTo(model.subtotal(), 9);
   expect(
     box.keys().map((key) => [key, box.get(key)]),
     "box",

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { DeviceSettings, KEY_MOD_VISIBLE } from "../models/device_settings";
-import { BOX_CART_QUANTITIES, BOX_MENU_CONFIG, MenuCatalog } from "../models/menu_catalog";
+import { DeviceSettings } from "../models/device_settings";
+import { MenuCatalog } from "../models/menu_catalog";
 import { MenuItem } from "../models/menu_item";
 import { mulberry32 } from "../platform/shared/seeded_random";
-import type { Box } from "../platform/store/store";
+import type { Box, BoxStore } from "../platform/store/store";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { captureDebugLines } from "../testing/debug_log.testing";
-import { CartState, splitCartKey } from "./cart_state";
+import { BOX_CART_QUANTITIES, CartState, splitCartKey } from "./cart_state";
 
 const item = (ITEMID: string, CARTETYPEID: string, PRICE_DAY = 1): MenuItem =>
   MenuItem.create({ ITEMID, CARTETYPEID, PRICE_DAY });
@@ -14,31 +14,33 @@ const item = (ITEMID: string, CARTETYPEID: string, PRICE_DAY = 1): MenuItem =>
 interface Fixture {
   catalog: MenuCatalog;
   settings: DeviceSettings;
+  store: BoxStore;
   box: Box<number>;
   cart: CartState;
 }
 
-/** A catalogue holding `items` per menu card, with a cart box (optionally pre-filled) of its own. */
+/** A catalogue holding `items` per menu card, and a cart over a store of its own (its box optionally pre-filled). */
 async function setup(
   items: Record<string, MenuItem[]>,
   stored: [string, number][] = [],
-  box?: Box<number>,
+  store: BoxStore = createMemoryStore(),
 ): Promise<Fixture> {
-  const store = createMemoryStore();
   const catalog = new MenuCatalog();
-  const cartBox = box ?? (await store.openBox<number>(BOX_CART_QUANTITIES));
-  catalog.boxes.cartQuantities = cartBox;
-  catalog.boxes.menuConfig = await store.openBox(BOX_MENU_CONFIG);
-  // The bare box, without the defaults start-up writes, so a missing key stays missing.
-  const settings = new DeviceSettings();
-  settings.boxes.menuConfig = catalog.boxes.menuConfig;
+  const cartBox = await store.openBox<number>(BOX_CART_QUANTITIES);
+  const settings = await DeviceSettings.open(store);
   for (const [carteTypeId, list] of Object.entries(items)) catalog.itemsByCarteType.set(carteTypeId, list);
   for (const [key, value] of stored) void cartBox.put(key, value);
-  return { catalog, settings, box: cartBox, cart: new CartState({ catalog, settings }) };
+  const cart = new CartState({ catalog, settings });
+  await cart.openBox(store);
+  return { catalog, settings, store, box: cartBox, cart };
 }
 
 const contentsOf = (box: Box<number>) => box.keys().map((key) => [key, box.get(key)]);
 const linesOf = (cart: CartState) => cart.cartLines.get().map((line) => [line.itemId, line.quantity]);
+const amountsOf = (cart: CartState) => {
+  const { subtotal, serviceFee, total } = cart.totals.get();
+  return [subtotal, serviceFee, total];
+};
 
 /** Counts the notifications of an observable. */
 function counter(store: { listen(listener: () => void): () => void }): { count: number } {
@@ -175,7 +177,7 @@ describe("editing the current cart", () => {
     expect(cart.quantityOf("12").get()).toBe(0);
     expect(box.keys()).toEqual([]);
     expect(cart.carts.size).toBe(0);
-    expect(cart.total()).toBe(0);
+    expect(cart.totals.get().total).toBe(0);
   });
 
   it("stores the latest quantity when a listener edits the cart while it is being published", async () => {
@@ -283,7 +285,7 @@ describe("loadCart", () => {
       ["12", 3],
       ["A_B", 2],
     ]);
-    expect(cart.currentCart().get("12")?.item).toBe(twelve);
+    expect(cart.cartLines.get()[0]?.item).toBe(twelve);
     expect(quantity.get()).toBe(2);
     expect([...(cart.carts.get("8")?.values() ?? [])].map((line) => line.item)).toEqual([other]);
     expect(contentsOf(box)).toEqual(stored);
@@ -302,11 +304,11 @@ describe("loadCart", () => {
 
   it("a line added over a skipped key keeps its place in the cart after a rebuild", async () => {
     const first = item("1", "7");
-    const { cart, box } = await setup({ 7: [first, twelve] }, [["7_12", 0]]);
+    const { cart, store } = await setup({ 7: [first, twelve] }, [["7_12", 0]]);
     cart.switchCarteType("7");
     cart.addOne(first);
     cart.addOne(twelve);
-    const fresh = await setup({ 7: [first, twelve] }, [], box);
+    const fresh = await setup({ 7: [first, twelve] }, [], store);
     fresh.cart.switchCarteType("7");
     fresh.cart.loadCart();
     expect(linesOf(fresh.cart)).toEqual(linesOf(cart));
@@ -361,31 +363,43 @@ describe("totals", () => {
       0,
       [54.0, 0.0, 54.0],
     ],
+    [
+      "two lines at twelve and a half per cent",
+      [
+        [12.5, 2],
+        [7.25, 4],
+      ],
+      0.125,
+      [54.0, 6.75, 60.75],
+    ],
     ["an empty cart", [], 0.1, [0, 0, 0]],
     // Unrounded: three times 0.1 is not 0.3 in floating point.
     ["a price that is not exact in binary", [[0.1, 3]], 0, [0.1 * 3, 0, 0.1 * 3]],
   ])("%s", async (_case, lines, rate, [subtotal, serviceFee, total]) => {
     const products = lines.map(([price], index) => item(String(index), "1", price));
-    const { cart } = await setup({ 1: products });
+    const { cart, settings } = await setup({ 1: products });
     cart.switchCarteType("1");
     lines.forEach(([, quantity], index) => {
       for (let unit = 0; unit < quantity; unit++) cart.addOne(products[index] as MenuItem);
     });
-    cart.setServiceRate(rate);
-    expect([cart.subtotal(), cart.serviceFee(), cart.total()]).toEqual([subtotal, serviceFee, total]);
+    settings.setServiceRate(rate);
+    expect(amountsOf(cart)).toEqual([subtotal, serviceFee, total]);
+    expect(cart.totals.get().serviceRate).toBe(rate);
   });
 
-  it("setServiceRate publishes the rate, stores it and moves the fee at once", async () => {
+  it("are worked out again when the lines or the rate change, and not at every read", async () => {
     const product = item("1", "1", 20);
     const { cart, settings } = await setup({ 1: [product] });
     cart.switchCarteType("1");
+    const heard: number[] = [];
+    cart.totals.listen((totals) => heard.push(totals.total));
     cart.addOne(product);
-    const rates: number[] = [];
-    cart.serviceRate.listen((rate) => rates.push(rate));
-    cart.setServiceRate(0.15);
-    expect(rates).toEqual([0.15]);
-    expect(settings.storedServiceRate()).toBe(0.15);
-    expect(cart.serviceFee()).toBe(20 * 0.15);
+    settings.setServiceRate(0.5);
+    expect(settings.storedServiceRate()).toBe(0.5);
+    cart.removeLine(product);
+    expect(heard).toEqual([20, 30, 0]);
+    const read = cart.totals.get();
+    expect(cart.totals.get()).toBe(read);
   });
 });
 
@@ -403,7 +417,7 @@ describe("prices too large to add up", () => {
       cart.addOne(plain);
       expect(linesOf(cart)).toEqual([["91", 1]]);
       expect(cart.quantityOf("90").get()).toBe(0);
-      expect([cart.subtotal(), cart.total()]).toEqual([12.5, 12.5]);
+      expect(amountsOf(cart)).toEqual([12.5, 0, 12.5]);
       // The stored line stays in the box for a menu that prices the product again.
       expect(contentsOf(box)).toEqual([
         ["3_90", 2],
@@ -418,25 +432,7 @@ describe("prices too large to add up", () => {
     cart.switchCarteType("3");
     cart.addOne(dear);
     cart.addOne(dear);
-    expect(cart.subtotal()).toBe(2e12);
-  });
-});
-
-describe("modifiers setting", () => {
-  it.each<[string, boolean | undefined, boolean]>([
-    ["missing reads as visible", undefined, true],
-    ["stored true reads as visible", true, true],
-    ["stored false reads as hidden", false, false],
-  ])("%s", async (_case, stored, visible) => {
-    const { cart, settings } = await setup({});
-    if (stored !== undefined) void settings.boxes.menuConfig?.put(KEY_MOD_VISIBLE, stored);
-    expect(cart.isModVisible()).toBe(visible);
-  });
-
-  it("setModVisible is read back at once", async () => {
-    const { cart } = await setup({});
-    void cart.setModVisible(false);
-    expect(cart.isModVisible()).toBe(false);
+    expect(cart.totals.get().subtotal).toBe(2e12);
   });
 });
 
@@ -472,7 +468,7 @@ describe("random operations against a rebuild from the box", () => {
     // Seeded, so that a failing run can be replayed.
     const next = mulberry32(2024);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
-    const { cart, box } = await setup(itemsByCard, JUNK);
+    const { cart, box, store } = await setup(itemsByCard, JUNK);
     const model: Model = new Map();
     let current: string | null = null;
     const modelQuantity = (id: string) => (current === null ? 0 : (model.get(current)?.get(id) ?? 0));
@@ -547,7 +543,7 @@ describe("random operations against a rebuild from the box", () => {
     );
     expect(contentsOf(box).sort()).toEqual([...expectedKeys, ...JUNK].sort());
 
-    const fresh = await setup(itemsByCard, [], box);
+    const fresh = await setup(itemsByCard, [], store);
     fresh.cart.loadCart();
     expect(nonEmpty(fresh.cart.carts)).toEqual(nonEmpty(cart.carts));
   });

@@ -1,4 +1,5 @@
-// The carts of all menu cards, the current one, and the observables the screens follow.
+// The carts of all menu cards, the current one, the box they are kept in, and the observables
+// the screens follow: the current cart's lines, each product's quantity and the totals.
 //
 // Every operation changes memory, publishes, and only then issues the store write without
 // waiting for it; the box persists writes in issue order. A write always stores what memory
@@ -6,11 +7,12 @@
 // gone), so a listener that changes the cart while it is being published cannot leave an
 // older quantity in the box behind a newer one.
 
-import type { ReadableAtom } from "nanostores";
+import { computed } from "nanostores";
 import type { DeviceSettings } from "../models/device_settings";
 import type { MenuCatalog } from "../models/menu_catalog";
 import { isAddablePrice, type MenuItem } from "../models/menu_item";
 import { debugLog } from "../platform/debug_log/debug_log";
+import type { Box, BoxStore } from "../platform/store/store";
 import { CartLine } from "./cart_line";
 import {
   listObservable,
@@ -20,8 +22,28 @@ import {
   type ReadonlyObservable,
 } from "./observable";
 
+/** The box the carts are kept in, one quantity per line; tablets in the field hold it. */
+export const BOX_CART_QUANTITIES = "cartQuantities";
+
 /** One menu card's cart: lines by ITEMID, in the order they were added. */
 export type Cart = ReadonlyMap<string, CartLine>;
+
+/** The current cart's amounts, unrounded, and the service rate the fee is worked out with. */
+export interface CartTotals {
+  /** Sum of price times quantity over the lines. */
+  readonly subtotal: number;
+  readonly serviceFee: number;
+  readonly total: number;
+  /** The service-fee rate as a fraction. */
+  readonly serviceRate: number;
+}
+
+function totalsOf(lines: readonly CartLine[], serviceRate: number): CartTotals {
+  let subtotal = 0.0;
+  for (const line of lines) subtotal += line.amount;
+  const serviceFee = subtotal * serviceRate;
+  return { subtotal, serviceFee, total: subtotal + serviceFee, serviceRate };
+}
 
 /** The key of a line in the box "cartQuantities": menu-card id, "_", ITEMID. */
 export function cartKeyOf(carteTypeId: string, itemId: string): string {
@@ -44,28 +66,38 @@ function isStoredQuantity(value: unknown): value is number {
 }
 
 export interface CartStateOptions {
-  /** The catalogue whose items the lines refer to; it holds the box "cartQuantities". */
-  readonly catalog: MenuCatalog;
-  /** Where the service rate and the modifiers flag are kept. */
-  readonly settings: DeviceSettings;
+  /** The menu whose items the lines refer to. */
+  readonly catalog: Pick<MenuCatalog, "itemsOf">;
+  /** Where the service rate is kept. */
+  readonly settings: Pick<DeviceSettings, "serviceRate">;
 }
 
 export class CartState {
-  readonly catalog: MenuCatalog;
-  readonly settings: DeviceSettings;
   /** The current menu card's lines, in the cart's order; a new list on every publish. */
   readonly cartLines: ReadonlyObservable<readonly CartLine[]>;
+  /** The current cart's totals, worked out again when its lines or the rate change. */
+  readonly totals: ReadonlyObservable<CartTotals>;
 
+  private readonly catalog: CartStateOptions["catalog"];
   private readonly lines: Observable<readonly CartLine[]>;
   private readonly cartsById = new Map<string, Map<string, CartLine>>();
   private readonly quantities = new Map<string, Observable<number>>();
   private current: string | null = null;
+  /** The box "cartQuantities", once opened; until then the carts live in memory only. */
+  private box: Box<number> | null = null;
 
   constructor(options: CartStateOptions) {
     this.catalog = options.catalog;
-    this.settings = options.settings;
     this.lines = listObservable<CartLine>("cartLines");
     this.cartLines = this.lines;
+    this.totals = Object.assign(computed([this.lines, options.settings.serviceRate], totalsOf), {
+      name: "cartTotals",
+    });
+  }
+
+  /** Opens the box the carts are kept in; `loadCart` reads them from it. */
+  async openBox(store: BoxStore): Promise<void> {
+    this.box = await store.openBox<number>(BOX_CART_QUANTITIES);
   }
 
   /** The menu card whose cart the screens show, or null before the first switch. */
@@ -76,19 +108,6 @@ export class CartState {
   /** Every cart in memory by menu-card id; a cart may be empty. */
   get carts(): ReadonlyMap<string, Cart> {
     return this.cartsById;
-  }
-
-  /** The service-fee rate as a fraction; the device settings' observable. */
-  get serviceRate(): ReadableAtom<number> {
-    return this.settings.serviceRate;
-  }
-
-  /**
-   * The current menu card's cart, created empty on first use; with no current menu card,
-   * an empty cart that is not kept.
-   */
-  currentCart(): Cart {
-    return this.current === null ? new Map() : this.cartFor(this.current);
   }
 
   /** The product's quantity in the current cart (0 without a line); one observable per ITEMID. */
@@ -183,8 +202,8 @@ export class CartState {
    */
   loadCart(): void {
     this.cartsById.clear();
-    const box = this.catalog.boxes.cartQuantities;
-    if (box !== undefined) {
+    const box = this.box;
+    if (box !== null) {
       const indexes = new Map<string, Map<string, MenuItem>>();
       for (const key of box.keys()) {
         const parts = splitCartKey(key);
@@ -198,38 +217,6 @@ export class CartState {
     }
     this.publish(null);
     debugLog(`CartState: loaded carts of ${this.cartsById.size} menu cards`);
-  }
-
-  /** Sum of price times quantity over the current cart's lines, unrounded. */
-  subtotal(): number {
-    let sum = 0.0;
-    const cart = this.current === null ? undefined : this.cartsById.get(this.current);
-    for (const line of cart?.values() ?? []) sum += line.item.PRICE_DAY * line.quantity;
-    return sum;
-  }
-
-  serviceFee(): number {
-    return this.subtotal() * this.settings.serviceRate.get();
-  }
-
-  total(): number {
-    const subtotal = this.subtotal();
-    return subtotal + subtotal * this.settings.serviceRate.get();
-  }
-
-  /** Publishes the rate at once; the promise settles with the store write (a failed one is undone). */
-  setServiceRate(rate: number): Promise<void> {
-    return this.settings.setServiceRate(rate);
-  }
-
-  /** The stored modifiers setting; true when it is missing. */
-  isModVisible(): boolean {
-    return this.settings.isModVisible();
-  }
-
-  /** Stores the modifiers setting; the promise settles with the write (a failed one is undone). */
-  setModVisible(visible: boolean): Promise<void> {
-    return this.settings.setModVisible(visible);
   }
 
   private cartFor(carteTypeId: string): Map<string, CartLine> {
@@ -264,15 +251,15 @@ export class CartState {
 
   /** Issues the store write for one line without waiting: its quantity, or a delete. */
   private persist(carteTypeId: string, itemId: string): void {
-    const box = this.catalog.boxes.cartQuantities;
-    if (box === undefined) return;
+    const box = this.box;
+    if (box === null) return;
     const key = cartKeyOf(carteTypeId, itemId);
     const line = this.cartsById.get(carteTypeId)?.get(itemId);
     void (line === undefined ? box.delete(key) : box.put(key, line.quantity));
   }
 
   private dropSkippedKey(carteTypeId: string, itemId: string): void {
-    const box = this.catalog.boxes.cartQuantities;
+    const box = this.box;
     const key = cartKeyOf(carteTypeId, itemId);
     if (box?.has(key)) void box.delete(key);
   }

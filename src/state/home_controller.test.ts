@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DeviceSettings } from "../models/device_settings";
-import { BOX_CART_QUANTITIES, MenuCatalog } from "../models/menu_catalog";
+import { MenuCatalog } from "../models/menu_catalog";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig, type MenuConfigFields } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
@@ -8,7 +8,7 @@ import { MenuType } from "../models/menu_type";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { captureDebugLines } from "../testing/debug_log.testing";
 import { deferred } from "../testing/deferred";
-import { CartState } from "./cart_state";
+import { BOX_CART_QUANTITIES, CartState } from "./cart_state";
 import { HomeController, openingMenuTypeId, openingProducts } from "./home_controller";
 
 interface Menu {
@@ -35,10 +35,11 @@ async function setup(menu: Menu, waitForImagesDir = () => Promise.resolve("/pict
   for (const item of menu.items ?? []) {
     catalog.itemsByCarteType.set(item.CARTETYPEID, [...catalog.itemsOf(item.CARTETYPEID), item]);
   }
-  const box = await createMemoryStore().openBox<number>(BOX_CART_QUANTITIES);
+  const store = createMemoryStore();
+  const box = await store.openBox<number>(BOX_CART_QUANTITIES);
   for (const [key, value] of menu.stored ?? []) void box.put(key, value);
-  catalog.boxes.cartQuantities = box;
   const cart = new CartState({ catalog, settings: new DeviceSettings() });
+  await cart.openBox(store);
   return { catalog, cart, home: new HomeController({ catalog, cart, waitForImagesDir }) };
 }
 

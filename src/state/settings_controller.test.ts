@@ -11,10 +11,10 @@ import { createIndexedDbStore } from "../platform/store/store.web";
 import type { WebView } from "../platform/web_view/web_view";
 import { failureMessage } from "../services/server_requests";
 import type { ImageUpdateResult, UpdateResult } from "../services/sync_service";
+import { captureDebugLines } from "../testing/debug_log.testing";
 import { deferred } from "../testing/deferred";
 import { fakeSettingsOperations } from "../testing/settings_operations.testing";
 import { AutoUpdate } from "./auto_update";
-import { CartState } from "./cart_state";
 import {
   CANNOT_CONNECT_MESSAGE,
   SettingsController,
@@ -55,7 +55,7 @@ interface Setup {
 /** A settings screen's controller over the settings; no automatic update runs. */
 function controllerOver(
   settings: DeviceSettings,
-  parts: Pick<SettingsControllerOptions, "cart" | "catalog" | "operations" | "pageOrigin">,
+  parts: Pick<SettingsControllerOptions, "catalog" | "operations" | "pageOrigin">,
 ) {
   return new SettingsController({
     settings,
@@ -80,10 +80,8 @@ async function setup(options: Setup = {}) {
     "1",
     Array.from({ length: options.items ?? 0 }, () => ({}) as MenuItem),
   );
-  const cart = new CartState({ catalog, settings });
   const operations = fakeSettingsOperations(options.operations);
   const controller = controllerOver(settings, {
-    cart,
     catalog,
     operations,
     pageOrigin: () => (options.pageOrigin === undefined ? PAGE : options.pageOrigin),
@@ -201,6 +199,18 @@ describe("the staff PIN and the idle return", () => {
 });
 
 describe("the server address and the server page", () => {
+  const logged = captureDebugLines();
+
+  it.each([
+    ["the built-in default on a fresh tablet", undefined, DEFAULT_URL],
+    ["the stored address once there is one", "http://10.0.0.5/quorvelmenu/", "http://10.0.0.5/quorvelmenu/"],
+  ])("starts the address field with %s", async (_, serverUrl, shown) => {
+    const { settings, controller } = await setup(serverUrl === undefined ? {} : { serverUrl });
+    expect(controller.addressText.get()).toBe(shown);
+    // The default is shown, never stored by itself.
+    expect(settings.serverUrl()).toBe(serverUrl ?? null);
+  });
+
   it.each([
     ["finished from the keyboard", true, ["http://10.0.0.5/quorvelmenu"]],
     ["left", false, []],
@@ -213,6 +223,15 @@ describe("the server address and the server page", () => {
     expect(settings.serverUrl()).toBe("http://10.0.0.5/quorvelmenu/");
     expect(view.loads).toEqual(loads);
     expect(controller.notice.get()).toBeNull();
+    expect(logged).toEqual(["Server URL updated: http://10.0.0.5/quorvelmenu/"]);
+  });
+
+  it("keeps the stored address and logs nothing when the field is left blank", async () => {
+    const { settings, controller } = await setup({ serverUrl: "http://10.0.0.5/quorvelmenu/" });
+    controller.editAddress("  ");
+    await controller.commitAddress(false);
+    expect(settings.serverUrl()).toBe("http://10.0.0.5/quorvelmenu/");
+    expect(logged).toEqual([]);
   });
 
   it("says that an address the store refused was not saved, and still opens it", async () => {
@@ -566,7 +585,6 @@ describe("the settings on a tablet whose store refuses every write", () => {
     await settings.setServiceRate(0.29);
     const catalog = new MenuCatalog();
     const controller = controllerOver(settings, {
-      cart: new CartState({ catalog, settings }),
       catalog,
       operations: fakeSettingsOperations(),
       pageOrigin: () => null,

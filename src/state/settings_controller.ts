@@ -14,16 +14,15 @@ import { clockText, type DailyHours, tidyTableName } from "../models/kiosk_setti
 import type { MenuCatalog } from "../models/menu_catalog";
 import { type Message, message } from "../models/message";
 import type { TextKey } from "../models/text_key";
+import { debugLog } from "../platform/debug_log/debug_log";
 import type { WebView } from "../platform/web_view/web_view";
 import type { ScreenMetrics } from "../services/device_data";
 import type { Readiness } from "../services/readiness";
-import { commitServerAddress, serverUrlOrDefault, storedServerUrl } from "../services/server_address";
 import { serverPageInitialAddress } from "../services/server_page";
 import { failureMessage } from "../services/server_requests";
 import { hashPin } from "../services/staff_pin";
 import { type ImageUpdateResult, NO_ITEMS, type RegisterResult, reasonOf } from "../services/sync_service";
 import type { AutoUpdate } from "./auto_update";
-import type { CartState } from "./cart_state";
 import { type Observable, observable, type ReadonlyObservable } from "./observable";
 import type { SettingsOperations } from "./settings_operations";
 import { checkRate, isOtherOrigin, ratePercentOf } from "./settings_rules";
@@ -78,7 +77,6 @@ export type SettingsFieldName = "address" | "rate" | "table";
 
 export interface SettingsControllerOptions {
   readonly settings: DeviceSettings;
-  readonly cart: Pick<CartState, "setModVisible" | "setServiceRate">;
   readonly catalog: Pick<MenuCatalog, "allItems">;
   readonly operations: SettingsOperations;
   /** The server address used while none is stored. */
@@ -124,7 +122,6 @@ export class SettingsController {
   readonly notice: ReadonlyObservable<SettingsNotice | null> = this.noticeState;
 
   private readonly settings: DeviceSettings;
-  private readonly cart: SettingsControllerOptions["cart"];
   private readonly catalog: SettingsControllerOptions["catalog"];
   private readonly operations: SettingsOperations;
   private readonly defaultServerUrl: string;
@@ -143,7 +140,6 @@ export class SettingsController {
 
   constructor(options: SettingsControllerOptions) {
     this.settings = options.settings;
-    this.cart = options.cart;
     this.catalog = options.catalog;
     this.operations = options.operations;
     this.defaultServerUrl = options.defaultServerUrl;
@@ -153,10 +149,7 @@ export class SettingsController {
     const { settings } = options;
     this.ratePercent = ratePercentOf(settings.storedServiceRate() ?? 0);
     this.modVisibleState = observable("settings.modVisible", settings.isModVisible());
-    this.addressState = observable(
-      "settings.addressText",
-      serverUrlOrDefault(settings, this.defaultServerUrl),
-    );
+    this.addressState = observable("settings.addressText", settings.serverUrl() ?? this.defaultServerUrl);
     this.rateState = observable("settings.rateText", String(this.ratePercent));
     this.pageDeviceIdState = observable("settings.pageDeviceId", settings.deviceId());
     this.modVisible = this.modVisibleState;
@@ -194,7 +187,7 @@ export class SettingsController {
   async setModVisible(visible: boolean): Promise<void> {
     this.modVisibleState.set(visible);
     const saved = await this.stored(
-      this.cart.setModVisible(visible),
+      this.settings.setModVisible(visible),
       {
         key: visible ? "settings.modifiers_visible" : "settings.modifiers_hidden",
       },
@@ -223,7 +216,7 @@ export class SettingsController {
       const before = this.ratePercent;
       this.ratePercent = check.percent;
       const saved = await this.stored(
-        this.cart.setServiceRate(check.percent / 100),
+        this.settings.setServiceRate(check.percent / 100),
         { key: "settings.service_rate_updated" },
         RATE_MESSAGE_MS,
       );
@@ -298,7 +291,13 @@ export class SettingsController {
   async commitAddress(thenLoad: boolean): Promise<void> {
     const text = this.addressState.get();
     const before = this.settings.serverUrl();
-    await this.stored(commitServerAddress(this.settings, text), null, RATE_MESSAGE_MS);
+    await this.stored(
+      this.settings.saveServerUrl(text).then((stored) => {
+        if (stored !== null) debugLog(`Server URL updated: ${stored}`);
+      }),
+      null,
+      RATE_MESSAGE_MS,
+    );
     if (this.settings.serverUrl() !== before) this.recheck();
     if (thenLoad && !this.released) this.webView?.loadUrl(text.trim());
   }
@@ -313,7 +312,7 @@ export class SettingsController {
   serverPageAddress(): string {
     return serverPageInitialAddress({
       deviceId: this.pageDeviceIdState.get(),
-      storedUrl: storedServerUrl(this.settings),
+      storedUrl: this.settings.serverUrl(),
       defaultUrl: this.defaultServerUrl,
       fieldText: this.addressState.get(),
     });

@@ -28,7 +28,6 @@ import { createMemoryPreferences } from "../platform/preferences/preferences.mem
 import { createMemoryStore } from "../platform/store/store.memory";
 import { COMPLETE_TITLE, createImageDownloader, type ImageDownloader } from "../services/image_downloader";
 import { createImageStorage, type ImageStorage, NO_MEDIA_FILE_NAME } from "../services/image_storage";
-import { saveServerUrl } from "../services/server_address";
 import { startTestServer } from "./server.testing";
 
 // Taken before any test fakes the timers: the driver polls on real time.
@@ -99,7 +98,7 @@ export async function downloadFixture(
   await catalog.openBoxes(store);
   const settings = await DeviceSettings.open(store);
   const serverUrl = options.serverUrl === undefined ? server.menuUrl : options.serverUrl;
-  if (serverUrl !== null) await saveServerUrl(settings, serverUrl);
+  if (serverUrl !== null) await settings.saveServerUrl(serverUrl);
   const deviceId = options.deviceId === undefined ? "1" : options.deviceId;
   if (deviceId !== null) await settings.saveDeviceId(deviceId);
   const foreground = createMemoryForeground();

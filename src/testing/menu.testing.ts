@@ -67,6 +67,7 @@ export async function guestApp(
   base.catalog.itemsByCarteType.set("1", [...items]);
   base.catalog.itemsByCarteType.set("2", [...others]);
   const cart = new CartState({ catalog: base.catalog, settings: base.settings });
+  await cart.openBox(base.store);
   cart.switchCarteType("1");
   const app: AppInstances = { ...base, cart, imageStorage: createImageStorage(base.platform) };
   return { app, cart };

@@ -18,8 +18,3 @@ export function textScaleStyle(factor: number): CSSProperties {
   style.fontSize = "var(--text-body-medium-size)";
   return style as CSSProperties;
 }
-
-/** A text size outside the type scale: `size` logical pixels times the text scale. */
-export function scaledText(size: number): string {
-  return `calc(${size}px * var(--text-scale, 1))`;
-}

@@ -29,7 +29,7 @@ async function show(view: "panel" | "screen", lines: [MenuItem, number][] = []) 
   const onClose = vi.fn();
   const navigator = new Navigator("/");
   renderInApp(view === "panel" ? <CartPanel onClose={onClose} /> : <CartScreen />, app, navigator);
-  return { cart, onClose, navigator };
+  return { cart, settings: app.settings, onClose, navigator };
 }
 
 /** The list item of a product's row, leaving or not. */
@@ -143,11 +143,11 @@ describe("the totals box", () => {
     [0.1, ["Subtotal : 54.00 TMT", "Service fee (10%) : 5.40 TMT", "Total : 59.40 TMT"]],
     [0.125, ["Subtotal : 54.00 TMT", "Service fee (13%) : 6.75 TMT", "Total : 60.75 TMT"]],
   ])("at a rate of %s", async (rate, lines) => {
-    const { cart } = await show("screen", [
+    const { settings } = await show("screen", [
       [a, 2],
       [b, 4],
     ]);
-    act(() => void cart.setServiceRate(rate));
+    act(() => void settings.setServiceRate(rate));
     const totals = document.querySelector(".cart-totals") as HTMLElement;
     expect([...totals.querySelectorAll("p")].map((p) => p.textContent)).toEqual(lines);
   });

@@ -27,11 +27,6 @@ export interface RowLayout {
   topOf(row: number): number;
 }
 
-/** A grid of `rows` equal rows below `offset`. */
-export function uniformRows(rows: number, pitch: number, offset: number): RowLayout {
-  return { rows, position: (y) => (y - offset) / pitch, topOf: (row) => offset + row * pitch };
-}
-
 export interface SectionedRows extends RowLayout {
   readonly sections: readonly SectionPlace[];
   /** Height of everything in the grid, from its top to below its last row's padding. */

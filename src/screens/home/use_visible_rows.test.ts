@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { GRID_PADDING } from "./grid_layout";
-import { SECTION_HEADING_HEIGHT, sectionedRows, uniformRows } from "./grid_sections";
+import { type RowLayout, SECTION_HEADING_HEIGHT, sectionedRows } from "./grid_sections";
 import { rowsInView } from "./use_visible_rows";
+
+/** A grid of `rows` equal rows below `offset`. */
+function uniformRows(rows: number, pitch: number, offset: number): RowLayout {
+  return { rows, position: (y) => (y - offset) / pitch, topOf: (row) => offset + row * pitch };
+}
 
 describe("rowsInView", () => {
   // Rows 100 high below a padding of 10, a viewport 250 high, one row of overscan.

@@ -48,11 +48,6 @@ export function rememberProductBox(box: PixelBox): void {
   for (const listener of boxListeners) listener();
 }
 
-/** Forgets every box laid out (a test's fresh start). */
-export function forgetProductBoxes(): void {
-  boxes.clear();
-}
-
 function productPicture(app: AppInstances, item: MenuItem) {
   const box = expectedProductBox();
   const path = app.imageStorage.imageFilePath(item.ITEMID);

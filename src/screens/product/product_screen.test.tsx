@@ -142,7 +142,7 @@ describe("a product view", () => {
 
   it("leaves out the modifiers while staff have them hidden", async () => {
     const fixture = await guestApp([]);
-    await fixture.cart.setModVisible(false);
+    await fixture.app.settings.setModVisible(false);
     const item = dish("7", { RUS_MODIFIER: "Sauce" });
     const navigator = new Navigator("/");
     renderInApp(<ProductScreen items={[item]} index={0} />, fixture.app, navigator);
@@ -162,12 +162,12 @@ describe("a product view", () => {
   });
 
   it("gives the price and the amount for the quantity in the cart", async () => {
-    const { cart } = await one({ PRICE_DAY: 12.5 });
+    const { app, cart } = await one({ PRICE_DAY: 12.5 });
     const bar = document.querySelector(".price-bar") as HTMLElement;
     const amount = () => bar.querySelector(".price-bar-amount")?.textContent;
     expect(bar.querySelector(".price-bar-price")?.textContent).toBe("Price: 12.50 TMT");
     expect(amount()).toBe("Amount: 0.00 TMT");
-    const item = cart.catalog.itemsOf("1")[0] ?? dish("7");
+    const item = app.catalog.itemsOf("1")[0] ?? dish("7");
     act(() => {
       for (let i = 0; i < 3; i++) cart.addOne(item);
     });

@@ -99,13 +99,13 @@ function Picture({ item, className, onScreen }: LayoutProps & { readonly classNa
 
 /** The composition, and the modifiers while staff have them shown; read at every build. */
 function InfoBoxes({ item, scrolls }: { readonly item: MenuItem; readonly scrolls: boolean }) {
-  const { cart } = useApp();
+  const { settings } = useApp();
   const t = useTranslate();
   const language = useLanguage();
   return (
     <>
       <InfoBox label={t("product.composition")} text={item.compositionFor(language)} scrolls={scrolls} />
-      {cart.isModVisible() && (
+      {settings.isModVisible() && (
         <InfoBox label={t("product.modifiers")} text={item.modifiersFor(language)} scrolls={scrolls} />
       )}
     </>

@@ -85,7 +85,6 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
     () =>
       new SettingsController({
         settings,
-        cart: app.cart,
         catalog: app.catalog,
         operations: operations ?? syncOperations(app),
         defaultServerUrl: app.defaultServerUrl,

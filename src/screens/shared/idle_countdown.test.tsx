@@ -2,9 +2,8 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BOX_CART_QUANTITIES } from "../../models/menu_catalog";
 import { MenuItem } from "../../models/menu_item";
-import { CartState } from "../../state/cart_state";
+import { BOX_CART_QUANTITIES, CartState } from "../../state/cart_state";
 import { installPointerEvents, renderInApp, testApp } from "../../testing/test_app";
 import { Navigator } from "../../ui/navigator/navigator";
 import { IdleCountdown } from "./idle_countdown";
@@ -28,10 +27,10 @@ const MINUTE = 60_000;
 /** The guest on the cart screen over the home screen, with one product in the cart. */
 async function guestIdle(setting: { minutes: number; clears?: boolean }) {
   const base = await testApp({ texts: TEXTS });
-  base.catalog.boxes.cartQuantities = await base.store.openBox<number>(BOX_CART_QUANTITIES);
   const dish = MenuItem.create({ ITEMID: "5", CARTETYPEID: "1", PRICE_DAY: 30 });
   base.catalog.itemsByCarteType.set("1", [dish]);
   const cart = new CartState({ catalog: base.catalog, settings: base.settings });
+  await cart.openBox(base.store);
   cart.switchCarteType("1");
   cart.addOne(dish);
   base.settings.setIdleMinutes(setting.minutes);
@@ -42,7 +41,7 @@ async function guestIdle(setting: { minutes: number; clears?: boolean }) {
   renderInApp(<IdleCountdown />, { ...base, cart }, navigator);
   const stack = () => navigator.entries.map((entry) => entry.name);
   const dialog = () => screen.queryByRole("dialog", { name: "Still choosing?" });
-  return { navigator, cart, stack, dialog, box: base.catalog.boxes.cartQuantities };
+  return { navigator, cart, stack, dialog, box: await base.store.openBox<number>(BOX_CART_QUANTITIES) };
 }
 
 describe("the idle return", () => {

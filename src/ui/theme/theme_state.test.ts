@@ -31,9 +31,9 @@ describe("ThemeState", () => {
     { stored: " light", expected: "dark" },
   ])("with $stored stored starts dark and then is $expected", async ({ stored, expected }) => {
     const state = new ThemeState(await storeHolding(stored));
-    expect(state.currentMode()).toBe("dark");
+    expect(state.mode.get()).toBe("dark");
     await state.loaded;
-    expect(state.currentMode()).toBe(expected);
+    expect(state.mode.get()).toBe(expected);
   });
 
   it("tells its listeners of the change that loading the stored mode makes", async () => {
@@ -52,9 +52,9 @@ describe("ThemeState", () => {
     state.mode.listen((mode) => heard.push(mode));
 
     state.toggleThemeMode();
-    expect(state.currentMode()).toBe("light");
+    expect(state.mode.get()).toBe("light");
     state.toggleThemeMode();
-    expect(state.currentMode()).toBe("dark");
+    expect(state.mode.get()).toBe("dark");
 
     expect(heard).toEqual(["light", "dark"]);
     await settle();
@@ -69,7 +69,7 @@ describe("ThemeState", () => {
     const state = new ThemeState(await storeHolding("dark"));
     state.toggleThemeMode();
     await state.loaded;
-    expect(state.currentMode()).toBe("light");
+    expect(state.mode.get()).toBe("light");
   });
 
   it("goes back to the stored look, logs and rejects when the store write fails", async () => {
@@ -79,9 +79,9 @@ describe("ThemeState", () => {
       const state = new ThemeState((await recordingStore({ failWrites: true })).store);
       await state.loaded;
       const toggled = state.toggleThemeMode();
-      expect(state.currentMode()).toBe("light");
+      expect(state.mode.get()).toBe("light");
       await expect(toggled).rejects.toThrow("disk full");
-      expect(state.currentMode()).toBe("dark");
+      expect(state.mode.get()).toBe("dark");
       expect(lines).toEqual(["Could not store theme mode light: disk full"]);
     } finally {
       setDebugSink(previous);

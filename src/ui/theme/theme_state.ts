@@ -27,10 +27,6 @@ export class ThemeState {
     return this.current;
   }
 
-  currentMode(): ThemeMode {
-    return this.current.get();
-  }
-
   /**
    * Switches to the other mode at once and stores it. Should the store refuse it, the stored
    * look comes back (unless toggled again meanwhile) and the promise rejects; callers that do
