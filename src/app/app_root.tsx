@@ -11,10 +11,10 @@ import { IntroScreen } from "../screens/intro/intro_screen";
 import { LoadErrorScreen } from "../screens/notices/load_error_screen";
 import { PhoneScreen } from "../screens/notices/phone_screen";
 import { useApp } from "../ui/app_context";
-import { dismissNewestDialog } from "../ui/modal_dialog";
 import { bindBrowserHistory, startNavigator } from "../ui/navigator/browser_history";
 import { NavigatorContext } from "../ui/navigator/navigator_context";
 import { type ScreenTable, StackView } from "../ui/navigator/stack_view";
+import { dismissNewestDialog } from "../ui/open_dialogs";
 import { firstRouteFor, textScaleFor } from "../ui/screen_size";
 import { textScaleStyle } from "../ui/text_scale";
 import {

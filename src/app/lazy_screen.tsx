@@ -15,6 +15,10 @@ export const LATER_SCREENS_RETRY_MS = 2000;
 
 let loaded: LaterScreens | null = null;
 let loading: Promise<LaterScreens> | null = null;
+let arrived: (screens: LaterScreens) => void = () => {};
+const arrival = new Promise<LaterScreens>((resolve) => {
+  arrived = resolve;
+});
 
 /**
  * Loads the chunk; called at start-up too, so it is there before anyone taps. A failed load
@@ -25,6 +29,7 @@ export function loadLaterScreens(): Promise<LaterScreens> {
     loading = import("./later_screens").then(
       (screens) => {
         loaded = screens;
+        arrived(screens);
         return screens;
       },
       (error: unknown) => {
@@ -34,6 +39,16 @@ export function loadLaterScreens(): Promise<LaterScreens> {
     );
   }
   return loading;
+}
+
+/** The chunk's load once something has asked for it (a start on one of its screens), else null. */
+export function laterScreensUnderWay(): Promise<LaterScreens> | null {
+  return loading;
+}
+
+/** Settles when the chunk has come, whoever asked for it; asks for nothing itself. */
+export function laterScreensArrive(): Promise<LaterScreens> {
+  return arrival;
 }
 
 /** The chunk's screens once loaded; while the page is shown, a failed load is tried again. */

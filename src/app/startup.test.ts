@@ -9,14 +9,20 @@ import { MenuType } from "../models/menu_type";
 import { webBackButton } from "../platform/back_button/back_button.web";
 import { createMemoryPlatform } from "../platform/bundle/platform.memory";
 import { createNodeFiles } from "../platform/files/files.node";
-import { webFiles } from "../platform/files/files.web";
+import { webFolders } from "../platform/folders/folders.web";
 import { createMemoryKeepAwake } from "../platform/keep_awake/keep_awake.memory";
 import { createMemoryPermission } from "../platform/permission/permission.memory";
 import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
+import { createCapacitorScreenPinning } from "../platform/screen_pinning/screen_pinning.capacitor";
 import { createImageStorage } from "../services/image_storage";
 import { FALLBACK_SERVER_URL } from "../services/server_address";
+import { fakeTabletPinning } from "../testing/screen_pinning.testing";
 import { keptNameOf } from "../ui/picture_keep";
 import { appUpdateForHere, LEFTOVER_SWEEP_DELAY_MS, platformForHere, startApp } from "./startup";
+
+// What start-up leaves to code loaded after it (the picture cache, the lock, the update) may
+// take longer than a second on a busy machine (several suites at once) to arrive.
+const PATIENCE = { timeout: 10_000 };
 
 type Stored = Record<string, Record<string, string | number | boolean | string[]>>;
 
@@ -81,7 +87,7 @@ describe("start-up", () => {
       await startApp(platform);
       expect(await platform.keptPictures.list()).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(LEFTOVER_SWEEP_DELAY_MS);
-      await vi.waitFor(async () => expect(await platform.keptPictures.list()).toEqual([]));
+      await vi.waitFor(async () => expect(await platform.keptPictures.list()).toEqual([]), PATIENCE);
     } finally {
       vi.useRealTimers();
       await rm(root, { recursive: true, force: true });
@@ -208,6 +214,46 @@ describe("the screen kept on", () => {
   });
 });
 
+describe("what a tablet does on its own after start-up", () => {
+  it("locks a tablet that staff locked to the menu, again after a restart", async () => {
+    const pinningOf = (android: ReturnType<typeof fakeTabletPinning>) =>
+      createCapacitorScreenPinning(android);
+    const before = fakeTabletPinning({ lockTaskPermitted: true });
+    const platform = createMemoryPlatform({ screenPinning: pinningOf(before) });
+    await (await startApp(platform)).kioskLock.setLocked(true);
+    expect(before.mode).toBe("locked");
+
+    const restarted = fakeTabletPinning({ lockTaskPermitted: true });
+    const app = await startApp({ ...platform, screenPinning: pinningOf(restarted) });
+    await vi.waitFor(() => expect(restarted.mode).toBe("locked"), PATIENCE);
+    expect(app.kioskLock.status.get().kind).toBe("locked");
+  });
+
+  it("runs an update that fell due while the tablet was off at the first intro, and records it", async () => {
+    const platform = createMemoryPlatform();
+    const first = await startApp(platform);
+    await first.settings.saveAutoUpdateSchedule({ kind: "hourly", hours: 1 });
+    const due = {
+      nextAt: Date.now() - 60_000,
+      retries: 0,
+      last: null,
+      picturesRefreshedOn: null,
+      picturesCheckedAt: null,
+    };
+    await first.settings.saveAutoUpdateRecord(due);
+
+    const app = await startApp(platform);
+    expect(app.autoUpdate.status.get()).toMatchObject({ record: due, phase: "idle" });
+    app.autoUpdate.atIntro();
+    // Never registered, the tablet's run fails at once; the failure is what it records.
+    await vi.waitFor(
+      () => expect(app.autoUpdate.status.get().record.last).toMatchObject({ ok: false }),
+      PATIENCE,
+    );
+    expect(app.autoUpdate.status.get().record.retries).toBe(1);
+  });
+});
+
 describe("choosing the platform", () => {
   it("takes the device's implementations inside the shell and the browser's elsewhere", async () => {
     const web = await platformForHere();
@@ -215,8 +261,8 @@ describe("choosing the platform", () => {
     const shell = globalThis as { Capacitor?: unknown };
     shell.Capacitor = { isNativePlatform: () => true };
     const native = await platformForHere().finally(() => delete shell.Capacitor);
-    expect(web.files).toBe(webFiles);
-    expect(native.files).not.toBe(webFiles);
+    expect(web.folders).toBe(webFolders);
+    expect(native.folders).not.toBe(webFolders);
     expect(web.backButton).toBe(webBackButton);
     expect(native.backButton).not.toBe(webBackButton);
   });

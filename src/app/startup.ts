@@ -16,9 +16,8 @@ import { errorText } from "../platform/shared/error_text";
 import { createImageStorage, imageFileIn } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
-import { AutoUpdate, SYSTEM_CLOCK } from "../state/auto_update";
 import { CartState } from "../state/cart_state";
-import { KioskLock } from "../state/kiosk_lock";
+import { SYSTEM_CLOCK } from "../state/clock";
 import { NewerBuildWatch, NO_BUILD_UPDATES } from "../state/newer_build_watch";
 import { ScreenOnSchedule } from "../state/screen_on_schedule";
 import type { AppInstances } from "../ui/app_context";
@@ -29,9 +28,11 @@ import {
   translationFilePath,
 } from "../ui/localization";
 import { routeFromHash } from "../ui/navigator/browser_history";
-import { createPictureCache } from "../ui/scaled_picture";
+import { lazyAutoUpdate } from "./lazy_auto_update";
 import { lazyImageDownloader } from "./lazy_image_downloader";
-import { loadLaterScreens } from "./lazy_screen";
+import { lazyKioskLock } from "./lazy_kiosk_lock";
+import { lazyPictureCache } from "./lazy_picture_cache";
+import { laterScreensArrive, laterScreensUnderWay, loadLaterScreens } from "./lazy_screen";
 import { loadLocalState } from "./local_state";
 
 export type { AppInstances } from "../ui/app_context";
@@ -70,13 +71,21 @@ export async function startApp(
     text.catch(() => {});
     readAhead.set(path, text);
   }
-  // The images folder and the list of kept pictures are looked up while the store loads:
-  // the first grid waits for both. A failure here is met again, and reported, where they are
-  // used.
+  // The first grid waits for the images folder and the list of kept pictures. A start that
+  // opens a screen of the later chunk (whose code is on its way) looks them up while the store
+  // loads; any other once that chunk has come after the first screen, before a guest can open
+  // the menu. A failure here is met again, and reported, where they are used.
   const imageStorage = createImageStorage(platform);
-  imageStorage.getImagesDir().catch(() => {});
-  const pictureCache = createPictureCache(platform);
-  pictureCache.prepare();
+  // Its code comes with the screens that show pictures (the later chunk), not with the first screen's.
+  const pictureCache = lazyPictureCache(() =>
+    loadLaterScreens().then(({ createPictureCache }) => createPictureCache(platform)),
+  );
+  const lookAhead = () => {
+    imageStorage.getImagesDir().catch(() => {});
+    pictureCache.prepare();
+  };
+  if (laterScreensUnderWay() !== null) lookAhead();
+  else void laterScreensArrive().then(lookAhead);
   const local = await loadLocalState(platform);
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   readAhead.clear();
@@ -114,18 +123,35 @@ export async function startApp(
   const defaultServerUrl = builtInDefaultServerUrl({ pageOrigin: platform.pageOrigin() });
   const staffPin = new StaffPinGate({ settings: local.settings });
   const newerBuild = new NewerBuildWatch(appUpdate);
-  const autoUpdate = new AutoUpdate({
+  // The update and the lock come in chunks of their own, asked for now and not waited for.
+  const autoUpdate = lazyAutoUpdate({
     settings: local.settings,
     clock: SYSTEM_CLOCK,
-    // The run's code (the update, its requests and the picture check) loads when a run is
-    // due, at the intro: the first screen does not wait for it.
-    run: (request) =>
-      import("./scheduled_run").then(({ runOnThisTablet }) =>
-        runOnThisTablet({ ...local, platform, imageDownloader }, request),
-      ),
+    make: () =>
+      import("../state/auto_update").then(({ AutoUpdate }) => {
+        const update = new AutoUpdate({
+          settings: local.settings,
+          clock: SYSTEM_CLOCK,
+          // The run's code (the update, its requests and the picture check) loads when a run
+          // is due, at the intro.
+          run: (request) =>
+            import("./scheduled_run").then(({ runOnThisTablet }) =>
+              runOnThisTablet({ ...local, platform, imageDownloader }, request),
+            ),
+        });
+        update.start();
+        return update;
+      }),
   });
   autoUpdate.start();
-  const kioskLock = new KioskLock({ settings: local.settings.kiosk, pinning: platform.screenPinning });
+  const kioskLock = lazyKioskLock({
+    settings: local.settings.kiosk,
+    pinning: platform.screenPinning,
+    make: () =>
+      import("../state/kiosk_lock").then(
+        ({ KioskLock }) => new KioskLock({ settings: local.settings.kiosk, pinning: platform.screenPinning }),
+      ),
+  });
   kioskLock.start();
   return {
     ...local,

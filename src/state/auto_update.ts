@@ -20,22 +20,10 @@ import { debugLog } from "../platform/debug_log/debug_log";
 import type { ScheduledUpdateOutcome, ScheduledUpdateRequest } from "../services/scheduled_update";
 import { failureMessage, failureText } from "../services/server_requests";
 import { localDay, nextRegularRun, RETRY_DELAYS_MS } from "./auto_update_schedule";
+import type { Clock } from "./clock";
 import { type Observable, observable, type ReadonlyObservable } from "./observable";
 
-export interface Clock {
-  /** Milliseconds since 1970. */
-  now(): number;
-  /** Calls `run` once after about `ms`; the result cancels it. */
-  after(ms: number, run: () => void): () => void;
-}
-
-export const SYSTEM_CLOCK: Clock = {
-  now: () => Date.now(),
-  after: (ms, run) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-};
+export type { Clock } from "./clock";
 
 /** One run of the menu and picture update; it reports its failures in its outcome. */
 export type RunUpdate = (request: ScheduledUpdateRequest) => Promise<ScheduledUpdateOutcome>;
@@ -48,6 +36,9 @@ export interface AutoUpdateStatus {
   readonly record: AutoUpdateRecord;
   readonly phase: AutoUpdatePhase;
 }
+
+/** What the screens use of the automatic update. */
+export type AutoUpdates = Pick<AutoUpdate, "status" | "atIntro" | "now" | "setSchedule">;
 
 export interface AutoUpdateOptions {
   readonly settings: Pick<

@@ -28,6 +28,9 @@ export type KioskLockStatus =
   | { readonly kind: "managed" }
   | { readonly kind: "failed"; readonly reason: string };
 
+/** What the screens use of the lock. */
+export type KioskLocks = Pick<KioskLock, "status" | "supported" | "refresh" | "setLocked" | "pin">;
+
 export interface KioskLockOptions {
   readonly settings: Pick<KioskSettings, "kioskLock" | "saveKioskLock">;
   readonly pinning: ScreenPinning;

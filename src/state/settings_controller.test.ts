@@ -19,9 +19,9 @@ import {
   CANNOT_CONNECT_MESSAGE,
   SettingsController,
   type SettingsControllerOptions,
-  type SettingsText,
 } from "./settings_controller";
 import type { SettingsOperations } from "./settings_operations";
+import type { SettingsText } from "./settings_text";
 
 const PAGE = "http://127.0.0.1:8105";
 const DEFAULT_URL = `${PAGE}/quorvelmenu/`;
@@ -89,12 +89,12 @@ async function setup(options: Setup = {}) {
   controller.open();
   /** Answers the question of an operation just started, and gives the operation back. */
   const answered = (operation: Promise<void>, yes = true) => {
-    expect(controller.dialog.get()?.kind).toBe("confirm");
-    controller.answer(yes);
+    expect(controller.dialogs.dialog.get()?.kind).toBe("confirm");
+    controller.dialogs.answer(yes);
     return operation;
   };
   const result = () => {
-    const dialog = controller.dialog.get();
+    const dialog = controller.dialogs.dialog.get();
     return dialog?.kind === "result" ? { ok: dialog.ok, title: dialog.title, lines: dialog.lines } : dialog;
   };
   return { settings, controller, operations, answered, result };
@@ -289,7 +289,7 @@ describe("registration", () => {
     const shown: [boolean, string][] = [];
     controller.pageShown.listen((value) => shown.push([value, controller.serverPageAddress()]));
     const registering = controller.register();
-    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "save" });
+    expect(controller.dialogs.dialog.get()).toEqual({ kind: "confirm", question: "save" });
     await answered(registering);
     expect(operations.register).toHaveBeenCalledWith("http://10.0.0.5/quorvelmenu", {
       logicalWidth: 1280,
@@ -370,7 +370,7 @@ describe("the menu update", () => {
       operations: { updateMenuData: () => update.promise },
     });
     const done = answered(controller.updateMenuData());
-    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("wait"));
+    await vi.waitFor(() => expect(controller.dialogs.dialog.get()?.kind).toBe("wait"));
     update.resolve(outcome);
     await done;
     expect(result()).toEqual({ ok: outcome.ok, title, lines: [line] });
@@ -380,7 +380,7 @@ describe("the menu update", () => {
   it("runs nothing when staff say no", async () => {
     const { controller, operations, answered } = await setup({ deviceId: "7", serverUrl: "http://s/" });
     await answered(controller.updateMenuData(), false);
-    expect(controller.dialog.get()).toBeNull();
+    expect(controller.dialogs.dialog.get()).toBeNull();
     expect(operations.updateMenuData).not.toHaveBeenCalled();
     expect(controller.readinessCheck.get()).toBe(0);
   });
@@ -402,7 +402,7 @@ describe("the menu update", () => {
     };
     await answered(controller.updateMenuData());
     expect(result()).toEqual(explained);
-    controller.closeResult();
+    controller.dialogs.closeResult();
     await answered(controller.updateImages());
     expect(result()).toEqual(explained);
   });
@@ -434,10 +434,10 @@ describe("the picture update", () => {
       },
     });
     const done = answered(controller.updateImages());
-    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("progress"));
-    expect(controller.dialog.get()).toMatchObject({ fraction: 0, total: 10 });
+    await vi.waitFor(() => expect(controller.dialogs.dialog.get()?.kind).toBe("progress"));
+    expect(controller.dialogs.dialog.get()).toMatchObject({ fraction: 0, total: 10 });
     report(5, 10);
-    expect(controller.dialog.get()).toMatchObject({ fraction: 0.5, total: 10 });
+    expect(controller.dialogs.dialog.get()).toMatchObject({ fraction: 0.5, total: 10 });
     run.resolve({ downloaded: 7, message: null, failed: 3, ok: true });
     await done;
     expect(result()).toEqual({
@@ -446,9 +446,9 @@ describe("the picture update", () => {
       lines: [key("settings.images_updated_message", [7]), key("settings.images_not_downloaded", ["3 / 10"])],
     });
     // A late report of the finished download changes no dialog.
-    const shown = controller.dialog.get();
+    const shown = controller.dialogs.dialog.get();
     report(10, 10);
-    expect(controller.dialog.get()).toBe(shown);
+    expect(controller.dialogs.dialog.get()).toBe(shown);
   });
 
   it.each<[string, string | null, Partial<SettingsOperations>, SettingsText]>([
@@ -494,10 +494,14 @@ describe("the picture update", () => {
         },
       },
     });
-    expect(controller.dialog.get()).toMatchObject({ kind: "progress", fraction: 40 / 141, total: 141 });
+    expect(controller.dialogs.dialog.get()).toMatchObject({
+      kind: "progress",
+      fraction: 40 / 141,
+      total: 141,
+    });
     expect(operations.checkServerReachable).not.toHaveBeenCalled();
     run.resolve({ downloaded: 141, message: null, failed: 0, ok: true });
-    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("result"));
+    await vi.waitFor(() => expect(controller.dialogs.dialog.get()?.kind).toBe("result"));
     expect(result()).toMatchObject({ ok: true, lines: [key("settings.images_updated_message", [141])] });
     expect(controller.readinessCheck.get()).toBe(1);
   });
@@ -534,11 +538,11 @@ describe("after the screen has closed", () => {
       },
     });
     const data = answered(controller.updateMenuData());
-    await vi.waitFor(() => expect(controller.dialog.get()?.kind).toBe("wait"));
+    await vi.waitFor(() => expect(controller.dialogs.dialog.get()?.kind).toBe("wait"));
     controller.release();
     update.resolve({ message: null, ok: true });
     await data;
-    expect(controller.dialog.get()?.kind).not.toBe("result");
+    expect(controller.dialogs.dialog.get()?.kind).not.toBe("result");
     expect(controller.readinessCheck.get()).toBe(0);
 
     controller.open();
@@ -555,19 +559,20 @@ describe("after the screen has closed", () => {
     const update = controller.updateMenuData();
     controller.release();
     await update;
-    expect(controller.dialog.get()).toBeNull();
+    expect(controller.dialogs.dialog.get()).toBeNull();
     expect(operations.updateMenuData).not.toHaveBeenCalled();
   });
 
-  it("counts a question replaced by another as a no", async () => {
-    const { controller, operations } = await setup({ deviceId: "7", serverUrl: "http://s/" });
+  it("counts a question replaced by another operation's as a no, and runs only the later one", async () => {
+    const { controller, operations, answered } = await setup({ deviceId: "7", serverUrl: "http://s/" });
+    controller.editAddress("http://10.0.0.5/quorvelmenu/");
     const update = controller.updateMenuData();
-    const registration = controller.ask("save");
-    expect(controller.dialog.get()).toEqual({ kind: "confirm", question: "save" });
+    const registration = controller.register();
+    expect(controller.dialogs.dialog.get()).toEqual({ kind: "confirm", question: "save" });
     await update;
     expect(operations.updateMenuData).not.toHaveBeenCalled();
-    controller.answer(true);
-    expect(await registration).toBe(true);
+    await answered(registration);
+    expect(operations.register).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,8 +1,9 @@
 // The settings screen's state and operations: the modifiers switch, the two fields (server
 // address and service rate), the staff PIN and the idle return, the server page it shows
 // and holds while staff type, and the operations that register the device and pull the menu
-// data and the pictures, each asked for first and answered with a result dialog. One
-// controller per opened screen; its state is loaded once, when it is made. After `release`
+// data and the pictures, each asked for first and answered with a result dialog (the
+// dialogs themselves, one at a time, are its `SettingsDialogFlow`'s). One controller per
+// opened screen; its state is loaded once, when it is made. After `release`
 // (the screen has closed) an operation still under way stops at its next step and shows
 // nothing more. Its texts are translation keys or the services' messages: the screen words
 // them in its language.
@@ -24,48 +25,15 @@ import { hashPin } from "../services/staff_pin";
 import { type ImageUpdateResult, NO_ITEMS, type RegisterResult, reasonOf } from "../services/sync_service";
 import type { AutoUpdate } from "./auto_update";
 import { type Observable, observable, type ReadonlyObservable } from "./observable";
+import { SettingsDialogFlow } from "./settings_dialog_flow";
 import type { SettingsOperations } from "./settings_operations";
 import { checkRate, isOtherOrigin, ratePercentOf } from "./settings_rules";
+import type { SettingsText } from "./settings_text";
 
 export const MODIFIERS_MESSAGE_MS = 2000;
 export const RATE_MESSAGE_MS = 4000;
 export const STAFF_MESSAGE_MS = 4000;
 export const CANNOT_CONNECT_MESSAGE = message("download.cannot_connect");
-
-/** A text for staff: a key of the translation files with its arguments, or a service's message. */
-export type SettingsText =
-  Message | { readonly key: TextKey; readonly args?: readonly (string | number | Message)[] };
-
-/** What staff are asked to confirm. */
-export type Question = "save" | "update_data" | "update_images";
-
-/** The translation keys of each question's title and text. */
-export const QUESTION_KEYS: Readonly<
-  Record<Question, { readonly title: TextKey; readonly message: TextKey }>
-> = {
-  save: { title: "settings.confirm_save_title", message: "settings.confirm_save_message" },
-  update_data: {
-    title: "settings.confirm_update_data_title",
-    message: "settings.confirm_update_data_message",
-  },
-  update_images: {
-    title: "settings.confirm_update_images_title",
-    message: "settings.confirm_update_images_message",
-  },
-};
-
-export type SettingsDialog =
-  | { readonly kind: "confirm"; readonly question: Question }
-  /** An operation's outcome; `title` is a translation key, the lines are shown one below the other. */
-  | {
-      readonly kind: "result";
-      readonly ok: boolean;
-      readonly title: TextKey;
-      readonly lines: readonly SettingsText[];
-    }
-  /** The menu data update runs. Busy dialogs have ids, so an operation closes only its own. */
-  | { readonly kind: "wait"; readonly id: number }
-  | { readonly kind: "progress"; readonly id: number; readonly fraction: number; readonly total: number };
 
 /** A short message for the foot of the screen; every one is a new object, shown afresh. */
 export interface SettingsNotice {
@@ -98,7 +66,6 @@ export class SettingsController {
   // device's page can only be opened once both are.
   private readonly registeringState = observable("settings.registering", false);
   private readonly pageDeviceIdState: Observable<string | null>;
-  private readonly dialogState = observable<SettingsDialog | null>("settings.dialog", null);
   private readonly readinessCheckState = observable("settings.readinessCheck", 0);
   private readonly mayBeClearedState = observable("settings.picturesMayBeCleared", false);
   private readonly noticeState = observable<SettingsNotice | null>("settings.notice", null);
@@ -113,7 +80,8 @@ export class SettingsController {
   readonly pageShown: ReadonlyObservable<boolean>;
   /** The device id the server page is opened for; a new id gives a new page. */
   readonly pageDeviceId: ReadonlyObservable<string | null>;
-  readonly dialog: ReadonlyObservable<SettingsDialog | null>;
+  /** The question, busy and result dialogs of the operations. */
+  readonly dialogs = new SettingsDialogFlow();
   /** Counts up after every operation, so that the readiness panel checks again. */
   readonly readinessCheck: ReadonlyObservable<number> = this.readinessCheckState;
   /** Whether the platform may clear the pictures; asked on `open` and after every image update. */
@@ -134,8 +102,6 @@ export class SettingsController {
   // The field being edited: meanwhile the server page is held, so no script of it can take
   // the keyboard from staff (and with it end the edit).
   private editing: SettingsFieldName | null = null;
-  private pendingAnswer: ((yes: boolean) => void) | null = null;
-  private dialogIds = 0;
   private released = false;
 
   constructor(options: SettingsControllerOptions) {
@@ -156,7 +122,6 @@ export class SettingsController {
     this.addressText = this.addressState;
     this.rateText = this.rateState;
     this.pageDeviceId = this.pageDeviceIdState;
-    this.dialog = this.dialogState;
     this.pageShown = Object.assign(
       computed(
         [this.pageAskedState, settings.deviceRegistered, this.registeringState],
@@ -172,6 +137,7 @@ export class SettingsController {
    */
   open(): void {
     this.released = false;
+    this.dialogs.open();
     this.checkPicturesKept();
     const underWay = this.operations.imageRunUnderWay?.() ?? null;
     if (underWay !== null) void this.showImageUpdate(underWay.total);
@@ -180,7 +146,7 @@ export class SettingsController {
   /** The screen has closed: a question still open is answered no, and nothing more is shown. */
   release(): void {
     this.released = true;
-    this.answer(false);
+    this.dialogs.release();
   }
 
   /** The switch follows at once; it says so once stored, and goes back when the store refused. */
@@ -385,36 +351,11 @@ export class SettingsController {
     return this.operations.checkReadiness();
   }
 
-  /** Asks staff; true when they said yes and the screen is still open. */
-  async ask(question: Question): Promise<boolean> {
-    // Only one question is open at a time; one that is replaced counts as a no.
-    this.pendingAnswer?.(false);
-    const yes = await new Promise<boolean>((resolve) => {
-      this.pendingAnswer = resolve;
-      this.dialogState.set({ kind: "confirm", question });
-    });
-    return yes && !this.released;
-  }
-
-  /** Staff's answer to the open question; nothing when none is open. */
-  answer(yes: boolean): void {
-    const pending = this.pendingAnswer;
-    if (pending === null) return;
-    this.pendingAnswer = null;
-    if (this.dialogState.get()?.kind === "confirm") this.dialogState.set(null);
-    pending(yes);
-  }
-
-  /** Staff have read the result. */
-  closeResult(): void {
-    if (this.dialogState.get()?.kind === "result") this.dialogState.set(null);
-  }
-
   async register(): Promise<void> {
-    if (!(await this.ask("save"))) return;
+    if (!(await this.dialogs.ask("save"))) return;
     const address = this.addressState.get().trim();
     if (address === "") {
-      this.showResult(false, "settings.register_error", { key: "settings.address_missing" });
+      this.dialogs.showResult(false, "settings.register_error", { key: "settings.address_missing" });
       return;
     }
     this.registeringState.set(true);
@@ -432,23 +373,23 @@ export class SettingsController {
     this.registeringState.set(false);
     this.recheck();
     if (result.ok) {
-      this.showResult(true, "settings.register_success", {
+      this.dialogs.showResult(true, "settings.register_success", {
         key: "settings.register_success_message",
         args: [result.message],
       });
     } else {
-      this.showResult(false, "settings.register_error", this.failureAt(address, reasonOf(result)));
+      this.dialogs.showResult(false, "settings.register_error", this.failureAt(address, reasonOf(result)));
     }
   }
 
   async updateMenuData(): Promise<void> {
-    if (!(await this.ask("update_data"))) return;
-    const id = this.openBusy({ kind: "wait" });
+    if (!(await this.dialogs.ask("update_data"))) return;
+    const id = this.dialogs.openWait();
     const result = await this.operations.updateMenuData();
     if (this.released) return;
-    this.closeOwn(id);
+    this.dialogs.closeOwn(id);
     this.recheck();
-    this.showResult(
+    this.dialogs.showResult(
       result.ok,
       result.ok ? "settings.data_updated" : "settings.update_failed",
       result.message === null
@@ -458,17 +399,17 @@ export class SettingsController {
   }
 
   async updateImages(): Promise<void> {
-    if (!(await this.ask("update_images"))) return;
+    if (!(await this.dialogs.ask("update_images"))) return;
     const items = this.catalog.allItems();
     if (items.length === 0) {
-      this.showResult(false, "settings.update_failed", NO_ITEMS);
+      this.dialogs.showResult(false, "settings.update_failed", NO_ITEMS);
       return;
     }
     const reachable = await this.operations.checkServerReachable();
     if (this.released) return;
     if (!reachable) {
       const address = this.settings.serverUrl();
-      this.showResult(
+      this.dialogs.showResult(
         false,
         "settings.update_failed",
         address !== null && this.isOtherOrigin(address) ? this.otherOrigin() : CANNOT_CONNECT_MESSAGE,
@@ -480,12 +421,9 @@ export class SettingsController {
 
   /** Runs the picture update, or follows the one under way, in a progress dialog; then shows its result. */
   private async showImageUpdate(total: number): Promise<void> {
-    const id = this.openBusy({ kind: "progress", total });
+    const id = this.dialogs.openProgress(total);
     const onProgress = (done: number, total: number) => {
-      if (this.released) return;
-      const fraction = total > 0 ? done / total : 0;
-      const current = this.dialogState.get();
-      if (current?.kind === "progress" && current.id === id) this.dialogState.set({ ...current, fraction });
+      if (!this.released) this.dialogs.showProgress(id, done, total);
     };
     let outcome: ImageUpdateResult;
     try {
@@ -493,13 +431,13 @@ export class SettingsController {
     } catch (error) {
       // The download has stopped its service; the progress dialog must not stay open.
       if (this.released) return;
-      this.closeOwn(id);
+      this.dialogs.closeOwn(id);
       this.recheck();
-      this.showResult(false, "settings.update_failed", failureMessage(error));
+      this.dialogs.showResult(false, "settings.update_failed", failureMessage(error));
       return;
     }
     if (this.released) return;
-    this.closeOwn(id);
+    this.dialogs.closeOwn(id);
     this.recheck();
     this.checkPicturesKept();
     const lines: SettingsText[] = [{ key: "settings.images_updated_message", args: [outcome.downloaded] }];
@@ -509,7 +447,7 @@ export class SettingsController {
         key: "settings.images_not_downloaded",
         args: [`${outcome.failed} / ${outcome.downloaded + outcome.failed}`],
       });
-    this.showResult(
+    this.dialogs.showResult(
       outcome.ok,
       outcome.ok ? "settings.images_updated" : "settings.update_failed",
       ...(outcome.message === null ? lines : [reasonOf(outcome)]),
@@ -557,24 +495,6 @@ export class SettingsController {
 
   private recheck(): void {
     if (!this.released) this.readinessCheckState.set(this.readinessCheckState.get() + 1);
-  }
-
-  private showResult(ok: boolean, title: TextKey, ...lines: SettingsText[]): void {
-    this.dialogState.set({ kind: "result", ok, title, lines });
-  }
-
-  /** Opens a wait or progress dialog and gives its id, by which only it is closed again. */
-  private openBusy(busy: { kind: "wait" } | { kind: "progress"; total: number }): number {
-    const id = ++this.dialogIds;
-    this.dialogState.set(
-      busy.kind === "wait" ? { kind: "wait", id } : { kind: "progress", id, fraction: 0, total: busy.total },
-    );
-    return id;
-  }
-
-  private closeOwn(id: number): void {
-    const current = this.dialogState.get();
-    if (current !== null && "id" in current && current.id === id) this.dialogState.set(null);
   }
 
   private isOtherOrigin(address: string): boolean {

@@ -9,12 +9,12 @@ import type { BoxStore } from "../platform/store/store";
 import type { ImageDownloads } from "../services/image_downloader";
 import type { ImageStorage } from "../services/image_storage";
 import type { StaffPinGate } from "../services/staff_pin";
-import type { AutoUpdate } from "../state/auto_update";
+import type { AutoUpdates } from "../state/auto_update";
 import type { CartState } from "../state/cart_state";
-import type { KioskLock } from "../state/kiosk_lock";
+import type { KioskLocks } from "../state/kiosk_lock";
 import type { NewerBuildWatch } from "../state/newer_build_watch";
 import type { Localization } from "./localization";
-import type { ScaledPictureCache } from "./scaled_picture";
+import type { PictureCaches } from "./scaled_picture";
 
 export interface AppInstances {
   readonly platform: Platform;
@@ -30,15 +30,15 @@ export interface AppInstances {
   /** The images folder, chosen once per run. */
   readonly imageStorage: ImageStorage;
   /** The pictures decoded for the screens, and those kept scaled from earlier runs. */
-  readonly pictureCache: ScaledPictureCache;
+  readonly pictureCache: PictureCaches;
   /** The image download, one per process with its foreground service. */
   readonly imageDownloader: ImageDownloads;
   /** The tablet pinned to the app while staff want it so. */
-  readonly kioskLock: KioskLock;
+  readonly kioskLock: KioskLocks;
   /** The carts of all menu cards, shared by the browsing screens. */
   readonly cart: CartState;
   /** The scheduled menu and picture update, run at the intro. */
-  readonly autoUpdate: AutoUpdate;
+  readonly autoUpdate: AutoUpdates;
   /** Newer builds of the app found while it runs, taken at the intro. */
   readonly newerBuild: NewerBuildWatch;
   /** The server address used while none is stored: the build's, or the serving page's origin. */

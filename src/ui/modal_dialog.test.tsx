@@ -3,7 +3,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dismissNewestDialog, ModalDialog } from "./modal_dialog";
+import { ModalDialog } from "./modal_dialog";
+import { dismissNewestDialog } from "./open_dialogs";
 
 afterEach(cleanup);
 

@@ -5,6 +5,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import "./modal_dialog.css";
+import { addOpenDialog, newestDialogHost, removeOpenDialog } from "./open_dialogs";
 
 export interface ModalDialogProps {
   /** The id of the element that names the dialog, normally its title. */
@@ -26,27 +27,11 @@ export interface ModalDialogProps {
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** Hosts of the open dialogs, oldest first; only the newest one is reachable. */
-const openHosts: HTMLElement[] = [];
-/** How each open dialog is dismissed, where it may be. */
-const dismissers = new WeakMap<HTMLElement, () => void>();
-
-/**
- * For the system back button: dismisses the newest open dialog where that is allowed, as
- * Escape does. Answers whether a dialog was open; one that cannot be dismissed keeps the
- * back action to itself, so that no screen closes beneath work in progress.
- */
-export function dismissNewestDialog(): boolean {
-  const top = openHosts.at(-1);
-  if (top === undefined) return false;
-  dismissers.get(top)?.();
-  return true;
-}
 const INERT_MARK = "data-modal-inert";
 
 /** Makes every other child of the body inert while a dialog is open, and undoes only its own marks. */
 function updateInertness(): void {
-  const top = openHosts.at(-1);
+  const top = newestDialogHost();
   for (const child of Array.from(document.body.children)) {
     if (!(child instanceof HTMLElement)) continue;
     const marked = child.hasAttribute(INERT_MARK);
@@ -83,8 +68,7 @@ export function ModalDialog({ labelledBy, describedBy, onDismiss, busy, style, c
     if (host === null) return;
     const returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     document.body.appendChild(host);
-    openHosts.push(host);
-    dismissers.set(host, () => dismissRef.current?.());
+    addOpenDialog(host, () => dismissRef.current?.());
     updateInertness();
     const panel = panelRef.current;
     if (panel !== null && !panel.contains(document.activeElement)) {
@@ -92,17 +76,17 @@ export function ModalDialog({ labelledBy, describedBy, onDismiss, busy, style, c
       first.focus();
     }
     return () => {
-      openHosts.splice(openHosts.indexOf(host), 1);
+      removeOpenDialog(host);
       host.remove();
       updateInertness();
       // Back to where staff were, unless that control has gone or another dialog took over.
-      if (returnFocusTo?.isConnected && openHosts.length === 0) returnFocusTo.focus();
+      if (returnFocusTo?.isConnected && newestDialogHost() === undefined) returnFocusTo.focus();
     };
   }, []);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (openHosts.at(-1) !== hostRef.current) return;
+      if (newestDialogHost() !== hostRef.current) return;
       if (event.key === "Escape") {
         event.preventDefault();
         dismissRef.current?.();

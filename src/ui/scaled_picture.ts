@@ -111,8 +111,22 @@ function keptScaled(keep: PictureKeep): KeptScaled<ScaledPicture> {
   };
 }
 
-/** The picture cache that the screens share: one per run, made by the composition root. */
+/** A picture cache of scaled pictures. */
 export type ScaledPictureCache = PictureCache<ScaledPicture>;
+
+/** What the screens and start-up ask of the picture cache that they share, one per run. */
+export type PictureCaches = Pick<
+  ScaledPictureCache,
+  | "load"
+  | "ready"
+  | "holds"
+  | "unshowable"
+  | "prepare"
+  | "prepareStamps"
+  | "prepareKept"
+  | "prepareShown"
+  | "keepOnly"
+>;
 
 /** A picture cache over a platform's file system and kept pictures. */
 export function createPictureCache({

@@ -1,16 +1,16 @@
 import { webBackButton } from "../back_button/back_button.web";
-import { createWebDeviceInfo } from "../device/device.web";
-import { createStreamedFileDownload } from "../file_download/file_download.stream";
-import { webFiles } from "../files/files.web";
+import { lazyFileDownload } from "../file_download/lazy_file_download";
+import { lazyFiles } from "../files/lazy_files";
 import { webFolders } from "../folders/folders.web";
 import { createWebForeground } from "../foreground/foreground.web";
-import { createFetchHttpClient } from "../http/http.fetch";
+import { lazyHttpClient } from "../http/lazy_http";
 import { createWebKeepAwake } from "../keep_awake/keep_awake.web";
 import { createWebKeptPictures } from "../kept_pictures/kept_pictures.web";
 import { webStoragePermission } from "../permission/permission.web";
 import { createSnapshotPictureSource } from "../picture_source/picture_source.web";
 import { createWebPreferences } from "../preferences/preferences.web";
 import { webScreenPinning } from "../screen_pinning/screen_pinning.web";
+import { forwardedOnFirstUse } from "../shared/on_first_use";
 import { createIndexedDbStore } from "../store/store.web";
 import { createWebSystemUi } from "../system_ui/system_ui.web";
 import { lazyWebViewFactory } from "../web_view/lazy_web_view";
@@ -19,24 +19,33 @@ import type { Platform } from "./platform";
 
 export function createWebPlatform(): Platform {
   const preferences = createWebPreferences();
-  const http = createFetchHttpClient();
+  // What the first screen never uses comes with its first use: the network, the files, and
+  // the build values, which only the registration reads.
+  const http = lazyHttpClient(async () => (await import("../http/http.fetch")).createFetchHttpClient());
+  const files = lazyFiles(async () => (await import("../files/files.web")).webFiles, { readSnapshot: true });
+  const device = forwardedOnFirstUse(
+    async () => (await import("../device/device.web")).createWebDeviceInfo({ preferences }),
+    { read: true },
+  );
   return {
     ensureReady: () => Promise.resolve(),
     openStore: (folder) => Promise.resolve(createIndexedDbStore({ location: folder })),
     folders: webFolders,
-    files: webFiles,
+    files,
     permission: webStoragePermission,
     preferences,
     systemUi: createWebSystemUi(),
     backButton: webBackButton,
     http,
-    fileDownload: createStreamedFileDownload(http, webFiles),
-    pictures: createSnapshotPictureSource(webFiles),
+    fileDownload: lazyFileDownload(async () =>
+      (await import("../file_download/file_download.stream")).createStreamedFileDownload(http, files),
+    ),
+    pictures: createSnapshotPictureSource(files),
     keptPictures: createWebKeptPictures(),
     foreground: createWebForeground(),
     keepAwake: createWebKeepAwake(),
     screenPinning: webScreenPinning,
-    device: createWebDeviceInfo({ preferences }),
+    device,
     webView: lazyWebViewFactory(loadBrowserWebView),
     pageOrigin: () => pageOriginOf(globalThis.location),
     storeKept: webStoreKept,

@@ -52,17 +52,16 @@ async function openSettings(setup: Setup = {}) {
     setup.health === undefined
       ? started
       : { ...started, store: { ...started.store, health: atom(setup.health) } };
-  const app: AppInstances =
+  // With a clock of the test's own, an update on it that the test starts.
+  const autoUpdate =
     setup.clock === undefined
-      ? withHealth
-      : {
-          ...withHealth,
-          autoUpdate: new AutoUpdate({
-            settings: started.settings,
-            clock: setup.clock,
-            run: () => Promise.reject(new Error("no runs here")),
-          }),
-        };
+      ? null
+      : new AutoUpdate({
+          settings: started.settings,
+          clock: setup.clock,
+          run: () => Promise.reject(new Error("no runs here")),
+        });
+  const app: AppInstances = autoUpdate === null ? withHealth : { ...withHealth, autoUpdate };
   const { catalog, settings } = app;
   if (setup.rate !== undefined) settings.setServiceRate(setup.rate);
   if (setup.serverUrl !== undefined) await settings.saveServerUrl(setup.serverUrl);
@@ -82,7 +81,20 @@ async function openSettings(setup: Setup = {}) {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("dialog.confirm") })));
   };
   const status = () => document.querySelector(".floating-message")?.textContent ?? null;
-  return { app, catalog, settings, operations, webViews, view, tr, button, field, confirm, status };
+  return {
+    app,
+    autoUpdate,
+    catalog,
+    settings,
+    operations,
+    webViews,
+    view,
+    tr,
+    button,
+    field,
+    confirm,
+    status,
+  };
 }
 
 const settle = () => act(async () => {});
@@ -553,8 +565,8 @@ describe("SettingsScreen's automatic update", () => {
       ]);
 
   it("is off at first; a choice is shown once stored, with its next run in the panel, and a refused one goes back", async () => {
-    const { app, tr, status } = await openSettings({ clock });
-    app.autoUpdate.start();
+    const { app, autoUpdate, tr, status } = await openSettings({ clock });
+    autoUpdate?.start();
     await settle();
     const kind = screen.getByLabelText(tr("settings.auto_update")) as HTMLSelectElement;
     expect(kind.value).toBe("off");
@@ -586,7 +598,7 @@ describe("SettingsScreen's automatic update", () => {
     ["a retry waits", 2, 15],
     ["the next regular run", 0, 60 * 20],
   ])("tells when the next run comes: %s", async (_case, retries, minutesAhead) => {
-    const { app, tr } = await openSettings({ clock });
+    const { app, autoUpdate, tr } = await openSettings({ clock });
     await app.settings.saveAutoUpdateSchedule({ kind: "hourly", hours: 2 });
     const nextAt = NOW + minutesAhead * 60_000;
     await app.settings.saveAutoUpdateRecord({
@@ -596,7 +608,7 @@ describe("SettingsScreen's automatic update", () => {
       picturesRefreshedOn: null,
       picturesCheckedAt: null,
     });
-    app.autoUpdate.start();
+    autoUpdate?.start();
     await settle();
     const retry = retries > 0 ? [tr("readiness.auto_retry", [retries])] : [];
     expect(autoRows()).toEqual([
@@ -611,7 +623,7 @@ describe("SettingsScreen's automatic update", () => {
 
   it("shows the daily time, a retry due and the last run's reason in the app's language", async () => {
     const startedAt = new Date(2027, 0, 4, 6, 0).getTime();
-    const { app, tr } = await openSettings({ clock });
+    const { app, autoUpdate, tr } = await openSettings({ clock });
     await app.settings.saveAutoUpdateSchedule({ kind: "daily", minuteOfDay: 6 * 60 + 30 });
     await app.settings.saveAutoUpdateRecord({
       nextAt: startedAt + 20 * 60_000,
@@ -627,7 +639,7 @@ describe("SettingsScreen's automatic update", () => {
       picturesRefreshedOn: null,
       picturesCheckedAt: null,
     });
-    app.autoUpdate.start();
+    autoUpdate?.start();
     await settle();
     const hour = screen.getByRole("combobox", { name: tr("settings.auto_update_hour") }) as HTMLSelectElement;
     const minute = screen.getByRole("combobox", {

@@ -8,13 +8,10 @@ import { Message } from "../../models/message";
 import type { TextKey } from "../../models/text_key";
 import type { WebView } from "../../platform/web_view/web_view";
 import type { ScreenMetrics } from "../../services/device_data";
-import {
-  QUESTION_KEYS,
-  type Question,
-  SettingsController,
-  type SettingsText,
-} from "../../state/settings_controller";
+import { SettingsController } from "../../state/settings_controller";
+import { QUESTION_KEYS, type Question } from "../../state/settings_dialog_flow";
 import { type SettingsOperations, syncOperations } from "../../state/settings_operations";
+import type { SettingsText } from "../../state/settings_text";
 import { useApp } from "../../ui/app_context";
 import { ICON_ARROW_BACK, Icon } from "../../ui/icons";
 import { useNavigator } from "../../ui/navigator/navigator_context";
@@ -98,7 +95,8 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
   const rateText = useStore(controller.rateText);
   const pageShown = useStore(controller.pageShown);
   const pageDeviceId = useStore(controller.pageDeviceId);
-  const dialog = useStore(controller.dialog);
+  const { dialogs } = controller;
+  const dialog = useStore(dialogs.dialog);
   const readinessCheck = useStore(controller.readinessCheck);
   const mayBeCleared = useStore(controller.picturesMayBeCleared);
   const [message, showMessage] = useFloatingMessage();
@@ -280,7 +278,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           icon={QUESTION_ICONS[dialog.question]}
           title={t(QUESTION_KEYS[dialog.question].title)}
           message={t(QUESTION_KEYS[dialog.question].message)}
-          onAnswer={(yes) => controller.answer(yes)}
+          onAnswer={(yes) => dialogs.answer(yes)}
         />
       )}
       {dialog?.kind === "result" && (
@@ -288,7 +286,7 @@ export function SettingsScreen({ operations }: { operations?: SettingsOperations
           ok={dialog.ok}
           title={t(dialog.title)}
           message={dialog.lines.map(textOf).join("\n")}
-          onClose={() => controller.closeResult()}
+          onClose={() => dialogs.closeResult()}
         />
       )}
       {dialog?.kind === "wait" && <WaitDialog />}
