@@ -54,6 +54,27 @@ export async function startApp(
   appUpdate: AppUpdate = NO_BUILD_UPDATES,
 ): Promise<AppInstances> {
   await platform.ensureReady();
+  // The first grid waits for the images folder and the list of kept pictures. A start that
+  // opens a screen of the later chunk (whose code is on its way) looks them up while the store
+  // loads; any other once that chunk has come after the first screen, before a guest can open
+  // the menu. A failure here is met again, and reported, where they are used. Asked for
+  // before the store: the list is a small read that would otherwise queue behind the store's.
+  const imageStorage = createImageStorage(platform);
+  // Its code comes with the screens that show pictures (the later chunk), not with the first screen's.
+  const pictureCache = lazyPictureCache(() =>
+    loadLaterScreens().then(({ createPictureCache }) => createPictureCache(platform)),
+  );
+  const lookAhead = () => {
+    imageStorage.getImagesDir().catch(() => {});
+    pictureCache.prepare();
+  };
+  if (laterScreensUnderWay() !== null) lookAhead();
+  else void laterScreensArrive().then(lookAhead);
+  // The store is the longest wait of a start: it is opened and read before the texts are
+  // looked up, which run meanwhile.
+  const loading = loadLocalState(platform);
+  // Met below; a failure of the steps before must not leave it unhandled.
+  loading.catch(() => {});
   // The start language's texts are read while the store loads, not after it: a file read
   // ahead is taken by the first load of that language, the others are let go.
   const readAhead = new Map<string, Promise<string>>();
@@ -71,22 +92,7 @@ export async function startApp(
     text.catch(() => {});
     readAhead.set(path, text);
   }
-  // The first grid waits for the images folder and the list of kept pictures. A start that
-  // opens a screen of the later chunk (whose code is on its way) looks them up while the store
-  // loads; any other once that chunk has come after the first screen, before a guest can open
-  // the menu. A failure here is met again, and reported, where they are used.
-  const imageStorage = createImageStorage(platform);
-  // Its code comes with the screens that show pictures (the later chunk), not with the first screen's.
-  const pictureCache = lazyPictureCache(() =>
-    loadLaterScreens().then(({ createPictureCache }) => createPictureCache(platform)),
-  );
-  const lookAhead = () => {
-    imageStorage.getImagesDir().catch(() => {});
-    pictureCache.prepare();
-  };
-  if (laterScreensUnderWay() !== null) lookAhead();
-  else void laterScreensArrive().then(lookAhead);
-  const local = await loadLocalState(platform);
+  const local = await loading;
   await localization.start(startLanguageOf(local.catalog.menuConfig));
   readAhead.clear();
   // The screen is held by the picture download and by the hours of service, each through a

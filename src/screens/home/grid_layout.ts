@@ -34,3 +34,14 @@ export function decodeWidthFor(bodyWidth: number, columns: number, pixelRatio: n
 export function rowPitchFor(bodyWidth: number, columns: number): number {
   return cellWidthFor(bodyWidth, columns) / CELL_ASPECT + GRID_SPACING;
 }
+
+/**
+ * Cards a grid of this size shows before it is scrolled: every row that starts within the
+ * height, the last one cut off. The header's height is not taken off: a row too many rather
+ * than one short.
+ */
+export function cardsInViewFor(bodyWidth: number, height: number): number {
+  const columns = columnsFor(bodyWidth);
+  if (cellWidthFor(bodyWidth, columns) <= 0 || height <= 0) return 0;
+  return columns * Math.ceil(height / rowPitchFor(bodyWidth, columns));
+}

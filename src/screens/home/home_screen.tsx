@@ -26,6 +26,7 @@ import { useScreenSize } from "../../ui/use_screen_size";
 import { useStore } from "../../ui/use_store";
 import { useLanguage, useTranslate } from "../../ui/use_translation";
 import { CartPanel } from "../cart/cart_panel";
+import { afterFirstFrames } from "./after_first_frames";
 import { CategoryPager } from "./category_pager";
 import { CategoryTabs } from "./category_tabs";
 import { HomeHeader } from "./home_header";
@@ -181,12 +182,13 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
     (category: MenuCategory) => cards[0]?.products.byCategory.get(category.ITEMID) ?? [],
     [cards],
   );
-  // Folded while the menu is looked at, so that the first key finds them ready.
+  // Folded while the menu is looked at, so that the first key finds them ready; not before
+  // the grid's first frames are drawn, which its slices held up on a start.
   useEffect(() => {
     const stop = new AbortController();
-    prepareSearch(cards, language, stop.signal).catch((error: unknown) =>
-      debugLog(`Could not prepare the menu search: ${String(error)}`),
-    );
+    afterFirstFrames(stop.signal)
+      .then(() => prepareSearch(cards, language, stop.signal))
+      .catch((error: unknown) => debugLog(`Could not prepare the menu search: ${String(error)}`));
     return () => stop.abort();
   }, [cards, language]);
 
