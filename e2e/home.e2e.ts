@@ -141,6 +141,36 @@ describe("the home screen", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ["beside the menu", { width: 1280, height: 800 }, "width", "borderLeftWidth"],
+    ["below the menu", { width: 800, height: 1280 }, "height", "borderTopWidth"],
+  ] as const)(
+    "opens the cart panel %s without moving the menu in the frame it opens in, its edge coming with the slide",
+    async (_, viewport, side, edge) => {
+      const { page, errors } = await openHome(viewport);
+      const sizes = await page.evaluate(
+        async ([side, edge]) => {
+          const menu = document.querySelector(".home-menu") as HTMLElement;
+          const area = document.querySelector(".home-panel-area") as HTMLElement;
+          const before = menu.getBoundingClientRect()[side];
+          (document.querySelector(".home-orders") as HTMLElement).click();
+          await new Promise(requestAnimationFrame);
+          const opening = menu.getBoundingClientRect()[side];
+          await new Promise<void>((done) =>
+            area.addEventListener("transitionend", () => done(), { once: true }),
+          );
+          await new Promise((done) => setTimeout(done, 100));
+          return { before, opening, edge: getComputedStyle(area)[edge] };
+        },
+        [side, edge] as const,
+      );
+      // A menu laid out anew for the edge alone held up the frame the panel opens in.
+      expect(sizes.opening).toBe(sizes.before);
+      expect(sizes.edge).toBe("1px");
+      expect(errors).toEqual([]);
+    },
+  );
+
   it("switches the menu card with the panel open: its first category and its own cart", async () => {
     const { page, errors } = await openHome();
     await page.locator(".home-orders").click();

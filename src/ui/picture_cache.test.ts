@@ -193,6 +193,54 @@ describe("PictureCache", () => {
     expect(cache.ready("/images/5.bmp", w(100), "low")).toBeNull();
   });
 
+  it("decodes a held picture for a first build while its file is tested, and draws it only if the file is still its own", async () => {
+    await write("/images/6.bmp", "400 x 300");
+    const warmed: { source: string; before: boolean }[] = [];
+    let tested = false;
+    const release: (() => void)[] = [];
+    const counted = files;
+    files = {
+      ...counted,
+      fileStamp: async (path) => {
+        await new Promise<void>((done) => release.push(done));
+        tested = true;
+        return counted.fileStamp(path);
+      },
+    };
+    const cache = cacheOf();
+    const warmOf = (picture: FakePicture) =>
+      Object.assign(picture, {
+        warm: async (decoded?: boolean) => {
+          if (decoded) warmed.push({ source: picture.source, before: !tested });
+        },
+      });
+    const loading = cache.load("/images/6.bmp", w(100), "low");
+    for (const done of release.splice(0)) done();
+    warmOf((await loading) as FakePicture);
+
+    // Still the same file: the picture decoded during the test is the one ready.
+    tested = false;
+    const shown = cache.prepareShown("/images/6.bmp", w(100), "low");
+    await vi.waitFor(() => expect(release).toHaveLength(1));
+    expect(warmed).toEqual([{ source: "400 x 300", before: true }]);
+    for (const done of release.splice(0)) done();
+    await shown;
+    expect(cache.ready("/images/6.bmp", w(100), "low")?.source).toBe("400 x 300");
+
+    // Replaced meanwhile: the held picture's decode is thrown away with it.
+    await write("/images/6.bmp", "800 x 300");
+    tested = false;
+    const replaced = cache.prepareShown("/images/6.bmp", w(100), "low");
+    await vi.waitFor(() => expect(release).toHaveLength(1));
+    for (const done of release.splice(0)) done();
+    await replaced;
+    expect(cache.ready("/images/6.bmp", w(100), "low")?.source).toBe("800 x 300");
+    expect(decoded.map((picture) => [picture.source, picture.closed])).toEqual([
+      ["400 x 300", true],
+      ["800 x 300", false],
+    ]);
+  });
+
   it("stays within its bound, closing the least recently used pictures first", async () => {
     for (const id of ["a", "b", "c"]) await write(`/images/${id}.bmp`, "100 x 100");
     // Room for two pictures of 100 x 100.

@@ -251,6 +251,10 @@ export class PictureCache<P extends DecodedPicture> {
     const stamp = this.readStamp(path);
     stamp.catch(() => {});
     this.prepared.set(path, { stamp, at });
+    // A picture held from before is decoded while its file is tested, not after: the test
+    // only decides whether it is the one drawn, and a stale one is closed unseen.
+    const held = this.entries.get(key)?.value;
+    if (held !== undefined && held !== null && !held.closed) void held.warm?.(true);
     const picture = await this.load(path, size, quality);
     if (picture === null || picture.closed) return;
     await picture.warm?.(true);

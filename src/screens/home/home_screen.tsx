@@ -178,10 +178,16 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
     () => searchedCards(app.catalog, carteTypeId, menuTypes),
     [app.catalog, carteTypeId, menuTypes],
   );
-  const productsOf = useCallback(
-    (category: MenuCategory) => cards[0]?.products.byCategory.get(category.ITEMID) ?? [],
-    [cards],
-  );
+  // One section per category, kept while its products and the open call stay: a build of
+  // the menu for something else (the cart panel opening) leaves the grid as it is.
+  const categorySections = useMemo(() => {
+    const byCategory = new Map<string, readonly GridSection[]>();
+    for (const category of categories) {
+      const items = cards[0]?.products.byCategory.get(category.ITEMID) ?? [];
+      byCategory.set(category.ITEMID, [{ key: category.ITEMID, title: null, items, onOpen: openProduct }]);
+    }
+    return byCategory;
+  }, [cards, categories, openProduct]);
   // Folded while the menu is looked at, so that the first key finds them ready; not before
   // the grid's first frames are drawn, which its slices held up on a start.
   useEffect(() => {
@@ -263,13 +269,7 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
                 labelledBy={(page) => `tab-${categories[page]?.ITEMID}`}
                 renderPage={(page) => {
                   const category = categories[page] as MenuCategory;
-                  const section = {
-                    key: category.ITEMID,
-                    title: null,
-                    items: productsOf(category),
-                    onOpen: openProduct,
-                  };
-                  return gridOf([section], `grid_prod_${category.ITEMID}`);
+                  return gridOf(categorySections.get(category.ITEMID) ?? [], `grid_prod_${category.ITEMID}`);
                 }}
               />
             )}

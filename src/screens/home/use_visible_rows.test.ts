@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment jsdom
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GRID_PADDING } from "./grid_layout";
 import { type RowLayout, SECTION_HEADING_HEIGHT, sectionedRows } from "./grid_sections";
-import { rowsInView } from "./use_visible_rows";
+import { rowsInView, useVisibleRows } from "./use_visible_rows";
 
 /** A grid of `rows` equal rows below `offset`. */
 function uniformRows(rows: number, pitch: number, offset: number): RowLayout {
@@ -60,5 +62,74 @@ describe("rowsInView", () => {
     ["the last rows", heading + SECTION_HEADING_HEIGHT + 150, 500, { first: 4, end: 5 }],
   ])("with headings, finds %s", (_case, scrollTop, height, range) => {
     expect(rowsInView(layout, scrollTop, height, 0)).toEqual(range);
+  });
+});
+
+describe("useVisibleRows", () => {
+  // A scroller that counts how often its layout is read: each read in the middle of a build
+  // is a layout of the page done ahead of its frame.
+  let resized: (() => void) | null = null;
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    globalThis.ResizeObserver = class {
+      constructor(callback: () => void) {
+        resized = callback;
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function scrollerOf(view: { top: number; height: number }) {
+    const element = document.createElement("div");
+    const reads = { count: 0 };
+    Object.defineProperty(element, "scrollTop", {
+      get: () => {
+        reads.count += 1;
+        return view.top;
+      },
+    });
+    Object.defineProperty(element, "clientHeight", {
+      get: () => {
+        reads.count += 1;
+        return view.height;
+      },
+    });
+    return { ref: { current: element }, reads };
+  }
+
+  it("matches a new layout against the scroll and height last seen, reading the layout only when they change", () => {
+    const view = { top: 1000, height: 250 };
+    const { ref, reads } = scrollerOf(view);
+    const { result, rerender } = renderHook(
+      ({ layout }: { layout: RowLayout }) => useVisibleRows(ref, layout, 1),
+      {
+        initialProps: { layout: uniformRows(20, 100, 10) },
+      },
+    );
+    expect(result.current).toEqual({ first: 8, end: 14 });
+    const mounted = reads.count;
+
+    // The cart panel sliding open narrows the grid frame by frame: each new pitch is a new layout.
+    rerender({ layout: uniformRows(30, 50, 10) });
+    rerender({ layout: uniformRows(40, 40, 10) });
+    expect(result.current).toEqual(rowsInView(uniformRows(40, 40, 10), 1000, 250, 1));
+    expect(reads.count).toBe(mounted);
+
+    // A scroll and a new height are read where the browser reports them.
+    view.top = 200;
+    act(() => {
+      ref.current.dispatchEvent(new Event("scroll"));
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(result.current).toEqual(rowsInView(uniformRows(40, 40, 10), 200, 250, 1));
+    view.height = 600;
+    act(() => resized?.());
+    expect(result.current).toEqual(rowsInView(uniformRows(40, 40, 10), 200, 600, 1));
   });
 });

@@ -79,10 +79,14 @@ function FittedText({ children, ...props }: FittedTextProps): ReactNode {
     const text = ref.current;
     const box = text?.parentElement;
     if (!text || !box) return;
+    const fits = () => text.scrollHeight <= box.clientHeight;
     const fitText = () => {
+      // Measured as it stands first: a name that fits at the full size, as most do, is not
+      // set again, which would lay the title out once more inside the frame it opens in.
+      if (text.style.getPropertyValue("--title-fit") === "" && fits()) return;
       for (const step of FIT_STEPS) {
         text.style.setProperty("--title-fit", String(step));
-        if (text.scrollHeight <= box.clientHeight) return;
+        if (fits()) return;
       }
     };
     let live = true;

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+// What opening the cart panel on the home screen renders: the panel and the header that
+// shows it open, never the grid beside it, whose cards stand as they were. React must not
+// be loaded before the render count is installed, so everything React comes in afterwards.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { captureDebugLines } from "../../testing/debug_log.testing";
+import { installRenderCount, type RenderedComponent } from "../../testing/render_count";
+
+const renders = installRenderCount();
+const { act, cleanup, fireEvent } = await import("@testing-library/react");
+const { renderInApp, resizeWindow } = await import("../../testing/test_app");
+const { dish, guestApp } = await import("../../testing/menu.testing");
+const { MenuCategory } = await import("../../models/menu_category");
+const { MenuConfig } = await import("../../models/menu_config");
+const { MenuType } = await import("../../models/menu_type");
+const { Navigator } = await import("../../ui/navigator/navigator");
+const { StackView } = await import("../../ui/navigator/stack_view");
+const { HomeScreen } = await import("./home_screen");
+
+captureDebugLines();
+afterEach(cleanup);
+
+// jsdom lays nothing out: the menu's body is given a width, so that its grid is built.
+const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  Element.prototype.scrollTo ??= () => {};
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains("home-body") ? 1000 : 0;
+    },
+  });
+});
+afterAll(() => {
+  if (clientWidth !== undefined) Object.defineProperty(HTMLElement.prototype, "clientWidth", clientWidth);
+});
+
+const Empty = () => null;
+const SCREENS = {
+  "/": Empty,
+  "/phone": Empty,
+  "/home": HomeScreen,
+  "/shop_list": Empty,
+  "/settings": Empty,
+  "/errLoad": Empty,
+  "/product": Empty,
+};
+
+const names = (components: readonly RenderedComponent[]) =>
+  components.map(({ type }) => {
+    const named = type as { name?: string; displayName?: string; type?: { name?: string } };
+    return named.displayName ?? named.name ?? named.type?.name ?? "?";
+  });
+
+describe("opening the cart panel on the home screen", () => {
+  it("builds the panel and leaves the grid as it is", async () => {
+    resizeWindow(1280, 800);
+    const menu = Array.from({ length: 12 }, (_, k) => dish(String(k + 1), { PARENTID: "10" }));
+    const fixture = await guestApp(menu);
+    // A tablet whose pictures folder is known: the home screen does not wait for it.
+    const imageStorage = { getImagesDir: async () => "/images", cachedImagesDir: () => "/images" };
+    const app = { ...fixture.app, imageStorage: imageStorage as unknown as typeof fixture.app.imageStorage };
+    app.catalog.menuConfig = MenuConfig.create({ CARTETYPEID_1: "1", MARK_ITEMNAME_RUS: true });
+    app.catalog.menuTypes = [MenuType.create({ ITEMID: "1", ITEMNAME: "Kitchen" })];
+    app.catalog.categoriesByCarteType.set("1", [
+      MenuCategory.create({ ITEMID: "10", CARTETYPEID: "1", ITEMNAME_RUS: "Soups" }),
+    ]);
+    const navigator = new Navigator("/");
+    navigator.push("/home");
+    const view = renderInApp(<StackView screens={SCREENS} />, app, navigator);
+    await view.findAllByRole("button", { name: "Dish 1" });
+    act(() => fixture.cart.addOne(menu[0] as (typeof menu)[number]));
+
+    renders.start();
+    act(() => {
+      fireEvent.click(view.getByRole("button", { name: "Orders", description: /^Items/ }));
+    });
+    const rendered = names(renders.stop());
+    expect(rendered).toContain("CartPanel");
+    const grid = ["ProductGrid", "GridRow", "GridCell", "ProductCard"];
+    expect(rendered.filter((name) => grid.includes(name))).toEqual([]);
+  });
+});
