@@ -46,17 +46,17 @@ export async function menuUpdate(): Promise<FigureResult> {
     logicalHeight: 800,
     pixelRatio: 1.5,
   });
-  if (!registration.ok) throw new Error(`menu_update: registration failed: ${registration.message}`);
+  if (!registration.ok) throw new Error(`menu_update: registration failed: ${registration.reason}`);
   const update = async () => {
     const result = await service.updateMenuData();
-    if (!result.ok) throw new Error(`menu_update: ${result.message}`);
+    if (!result.ok) throw new Error(`menu_update: ${result.reason}`);
   };
   await update();
   const visible = catalog.menuConfig?.visibleCarteTypeIds() ?? [];
   if (visible.length !== 3 || catalog.allItems().length !== MENU_UPDATE_ITEMS)
     throw new Error(`menu_update: expected ${MENU_UPDATE_ITEMS} items in 3 menu cards`);
 
-  const floor = menuUpdateFloor(baseUrl, registration.message, floorBox);
+  const floor = menuUpdateFloor(baseUrl, registration.deviceId, floorBox);
   return measureRatio({ figure: "menu_update", value: update, floor, rounds: 11, warmup: 2 });
 }
 

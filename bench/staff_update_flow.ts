@@ -62,7 +62,7 @@ export async function staffUpdateFlow(): Promise<FigureResult> {
     logicalHeight: 800,
     pixelRatio: 1.5,
   });
-  if (!registration.ok) throw new Error(`staff_update_flow: registration failed: ${registration.message}`);
+  if (!registration.ok) throw new Error(`staff_update_flow: registration failed: ${registration.reason}`);
 
   const host = document.createElement("div");
   document.body.appendChild(host);
@@ -104,7 +104,7 @@ export async function staffUpdateFlow(): Promise<FigureResult> {
   };
 
   const floorBox = await app.store.openBox("bench_floor");
-  const floor = menuUpdateFloor(baseUrl, registration.message, floorBox);
+  const floor = menuUpdateFloor(baseUrl, registration.deviceId, floorBox);
 
   const result = await measureRatio({
     figure: "staff_update_flow",

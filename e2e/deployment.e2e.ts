@@ -19,8 +19,8 @@ import { buildTestPage, serveTestPage, type TestPage } from "./test_page";
 interface SyncPage {
   summary(): Promise<{ registered: boolean; items: number; menuTypes: string[] }>;
   registerAndUpdate(): Promise<{
-    registration: { message: string; ok: boolean };
-    update: { message: string | null; ok: boolean };
+    registration: { ok: true; deviceId: string } | { ok: false; reason: { english: string } };
+    update: { ok: true } | { ok: false; reason: { english: string } };
   }>;
   defaultServerUrl(): string;
 }
@@ -88,7 +88,7 @@ describe("dist/ in the menu server's web root", () => {
     await openSyncPage(page, `${origin}/check/sync.html`);
     expect(await page.evaluate(() => syncPage.defaultServerUrl())).toBe(`${origin}/quorvelmenu/`);
     const { registration, update } = await page.evaluate(() => syncPage.registerAndUpdate());
-    expect([registration.ok, update]).toEqual([true, { message: null, ok: true }]);
+    expect([registration.ok, update]).toEqual([true, { ok: true }]);
     expect(await page.evaluate(() => syncPage.summary())).toMatchObject({ registered: true, items: 141 });
     expect(menuServer.devices.list()).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -141,7 +141,7 @@ describe("npm start -- --menu-server", () => {
     const { page, errors } = await harness.newPage();
     await openSyncPage(page, front.url);
     const { registration, update } = await page.evaluate(() => syncPage.registerAndUpdate());
-    expect([registration.ok, update]).toEqual([true, { message: null, ok: true }]);
+    expect([registration.ok, update]).toEqual([true, { ok: true }]);
     expect(menuServer.devices.list()).toHaveLength(1);
     expect(menuServer.requests.list().map((request) => request.endpoint)).toEqual([
       "device_insert.php",
@@ -153,7 +153,7 @@ describe("npm start -- --menu-server", () => {
 
     menuServer.faults.apply({ endpoints: { "z3_menu_item.php": { status: 500, times: 1 } } });
     const failed = await page.evaluate(() => syncPage.registerAndUpdate());
-    expect(failed.update).toMatchObject({ message: "Exception: Server error: 500", ok: false });
+    expect(failed.update).toMatchObject({ ok: false, reason: { english: "Exception: Server error: 500" } });
     expect(await page.evaluate(() => syncPage.summary())).toMatchObject({ items: 141 });
     // The browser logs the failed request itself.
     expect(errors.filter((error) => !error.includes("500"))).toEqual([]);

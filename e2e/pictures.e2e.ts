@@ -56,7 +56,7 @@ describe("image download in the browser", () => {
 
     const total = pictures.itemIds.length;
     expect(pictures.reachable).toBe(true);
-    expect(pictures.result).toEqual({ downloaded: total, message: null, failed: 0, ok: true });
+    expect(pictures.result).toEqual({ downloaded: total, failed: 0, ok: true });
     expect(pictures.lastProgress).toEqual([total, total]);
     expect(pictures.files.map((file) => file.name).sort()).toEqual(
       pictures.itemIds.map((id) => `${id}.bmp`).sort(),
@@ -76,7 +76,7 @@ describe("image download in the browser", () => {
     await page.evaluate(() => syncPage.registerAndUpdate());
     const pictures = await page.evaluate(() => syncPage.updateImages());
     const total = pictures.itemIds.length;
-    expect(pictures.result).toEqual({ downloaded: total, message: null, failed: 0, ok: true });
+    expect(pictures.result).toEqual({ downloaded: total, failed: 0, ok: true });
     expect(pictures.files).toHaveLength(total);
     expect(errors).toEqual([]);
   });

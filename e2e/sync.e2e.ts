@@ -12,8 +12,8 @@ interface Summary {
 interface SyncPage {
   summary(): Promise<Summary>;
   registerAndUpdate(): Promise<{
-    registration: { message: string; ok: boolean };
-    update: { message: string | null; ok: boolean };
+    registration: { ok: true; deviceId: string } | { ok: false; reason: { english: string } };
+    update: { ok: true } | { ok: false; reason: { english: string } };
   }>;
 }
 declare const syncPage: SyncPage;
@@ -35,8 +35,8 @@ describe("registration and menu update in the browser", () => {
 
     const { registration, update } = await page.evaluate(() => syncPage.registerAndUpdate());
     expect(registration.ok).toBe(true);
-    expect(registration.message).toMatch(/^\d+$/);
-    expect(update).toEqual({ message: null, ok: true });
+    expect(registration.ok && registration.deviceId).toMatch(/^\d+$/);
+    expect(update).toEqual({ ok: true });
 
     await page.reload();
     await page.waitForFunction(() => document.title === "ready");

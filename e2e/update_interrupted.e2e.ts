@@ -7,8 +7,8 @@ import { serveTestPage, type TestPage } from "./test_page";
 type BoxName = "menu_config" | "menu_types" | "categories" | "items" | "cartQuantities";
 type Contents = Record<BoxName, Record<string, unknown>>;
 interface UpdatePage {
-  register(): Promise<{ message: string; ok: boolean }>;
-  update(): Promise<{ result: { message: string | null; ok: boolean }; ms: number }>;
+  register(): Promise<{ ok: boolean }>;
+  update(): Promise<{ result: { ok: boolean }; ms: number }>;
   storeEarlierMenu(): Promise<void>;
   putCartLines(lines: Record<string, number>): Promise<void>;
   startUpdate(): Promise<void>;
@@ -46,7 +46,7 @@ describe("a menu update cut short by closing the page", () => {
     await page.waitForFunction(() => document.title === "ready");
     expect((await page.evaluate(() => updatePage.register())).ok).toBe(true);
     await page.evaluate((lines) => updatePage.putCartLines(lines), CART);
-    expect((await page.evaluate(() => updatePage.update())).result).toEqual({ message: null, ok: true });
+    expect((await page.evaluate(() => updatePage.update())).result).toEqual({ ok: true });
     // The moments to close at spread over one whole update, timed once the page is warm.
     const { result, ms: window } = await page.evaluate(() => updatePage.update());
     expect(result.ok).toBe(true);

@@ -51,14 +51,13 @@ window.menuUpdateOnce = {
       logicalHeight: 800,
       pixelRatio: 1,
     });
-    if (!registration.ok || registration.message === null)
-      throw new Error(`registration failed: ${registration.message}`);
-    floor = menuUpdateFloor(baseUrl, registration.message, await store.openBox("bench_floor"));
+    if (!registration.ok) throw new Error(`registration failed: ${registration.reason}`);
+    floor = menuUpdateFloor(baseUrl, registration.deviceId, await store.openBox("bench_floor"));
   },
   async update() {
     if (service === null || catalog === null) throw new Error("not prepared");
     const result = await service.updateMenuData();
-    if (!result.ok) throw new Error(`update failed: ${result.message}`);
+    if (!result.ok) throw new Error(`update failed: ${result.reason}`);
     return catalog.allItems().length;
   },
   async floor() {

@@ -22,13 +22,13 @@ async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
   const sync = SyncService.over(app);
   const screen = { logicalWidth: innerWidth, logicalHeight: innerHeight, pixelRatio: devicePixelRatio };
   const registration = await sync.register(builtInDefaultServerUrl(), screen);
-  if (!registration.ok) throw new Error(`registration failed: ${registration.message}`);
+  if (!registration.ok) throw new Error(`registration failed: ${registration.reason}`);
   const update = await sync.updateMenuData();
-  if (!update.ok) throw new Error(`update failed: ${update.message}`);
+  if (!update.ok) throw new Error(`update failed: ${update.reason}`);
   if (pictures === "none") return;
   if (pictures === "download") {
     const result = await sync.updateImages(() => {});
-    if (!result.ok) throw new Error(`picture update failed: ${result.message}`);
+    if (!result.ok) throw new Error(`picture update failed: ${result.reason}`);
     return;
   }
   const folder = await imageStorage.getImagesDir();

@@ -12,7 +12,6 @@ import { lazyAutoUpdate } from "./lazy_auto_update";
 const NOW = new Date(2027, 0, 4, 10, 0).getTime();
 const DONE: ScheduledUpdateOutcome = {
   ok: true,
-  reason: null,
   downloaded: 2,
   failed: 0,
   refreshedAllPictures: true,

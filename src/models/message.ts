@@ -43,7 +43,7 @@ export const MESSAGE_TEXTS = {
   "download.summary": "Downloaded {} images",
   "download.summary_failed": "Downloaded {done} images, {failed} failed",
   "download.failed_status": "Failed to download image: {}",
-  // The connection to the server, as the platform's HTTP clients word its failures
+  // The connection to the server, by the kind of the platform's failure (models/platform_message.ts)
   "http.cancelled": "Request cancelled",
   "http.failed": "Connection failed: {}",
   "http.no_response": "Connection timed out: no response within {}",
@@ -142,28 +142,4 @@ export class MessageError extends Error {
     super(said.english, options);
     this.said = said;
   }
-}
-
-// The platform's HTTP clients word their failures in these texts (and the error message
-// carries nothing else), so a failure that reaches the services as a plain Error is
-// recognised here by its whole text and shown in the screen's language.
-// They are the messages under "http.".
-const PLATFORM_TEXTS = MESSAGE_KEYS.filter((key) => key.startsWith("http."));
-
-const PLATFORM_PATTERNS = PLATFORM_TEXTS.map((key) => ({
-  key,
-  pattern: new RegExp(`^${MESSAGE_TEXTS[key].split("{}").map(escapeRegExp).join("(.+)")}$`, "s"),
-}));
-
-/** The message of a platform failure text, or the text itself when it is not one of them. */
-export function platformMessage(text: string): Message {
-  for (const { key, pattern } of PLATFORM_PATTERNS) {
-    const match = pattern.exec(text);
-    if (match !== null) return Message.of(key, match.slice(1));
-  }
-  return Message.verbatim(text);
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }

@@ -2,7 +2,10 @@
 // while its English text stays the one staff, logs and callers have always read.
 
 import { describe, expect, it } from "vitest";
-import { Message, MessageError, message, platformMessage } from "../models/message";
+import { Message, MessageError, message } from "../models/message";
+import { DownloadError } from "../platform/file_download/file_download";
+import { PathNotFoundError } from "../platform/files/files";
+import { HttpError, type HttpFailure } from "../platform/http/http";
 import { createFetchHttpClient } from "../platform/http/http.fetch";
 import { messageText } from "../ui/localization";
 import {
@@ -38,38 +41,58 @@ function failureOf(read: () => unknown): unknown {
   throw new Error("expected a failure");
 }
 
-describe("platform failure texts", () => {
-  it.each([
-    ["Request cancelled", "http.cancelled", []],
+describe("platform failures", () => {
+  it.each<[HttpFailure, string, string[]]>([
+    [{ kind: "cancelled" }, "http.cancelled", []],
     [
-      "Connection failed: connect ECONNREFUSED 127.0.0.1:9",
+      { kind: "connection_failed", detail: "connect ECONNREFUSED 127.0.0.1:9" },
       "http.failed",
       ["connect ECONNREFUSED 127.0.0.1:9"],
     ],
-    ["Connection timed out: no response within 30 s", "http.no_response", ["30 s"]],
-    ["Connection timed out: no data received for 30 s", "http.stalled", ["30 s"]],
-    ["Connection timed out: the answer took longer than 300 s", "http.too_slow", ["300 s"]],
-    ["Answer too large: over 64 MiB", "http.too_large", ["64 MiB"]],
-    ["Malformed address: http//menu/", "http.malformed_address", ["http//menu/"]],
+    [{ kind: "timed_out", wait: "response", ms: 30_000 }, "http.no_response", ["30 s"]],
+    [{ kind: "timed_out", wait: "idle", ms: 30_000 }, "http.stalled", ["30 s"]],
+    [{ kind: "timed_out", wait: "total", ms: 300_000 }, "http.too_slow", ["300 s"]],
+    [{ kind: "too_large", maxBytes: 64 * 1024 * 1024 }, "http.too_large", ["64 MiB"]],
+    [{ kind: "too_large", maxBytes: 1000 }, "http.too_large", ["1000 bytes"]],
     [
-      "Unsupported address: file:///x (only http and https are used)",
+      { kind: "bad_address", address: "http//menu/", problem: "malformed" },
+      "http.malformed_address",
+      ["http//menu/"],
+    ],
+    [
+      { kind: "bad_address", address: "file:///x", problem: "unsupported" },
       "http.unsupported_address",
       ["file:///x"],
     ],
-    ["Not a web address: menu server", "http.not_web_address", ["menu server"]],
-  ])("recognises %j", (text, key, args) => {
-    const said = platformMessage(text);
-    expect([said.key, said.args, said.english]).toEqual([key, args, text]);
-  });
+    [
+      { kind: "bad_address", address: "menu server", problem: "not_web" },
+      "http.not_web_address",
+      ["menu server"],
+    ],
+  ])(
+    "gives a request's failure %j its message, whose English is the failure's own text",
+    (failure, key, args) => {
+      const error = new HttpError(failure);
+      const said = failureMessage(error);
+      expect([said.key, said.args, said.english]).toEqual([key, args, error.message]);
+    },
+  );
 
   it.each([
-    "TypeError: Failed to fetch",
-    // Only a whole text is one of them: the platform's words inside another text are not.
-    "Proxy says: Request cancelled",
-    "Request cancelled by the server",
-    "Connection failed: ",
-  ])("keeps %j as it is", (text) => {
-    const said = platformMessage(text);
+    [
+      "a file's failure",
+      new PathNotFoundError("/p/1.bmp", "file"),
+      "PathNotFoundError: File not found: /p/1.bmp",
+    ],
+    [
+      "a download's",
+      new DownloadError("no_space", "Download failed: write failed: ENOSPC"),
+      "Download failed: write failed: ENOSPC",
+    ],
+    // Only the kind tells a failure: the platform's words in another error are no message of theirs.
+    ["an error in the platform's words", new Error("Request cancelled"), "Request cancelled"],
+  ])("shows %s as it is", (_what, error, text) => {
+    const said = failureMessage(error);
     expect([said.key, said.english]).toEqual([null, text]);
   });
 

@@ -29,16 +29,11 @@ import { type Message, MessageError, message } from "../models/message";
 import type { Platform } from "../platform/bundle/platform";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { FileDownload } from "../platform/file_download/file_download";
-import { isDiskFull } from "../platform/files/disk_full";
-import {
-  AccessRefusedError,
-  type Files,
-  isPartialFileName,
-  PathNotFoundError,
-} from "../platform/files/files";
+import { type Files, isPartialFileName, PathNotFoundError } from "../platform/files/files";
 import type { Foreground } from "../platform/foreground/foreground";
 import type { HttpClient } from "../platform/http/http";
 import type { KeepAwake } from "../platform/keep_awake/keep_awake";
+import { failureKind } from "../platform/shared/platform_error";
 import { DOWNLOADING_TITLE, ForegroundDownloadService, type SayMessage } from "./foreground_download_service";
 import {
   IMAGE_FILE_EXTENSION,
@@ -615,8 +610,9 @@ export class ImageDownloader {
       } catch (error) {
         // No slot is held through the pause before the next attempt.
         release();
-        if (error instanceof AccessRefusedError) this.storageRefused = true;
-        outcome = isDiskFull(error) ? "diskFull" : "failed";
+        const kind = failureKind(error);
+        if (kind === "refused") this.storageRefused = true;
+        outcome = kind === "no_space" ? "diskFull" : "failed";
         debugLog(`Attempt ${attempt} failed for ${id}: ${failureText(error)}`);
         // A full disk does not empty itself in a few seconds: the run ends.
         if (outcome === "diskFull") {

@@ -4,6 +4,7 @@ import { createMemoryDeviceInfo } from "../platform/device/device.memory";
 import { AccessRefusedError } from "../platform/files/files";
 import { createNodeFiles, type FileOperation } from "../platform/files/files.node";
 import { createFetchHttpClient } from "../platform/http/http.fetch";
+import { type EnglishResult, inEnglish } from "../testing/english_result.testing";
 import {
   type DownloadFixture,
   downloadTestBed,
@@ -79,7 +80,7 @@ const refusing = (refused: FileOperation) => (operation: FileOperation, path: st
 };
 
 describe("updateImages", () => {
-  it.each<[string, UpdateOptions, Omit<ImageUpdateResult, "reason">]>([
+  it.each<[string, UpdateOptions, EnglishResult<{ downloaded: number; failed: number }>]>([
     [
       "7 of 10 downloaded",
       { faults: missing(0, 4, 9) },
@@ -100,7 +101,7 @@ describe("updateImages", () => {
       {
         beforeFileOperation: (operation, path) => {
           if (operation === "writeFileWhole" && !path.endsWith(`/${bed.ids[3]}.bmp`))
-            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+            throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
         },
       },
       { downloaded: 1, message: diskFullMessage(1, 10).english, failed: 9, ok: false },
@@ -126,10 +127,8 @@ describe("updateImages", () => {
       { downloaded: 0, message: STORAGE_REFUSED.english, failed: 10, ok: false },
     ],
   ])("reports %s", async (_name, options, expected) => {
-    const { reason, ...result } = (await update(options)).result;
-    expect(result).toEqual(expected);
-    // The screens show the same reason in their language.
-    expect(reason?.english ?? null).toBe(expected.message);
+    const { result } = await update(options);
+    expect(inEnglish(result)).toEqual(expected);
   });
 
   it("reports a run that Android stopped before the end with what it downloaded", async () => {
@@ -145,16 +144,15 @@ describe("updateImages", () => {
         if (done === 5) stop();
       },
     );
-    const { reason, ...rest } = result;
     // Told after the first batch, while the second was being fetched: the second ends, the third never starts.
-    expect(rest).toEqual({
+    expect(inEnglish(result)).toEqual({
       downloaded: 10,
       failed: 5,
       ok: false,
       message:
         "The download took too long and was stopped: 10 of 15 pictures downloaded. Update the pictures again to fetch the rest.",
     });
-    expect(reason?.key).toBe("download.stopped_early");
+    expect(result.ok || result.reason.key).toBe("download.stopped_early");
   });
 
   it("after a complete run removes the images of items no longer on the menu, and logs the counts", async () => {
@@ -199,7 +197,7 @@ describe("updateImages", () => {
 
       expect(result.downloaded + result.failed).toBe(12);
       expect(result.failed).toBeGreaterThanOrEqual(5);
-      expect(result.message === null || result.message === ALL_DOWNLOADS_FAILED.english).toBe(true);
+      expect(result.ok || result.reason.english === ALL_DOWNLOADS_FAILED.english).toBe(true);
       expect(await made.filesOnDisk()).toEqual([...ids, "gone"].map((id) => `${IMAGES}/${id}.bmp`).sort());
       let renewed = 0;
       for (const id of ids) {
@@ -216,9 +214,12 @@ describe("updateImages", () => {
     const { result, made } = await update({}, () => {
       throw new Error("progress dialog gone");
     });
-    const { reason, ...rest } = result;
-    expect(rest).toEqual({ downloaded: 0, message: "progress dialog gone", failed: 0, ok: false });
-    expect(reason?.english).toBe("progress dialog gone");
+    expect(inEnglish(result)).toEqual({
+      downloaded: 0,
+      message: "progress dialog gone",
+      failed: 0,
+      ok: false,
+    });
     expect(made.foreground.notice.get()).toBeNull();
   });
 
@@ -230,8 +231,12 @@ describe("updateImages", () => {
           throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
       },
     });
-    const { reason, ...rest } = result;
-    expect(rest).toEqual({ downloaded: 0, failed: 40, ok: false, message: diskFullMessage(0, 40).english });
+    expect(inEnglish(result)).toEqual({
+      downloaded: 0,
+      failed: 40,
+      ok: false,
+      message: diskFullMessage(0, 40).english,
+    });
     // The first batch meets the full disk; at most the one fetched meanwhile follows it.
     const asked = bed.ids.slice(0, 40).reduce((sum, id) => sum + imageRequests(bed.server, id), 0);
     expect(asked).toBeLessThanOrEqual(10);

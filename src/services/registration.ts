@@ -16,16 +16,12 @@ import {
   readRegistration,
 } from "./server_requests";
 
-export interface RegisterResult {
-  /** The new device id on success, else the reason shown to staff, in English. */
-  readonly message: string;
-  readonly ok: boolean;
-  /** The reason of a failure, for the screen's language; without it the English message is shown. */
-  readonly reason?: Message;
-}
+/** The new device id, or the reason why there is none. */
+export type RegisterResult =
+  { readonly ok: true; readonly deviceId: string } | { readonly ok: false; readonly reason: Message };
 
 function refused(reason: Message): RegisterResult {
-  return { message: reason.english, ok: false, reason };
+  return { ok: false, reason };
 }
 
 export interface RegistrationPorts {
@@ -37,7 +33,7 @@ export interface RegistrationPorts {
 /**
  * Registers with the server at `address` (as typed, trimmed and not empty). On success the
  * device id is stored first, then the address (with "/" appended when missing). Never
- * throws: every failure becomes the result's message.
+ * throws: every failure becomes the result's reason.
  */
 export async function registerDevice(
   ports: RegistrationPorts,
@@ -53,7 +49,7 @@ export async function registerDevice(
     await ports.settings.saveDeviceId(answer.deviceId);
     await ports.settings.saveServerUrl(address);
     debugLog(`Device registered: ${ports.settings.deviceId()}`);
-    return { message: answer.deviceId, ok: true };
+    return { ok: true, deviceId: answer.deviceId };
   } catch (error) {
     const reason = failureMessage(error);
     debugLog(`Error: ${reason.english}`);

@@ -6,7 +6,7 @@ import { MenuConfig } from "../models/menu_config";
 import type { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
 import { createMemoryDeviceInfo } from "../platform/device/device.memory";
-import type { HttpClient, HttpResponse } from "../platform/http/http";
+import { type HttpClient, HttpError, type HttpResponse } from "../platform/http/http";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { deferred } from "../testing/deferred";
 import { dish } from "../testing/menu.testing";
@@ -32,6 +32,8 @@ function menuServer(dishes: string[], conditional = false) {
   const server = {
     dishes,
     down: false,
+    /** Whether the items answer fails, after the rest of the menu came. */
+    itemsFail: false,
     time: Date.UTC(2027, 0, 4, 6, 0),
     /** When each dish's picture last changed on the server. */
     changed: new Map<string, number>(),
@@ -39,7 +41,7 @@ function menuServer(dishes: string[], conditional = false) {
   };
   const http: HttpClient = {
     get: async (url, options) => {
-      if (server.down) throw new Error("Connection failed: connection refused");
+      if (server.down) throw new HttpError({ kind: "connection_failed", detail: "connection refused" });
       server.time += 1000;
       const address = new URL(url);
       const endpoint = address.pathname.split("/").pop();
@@ -67,6 +69,7 @@ function menuServer(dishes: string[], conditional = false) {
         case "z2_menu_group.php":
           return json({ MENU_GROUP: [MenuCategory.create({ ITEMID: "c1", CARTETYPEID: "1" }).toJson()] });
         case "z3_menu_item.php":
+          if (server.itemsFail) return { status: 503, headers: {}, body: new Uint8Array() };
           return json({ MENU_ITEM: server.dishes.map((id) => dish(id).toJson()) });
         default:
           return { status: 404, headers: {}, body: new Uint8Array() };
@@ -141,7 +144,6 @@ describe("runScheduledUpdate", () => {
 
     expect(await tablet.run({ refreshAllPictures: true })).toEqual({
       ok: true,
-      reason: null,
       downloaded: 2,
       failed: 0,
       refreshedAllPictures: true,
@@ -196,6 +198,24 @@ describe("runScheduledUpdate", () => {
     expect(tablet.dishes()).toEqual(["31"]);
   });
 
+  it("fails with its own fetch's reason when staff took a newer menu while it waited for the intro", async () => {
+    const { server, http } = menuServer(["11"]);
+    const tablet = await registeredTablet(http, fakeDownloader().downloader);
+    await tablet.run();
+    server.itemsFail = true;
+    const intro = deferred<void>();
+    const running = tablet.run({ untilIntro: () => intro.promise });
+    await new Promise((resolve) => setImmediate(resolve));
+    server.itemsFail = false;
+    server.dishes = ["31"];
+    expect(await tablet.sync.updateMenuData()).toMatchObject({ ok: true });
+    intro.resolve();
+    const outcome = await running;
+    expect(outcome).toMatchObject({ ok: false, downloaded: 0 });
+    expect(outcome.ok || outcome.reason.english).toBe("Exception: Server error: 503");
+    expect(tablet.dishes()).toEqual(["31"]);
+  });
+
   it("with the server down, fails with the connection's reason at once, changing nothing and fetching no picture", async () => {
     const { server, http } = menuServer(["11"]);
     const pictures = fakeDownloader();
@@ -204,7 +224,8 @@ describe("runScheduledUpdate", () => {
     server.down = true;
     const outcome = await tablet.run({ untilIntro: () => new Promise(() => {}) });
     expect(outcome).toMatchObject({ ok: false, downloaded: 0 });
-    expect(outcome.reason?.english).toBe("Connection failed: connection refused");
+    expect(outcome.ok || outcome.reason.key).toBe("http.failed");
+    expect(outcome.ok || outcome.reason.english).toBe("Connection failed: connection refused");
     expect(tablet.dishes()).toEqual(["11"]);
     expect(pictures.fetched).toHaveLength(1);
   });

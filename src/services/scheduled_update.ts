@@ -16,9 +16,10 @@ import type { Message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { HttpClient } from "../platform/http/http";
 import { picturesChangedSince, serverTimeIfHonoured } from "./picture_changes";
-import { NOT_REGISTERED, reasonOf, type SyncService, type UpdateResult } from "./sync_service";
+import { failureMessage } from "./server_requests";
+import { NO_VISIBLE_MENU_TYPES, NOT_REGISTERED, type SyncService, type UpdateResult } from "./sync_service";
 
-const TAKEN_BY_STAFF: UpdateResult = { message: null, ok: true };
+const TAKEN_BY_STAFF: UpdateResult = { ok: true };
 
 export interface ScheduledUpdatePorts {
   readonly sync: SyncService;
@@ -37,16 +38,15 @@ export interface ScheduledUpdateRequest {
   readonly picturesCheckedAt: string | null;
 }
 
-export interface ScheduledUpdateOutcome {
-  readonly ok: boolean;
-  readonly reason: Message | null;
+/** A success, or the reason of a failure, with what the run did. */
+export type ScheduledUpdateOutcome = UpdateResult & {
   readonly downloaded: number;
   readonly failed: number;
   /** Whether every picture here is now known to be the server's, fetched afresh or checked. */
   readonly refreshedAllPictures: boolean;
   /** The next run's `picturesCheckedAt`. */
   readonly picturesCheckedAt: string | null;
-}
+};
 
 export async function runScheduledUpdate(
   { sync, http, settings, catalog }: ScheduledUpdatePorts,
@@ -60,7 +60,6 @@ export async function runScheduledUpdate(
     refreshedAllPictures: false,
     picturesCheckedAt: request.picturesCheckedAt,
   });
-  const failedBy = (result: UpdateResult) => failed(reasonOf(result));
   const update = await sync.fetchMenuUpdate();
   if (update === null) return failed(NOT_REGISTERED);
   const { menu } = update;
@@ -76,7 +75,12 @@ export async function runScheduledUpdate(
     const result = await sync.commitMenuUpdate(update);
     return { result, taken: result.ok };
   });
-  if (update.failure !== null || menu.items === undefined) return failedBy((await committed).result);
+  if (update.failure !== null || menu.items === undefined) {
+    const { result } = await committed;
+    if (!result.ok) return failed(result.reason);
+    // Staff took the server's menu meanwhile, so nothing was committed; this run still failed.
+    return failed(update.failure === null ? NO_VISIBLE_MENU_TYPES : failureMessage(update.failure.error));
+  }
   const items = [...menu.items.values()].flat();
   const picturesRun = (async () => {
     const serverUrl = settings.serverUrl();
@@ -109,7 +113,7 @@ export async function runScheduledUpdate(
     failed: result.failed,
     picturesCheckedAt: pictures.checkedAt,
   };
-  if (!menuResult.ok) return { ...failedBy(menuResult), ...counts };
-  if (!result.ok) return { ...failedBy(result), ...counts };
-  return { ok: true, reason: null, ...counts, refreshedAllPictures: pictures.refreshed };
+  if (!menuResult.ok) return { ...failed(menuResult.reason), ...counts };
+  if (!result.ok) return { ...failed(result.reason), ...counts };
+  return { ok: true, ...counts, refreshedAllPictures: pictures.refreshed };
 }

@@ -2,18 +2,20 @@
 // its charset, judging the answer, and the keys read from each endpoint's answer.
 //
 // Failures that these steps raise themselves are `ServerFailure`s, reported to staff as
-// "Exception: " and their message; anything else (network, JSON syntax, record conversion)
-// is reported by its own text (`failureText`). Each also has its message (`failureMessage`),
-// which the screens show in their language.
+// "Exception: " and their message; a platform failure (network, files) by the message of its
+// kind; anything else (JSON syntax, record conversion) by its own text (`failureText`). Each
+// has its message (`failureMessage`), which the screens show in their language.
 
 import { withTrailingSlash } from "../models/device_settings";
 import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
-import { Message, MessageError, message, platformMessage } from "../models/message";
+import { Message, MessageError, message } from "../models/message";
+import { platformMessage } from "../models/platform_message";
 import type { HttpResponse } from "../platform/http/http";
 import { errorText } from "../platform/shared/error_text";
+import { PlatformError } from "../platform/shared/platform_error";
 
 export const ENDPOINT_REGISTER = "device_insert.php";
 export const ENDPOINT_MENU_CONFIG = "z0_menu_button.php";
@@ -32,7 +34,8 @@ export class ServerFailure extends MessageError {
 export function failureMessage(error: unknown): Message {
   if (error instanceof ServerFailure) return message("server.exception", error.said);
   if (error instanceof MessageError) return error.said;
-  return platformMessage(errorText(error));
+  if (error instanceof PlatformError) return platformMessage(error);
+  return Message.verbatim(errorText(error));
 }
 
 /** The text by which a failure is reported to staff: its message in English. */

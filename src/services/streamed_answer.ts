@@ -5,7 +5,7 @@
 // a JSON object, the text by its charset, and a size limit of its own.
 
 import { type Message, MessageError, message } from "../models/message";
-import type { HttpClient } from "../platform/http/http";
+import { type HttpClient, sizeText } from "../platform/http/http";
 import { nextTask } from "../platform/shared/next_task";
 import { charsetOf, latin1, requireStatus200, ServerFailure } from "./server_requests";
 import { StreamedList } from "./streamed_list";
@@ -30,9 +30,6 @@ export interface StreamedListRequest<T> {
   /** Lets the event loop run; a macrotask by default. */
   readonly pause?: () => Promise<void>;
 }
-
-const MIB = 1024 * 1024;
-const sizeText = (bytes: number) => (bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`);
 
 /** Turns the answer's bytes into text by its charset, piece by piece. */
 interface PieceDecoder {
@@ -111,7 +108,7 @@ export async function readStreamedList<T>(http: HttpClient, request: StreamedLis
     let sliceStart = performance.now();
     for await (const chunk of response.body) {
       total += chunk.byteLength;
-      if (total > maxBytes) throw new Error(`Answer too large: over ${sizeText(maxBytes)}`);
+      if (total > maxBytes) throw new MessageError(message("http.too_large", sizeText(maxBytes)));
       if (kept !== null && !asLatin1) kept.push(chunk.slice());
       let text = asLatin1 ? latin1(chunk) : decoder.decode(chunk, total - chunk.byteLength);
       if (text === null) {

@@ -15,7 +15,6 @@ import { MenuCategory } from "../models/menu_category";
 import { MenuConfig } from "../models/menu_config";
 import { MenuItem } from "../models/menu_item";
 import { MenuType } from "../models/menu_type";
-import type { Message } from "../models/message";
 import { setDebugSink } from "../platform/debug_log/debug_log";
 import { createMemoryDeviceInfo } from "../platform/device/device.memory";
 import type { HttpClient } from "../platform/http/http";
@@ -25,7 +24,7 @@ import { createMemoryStore } from "../platform/store/store.memory";
 import { createIndexedDbStore } from "../platform/store/store.web";
 import { fullDiskForTests } from "../testing/full_disk.testing";
 import { idleImageDownloader } from "../testing/image_downloader.testing";
-import { SyncService } from "./sync_service";
+import { type RegisterResult, SyncService, type UpdateResult } from "./sync_service";
 
 // The update and registration against the demo menu server over loopback. The table of
 // failures checks both the message and what the catalogue and the store hold afterwards.
@@ -148,11 +147,11 @@ beforeAll(async () => {
     device: createMemoryDeviceInfo({ fingerprint: "sync-tests" }),
     imageDownloader: idleImageDownloader(settingsOf(catalog), patient),
   }).register(server.menuUrl, SCREEN);
-  if (!registration.ok) throw new Error(`could not register: ${registration.message}`);
-  deviceId = registration.message;
+  if (!registration.ok) throw new Error(`could not register: ${registration.reason}`);
+  deviceId = registration.deviceId;
   const done = await catalogWithEarlierMenu();
   const result = await serviceFor(done, patient).updateMenuData();
-  if (!result.ok) throw new Error(`could not update: ${result.message}`);
+  if (!result.ok) throw new Error(`could not update: ${result.reason}`);
   fresh = await snapshot(done);
 
   const closed = createServer();
@@ -186,7 +185,7 @@ describe("menu data update", () => {
     await server.devices.setConfig(deviceId, { cards: [kitchen, bar, desserts], hidden: [2] });
     const catalog = await catalogWithEarlierMenu();
 
-    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ ok: true });
 
     const visible = [kitchen, desserts];
     expect([...catalog.categoriesByCarteType.keys()]).toEqual(visible);
@@ -227,7 +226,7 @@ describe("menu data update", () => {
     };
     server.faults.apply({ endpoints: { "z3_menu_item.php": { body: JSON.stringify(answer) } } });
     const catalog = await catalogWithEarlierMenu();
-    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ ok: true });
     const [first] = server.menu.items;
     expect(catalog.allItems().find((item) => item.ITEMID === first?.ITEMID)?.PRICE_DAY).toBe(1e308);
     expect(logLines.filter((line) => line.includes("too large"))).toEqual([
@@ -240,7 +239,7 @@ describe("menu data update", () => {
     await server.devices.setConfig(deviceId, { cards: [kitchen, "", bar] });
     server.faults.apply({ endpoints: { "z2_menu_group.php": { missingKey: "MENU_GROUP" } } });
     const catalog = await catalogWithEarlierMenu();
-    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ ok: true });
     expect(listsOf(catalog.categoriesByCarteType)).toEqual([
       [kitchen, []],
       [bar, []],
@@ -453,7 +452,7 @@ describe("menu data update", () => {
         };
       }
       expect(await snapshot(catalog)).toEqual(expected);
-      if (result.message === "Device not registered") expect(menuRequests()).toEqual([]);
+      if (inEnglish(result).message === "Device not registered") expect(menuRequests()).toEqual([]);
       else if (typeof message === "string" && message.startsWith("Exception")) {
         expect(logLines.at(-1)).toBe(`Error updating data: ${message}`);
       }
@@ -467,7 +466,7 @@ describe("menu data update of a menu larger than an answer read whole", () => {
 
   it("reads the items as they stream in, past the limit of an answer read whole", async () => {
     const catalog = await catalogWithEarlierMenu();
-    await expect(serviceFor(catalog, small).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    await expect(serviceFor(catalog, small).updateMenuData()).resolves.toEqual({ ok: true });
     expect(catalog.allItems().length).toBe(
       server.menu.items.filter((item) => item.CARTETYPEID !== "").length,
     );
@@ -531,7 +530,7 @@ describe("menu data update on a full disk", () => {
     // With room again, the next update replaces everything.
     disk.free();
     server.faults.clear();
-    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ ok: true });
     expect(await snapshot(catalog)).toEqual(fresh);
   });
 });
@@ -559,7 +558,7 @@ describe("answers without a declared charset", () => {
       },
     });
     const catalog = await registeredCatalog();
-    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ message: null, ok: true });
+    await expect(serviceFor(catalog).updateMenuData()).resolves.toEqual({ ok: true });
     const type = catalog.allMenuTypes()[0];
     expect(type?.ITEMNAME).toBe(name);
     if (!contentType?.includes("ISO")) expect(type?.ITEMNAME_TKM).toBe(turkmen);
@@ -593,13 +592,13 @@ describe("registration", () => {
 
     const result = await service.register(typed(), SCREEN);
 
-    expect(result.ok).toBe(true);
-    expect(result.message).toMatch(/^\d+$/);
+    if (!result.ok) throw new Error(`not registered: ${result.reason}`);
+    expect(result.deviceId).toMatch(/^\d+$/);
     expect(written).toEqual([KEY_DEVICE_ID, KEY_SERVER_URL]);
-    expect(box?.get(KEY_DEVICE_ID)).toBe(result.message);
+    expect(box?.get(KEY_DEVICE_ID)).toBe(result.deviceId);
     expect(box?.get(KEY_SERVER_URL)).toBe(server.menuUrl);
     expect(settingsOf(catalog).deviceRegistered.get()).toBe(true);
-    expect(server.devices.find(result.message)).toMatchObject({
+    expect(server.devices.find(result.deviceId)).toMatchObject({
       name: "acme T10",
       model: "T10",
       buildId: "B1",
@@ -677,9 +676,8 @@ describe("registration", () => {
   });
 });
 
-/** The result without its reason, once the reason is seen to say the same as its English message. */
-function inEnglish<T extends { message: string | null; ok: boolean; reason?: Message }>(result: T) {
-  const { reason, ...rest } = result;
-  expect(reason?.english ?? null).toBe(result.ok ? null : result.message);
-  return rest;
+/** The result as staff read it in English: the reason's text, or the new device id, as its message. */
+function inEnglish(result: UpdateResult | RegisterResult): { message: string | null; ok: boolean } {
+  if (!result.ok) return { message: result.reason.english, ok: false };
+  return { message: "deviceId" in result ? result.deviceId : null, ok: true };
 }

@@ -16,12 +16,12 @@ import type { MenuCategory } from "../models/menu_category";
 import type { MenuConfig } from "../models/menu_config";
 import { isAddablePrice, MenuItem } from "../models/menu_item";
 import type { MenuType } from "../models/menu_type";
-import { Message, message } from "../models/message";
+import { type Message, message } from "../models/message";
 import { debugLog } from "../platform/debug_log/debug_log";
 import type { DeviceInfo } from "../platform/device/device";
-import { AccessRefusedError } from "../platform/files/files";
 import type { HttpClient } from "../platform/http/http";
 import { nextTask } from "../platform/shared/next_task";
+import { failureKind } from "../platform/shared/platform_error";
 import type { ScreenMetrics } from "./device_data";
 import type { DownloadProgress, ImageDownloads, PictureUpdate, RunProgress } from "./image_downloader";
 import { type RegisterResult, registerDevice } from "./registration";
@@ -45,18 +45,13 @@ import type { StreamedListRequest } from "./streamed_answer";
 
 export type { RegisterResult } from "./registration";
 
-export interface UpdateResult {
-  /** Null on success, else the reason shown to staff, in English. */
-  readonly message: string | null;
-  readonly ok: boolean;
-  /** The same reason, for the screen's language; without it the English message is shown. */
-  readonly reason?: Message;
-}
+/** A success, or the reason of a failure, shown to staff in the screen's language. */
+export type UpdateResult = { readonly ok: true } | { readonly ok: false; readonly reason: Message };
 
-export interface ImageUpdateResult extends UpdateResult {
+export type ImageUpdateResult = UpdateResult & {
   readonly downloaded: number;
   readonly failed: number;
-}
+};
 
 /** The update's message when the tablet's storage, not the server, stopped images. */
 export function diskFullMessage(downloaded: number, total: number): Message {
@@ -79,15 +74,10 @@ export const NO_ITEMS = message("download.no_items");
 export const ALL_DOWNLOADS_FAILED = message("download.all_failed");
 export const STORAGE_REFUSED = message("download.storage_refused");
 
-const UPDATED: UpdateResult = { message: null, ok: true };
-
-/** A failed result's reason, worded for the screen where the service gave it so. */
-export function reasonOf(result: Pick<UpdateResult, "message" | "reason">): Message {
-  return result.reason ?? Message.verbatim(result.message ?? "");
-}
+const UPDATED: UpdateResult = { ok: true };
 
 function failedResult(reason: Message): UpdateResult {
-  return { message: reason.english, ok: false, reason };
+  return { ok: false, reason };
 }
 
 /** A menu-card list kind: where it comes from and where it goes. */
@@ -304,7 +294,7 @@ export class SyncService {
       return { downloaded, ...(reason === null ? UPDATED : failedResult(reason)), failed };
     } catch (error) {
       // An images folder the tablet refuses is its storage's problem, not the server's.
-      const reason = error instanceof AccessRefusedError ? STORAGE_REFUSED : failureMessage(error);
+      const reason = failureKind(error) === "refused" ? STORAGE_REFUSED : failureMessage(error);
       debugLog(`Error updating images: ${failureText(error)}`);
       return { downloaded: 0, ...failedResult(reason), failed: 0 };
     }

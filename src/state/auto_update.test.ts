@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { AutoUpdateSchedule } from "../models/auto_update";
 import { DeviceSettings } from "../models/device_settings";
 import { message } from "../models/message";
+import { HttpError } from "../platform/http/http";
 import type { BoxStore } from "../platform/store/store";
 import { createMemoryStore } from "../platform/store/store.memory";
 import type { ScheduledUpdateOutcome, ScheduledUpdateRequest } from "../services/scheduled_update";
@@ -20,7 +21,6 @@ const at = (hours: number, minutes = 0, day = 0) =>
 
 const DONE: ScheduledUpdateOutcome = {
   ok: true,
-  reason: null,
   downloaded: 3,
   failed: 0,
   refreshedAllPictures: false,
@@ -229,7 +229,7 @@ describe("AutoUpdate", () => {
     const t = await tablet({
       start: at(0),
       answer: () => {
-        throw new Error("Connection failed: reset");
+        throw new HttpError({ kind: "connection_failed", detail: "reset" });
       },
     });
     await t.intro();

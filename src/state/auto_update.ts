@@ -204,7 +204,7 @@ export class AutoUpdate {
       downloaded: outcome.downloaded,
       failed: outcome.failed,
     };
-    debugLog(`Automatic update ${outcome.ok ? "done" : `failed: ${outcome.reason?.english ?? "?"}`}`);
+    debugLog(`Automatic update ${outcome.ok ? "done" : `failed: ${outcome.reason.english}`}`);
     this.remember({
       ...this.nextAfter(last, outcome.refreshedAllPictures),
       last,

@@ -6,6 +6,7 @@ import { MenuCatalog } from "../models/menu_catalog";
 import type { MenuItem } from "../models/menu_item";
 import { Message, message } from "../models/message";
 import type { TextKey } from "../models/text_key";
+import { HttpError } from "../platform/http/http";
 import { createMemoryStore } from "../platform/store/store.memory";
 import { createIndexedDbStore } from "../platform/store/store.web";
 import type { WebView } from "../platform/web_view/web_view";
@@ -25,7 +26,8 @@ import type { SettingsText } from "./settings_text";
 
 const PAGE = "http://127.0.0.1:8105";
 const DEFAULT_URL = `${PAGE}/quorvelmenu/`;
-const FAILED_TO_FETCH = "Connection failed: Failed to fetch";
+/** What the HTTP client rejects with when the browser reaches no server. */
+const FAILED_TO_FETCH = new HttpError({ kind: "connection_failed", detail: "Failed to fetch" });
 
 /** A web view that records what it is asked. */
 function fakeWebView() {
@@ -104,10 +106,9 @@ const key = (text: TextKey, args?: (string | number | Message)[]): SettingsText 
   args === undefined ? { key: text } : { key: text, args };
 
 /** A failed result as the services give it for an error of this text. */
-const failedWith = (text: string): UpdateResult & { message: string } => ({
-  message: text,
+const failedWith = (failure: string | Error): { readonly ok: false; readonly reason: Message } => ({
   ok: false,
-  reason: failureMessage(new Error(text)),
+  reason: failureMessage(typeof failure === "string" ? new Error(failure) : failure),
 });
 
 describe("the service rate and the modifiers", () => {
@@ -280,7 +281,7 @@ describe("registration", () => {
         register: vi.fn(async () => {
           await settings.saveDeviceId("42");
           await settings.saveServerUrl("http://10.0.0.5/quorvelmenu/");
-          return { message: "42", ok: true };
+          return { ok: true as const, deviceId: "42" };
         }),
       },
     });
@@ -348,19 +349,12 @@ describe("registration", () => {
 
 describe("the menu update", () => {
   it.each<[string, UpdateResult, string, SettingsText]>([
-    ["a success", { message: null, ok: true }, "settings.data_updated", key("settings.data_updated_message")],
+    ["a success", { ok: true }, "settings.data_updated", key("settings.data_updated_message")],
     [
       "a failure with its reason",
-      { message: "Server error: 503", ok: false, reason: message("server.error_status", 503) },
+      { ok: false, reason: message("server.error_status", 503) },
       "settings.update_failed",
       message("server.error_status", 503),
-    ],
-    // A result without a reason in the screen's words shows its English message.
-    [
-      "a failure in English only",
-      { message: "Exception: Server error: 500", ok: false },
-      "settings.update_failed",
-      Message.verbatim("Exception: Server error: 500"),
     ],
   ])("waits while the menu updates, then reports %s", async (_name, outcome, title, line) => {
     const update = deferred<UpdateResult>();
@@ -438,7 +432,7 @@ describe("the picture update", () => {
     expect(controller.dialogs.dialog.get()).toMatchObject({ fraction: 0, total: 10 });
     report(5, 10);
     expect(controller.dialogs.dialog.get()).toMatchObject({ fraction: 0.5, total: 10 });
-    run.resolve({ downloaded: 7, message: null, failed: 3, ok: true });
+    run.resolve({ downloaded: 7, failed: 3, ok: true });
     await done;
     expect(result()).toEqual({
       ok: true,
@@ -500,7 +494,7 @@ describe("the picture update", () => {
       total: 141,
     });
     expect(operations.checkServerReachable).not.toHaveBeenCalled();
-    run.resolve({ downloaded: 141, message: null, failed: 0, ok: true });
+    run.resolve({ downloaded: 141, failed: 0, ok: true });
     await vi.waitFor(() => expect(controller.dialogs.dialog.get()?.kind).toBe("result"));
     expect(result()).toMatchObject({ ok: true, lines: [key("settings.images_updated_message", [141])] });
     expect(controller.readinessCheck.get()).toBe(1);
@@ -515,7 +509,7 @@ describe("the picture update", () => {
         picturesMayBeCleared: () => Promise.resolve(!kept),
         updateImages: () => {
           kept = true;
-          return Promise.resolve({ downloaded: 2, message: null, failed: 0, ok: true });
+          return Promise.resolve({ downloaded: 2, failed: 0, ok: true });
         },
       },
     });
@@ -540,7 +534,7 @@ describe("after the screen has closed", () => {
     const data = answered(controller.updateMenuData());
     await vi.waitFor(() => expect(controller.dialogs.dialog.get()?.kind).toBe("wait"));
     controller.release();
-    update.resolve({ message: null, ok: true });
+    update.resolve({ ok: true });
     await data;
     expect(controller.dialogs.dialog.get()?.kind).not.toBe("result");
     expect(controller.readinessCheck.get()).toBe(0);

@@ -22,7 +22,7 @@ import type { Readiness } from "../services/readiness";
 import { serverPageInitialAddress } from "../services/server_page";
 import { failureMessage } from "../services/server_requests";
 import { hashPin } from "../services/staff_pin";
-import { type ImageUpdateResult, NO_ITEMS, type RegisterResult, reasonOf } from "../services/sync_service";
+import { type ImageUpdateResult, NO_ITEMS, type RegisterResult } from "../services/sync_service";
 import type { AutoUpdate } from "./auto_update";
 import { type Observable, observable, type ReadonlyObservable } from "./observable";
 import { SettingsDialogFlow } from "./settings_dialog_flow";
@@ -369,16 +369,16 @@ export class SettingsController {
     if (this.released) return;
     // Only now is the server address saved too, so the device's page can be opened; its new
     // id comes first, so that the page shown is the device's, never the typed address.
-    if (result.ok) this.pageDeviceIdState.set(result.message);
+    if (result.ok) this.pageDeviceIdState.set(result.deviceId);
     this.registeringState.set(false);
     this.recheck();
     if (result.ok) {
       this.dialogs.showResult(true, "settings.register_success", {
         key: "settings.register_success_message",
-        args: [result.message],
+        args: [result.deviceId],
       });
     } else {
-      this.dialogs.showResult(false, "settings.register_error", this.failureAt(address, reasonOf(result)));
+      this.dialogs.showResult(false, "settings.register_error", this.failureAt(address, result.reason));
     }
   }
 
@@ -389,13 +389,14 @@ export class SettingsController {
     if (this.released) return;
     this.dialogs.closeOwn(id);
     this.recheck();
-    this.dialogs.showResult(
-      result.ok,
-      result.ok ? "settings.data_updated" : "settings.update_failed",
-      result.message === null
-        ? { key: "settings.data_updated_message" }
-        : this.failureAt(this.settings.serverUrl(), reasonOf(result)),
-    );
+    if (result.ok)
+      this.dialogs.showResult(true, "settings.data_updated", { key: "settings.data_updated_message" });
+    else
+      this.dialogs.showResult(
+        false,
+        "settings.update_failed",
+        this.failureAt(this.settings.serverUrl(), result.reason),
+      );
   }
 
   async updateImages(): Promise<void> {
@@ -447,11 +448,8 @@ export class SettingsController {
         key: "settings.images_not_downloaded",
         args: [`${outcome.failed} / ${outcome.downloaded + outcome.failed}`],
       });
-    this.dialogs.showResult(
-      outcome.ok,
-      outcome.ok ? "settings.images_updated" : "settings.update_failed",
-      ...(outcome.message === null ? lines : [reasonOf(outcome)]),
-    );
+    if (outcome.ok) this.dialogs.showResult(true, "settings.images_updated", ...lines);
+    else this.dialogs.showResult(false, "settings.update_failed", outcome.reason);
   }
 
   private checkPicturesKept(): void {

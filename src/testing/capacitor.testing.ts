@@ -15,11 +15,16 @@ import type {
   WriteFileOptions,
 } from "@capacitor/filesystem";
 import { Directory } from "@capacitor/filesystem";
-import type { ImageDownloadPlugin } from "../platform/file_download/image_download_plugin";
+import {
+  IMAGE_DOWNLOAD_CODES,
+  type ImageDownloadPlugin,
+} from "../platform/file_download/image_download_plugin";
 import type { FilesystemLike } from "../platform/files/files.capacitor";
 import type { FolderUrisLike } from "../platform/folders/folders.capacitor";
+import type { HttpServerAnswer } from "../platform/http/http.contract";
+import { RAW_HTTP_CODES, type RawHttpPlugin } from "../platform/http/raw_http_plugin";
 import type { StoragePermissionsLike } from "../platform/permission/permission.capacitor";
-import type { StorageAccessPlugin } from "../platform/permission/storage_access_plugin";
+import { STORAGE_ACCESS_CODES, type StorageAccessPlugin } from "../platform/permission/storage_access_plugin";
 import { base64ToBytes, bytesToBase64 } from "../platform/shared/base64";
 import {
   askUser,
@@ -99,6 +104,8 @@ export interface FakeFilesystem extends FilesystemLike, FolderUrisLike, StorageP
   putFolder(path: string): void;
   /** Makes the next call of the method fail with the error. */
   failNext(method: keyof FilesystemLike, error: Error): void;
+  /** While true, every write of bytes fails as Java's file calls report a full device. */
+  full: boolean;
   readonly calls: string[];
 }
 
@@ -255,6 +262,12 @@ export function createFakeFilesystem(
   });
 
   const write = (method: string, place: Place, data: unknown, recursive: boolean, append: boolean) => {
+    if (fake.full) {
+      throw pluginError(
+        `'${method}' failed with: ${place.path}: write failed: ENOSPC (No space left on device)`,
+        FILESYSTEM_CODES.operationFailed,
+      );
+    }
     const node = nodes.get(place.path);
     if (node?.kind === "directory") throw notAllowed(method, "directories");
     if (!hasFolder(parentOf(place.path))) {
@@ -273,6 +286,7 @@ export function createFakeFilesystem(
   const fake: FakeFilesystem = {
     device,
     calls,
+    full: false,
 
     bytesOf(path) {
       const node = nodes.get(plainPath(path));
@@ -440,7 +454,10 @@ export function createFakeStorageAccess(
       const { allFilesAccess, appDetails } = device.settingsPages;
       const page =
         device.apiLevel >= 30 && allFilesAccess ? "all-files access" : appDetails ? "app settings" : null;
-      if (page === null) return Promise.reject(new Error("This device has no settings page for the app"));
+      if (page === null)
+        return Promise.reject(
+          pluginError("This device has no settings page for the app", STORAGE_ACCESS_CODES.noSettingsPage),
+        );
       opened.push(page);
       if (grantsInSettings && device.apiLevel >= 30) device.allFilesAccess = true;
       return Promise.resolve();
@@ -465,6 +482,16 @@ function codedError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
+const {
+  connectionFailed: CONNECTION_FAILED,
+  empty: EMPTY,
+  failed: FAILED,
+  noSpace: NO_SPACE,
+  refused: REFUSED,
+  timeout: TIMEOUT,
+  tooLarge: TOO_LARGE,
+} = IMAGE_DOWNLOAD_CODES;
+
 /** Java's read size in ImageDownloadPlugin: a body is written, and measured, 64 KiB at a time. */
 const DOWNLOAD_READ_BYTES = 64 * 1024;
 /** HttpURLConnection gives up after this many redirects in a row. */
@@ -484,7 +511,9 @@ const isJavaInt = (value: unknown): value is number =>
  * storage permission up to Android 10, all-files access from Android 11 on). The body is
  * read 64 KiB at a time: the read that takes it past `maxBytes` is not written, so the file
  * keeps the whole reads before it. A body that breaks off, or stalls into the read
- * time-out, leaves what was written. Its time-out messages name whole seconds. Given a
+ * time-out, leaves what was written. Its time-out messages name whole seconds. A connection
+ * that fails or breaks off is rejected with CONNECTION_FAILED, a write while the file system
+ * is full with NO_SPACE, as Java tells them by their error number. Given a
  * partial path, the body is written there and moved over the file in one step once whole;
  * on a failure the partial file is removed.
  */
@@ -508,55 +537,88 @@ export function createFakeImageDownload(
       await Promise.resolve();
       const { url, path: given, timeoutMs, maxBytes } = options as Partial<typeof options>;
       if (typeof url !== "string" || typeof given !== "string" || !isJavaInt(timeoutMs))
-        throw codedError("FAILED", "A download needs a url, a path and a time-out in whole milliseconds");
-      if (!isJavaInt(maxBytes)) throw codedError("FAILED", "A download needs a size limit in whole bytes");
-      if (!isWeb(url)) throw codedError("FAILED", `Not an http address: ${url}`);
-      const timedOut = () => codedError("TIMEOUT", `No answer within ${Math.floor(timeoutMs / 1000)} s`);
+        throw codedError(FAILED, "A download needs a url, a path and a time-out in whole milliseconds");
+      if (!isJavaInt(maxBytes)) throw codedError(FAILED, "A download needs a size limit in whole bytes");
+      if (!isWeb(url)) throw codedError(FAILED, `Not an http address: ${url}`);
+      const timedOut = () => codedError(TIMEOUT, `No answer within ${Math.floor(timeoutMs / 1000)} s`);
       let reply = answer(url);
       for (let hops = 0; "location" in reply; hops += 1) {
         if (protocolOf(reply.location) !== protocolOf(url)) return { status: reply.status, length: 0 };
         if (hops === MAX_REDIRECTS)
-          throw codedError("FAILED", `Too many follow-up requests: ${MAX_REDIRECTS + 1}`);
+          throw codedError(FAILED, `Too many follow-up requests: ${MAX_REDIRECTS + 1}`);
         reply = answer(reply.location);
       }
       if ("fails" in reply) {
         throw reply.fails === "timeout"
           ? timedOut()
-          : codedError("FAILED", "failed to connect to /10.0.0.5 (port 80): connect failed: ECONNREFUSED");
+          : codedError(
+              CONNECTION_FAILED,
+              "failed to connect to /10.0.0.5 (port 80): connect failed: ECONNREFUSED",
+            );
       }
       if (reply.status !== 200) return { status: reply.status, length: 0 };
       const target = plainPath(given);
       const path = options.partialPath === undefined ? target : plainPath(options.partialPath);
       if (!filesystem.isFolder(parentOf(path))) {
-        throw codedError("FAILED", `${path}: open failed: ENOENT (No such file or directory)`);
+        throw codedError(FAILED, `${path}: open failed: ENOENT (No such file or directory)`);
       }
-      if (!mayWrite(path)) throw codedError("REFUSED", `${path}: open failed: EACCES (Permission denied)`);
+      if (!mayWrite(path)) throw codedError(REFUSED, `${path}: open failed: EACCES (Permission denied)`);
       const failed = (error: Error) => {
         if (path !== target) filesystem.drop(path);
         return error;
       };
       if ("brokenAfter" in reply) {
         filesystem.put(path, reply.brokenAfter);
-        throw failed(codedError("FAILED", "unexpected end of stream"));
+        throw failed(codedError(CONNECTION_FAILED, "unexpected end of stream"));
       }
       if ("stallsAfter" in reply) {
         filesystem.put(path, reply.stallsAfter);
         throw failed(timedOut());
       }
       const body = reply.body ?? new Uint8Array(0);
+      if (filesystem.full && body.length > 0) {
+        filesystem.put(path, new Uint8Array(0));
+        throw failed(codedError(NO_SPACE, `write failed: ENOSPC (No space left on device)`));
+      }
       if (body.length > maxBytes) {
         const kept = Math.floor(maxBytes / DOWNLOAD_READ_BYTES) * DOWNLOAD_READ_BYTES;
         filesystem.put(path, body.slice(0, kept));
-        throw failed(codedError("TOO_LARGE", `The picture is larger than ${maxBytes} bytes`));
+        throw failed(codedError(TOO_LARGE, `The picture is larger than ${maxBytes} bytes`));
       }
       if (body.length === 0 && path !== target) {
         filesystem.put(path, body);
-        throw failed(codedError("EMPTY", "The answer has an empty body"));
+        throw failed(codedError(EMPTY, "The answer has an empty body"));
       }
       filesystem.put(path, body);
       if (path !== target && !filesystem.move(path, target))
-        throw failed(codedError("FAILED", "Could not put the picture in place"));
+        throw failed(codedError(FAILED, "Could not put the picture in place"));
       return { status: 200, length: body.length };
+    },
+  };
+}
+
+/**
+ * The shell's RawHttp plugin over a fake server, as its Java side answers: a refused
+ * connection rejects with FAILED, a server that keeps silent with TIMEOUT once the read
+ * time-out has passed, a body over `maxBytes` with TOO_LARGE; an answer comes with its bytes
+ * in base64.
+ */
+export function createFakeRawHttp(answer: (url: string) => HttpServerAnswer): RawHttpPlugin {
+  return {
+    async request({ url, readTimeout, maxBytes }) {
+      const reply = answer(url);
+      if (reply === "refuse")
+        throw codedError(
+          RAW_HTTP_CODES.failed,
+          "failed to connect to /10.0.0.5 (port 80): connect failed: ECONNREFUSED",
+        );
+      if (reply === "silent") {
+        await new Promise((resolve) => setTimeout(resolve, readTimeout));
+        throw codedError(RAW_HTTP_CODES.timeout, `No answer within ${Math.floor(readTimeout / 1000)} s`);
+      }
+      if (reply.body.length > maxBytes)
+        throw codedError(RAW_HTTP_CODES.tooLarge, `The answer is larger than ${maxBytes} bytes`);
+      return { status: reply.status, headers: {}, url, data: bytesToBase64(reply.body) };
     },
   };
 }

@@ -7,7 +7,10 @@
 // ends with the app's page and with its task.
 
 import type { PluginListenerHandle } from "@capacitor/core";
-import type { DownloadServicePlugin } from "../platform/foreground/download_service_plugin";
+import {
+  DOWNLOAD_SERVICE_CODES,
+  type DownloadServicePlugin,
+} from "../platform/foreground/download_service_plugin";
 
 type ServiceState = "stopped" | "starting" | "foreground";
 
@@ -61,7 +64,10 @@ export function createFakeDownloadService(): FakeDownloadService {
     locksHeld: () => locks,
 
     async start({ channelId, title, text, wakeLock, wifiLock }) {
-      if (channelId === "") throw new Error("The service needs a notification channel");
+      if (channelId === "")
+        throw Object.assign(new Error("The service needs a notification channel"), {
+          code: DOWNLOAD_SERVICE_CODES.invalid,
+        });
       state = "starting";
       stopWaiting = false;
       queued = { title, text, locks: wakeLock || wifiLock };
@@ -70,7 +76,10 @@ export function createFakeDownloadService(): FakeDownloadService {
     async update({ title, text }) {
       if (state === "starting" && queued !== null) queued = { ...queued, title, text };
       else if (state === "foreground") shade = { title, text };
-      else throw Object.assign(new Error("The service is not in the foreground"), { code: "NOT_RUNNING" });
+      else
+        throw Object.assign(new Error("The service is not in the foreground"), {
+          code: DOWNLOAD_SERVICE_CODES.notRunning,
+        });
     },
 
     async stop() {

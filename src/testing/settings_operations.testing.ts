@@ -2,6 +2,7 @@
 // at once (or as a test says), a tablet that is not set up yet, and a promise settled by hand.
 
 import { vi } from "vitest";
+import { message } from "../models/message";
 import type { Readiness } from "../services/readiness";
 import type { SettingsOperations } from "../state/settings_operations";
 
@@ -18,14 +19,12 @@ export const FRESH_TABLET: Readiness = {
 export function fakeSettingsOperations(overrides: Partial<SettingsOperations> = {}) {
   return {
     register: vi.fn<SettingsOperations["register"]>(() =>
-      Promise.resolve({ message: "Registration failed", ok: false }),
+      Promise.resolve({ ok: false, reason: message("sync.registration_failed") }),
     ),
-    updateMenuData: vi.fn<SettingsOperations["updateMenuData"]>(() =>
-      Promise.resolve({ message: null, ok: true }),
-    ),
+    updateMenuData: vi.fn<SettingsOperations["updateMenuData"]>(() => Promise.resolve({ ok: true })),
     checkServerReachable: vi.fn<SettingsOperations["checkServerReachable"]>(() => Promise.resolve(true)),
     updateImages: vi.fn<SettingsOperations["updateImages"]>(() =>
-      Promise.resolve({ downloaded: 0, message: null, failed: 0, ok: true }),
+      Promise.resolve({ downloaded: 0, failed: 0, ok: true }),
     ),
     imageRunUnderWay: vi.fn<NonNullable<SettingsOperations["imageRunUnderWay"]>>(() => null),
     picturesMayBeCleared: vi.fn<SettingsOperations["picturesMayBeCleared"]>(() => Promise.resolve(false)),

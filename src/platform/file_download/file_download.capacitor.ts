@@ -2,24 +2,40 @@
 // (ImageDownloadPlugin.java): the native side writes the body into the file itself, and
 // only for status 200; any other status comes back with its code and no file. Its
 // time-out is the wait for the answer (and for each further piece of the body), told by
-// its error code, as is a body longer than the limit, at which it stops, and an empty one.
+// its error code, as is a body longer than the limit, at which it stops, an empty one, a
+// connection that fails or breaks off, and a file that Android refuses or has no room for.
 // The body goes to a name of its own, which the native side renames over the file in one
 // step once complete: the old picture stays under its name until the new one is whole, and
 // no step of the page's, which a crash could cut short, stands between the two. What a
 // transfer that breaks off leaves behind is removed.
 
 import { AccessRefusedError, type Files, partialPathFor, pathOf, pathSegments } from "../files/files";
-import { checkedUrl } from "../http/http";
+import { checkedUrl, HttpError } from "../http/http";
 import { pluginErrorCode, pluginErrorMessage, wholeForPlugin } from "../shared/plugin_error";
-import { emptyBodyError, type FileDownload, tooLongError } from "./file_download";
-import {
-  DOWNLOAD_EMPTY,
-  DOWNLOAD_REFUSED,
-  DOWNLOAD_TIMEOUT,
-  DOWNLOAD_TOO_LARGE,
-  type ImageDownloadPlugin,
-  imageDownload,
-} from "./image_download_plugin";
+import { DownloadError, emptyBodyError, type FileDownload, tooLongError } from "./file_download";
+import { IMAGE_DOWNLOAD_CODES, type ImageDownloadPlugin, imageDownload } from "./image_download_plugin";
+
+/** What a rejection of the plugin means, by its code: the words are the native side's own. */
+function nativeFailure(error: unknown, target: string, responseTimeoutMs: number, maxLength: number): Error {
+  const options = { cause: error };
+  const failed = `Download failed: ${pluginErrorMessage(error)}`;
+  switch (pluginErrorCode(error)) {
+    case IMAGE_DOWNLOAD_CODES.timeout:
+      return new HttpError({ kind: "timed_out", wait: "response", ms: responseTimeoutMs }, options);
+    case IMAGE_DOWNLOAD_CODES.tooLarge:
+      return tooLongError(maxLength);
+    case IMAGE_DOWNLOAD_CODES.empty:
+      return emptyBodyError();
+    case IMAGE_DOWNLOAD_CODES.refused:
+      return new AccessRefusedError(target, pluginErrorMessage(error), options);
+    case IMAGE_DOWNLOAD_CODES.noSpace:
+      return new DownloadError("no_space", failed, options);
+    case IMAGE_DOWNLOAD_CODES.connectionFailed:
+      return new DownloadError("connection_failed", failed, options);
+    default:
+      return new DownloadError("failed", failed, options);
+  }
+}
 
 /** Over the files port the platform gives, which removes what a broken transfer leaves. */
 export function createCapacitorFileDownload(
@@ -43,20 +59,7 @@ export function createCapacitorFileDownload(
         });
       } catch (error) {
         await files.deleteFile(partial).catch(() => {});
-        switch (pluginErrorCode(error)) {
-          case DOWNLOAD_TIMEOUT:
-            throw new Error(`Connection timed out: no response within ${responseTimeoutMs / 1000} s`, {
-              cause: error,
-            });
-          case DOWNLOAD_TOO_LARGE:
-            throw tooLongError(maxLength);
-          case DOWNLOAD_EMPTY:
-            throw emptyBodyError();
-          case DOWNLOAD_REFUSED:
-            throw new AccessRefusedError(target, pluginErrorMessage(error), { cause: error });
-          default:
-            throw new Error(`Download failed: ${pluginErrorMessage(error)}`, { cause: error });
-        }
+        throw nativeFailure(error, target, responseTimeoutMs, maxLength);
       }
       if (answer.status !== 200) return { status: answer.status, length: 0 };
       return { status: 200, length: answer.length };

@@ -2,19 +2,29 @@
 // menu server whose answers it sets, and the files port that sees the same disk.
 
 import type { Files } from "../files/files";
+import { type FailureKind, failureKind } from "../shared/platform_error";
 import type { FileDownload } from "./file_download";
 
 /**
- * What the server answers for an address: a status with a body, a dropped connection, or a
- * 200 whose body breaks off after the given bytes.
+ * What the server answers for an address: a status with a body, a dropped connection, no
+ * answer at all, or a 200 whose body breaks off after the given bytes.
  */
-export type ServerAnswer = { status: number; body: Uint8Array } | "drop" | { brokenAfter: Uint8Array };
+export type ServerAnswer =
+  { status: number; body: Uint8Array } | "drop" | "silent" | { brokenAfter: Uint8Array };
 
 export interface FileDownloadSetup {
   download: FileDownload;
   files: Files;
   /** The address under which the server answers with the given answer. */
   serve(answer: ServerAnswer): string;
+  /** From now on the device has no room left for a file. */
+  fillDisk(): void;
+}
+
+/** Fails unless the error is a failure of the kind. */
+function checkKind(failure: unknown, kind: FailureKind, what: string): void {
+  if (failureKind(failure) !== kind)
+    throw new Error(`${what}: expected a failure of the kind ${kind}, got ${String(failure)}`);
 }
 
 export interface FileDownloadContract {
@@ -90,6 +100,7 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
         }
         if (!(failure instanceof Error) || failure.message === "")
           throw new Error(`rejected with ${String(failure)}`);
+        checkKind(failure, "connection_failed", JSON.stringify(answer));
         const left = await files.list(FOLDER);
         if (left.length !== 0) throw new Error(`left ${left.map((entry) => entry.name).join(", ")}`);
       },
@@ -140,11 +151,11 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
           yield older;
         })(),
       );
-      const refused: [string, Uint8Array, RegExp][] = [
-        ["empty", new Uint8Array(0), /empty/i],
-        ["one byte too long", new Uint8Array(LIMIT + 1), /longer than/i],
+      const refused: [string, Uint8Array, RegExp, FailureKind][] = [
+        ["empty", new Uint8Array(0), /empty/i, "bad_answer"],
+        ["one byte too long", new Uint8Array(LIMIT + 1), /longer than/i, "too_large"],
       ];
-      for (const [what, body, reason] of refused) {
+      for (const [what, body, reason, kind] of refused) {
         for (const path of [`${FOLDER}/6.bmp`, `${FOLDER}/16.bmp`]) {
           let failure: unknown = null;
           try {
@@ -159,6 +170,7 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
           }
           if (!(failure instanceof Error) || !reason.test(failure.message))
             throw new Error(`${what} into ${path}: rejected with ${String(failure)}`);
+          checkKind(failure, kind, `${what} into ${path}`);
         }
         const stored = await files.readFile(`${FOLDER}/6.bmp`);
         if (stored.length !== older.length)
@@ -173,6 +185,31 @@ export const fileDownloadCases: readonly [string, (setup: FileDownloadSetup) => 
         maxLength: LIMIT,
       });
       if (exact.length !== LIMIT) throw new Error(`a body of just the limit gave ${exact.length} bytes`);
+    },
+  ],
+  [
+    "a server that does not answer in time, and a full disk, fail with their kinds and keep an older file",
+    async ({ download, files, serve, fillDisk }) => {
+      await files.createFolder(FOLDER);
+      const older = bytes(66, 77, 3, 3);
+      await files.writeFile(
+        `${FOLDER}/5.bmp`,
+        (async function* () {
+          yield older;
+        })(),
+      );
+      const attempt = (answer: ServerAnswer, responseTimeoutMs: number) =>
+        download
+          .download({ url: serve(answer), path: `${FOLDER}/5.bmp`, responseTimeoutMs, maxLength: LIMIT })
+          .then(
+            () => null,
+            (error: unknown) => error,
+          );
+      checkKind(await attempt("silent", 50), "timed_out", "no answer");
+      fillDisk();
+      checkKind(await attempt({ status: 200, body: bytes(66, 77, 1) }, 300_000), "no_space", "a full disk");
+      const stored = await files.readFile(`${FOLDER}/5.bmp`);
+      if (stored.length !== older.length) throw new Error(`the older file holds ${stored.length} bytes`);
     },
   ],
   [

@@ -29,6 +29,7 @@ const streamed: FileDownloadContract = {
     const answers = new Map<string, ServerAnswer>();
     const server = createServer((request, response) => {
       const answer = answers.get(request.url ?? "");
+      if (answer === "silent") return;
       if (answer === undefined || answer === "drop") {
         request.socket.destroy();
         return;
@@ -44,9 +45,19 @@ const streamed: FileDownloadContract = {
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const { port } = server.address() as AddressInfo;
     const root = await mkdtemp(join(tmpdir(), "download-"));
-    const files = createNodeFiles({ root });
+    let full = false;
+    const files = createNodeFiles({
+      root,
+      beforeOperation: (operation) => {
+        if (full && operation.startsWith("write"))
+          throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      },
+    });
     return {
       files,
+      fillDisk: () => {
+        full = true;
+      },
       download: createStreamedFileDownload(createFetchHttpClient(), files),
       serve(answer) {
         const path = `/quorvelmenu/s4_menu_image.php?itemid=${answers.size}`;
@@ -72,15 +83,20 @@ const capacitor = (apiLevel: number): FileDownloadContract => ({
     return {
       files,
       download: createCapacitorFileDownload(files, transfer),
+      fillDisk: () => {
+        filesystem.full = true;
+      },
       serve(answer) {
         const url = `http://10.0.0.5/quorvelmenu/s4_menu_image.php?itemid=${answers.size}`;
         answers.set(
           url,
           answer === "drop"
             ? { fails: "refused" }
-            : "brokenAfter" in answer
-              ? { status: 200, brokenAfter: answer.brokenAfter }
-              : answer,
+            : answer === "silent"
+              ? { fails: "timeout" }
+              : "brokenAfter" in answer
+                ? { status: 200, brokenAfter: answer.brokenAfter }
+                : answer,
         );
         return url;
       },

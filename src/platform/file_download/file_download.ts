@@ -1,14 +1,25 @@
 // Downloading a file: a GET whose answer goes straight into a file, as the images do. On
 // the device the platform does it natively, so the bytes never pass through the page.
 
+import { sizeText } from "../http/http";
+import { type FailureKind, PlatformError } from "../shared/platform_error";
+
+/** The kinds of failure that a download names itself; the request's and the file's are theirs. */
+export type DownloadErrorKind = Extract<
+  FailureKind,
+  "too_large" | "bad_answer" | "connection_failed" | "no_space" | "failed"
+>;
+
+/** A failure of the download as a whole: of its body, or of a platform that does both steps in one. */
+export class DownloadError extends PlatformError<DownloadErrorKind> {}
+
 /** Why a body was refused although its status was 200. */
-export function emptyBodyError(): Error {
-  return new Error("The answer has an empty body");
+export function emptyBodyError(): DownloadError {
+  return new DownloadError("bad_answer", "The answer has an empty body");
 }
 
-export function tooLongError(maxLength: number): Error {
-  const limit = maxLength % 2 ** 20 === 0 ? `${maxLength / 2 ** 20} MiB` : `${maxLength} bytes`;
-  return new Error(`The answer is longer than ${limit}`);
+export function tooLongError(maxLength: number): DownloadError {
+  return new DownloadError("too_large", `The answer is longer than ${sizeText(maxLength)}`);
 }
 
 export interface FileDownloadRequest {
@@ -46,10 +57,10 @@ export interface FileDownloadResult {
 export interface FileDownload {
   /**
    * Downloads the address into the file. A failed connection, a time-out, a body that breaks
-   * off, is empty or is longer than allowed, or a failing write rejects with an `Error`, and
-   * leaves the file at the path as it was, or absent if it was: no part of a body ever
-   * stands under the path. A write that fails for a full disk says so in its error (see
-   * `isDiskFull`).
+   * off, is empty or is longer than allowed, or a failing write rejects with a
+   * `PlatformError` of its kind (a full disk is "no_space", a file Android will not let the
+   * app write "refused"), and leaves the file at the path as it was, or absent if it was: no
+   * part of a body ever stands under the path.
    */
   download(request: FileDownloadRequest): Promise<FileDownloadResult>;
 }

@@ -3,13 +3,23 @@
 
 import { registerPlugin } from "@capacitor/core";
 
-/** The plugin's codes for a time-out and for a body over the limit. */
-export const DOWNLOAD_TIMEOUT = "TIMEOUT";
-export const DOWNLOAD_TOO_LARGE = "TOO_LARGE";
-/** The plugin's code for a file Android will not let the app write. */
-export const DOWNLOAD_REFUSED = "REFUSED";
-/** The plugin's code for a 200 answer with no body. */
-export const DOWNLOAD_EMPTY = "EMPTY";
+/** The plugin's error codes, as PluginErrorCodes.ImageDownload declares them on the Java side. */
+export const IMAGE_DOWNLOAD_CODES = {
+  /** No answer, or no more of the body, within the time-out. */
+  timeout: "TIMEOUT",
+  /** A body over the limit. */
+  tooLarge: "TOO_LARGE",
+  /** A 200 answer with no body. */
+  empty: "EMPTY",
+  /** The connection could not be made, or broke off. */
+  connectionFailed: "CONNECTION_FAILED",
+  /** A file Android will not let the app write. */
+  refused: "REFUSED",
+  /** No room left on the device for the file. */
+  noSpace: "NO_SPACE",
+  /** A call without what it needs, or a file that could not be put in place. */
+  failed: "FAILED",
+} as const;
 
 export interface ImageDownloadPlugin {
   /**

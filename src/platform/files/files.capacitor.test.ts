@@ -11,7 +11,7 @@ import { createFakeFilesystem } from "../../testing/capacitor.testing";
 import { createCapacitorFolders } from "../folders/folders.capacitor";
 import { AccessRefusedError, type Files, PathNotFoundError, WrongKindError } from "./files";
 import { createCapacitorFiles } from "./files.capacitor";
-import { fileContractCases } from "./files.contract";
+import { fileContractCases, fullDiskCase } from "./files.contract";
 
 /**
  * The files port with every path taken below a folder of the device, so that the contract's
@@ -80,6 +80,13 @@ describe.each(CHECKED_API_LEVELS)("Capacitor files on API %i", (apiLevel) => {
 });
 
 describe("Capacitor files", () => {
+  it("fails the writes of a full disk as such, told by Android's words, the plugin's only ones", async () => {
+    const plugin = createFakeFilesystem();
+    await fullDiskCase(createCapacitorFiles(plugin), () => {
+      plugin.full = true;
+    });
+  });
+
   it("passes a plugin failure on with the path in its message", async () => {
     const plugin = createFakeFilesystem();
     const files = createCapacitorFiles(plugin);

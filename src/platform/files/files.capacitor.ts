@@ -20,7 +20,10 @@ import {
   AccessRefusedError,
   type EntryKind,
   type Files,
+  FilesError,
   type FolderEntry,
+  fileInTheWay,
+  operationFailure,
   PathNotFoundError,
   partialPathFor,
   pathOf,
@@ -47,6 +50,9 @@ const UNDECLARED_PERMISSION = "Missing the following permissions in AndroidManif
  */
 const ANDROID_REFUSAL = /\b(EACCES|EPERM)\b/;
 
+/** Android's "no room left", which the plugin too passes on only in Java's words. */
+const ANDROID_FULL = /\bENOSPC\b|No space left on device/i;
+
 function isRefusal(error: unknown): boolean {
   const message = pluginErrorMessage(error);
   return (
@@ -56,9 +62,10 @@ function isRefusal(error: unknown): boolean {
   );
 }
 
-function failure(action: string, path: string, error: unknown): Error {
+function failure(action: string, path: string, error: unknown): FilesError {
   if (isRefusal(error)) return new AccessRefusedError(path, pluginErrorMessage(error), { cause: error });
-  return new Error(`Cannot ${action} ${path}: ${pluginErrorMessage(error)}`, { cause: error });
+  const full = ANDROID_FULL.test(pluginErrorMessage(error));
+  return operationFailure(full ? "no_space" : "failed", action, path, error);
 }
 
 /** How a path is named to the plugin. */
@@ -95,7 +102,8 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
         Directory.ExternalCache,
       ].map(folderOf),
     );
-    if (root === null || root === undefined) throw new Error("The device gives no shared storage root");
+    if (root === null || root === undefined)
+      throw new FilesError("failed", "/", "The device gives no shared storage root");
     return { root, own: own.filter((folder): folder is string => folder !== null) };
   };
   let layout: Promise<Layout> | null = null;
@@ -190,7 +198,7 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
       const target = await named(to);
       // The plugin gives the target the source's directory unless it has its own.
       if (source.directory !== undefined && target.directory === undefined) {
-        throw new Error("Cannot move a file out of the shared storage");
+        throw new FilesError("failed", from, "Cannot move a file out of the shared storage");
       }
       await plugin.rename({
         from: source.path,
@@ -221,7 +229,7 @@ export function createCapacitorFiles(plugin: FilesystemLike = Filesystem): Files
         for (let depth = 1; depth <= segments.length; depth += 1) {
           const kind = await kindAt(pathOf(segments.slice(0, depth))).catch(() => null);
           if (kind === "file") {
-            throw new Error(`Cannot create folder ${path}: a file is in the way`, { cause: error });
+            throw fileInTheWay(path, error);
           }
         }
         throw failure("create folder", path, error);

@@ -2,7 +2,15 @@
 // cases so that they run under Vitest in Node and, unchanged, inside a browser page.
 // Each case gets a files port over an empty file system and throws when it fails.
 
-import { type Files, type FolderEntry, isPartialFileName, PathNotFoundError, WrongKindError } from "./files";
+import {
+  type Files,
+  FilesError,
+  type FilesErrorKind,
+  type FolderEntry,
+  isPartialFileName,
+  PathNotFoundError,
+  WrongKindError,
+} from "./files";
 
 export interface FileContractCase {
   readonly name: string;
@@ -14,7 +22,12 @@ export function check(condition: unknown, message: string): asserts condition {
 }
 
 /** Awaits a promise that must reject with a message matching the pattern; answers the error. */
-export async function rejects(promise: Promise<unknown>, pattern: RegExp, what: string): Promise<Error> {
+export async function rejects(
+  promise: Promise<unknown>,
+  pattern: RegExp,
+  what: string,
+  kind?: FilesErrorKind,
+): Promise<Error> {
   let outcome: unknown;
   try {
     await promise;
@@ -26,6 +39,11 @@ export async function rejects(promise: Promise<unknown>, pattern: RegExp, what: 
     pattern.test(outcome.message),
     `${what}: message ${JSON.stringify(outcome.message)} does not match ${pattern}`,
   );
+  if (kind !== undefined)
+    check(
+      outcome instanceof FilesError && outcome.kind === kind,
+      `${what}: expected a failure of the kind ${kind}, got ${outcome instanceof FilesError ? outcome.kind : outcome.name}`,
+    );
   return outcome;
 }
 
@@ -174,7 +192,7 @@ export const fileContractCases: readonly FileContractCase[] = [
           operation,
         );
         check(
-          error instanceof PathNotFoundError && error.kind === "folder",
+          error instanceof PathNotFoundError && error.entry === "folder",
           `${operation}: a PathNotFoundError for the folder`,
         );
         check(!(await files.folderExists("/missing")), `${operation}: the folder must not be created`);
@@ -357,6 +375,7 @@ export const fileContractCases: readonly FileContractCase[] = [
             attempt(),
             new RegExp(`^File not found: ${path.replaceAll(".", "\\.")}$`),
             operation,
+            "not_found",
           );
           check(
             error instanceof PathNotFoundError && error.path === path,
@@ -364,7 +383,7 @@ export const fileContractCases: readonly FileContractCase[] = [
           );
         }
       }
-      await rejects(files.list("/m/none"), /^Folder not found: \/m\/none$/, "list");
+      await rejects(files.list("/m/none"), /^Folder not found: \/m\/none$/, "list", "not_found");
     },
   },
   {
@@ -381,12 +400,22 @@ export const fileContractCases: readonly FileContractCase[] = [
         ["writeFileWhole", () => files.writeFileWhole("/k/folder", chunks("x"))],
         ["rename", () => files.rename("/k/folder", "/k/other")],
       ] as const) {
-        const error = await rejects(attempt(), /^Not a file: \/k\/folder$/, operation);
+        const error = await rejects(attempt(), /^Not a file: \/k\/folder$/, operation, "wrong_kind");
         check(error instanceof WrongKindError, `${operation}: a WrongKindError`);
       }
-      await rejects(files.list("/k/file"), /^Not a folder: \/k\/file$/, "list");
-      await rejects(files.createFolder("/k/file"), /a file is in the way/, "createFolder on a file");
-      await rejects(files.createFolder("/k/file/sub"), /a file is in the way/, "createFolder below a file");
+      await rejects(files.list("/k/file"), /^Not a folder: \/k\/file$/, "list", "wrong_kind");
+      await rejects(
+        files.createFolder("/k/file"),
+        /a file is in the way/,
+        "createFolder on a file",
+        "wrong_kind",
+      );
+      await rejects(
+        files.createFolder("/k/file/sub"),
+        /a file is in the way/,
+        "createFolder below a file",
+        "wrong_kind",
+      );
       check(await files.folderExists("/k/folder"), "the folder survives");
       check((await readText(files, "/k/file")) === "f", "the file survives");
     },
@@ -411,18 +440,36 @@ export const fileContractCases: readonly FileContractCase[] = [
     async run(files) {
       await files.createFolder("/inside");
       for (const path of ["/inside/../../outside", "/..", "/inside/./x", "relative/x", "/a\\b", "/a\0b"]) {
-        await rejects(files.createFolder(path), /^Path must/, `createFolder ${JSON.stringify(path)}`);
-        await rejects(files.writeFile(path, chunks("x")), /^Path must/, `writeFile ${JSON.stringify(path)}`);
+        const named = JSON.stringify(path);
+        await rejects(files.createFolder(path), /^Path must/, `createFolder ${named}`, "bad_path");
+        await rejects(files.writeFile(path, chunks("x")), /^Path must/, `writeFile ${named}`, "bad_path");
         await rejects(
           files.writeFileWhole(path, chunks("x")),
           /^Path must/,
-          `writeFileWhole ${JSON.stringify(path)}`,
+          `writeFileWhole ${named}`,
+          "bad_path",
         );
-        await rejects(files.folderExists(path), /^Path must/, `folderExists ${JSON.stringify(path)}`);
-        await rejects(files.rename("/inside", path), /^Path must/, `rename to ${JSON.stringify(path)}`);
+        await rejects(files.folderExists(path), /^Path must/, `folderExists ${named}`, "bad_path");
+        await rejects(files.rename("/inside", path), /^Path must/, `rename to ${named}`, "bad_path");
       }
       const left = (await files.list("/")).map((entry) => entry.name).join(",");
       check(left === "inside", `nothing else may appear at the root, found ${left}`);
     },
   },
 ];
+
+/**
+ * On a disk that has no room left (`fill` makes it so), both writes fail with the kind
+ * "no_space", and a whole write leaves the file it would replace as it was.
+ */
+export async function fullDiskCase(files: Files, fill: () => void): Promise<void> {
+  await files.createFolder("/full");
+  await files.writeFile("/full/1.bmp", chunks("older"));
+  fill();
+  await rejects(files.writeFile("/full/2.bmp", chunks("new")), /./, "writeFile", "no_space");
+  await rejects(files.writeFileWhole("/full/1.bmp", chunks("new")), /./, "writeFileWhole", "no_space");
+  check(
+    (await readText(files, "/full/1.bmp")) === "older",
+    "a whole write on a full disk keeps the older file",
+  );
+}

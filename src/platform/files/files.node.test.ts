@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Files } from "./files";
-import { fileContractCases } from "./files.contract";
+import { fileContractCases, fullDiskCase } from "./files.contract";
 import { createNodeFiles } from "./files.node";
 
 describe("Node files", () => {
@@ -25,6 +25,20 @@ describe("Node files", () => {
       await contractCase.run(files);
     },
   );
+
+  it("fails the writes of a full disk as such, told by the disk's code", async () => {
+    let full = false;
+    const disk = createNodeFiles({
+      root: join(root, "full"),
+      beforeOperation: (operation) => {
+        if (full && operation.startsWith("write"))
+          throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      },
+    });
+    await fullDiskCase(disk, () => {
+      full = true;
+    });
+  });
 
   it("keeps app paths below its root on the disk", async () => {
     await files.createFolder("/storage/emulated/0/quorvel_menu_rect");

@@ -13,10 +13,16 @@ import {
   unlink,
 } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
+import { errorText } from "../shared/error_text";
+import { PlatformError } from "../shared/platform_error";
 import {
   type EntryKind,
   type Files,
+  FilesError,
+  type FilesErrorKind,
   type FolderEntry,
+  fileInTheWay,
+  operationFailure,
   PathNotFoundError,
   parentPath,
   partialPathFor,
@@ -32,7 +38,8 @@ export interface NodeFilesOptions {
   root: string;
   /**
    * Called before every operation with the path it works on (the source, for a rename);
-   * an error thrown here fails the operation, so tests can make the disk fail.
+   * an error thrown here fails the operation as the disk's own would (an error with the
+   * code ENOSPC is a full disk), so tests can make the disk fail.
    */
   beforeOperation?: (operation: FileOperation, path: string) => void | Promise<void>;
 }
@@ -41,9 +48,13 @@ function errorCode(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | null)?.code;
 }
 
-function failure(action: string, path: string, error: unknown): Error {
-  const reason = error instanceof Error ? error.message : String(error);
-  return new Error(`Cannot ${action} ${path}: ${reason}`, { cause: error });
+/** The kind of a failure of the disk, by its code. */
+function kindOf(error: unknown): FilesErrorKind {
+  return errorCode(error) === "ENOSPC" ? "no_space" : "failed";
+}
+
+function failure(action: string, path: string, error: unknown): FilesError {
+  return operationFailure(kindOf(error), action, path, error);
 }
 
 const MISSING_CODES = new Set(["ENOENT", "ENOTDIR", "EISDIR", "EPERM"]);
@@ -54,7 +65,8 @@ export function createNodeFiles(options: NodeFilesOptions): Files {
   const onDisk = (path: string): string => {
     const target = join(root, ...pathSegments(path));
     const inside = relative(root, target);
-    if (inside.startsWith("..")) throw new Error(`Path leaves the files root: ${JSON.stringify(path)}`);
+    if (inside.startsWith(".."))
+      throw new FilesError("bad_path", path, `Path leaves the files root: ${JSON.stringify(path)}`);
     return target;
   };
 
@@ -84,7 +96,12 @@ export function createNodeFiles(options: NodeFilesOptions): Files {
 
   const before = async (operation: FileOperation, path: string): Promise<string> => {
     const target = onDisk(path);
-    await options.beforeOperation?.(operation, path);
+    try {
+      await options.beforeOperation?.(operation, path);
+    } catch (error) {
+      if (error instanceof PlatformError) throw error;
+      throw new FilesError(kindOf(error), path, errorText(error), { cause: error });
+    }
     return target;
   };
 
@@ -134,9 +151,7 @@ export function createNodeFiles(options: NodeFilesOptions): Files {
       try {
         await mkdir(target, { recursive: true });
       } catch (error) {
-        if (errorCode(error) === "EEXIST" || errorCode(error) === "ENOTDIR") {
-          throw new Error(`Cannot create folder ${path}: a file is in the way`, { cause: error });
-        }
+        if (errorCode(error) === "EEXIST" || errorCode(error) === "ENOTDIR") throw fileInTheWay(path, error);
         throw failure("create folder", path, error);
       }
     },

@@ -5,6 +5,13 @@
 // A path with a "." or ".." segment, a backslash or a NUL character is refused before
 // anything is touched, so no path can reach outside the place an implementation keeps
 // its files in.
+//
+// Every failure is a `FilesError` whose kind says what happened (nothing there, the other
+// kind of entry, a refusal, a full disk, a path not allowed), set by the implementation
+// that met it; its message is the English text for logs.
+
+import { type FailureKind, PlatformError } from "../shared/platform_error";
+import { pluginErrorMessage as messageOf } from "../shared/plugin_error";
 
 export type EntryKind = "file" | "folder";
 
@@ -92,13 +99,30 @@ export function isPartialFileName(name: string): boolean {
   return name.endsWith(PARTIAL_SUFFIX) || name.endsWith(SWAP_SUFFIX);
 }
 
+/** The kinds of failure of the files port. */
+export type FilesErrorKind = Extract<
+  FailureKind,
+  "not_found" | "wrong_kind" | "refused" | "no_space" | "bad_path" | "failed"
+>;
+
+/** A failure of an operation on the path. */
+export class FilesError extends PlatformError<FilesErrorKind> {
+  readonly path: string;
+
+  constructor(kind: FilesErrorKind, path: string, text: string, options?: ErrorOptions) {
+    super(kind, text, options);
+    this.path = path;
+  }
+}
+
 /** Raised when a file or folder that an operation needs is not there. */
-export class PathNotFoundError extends Error {
+export class PathNotFoundError extends FilesError {
   constructor(
-    readonly path: string,
-    readonly kind: EntryKind,
+    path: string,
+    /** What was looked for. */
+    readonly entry: EntryKind,
   ) {
-    super(`${kind === "file" ? "File" : "Folder"} not found: ${path}`);
+    super("not_found", path, `${entry === "file" ? "File" : "Folder"} not found: ${path}`);
     this.name = "PathNotFoundError";
   }
 }
@@ -108,39 +132,48 @@ export class PathNotFoundError extends Error {
  * there. It is no sign of the path being missing, and asking again changes nothing until
  * the permission is given.
  */
-export class AccessRefusedError extends Error {
-  constructor(
-    readonly path: string,
-    reason: string,
-    options?: ErrorOptions,
-  ) {
-    super(`Access refused to ${path}: ${reason}`, options);
+export class AccessRefusedError extends FilesError {
+  constructor(path: string, reason: string, options?: ErrorOptions) {
+    super("refused", path, `Access refused to ${path}: ${reason}`, options);
     this.name = "AccessRefusedError";
   }
 }
 
 /** Raised when a path names a folder where a file is needed, or the other way round. */
-export class WrongKindError extends Error {
+export class WrongKindError extends FilesError {
   constructor(
-    readonly path: string,
+    path: string,
     readonly expected: EntryKind,
   ) {
-    super(`Not a ${expected}: ${path}`);
+    super("wrong_kind", path, `Not a ${expected}: ${path}`);
     this.name = "WrongKindError";
   }
 }
 
+/** The failure of a folder's creation where a file stands on the way. */
+export function fileInTheWay(path: string, cause: unknown): FilesError {
+  return new FilesError("wrong_kind", path, `Cannot create folder ${path}: a file is in the way`, { cause });
+}
+
+/** The failure of an action on the path, worded as every implementation words it. */
+export function operationFailure(
+  kind: FilesErrorKind,
+  action: string,
+  path: string,
+  cause: unknown,
+): FilesError {
+  return new FilesError(kind, path, `Cannot ${action} ${path}: ${messageOf(cause)}`, { cause });
+}
+
 /** The names along an absolute path ("/" gives none); throws on a path that is not allowed. */
 export function pathSegments(path: string): string[] {
-  if (!path.startsWith("/")) throw new Error(`Path must be absolute: ${JSON.stringify(path)}`);
+  const refuse = (text: string) => new FilesError("bad_path", path, `${text}: ${JSON.stringify(path)}`);
+  if (!path.startsWith("/")) throw refuse("Path must be absolute");
   const segments = path.split("/").filter((segment) => segment !== "");
   for (const segment of segments) {
-    if (segment === "." || segment === "..") {
-      throw new Error(`Path must not contain "." or ".." segments: ${JSON.stringify(path)}`);
-    }
-    if (segment.includes("\\") || segment.includes("\0")) {
-      throw new Error(`Path must not contain backslashes or NUL characters: ${JSON.stringify(path)}`);
-    }
+    if (segment === "." || segment === "..") throw refuse('Path must not contain "." or ".." segments');
+    if (segment.includes("\\") || segment.includes("\0"))
+      throw refuse("Path must not contain backslashes or NUL characters");
   }
   return segments;
 }

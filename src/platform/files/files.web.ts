@@ -5,7 +5,10 @@
 import {
   type EntryKind,
   type Files,
+  FilesError,
   type FolderEntry,
+  fileInTheWay,
+  operationFailure,
   PathNotFoundError,
   partialPathFor,
   pathOf,
@@ -35,15 +38,23 @@ function isMissing(error: unknown): boolean {
   return name === "NotFoundError" || name === "TypeMismatchError";
 }
 
-function failure(action: string, path: string, error: unknown): Error {
-  const reason = error instanceof Error ? error.message : String(error);
-  return new Error(`Cannot ${action} ${path}: ${reason}`, { cause: error });
+/** The browser's storage quota, which a full device runs into, is its only word for "no room". */
+function failure(action: string, path: string, error: unknown): FilesError {
+  return operationFailure(
+    errorName(error) === "QuotaExceededError" ? "no_space" : "failed",
+    action,
+    path,
+    error,
+  );
 }
+
+/** A facility this browser lacks. */
+const lacking = (path: string, text: string) => new FilesError("failed", path, text);
 
 function browserRoot(): Promise<FileSystemDirectoryHandle> {
   const storage = globalThis.navigator?.storage;
   if (typeof storage?.getDirectory !== "function") {
-    return Promise.reject(new Error("This browser has no private file system for the app's files"));
+    return Promise.reject(lacking("/", "This browser has no private file system for the app's files"));
   }
   return storage.getDirectory();
 }
@@ -238,9 +249,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
       try {
         await walk(segments, true);
       } catch (error) {
-        if (errorName(error) === "TypeMismatchError") {
-          throw new Error(`Cannot create folder ${path}: a file is in the way`, { cause: error });
-        }
+        if (errorName(error) === "TypeMismatchError") throw fileInTheWay(path, error);
         throw failure("create folder", path, error);
       }
     },
@@ -300,7 +309,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
       }
       try {
         const movable = handle as MovableFile;
-        if (typeof movable.move !== "function") throw new Error("This browser cannot rename files");
+        if (typeof movable.move !== "function") throw lacking(path, "This browser cannot rename files");
         await movable.move(folder, name);
       } catch (error) {
         await removeUnlocked(folder, partialName);
@@ -315,7 +324,7 @@ export function createWebFiles(root: () => Promise<FileSystemDirectoryHandle> = 
       const targetName = targetSegments.at(-1);
       if (targetName === undefined) throw new WrongKindError(to, "file");
       const targetFolder = await folderAt(targetSegments.slice(0, -1), "rename into");
-      if (typeof source.move !== "function") throw new Error("This browser cannot rename files");
+      if (typeof source.move !== "function") throw lacking(from, "This browser cannot rename files");
       try {
         await source.move(targetFolder, targetName);
       } catch (error) {

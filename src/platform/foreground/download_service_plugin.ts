@@ -4,6 +4,16 @@
 
 import { type PermissionState, type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 
+/** The plugin's error codes, as PluginErrorCodes.DownloadService declares them on the Java side. */
+export const DOWNLOAD_SERVICE_CODES = {
+  /** A call without what it needs (a notification channel). */
+  invalid: "INVALID",
+  /** Android refused to start the service. */
+  refused: "REFUSED",
+  /** An update while the service is not in the foreground. */
+  notRunning: "NOT_RUNNING",
+} as const;
+
 export interface DownloadServicePlugin {
   start(options: {
     channelId: string;

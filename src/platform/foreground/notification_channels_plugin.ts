@@ -4,6 +4,12 @@
 
 import { registerPlugin } from "@capacitor/core";
 
+/** The plugin's error codes, as PluginErrorCodes.NotificationChannels declares them on the Java side. */
+export const NOTIFICATION_CHANNELS_CODES = {
+  /** A channel without an id or a name. */
+  invalid: "INVALID",
+} as const;
+
 export interface NotificationChannelsPlugin {
   create(channel: {
     id: string;

@@ -21,16 +21,16 @@ import {
   type FormField,
   type GetOptions,
   type HttpClient,
+  HttpError,
+  type HttpFailure,
   type HttpResponse,
   type HttpStreamResponse,
   type RequestOptions,
-  sizeText,
 } from "./http";
 import {
-  NATIVE_TIMEOUT,
-  NATIVE_TOO_LARGE,
   type NativeAnswer,
   type NativeRequest,
+  RAW_HTTP_CODES,
   type RawHttpPlugin,
   rawHttp,
 } from "./raw_http_plugin";
@@ -48,8 +48,6 @@ export interface CapacitorHttpClientOptions {
   /** The native HTTP plugin; the shell's RawHttp when not given. */
   plugin?: RawHttpPlugin;
 }
-
-const seconds = (ms: number) => `${ms / 1000} s`;
 
 function lowerCaseHeaders(headers: Readonly<Record<string, string>> | undefined): Record<string, string> {
   const result: Record<string, string> = {};
@@ -69,6 +67,18 @@ export function decodeNativeAnswer(answer: NativeAnswer): HttpResponse {
   };
 }
 
+/** What a rejection of the plugin means, by its code: the words are the native side's own. */
+function nativeFailure(error: unknown, waitMs: number, maxBytes: number): HttpFailure {
+  switch (pluginErrorCode(error)) {
+    case RAW_HTTP_CODES.timeout:
+      return { kind: "timed_out", wait: "response", ms: waitMs };
+    case RAW_HTTP_CODES.tooLarge:
+      return { kind: "too_large", maxBytes };
+    default:
+      return { kind: "connection_failed", detail: pluginErrorMessage(error) };
+  }
+}
+
 export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = {}): HttpClient {
   const plugin = options.plugin ?? rawHttp;
   const timeoutMs = options.timeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
@@ -81,7 +91,7 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
     signal: AbortSignal | undefined,
   ): Promise<HttpResponse> {
     const url = checkedUrl(request.url);
-    if (signal?.aborted) throw new Error("Request cancelled");
+    if (signal?.aborted) throw new HttpError({ kind: "cancelled" });
     const native = plugin
       .request({
         ...request,
@@ -92,31 +102,23 @@ export function createCapacitorHttpClient(options: CapacitorHttpClientOptions = 
         maxBytes: wholeForPlugin(maxBodyBytes),
       })
       .then(decodeNativeAnswer, (error: unknown) => {
-        switch (pluginErrorCode(error)) {
-          case NATIVE_TIMEOUT:
-            throw new Error(`Connection timed out: no response within ${seconds(waitMs)}`, { cause: error });
-          case NATIVE_TOO_LARGE:
-            throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`, { cause: error });
-          default:
-            throw new Error(`Connection failed: ${pluginErrorMessage(error)}`, { cause: error });
-        }
+        throw new HttpError(nativeFailure(error, waitMs, maxBodyBytes), { cause: error });
       });
     // The native time-outs restart with every piece of the body; this one does not.
     let timer: ReturnType<typeof setTimeout> | undefined;
     let onAbort = () => {};
     const ended = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(
-        () =>
-          reject(new Error(`Connection timed out: the answer took longer than ${seconds(totalTimeoutMs)}`)),
+        () => reject(new HttpError({ kind: "timed_out", wait: "total", ms: totalTimeoutMs })),
         totalTimeoutMs,
       );
-      onAbort = () => reject(new Error("Request cancelled"));
+      onAbort = () => reject(new HttpError({ kind: "cancelled" }));
       signal?.addEventListener("abort", onAbort, { once: true });
     });
     try {
       const answer = await Promise.race([native, ended]);
       if (answer.body.byteLength > maxBodyBytes)
-        throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`);
+        throw new HttpError({ kind: "too_large", maxBytes: maxBodyBytes });
       return answer;
     } finally {
       clearTimeout(timer);

@@ -11,11 +11,12 @@ import {
   DEFAULT_TOTAL_TIMEOUT_MS,
   type FormField,
   type HttpClient,
+  HttpError,
   type HttpResponse,
   type HttpStreamResponse,
+  type HttpWait,
   type RequestOptions,
   type StreamRequestOptions,
-  sizeText,
 } from "./http";
 
 export interface FetchHttpClientOptions {
@@ -31,9 +32,9 @@ export interface FetchHttpClientOptions {
   fetch?: typeof globalThis.fetch;
 }
 
-type Wait = "response" | "idle" | "total";
+type Wait = HttpWait;
 
-const seconds = (ms: number) => `${ms / 1000} s`;
+const cancelled = () => new HttpError({ kind: "cancelled" });
 
 /** One request's abort controller, its timer and the reason it was aborted, if it was. */
 class Exchange {
@@ -87,16 +88,13 @@ class Exchange {
   }
 
   /** The failure to report for an error thrown while this exchange was running. */
-  failure(error: unknown): Error {
+  failure(error: unknown): HttpError {
     const reason = this.reason;
-    if (reason === "cancelled") return new Error("Request cancelled");
-    if (reason?.wait === "response")
-      return new Error(`Connection timed out: no response within ${seconds(reason.ms)}`);
-    if (reason?.wait === "idle")
-      return new Error(`Connection timed out: no data received for ${seconds(reason.ms)}`);
-    if (reason?.wait === "total")
-      return new Error(`Connection timed out: the answer took longer than ${seconds(reason.ms)}`);
-    return new Error(`Connection failed: ${describe(error)}`, { cause: error });
+    if (reason === "cancelled") return cancelled();
+    if (reason !== null) return new HttpError({ kind: "timed_out", ...reason });
+    // Thrown by the read itself, such as the size limit's.
+    if (error instanceof HttpError) return error;
+    return new HttpError({ kind: "connection_failed", detail: describe(error) }, { cause: error });
   }
 }
 
@@ -144,7 +142,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
   async function open(url: string, init: RequestInit, waitMs: number, exchange: Exchange): Promise<Response> {
     if (exchange.cancelled) {
       exchange.finish();
-      throw new Error("Request cancelled");
+      throw cancelled();
     }
     exchange.arm("response", waitMs);
     try {
@@ -185,7 +183,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
         total += value.byteLength;
         // Counted on what fetch hands over, which is already decoded: a small compressed
         // body that expands without bound is stopped here too.
-        if (total > maxBodyBytes) throw new Error(`Answer too large: over ${sizeText(maxBodyBytes)}`);
+        if (total > maxBodyBytes) throw new HttpError({ kind: "too_large", maxBytes: maxBodyBytes });
         chunks.push(value);
       }
     } catch (error) {
@@ -241,10 +239,10 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
         let complete = false;
         try {
           for (;;) {
-            if (released) throw new Error("Request cancelled");
+            if (released) throw cancelled();
             const { done, value } = await nextChunk(reader, exchange);
             // A cancel while waiting ends the read as if the body were complete.
-            if (released) throw new Error("Request cancelled");
+            if (released) throw cancelled();
             if (done) break;
             yield value;
           }

@@ -28,8 +28,14 @@ export interface RawHttpPlugin {
   request(options: NativeRequest): Promise<NativeAnswer>;
 }
 
-/** The plugin's codes for a time-out and for a body over the size asked for. */
-export const NATIVE_TIMEOUT = "TIMEOUT";
-export const NATIVE_TOO_LARGE = "TOO_LARGE";
+/** The plugin's error codes, as PluginErrorCodes.RawHttp declares them on the Java side. */
+export const RAW_HTTP_CODES = {
+  /** No answer, or no more of the body, within the time-outs. */
+  timeout: "TIMEOUT",
+  /** A body over the size asked for. */
+  tooLarge: "TOO_LARGE",
+  /** Any other failure: no connection, one that broke off, a call without what it needs. */
+  failed: "FAILED",
+} as const;
 
 export const rawHttp = registerPlugin<RawHttpPlugin>("RawHttp");

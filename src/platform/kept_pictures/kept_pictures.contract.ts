@@ -1,5 +1,6 @@
 // What every implementation of the kept-pictures port must do.
 
+import { failureKind } from "../shared/platform_error";
 import type { KeptPictures } from "./kept_pictures";
 
 const text = async (blob: Blob | null) => (blob === null ? null : await blob.text());
@@ -44,13 +45,16 @@ export const keptPicturesContractCases: readonly [string, (kept: KeptPictures) =
     "refuses names that could leave its place or that it could not store",
     async (kept) => {
       for (const name of ["", "../x", "a/b", "a.b", "x".repeat(201)]) {
-        let refused = false;
+        let refused: unknown = null;
         try {
           await kept.write(name, new Blob(["x"]));
-        } catch {
-          refused = true;
+        } catch (error) {
+          refused = error;
         }
-        check(refused, `the name ${JSON.stringify(name)} must be refused`);
+        check(
+          failureKind(refused) === "bad_path",
+          `the name ${JSON.stringify(name)} must be refused as a name not allowed, not with ${String(refused)}`,
+        );
       }
       check((await kept.list()).length === 0, "a refused name keeps nothing");
     },

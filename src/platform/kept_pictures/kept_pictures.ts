@@ -6,6 +6,8 @@
 // `KEPT_NAME_MAX` characters: an implementation may use other names for its own files); the
 // bound and the choice of what to drop are the caller's too.
 
+import { PlatformError } from "../shared/platform_error";
+
 export interface KeptPictureEntry {
   readonly name: string;
   /** Length of the kept picture in bytes. */
@@ -30,10 +32,10 @@ export const KEPT_NAME_MAX = 200;
 
 const NAME = /^[A-Za-z0-9%_-]+$/;
 
-/** Throws unless the name is one the implementations can store as it is. */
+/** Throws (a failure of the kind "bad_path") unless the name is one the implementations can store as it is. */
 export function checkKeptName(name: string): string {
   if (name.length > KEPT_NAME_MAX || !NAME.test(name)) {
-    throw new Error(`Not a kept picture name: ${JSON.stringify(name)}`);
+    throw new PlatformError("bad_path", `Not a kept picture name: ${JSON.stringify(name)}`);
   }
   return name;
 }

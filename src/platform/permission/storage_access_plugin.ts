@@ -3,6 +3,12 @@
 
 import { registerPlugin } from "@capacitor/core";
 
+/** The plugin's error codes, as PluginErrorCodes.StorageAccess declares them on the Java side. */
+export const STORAGE_ACCESS_CODES = {
+  /** The device has no settings page for the app. */
+  noSettingsPage: "NO_SETTINGS_PAGE",
+} as const;
+
 export interface StorageAccessPlugin {
   /** Whether all-files access is what counts on this device, and whether the app holds it. */
   allFilesAccess(): Promise<{ applies: boolean; granted: boolean }>;

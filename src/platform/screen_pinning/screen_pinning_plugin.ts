@@ -9,6 +9,14 @@ export interface PinningStateAnswer {
   readonly asking: boolean;
 }
 
+/** The plugin's error codes, as PluginErrorCodes.ScreenPinning declares them on the Java side. */
+export const SCREEN_PINNING_CODES = {
+  /** The app closed before it could be pinned. */
+  closed: "CLOSED",
+  /** Android refused to pin the app. */
+  refused: "REFUSED",
+} as const;
+
 export interface ScreenPinningPlugin {
   state(): Promise<PinningStateAnswer>;
   pin(): Promise<PinningStateAnswer>;

@@ -49,8 +49,12 @@ export interface FailurePage {
   readonly reason: string;
 }
 
-/** The failure page from the address and the reason that the view reports (English). */
-export type FailurePageWords = (url: string, reason: string) => FailurePage;
+/**
+ * The failure page from the address, the reason that the view reports (English), and the
+ * failure itself: the loader's rejection, or an `HttpError` of the kind "bad_address" for an
+ * address that is none.
+ */
+export type FailurePageWords = (url: string, reason: string, error: unknown) => FailurePage;
 
 export interface WebViewOptions {
   /** The element the view lives in; the view fills it. */

@@ -2,7 +2,7 @@
 // view itself): a sandboxed frame whose page never shares the app's origin, so no server
 // page can reach the app's storage; see web_view.ts for why it fetches pages itself.
 
-import type { FormField } from "../http/http";
+import { type FormField, HttpError } from "../http/http";
 import type { PageRequest, WebView, WebViewFactory, WebViewOptions } from "./web_view";
 import { BRIDGE, ENGLISH_FAILURE_PAGE, errorDocument, pageDocument, stillDocument } from "./web_view_page";
 
@@ -188,17 +188,18 @@ class FrameWebView implements WebView {
     const { url } = request;
     this.options.events.onLoadStarted(url);
     if (!URL.canParse(url)) {
-      this.fail(load, `Not a web address: ${url}`);
+      this.fail(load, new HttpError({ kind: "bad_address", address: url, problem: "not_web" }));
       return;
     }
     this.options.loadPage(request, abort.signal).then(
       (page) => this.settle(load, { html: pageDocument(page, url, load.number, window.location.origin) }),
-      (error: unknown) => this.fail(load, reasonOf(error)),
+      (error: unknown) => this.fail(load, error),
     );
   }
 
-  private fail(load: Load, reason: string): void {
-    const words = (this.options.failurePage ?? ENGLISH_FAILURE_PAGE)(load.request.url, reason);
+  private fail(load: Load, error: unknown): void {
+    const reason = reasonOf(error);
+    const words = (this.options.failurePage ?? ENGLISH_FAILURE_PAGE)(load.request.url, reason, error);
     this.settle(load, { html: errorDocument(load.request.url, words), failure: reason });
   }
 

@@ -155,8 +155,7 @@ describe("IntroScreen and the automatic update", () => {
       await untilIntro();
       taken.push("new menu");
       return {
-        ok: true,
-        reason: null,
+        ok: true as const,
         downloaded: 0,
         failed: 0,
         refreshedAllPictures: false,

@@ -33,7 +33,7 @@ async function openSettings(stored: { deviceId?: string; serverUrl?: string } = 
     register: vi.fn(async () => {
       await settings.saveDeviceId("31");
       await settings.saveServerUrl(registerWith);
-      return { message: "31", ok: true };
+      return { ok: true as const, deviceId: "31" };
     }),
     updateMenuData: vi.fn(),
     checkServerReachable: vi.fn(),

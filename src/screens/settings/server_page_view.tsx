@@ -2,7 +2,9 @@
 // restyled dark after every load, with back and reload over it and a cover while it loads.
 
 import { useEffect, useRef, useState } from "react";
-import { platformMessage } from "../../models/message";
+import { Message } from "../../models/message";
+import { platformMessage } from "../../models/platform_message";
+import { PlatformError } from "../../platform/shared/platform_error";
 import type { FailurePageWords, WebView } from "../../platform/web_view/web_view";
 import { serverPageLoader } from "../../services/server_page";
 import { useApp } from "../../ui/app_context";
@@ -40,9 +42,9 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
   const created = useRef({ initialAddress, onCreated, title: t("a11y.server_page") });
   // Asked at the time of a failure, so that it speaks the language shown then.
   const failureWords = useRef<FailurePageWords>(() => ({ title: "", reason: "" }));
-  failureWords.current = (_url, reason) => ({
+  failureWords.current = (_url, reason, error) => ({
     title: t("settings.page_unavailable"),
-    reason: say(platformMessage(reason)),
+    reason: say(error instanceof PlatformError ? platformMessage(error) : Message.verbatim(reason)),
   });
 
   useEffect(() => {
@@ -62,7 +64,7 @@ export function ServerPageView({ initialAddress, onCreated }: ServerPageViewProp
       loadPage: serverPageLoader(platform.http),
       initialUrl,
       title,
-      failurePage: (url, reason) => failureWords.current(url, reason),
+      failurePage: (url, reason, error) => failureWords.current(url, reason, error),
       events: {
         onLoadStarted: () => {
           if (!alive) return;

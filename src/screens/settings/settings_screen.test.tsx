@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../../app/startup";
 import { KEY_MOD_VISIBLE } from "../../models/device_settings";
 import type { MenuItem } from "../../models/menu_item";
-import { message } from "../../models/message";
+import { Message, message } from "../../models/message";
 import type { TextKey } from "../../models/text_key";
 import { createMemoryPlatform } from "../../platform/bundle/platform.memory";
 import type { Box, StoreHealth } from "../../platform/store/store";
@@ -14,7 +14,7 @@ import { createMemoryWebViewFactory } from "../../platform/web_view/web_view.mem
 import type { Readiness } from "../../services/readiness";
 import { FALLBACK_SERVER_URL } from "../../services/server_address";
 import { hashPin, pinMatches } from "../../services/staff_pin";
-import type { UpdateResult } from "../../services/sync_service";
+import type { ImageUpdateResult, UpdateResult } from "../../services/sync_service";
 import { AutoUpdate, type Clock } from "../../state/auto_update";
 import type { SettingsOperations } from "../../state/settings_operations";
 import { deferred } from "../../testing/deferred";
@@ -109,10 +109,10 @@ function refuseWrites(box: Box | undefined): void {
   });
 }
 
-/** A failed operation as the services give it: an English message and its reason. */
-function fails(): Promise<UpdateResult & { message: string }> {
+/** A failed operation as the services give it: its reason. */
+function fails(): Promise<{ ok: false; reason: Message }> {
   const reason = message("server.exception", message("server.error_status", 503));
-  return Promise.resolve({ message: reason.english, ok: false, reason });
+  return Promise.resolve({ ok: false, reason });
 }
 
 describe("SettingsScreen's service rate", () => {
@@ -349,7 +349,7 @@ describe("SettingsScreen left open untouched", () => {
     wait(10 * MINUTE);
     expect(countdown()).toBeNull();
     expect(top()).toBe("/settings");
-    await act(async () => download.resolve({ downloaded: 3, message: null, failed: 0, ok: true }));
+    await act(async () => download.resolve({ downloaded: 3, failed: 0, ok: true }));
     wait(2 * MINUTE + 10_000);
     expect(top()).toBe("/");
   });
@@ -391,7 +391,7 @@ describe("SettingsScreen's operations", () => {
       operations: {
         register: vi.fn(async () => {
           await settings.saveDeviceId("42");
-          return { message: "42", ok: true };
+          return { ok: true as const, deviceId: "42" };
         }),
       },
     });
@@ -419,9 +419,9 @@ describe("SettingsScreen's operations", () => {
   });
 
   it.each<[UpdateResult, TextKey, TextKey | null]>([
-    [{ message: null, ok: true }, "settings.data_updated", "settings.data_updated_message"],
-    // A result without a reason in the screen's words shows its English message.
-    [{ message: "Exception: Server error: 500", ok: false }, "settings.update_failed", null],
+    [{ ok: true }, "settings.data_updated", "settings.data_updated_message"],
+    // A reason of outside origin is shown as it is.
+    [{ ok: false, reason: Message.verbatim("Exception: Server error: 500") }, "settings.update_failed", null],
   ])(
     "shows the wait dialog while the menu updates, then the result %j",
     async (outcome, titleKey, messageKey) => {
@@ -437,7 +437,9 @@ describe("SettingsScreen's operations", () => {
       expect(screen.queryByRole("dialog", { name: tr("settings.updating_data") })).toBeNull();
       const result = screen.getByRole("dialog", { name: tr(titleKey) });
       expect(
-        within(result).getByText(messageKey === null ? (outcome.message as string) : tr(messageKey)),
+        within(result).getByText(
+          messageKey !== null ? tr(messageKey) : outcome.ok ? "" : outcome.reason.english,
+        ),
       ).toBeTruthy();
     },
   );
@@ -459,7 +461,7 @@ describe("SettingsScreen's operations", () => {
   });
 
   it("counts the pictures up in the progress dialog and reports 7 of 10 as a success", async () => {
-    const run = deferred<{ downloaded: number; message: string | null; failed: number; ok: boolean }>();
+    const run = deferred<ImageUpdateResult>();
     let report: (done: number, total: number) => void = () => {};
     const { tr, button, confirm } = await openSettings({
       deviceId: "7",
@@ -478,7 +480,7 @@ describe("SettingsScreen's operations", () => {
     act(() => report(5, 10));
     expect(within(progress).getByText("5 / 10")).toBeTruthy();
     expect(within(progress).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("5");
-    await act(async () => run.resolve({ downloaded: 7, message: null, failed: 3, ok: true }));
+    await act(async () => run.resolve({ downloaded: 7, failed: 3, ok: true }));
     expect(screen.queryByRole("dialog", { name: tr("settings.updating_images") })).toBeNull();
     const result = screen.getByRole("dialog", { name: tr("settings.images_updated") });
     expect(
@@ -497,7 +499,7 @@ describe("SettingsScreen's operations", () => {
         picturesMayBeCleared: () => Promise.resolve(!kept),
         updateImages: () => {
           kept = true;
-          return Promise.resolve({ downloaded: 2, message: null, failed: 0, ok: true });
+          return Promise.resolve({ downloaded: 2, failed: 0, ok: true });
         },
       },
     });
@@ -512,7 +514,7 @@ describe("SettingsScreen's operations", () => {
   });
 
   it("opens no dialog once it has closed during an awaited step", async () => {
-    const update = deferred<{ message: string | null; ok: boolean }>();
+    const update = deferred<UpdateResult>();
     const errors = vi.spyOn(console, "error");
     const { view, button, confirm } = await openSettings({
       deviceId: "7",
@@ -521,7 +523,7 @@ describe("SettingsScreen's operations", () => {
     fireEvent.click(button("settings.update_data"));
     await confirm();
     view.unmount();
-    await act(async () => update.resolve({ message: null, ok: true }));
+    await act(async () => update.resolve({ ok: true }));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
@@ -706,7 +708,9 @@ describe("SettingsScreen's readiness panel", () => {
 
   it("says what to do first on a fresh tablet, and checks again after each operation", async () => {
     const { operations, tr, button, confirm, field } = await openSettings({
-      operations: { register: vi.fn(async () => ({ message: "Registration failed", ok: false })) },
+      operations: {
+        register: vi.fn(async () => ({ ok: false as const, reason: message("sync.registration_failed") })),
+      },
     });
     await settle();
     expect(within(panel()).getByText(tr("readiness.next_register"))).toBeTruthy();

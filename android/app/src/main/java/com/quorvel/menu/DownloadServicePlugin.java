@@ -20,9 +20,6 @@ import com.getcapacitor.annotation.Permission;
 )
 public class DownloadServicePlugin extends Plugin {
 
-    /** The code of an update when the service is not in the foreground. */
-    static final String NOT_RUNNING = "NOT_RUNNING";
-
     private static volatile DownloadServicePlugin current;
 
     @Override
@@ -43,7 +40,7 @@ public class DownloadServicePlugin extends Plugin {
     public void start(PluginCall call) {
         String channel = call.getString("channelId");
         if (channel == null) {
-            call.reject("The service needs a notification channel");
+            call.reject("The service needs a notification channel", PluginErrorCodes.DownloadService.INVALID);
             return;
         }
         Intent intent = new Intent(getContext(), DownloadService.class)
@@ -56,7 +53,7 @@ public class DownloadServicePlugin extends Plugin {
             DownloadService.start(getContext(), intent);
             call.resolve();
         } catch (RuntimeException refused) {
-            call.reject(String.valueOf(refused.getMessage()), "REFUSED", refused);
+            call.reject(String.valueOf(refused.getMessage()), PluginErrorCodes.DownloadService.REFUSED, refused);
         }
     }
 
@@ -64,7 +61,7 @@ public class DownloadServicePlugin extends Plugin {
     public void update(PluginCall call) {
         String channel = call.getString("channelId");
         if (channel == null) {
-            call.reject("The notification needs its channel");
+            call.reject("The notification needs its channel", PluginErrorCodes.DownloadService.INVALID);
             return;
         }
         boolean shown = DownloadService.update(
@@ -72,7 +69,7 @@ public class DownloadServicePlugin extends Plugin {
             DownloadService.notification(getContext(), channel, call.getString("title", ""), call.getString("text", ""))
         );
         if (shown) call.resolve();
-        else call.reject("The service is not in the foreground", NOT_RUNNING);
+        else call.reject("The service is not in the foreground", PluginErrorCodes.DownloadService.NOT_RUNNING);
     }
 
     @PluginMethod

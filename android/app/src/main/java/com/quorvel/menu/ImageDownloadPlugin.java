@@ -1,12 +1,13 @@
 package com.quorvel.menu;
 
+import android.system.ErrnoException;
+import android.system.OsConstants;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
-import java.io.FileNotFoundException;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
@@ -22,8 +23,11 @@ import java.util.concurrent.Executors;
  * leaves the file untouched, as in the browser build (the file-transfer plugin writes
  * every 2xx body and does not say which status came). A time-out, before the answer or in
  * its body, is rejected with the code TIMEOUT, a body longer than maxBytes with TOO_LARGE
- * (the download stops there), an empty body with EMPTY, a file Android will not let the app
- * write with REFUSED, any other failure with FAILED. The time-out is the wait for the answer
+ * (the download stops there), an empty body with EMPTY, a connection that fails or breaks
+ * off with CONNECTION_FAILED, a file Android will not let the app write with REFUSED, a
+ * device with no room for it with NO_SPACE, any other failure with FAILED (the codes of
+ * PluginErrorCodes.ImageDownload). The file's failures are told by Android's error number,
+ * not by their words. The time-out is the wait for the answer
  * and for each further read of the body, so a body that stalls ends too. Redirects are
  * followed as HttpURLConnection does: within http, or within https, never from one to the
  * other.
@@ -39,15 +43,71 @@ import java.util.concurrent.Executors;
 @CapacitorPlugin(name = "ImageDownload")
 public class ImageDownloadPlugin extends Plugin {
 
-    static final String TIMEOUT = "TIMEOUT";
-    static final String TOO_LARGE = "TOO_LARGE";
-    static final String REFUSED = "REFUSED";
-    static final String EMPTY = "EMPTY";
-    static final String FAILED = "FAILED";
+    private static final String TIMEOUT = PluginErrorCodes.ImageDownload.TIMEOUT;
+    private static final String TOO_LARGE = PluginErrorCodes.ImageDownload.TOO_LARGE;
+    private static final String EMPTY = PluginErrorCodes.ImageDownload.EMPTY;
+    private static final String CONNECTION_FAILED = PluginErrorCodes.ImageDownload.CONNECTION_FAILED;
+    private static final String REFUSED = PluginErrorCodes.ImageDownload.REFUSED;
+    private static final String NO_SPACE = PluginErrorCodes.ImageDownload.NO_SPACE;
+    private static final String FAILED = PluginErrorCodes.ImageDownload.FAILED;
     private static final int BUFFER_SIZE = 64 * 1024;
 
     /** Plugin calls share one bridge thread; a download must not hold it. */
     private final ExecutorService downloads = Executors.newCachedThreadPool();
+
+    /** A failure of the file rather than of the connection; its cause is the file's own. */
+    private static final class FileFailure extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
+        FileFailure(IOException cause) {
+            super(cause.getMessage(), cause);
+        }
+    }
+
+    private static FileOutputStream openFile(File file) throws FileFailure {
+        try {
+            return new FileOutputStream(file);
+        } catch (IOException failed) {
+            throw new FileFailure(failed);
+        }
+    }
+
+    private static void writeFile(FileOutputStream out, byte[] buffer, int length) throws FileFailure {
+        try {
+            out.write(buffer, 0, length);
+        } catch (IOException failed) {
+            throw new FileFailure(failed);
+        }
+    }
+
+    /** Puts the written bytes on the storage, so that a power cut after the rename keeps them. */
+    private static void finishFile(FileOutputStream out) throws FileFailure {
+        try {
+            out.flush();
+            out.getFD().sync();
+            out.close();
+        } catch (IOException failed) {
+            throw new FileFailure(failed);
+        }
+    }
+
+    /** Android's error number of a file's failure, which Java's file calls carry as a cause; 0 when none. */
+    private static int errnoOf(Throwable failure) {
+        for (Throwable cause = failure; cause != null; cause = cause.getCause()) {
+            if (cause instanceof ErrnoException) return ((ErrnoException) cause).errno;
+        }
+        return 0;
+    }
+
+    /** Rejects the call for the file's failure, told by its error number rather than its words. */
+    private static void rejectFileFailure(PluginCall call, FileFailure file) {
+        String message = String.valueOf(file.getMessage());
+        int errno = errnoOf(file);
+        if (errno == OsConstants.ENOSPC) call.reject(message, NO_SPACE, file);
+        else if (errno == OsConstants.EACCES || errno == OsConstants.EPERM) call.reject(message, REFUSED, file);
+        else call.reject(message, FAILED, file);
+    }
 
     @PluginMethod
     public void download(PluginCall call) {
@@ -97,7 +157,7 @@ public class ImageDownloadPlugin extends Plugin {
                 return true;
             }
             long length = 0;
-            try (InputStream in = connection.getInputStream(); FileOutputStream out = new FileOutputStream(written)) {
+            try (InputStream in = connection.getInputStream(); FileOutputStream out = openFile(written)) {
                 byte[] buffer = new byte[BUFFER_SIZE];
                 int read;
                 while ((read = in.read(buffer)) != -1) {
@@ -107,10 +167,9 @@ public class ImageDownloadPlugin extends Plugin {
                         call.reject("The picture is larger than " + maxBytes + " bytes", TOO_LARGE);
                         return false;
                     }
-                    out.write(buffer, 0, read);
+                    writeFile(out, buffer, read);
                 }
-                out.flush();
-                out.getFD().sync();
+                finishFile(out);
             }
             if (length == 0) {
                 call.reject("The answer has an empty body", EMPTY);
@@ -125,12 +184,11 @@ public class ImageDownloadPlugin extends Plugin {
             return true;
         } catch (SocketTimeoutException timedOut) {
             call.reject("No answer within " + (timeoutMs / 1000) + " s", TIMEOUT, timedOut);
-        } catch (FileNotFoundException notWritable) {
-            // Java names Android's refusal only in the message: "open failed: EACCES (Permission denied)".
-            String message = String.valueOf(notWritable.getMessage());
-            boolean refused = message.contains("EACCES") || message.contains("EPERM");
-            call.reject(message, refused ? REFUSED : FAILED, notWritable);
-        } catch (IOException | RuntimeException failed) {
+        } catch (FileFailure file) {
+            rejectFileFailure(call, file);
+        } catch (IOException broken) {
+            call.reject(String.valueOf(broken.getMessage()), CONNECTION_FAILED, broken);
+        } catch (RuntimeException failed) {
             call.reject(String.valueOf(failed.getMessage()), FAILED, failed);
         } catch (Throwable failed) {
             // Out of memory, say: the call still ends, and the app goes on.

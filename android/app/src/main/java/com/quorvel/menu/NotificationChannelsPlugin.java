@@ -26,7 +26,7 @@ public class NotificationChannelsPlugin extends Plugin {
         String id = call.getString("id");
         String name = call.getString("name");
         if (id == null || name == null) {
-            call.reject("A channel needs an id and a name");
+            call.reject("A channel needs an id and a name", PluginErrorCodes.NotificationChannels.INVALID);
             return;
         }
         NotificationChannel channel = new NotificationChannel(

@@ -26,7 +26,8 @@ import java.util.concurrent.Executors;
  * (base64) whatever the status and content type. Capacitor's own native HTTP reads JSON and
  * error bodies as UTF-8 text, line by line, whatever charset they declare; the page decodes
  * these bytes by the same rules as the browser build instead. A time-out is rejected with
- * the code TIMEOUT, a body over the given size with TOO_LARGE, any other failure with FAILED.
+ * the code TIMEOUT, a body over the given size with TOO_LARGE, any other failure with FAILED
+ * (the codes of PluginErrorCodes.RawHttp).
  *
  * Every request names its size limit and its time-outs in whole numbers: a body is read into
  * memory, and Capacitor's getInt reads a fraction as missing, which would quietly put a
@@ -36,9 +37,9 @@ import java.util.concurrent.Executors;
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
 
-    static final String TIMEOUT = "TIMEOUT";
-    static final String TOO_LARGE = "TOO_LARGE";
-    static final String FAILED = "FAILED";
+    private static final String TIMEOUT = PluginErrorCodes.RawHttp.TIMEOUT;
+    private static final String TOO_LARGE = PluginErrorCodes.RawHttp.TOO_LARGE;
+    private static final String FAILED = PluginErrorCodes.RawHttp.FAILED;
 
     /** Plugin calls share one bridge thread; a request must not hold it. */
     private final ExecutorService requests = Executors.newCachedThreadPool();

@@ -79,7 +79,7 @@ public class ScreenPinningPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        for (PluginCall call : waitingForFront) call.reject("The app closed before it could be pinned", "CLOSED");
+        for (PluginCall call : waitingForFront) call.reject("The app closed before it could be pinned", PluginErrorCodes.ScreenPinning.CLOSED);
         waitingForFront.clear();
         super.handleOnDestroy();
     }
@@ -95,7 +95,7 @@ public class ScreenPinningPlugin extends Plugin {
         try {
             activity.startLockTask();
         } catch (RuntimeException refused) {
-            call.reject("Android refused to pin the app: " + refused.getMessage(), "REFUSED");
+            call.reject("Android refused to pin the app: " + refused.getMessage(), PluginErrorCodes.ScreenPinning.REFUSED);
             return;
         }
         startedHere = true;

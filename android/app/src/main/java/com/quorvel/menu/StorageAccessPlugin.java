@@ -54,7 +54,7 @@ public class StorageAccessPlugin extends Plugin {
             startSettings(new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, app));
             call.resolve();
         } catch (ActivityNotFoundException missing) {
-            call.reject("This device has no settings page for the app");
+            call.reject("This device has no settings page for the app", PluginErrorCodes.StorageAccess.NO_SETTINGS_PAGE);
         }
     }
 
