@@ -232,9 +232,7 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
       columns={body.columns}
       width={body.width}
       decodeWidth={body.decodeWidth}
-      imagesDir={controller.imagesDir}
       language={language}
-      cart={app.cart}
     />
   );
 
