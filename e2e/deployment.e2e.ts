@@ -60,7 +60,7 @@ describe("dist/ in the menu server's web root", () => {
     server = createServer((req, res) => {
       const url = new URL(req.url ?? "/", "http://localhost");
       if (url.pathname.startsWith(MENU_BASE_PATH)) {
-        handleMenuRequest(menuServer, req, res, url).catch(() => res.destroy());
+        handleMenuRequest(menuServer, req, res, url)?.catch(() => res.destroy());
       } else files(req, res);
     });
     server.listen(0, "127.0.0.1");

@@ -74,13 +74,33 @@ export const LINGER_MS = 2_000;
  * the connection where the client's next request goes, which then hangs.
  */
 export function closingUnreadBody(req: IncomingMessage): Record<string, string> {
+  return leavesBodyUnread(req) ? { connection: "close" } : {};
+}
+
+/**
+ * Whether an answer written now leaves part of the request's body unread; if so, the
+ * connection is set to linger after the answer, which must then say "close".
+ */
+function leavesBodyUnread(req: IncomingMessage): boolean {
   // A request without a body is not complete yet while its answer is written within its own
   // turn, and leaves nothing unread.
-  const hasBody =
-    req.headers["transfer-encoding"] !== undefined || Number(req.headers["content-length"] ?? 0) > 0;
-  if (req.complete || !hasBody) return {};
+  if (req.complete || !hasBody(req)) return false;
   lingerAfterAnswer(req.socket);
-  return { connection: "close" };
+  return true;
+}
+
+/** Whether the request's headers announce a body; read from the raw list, which Node has at hand. */
+function hasBody(req: IncomingMessage): boolean {
+  const raw = req.rawHeaders;
+  let length: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i] as string;
+    if (name.length === 17 && name.toLowerCase() === "transfer-encoding") return true;
+    // The first of several, as Node's own reading of the headers keeps it.
+    if (name.length === 14 && length === undefined && name.toLowerCase() === "content-length")
+      length = raw[i + 1];
+  }
+  return Number(length ?? 0) > 0;
 }
 
 /**
@@ -111,10 +131,10 @@ export function send(
   plain: Answer,
   fault: Fault | undefined,
   delays: Delays,
-): Promise<void> {
+): Promise<void> | undefined {
   if (fault === undefined) {
     write(req, res, plain, undefined);
-    return Promise.resolve();
+    return undefined;
   }
   // A faulted answer (cut, stalled, late) is written a turn later, after the request's own.
   const answer = faultedAnswer(plain, fault);
@@ -127,13 +147,15 @@ export function send(
 function write(req: IncomingMessage, res: ServerResponse, answer: Answer, fault: Fault | undefined): void {
   const bodyless = req.method === "HEAD" || answer.status === 204 || answer.status === 304;
   // A flat list of names and values: the cheapest form for Node to take, on every answer.
-  const extra: Record<string, string> = {
-    "cache-control": "no-store",
-    ...answer.headers,
-    ...closingUnreadBody(req),
-  };
-  const headers: (string | number)[] = [];
-  for (const name in extra) headers.push(name, extra[name] as string);
+  const headers: (string | number)[] = ["cache-control", "no-store"];
+  const extra = answer.headers;
+  if (extra !== undefined) {
+    for (const name in extra) {
+      if (name === "cache-control") headers[1] = extra[name] as string;
+      else headers.push(name, extra[name] as string);
+    }
+  }
+  if (leavesBodyUnread(req)) headers.push("connection", "close");
   if (answer.contentType !== undefined) headers.push("content-type", answer.contentType);
   if (!bodyless || req.method === "HEAD") headers.push("content-length", answer.body.length);
   res.writeHead(answer.status, headers as string[]);

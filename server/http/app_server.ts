@@ -18,6 +18,7 @@ import { handleMenuRequest, MENU_BASE_PATH, type MenuServer } from "./endpoints"
 import { FaultBook, type FaultSettings } from "./faults";
 import { forwardToMenuServer, leavesMenuFolder, type ProxyLimits } from "./menu_proxy";
 import { RequestLog } from "./request_log";
+import { requestTarget } from "./request_target";
 import { staticFiles } from "./static_files";
 
 export interface ServerOptions {
@@ -74,52 +75,72 @@ interface Routes {
   readonly app: (req: IncomingMessage, res: ServerResponse) => void;
 }
 
-async function handle(routes: Routes, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  let url: URL;
-  try {
-    url = new URL(req.url ?? "/", "http://localhost");
-  } catch {
-    res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
-    return;
+function badRequest(res: ServerResponse): void {
+  res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
+}
+
+/**
+ * Routes one request. An answer made from memory is written before this returns, and nothing
+ * is returned, so that the small answers, most of what the server gives, cost no promise and
+ * callbacks; a promise is returned where the answer waits on something.
+ */
+function handle(routes: Routes, req: IncomingMessage, res: ServerResponse): Promise<void> | undefined {
+  const raw = req.url ?? "/";
+  const url = requestTarget(raw);
+  if (url === null) {
+    badRequest(res);
+    return undefined;
   }
   // Forwarded as sent, a path below the menu base that steps out of it would reach the menu
   // server's other files, whatever this server's own reading of it.
-  const raw = req.url ?? "";
   if (
     routes.upstream !== undefined &&
     raw.startsWith(MENU_BASE_PATH) &&
     leavesMenuFolder(raw.slice(MENU_BASE_PATH.length))
   ) {
-    res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
-    return;
+    badRequest(res);
+    return undefined;
   }
-  if (url.pathname === MENU_BASE_PATH.slice(0, -1)) {
+  const { pathname } = url;
+  if (pathname === MENU_BASE_PATH.slice(0, -1)) {
     res.writeHead(301, { location: MENU_BASE_PATH + url.search }).end();
-  } else if (url.pathname.startsWith(MENU_BASE_PATH)) {
-    if (routes.upstream === undefined) await handleMenuRequest(routes.menuServer, req, res, url);
-    else {
-      // The path and query as the client sent them; a request in absolute form has them parsed.
-      const rest = raw.startsWith(MENU_BASE_PATH)
-        ? raw.slice(MENU_BASE_PATH.length)
-        : url.pathname.slice(MENU_BASE_PATH.length) + url.search;
-      if (leavesMenuFolder(rest)) {
-        res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
-        return;
-      }
-      await forwardToMenuServer(routes.upstream, rest, req, res, routes.proxyLimits);
+  } else if (pathname.startsWith(MENU_BASE_PATH)) {
+    if (routes.upstream === undefined) return handleMenuRequest(routes.menuServer, req, res, url);
+    // The path and query as the client sent them; a request in absolute form has them parsed.
+    const rest = raw.startsWith(MENU_BASE_PATH)
+      ? raw.slice(MENU_BASE_PATH.length)
+      : pathname.slice(MENU_BASE_PATH.length) + url.search;
+    if (leavesMenuFolder(rest)) {
+      badRequest(res);
+      return undefined;
     }
-  } else if (url.pathname.startsWith(CONTROL_PATH) || url.pathname === CONTROL_PATH.slice(0, -1)) {
-    if (routes.control) await handleControl(routes.menuServer, req, res, url);
-    else res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
+    return forwardToMenuServer(routes.upstream, rest, req, res, routes.proxyLimits);
+  } else if (pathname.startsWith(CONTROL_PATH) || pathname === CONTROL_PATH.slice(0, -1)) {
+    if (routes.control) return handleControl(routes.menuServer, req, res, url);
+    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
   } else {
-    try {
-      decodeURIComponent(url.pathname);
-    } catch {
-      res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
-      return;
+    // Only an escape can fail to decode; a target read without the URL parser has none.
+    if (pathname.includes("%")) {
+      try {
+        decodeURIComponent(pathname);
+      } catch {
+        badRequest(res);
+        return undefined;
+      }
     }
     routes.app(req, res);
   }
+  return undefined;
+}
+
+/** Answers a request whose handling failed with a 500, or cuts an answer already begun. */
+function failed(res: ServerResponse, error: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
+  res.end(String(error));
 }
 
 /** The demo menu server's parts, as startServer builds them; a plain server can mount them too. */
@@ -163,14 +184,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const limits = options.connectionLimits ?? CONNECTION_LIMITS;
   const server = createServer(limitedServerOptions(limits), (req, res) => {
-    handle(routes, req, res).catch((error: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
-      res.end(String(error));
-    });
+    let waiting: Promise<void> | undefined;
+    try {
+      waiting = handle(routes, req, res);
+    } catch (error) {
+      failed(res, error);
+      return;
+    }
+    waiting?.catch((error: unknown) => failed(res, error));
   });
   closeSilentConnections(server, limits);
   return new Promise((resolvePromise, reject) => {

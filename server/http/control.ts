@@ -20,6 +20,7 @@ import { closingUnreadBody } from "./answer";
 import { parseDeviceConfig } from "./devices";
 import { type MenuServer, readBody } from "./endpoints";
 import { parseFaultSettings } from "./faults";
+import type { RequestTarget } from "./request_target";
 
 export const CONTROL_PATH = "/__control/";
 
@@ -144,7 +145,7 @@ export async function handleControl(
   server: MenuServer,
   req: IncomingMessage,
   res: ServerResponse,
-  url: URL,
+  url: Pick<RequestTarget, "pathname">,
 ): Promise<void> {
   if (!hostIsLoopback(req.headers.host)) {
     reply(res, 403, { error: "the control endpoint answers only to a loopback Host" });

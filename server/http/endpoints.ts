@@ -17,6 +17,7 @@ import {
   phpWarning,
 } from "./faults";
 import type { RequestLog } from "./request_log";
+import type { RequestTarget } from "./request_target";
 
 export const MENU_BASE_PATH = "/quorvelmenu/";
 
@@ -63,26 +64,6 @@ function html(text: string, status = 200): Answer {
   return { status, contentType: HTML_TYPE, body: Buffer.from(text, "utf8") };
 }
 
-/** Serialised menu lists, which never change while the server runs. */
-const listCache = new WeakMap<DemoMenu, Map<string, Buffer>>();
-
-function cachedJson(menu: DemoMenu, endpoint: string, make: () => unknown): Answer {
-  let cache = listCache.get(menu);
-  if (!cache) {
-    cache = new Map();
-    listCache.set(menu, cache);
-  }
-  let body = cache.get(endpoint);
-  if (!body) {
-    body = Buffer.from(JSON.stringify(make()), "utf8");
-    cache.set(endpoint, body);
-  }
-  return { status: 200, contentType: JSON_TYPE, body };
-}
-
-const CACHED: readonly EndpointName[] = ["z1_menu_type.php", "z2_menu_group.php", "z3_menu_item.php"];
-
-/** A JSON answer with the JSON-level parts of a fault: missing key, wrong type, empty list, PHP warning. */
 /** Whether a fault changes the JSON of an answer, not only how it is sent. */
 function changesJson(fault: Fault | undefined): fault is Fault {
   return (
@@ -90,44 +71,76 @@ function changesJson(fault: Fault | undefined): fault is Fault {
   );
 }
 
-function jsonAnswer(
-  menu: DemoMenu,
-  endpoint: EndpointName,
-  value: Record<string, unknown>,
-  fault?: Fault,
-): Answer {
-  if (!changesJson(fault))
-    return CACHED.includes(endpoint) ? cachedJson(menu, endpoint, () => value) : json(value);
+/** A JSON answer with the JSON-level parts of a fault: missing key, wrong type, empty list, PHP warning. */
+function jsonAnswer(endpoint: EndpointName, value: Record<string, unknown>, fault?: Fault): Answer {
+  if (!changesJson(fault)) return json(value);
   const text = JSON.stringify(faultyAnswer(value, LIST_KEYS[endpoint], fault));
   const body = fault.notJson ? phpWarning(endpoint) + text : text;
   return { status: 200, contentType: JSON_TYPE, body: Buffer.from(body, "utf8") };
 }
 
+type ListEndpoint = "z1_menu_type.php" | "z2_menu_group.php" | "z3_menu_item.php";
+
+function listValue(menu: DemoMenu, endpoint: ListEndpoint): Record<string, unknown> {
+  switch (endpoint) {
+    case "z1_menu_type.php":
+      return { MENU_TYPE: menu.types };
+    case "z2_menu_group.php":
+      return { MENU_GROUP: menu.categories };
+    case "z3_menu_item.php":
+      return { MENU_ITEM: menu.items };
+  }
+}
+
+/** The menu lists' answers, made once: the lists never change while the server runs. */
+const listAnswers = new WeakMap<DemoMenu, Map<ListEndpoint, Answer>>();
+
+function listAnswer(menu: DemoMenu, endpoint: ListEndpoint, fault: Fault | undefined): Answer {
+  if (changesJson(fault)) return jsonAnswer(endpoint, listValue(menu, endpoint), fault);
+  let answers = listAnswers.get(menu);
+  if (answers === undefined) {
+    answers = new Map();
+    listAnswers.set(menu, answers);
+  }
+  let answer = answers.get(endpoint);
+  if (answer === undefined) {
+    // Shared by every request: an answer is only ever copied to be changed.
+    answer = Object.freeze(json(listValue(menu, endpoint)));
+    answers.set(endpoint, answer);
+  }
+  return answer;
+}
+
 const NOT_FOUND = "<!DOCTYPE html>\n<h1>Not Found</h1>\n";
 
-/** Handles a request whose path starts with MENU_BASE_PATH. */
-export async function handleMenuRequest(
+/**
+ * Handles a request whose path starts with MENU_BASE_PATH. An answer made from memory is
+ * written before this returns, and nothing is returned; where the answer waits (on a form, a
+ * picture or a fault's delay), the promise of its end.
+ */
+export function handleMenuRequest(
   server: MenuServer,
   req: IncomingMessage,
   res: ServerResponse,
-  url: URL,
-): Promise<void> {
-  const name = url.pathname.slice(MENU_BASE_PATH.length);
+  url: RequestTarget,
+): Promise<void> | undefined {
+  const path = url.pathname.slice(MENU_BASE_PATH.length);
+  const known = (ENDPOINTS as readonly string[]).indexOf(path);
+  // A known endpoint is logged with its own name, so that the log holds no copy of it per request.
+  const name = known < 0 ? path : (ENDPOINTS[known] as EndpointName);
   const method = req.method ?? "GET";
   server.requests.record(method, name, url.search);
-  if (name === "") {
-    await send(req, res, getOnly(method) ?? html(startPage(server.menu)), undefined, server.delays);
-    return;
-  }
-  if (!(ENDPOINTS as readonly string[]).includes(name)) {
-    await send(req, res, html(NOT_FOUND, 404), undefined, server.delays);
-    return;
-  }
+  if (name === "")
+    return send(req, res, getOnly(method) ?? html(startPage(server.menu)), undefined, server.delays);
+  if (known < 0) return send(req, res, html(NOT_FOUND, 404), undefined, server.delays);
   const endpoint = name as EndpointName;
-  const itemId = url.searchParams.get("itemid") ?? "";
-  const fault = server.faults.take(endpoint, endpoint === PICTURE_ENDPOINT ? itemId : undefined);
+  const fault = server.faults.take(
+    endpoint,
+    endpoint === PICTURE_ENDPOINT ? (url.searchParams.get("itemid") ?? "") : undefined,
+  );
   const answer = answerFor(server, endpoint, method, req, url, fault);
-  await send(req, res, answer instanceof Promise ? await answer : answer, fault, server.delays);
+  if (answer instanceof Promise) return answer.then((made) => send(req, res, made, fault, server.delays));
+  return send(req, res, answer, fault, server.delays);
 }
 
 function getOnly(method: string): Answer | undefined {
@@ -145,25 +158,24 @@ function answerFor(
   endpoint: EndpointName,
   method: string,
   req: IncomingMessage,
-  url: URL,
+  url: RequestTarget,
   fault: Fault | undefined,
 ): Answer | Promise<Answer> {
   const { menu, devices } = server;
-  const deviceId = url.searchParams.get("deviceid") ?? "";
   if (endpoint === "device_insert.php") return register(server, method, req, fault);
   const refused = getOnly(method);
   if (refused) return refused;
   switch (endpoint) {
-    case "z0_menu_button.php":
+    case "z0_menu_button.php": {
+      const deviceId = url.searchParams.get("deviceid") ?? "";
       if (!changesJson(fault))
         return { status: 200, contentType: JSON_TYPE, body: devices.buttonsAnswerFor(deviceId) };
-      return jsonAnswer(menu, endpoint, { BUTTONS: [devices.buttonsFor(deviceId)] }, fault);
+      return jsonAnswer(endpoint, { BUTTONS: [devices.buttonsFor(deviceId)] }, fault);
+    }
     case "z1_menu_type.php":
-      return jsonAnswer(menu, endpoint, { MENU_TYPE: menu.types }, fault);
     case "z2_menu_group.php":
-      return jsonAnswer(menu, endpoint, { MENU_GROUP: menu.categories }, fault);
     case "z3_menu_item.php":
-      return jsonAnswer(menu, endpoint, { MENU_ITEM: menu.items }, fault);
+      return listAnswer(menu, endpoint, fault);
     case "s4_menu_image.php":
       return server.pictures
         .picture(url.searchParams.get("itemid") ?? "")
@@ -173,10 +185,14 @@ function answerFor(
               ? { status: 200, contentType: picture.contentType, body: picture.bytes }
               : html(NOT_FOUND, 404),
         );
-    case "connect_info.php":
+    case "connect_info.php": {
+      const deviceId = url.searchParams.get("deviceid") ?? "";
       return html(connectInfoPage(menu, deviceId, devices.find(deviceId), devices.configOf(deviceId)));
-    case "connect_menu.php":
+    }
+    case "connect_menu.php": {
+      const deviceId = url.searchParams.get("deviceid") ?? "";
       return html(connectMenuPage(menu, deviceId, devices.configOf(deviceId)));
+    }
   }
 }
 
@@ -187,7 +203,7 @@ async function register(
   fault?: Fault,
 ): Promise<Answer> {
   const answer = (value: Record<string, unknown>, status = 200) => {
-    const result = jsonAnswer(server.menu, "device_insert.php", value, fault);
+    const result = jsonAnswer("device_insert.php", value, fault);
     return { ...result, status };
   };
   if (method !== "POST") {

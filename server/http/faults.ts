@@ -108,6 +108,8 @@ export class FaultBook {
 
   /** The fault for one request, counting it against `times`; an item's picture fault comes first. */
   take(endpoint: EndpointName, itemId?: string): Fault | undefined {
+    // Most of the time no fault is set, and every request asks.
+    if (this.endpoints.size === 0 && this.pictures.size === 0) return undefined;
     if (itemId !== undefined && endpoint === PICTURE_ENDPOINT) {
       const fault = this.pictures.get(itemId);
       if (fault) return use(fault, () => this.pictures.delete(itemId));

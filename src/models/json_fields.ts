@@ -61,6 +61,8 @@ export function parseInteger(text: string): number {
 }
 
 export function formatInteger(value: number): string {
+  // Below 2^53 a number's own digits are BigInt's, had without making one.
+  if (Number.isSafeInteger(value)) return String(value);
   if (!isInt64Number(value)) throw new RangeError(`Not a 64-bit integer: ${value}`);
   // Written as the largest 64-bit integer so that it reads back as the same double.
   if (value === INT64_MAX_AS_NUMBER) return INT64_MAX.toString();
@@ -187,19 +189,43 @@ export function readFields<S extends FieldSchema>(record: string, schema: S, jso
   });
 }
 
+/**
+ * An object with every key of the schema, made by JSON.parse, which lays its fields out
+ * inside the object itself. A copy of it keeps that layout, where an object grown key by key
+ * keeps most of its fields aside: making a menu card's thousands of records into JSON text
+ * took twice as long that way, in the copying and in JSON.stringify.
+ */
+const writeTemplates = new WeakMap<FieldSchema, Readonly<Record<string, string>>>();
+
+function writeTemplateOf(schema: FieldSchema): Readonly<Record<string, string>> {
+  let template = writeTemplates.get(schema);
+  if (template === undefined) {
+    const { keys } = readPlanOf(schema);
+    template = JSON.parse(JSON.stringify(Object.fromEntries(keys.map((key) => [key, ""])))) as Record<
+      string,
+      string
+    >;
+    writeTemplates.set(schema, template);
+  }
+  return template;
+}
+
 /** Writes every field in schema order, all as strings. */
 export function writeFields<S extends FieldSchema>(
   schema: S,
   values: FieldValues<S>,
 ): Record<string, string> {
   const source = values as Readonly<Record<string, unknown>>;
-  const json: Record<string, string> = {};
-  for (const [key, def] of entriesOf(schema)) {
+  const { keys, kinds } = readPlanOf(schema);
+  const json: Record<string, string> = { ...writeTemplateOf(schema) };
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    const kind = kinds[i] as FieldKind;
     const value = source[key];
-    if (def.kind === "truth") json[key] = formatTruth(value as boolean);
-    else if (def.kind === "integer") json[key] = formatInteger(value as number);
-    else if (def.kind === "real") json[key] = formatReal(value as number);
-    else json[key] = value as string;
+    if (kind === "text") json[key] = value as string;
+    else if (kind === "truth") json[key] = formatTruth(value as boolean);
+    else if (kind === "integer") json[key] = formatInteger(value as number);
+    else json[key] = formatReal(value as number);
   }
   return json;
 }
