@@ -10,7 +10,7 @@ import { showApp, writeImage } from "../../e2e/pages/show_app";
 import { bootstrap } from "../../src/app/startup";
 import type { MenuItem } from "../../src/models/menu_item";
 import { ANDROID_DOCUMENTS_DIR } from "../../src/platform/folders/folders";
-import { imageFilePath } from "../../src/services/image_storage";
+import { imageFileIn } from "../../src/services/image_storage";
 import type { AppInstances } from "../../src/ui/app_context";
 import { makeMenu } from "../menu_fixture";
 import { readAndParse } from "../startup_load";
@@ -90,7 +90,8 @@ async function fill(app: AppInstances, pictureWidth: number, items: number): Pro
   const folder = await imageStorage.getImagesDir();
   for (const [index, item] of pictured.entries()) {
     const bytes = pictures[index % VARIANTS] as Uint8Array;
-    await writeImage(platform.files, imageFilePath(folder, item.ITEMID), bytes);
+    const path = imageFileIn(folder, item.ITEMID);
+    if (path !== null) await writeImage(platform.files, path, bytes);
   }
 }
 

@@ -4,7 +4,6 @@
 // sight. Node drives them under CPU throttling (bench/tablet_figures.ts).
 
 import type { MenuItem } from "../../src/models/menu_item";
-import { imageFilePath } from "../../src/services/image_storage";
 import type { AppInstances } from "../../src/ui/app_context";
 
 export interface TabletTaps {
@@ -92,8 +91,10 @@ export function installTabletTaps(app: AppInstances): void {
 
   /** The product's picture as the grid's file, decoded at the size it is shown. */
   async function decodedPicture(item: MenuItem, width: number, height: number): Promise<HTMLImageElement> {
-    const folder = await app.imageStorage.getImagesDir();
-    const bytes = await app.platform.files.readFile(imageFilePath(folder, item.ITEMID));
+    await app.imageStorage.getImagesDir();
+    const path = app.imageStorage.imageFilePath(item.ITEMID);
+    if (path === null) throw new Error(`tablet taps: product ${item.ITEMID} has no picture file`);
+    const bytes = await app.platform.files.readFile(path);
     const image = new Image(width, height);
     image.style.cssText = `width: ${width}px; height: ${height}px; object-fit: contain;`;
     image.src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));

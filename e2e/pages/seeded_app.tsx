@@ -7,7 +7,7 @@
 //                       persistent storage, the web app's storage permission)
 
 import { bootstrap } from "../../src/app/startup";
-import { imageFilePath } from "../../src/services/image_storage";
+import { imageFileIn } from "../../src/services/image_storage";
 import { builtInDefaultServerUrl } from "../../src/services/server_address";
 import { ENDPOINT_IMAGE, endpointUrl } from "../../src/services/server_requests";
 import { SyncService } from "../../src/services/sync_service";
@@ -37,8 +37,8 @@ async function fill(app: AppInstances, pictures: Pictures): Promise<void> {
       endpointUrl(builtInDefaultServerUrl(), ENDPOINT_IMAGE, ["itemid", item.ITEMID]),
     );
     if (!answer.ok) continue;
-    const bytes = new Uint8Array(await answer.arrayBuffer());
-    await writeImage(platform.files, imageFilePath(folder, item.ITEMID), bytes);
+    const path = imageFileIn(folder, item.ITEMID);
+    if (path !== null) await writeImage(platform.files, path, new Uint8Array(await answer.arrayBuffer()));
   }
 }
 
@@ -58,8 +58,10 @@ function offerPictureReplacement(app: AppInstances): void {
     g.fillStyle = colour;
     g.fillRect(0, 0, 300, 400);
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg" })).arrayBuffer());
-    const folder = await app.imageStorage.getImagesDir();
-    await writeImage(app.platform.files, imageFilePath(folder, item.ITEMID), bytes);
+    await app.imageStorage.getImagesDir();
+    const path = app.imageStorage.imageFilePath(item.ITEMID);
+    if (path === null) throw new Error(`product ${item.ITEMID} has no picture file`);
+    await writeImage(app.platform.files, path, bytes);
   };
 }
 

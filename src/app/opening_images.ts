@@ -4,12 +4,11 @@
 // nothing to the first chunk.
 
 import { cardsInViewFor, columnsFor, decodeWidthFor } from "../screens/home/grid_layout";
-import { imagePathOf } from "../screens/shared/image_path";
+import { imageFileIn } from "../services/image_storage";
 import { openingProducts } from "../state/home_controller";
 import type { AppInstances } from "../ui/app_context";
-import type { FilterQuality } from "../ui/picture_cache";
 import type { DecodeSize } from "../ui/picture_size";
-import { pictureCacheOf } from "../ui/product_picture";
+import { type FilterQuality, type Variant, variantFrom } from "../ui/picture_variant";
 
 /** At most this many cards of the opening tab are made ready: its first rows at any screen size. */
 const OPENING_CARDS = 16;
@@ -33,13 +32,10 @@ function openingGrid(): { readonly cards: number; readonly decode: DecodeSize } 
 /** The quality the grid's cards decode at (ProductPicture's default). */
 const CARD_QUALITY: FilterQuality = "low";
 
-/** What a width variant ("w480-low", as the picture cache names the grid cards' decodes) shows at; null for others. */
-function widthVariantOf(
-  variant: string,
-): { readonly size: DecodeSize; readonly quality: FilterQuality } | null {
-  const match = /^w(\d+)-(none|low|medium|high)$/.exec(variant);
-  if (match === null) return null;
-  return { size: { fit: "width", width: Number(match[1]) }, quality: match[2] as FilterQuality };
+/** What a width variant (as the grid cards' decodes are) shows at; null for others. */
+function widthVariantOf(name: string): Variant | null {
+  const variant = variantFrom(name);
+  return variant?.size.fit === "width" ? variant : null;
 }
 
 /**
@@ -59,8 +55,8 @@ export async function prepareOpeningImages(app: AppInstances): Promise<void> {
     // The home screen waits for the folder itself, and says what failed.
     return;
   }
-  const cache = pictureCacheOf(app.platform);
-  const paths = products.map((item) => imagePathOf(folder, item)).filter((path) => path !== null);
+  const cache = app.pictureCache;
+  const paths = products.flatMap((item) => imageFileIn(folder, item.ITEMID) ?? []);
   cache.prepareStamps(paths);
   await Promise.all(
     paths.map(async (path) => {

@@ -13,7 +13,7 @@ import { debugLog } from "../platform/debug_log/debug_log";
 import { shareKeepAwake } from "../platform/keep_awake/keep_awake_holds";
 import { FAILURE_HOOK, LOADED_FLAG } from "../platform/load_guard/load_guard.web";
 import { errorText } from "../platform/shared/error_text";
-import { createImageStorage, imageFilePath, isPlainFileName } from "../services/image_storage";
+import { createImageStorage, imageFileIn } from "../services/image_storage";
 import { builtInDefaultServerUrl } from "../services/server_address";
 import { StaffPinGate } from "../services/staff_pin";
 import { CartState } from "../state/cart_state";
@@ -31,6 +31,7 @@ import { routeFromHash } from "../ui/navigator/browser_history";
 import { lazyAutoUpdate } from "./lazy_auto_update";
 import { lazyImageDownloader } from "./lazy_image_downloader";
 import { lazyKioskLock } from "./lazy_kiosk_lock";
+import { lazyPictureCache } from "./lazy_picture_cache";
 import { laterScreensArrive, laterScreensUnderWay, loadLaterScreens } from "./lazy_screen";
 import { loadLocalState } from "./local_state";
 
@@ -59,11 +60,13 @@ export async function startApp(
   // the menu. A failure here is met again, and reported, where they are used. Asked for
   // before the store: the list is a small read that would otherwise queue behind the store's.
   const imageStorage = createImageStorage(platform);
+  // Its code comes with the screens that show pictures (the later chunk), not with the first screen's.
+  const pictureCache = lazyPictureCache(() =>
+    loadLaterScreens().then(({ createPictureCache }) => createPictureCache(platform)),
+  );
   const lookAhead = () => {
     imageStorage.getImagesDir().catch(() => {});
-    loadPictureCache(platform)
-      .then((cache) => cache.prepare())
-      .catch(() => {});
+    pictureCache.prepare();
   };
   if (laterScreensUnderWay() !== null) lookAhead();
   else void laterScreensArrive().then(lookAhead);
@@ -116,9 +119,7 @@ export async function startApp(
     imageStorage
       .getImagesDir()
       .then((folder) => {
-        loadPictureCache(platform)
-          .then((cache) => cache.keepOnly(menuPicturePaths(folder, local.catalog.allItems())))
-          .catch((error: unknown) => debugLog(`Could not drop unused kept pictures: ${errorText(error)}`));
+        pictureCache.keepOnly(menuPicturePaths(folder, local.catalog.allItems()));
         return imageDownloader.sweepLeftoversAtStart(folder);
       })
       .catch((error: unknown) => debugLog(`Could not remove unfinished image files: ${errorText(error)}`));
@@ -163,6 +164,7 @@ export async function startApp(
     platform,
     localization,
     imageStorage,
+    pictureCache,
     imageDownloader,
     cart,
     newerBuild,
@@ -235,17 +237,7 @@ export function showStartFailure(root: HTMLElement, detail: string): void {
   else root.textContent = detail;
 }
 
-/**
- * The picture cache, whose code comes with the screens that show pictures (the later chunk),
- * not with the first screen's.
- */
-function loadPictureCache(platform: Platform) {
-  return import("../ui/product_picture").then(({ pictureCacheOf }) => pictureCacheOf(platform));
-}
-
 /** The picture files of the menu's items in the folder; an id that names no file has none. */
 function menuPicturePaths(folder: string, items: readonly { readonly ITEMID: string }[]): Set<string> {
-  return new Set(
-    items.filter((item) => isPlainFileName(item.ITEMID)).map((item) => imageFilePath(folder, item.ITEMID)),
-  );
+  return new Set(items.flatMap((item) => imageFileIn(folder, item.ITEMID) ?? []));
 }

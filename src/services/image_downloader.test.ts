@@ -14,7 +14,7 @@ import {
   until,
 } from "../testing/image_downloader.testing";
 import { DOWNLOAD_CHANNEL } from "./foreground_download_service";
-import { NOT_RESOLVED, RUN_TIME_LIMIT_MS, StateError } from "./image_downloader";
+import { RUN_TIME_LIMIT_MS } from "./image_downloader";
 import { createPicturesRun, PICTURES_RUN_KEY, picturesRunOf } from "./pictures_run";
 
 // The download over loopback against the demo menu server, into temporary folders through
@@ -238,7 +238,7 @@ describe("downloadAllImages", () => {
     await files.writeFile(`${own}/${kept}.bmp.77aa-01.partial`, text(""));
     const { result } = await download(made, fetched);
     expect(result).toMatchObject({ downloaded: 2, failed: 0 });
-    expect(made.imageStorage.cachedImagesDir()).toBe(IMAGES);
+    expect(made.imageStorage.imageFilePath(kept)).toBe(`${IMAGES}/${kept}.bmp`);
     expect(await made.filesOnDisk()).toEqual([kept, ...fetched].map((id) => `${IMAGES}/${id}.bmp`).sort());
     expect(new TextDecoder().decode(await files.readFile(`${IMAGES}/${kept}.bmp`))).toBe("OLD");
   });
@@ -477,16 +477,6 @@ describe("clearImages", () => {
     await files.writeFile(`${IMAGES}/kept/a.bmp`, (async function* () {})());
     await made.downloader.clearImages();
     expect(await made.filesOnDisk()).toEqual([`${IMAGES}/kept/a.bmp`]);
-  });
-});
-
-describe("imageFilePath", () => {
-  it("fails with a state error until getImagesDir has chosen the folder, then names the file", async () => {
-    const made = await bed.fixture();
-    const [item] = itemsWithIds(["105"]) as [ReturnType<typeof itemsWithIds>[number]];
-    expect(() => made.downloader.imageFilePath(item)).toThrow(new StateError(NOT_RESOLVED));
-    await made.imageStorage.getImagesDir();
-    expect(made.downloader.imageFilePath(item)).toBe(`${IMAGES}/105.bmp`);
   });
 });
 

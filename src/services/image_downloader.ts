@@ -38,7 +38,8 @@ import { DOWNLOADING_TITLE, ForegroundDownloadService, type SayMessage } from ".
 import {
   IMAGE_FILE_EXTENSION,
   type ImageStorage,
-  imageFilePath as imageFileIn,
+  imageFileIn,
+  imageFileName,
   isPlainFileName,
 } from "./image_storage";
 import { type PicturesRun, picturesRunOf } from "./pictures_run";
@@ -136,12 +137,6 @@ export const RUN_TIME_LIMIT_MS = 60 * 60 * 1000;
 const NOTIFICATION_STEP = 5;
 
 export const COMPLETE_TITLE = message("download.complete_title");
-export const NOT_RESOLVED = "getImagesDir() must be called before accessing imageFilePath";
-
-/** Asked for something that needs a step that has not happened yet. */
-export class StateError extends Error {
-  override readonly name = "StateError";
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -345,7 +340,7 @@ export class ImageDownloader {
   async removeOtherImages(items: readonly MenuItem[], folder?: string): Promise<number> {
     const { files, imageStorage } = this.ports;
     folder ??= await imageStorage.resolveImagesDir();
-    const kept = new Set(items.map((item) => item.ITEMID + IMAGE_FILE_EXTENSION));
+    const kept = new Set(items.map((item) => imageFileName(item.ITEMID)));
     let removed = 0;
     for (const entry of await files.list(folder)) {
       if (entry.kind !== "file" || kept.has(entry.name)) continue;
@@ -366,7 +361,10 @@ export class ImageDownloader {
     const present = new Set<string>();
     if (await files.folderExists(folder))
       for (const entry of await files.list(folder)) if (entry.kind === "file") present.add(entry.name);
-    return items.filter((item) => !present.has(item.ITEMID + IMAGE_FILE_EXTENSION));
+    return items.filter((item) => {
+      const name = imageFileName(item.ITEMID);
+      return name === null || !present.has(name);
+    });
   }
 
   /**
@@ -420,13 +418,13 @@ export class ImageDownloader {
           items.length === 0 ? NOTHING_FETCHED : await this.downloadAllImages(items, tell, serverUrl);
         if (result.failed === 0) {
           // Staff saw the images arrive; one that cannot be removed now goes at the next complete run.
+          // In the folder the run wrote to: the screens' folder, which the run took for its own.
           await (async () =>
-            this.removeOtherImages(
-              await keep(),
-              this.ports.imageStorage.cachedImagesDir() ?? undefined,
-            ))().catch((error: unknown) => {
-            debugLog(`Could not remove the images of items no longer on the menu: ${failureText(error)}`);
-          });
+            this.removeOtherImages(await keep(), await this.ports.imageStorage.getImagesDir()))().catch(
+            (error: unknown) => {
+              debugLog(`Could not remove the images of items no longer on the menu: ${failureText(error)}`);
+            },
+          );
         }
         return result;
       } finally {
@@ -593,7 +591,8 @@ export class ImageDownloader {
     folder: string,
   ): Promise<ItemOutcome> {
     const id = item.ITEMID;
-    if (!isPlainFileName(id)) {
+    const path = imageFileIn(folder, id);
+    if (path === null) {
       debugLog(`Skipping the image of item ${JSON.stringify(id)}: its id cannot name a file`);
       return "failed";
     }
@@ -603,15 +602,10 @@ export class ImageDownloader {
       const release = await slots.take();
       debugLog(`Downloading (attempt ${attempt}): ${url}`);
       try {
-        await this.downloadFile(
-          id + IMAGE_FILE_EXTENSION,
-          url,
-          () => {
-            release();
-            onBodyRead();
-          },
-          folder,
-        );
+        await this.downloadFile(path, url, () => {
+          release();
+          onBodyRead();
+        });
         return "stored";
       } catch (error) {
         // No slot is held through the pause before the next attempt.
@@ -634,42 +628,22 @@ export class ImageDownloader {
   }
 
   /**
-   * Fetches the address into the named file of the images folder and gives the file's
-   * path (in `runFolder`, or else the images folder resolved afresh). Waits at most 300 seconds for the answer; only status 200 is stored, and only a
-   * complete body of 1 byte to 32 MiB replaces the file. `onBodyRead` is told once the body
+   * Fetches the address into the image file at the path. Waits at most 300 seconds for the
+   * answer; only status 200 is stored, and only a complete body of 1 byte to 32 MiB replaces
+   * the file: the download writes it whole or not at all. `onBodyRead` is told once the body
    * has been read whole, where the platform tells it, while the file may still be being stored.
    */
-  async downloadFile(
-    fileName: string,
-    url: string,
-    onBodyRead?: () => void,
-    runFolder?: string,
-  ): Promise<string> {
-    const { fileDownload, imageStorage } = this.ports;
-    if (!isPlainFileName(fileName)) throw new Error(`Not a file name: ${JSON.stringify(fileName)}`);
-    // A run's files go to the folder it chose at its start. A lone download resolves the
-    // folder while the request is under way: neither waits for the other. The download
-    // writes the file whole or not at all, so only a complete body replaces it.
-    const folder = runFolder === undefined ? imageStorage.resolveImagesDir() : Promise.resolve(runFolder);
-    const { status, length } = await fileDownload.download({
+  private async downloadFile(path: string, url: string, onBodyRead: () => void): Promise<void> {
+    const { status, length } = await this.ports.fileDownload.download({
       url,
-      path: folder.then((resolved) => `${resolved}/${fileName}`),
+      path,
       responseTimeoutMs: RESPONSE_TIMEOUT_MS,
       maxLength: MAX_IMAGE_BYTES,
       onBodyRead,
     });
-    const path = `${await folder}/${fileName}`;
     debugLog(`Will save to: ${path}`);
     debugLog(`Downloading image: ${url}`);
     if (status !== 200) throw new MessageError(message("download.failed_status", status));
     debugLog(`Image saved: ${path} (${Math.floor(length / 1024)} KB)`);
-    return path;
-  }
-
-  /** The item's image file in the folder that `getImagesDir` chose; the file may not exist. */
-  imageFilePath(item: MenuItem): string {
-    const folder = this.ports.imageStorage.cachedImagesDir();
-    if (folder === null) throw new StateError(NOT_RESOLVED);
-    return imageFileIn(folder, item.ITEMID);
   }
 }

@@ -12,7 +12,7 @@ import {
   createMemoryPermission,
   type MemoryPermissionScript,
 } from "../platform/permission/permission.memory";
-import { createImageStorage, imageFilePath } from "./image_storage";
+import { createImageStorage, imageFileIn } from "./image_storage";
 
 const EXTERNAL = "/storage/emulated/0/Android/data/com.quorvel.menu/files";
 const DOCUMENTS = "/data/user/0/com.quorvel.menu/app_documents";
@@ -166,7 +166,7 @@ describe("choosing the images folder", () => {
     expect(log).toEqual([]);
     expect(await storage.resolveImagesDir()).toBe(SHARED_IMAGES);
     expect(await storage.getImagesDir()).toBe(first);
-    expect(storage.cachedImagesDir()).toBe(first);
+    expect(storage.imageFilePath("105")).toBe(`${first}/105.bmp`);
   });
 
   it("answers concurrent getImagesDir calls from one resolution", async () => {
@@ -225,13 +225,13 @@ describe("choosing the images folder", () => {
       const { storage } = setUp(options(() => failing));
       const attempts = [storage.getImagesDir(), storage.getImagesDir()];
       for (const attempt of attempts) await expect(attempt).rejects.toThrow(message);
-      expect(storage.cachedImagesDir()).toBeNull();
+      expect(storage.imageFilePath("105")).toBeNull();
       expect(log.some((line) => line.startsWith("Images directory: "))).toBe(false);
 
       failing = false;
       const path = await storage.getImagesDir();
       expect(path).toMatch(/\/quorvel_menu_rect\/images$/);
-      expect(storage.cachedImagesDir()).toBe(path);
+      expect(storage.imageFilePath("105")).toBe(`${path}/105.bmp`);
     },
   );
 });
@@ -280,12 +280,41 @@ describe("ensureStoragePermission", () => {
   });
 });
 
-describe("imageFilePath", () => {
-  it.each(["105", "3_105", "ЖК-1", "a.b", "..."])("names the picture of %j in the folder", (itemId) => {
-    expect(imageFilePath(SHARED_IMAGES, itemId)).toBe(`${SHARED_IMAGES}/${itemId}.bmp`);
+describe("an item's image file", () => {
+  const PLAIN = ["105", "3_105", "ЖК-1", "a.b", "...", " 105", "105.bmp"];
+  // Each of these, joined as it stands, names a file outside the folder or none of its own.
+  const UNFIT = [
+    "",
+    ".",
+    "..",
+    "../105",
+    "..\\105",
+    "a/b",
+    "/105",
+    "105/",
+    "a\\b",
+    "10\u00005",
+    "../../etc/passwd",
+  ];
+
+  it.each(PLAIN)("is the folder, the id %j and .bmp", (itemId) => {
+    expect(imageFileIn(SHARED_IMAGES, itemId)).toBe(`${SHARED_IMAGES}/${itemId}.bmp`);
   });
 
-  it.each(["", ".", "..", "../105", "a/b", "a\\b", "10\u00005"])("refuses the item id %j", (itemId) => {
-    expect(() => imageFilePath(SHARED_IMAGES, itemId)).toThrow(/^Item id cannot name an image file: /);
+  it.each(UNFIT)("is none for the item id %j", (itemId) => {
+    expect(imageFileIn(SHARED_IMAGES, itemId)).toBeNull();
+  });
+
+  it("is in the folder kept for the screens: none before it is known, then in the first folder chosen", async () => {
+    const { permission, storage } = setUp({ status: "denied" });
+    expect(storage.imageFilePath("105")).toBeNull();
+    await storage.getImagesDir();
+    permission.setStatus("granted");
+    await storage.resolveImagesDir();
+    expect(storage.imageFilePath("105")).toBe(`${EXTERNAL_IMAGES}/105.bmp`);
+    for (const itemId of UNFIT) expect(storage.imageFilePath(itemId)).toBeNull();
+    // A picture download takes the folder of the moment for the screens too.
+    await storage.adoptImagesDir();
+    expect(storage.imageFilePath("105")).toBe(`${SHARED_IMAGES}/105.bmp`);
   });
 });

@@ -49,8 +49,11 @@ export interface ImageStorage {
   resolveImagesDir(): Promise<string>;
   /** The images folder, resolved by the first call that succeeds and then kept for the run. */
   getImagesDir(): Promise<string>;
-  /** The path kept by `getImagesDir`, or null while it has not succeeded yet. */
-  cachedImagesDir(): string | null;
+  /**
+   * The item's image file in the folder that `getImagesDir` kept (see `imageFileIn`); null
+   * while it has not succeeded yet, or when the id names no file of the folder.
+   */
+  imageFilePath(itemId: string): string | null;
   /**
    * Resolves the folder afresh, as `resolveImagesDir`, and keeps it as the screens' folder
    * too: the download and the screens then use the one folder.
@@ -163,7 +166,7 @@ export function createImageStorage({ folders, files, permission }: ImageStorageP
       return resolving;
     },
 
-    cachedImagesDir: () => cached,
+    imageFilePath: (itemId) => (cached === null ? null : imageFileIn(cached, itemId)),
 
     async adoptImagesDir() {
       const images = await resolveImagesDir();
@@ -185,14 +188,17 @@ export function isPlainFileName(name: string): boolean {
   return name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
 }
 
+/** The image file name of an item: its id and ".bmp"; null for an id that is no plain file name. */
+export function imageFileName(itemId: string): string | null {
+  return isPlainFileName(itemId) ? itemId + IMAGE_FILE_EXTENSION : null;
+}
+
 /**
- * The image file of an item: the images folder, "/", the item id and ".bmp". An id
- * that could name a file outside the folder, or no proper file at all (empty, "." or "..",
- * or holding "/", "\" or NUL), is refused.
+ * The image file of an item in the folder: the folder, "/", the item id and ".bmp". Null for
+ * an id that could name a file outside the folder, or no proper file at all (empty, "." or
+ * "..", or holding "/", "\" or NUL): such an id never becomes a path.
  */
-export function imageFilePath(imagesDir: string, itemId: string): string {
-  if (!isPlainFileName(itemId)) {
-    throw new Error(`Item id cannot name an image file: ${JSON.stringify(itemId)}`);
-  }
-  return `${imagesDir}/${itemId}${IMAGE_FILE_EXTENSION}`;
+export function imageFileIn(folder: string, itemId: string): string | null {
+  const name = imageFileName(itemId);
+  return name === null ? null : `${folder}/${name}`;
 }

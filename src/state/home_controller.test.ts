@@ -124,7 +124,6 @@ describe("load", () => {
 
     folder.resolve("/pictures");
     await loading;
-    expect(home.imagesDir).toBe("/pictures");
     expect(cart.cartLines.get().map((line) => [line.itemId, line.quantity])).toEqual([["12", 2]]);
     expect(home.categories.get().map((category) => category.ITEMID)).toEqual(["2-0", "2-1", "2-2"]);
     expect(logged).toEqual(

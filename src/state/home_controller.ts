@@ -44,7 +44,6 @@ export class HomeController {
   private readonly cart: CartState;
   private readonly waitForImagesDir: () => Promise<string>;
   private shownMenuTypeId: string | null = null;
-  private knownImagesDir: string | null = null;
   private loadRun = 0;
   private released = false;
 
@@ -59,11 +58,6 @@ export class HomeController {
     return this.shownMenuTypeId;
   }
 
-  /** The images folder, once `load` has waited for it. */
-  get imagesDir(): string | null {
-    return this.knownImagesDir;
-  }
-
   /**
    * Waits for the images folder, loads the carts, selects the first visible menu card and
    * publishes its categories. A failure is passed on, with `loading` and `hasData` false.
@@ -76,9 +70,9 @@ export class HomeController {
     this.released = false;
     this.loadingState.set(true);
     try {
-      const imagesDir = await this.waitForImagesDir();
+      // The screens read their pictures from the folder the image storage keeps from now on.
+      await this.waitForImagesDir();
       if (this.released || run !== this.loadRun) return;
-      this.knownImagesDir = imagesDir;
       this.showFirstMenuCard();
     } catch (error) {
       if (!this.released && run === this.loadRun) this.finishLoading(false);

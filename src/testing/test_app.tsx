@@ -7,6 +7,7 @@ import { DeviceSettings } from "../models/device_settings";
 import { MenuCatalog } from "../models/menu_catalog";
 import type { Platform } from "../platform/bundle/platform";
 import { createMemoryPlatform } from "../platform/bundle/platform.memory";
+import type { Files } from "../platform/files/files";
 import { createMemoryPreferences } from "../platform/preferences/preferences.memory";
 import { createMemoryStore } from "../platform/store/store.memory";
 import type { SystemUi } from "../platform/system_ui/system_ui";
@@ -19,11 +20,14 @@ import { AppContext } from "../ui/app_context";
 import { Localization } from "../ui/localization";
 import { Navigator } from "../ui/navigator/navigator";
 import { NavigatorContext, RouteEntryContext } from "../ui/navigator/navigator_context";
+import { createPictureCache } from "../ui/scaled_picture";
 
 export interface TestAppOptions {
   /** The texts of the current language, by key; keys without a text show as themselves. */
   texts?: Record<string, string>;
   systemUi?: SystemUi;
+  /** The file system that the platform's pictures, and the picture cache, read; none unless given. */
+  files?: Files;
 }
 
 /** A clock whose time stands still and whose timers never fire. */
@@ -35,13 +39,14 @@ export async function testApp(options: TestAppOptions = {}): Promise<AppInstance
   });
   await localization.start("ru");
   const systemUi = options.systemUi ?? { setImmersiveSticky: () => Promise.resolve() };
-  const platform: Platform = { ...createMemoryPlatform(), systemUi };
+  const platform: Platform = { ...createMemoryPlatform({ files: options.files }), systemUi };
   // Only the instances the shell's screens use; the others are never reached.
   const store = createMemoryStore();
   const settings = await DeviceSettings.open(store);
   const app: Partial<AppInstances> = {
     platform,
     localization,
+    pictureCache: createPictureCache(platform),
     catalog: new MenuCatalog(),
     settings,
     staffPin: new StaffPinGate({ settings }),

@@ -14,6 +14,7 @@ import type { CartState } from "../state/cart_state";
 import type { KioskLocks } from "../state/kiosk_lock";
 import type { NewerBuildWatch } from "../state/newer_build_watch";
 import type { Localization } from "./localization";
+import type { PictureCaches } from "./scaled_picture";
 
 export interface AppInstances {
   readonly platform: Platform;
@@ -28,6 +29,8 @@ export interface AppInstances {
   readonly localization: Localization;
   /** The images folder, chosen once per run. */
   readonly imageStorage: ImageStorage;
+  /** The pictures decoded for the screens, and those kept scaled from earlier runs. */
+  readonly pictureCache: PictureCaches;
   /** The image download, one per process with its foreground service. */
   readonly imageDownloader: ImageDownloads;
   /** The tablet pinned to the app while staff want it so. */

@@ -10,10 +10,8 @@
 
 import type { FileStamp, Files } from "../platform/files/files";
 import type { PictureSource } from "../platform/picture_source/picture_source";
-import { type DecodeSize, decodeSizeKey } from "./picture_size";
-
-/** How the scaler trades speed for smoothness; "none" keeps hard pixel edges. */
-export type FilterQuality = "none" | "low" | "medium" | "high";
+import type { DecodeSize } from "./picture_size";
+import { type FilterQuality, variantOf } from "./picture_variant";
 
 /**
  * What tells one version of a file from another: its length and modification time, and the
@@ -93,9 +91,6 @@ interface Entry<P> {
  * only by a download, which cannot have begun by then.
  */
 export const PREPARED_STAMP_MS = 2_000;
-
-/** The kept pictures' name for a picture's decode size and quality ("w480-low"). */
-const variantOf = (size: DecodeSize, quality: FilterQuality) => `${decodeSizeKey(size)}-${quality}`;
 
 const sameStamp = (a: PictureStamp, b: PictureStamp) =>
   a.length === b.length && a.modified === b.modified && a.run === b.run;
@@ -323,11 +318,6 @@ export class PictureCache<P extends DecodedPicture> {
   /** Drops what earlier runs kept of every file but these (the pictures of the menu). */
   keepOnly(paths: ReadonlySet<string>): void {
     this.kept?.keepOnly(paths);
-  }
-
-  /** Closes every held picture. */
-  clear(): void {
-    for (const key of [...this.entries.keys()]) this.drop(key);
   }
 
   /** What was kept for the file at this stamp (`kept`, when already asked), else the file decoded (and kept). */

@@ -16,6 +16,7 @@ import {
   type KeptPictures,
 } from "../platform/kept_pictures/kept_pictures";
 import type { PictureStamp } from "./picture_cache";
+import { variantFrom } from "./picture_variant";
 
 /** Escapes everything but letters, digits and "-", so that "_" can part the fields. */
 const escapeField = (text: string) =>
@@ -34,8 +35,6 @@ export function keptNameOf(path: string, stamp: PictureStamp, variant: string): 
 
 /** A stamp field as `stampField` writes it: length, time (fractions too) and maybe the download. */
 const STAMP_FORM = /^\d+-\d+(\.\d+)?(-[a-z0-9]+)?$/;
-/** A variant as the picture cache names one: decode size and quality ("w410-low"). */
-const VARIANT_FORM = /^[a-z0-9.x-]+$/;
 
 /** The file and stamp a kept name was made for; null for a name this keep does not make. */
 function parseKeptName(name: string): { readonly path: string; readonly stamp: string } | null {
@@ -44,7 +43,7 @@ function parseKeptName(name: string): { readonly path: string; readonly stamp: s
   const [stamp, variant, path] = parts as [string, string, string];
   try {
     const file = decodeURIComponent(path);
-    if (!STAMP_FORM.test(decodeURIComponent(stamp)) || !VARIANT_FORM.test(decodeURIComponent(variant)))
+    if (!STAMP_FORM.test(decodeURIComponent(stamp)) || variantFrom(decodeURIComponent(variant)) === null)
       return null;
     if (!file.startsWith("/") || escapeField(file) !== path) return null;
     return { stamp, path: file };

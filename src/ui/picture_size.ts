@@ -13,18 +13,6 @@ export type DecodeSize =
   | { readonly fit: "fill" | "cover"; readonly width: number; readonly height: number }
   | { readonly fit: "own" };
 
-/** A short text that tells decode sizes apart, for keys. */
-export function decodeSizeKey(size: DecodeSize): string {
-  switch (size.fit) {
-    case "own":
-      return "own";
-    case "width":
-      return `w${size.width}`;
-    default:
-      return `${size.fit}${size.width}x${size.height}`;
-  }
-}
-
 /**
  * The bitmap size of a picture of `width` by `height` for the decode size; for "cover" the
  * smallest that covers the box, each side rounded up.

@@ -12,7 +12,6 @@ import { renderInApp, testApp } from "../testing/test_app";
 import type { AppInstances } from "./app_context";
 import { keptNameOf } from "./picture_keep";
 import { ProductCard } from "./product_card";
-import { pictureCacheOf } from "./product_picture";
 
 let root: string;
 let app: AppInstances;
@@ -22,8 +21,7 @@ beforeEach(async () => {
   const files = createNodeFiles({ root });
   await files.createFolder("/images");
   await files.writeFile("/images/empty.bmp", (async function* () {})());
-  const base = await testApp();
-  app = { ...base, platform: { ...base.platform, files } };
+  app = await testApp({ files });
 });
 
 afterEach(async () => {
@@ -116,7 +114,7 @@ describe("ProductCard", () => {
   it("draws a picture made ready for the screen in its first build, with no waiting frame", async () => {
     await keepScaledCopy("scaled");
     await withKeptUrls(async () => {
-      await pictureCacheOf(app.platform).prepareKept("/images/1.bmp", () => ({
+      await app.pictureCache.prepareKept("/images/1.bmp", () => ({
         size: { fit: "width", width: 300 },
         quality: "low",
       }));

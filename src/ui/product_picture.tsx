@@ -10,150 +10,18 @@
 // one that the browser cannot show (its copy damaged) is dropped, and the file decoded afresh.
 
 import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
-import type { Platform } from "../platform/bundle/platform";
-import { picturesRunOf } from "../services/pictures_run";
 import { useApp } from "./app_context";
 import { DEFAULT_ICON_SIZE, ICON_IMAGE, Icon } from "./icons";
-import { type DecodedPicture, type FilterQuality, type KeptScaled, PictureCache } from "./picture_cache";
-import { PictureKeep } from "./picture_keep";
-import { scalePicture } from "./picture_scaler";
 import type { DecodeSize } from "./picture_size";
+import type { FilterQuality } from "./picture_variant";
+import type { ScaledPicture } from "./scaled_picture";
 import { type PixelBox, useDevicePixelBox } from "./use_device_pixel_box";
-
-export type { FilterQuality } from "./picture_cache";
 
 /** How the picture fills its box; "fitWidth" spans the width and centres, cropping or not. */
 export type PictureFit = "fitWidth" | "contain" | "cover" | "fill";
 
 /** The placeholder icon's grey. */
 export const PLACEHOLDER_GREY = "#9E9E9E";
-
-/** Scaled pictures kept across builds: hundreds of cards at tablet sizes. */
-const CACHE_BYTES = 32 * 1024 * 1024;
-
-/** Scaled pictures kept across runs, in the app's cache: several menus' grids and products. */
-const KEPT_BYTES = 96 * 1024 * 1024;
-
-/** The scaled picture's encoding: no visible loss at the size it is shown at. */
-const SCALED_TYPE = "image/jpeg";
-const SCALED_QUALITY = 0.92;
-
-const RESIZE_QUALITY: Record<FilterQuality, ResizeQuality> = {
-  none: "pixelated",
-  low: "low",
-  medium: "medium",
-  high: "high",
-};
-
-/**
- * How long getting a picture ready to draw may hold up a screen: past it, the screen is built
- * and its <img> loads the picture as any does.
- */
-const WARM_LIMIT_MS = 60;
-
-function withinWarmLimit(work: Promise<void>): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, WARM_LIMIT_MS);
-    void work.then(() => {
-      clearTimeout(timer);
-      done();
-    });
-  });
-}
-
-/** A scaled picture, held as an encoded image behind an object URL. */
-class ScaledPicture implements DecodedPicture {
-  closed = false;
-  readonly url: string;
-  /** An image of the URL, loaded: an <img> given the URL next has it at once. */
-  private warmed: {
-    readonly image: HTMLImageElement;
-    readonly loaded: Promise<void>;
-    decoded: Promise<void> | null;
-  } | null = null;
-  constructor(readonly blob: Blob) {
-    this.url = URL.createObjectURL(blob);
-  }
-  get bytes(): number {
-    return this.blob.size;
-  }
-  warm(decoded = false): Promise<void> {
-    if (this.warmed === null) {
-      const image = new Image();
-      // A picture that does not load here fails in its <img> as well, which shows the placeholder.
-      const loaded = new Promise<void>((done) => {
-        image.onload = () => done();
-        image.onerror = () => done();
-      });
-      image.src = this.url;
-      this.warmed = { image, loaded: withinWarmLimit(loaded), decoded: null };
-    }
-    const warmed = this.warmed;
-    if (!decoded) return warmed.loaded;
-    warmed.decoded ??= withinWarmLimit(
-      Promise.resolve()
-        .then(() => warmed.image.decode())
-        .catch(() => {}),
-    );
-    return warmed.decoded;
-  }
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.warmed = null;
-    URL.revokeObjectURL(this.url);
-  }
-}
-
-async function decodeScaled(blob: Blob, size: DecodeSize, quality: FilterQuality): Promise<ScaledPicture> {
-  const scaled = await scalePicture({
-    blob,
-    size,
-    quality: RESIZE_QUALITY[quality],
-    type: SCALED_TYPE,
-    encodeQuality: SCALED_QUALITY,
-  });
-  return new ScaledPicture(scaled.blob);
-}
-
-function keptScaled(keep: PictureKeep): KeptScaled<ScaledPicture> {
-  return {
-    find: async (path, stamp, variant) => {
-      const kept = await keep.find(path, stamp, variant);
-      return kept === null ? null : new ScaledPicture(kept);
-    },
-    keep: (path, stamp, variant, picture) => void keep.keep(path, stamp, variant, picture.blob),
-    forget: (path) => void keep.forget(path),
-    prepare: () => keep.prepare(),
-    variantsAt: (path, stamp) => keep.variantsAt(path, stamp),
-    keepOnly: (paths) => void keep.keepOnly(paths),
-  };
-}
-
-const caches = new WeakMap<Platform["files"], PictureCache<ScaledPicture>>();
-
-/** The picture cache of a platform's file system, made on first use. */
-export function pictureCacheOf({
-  files,
-  pictures,
-  keptPictures,
-  preferences,
-}: Pick<Platform, "files" | "pictures" | "keptPictures" | "preferences">): PictureCache<ScaledPicture> {
-  let cache = caches.get(files);
-  if (cache === undefined) {
-    const run = picturesRunOf(preferences);
-    cache = new PictureCache({
-      files,
-      pictures,
-      decode: decodeScaled,
-      maxBytes: CACHE_BYTES,
-      kept: keptScaled(new PictureKeep(keptPictures, KEPT_BYTES)),
-      run: () => run.current(),
-    });
-    caches.set(files, cache);
-  }
-  return cache;
-}
 
 export interface ProductPictureProps {
   /** The image file; null shows the placeholder. */
@@ -200,8 +68,7 @@ export const ProductPicture = memo(function ProductPicture({
   expectedBox = null,
   onBox,
 }: ProductPictureProps) {
-  const { files, pictures, keptPictures, preferences } = useApp().platform;
-  const platform = { files, pictures, keptPictures, preferences };
+  const cache = useApp().pictureCache;
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useDevicePixelBox(boxRef, decodeWidth === "box", expectedBox);
   const onBoxRef = useRef(onBox);
@@ -217,7 +84,7 @@ export const ProductPicture = memo(function ProductPicture({
   // looks at the file as on every build.
   const [shown, setShown] = useState<Shown>(() => {
     if (path === null) return PLACEHOLDER;
-    const ready = size === null ? null : pictureCacheOf(platform).ready(path, size, filterQuality);
+    const ready = size === null ? null : cache.ready(path, size, filterQuality);
     return ready === null ? WAITING : { kind: "picture", url: ready.url, picture: ready };
   });
   // Counts the loads asked for afresh after a kept picture could not be shown.
@@ -233,31 +100,28 @@ export const ProductPicture = memo(function ProductPicture({
     }
     if (size === null) return;
     let live = true;
-    pictureCacheOf({ files, pictures, keptPictures, preferences })
-      .load(path, size, filterQuality)
-      .then(
-        (picture) => {
-          if (!live) return;
-          if (picture === null) setShown(PLACEHOLDER);
-          // The picture drawn already stays as it is: no build for nothing.
-          else
-            setShown((last) =>
-              last.kind === "picture" && last.url === picture.url
-                ? last
-                : { kind: "picture", url: picture.url, picture },
-            );
-        },
-        () => {
-          if (live) setShown(PLACEHOLDER);
-        },
-      );
+    cache.load(path, size, filterQuality).then(
+      (picture) => {
+        if (!live) return;
+        if (picture === null) setShown(PLACEHOLDER);
+        // The picture drawn already stays as it is: no build for nothing.
+        else
+          setShown((last) =>
+            last.kind === "picture" && last.url === picture.url
+              ? last
+              : { kind: "picture", url: picture.url, picture },
+          );
+      },
+      () => {
+        if (live) setShown(PLACEHOLDER);
+      },
+    );
     return () => {
       live = false;
     };
-  }, [files, pictures, keptPictures, preferences, path, size, filterQuality, reload]);
+  }, [cache, path, size, filterQuality, reload]);
 
   const onUnshowable = () => {
-    const cache = pictureCacheOf(platform);
     const again =
       shown.kind === "picture" &&
       path !== null &&

@@ -6,7 +6,6 @@ import { type CSSProperties, memo, useCallback, useEffect, useRef } from "react"
 import type { MenuItem } from "../../models/menu_item";
 import { useApp } from "../../ui/app_context";
 import { useTranslate } from "../../ui/use_translation";
-import { imagePathOf } from "../shared/image_path";
 import { CartRow } from "./cart_row";
 import { type CartListRow, shownLinesOf, useCartList } from "./use_cart_list";
 import "./cart.css";
@@ -114,7 +113,7 @@ export const ListRow = memo(function ListRow({ row, index, divider, view, onOpen
         {divider && <hr className="cart-divider" />}
         <CartRow
           item={item}
-          imagePath={imagePathOf(imageStorage.cachedImagesDir(), item)}
+          imagePath={imageStorage.imageFilePath(item.ITEMID)}
           quantity={row.frozen ?? cart.quantityOf(item.ITEMID)}
           onOpen={open}
           onAdd={controls ? add : undefined}

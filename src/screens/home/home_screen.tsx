@@ -232,9 +232,7 @@ const MenuArea = memo(function MenuArea({ controller, categories, tabs, language
       columns={body.columns}
       width={body.width}
       decodeWidth={body.decodeWidth}
-      imagesDir={controller.imagesDir}
       language={language}
-      cart={app.cart}
     />
   );
 

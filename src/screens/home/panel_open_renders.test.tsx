@@ -14,6 +14,7 @@ const { dish, guestApp } = await import("../../testing/menu.testing");
 const { MenuCategory } = await import("../../models/menu_category");
 const { MenuConfig } = await import("../../models/menu_config");
 const { MenuType } = await import("../../models/menu_type");
+const { imageFileIn } = await import("../../services/image_storage");
 const { Navigator } = await import("../../ui/navigator/navigator");
 const { StackView } = await import("../../ui/navigator/stack_view");
 const { HomeScreen } = await import("./home_screen");
@@ -64,7 +65,10 @@ describe("opening the cart panel on the home screen", () => {
     const menu = Array.from({ length: 12 }, (_, k) => dish(String(k + 1), { PARENTID: "10" }));
     const fixture = await guestApp(menu);
     // A tablet whose pictures folder is known: the home screen does not wait for it.
-    const imageStorage = { getImagesDir: async () => "/images", cachedImagesDir: () => "/images" };
+    const imageStorage = {
+      getImagesDir: async () => "/images",
+      imageFilePath: (itemId: string) => imageFileIn("/images", itemId),
+    };
     const app = { ...fixture.app, imageStorage: imageStorage as unknown as typeof fixture.app.imageStorage };
     app.catalog.menuConfig = MenuConfig.create({ CARTETYPEID_1: "1", MARK_ITEMNAME_RUS: true });
     app.catalog.menuTypes = [MenuType.create({ ITEMID: "1", ITEMNAME: "Kitchen" })];

@@ -4,10 +4,9 @@
 
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { MenuItem } from "../../models/menu_item";
-import type { CartState } from "../../state/cart_state";
+import { useApp } from "../../ui/app_context";
 import { ProductCard } from "../../ui/product_card";
 import { useProductPicturesAhead } from "../product/picture_ahead";
-import { imagePathOf } from "../shared/image_path";
 import { GRID_PADDING, GRID_SPACING, rowPitchFor } from "./grid_layout";
 import { SECTION_HEADING_HEIGHT, sectionedRows } from "./grid_sections";
 import { useVisibleRows } from "./use_visible_rows";
@@ -29,9 +28,7 @@ export interface ProductGridProps {
   /** Width of the body in logical pixels. */
   readonly width: number;
   readonly decodeWidth: number;
-  readonly imagesDir: string | null;
   readonly language: string;
-  readonly cart: CartState;
 }
 
 /**
@@ -59,9 +56,7 @@ export const ProductGrid = memo(function ProductGrid({
   columns,
   width,
   decodeWidth,
-  imagesDir,
   language,
-  cart,
 }: ProductGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const pitch = rowPitchFor(width, columns);
@@ -117,9 +112,7 @@ export const ProductGrid = memo(function ProductGrid({
               columns={columns}
               pitch={pitch}
               decodeWidth={decodeWidth}
-              imagesDir={imagesDir}
               language={language}
-              cart={cart}
               onOpen={section.onOpen}
             />
           );
@@ -137,9 +130,7 @@ interface GridRowProps {
   readonly columns: number;
   readonly pitch: number;
   readonly decodeWidth: number;
-  readonly imagesDir: string | null;
   readonly language: string;
-  readonly cart: CartState;
   readonly onOpen: (items: readonly MenuItem[], index: number) => void;
 }
 
@@ -151,9 +142,7 @@ const GridRow = memo(function GridRow({
   columns,
   pitch,
   decodeWidth,
-  imagesDir,
   language,
-  cart,
   onOpen,
 }: GridRowProps) {
   const open = useCallback((index: number) => onOpen(items, index), [onOpen, items]);
@@ -173,9 +162,7 @@ const GridRow = memo(function GridRow({
             item={item}
             index={index}
             name={item.nameFor(language)}
-            imagePath={imagePathOf(imagesDir, item)}
             decodeWidth={decodeWidth}
-            cart={cart}
             onOpen={open}
           />
         );
@@ -188,22 +175,16 @@ interface GridCellProps {
   readonly item: MenuItem;
   readonly index: number;
   readonly name: string;
-  readonly imagePath: string | null;
   readonly decodeWidth: number;
-  readonly cart: CartState;
   readonly onOpen: (index: number) => void;
 }
 
-/** A card following its product's quantity in the current cart. */
-const GridCell = memo(function GridCell({
-  item,
-  index,
-  name,
-  imagePath,
-  decodeWidth,
-  cart,
-  onOpen,
-}: GridCellProps) {
+/**
+ * A card following its product's quantity in the current cart. The cart and the images
+ * folder are the app's for the whole run: taking them here builds no cell again.
+ */
+const GridCell = memo(function GridCell({ item, index, name, decodeWidth, onOpen }: GridCellProps) {
+  const { cart, imageStorage } = useApp();
   const onAdd = useCallback(() => cart.addOne(item), [cart, item]);
   const onRemove = useCallback(() => cart.removeOne(item), [cart, item]);
   const open = useCallback(() => onOpen(index), [onOpen, index]);
@@ -211,7 +192,7 @@ const GridCell = memo(function GridCell({
     <ProductCard
       name={name}
       price={item.PRICE_DAY}
-      imagePath={imagePath}
+      imagePath={imageStorage.imageFilePath(item.ITEMID)}
       decodeWidth={decodeWidth}
       quantity={cart.quantityOf(item.ITEMID)}
       onOpen={open}

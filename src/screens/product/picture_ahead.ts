@@ -11,10 +11,9 @@ import { useCallback, useEffect, useRef } from "react";
 import type { MenuItem } from "../../models/menu_item";
 import { type AppInstances, useApp } from "../../ui/app_context";
 import { useNavigator } from "../../ui/navigator/navigator_context";
-import type { FilterQuality } from "../../ui/picture_cache";
-import { decodeSizeOf, type PictureFit, pictureCacheOf } from "../../ui/product_picture";
+import type { FilterQuality } from "../../ui/picture_variant";
+import { decodeSizeOf, type PictureFit } from "../../ui/product_picture";
 import type { PixelBox } from "../../ui/use_device_pixel_box";
-import { imagePathOf } from "../shared/image_path";
 
 /** How the product screen's picture is scaled: it is the largest picture a guest sees. */
 export const PRODUCT_PICTURE_QUALITY: FilterQuality = "high";
@@ -51,10 +50,10 @@ export function rememberProductBox(box: PixelBox): void {
 
 function productPicture(app: AppInstances, item: MenuItem) {
   const box = expectedProductBox();
-  const path = imagePathOf(app.imageStorage.cachedImagesDir(), item);
+  const path = app.imageStorage.imageFilePath(item.ITEMID);
   const size = box === null ? null : decodeSizeOf(PRODUCT_PICTURE_FIT, box);
   if (size === null || path === null) return null;
-  return { path, size, cache: pictureCacheOf(app.platform) };
+  return { path, size, cache: app.pictureCache };
 }
 
 /**

@@ -8,7 +8,6 @@ import { useApp } from "../../ui/app_context";
 import { ProductPicture } from "../../ui/product_picture";
 import type { Orientation } from "../../ui/screen_size";
 import { useLanguage, useTranslate } from "../../ui/use_translation";
-import { imagePathOf } from "../shared/image_path";
 import { FactsRow } from "./facts_row";
 import { InfoBox } from "./info_box";
 import {
@@ -85,7 +84,7 @@ function Picture({ item, className, onScreen }: LayoutProps & { readonly classNa
   return (
     <div className={`product-picture ${className}`}>
       <ProductPicture
-        path={imagePathOf(imageStorage.cachedImagesDir(), item)}
+        path={imageStorage.imageFilePath(item.ITEMID)}
         fit={PRODUCT_PICTURE_FIT}
         decodeWidth="box"
         placeholderSize={64}

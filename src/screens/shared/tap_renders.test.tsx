@@ -8,9 +8,10 @@ import { captureDebugLines } from "../../testing/debug_log.testing";
 import { installRenderCount, type RenderedComponent } from "../../testing/render_count";
 
 const renders = installRenderCount();
-const { act, cleanup, fireEvent, within } = await import("@testing-library/react");
+const { act, cleanup, fireEvent, waitFor, within } = await import("@testing-library/react");
 const { memo, useCallback } = await import("react");
 const { renderInApp, resizeWindow } = await import("../../testing/test_app");
+const { useApp } = await import("../../ui/app_context");
 const { ProductCard } = await import("../../ui/product_card");
 const { QuantityStepper } = await import("../../ui/quantity_stepper");
 const { CartPanel } = await import("../cart/cart_panel");
@@ -18,6 +19,7 @@ const { CartTotalsBox } = await import("../cart/cart_totals_box");
 const { ListRow } = await import("../cart/cart_list_view");
 const { OrdersButton } = await import("./orders_button");
 const { dish, guestApp } = await import("../../testing/menu.testing");
+const { ProductGrid } = await import("../home/product_grid");
 
 captureDebugLines();
 afterEach(cleanup);
@@ -28,8 +30,9 @@ const items = [a, b, c];
 type Cart = Awaited<ReturnType<typeof guestApp>>["cart"];
 type Item = (typeof items)[number];
 
-/** A card wired to the cart as the home screen's grid wires its cells. */
-const Card = memo(function Card({ cart, item }: { cart: Cart; item: Item }) {
+/** A card wired to the cart as the home screen's grid wires its cells: the app's cart, from its context. */
+const Card = memo(function Card({ item }: { item: Item }) {
+  const { cart } = useApp();
   const onAdd = useCallback(() => cart.addOne(item), [cart, item]);
   const onRemove = useCallback(() => cart.removeOne(item), [cart, item]);
   const onOpen = useCallback(() => {}, []);
@@ -56,7 +59,7 @@ async function setUp(inCart: readonly Item[], beside: "panel" | "orders button" 
   const view = renderInApp(
     <>
       {items.map((item) => (
-        <Card key={item.ITEMID} cart={cart} item={item} />
+        <Card key={item.ITEMID} item={item} />
       ))}
       {beside === "panel" ? <CartPanel onClose={() => {}} /> : <OrdersButton onClick={() => {}} />}
     </>,
@@ -127,5 +130,41 @@ describe("one plus-tap on a card with the panel closed", () => {
     act(() => cart.clearCart());
     expect(view.getByRole("button", { name: "Orders" }).textContent).toBe("Orders");
     expect(view.getByRole("status").textContent).toBe("");
+  });
+});
+
+describe("one plus-tap on a card of the home grid", () => {
+  // jsdom lays nothing out: the grid's size is never observed, and it builds its first rows.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+
+  it("renders that card's stepper alone: the other cards, the rows and the grid are not built again", async () => {
+    resizeWindow(1280, 800);
+    const { app, cart } = await guestApp(items);
+    const sections = [{ key: "1", title: null, items, onOpen: () => {} }];
+    const view = renderInApp(
+      <ProductGrid sections={sections} columns={2} width={1000} decodeWidth={480} language="ru" />,
+      app,
+    );
+    // The rows beyond the first frame's come once it is drawn.
+    await waitFor(() => expect(view.container.querySelectorAll(".product-card")).toHaveLength(items.length));
+    const cards = view.container.querySelectorAll<HTMLElement>(".product-card");
+
+    for (const [tapped, quantity] of [
+      [b, 1],
+      [b, 2],
+      [c, 1],
+    ] as const) {
+      const card = cards[items.indexOf(tapped)] as HTMLElement;
+      renders.start();
+      act(() => {
+        fireEvent.click(within(card).getByRole("button", { name: "+" }));
+      });
+      expect(names(renders.stop())).toEqual(["QuantityStepper", "Icon", "Icon"]);
+      expect(cart.quantityOf(tapped.ITEMID).get()).toBe(quantity);
+    }
   });
 });
