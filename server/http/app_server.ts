@@ -75,6 +75,10 @@ interface Routes {
   readonly app: (req: IncomingMessage, res: ServerResponse) => void;
 }
 
+/** The menu base and the control endpoint without their closing "/". */
+const MENU_BASE_BARE = MENU_BASE_PATH.slice(0, -1);
+const CONTROL_BARE = CONTROL_PATH.slice(0, -1);
+
 function badRequest(res: ServerResponse): void {
   res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
 }
@@ -102,7 +106,7 @@ function handle(routes: Routes, req: IncomingMessage, res: ServerResponse): Prom
     return undefined;
   }
   const { pathname } = url;
-  if (pathname === MENU_BASE_PATH.slice(0, -1)) {
+  if (pathname === MENU_BASE_BARE) {
     res.writeHead(301, { location: MENU_BASE_PATH + url.search }).end();
   } else if (pathname.startsWith(MENU_BASE_PATH)) {
     if (routes.upstream === undefined) return handleMenuRequest(routes.menuServer, req, res, url);
@@ -115,7 +119,7 @@ function handle(routes: Routes, req: IncomingMessage, res: ServerResponse): Prom
       return undefined;
     }
     return forwardToMenuServer(routes.upstream, rest, req, res, routes.proxyLimits);
-  } else if (pathname.startsWith(CONTROL_PATH) || pathname === CONTROL_PATH.slice(0, -1)) {
+  } else if (pathname.startsWith(CONTROL_PATH) || pathname === CONTROL_BARE) {
     if (routes.control) return handleControl(routes.menuServer, req, res, url);
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
   } else {

@@ -108,17 +108,23 @@ function smallFiles(root: string): (req: IncomingMessage, res: ServerResponse) =
     kept.set(abs, file);
     return file;
   };
-  /** Where a request's path leads: the files to look for, best first; null for sirv's. */
-  const resolved = new Map<string, [abs: string, pathname: string, encoding: string | undefined][] | null>();
+  /**
+   * Where a request's path leads: the files to look for, best first; null for sirv's. One map
+   * for each pair of encodings taken, keyed by the path as sent, so that a look-up makes no key.
+   */
+  const resolved = Array.from(
+    { length: 4 },
+    () => new Map<string, [abs: string, pathname: string, encoding: string | undefined][] | null>(),
+  );
   const candidatesOf = (url: string, accepted: string) => {
-    const br = /(br|brotli)/i.test(accepted);
+    const br = accepted !== "" && /(br|brotli)/i.test(accepted);
     const gzip = accepted.includes("gzip");
-    const key = `${br ? "b" : ""}${gzip ? "g" : ""}|${url}`;
-    let found = resolved.get(key);
+    const paths = resolved[(br ? 2 : 0) + (gzip ? 1 : 0)] as NonNullable<(typeof resolved)[number]>;
+    let found = paths.get(url);
     if (found !== undefined) return found;
     found = pathsOf(url, br, gzip);
-    if (resolved.size >= MAX_LOOKS) resolved.clear();
-    resolved.set(key, found);
+    if (paths.size >= MAX_LOOKS) paths.clear();
+    paths.set(url, found);
     return found;
   };
   const pathsOf = (url: string, br: boolean, gzip: boolean) => {
