@@ -161,7 +161,10 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
   const t = useTranslate();
   const selectedMenuTypeId = useStore(controller.selectedMenuTypeId);
   const open = useStore(controller.cartPanelOpen);
-  const body = useBodyMeasures();
+  const screen = useScreenSize();
+  // The menu spans the window's width unless the cart panel is open beside it: then its
+  // width is the layout's to tell.
+  const body = useBodyMeasures(open && orientationOf(screen) === "landscape" ? 0 : screen.width);
   const menuTypes = useMemo(() => controller.visibleMenuTypes(), [controller]);
   const languages = app.catalog.menuConfig?.enabledLanguages() ?? ["ru"];
   const carteTypeId = controller.carteTypeId;
