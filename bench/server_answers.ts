@@ -1,9 +1,12 @@
 // `server_small_answers`: how many small answers a second the demo server gives (menu
 // endpoints, a small file of the app), against a minimal Node server that answers the same
 // paths with the same status, type and bytes from memory, measured side by side in the same
-// run: 50 connections for a few seconds each, on loopback, each path's floor and demo taken
-// one after the other. The ratio is the demo's rate over the floor's for the path that fares
-// worst (1 matches the floor; higher is better), the median of three runs.
+// run: 50 connections for a few seconds each, on loopback. Each path's seconds are taken in
+// slices of one second, the floor's and the demo's in turn (floor, demo, demo, floor, ...),
+// so that a moment when the machine is busier, or a drift, falls on both alike: taken whole,
+// one after the other, the same server read 10% apart from one take to the next. The ratio is
+// the demo's rate over the floor's for the path that fares worst (1 matches the floor; higher
+// is better), the median of three runs.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
@@ -12,6 +15,7 @@ import autocannon from "autocannon";
 import { type FigureResult, medianRun, round } from "./figure";
 
 const CONNECTIONS = 50;
+/** Seconds of load on each side, for each path in each run, one slice a second. */
 const SECONDS = 3;
 const RUNS = 3;
 
@@ -33,15 +37,31 @@ async function startAnswerServers(): Promise<{ origins: Origins; child: ChildPro
   return { origins: JSON.parse(text.slice(0, text.indexOf("\n"))) as Origins, child };
 }
 
-/** Answers a second at `url` under the bench's load; fails on any error or non-2xx answer. */
-async function rate(url: string): Promise<number> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: 2 });
+/** Answers given at `url` in one second of the bench's load; fails on any error or non-2xx answer. */
+async function slice(url: string): Promise<{ answers: number; seconds: number }> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: 1, workers: 2 });
   if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
     throw new Error(
       `${url}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} time-outs`,
     );
   }
-  return result.requests.total / SECONDS;
+  return { answers: result.requests.total, seconds: result.duration };
+}
+
+/** Answers a second of the floor and of the demo at one path, their slices taken in turn. */
+async function rates(floorUrl: string, demoUrl: string, floorFirst: boolean): Promise<[number, number]> {
+  const floor = { answers: 0, seconds: 0 };
+  const demo = { answers: 0, seconds: 0 };
+  for (let second = 0; second < SECONDS; second++) {
+    // Each pair in the other order from the one before: floor, demo, demo, floor, ...
+    const order = (second % 2 === 0) === floorFirst ? [floor, demo] : [demo, floor];
+    for (const side of order) {
+      const taken = await slice(side === floor ? floorUrl : demoUrl);
+      side.answers += taken.answers;
+      side.seconds += taken.seconds;
+    }
+  }
+  return [floor.answers / floor.seconds, demo.answers / demo.seconds];
 }
 
 async function oneRun(
@@ -52,10 +72,7 @@ async function oneRun(
   let worst: { ratio: number; value: number; floor: number } | null = null;
   for (const path of origins.paths) {
     // Which of the two goes first alternates, so that neither always meets a warmer machine.
-    const floorFirst = run % 2 === 0;
-    const first = await rate((floorFirst ? origins.floor : origins.demo) + path);
-    const second = await rate((floorFirst ? origins.demo : origins.floor) + path);
-    const [floor, value] = floorFirst ? [first, second] : [second, first];
+    const [floor, value] = await rates(origins.floor + path, origins.demo + path, run % 2 === 0);
     answers[path] = round(value / floor);
     if (worst === null || value / floor < worst.ratio) worst = { ratio: value / floor, value, floor };
   }

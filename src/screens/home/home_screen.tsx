@@ -2,7 +2,7 @@
 // page of product cards per category, the menu-card and language pickers, and the cart
 // panel beside (landscape) or below (portrait) the menu.
 
-import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { MenuCatalog } from "../../models/menu_catalog";
 import type { MenuCategory } from "../../models/menu_category";
 import type { MenuItem } from "../../models/menu_item";
@@ -29,7 +29,7 @@ import { CartPanel } from "../cart/cart_panel";
 import { afterFirstFrames } from "./after_first_frames";
 import { CategoryPager } from "./category_pager";
 import { CategoryTabs } from "./category_tabs";
-import { HomeHeader } from "./home_header";
+import { HomeHeader, type HomeHeaderProps } from "./home_header";
 import "./home_screen.css";
 import { useOpenProduct } from "../product/picture_ahead";
 import { MenuPreparing } from "./menu_preparing";
@@ -156,15 +156,13 @@ interface MenuAreaProps extends HomePageProps {
   readonly language: string;
 }
 
-function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
+/** Built again for its own state only: the cart panel opening beside it redraws its header, not it. */
+const MenuArea = memo(function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
   const app = useApp();
   const t = useTranslate();
   const selectedMenuTypeId = useStore(controller.selectedMenuTypeId);
-  const open = useStore(controller.cartPanelOpen);
-  const screen = useScreenSize();
-  // The menu spans the window's width unless the cart panel is open beside it: then its
-  // width is the layout's to tell.
-  const body = useBodyMeasures(open && orientationOf(screen) === "landscape" ? 0 : screen.width);
+  // Read, not followed: only the first build takes it, and the panel opening builds the header alone.
+  const body = useBodyMeasures(expectedBodyWidth(controller.cartPanelOpen.get()));
   const menuTypes = useMemo(() => controller.visibleMenuTypes(), [controller]);
   const languages = app.catalog.menuConfig?.enabledLanguages() ?? ["ru"];
   const carteTypeId = controller.carteTypeId;
@@ -246,12 +244,12 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
       ) : (
         <>
           <header className="home-header">
-            <HomeHeader
+            <MenuHeader
+              controller={controller}
               menuTypes={menuTypes}
               selectedMenuTypeId={selectedMenuTypeId}
               language={language}
               languages={languages}
-              cartPanelOpen={open}
               onSelectMenuType={selectMenuType}
               onToggleCartPanel={toggleCartPanel}
               searchField={searchField}
@@ -281,6 +279,23 @@ function MenuArea({ controller, categories, tabs, language }: MenuAreaProps) {
       )}
     </div>
   );
+});
+
+/**
+ * The width the menu's body is laid out at, where it is known before the layout: the
+ * window's, when the menu spans it (the cart panel shut, or below it); else 0.
+ */
+function expectedBodyWidth(panelOpen: boolean): number {
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  return panelOpen && orientationOf(screen) === "landscape" ? 0 : screen.width;
+}
+
+/** The menu's header, following the cart panel's state itself. */
+function MenuHeader({
+  controller,
+  ...props
+}: Omit<HomeHeaderProps, "cartPanelOpen"> & { readonly controller: HomeController }) {
+  return <HomeHeader {...props} cartPanelOpen={useStore(controller.cartPanelOpen)} />;
 }
 
 /** The shown card (all cards together while none is) first, then each other card of the picker. */

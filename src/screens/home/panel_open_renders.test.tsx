@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // What opening the cart panel on the home screen renders: the panel and the header that
-// shows it open, never the grid beside it, whose cards stand as they were. React must not
+// shows it open, never the menu beside it, whose tabs and cards stand as they were. React must not
 // be loaded before the render count is installed, so everything React comes in afterwards.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -88,7 +88,7 @@ async function openHome() {
 }
 
 describe("opening the cart panel on the home screen", () => {
-  it("builds the panel and leaves the grid as it is", async () => {
+  it("builds the panel and the header, and leaves the menu and its grid as they are", async () => {
     resizeWindow(1280, 800);
     const { view, menu, cart } = await openHome();
     act(() => cart.addOne(menu[0] as (typeof menu)[number]));
@@ -99,8 +99,17 @@ describe("opening the cart panel on the home screen", () => {
     });
     const rendered = names(renders.stop());
     expect(rendered).toContain("CartPanel");
-    const grid = ["ProductGrid", "GridRow", "GridCell", "ProductCard"];
-    expect(rendered.filter((name) => grid.includes(name))).toEqual([]);
+    expect(rendered).toContain("HomeHeader");
+    const menuParts = [
+      "MenuArea",
+      "CategoryTabs",
+      "CategoryPager",
+      "ProductGrid",
+      "GridRow",
+      "GridCell",
+      "ProductCard",
+    ];
+    expect(rendered.filter((name) => menuParts.includes(name))).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@
 // stepper, the panel's row of that product (or the new row) and the totals. React must not
 // be loaded before the render count is installed, so everything React comes in afterwards.
 
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { captureDebugLines } from "../../testing/debug_log.testing";
 import { installRenderCount, type RenderedComponent } from "../../testing/render_count";
 
@@ -140,6 +140,19 @@ describe("one plus-tap on a card of the home grid", () => {
     unobserve() {}
     disconnect() {}
   };
+  // The grid is as high as the window: a grid of no height would keep only its overscan rows
+  // once mounted, and build the others again after its first frame, under the cards found.
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+      configurable: true,
+      get: () => window.innerHeight,
+    });
+  });
+  afterAll(() => {
+    if (clientHeight !== undefined)
+      Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
+  });
 
   it("renders that card's stepper alone: the other cards, the rows and the grid are not built again", async () => {
     resizeWindow(1280, 800);
