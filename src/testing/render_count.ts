@@ -110,3 +110,11 @@ export function installRenderCount(): RenderCount {
   } as DevToolsHook;
   return count;
 }
+
+/** The components' names, as a test compares them. */
+export function componentNames(components: readonly RenderedComponent[]): string[] {
+  return components.map(({ type }) => {
+    const named = type as { name?: string; displayName?: string; type?: { name?: string } };
+    return named.displayName ?? named.name ?? named.type?.name ?? "?";
+  });
+}

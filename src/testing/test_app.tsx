@@ -20,6 +20,7 @@ import { AppContext } from "../ui/app_context";
 import { Localization } from "../ui/localization";
 import { Navigator } from "../ui/navigator/navigator";
 import { NavigatorContext, RouteEntryContext } from "../ui/navigator/navigator_context";
+import type { ScreenTable } from "../ui/navigator/stack_view";
 import { createPictureCache } from "../ui/scaled_picture";
 
 export interface TestAppOptions {
@@ -98,4 +99,44 @@ export function installPointerEvents(): void {
 export function resizeWindow(width: number, height: number): void {
   Object.assign(window, { innerWidth: width, innerHeight: height });
   window.dispatchEvent(new Event("resize"));
+}
+
+/** jsdom lays nothing out: observed sizes never change and scrolling does nothing. */
+export function installLayoutFreeDom(): void {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  Element.prototype.scrollTo ??= () => {};
+}
+
+/** A ResizeObserver that calls back when the test says: `resize` calls the latest one made. */
+export function installResizeObserverProbe(): { resize(entries?: readonly unknown[]): void } {
+  let latest: ((entries: readonly unknown[]) => void) | null = null;
+  globalThis.ResizeObserver = class {
+    constructor(callback: (entries: readonly unknown[]) => void) {
+      latest = callback;
+    }
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  return { resize: (entries = []) => latest?.(entries) };
+}
+
+const Blank = () => null;
+
+/** A table of screens for a stack: the ones given, and every other route a blank page. */
+export function screensWith(screens: Partial<ScreenTable>): ScreenTable {
+  return {
+    "/": Blank,
+    "/phone": Blank,
+    "/home": Blank,
+    "/shop_list": Blank,
+    "/settings": Blank,
+    "/errLoad": Blank,
+    "/product": Blank,
+    ...screens,
+  };
 }

@@ -9,7 +9,7 @@ import type { ImageStorage } from "../../services/image_storage";
 import { hashPin } from "../../services/staff_pin";
 import { CartState } from "../../state/cart_state";
 import { captureDebugLines } from "../../testing/debug_log.testing";
-import { renderInApp, testApp } from "../../testing/test_app";
+import { installLayoutFreeDom, renderInApp, screensWith, testApp } from "../../testing/test_app";
 import { Navigator } from "../../ui/navigator/navigator";
 import { StackView } from "../../ui/navigator/stack_view";
 import { HomeScreen } from "./home_screen";
@@ -17,26 +17,9 @@ import { HomeScreen } from "./home_screen";
 afterEach(cleanup);
 const logged = captureDebugLines();
 
-// jsdom lays nothing out: sizes are never observed and nothing scrolls.
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-  Element.prototype.scrollTo ??= () => {};
-});
+beforeAll(installLayoutFreeDom);
 
-const Empty = () => null;
-const SCREENS = {
-  "/": Empty,
-  "/phone": Empty,
-  "/home": HomeScreen,
-  "/shop_list": Empty,
-  "/settings": () => <p>settings</p>,
-  "/errLoad": Empty,
-  "/product": Empty,
-};
+const SCREENS = screensWith({ "/home": HomeScreen, "/settings": () => <p>settings</p> });
 
 async function openHome(
   menu: { config: boolean; categories: number },

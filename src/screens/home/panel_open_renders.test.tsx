@@ -5,11 +5,13 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { captureDebugLines } from "../../testing/debug_log.testing";
-import { installRenderCount, type RenderedComponent } from "../../testing/render_count";
+import { componentNames, installRenderCount } from "../../testing/render_count";
 
 const renders = installRenderCount();
 const { act, cleanup, fireEvent } = await import("@testing-library/react");
-const { renderInApp, resizeWindow } = await import("../../testing/test_app");
+const { installLayoutFreeDom, renderInApp, resizeWindow, screensWith } = await import(
+  "../../testing/test_app"
+);
 const { dish, guestApp } = await import("../../testing/menu.testing");
 const { MenuCategory } = await import("../../models/menu_category");
 const { MenuConfig } = await import("../../models/menu_config");
@@ -29,12 +31,7 @@ afterEach(cleanup);
 const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
 let bodyReads = 0;
 beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-  Element.prototype.scrollTo ??= () => {};
+  installLayoutFreeDom();
   Object.defineProperty(HTMLElement.prototype, "clientWidth", {
     configurable: true,
     get(this: HTMLElement) {
@@ -48,22 +45,9 @@ afterAll(() => {
   if (clientWidth !== undefined) Object.defineProperty(HTMLElement.prototype, "clientWidth", clientWidth);
 });
 
-const Empty = () => null;
-const SCREENS = {
-  "/": Empty,
-  "/phone": Empty,
-  "/home": HomeScreen,
-  "/shop_list": Empty,
-  "/settings": Empty,
-  "/errLoad": Empty,
-  "/product": Empty,
-};
+const SCREENS = screensWith({ "/home": HomeScreen });
 
-const names = (components: readonly RenderedComponent[]) =>
-  components.map(({ type }) => {
-    const named = type as { name?: string; displayName?: string; type?: { name?: string } };
-    return named.displayName ?? named.name ?? named.type?.name ?? "?";
-  });
+const names = componentNames;
 
 /** The home screen opened on a menu card of one category of twelve dishes, its grid shown. */
 async function openHome() {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installResizeObserverProbe } from "../../testing/test_app";
 import { GRID_PADDING } from "./grid_layout";
 import { type RowLayout, SECTION_HEADING_HEIGHT, sectionedRows } from "./grid_sections";
 import { rowsInView, useVisibleRows } from "./use_visible_rows";
@@ -68,17 +69,10 @@ describe("rowsInView", () => {
 describe("useVisibleRows", () => {
   // A scroller that counts how often its layout is read: each read in the middle of a build
   // is a layout of the page done ahead of its frame.
-  let resized: (() => void) | null = null;
+  let observer = installResizeObserverProbe();
   let frames: FrameRequestCallback[] = [];
   beforeEach(() => {
-    globalThis.ResizeObserver = class {
-      constructor(callback: () => void) {
-        resized = callback;
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    } as unknown as typeof ResizeObserver;
+    observer = installResizeObserverProbe();
     frames = [];
     vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
     vi.stubGlobal("cancelAnimationFrame", () => {});
@@ -129,7 +123,7 @@ describe("useVisibleRows", () => {
     });
     expect(result.current).toEqual(rowsInView(uniformRows(40, 40, 10), 200, 250, 1));
     view.height = 600;
-    act(() => resized?.());
+    act(() => observer.resize());
     expect(result.current).toEqual(rowsInView(uniformRows(40, 40, 10), 200, 600, 1));
   });
 });

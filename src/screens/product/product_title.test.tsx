@@ -4,25 +4,18 @@ import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLines } from "../../testing/debug_log.testing";
 import { dish, guestApp } from "../../testing/menu.testing";
-import { renderInApp } from "../../testing/test_app";
+import { installResizeObserverProbe, renderInApp } from "../../testing/test_app";
 import { ProductTitle } from "./product_title";
 
 captureDebugLines();
 
 // jsdom lays nothing out: the box is 56 high and 400 wide; a line holds 20 letters at the
 // full size and more as the size steps down, and is 30 high times the size.
-let resized: (() => void) | null = null;
+let observer = installResizeObserverProbe();
 const writes: string[] = [];
 beforeEach(() => {
   writes.length = 0;
-  globalThis.ResizeObserver = class {
-    constructor(callback: () => void) {
-      resized = callback;
-    }
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  observer = installResizeObserverProbe();
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(56);
   vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (this: HTMLElement) {
@@ -58,7 +51,7 @@ describe("the product title", () => {
       <ProductTitle item={dish("1", { ITEMNAME_RUS_FULL: name })} direction={1} />,
       app,
     );
-    act(() => resized?.());
+    act(() => observer.resize());
     const text = view.getByText(name.toUpperCase());
     expect(writes).toEqual(stepped);
     expect(text.style.getPropertyValue("--title-fit")).toBe(fit);

@@ -5,7 +5,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { captureDebugLines } from "../../testing/debug_log.testing";
-import { installRenderCount, type RenderedComponent } from "../../testing/render_count";
+import { componentNames, installRenderCount } from "../../testing/render_count";
 
 const renders = installRenderCount();
 const { act, cleanup, fireEvent, waitFor, within } = await import("@testing-library/react");
@@ -86,11 +86,7 @@ function tapPlus(cart: Cart, item: Item) {
   return { rendered, minimum };
 }
 
-const names = (components: readonly RenderedComponent[]) =>
-  components.map(({ type }) => {
-    const named = type as { name?: string; displayName?: string; type?: { name?: string } };
-    return named.displayName ?? named.name ?? named.type?.name ?? "?";
-  });
+const names = componentNames;
 
 describe("one plus-tap on a card with the cart panel open", () => {
   it.each([
