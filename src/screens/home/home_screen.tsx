@@ -161,7 +161,8 @@ const MenuArea = memo(function MenuArea({ controller, categories, tabs, language
   const app = useApp();
   const t = useTranslate();
   const selectedMenuTypeId = useStore(controller.selectedMenuTypeId);
-  const body = useBodyMeasures();
+  // Read, not followed: only the first build takes it, and the panel opening builds the header alone.
+  const body = useBodyMeasures(expectedBodyWidth(controller.cartPanelOpen.get()));
   const menuTypes = useMemo(() => controller.visibleMenuTypes(), [controller]);
   const languages = app.catalog.menuConfig?.enabledLanguages() ?? ["ru"];
   const carteTypeId = controller.carteTypeId;
@@ -279,6 +280,15 @@ const MenuArea = memo(function MenuArea({ controller, categories, tabs, language
     </div>
   );
 });
+
+/**
+ * The width the menu's body is laid out at, where it is known before the layout: the
+ * window's, when the menu spans it (the cart panel shut, or below it); else 0.
+ */
+function expectedBodyWidth(panelOpen: boolean): number {
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  return panelOpen && orientationOf(screen) === "landscape" ? 0 : screen.width;
+}
 
 /** The menu's header, following the cart panel's state itself. */
 function MenuHeader({

@@ -18,6 +18,18 @@ beforeAll(() => {
 
 const bodyOf = (width: number) => ({ clientWidth: width }) as HTMLElement;
 
+/** A body whose every read of its width is counted: each one in a build is a layout ahead of the frame. */
+function countedBody(width: number) {
+  const reads = { count: 0 };
+  const element = {
+    get clientWidth() {
+      reads.count += 1;
+      return width;
+    },
+  } as HTMLElement;
+  return { element, reads };
+}
+
 describe("useBodyMeasures", () => {
   it("gives the pictures' decode width with the first width, then follows a new one once it holds", () => {
     vi.useFakeTimers();
@@ -40,6 +52,47 @@ describe("useBodyMeasures", () => {
       expect([result.current.columns, result.current.decodeWidth]).toEqual([2, 414]);
       act(() => vi.advanceTimersByTime(DECODE_SETTLE_MS));
       expect(result.current.decodeWidth).toBe(336);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("builds once, with the grid's measures, when the body is laid out at the width expected", () => {
+    vi.useFakeTimers();
+    try {
+      const builds: [number, number, number][] = [];
+      const { result } = renderHook(() => {
+        const measures = useBodyMeasures(1280);
+        builds.push([measures.width, measures.columns, measures.decodeWidth]);
+        return measures;
+      });
+      const { element, reads } = countedBody(1280);
+      act(() => result.current.ref(element));
+      act(() => resized?.([{ contentRect: { width: 1280 } }]));
+      act(() => vi.advanceTimersByTime(DECODE_SETTLE_MS * 4));
+      expect(builds).toEqual([[1280, 3, 414]]);
+      expect(reads.count).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    // A body laid out narrower than expected is decoded for at once: the expected width was never shown.
+    ["laid out at another width than expected", 1280, [1000], [3, 321]],
+    // Once the expected width was seen laid out, a new one waits until it holds, as any does.
+    ["changing after the expected width was laid out", 1280, [1280, 700], [2, 414]],
+  ])("follows a body %s", (_case, expected, widths, [columns, decodeWidth]) => {
+    vi.useFakeTimers();
+    try {
+      const { result } = renderHook(() => useBodyMeasures(expected));
+      act(() => result.current.ref(bodyOf(expected)));
+      for (const width of widths) act(() => resized?.([{ contentRect: { width } }]));
+      expect([result.current.width, result.current.columns, result.current.decodeWidth]).toEqual([
+        widths.at(-1),
+        columns,
+        decodeWidth,
+      ]);
     } finally {
       vi.useRealTimers();
     }
