@@ -25,28 +25,40 @@ export const MENU_UPDATE_ITEMS = 10_000;
 
 const LOCATION = "/bench/menu_update";
 
-export async function menuUpdate(): Promise<FigureResult> {
-  const baseUrl = `${location.origin}/quorvelmenu/`;
-  const store = createIndexedDbStore({ location: LOCATION });
+/** A tablet store at `location` registered with the demo server, its update service and the update's floor. */
+export async function registeredUpdate(
+  baseUrl: string,
+  location: string,
+  pixelRatio: number,
+): Promise<{ catalog: MenuCatalog; service: SyncService; floor: () => Promise<void> }> {
+  const store = createIndexedDbStore({ location });
   const catalog = new MenuCatalog();
   await catalog.openBoxes(store);
   const settings = await DeviceSettings.open(store);
-  const floorBox = await store.openBox("bench_floor");
   const http = createFetchHttpClient();
   const service = new SyncService({
     catalog,
     settings,
     http,
-    device: createMemoryDeviceInfo({ fingerprint: "bench/menu_update" }),
+    device: createMemoryDeviceInfo({ fingerprint: location.replace(/^\//, "") }),
     imageDownloader: webImageDownloader(settings, http),
   });
-
   const registration = await service.register(baseUrl, {
     logicalWidth: 1280,
     logicalHeight: 800,
-    pixelRatio: 1.5,
+    pixelRatio,
   });
-  if (!registration.ok) throw new Error(`menu_update: registration failed: ${registration.reason}`);
+  if (!registration.ok) throw new Error(`${location}: registration failed: ${registration.reason}`);
+  const floor = menuUpdateFloor(baseUrl, registration.deviceId, await store.openBox("bench_floor"));
+  return { catalog, service, floor };
+}
+
+export async function menuUpdate(): Promise<FigureResult> {
+  const { catalog, service, floor } = await registeredUpdate(
+    `${location.origin}/quorvelmenu/`,
+    LOCATION,
+    1.5,
+  );
   const update = async () => {
     const result = await service.updateMenuData();
     if (!result.ok) throw new Error(`menu_update: ${result.reason}`);
@@ -56,7 +68,6 @@ export async function menuUpdate(): Promise<FigureResult> {
   if (visible.length !== 3 || catalog.allItems().length !== MENU_UPDATE_ITEMS)
     throw new Error(`menu_update: expected ${MENU_UPDATE_ITEMS} items in 3 menu cards`);
 
-  const floor = menuUpdateFloor(baseUrl, registration.deviceId, floorBox);
   return measureRatio({ figure: "menu_update", value: update, floor, rounds: 11, warmup: 2 });
 }
 

@@ -2,15 +2,11 @@
 // the tablet store, as the settings screen runs it, and the floor's plain GETs and parses.
 
 import { loadLocalState } from "../../src/app/local_state";
-import { DeviceSettings } from "../../src/models/device_settings";
-import { MenuCatalog } from "../../src/models/menu_catalog";
+import type { MenuCatalog } from "../../src/models/menu_catalog";
 import { createMemoryPlatform } from "../../src/platform/bundle/platform.memory";
-import { createMemoryDeviceInfo } from "../../src/platform/device/device.memory";
-import { createFetchHttpClient } from "../../src/platform/http/http.fetch";
 import { createIndexedDbStore } from "../../src/platform/store/store.web";
-import { SyncService } from "../../src/services/sync_service";
-import { menuUpdateFloor } from "../menu_update";
-import { webImageDownloader } from "../web_downloader";
+import type { SyncService } from "../../src/services/sync_service";
+import { registeredUpdate } from "../menu_update";
 
 declare global {
   interface Window {
@@ -34,25 +30,7 @@ let floor: (() => Promise<void>) | null = null;
 
 window.menuUpdateOnce = {
   async prepare(baseUrl) {
-    const store = createIndexedDbStore({ location: LOCATION });
-    catalog = new MenuCatalog();
-    await catalog.openBoxes(store);
-    const settings = await DeviceSettings.open(store);
-    const http = createFetchHttpClient();
-    service = new SyncService({
-      catalog,
-      settings,
-      http,
-      device: createMemoryDeviceInfo({ fingerprint: "bench/menu_update_task" }),
-      imageDownloader: webImageDownloader(settings, http),
-    });
-    const registration = await service.register(baseUrl, {
-      logicalWidth: 1280,
-      logicalHeight: 800,
-      pixelRatio: 1,
-    });
-    if (!registration.ok) throw new Error(`registration failed: ${registration.reason}`);
-    floor = menuUpdateFloor(baseUrl, registration.deviceId, await store.openBox("bench_floor"));
+    ({ catalog, service, floor } = await registeredUpdate(baseUrl, LOCATION, 1));
   },
   async update() {
     if (service === null || catalog === null) throw new Error("not prepared");
